@@ -1,0 +1,40 @@
+/**
+ * Errors whose `message` is the text a user reads. Rule refusals carry Arabic text,
+ * internal refusals English. Screens show `error.message`, never `String(error)`.
+ */
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+/** An operation refused because of the current state (closed group, missing child ...). */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+/** Text that could not be read as the value it should hold (a date, a number, a payload). */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+/** The text to show for any thrown value: its message, without the "Error: " that String() adds. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** Removes a leading "Exception: " and then a leading "Bad state: ", as some screens show messages. */
+export function stripErrorPrefixes(text: string): string {
+  let result = text;
+  if (result.startsWith('Exception: ')) result = result.slice('Exception: '.length);
+  if (result.startsWith('Bad state: ')) result = result.slice('Bad state: '.length);
+  return result;
+}

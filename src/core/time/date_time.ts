@@ -1,0 +1,255 @@
+import { FormatError } from '../errors/app_errors';
+
+/** Milliseconds in common spans, for elapsed-time arithmetic. */
+export const MS_PER_SECOND = 1000;
+export const MS_PER_MINUTE = 60 * MS_PER_SECOND;
+export const MS_PER_HOUR = 60 * MS_PER_MINUTE;
+export const MS_PER_DAY = 24 * MS_PER_HOUR;
+
+const pad = (n: number, width = 2): string => String(Math.abs(n)).padStart(width, '0');
+
+function yearText(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return (year < 0 ? '-' : '+') + pad(year, 6);
+}
+
+function makeLocal(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+  date.setFullYear(y, mo - 1, d);
+  date.setHours(h, mi, s, ms);
+  return date.getTime();
+}
+
+function makeUtc(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
+  date.setUTCHours(h, mi, s, ms);
+  return date.getTime();
+}
+
+// YYYY-MM-DD, then optionally T or space, HH[:MM[:SS[.fraction]]], then optionally Z or ±HH[:MM]
+const ISO_PATTERN =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+/**
+ * An instant together with whether it is meant in local time or in UTC.
+ * A plain `Date` forgets which of the two a stored value was; this keeps it,
+ * so `toIso()` gives back exactly the text that was read.
+ */
+export class DateTime {
+  private constructor(
+    /** Milliseconds since the epoch. */
+    readonly ms: number,
+    readonly isUtc: boolean,
+  ) {
+    if (!Number.isFinite(ms)) throw new FormatError('Invalid date-time value');
+  }
+
+  static fromMillis(ms: number, isUtc = false): DateTime {
+    return new DateTime(ms, isUtc);
+  }
+
+  static fromDate(date: Date, isUtc = false): DateTime {
+    return new DateTime(date.getTime(), isUtc);
+  }
+
+  static now(): DateTime {
+    return new DateTime(Date.now(), false);
+  }
+
+  /** A local date and time from calendar fields (month 1-12). Out-of-range fields roll over. */
+  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0): DateTime {
+    return new DateTime(makeLocal(year, month, day, hour, minute, second, millisecond), false);
+  }
+
+  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0): DateTime {
+    return new DateTime(makeUtc(year, month, day, hour, minute, second, millisecond), true);
+  }
+
+  /**
+   * Reads ISO-8601 text: a date alone (local midnight), a local date-time, or a
+   * date-time with "Z" or an offset (then the value is held in UTC).
+   * Fractions beyond milliseconds are truncated. Throws FormatError otherwise.
+   */
+  static parse(text: string): DateTime {
+    const parsed = DateTime.tryParse(text);
+    if (parsed === null) throw new FormatError(`Invalid date format: ${text}`);
+    return parsed;
+  }
+
+  static tryParse(text: string | null | undefined): DateTime | null {
+    if (typeof text !== 'string') return null;
+    const m = ISO_PATTERN.exec(text.trim());
+    if (!m) return null;
+    const year = Number(m[1]);
+    const month = Number(m[2]);
+    const day = Number(m[3]);
+    const hour = m[4] ? Number(m[4]) : 0;
+    const minute = m[5] ? Number(m[5]) : 0;
+    const second = m[6] ? Number(m[6]) : 0;
+    const millisecond = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+    if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+    if (hour > 24 || minute > 59 || second > 59) return null;
+    if (hour === 24 && (minute > 0 || second > 0 || millisecond > 0)) return null;
+    const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate();
+    const realDays = month === 2 ? (isLeapYear(year) ? 29 : 28) : daysInMonth;
+    if (day > realDays) return null;
+    const zone = m[8];
+    if (zone === undefined) {
+      return new DateTime(makeLocal(year, month, day, hour, minute, second, millisecond), false);
+    }
+    let ms = makeUtc(year, month, day, hour, minute, second, millisecond);
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offset = Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2, 4)) : 0);
+      ms -= sign * offset * MS_PER_MINUTE;
+    }
+    return new DateTime(ms, true);
+  }
+
+  private get date(): Date {
+    return new Date(this.ms);
+  }
+
+  get year(): number {
+    return this.isUtc ? this.date.getUTCFullYear() : this.date.getFullYear();
+  }
+  /** 1 to 12. */
+  get month(): number {
+    return (this.isUtc ? this.date.getUTCMonth() : this.date.getMonth()) + 1;
+  }
+  get day(): number {
+    return this.isUtc ? this.date.getUTCDate() : this.date.getDate();
+  }
+  get hour(): number {
+    return this.isUtc ? this.date.getUTCHours() : this.date.getHours();
+  }
+  get minute(): number {
+    return this.isUtc ? this.date.getUTCMinutes() : this.date.getMinutes();
+  }
+  get second(): number {
+    return this.isUtc ? this.date.getUTCSeconds() : this.date.getSeconds();
+  }
+  get millisecond(): number {
+    return this.isUtc ? this.date.getUTCMilliseconds() : this.date.getMilliseconds();
+  }
+  /** Monday = 1 ... Sunday = 7. */
+  get weekday(): number {
+    const d = this.isUtc ? this.date.getUTCDay() : this.date.getDay();
+    return d === 0 ? 7 : d;
+  }
+
+  /** Offset from UTC in minutes of the device's zone at this instant (Morocco at UTC+1 gives 60); 0 for UTC values. */
+  get timeZoneOffsetMinutes(): number {
+    return this.isUtc ? 0 : 0 - this.date.getTimezoneOffset();
+  }
+
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.ms, true);
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.ms, false) : this;
+  }
+
+  /** ISO-8601 with exactly three fraction digits: no offset for local time, "Z" for UTC. */
+  toIso(): string {
+    const text =
+      `${yearText(this.year)}-${pad(this.month)}-${pad(this.day)}` +
+      `T${pad(this.hour)}:${pad(this.minute)}:${pad(this.second)}.${pad(this.millisecond, 3)}`;
+    return this.isUtc ? `${text}Z` : text;
+  }
+
+  /** YYYY-MM-DD of this value's calendar date (local or UTC as held). */
+  toDateKey(): string {
+    return `${yearText(this.year)}-${pad(this.month)}-${pad(this.day)}`;
+  }
+
+  /** Plain text "YYYY-MM-DD HH:MM:SS.mmm" (with "Z" when held in UTC). */
+  toPlainString(): string {
+    return this.toIso().replace('T', ' ');
+  }
+
+  toString(): string {
+    return this.toIso();
+  }
+
+  toJSON(): string {
+    return this.toIso();
+  }
+
+  /** Elapsed-time addition. */
+  add(ms: number): DateTime {
+    return new DateTime(this.ms + ms, this.isUtc);
+  }
+
+  subtract(ms: number): DateTime {
+    return new DateTime(this.ms - ms, this.isUtc);
+  }
+
+  addMinutes(minutes: number): DateTime {
+    return this.add(minutes * MS_PER_MINUTE);
+  }
+
+  /** The same wall-clock time `days` calendar days later (clock changes do not shift it). */
+  addCalendarDays(days: number): DateTime {
+    const make = this.isUtc ? makeUtc : makeLocal;
+    return new DateTime(
+      make(this.year, this.month, this.day + days, this.hour, this.minute, this.second, this.millisecond),
+      this.isUtc,
+    );
+  }
+
+  /** Midnight at the start of this value's calendar day, in the same mode. */
+  startOfDay(): DateTime {
+    const make = this.isUtc ? makeUtc : makeLocal;
+    return new DateTime(make(this.year, this.month, this.day, 0, 0, 0, 0), this.isUtc);
+  }
+
+  /** Milliseconds from `other` to this (positive when this is later). */
+  difference(other: DateTime): number {
+    return this.ms - other.ms;
+  }
+
+  isBefore(other: DateTime): boolean {
+    return this.ms < other.ms;
+  }
+
+  isAfter(other: DateTime): boolean {
+    return this.ms > other.ms;
+  }
+
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this.ms === other.ms;
+  }
+
+  /** Same instant and same mode. */
+  equals(other: DateTime | null | undefined): boolean {
+    return !!other && other.ms === this.ms && other.isUtc === this.isUtc;
+  }
+
+  compareTo(other: DateTime): number {
+    return this.ms < other.ms ? -1 : this.ms > other.ms ? 1 : 0;
+  }
+
+  /** Whether both fall on the same calendar day (each read in its own mode). */
+  isSameCalendarDay(other: DateTime): boolean {
+    return this.toDateKey() === other.toDateKey();
+  }
+}
+
+export function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Rounds to the nearest integer, halves away from zero (Math.round sends -2.5 to -2). */
+export function roundHalfAwayFromZero(x: number): number {
+  return x < 0 ? -Math.round(-x) : Math.round(x);
+}
+
+/** Parses YYYY-MM-DD into local midnight of that calendar date; throws FormatError otherwise. */
+export function parseDateKey(text: string): DateTime {
+  if (!/^\d{4}-\d\d-\d\d$/.test(text)) throw new FormatError(`Invalid date format: ${text}`);
+  return DateTime.parse(text);
+}
