@@ -12,3 +12,7 @@ export * from './prayer_window';
 export * from './role_status';
 export * from './score_breakdown';
 export * from './sync_status';
+export * from './challenge';
+export * from './institution_group';
+export * from './leaderboard_entry';
+export * from './moroccan_city';
