@@ -1,0 +1,114 @@
+// Start-up: reads the configuration, brings up the hosted backend when configured, opens the
+// database, builds exactly one instance of every repository and service, and starts reminders.
+// This is the only place that wires platform adapters into the ports.
+import { Platform } from 'react-native';
+
+import { AppConfig } from './core/config/app_config';
+import { debugLog } from './core/logging/debug_log';
+import { ExpoExternalBrowser, ExpoIncomingLinks } from './core/platform/auth_links_expo';
+import { AsyncStorageKeyValueStore } from './core/platform/key_value_store_async_storage';
+import { setDefaultDeviceLocation } from './core/platform/location';
+import { ExpoDeviceLocation } from './core/platform/location_expo';
+import { setDefaultNotificationScheduler } from './core/platform/notification_scheduler';
+import { createPlatformNotificationScheduler } from './core/platform/notification_scheduler_platform';
+import { setDefaultSqlDriver } from './core/platform/sql_driver_registry';
+import { ExpoSqlConnection } from './core/platform/sqlite_expo';
+import { NotificationService } from './core/services/notification_service';
+import { AppDatabase, DATABASE_FILE_NAME } from './data/local/app_database';
+import { SupabaseBackend } from './data/remote/supabase_backend';
+import { SqliteChildRepository } from './data/repositories/sqlite_child_repository';
+import { SqliteInstitutionRepository } from './data/repositories/sqlite_institution_repository';
+import { SqlitePrayerRepository } from './data/repositories/sqlite_prayer_repository';
+import { GamificationEngineImpl } from './data/services/gamification_engine_impl';
+import { MultiSourcePrayerTimeEngineImpl } from './data/services/multi_source_prayer_time_engine_impl';
+import { SupabaseAuthService } from './data/services/supabase_auth_service';
+import { SupabaseCloudSyncService } from './data/services/supabase_cloud_sync_service';
+import { BroadcastStreamController } from './core/streams/broadcast';
+import { CloudSyncProgress } from './domain/models/cloud_sync_progress';
+import { TumloServices } from './presentation/tumlo_services';
+
+export interface AppServices extends TumloServices {
+  database: AppDatabase;
+}
+
+let started: Promise<AppServices> | null = null;
+
+function registerPlatformPlugins(): void {
+  setDefaultSqlDriver(ExpoSqlConnection.open);
+  setDefaultDeviceLocation(new ExpoDeviceLocation());
+  setDefaultNotificationScheduler(createPlatformNotificationScheduler);
+}
+
+async function bringUpBackend(): Promise<void> {
+  if (!AppConfig.isCloudConfigured) return;
+  try {
+    await SupabaseBackend.initialize({
+      url: AppConfig.supabaseUrl,
+      anonKey: AppConfig.supabaseAnonKey,
+      storage: new AsyncStorageKeyValueStore(),
+      browser: new ExpoExternalBrowser(),
+      links: new ExpoIncomingLinks(),
+      detectSessionInUrl: Platform.OS === 'web',
+    });
+  } catch (error) {
+    // the app then runs without the cloud
+    debugLog(`Backend initialisation failed: ${error instanceof Error ? error.name : 'error'}`);
+  }
+}
+
+async function startOnce(): Promise<AppServices> {
+  registerPlatformPlugins();
+  // Phones and the web build have no .env file to read: the values come in at build time.
+  AppConfig.applyBuildTimeValues({
+    EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL,
+    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
+  });
+  await AppConfig.loadLocalEnvFallback();
+  await bringUpBackend();
+
+  const database = new AppDatabase(DATABASE_FILE_NAME);
+  await database.database;
+
+  const childRepository = new SqliteChildRepository(database);
+  const prayerRepository = new SqlitePrayerRepository(
+    database,
+    childRepository,
+    new GamificationEngineImpl(),
+  );
+  const institutionRepository = new SqliteInstitutionRepository(database);
+  const prayerTimeEngine = new MultiSourcePrayerTimeEngineImpl();
+  const authService = new SupabaseAuthService(database);
+  const cloudSyncService = new SupabaseCloudSyncService(
+    database,
+    new BroadcastStreamController<CloudSyncProgress>(),
+    CloudSyncProgress.initial,
+  );
+
+  try {
+    await NotificationService.instance.initialize(database, prayerTimeEngine);
+  } catch (error) {
+    debugLog(`Notification start failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  return {
+    database,
+    childRepository,
+    prayerRepository,
+    institutionRepository,
+    prayerTimeEngine,
+    authService,
+    cloudSyncService,
+  };
+}
+
+/** Runs start-up once; a failed start may be retried. */
+export function startApp(): Promise<AppServices> {
+  if (!started) {
+    started = startOnce().catch((error) => {
+      started = null;
+      throw error;
+    });
+  }
+  return started;
+}

@@ -1,0 +1,64 @@
+import { DateTime } from '../../core/time/date_time';
+import { ChildProfile } from '../../domain/models/child_profile';
+import { Gender } from '../../domain/models/gender';
+import { RoleStatus } from '../../domain/models/role_status';
+
+let mockChildren: readonly ChildProfile[] | null = null;
+
+function demoChild(
+  id: string,
+  displayName: string,
+  gender: Gender,
+  birthDate: DateTime,
+  avatarKey: string,
+  createdAt: DateTime,
+): ChildProfile {
+  return new ChildProfile({
+    id,
+    parentId: 'parent_01',
+    displayName,
+    gender,
+    birthDate,
+    city: 'الدار البيضاء',
+    avatarKey,
+    isActive: true,
+    createdAt,
+    roleStatus: RoleStatus.student,
+    isExcusedModeActive: false,
+  });
+}
+
+/** The three demo heroes; the database's demo rows carry the same ids, names and avatars. */
+export class MockData {
+  private constructor() {}
+
+  static get mockChildren(): readonly ChildProfile[] {
+    mockChildren ??= Object.freeze([
+      demoChild(
+        'child_anas',
+        'أنس',
+        Gender.boy,
+        DateTime.local(2016, 5, 14),
+        'athlete_boy',
+        DateTime.local(2026, 1, 10),
+      ),
+      demoChild(
+        'child_maryam',
+        'مريم',
+        Gender.girl,
+        DateTime.local(2018, 9, 22),
+        'athlete_girl',
+        DateTime.local(2026, 1, 10),
+      ),
+      demoChild(
+        'child_yassine',
+        'ياسين',
+        Gender.boy,
+        DateTime.local(2014, 2, 8),
+        'athlete_teen',
+        DateTime.local(2026, 1, 15),
+      ),
+    ]);
+    return mockChildren;
+  }
+}

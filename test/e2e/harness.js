@@ -1,0 +1,61 @@
+// Shared set-up for browser tests: serve the exported build on loopback and drive
+// Debian's Chromium through playwright-core.
+const fs = require('node:fs');
+const path = require('node:path');
+const { chromium } = require('playwright-core');
+
+const { serve } = require('../../scripts/serve_web.js');
+
+const root = path.resolve(__dirname, '..', '..');
+const artifactsDir = path.join(root, 'test-artifacts');
+
+function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
+  }
+  const found = candidates.find((c) => c && fs.existsSync(c));
+  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return found;
+}
+
+async function startApp() {
+  const server = await serve(path.join(root, 'dist'), 0);
+  const { port } = server.address();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  return {
+    baseUrl: `http://127.0.0.1:${port}/`,
+    browser,
+    async newPage(context) {
+      const ctx = context || (await browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'ar-MA' }));
+      const page = await ctx.newPage();
+      const errors = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(msg.text());
+      });
+      page.on('pageerror', (err) => errors.push(String(err)));
+      return { page, context: ctx, errors };
+    },
+    screenshot(page, name) {
+      return page.screenshot({ path: path.join(artifactsDir, `${name}.png`), fullPage: false });
+    },
+    async close() {
+      await browser.close();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+module.exports = { startApp, artifactsDir, findChromium };
