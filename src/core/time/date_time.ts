@@ -14,10 +14,48 @@ function yearText(year: number): string {
 }
 
 function makeLocal(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  // the Date constructor maps years 0-99 to 1900-1999, so only those need the slow path
+  if (y >= 100) {
+    if (
+      mo >= 1 &&
+      mo <= 12 &&
+      d >= 1 &&
+      d <= 28 + 3 &&
+      h >= 0 &&
+      h < 24 &&
+      mi >= 0 &&
+      mi < 60 &&
+      s >= 0 &&
+      s < 60 &&
+      ms >= 0 &&
+      ms < 1000
+    ) {
+      const midnight = plainLocalMidnight(y, mo, d);
+      if (midnight !== null) return midnight + h * MS_PER_HOUR + mi * MS_PER_MINUTE + s * MS_PER_SECOND + ms;
+    }
+    return new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+  }
   const date = new Date(2000, 0, 1, 0, 0, 0, 0);
   date.setFullYear(y, mo - 1, d);
   date.setHours(h, mi, s, ms);
   return date.getTime();
+}
+
+// Local midnight of each calendar day seen, or null when the clock changes during that day.
+// Building a local Date is the slow part of reading thousands of stored records.
+const midnightCache = new Map<number, number | null>();
+
+function plainLocalMidnight(y: number, mo: number, d: number): number | null {
+  const key = y * 10000 + mo * 100 + d;
+  const cached = midnightCache.get(key);
+  if (cached !== undefined) return cached;
+  const start = new Date(y, mo - 1, d, 0, 0, 0, 0);
+  const next = new Date(y, mo - 1, d + 1, 0, 0, 0, 0);
+  const plain =
+    start.getDate() === d && next.getTime() - start.getTime() === MS_PER_DAY ? start.getTime() : null;
+  if (midnightCache.size > 20000) midnightCache.clear();
+  midnightCache.set(key, plain);
+  return plain;
 }
 
 function makeUtc(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
@@ -58,7 +96,15 @@ export class DateTime {
   }
 
   /** A local date and time from calendar fields (month 1-12). Out-of-range fields roll over. */
-  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0): DateTime {
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+  ): DateTime {
     return new DateTime(makeLocal(year, month, day, hour, minute, second, millisecond), false);
   }
 
@@ -79,6 +125,8 @@ export class DateTime {
 
   static tryParse(text: string | null | undefined): DateTime | null {
     if (typeof text !== 'string') return null;
+    const fast = parseStoredLocal(text);
+    if (fast !== null) return fast;
     const m = ISO_PATTERN.exec(text.trim());
     if (!m) return null;
     const year = Number(m[1]);
@@ -91,9 +139,7 @@ export class DateTime {
     if (month < 1 || month > 12 || day < 1 || day > 31) return null;
     if (hour > 24 || minute > 59 || second > 59) return null;
     if (hour === 24 && (minute > 0 || second > 0 || millisecond > 0)) return null;
-    const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate();
-    const realDays = month === 2 ? (isLeapYear(year) ? 29 : 28) : daysInMonth;
-    if (day > realDays) return null;
+    if (day > daysInMonth(year, month)) return null;
     const zone = m[8];
     if (zone === undefined) {
       return new DateTime(makeLocal(year, month, day, hour, minute, second, millisecond), false);
@@ -237,6 +283,42 @@ export class DateTime {
   isSameCalendarDay(other: DateTime): boolean {
     return this.toDateKey() === other.toDateKey();
   }
+}
+
+const DIGIT = (code: number) => code >= 48 && code <= 57;
+
+/**
+ * The form the app itself writes for local times ("2026-01-10T17:05:00.000"), read without
+ * a regular expression: records are read by the thousand for badges and rankings.
+ */
+function parseStoredLocal(text: string): DateTime | null {
+  if (text.length !== 23 || text.charCodeAt(10) !== 84 /* T */) return null;
+  for (let i = 0; i < 23; i += 1) {
+    const c = text.charCodeAt(i);
+    const sep = i === 4 || i === 7 || i === 10 || i === 13 || i === 16 || i === 19;
+    if (!sep && !DIGIT(c)) return null;
+  }
+  if (text[4] !== '-' || text[7] !== '-' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.')
+    return null;
+  const num = (from: number, to: number) => {
+    let n = 0;
+    for (let i = from; i < to; i += 1) n = n * 10 + (text.charCodeAt(i) - 48);
+    return n;
+  };
+  const year = num(0, 4);
+  const month = num(5, 7);
+  const day = num(8, 10);
+  const hour = num(11, 13);
+  const minute = num(14, 16);
+  const second = num(17, 19);
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  if (day > daysInMonth(year, month)) return null;
+  return DateTime.fromMillis(makeLocal(year, month, day, hour, minute, second, num(20, 23)), false);
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 export function isLeapYear(year: number): boolean {

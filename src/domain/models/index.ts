@@ -16,3 +16,7 @@ export * from './challenge';
 export * from './institution_group';
 export * from './leaderboard_entry';
 export * from './moroccan_city';
+export * from './achievement_badge';
+export * from './badge_family';
+export * from './badge_icon';
+export * from './badge_tier';

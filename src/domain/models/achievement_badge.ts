@@ -1,0 +1,126 @@
+import { DateTime } from '../../core/time/date_time';
+import type { BadgeFamily } from './badge_family';
+import type { BadgeIcon } from './badge_icon';
+import { BadgeTier } from './badge_tier';
+import type { ChildProfile } from './child_profile';
+import type { Gender } from './gender';
+
+export interface AchievementBadgeFields {
+  id: string;
+  family: BadgeFamily;
+  title: string;
+  description: string;
+  motivationalMessage: string;
+  icon: BadgeIcon;
+  tierThresholds: ReadonlyMap<BadgeTier, number>;
+  unitLabel: string;
+  requiredGender?: Gender | null;
+  minAge: number;
+  maxAge: number;
+}
+
+/** One badge of the catalogue: what it counts and the value at which each tier is reached. */
+export class AchievementBadge {
+  readonly id: string;
+  readonly family: BadgeFamily;
+  readonly title: string;
+  readonly description: string;
+  readonly motivationalMessage: string;
+  readonly icon: BadgeIcon;
+  readonly tierThresholds: ReadonlyMap<BadgeTier, number>;
+  readonly unitLabel: string;
+  readonly requiredGender: Gender | null;
+  readonly minAge: number;
+  readonly maxAge: number;
+
+  constructor(fields: AchievementBadgeFields) {
+    this.id = fields.id;
+    this.family = fields.family;
+    this.title = fields.title;
+    this.description = fields.description;
+    this.motivationalMessage = fields.motivationalMessage;
+    this.icon = fields.icon;
+    this.tierThresholds = new Map(fields.tierThresholds);
+    this.unitLabel = fields.unitLabel;
+    this.requiredGender = fields.requiredGender ?? null;
+    this.minAge = fields.minAge;
+    this.maxAge = fields.maxAge;
+    Object.freeze(this);
+  }
+
+  /** Gender and age (whole years on the local date of `now`) both within the badge's bounds. */
+  isEligibleFor(child: ChildProfile, now: DateTime = DateTime.now()): boolean {
+    if (this.requiredGender !== null && this.requiredGender !== child.gender) return false;
+    const age = child.ageInYearsAt(now);
+    return this.minAge <= age && age <= this.maxAge;
+  }
+
+  /** 1 for a tier the map lacks, so a partial map never divides by zero or unlocks at 0. */
+  thresholdFor(tier: BadgeTier): number {
+    return this.tierThresholds.get(tier) ?? 1;
+  }
+
+  highestUnlockedTier(value: number): BadgeTier | null {
+    for (let i = BadgeTier.values.length - 1; i >= 0; i -= 1) {
+      const tier = BadgeTier.values[i];
+      if (this.thresholdFor(tier) <= value) return tier;
+    }
+    return null;
+  }
+
+  nextTierToUnlock(value: number): BadgeTier | null {
+    const reached = this.highestUnlockedTier(value);
+    return reached === null ? BadgeTier.bronze : reached.next;
+  }
+
+  /** Progress within the current step (from the reached tier's threshold to the next one), 0 to 1. */
+  progressFractionToNextTier(value: number): number {
+    const next = this.nextTierToUnlock(value);
+    if (next === null) return 1.0;
+    const reached = this.highestUnlockedTier(value);
+    const base = reached === null ? 0 : this.thresholdFor(reached);
+    const span = this.thresholdFor(next) - base;
+    if (span <= 0) return 1.0;
+    return Math.min(Math.max(value - base, 0), span) / span;
+  }
+}
+
+export interface ChildAchievementProgressFields {
+  badge: AchievementBadge;
+  progressValue: number;
+  unlockedTier?: BadgeTier | null;
+}
+
+/**
+ * One badge for one child. The getters follow `progressValue` only: a tier kept from an
+ * earlier evaluation can be held while the value has fallen below it.
+ */
+export class ChildAchievementProgress {
+  readonly badge: AchievementBadge;
+  readonly progressValue: number;
+  readonly unlockedTier: BadgeTier | null;
+
+  constructor(fields: ChildAchievementProgressFields) {
+    this.badge = fields.badge;
+    this.progressValue = fields.progressValue;
+    this.unlockedTier = fields.unlockedTier ?? null;
+    Object.freeze(this);
+  }
+
+  get fraction(): number {
+    return this.badge.progressFractionToNextTier(this.progressValue);
+  }
+
+  get nextTier(): BadgeTier | null {
+    return this.badge.nextTierToUnlock(this.progressValue);
+  }
+
+  get targetForNextTier(): number {
+    return this.badge.thresholdFor(this.nextTier ?? BadgeTier.diamond);
+  }
+
+  get remainingForNextTier(): number {
+    const target = this.targetForNextTier;
+    return Math.min(Math.max(target - this.progressValue, 0), target);
+  }
+}
