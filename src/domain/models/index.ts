@@ -20,3 +20,4 @@ export * from './achievement_badge';
 export * from './badge_family';
 export * from './badge_icon';
 export * from './badge_tier';
+export * from './cloud_sync_progress';

@@ -1,0 +1,65 @@
+// The phone's local notification scheduler, as the app uses it. Adapters: expo-notifications
+// on the phone, the browser's Notification API on the web, a recording stand-in in tests.
+
+export type NotificationImportance = 'default' | 'high';
+
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  /** Android importance of the channel and priority of its notifications. */
+  readonly importance: NotificationImportance;
+}
+
+export interface NotificationContent {
+  readonly id: number;
+  readonly channel: NotificationChannel;
+  readonly title: string;
+  readonly body: string;
+}
+
+/**
+ * When a scheduled notification fires. Instants are epoch milliseconds; `zone` is the
+ * IANA zone the time of day was chosen in.
+ */
+export type NotificationTrigger =
+  /** Once, at an instant; the platform may defer it while the phone idles. */
+  | { readonly kind: 'once'; readonly atMs: number; readonly zone: string; readonly inexact: boolean }
+  /** Every day at hour:minute in `zone`, first at `firstAtMs`. */
+  | {
+      readonly kind: 'daily';
+      readonly hour: number;
+      readonly minute: number;
+      readonly zone: string;
+      readonly firstAtMs: number;
+      readonly inexact: boolean;
+    };
+
+export interface NotificationSchedulerOptions {
+  /** Resource name of the small icon used when a notification gives none. */
+  readonly defaultIcon: string;
+  /** Called when the user taps a notification (the payload, when there is one). */
+  readonly onTap: (payload: string | null) => void;
+}
+
+export interface NotificationScheduler {
+  initialize(options: NotificationSchedulerOptions): Promise<void>;
+  /** The system's answer, or null when the platform gives none. */
+  requestPermission(): Promise<boolean | null>;
+  schedule(content: NotificationContent, trigger: NotificationTrigger): Promise<void>;
+  /** Shows at once. */
+  show(content: NotificationContent): Promise<void>;
+  cancel(id: number): Promise<void>;
+}
+
+// Start-up installs the platform's scheduler; services ask for it here.
+let defaultFactory: (() => NotificationScheduler) | null = null;
+
+export function setDefaultNotificationScheduler(factory: () => NotificationScheduler): void {
+  defaultFactory = factory;
+}
+
+export function createDefaultNotificationScheduler(): NotificationScheduler {
+  if (!defaultFactory) throw new Error('No notification scheduler installed');
+  return defaultFactory();
+}

@@ -1,0 +1,103 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { DateTime } from '../time/date_time';
+import {
+  NotificationChannel,
+  NotificationContent,
+  NotificationScheduler,
+  NotificationSchedulerOptions,
+  NotificationTrigger,
+} from './notification_scheduler';
+
+const IMPORTANCE = {
+  default: Notifications.AndroidImportance.DEFAULT,
+  high: Notifications.AndroidImportance.HIGH,
+} as const;
+
+const PRIORITY = {
+  default: Notifications.AndroidNotificationPriority.DEFAULT,
+  high: Notifications.AndroidNotificationPriority.HIGH,
+} as const;
+
+/**
+ * expo-notifications on Android and iOS. The small icon comes from the app config's
+ * expo-notifications plugin (it cannot be set at run time), so `defaultIcon` is only
+ * kept for reference. Android decides exactness itself for these triggers.
+ */
+export class ExpoNotificationScheduler implements NotificationScheduler {
+  private readonly channelsMade = new Set<string>();
+  private tapSubscription: { remove(): void } | null = null;
+
+  async initialize(options: NotificationSchedulerOptions): Promise<void> {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+    this.tapSubscription?.remove();
+    this.tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      const data = response.notification.request.content.data;
+      options.onTap(data && Object.keys(data).length > 0 ? JSON.stringify(data) : null);
+    });
+  }
+
+  async requestPermission(): Promise<boolean | null> {
+    const answer = await Notifications.requestPermissionsAsync();
+    return typeof answer?.granted === 'boolean' ? answer.granted : null;
+  }
+
+  async schedule(content: NotificationContent, trigger: NotificationTrigger): Promise<void> {
+    await this.ensureChannel(content.channel);
+    const channelId = content.channel.id;
+    let input: Notifications.SchedulableNotificationTriggerInput;
+    if (trigger.kind === 'once') {
+      input = { type: Notifications.SchedulableTriggerInputTypes.DATE, date: trigger.atMs, channelId };
+    } else {
+      // the daily trigger repeats at a wall-clock time of the device's own zone
+      const first = DateTime.fromMillis(trigger.firstAtMs);
+      input = {
+        type: Notifications.SchedulableTriggerInputTypes.DAILY,
+        hour: first.hour,
+        minute: first.minute,
+        channelId,
+      };
+    }
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(content.id),
+      content: this.contentInput(content),
+      trigger: input,
+    });
+  }
+
+  async show(content: NotificationContent): Promise<void> {
+    await this.ensureChannel(content.channel);
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(content.id),
+      content: this.contentInput(content),
+      trigger: { channelId: content.channel.id },
+    });
+  }
+
+  async cancel(id: number): Promise<void> {
+    await Notifications.cancelScheduledNotificationAsync(String(id));
+    await Notifications.dismissNotificationAsync(String(id));
+  }
+
+  private contentInput(content: NotificationContent): Notifications.NotificationContentInput {
+    return { title: content.title, body: content.body, priority: PRIORITY[content.channel.importance] };
+  }
+
+  private async ensureChannel(channel: NotificationChannel): Promise<void> {
+    if (Platform.OS !== 'android' || this.channelsMade.has(channel.id)) return;
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: IMPORTANCE[channel.importance],
+    });
+    this.channelsMade.add(channel.id);
+  }
+}

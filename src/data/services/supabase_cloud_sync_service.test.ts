@@ -1,0 +1,473 @@
+/** @jest-environment node */
+import http from 'node:http';
+import { AddressInfo } from 'node:net';
+
+import { FakeSupabaseServer, loopbackFetch } from '../../../test/support/fake_supabase_server';
+import { IncomingLinksStandIn } from '../../../test/support/link_stand_in';
+import { PgliteServer } from '../../../test/support/pglite_server';
+import { child, record } from '../../../test/support/prayer_fixtures';
+import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_database';
+import { AuthStatus } from '../../core/auth/auth_state';
+import { AppConfig } from '../../core/config/app_config';
+import { setDebugLogSink } from '../../core/logging/debug_log';
+import { MemoryKeyValueStore } from '../../core/platform/key_value_store';
+import { BroadcastStreamController } from '../../core/streams/broadcast';
+import { DateTime } from '../../core/time/date_time';
+import { CloudSyncProgress } from '../../domain/models/cloud_sync_progress';
+import { PrayerRecord, PrayerStatus, PrayerType } from '../../domain/models';
+import { SqliteChildRepository } from '../repositories/sqlite_child_repository';
+import { SqlitePrayerRepository } from '../repositories/sqlite_prayer_repository';
+import { SupabaseBackend } from '../remote/supabase_backend';
+import { SupabaseAuthService } from './supabase_auth_service';
+import { GamificationEngineImpl } from './gamification_engine_impl';
+import { SupabaseCloudSyncService } from './supabase_cloud_sync_service';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const SYNC_TIME = DateTime.local(2026, 1, 10, 9, 5, 7, 250);
+
+let pg: PgliteServer;
+let server: FakeSupabaseServer;
+let temp: TempDatabase;
+let prayers: SqlitePrayerRepository;
+let previousSink: (line: string) => void;
+// the server keeps every idempotency key ever applied, across accounts: each test has its own hero
+let heroId: string;
+let heroes = 0;
+
+/** What went over the wire to the procedure, and what came back. */
+let rpcCalls: { mutations: Record<string, unknown>[]; status: number; answer: unknown }[];
+/** Runs after the server answered and before the app sees the answer. */
+let whileAnswerTravels: (() => Promise<void>) | null;
+
+const recordingFetch = (async (input: string | URL | Request, init?: RequestInit) => {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const response = await loopbackFetch(input, init);
+  if (!url.includes('/rest/v1/rpc/')) return response;
+  const body = JSON.parse(String(init?.body)) as { p_mutations: Record<string, unknown>[] };
+  rpcCalls.push({
+    mutations: body.p_mutations,
+    status: response.status,
+    answer: await response.clone().json(),
+  });
+  if (whileAnswerTravels) await whileAnswerTravels();
+  return response;
+}) as typeof fetch;
+
+beforeAll(async () => {
+  pg = await PgliteServer.start();
+  server = await FakeSupabaseServer.start(pg);
+}, 60_000);
+
+afterAll(async () => {
+  await server?.close();
+  await pg?.close();
+});
+
+beforeEach(async () => {
+  previousSink = setDebugLogSink(() => undefined);
+  AppConfig.resetForTests();
+  SupabaseBackend.reset();
+  temp = await openTempDatabase('sync-');
+  const children = new SqliteChildRepository(temp.appDatabase);
+  prayers = new SqlitePrayerRepository(temp.appDatabase, children, new GamificationEngineImpl());
+  heroes += 1;
+  heroId = `hero_${heroes}`;
+  await children.createChild(child({ id: heroId }));
+  rpcCalls = [];
+  whileAnswerTravels = null;
+});
+
+afterEach(async () => {
+  SupabaseBackend.reset();
+  AppConfig.resetForTests();
+  setDebugLogSink(previousSink);
+  await temp.dispose();
+});
+
+let accounts = 0;
+
+/** Configures the backend and signs a new parent in by e-mail link; answers the account id. */
+async function signIn(): Promise<string> {
+  AppConfig.applyBuildTimeValues({
+    EXPO_PUBLIC_SUPABASE_URL: server.url,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: server.anonKey,
+  });
+  const links = new IncomingLinksStandIn();
+  await SupabaseBackend.initialize({
+    url: server.url,
+    anonKey: server.anonKey,
+    storage: new MemoryKeyValueStore(),
+    links,
+    fetch: recordingFetch,
+  });
+  const auth = new SupabaseAuthService(temp.appDatabase);
+  const signedIn = new Promise<string>((resolve) => {
+    auth.sessionStream.listen((s) => {
+      if (s.status === AuthStatus.authenticated && s.userId) resolve(s.userId);
+    });
+  });
+  accounts += 1;
+  await auth.sendEmailOtp(`parent${accounts}@example.ma`);
+  links.deliver(server.sentLinks[server.sentLinks.length - 1].link);
+  return signedIn;
+}
+
+function newService(clock: () => DateTime = () => SYNC_TIME): SupabaseCloudSyncService {
+  return new SupabaseCloudSyncService(
+    temp.appDatabase,
+    new BroadcastStreamController(),
+    CloudSyncProgress.initial,
+    {
+      clock,
+    },
+  );
+}
+
+/** Saves a pending record of the test's hero through the repository, at `savedAt`. */
+async function save(
+  type: PrayerType,
+  savedAt: DateTime,
+  status = PrayerStatus.onTime,
+): Promise<PrayerRecord> {
+  const r = record({ childId: heroId, prayerType: type, status, submissionTimestamp: savedAt });
+  await prayers.savePrayerRecord(r, savedAt);
+  return r;
+}
+
+async function insertQueueRow(
+  childId: string,
+  key: string,
+  payload: unknown,
+  createdAt: string,
+): Promise<void> {
+  await temp.connection.execute(
+    "INSERT INTO sync_queue (id, idempotency_key, operation_type, child_id, payload, status, retry_count, created_at, updated_at) VALUES (?, ?, 'record_prayer', ?, ?, 'pending', 0, ?, ?)",
+    ['sq_' + key, key, childId, payload as string, createdAt, createdAt],
+  );
+}
+
+type QueueRow = {
+  idempotency_key: string;
+  status: string;
+  retry_count: number;
+  last_error: string | null;
+  updated_at: string;
+  payload: string;
+};
+
+async function queue(): Promise<QueueRow[]> {
+  return temp.connection.query<QueueRow>(
+    'SELECT idempotency_key, status, retry_count, last_error, updated_at, payload FROM sync_queue ORDER BY created_at, idempotency_key',
+  );
+}
+
+async function records(): Promise<
+  { idempotency_key: string; sync_status: string; recorded_at: string | null; status: string }[]
+> {
+  return temp.connection.query(
+    'SELECT idempotency_key, sync_status, recorded_at, status FROM prayer_records ORDER BY idempotency_key',
+  );
+}
+
+async function serverRows(userId: string) {
+  const result = await pg.query<{ idempotency_key: string; status: string; synced_at: string }>(
+    'select idempotency_key, status, synced_at::text from public.synced_prayer_records where owner_id = $1 order by idempotency_key',
+    [userId],
+  );
+  return result.rows;
+}
+
+const progressView = (p: CloudSyncProgress) => [p.pendingCount, p.failedCount, p.lastSyncTime, p.message];
+
+describe('a signed-in sync', () => {
+  it('sends every pending row once, oldest first, and marks rows and records synced', async () => {
+    const userId = await signIn();
+    const asr = await save(PrayerType.asr, DateTime.local(2026, 1, 10, 8, 0));
+    const fajr = await save(PrayerType.fajr, DateTime.local(2026, 1, 10, 7, 0));
+    const isha = await save(PrayerType.isha, DateTime.local(2026, 1, 10, 8, 30));
+    const payloads = (await queue()).map((row) => row.payload);
+    const service = newService();
+    const published: CloudSyncProgress[] = [];
+    service.progressStream.listen((p) => published.push(p));
+
+    const result = await service.synchronizeNow();
+    await flush();
+
+    expect(rpcCalls).toHaveLength(1);
+    expect(rpcCalls[0].mutations.map((m) => m.idempotency_key)).toEqual([
+      fajr.idempotencyKey,
+      asr.idempotencyKey,
+      isha.idempotencyKey,
+    ]);
+    // each mutation is the stored payload, key for key
+    expect(rpcCalls[0].mutations.map((m) => JSON.stringify(m))).toEqual(payloads);
+    expect(rpcCalls[0].answer).toEqual({ synced_count: 3, deduplicated_count: 0 });
+
+    expect(progressView(result)).toEqual([0, 0, '09:05', 'تمت المزامنة بنجاح مع الخادم السحابي (09:05)']);
+    expect(published.map(progressView)).toEqual([
+      [0, 0, null, 'جاري فحص العمليات المحلية المعلقة...'],
+      progressView(result),
+    ]);
+    expect(service.latestProgress).toBe(result);
+    expect((await queue()).map((r) => [r.status, r.updated_at])).toEqual(
+      Array(3).fill(['synced', SYNC_TIME.toIso()]),
+    );
+    expect((await records()).map((r) => [r.sync_status, r.recorded_at])).toEqual(
+      Array(3).fill(['synced', SYNC_TIME.toIso()]),
+    );
+    expect((await serverRows(userId)).map((r) => r.idempotency_key).sort()).toEqual(
+      [fajr, asr, isha].map((r) => r.idempotencyKey).sort(),
+    );
+  });
+
+  it('resends after a crash between the answer and the marking; the server deduplicates and nothing changes twice', async () => {
+    const userId = await signIn();
+    await save(PrayerType.dhuhr, DateTime.local(2026, 1, 10, 7, 0));
+    await save(PrayerType.asr, DateTime.local(2026, 1, 10, 7, 30));
+    // the marking fails after the server applied the batch, as a crash would leave it
+    await temp.connection.execute(
+      "CREATE TRIGGER crash_on_mark BEFORE UPDATE OF sync_status ON prayer_records WHEN NEW.sync_status = 'synced' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    const service = newService();
+
+    const failed = await service.synchronizeNow();
+
+    expect(rpcCalls[0].answer).toEqual({ synced_count: 2, deduplicated_count: 0 });
+    expect(progressView(failed)).toEqual([
+      2,
+      2,
+      null,
+      'تعذرت المزامنة السحابية. السجلات محفوظة محلياً وسيُعاد المحاولة تلقائياً.',
+    ]);
+    // the transaction rolled back as a whole: no row was left marked
+    expect((await queue()).map((r) => [r.status, r.retry_count, r.last_error])).toEqual(
+      Array(2).fill(['failed', 1, 'disk I/O error']),
+    );
+    expect((await records()).map((r) => r.sync_status)).toEqual(['pending', 'pending']);
+    const before = await serverRows(userId);
+
+    await temp.connection.execute('DROP TRIGGER crash_on_mark');
+    const retried = await service.synchronizeNow();
+
+    expect(rpcCalls).toHaveLength(2);
+    expect(rpcCalls[1].mutations).toEqual(rpcCalls[0].mutations);
+    expect(rpcCalls[1].answer).toEqual({ synced_count: 0, deduplicated_count: 2 });
+    expect(await serverRows(userId)).toEqual(before);
+    expect(retried.message).toBe('تمت المزامنة بنجاح مع الخادم السحابي (09:05)');
+    expect((await queue()).map((r) => r.status)).toEqual(['synced', 'synced']);
+    expect((await records()).map((r) => r.sync_status)).toEqual(['synced', 'synced']);
+  });
+
+  it('keeps a record saved again during the call pending with its new payload, and sends the edit next time', async () => {
+    const userId = await signIn();
+    await save(PrayerType.fajr, DateTime.local(2026, 1, 10, 7, 0));
+    const edited = await save(PrayerType.dhuhr, DateTime.local(2026, 1, 10, 7, 10));
+    let editedPayload = '';
+    whileAnswerTravels = async () => {
+      whileAnswerTravels = null;
+      const again = edited.copyWith({ status: PrayerStatus.late });
+      await prayers.savePrayerRecord(again, DateTime.local(2026, 1, 10, 8, 0));
+      editedPayload = JSON.stringify(again.toJson());
+    };
+    const service = newService();
+
+    await service.synchronizeNow();
+
+    const rows = await queue();
+    expect(rows.map((r) => [r.idempotency_key, r.status])).toEqual([
+      [rpcCalls[0].mutations[0].idempotency_key, 'synced'],
+      [edited.idempotencyKey, 'pending'],
+    ]);
+    expect(rows[1].payload).toBe(editedPayload);
+    expect((await records()).find((r) => r.idempotency_key === edited.idempotencyKey)).toMatchObject({
+      sync_status: 'pending',
+      status: 'late',
+    });
+
+    await service.synchronizeNow();
+
+    expect(rpcCalls[1].mutations.map((m) => [m.idempotency_key, m.status])).toEqual([
+      [edited.idempotencyKey, 'late'],
+    ]);
+    // same key, newer content: applied as the record's new version
+    expect(rpcCalls[1].answer).toEqual({ synced_count: 1, deduplicated_count: 0 });
+    expect((await serverRows(userId)).find((r) => r.idempotency_key === edited.idempotencyKey)?.status).toBe(
+      'late',
+    );
+    expect((await queue()).map((r) => r.status)).toEqual(['synced', 'synced']);
+  });
+
+  it('leaves every row waiting with the error when the server fails; retry_count is set to 1', async () => {
+    await signIn();
+    await save(PrayerType.fajr, DateTime.local(2026, 1, 10, 7, 0));
+    await save(PrayerType.dhuhr, DateTime.local(2026, 1, 10, 7, 10));
+    await insertQueueRow(
+      'child_anas',
+      'idemp-demo-1',
+      '{"idempotency_key":"idemp-demo-1"}',
+      '2026-01-10T06:00:00.000',
+    );
+    await temp.connection.execute('UPDATE sync_queue SET retry_count = 5');
+    server.failNext('rpc', 503, 'database unavailable');
+    const service = newService();
+
+    const result = await service.synchronizeNow();
+
+    expect(progressView(result)).toEqual([
+      3,
+      2,
+      null,
+      'تعذرت المزامنة السحابية. السجلات محفوظة محلياً وسيُعاد المحاولة تلقائياً.',
+    ]);
+    expect((await queue()).map((r) => [r.status, r.retry_count, r.last_error])).toEqual(
+      Array(3).fill(['failed', 1, 'database unavailable']),
+    );
+    expect((await records()).map((r) => r.sync_status)).toEqual(['pending', 'pending']);
+    // failed rows are sent again by the next call
+    const next = await service.synchronizeNow();
+    expect(next.failedCount).toBe(0);
+    expect(rpcCalls.at(-1)!.mutations).toHaveLength(2);
+  });
+
+  it('sends an empty batch for a queue of demo rows only, and leaves them waiting', async () => {
+    await signIn();
+    await insertQueueRow('child_anas', 'idemp-a', '{"idempotency_key":"idemp-a"}', '2026-01-10T06:00:00.000');
+    await insertQueueRow(
+      'child_maryam',
+      'idemp-m',
+      '{"idempotency_key":"idemp-m"}',
+      '2026-01-10T06:01:00.000',
+    );
+    await insertQueueRow(
+      'child_yassine',
+      'idemp-y',
+      '{"idempotency_key":"idemp-y"}',
+      '2026-01-10T06:02:00.000',
+    );
+    const before = await queue();
+
+    const result = await newService().synchronizeNow();
+
+    expect(rpcCalls.map((c) => c.mutations)).toEqual([[]]);
+    expect(result.message).toBe('تمت المزامنة بنجاح مع الخادم السحابي (09:05)');
+    expect(await queue()).toEqual(before);
+  });
+
+  it('never sends or marks a row whose payload is not a JSON object', async () => {
+    await signIn();
+    const sent = await save(PrayerType.fajr, DateTime.local(2026, 1, 10, 7, 0));
+    const bad: [string, unknown][] = [
+      ['idemp-text', 'not json'],
+      ['idemp-array', '[1,2]'],
+      ['idemp-string', '"a text"'],
+      ['idemp-null', 'null'],
+      ['idemp-number', 42],
+    ];
+    for (const [key, payload] of bad) await insertQueueRow(heroId, key, payload, '2026-01-10T06:00:00.000');
+    const before = (await queue()).filter((r) => r.idempotency_key !== sent.idempotencyKey);
+
+    await newService().synchronizeNow();
+
+    expect(rpcCalls[0].mutations.map((m) => m.idempotency_key)).toEqual([sent.idempotencyKey]);
+    expect((await queue()).filter((r) => r.idempotency_key !== sent.idempotencyKey)).toEqual(before);
+  });
+
+  it('answers the all-synchronised message with the time and calls nobody when the queue is empty', async () => {
+    await signIn();
+    const result = await newService(() => DateTime.local(2026, 1, 10, 21, 7)).synchronizeNow();
+    expect(progressView(result)).toEqual([0, 0, '21:07', 'جميع الصلوات متزامنة ومحفوظة بأمان (21:07)']);
+    expect(rpcCalls).toEqual([]);
+  });
+});
+
+describe('a server answer the app cannot trust', () => {
+  let answer: { status: number; body: string };
+  let odd: http.Server;
+
+  beforeAll(async () => {
+    odd = http.createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(answer.status, { 'content-type': 'application/json' });
+        res.end(answer.body);
+      });
+    });
+    await new Promise<void>((resolve) => odd.listen(0, '127.0.0.1', resolve));
+  });
+
+  afterAll(async () => {
+    await new Promise<void>((resolve) => odd.close(() => resolve()));
+  });
+
+  it.each([
+    ['an empty object', '{}', false],
+    ['one count only', '{"synced_count":1}', false],
+    ['null counts', '{"synced_count":null,"deduplicated_count":null}', false],
+    ['a fraction', '{"synced_count":0.5,"deduplicated_count":0}', false],
+    ['a list', '[{"synced_count":1,"deduplicated_count":0}]', false],
+    ['a text', '"ok"', false],
+    ['both counts', '{"synced_count":1,"deduplicated_count":0}', true],
+  ])('%s is %s', async (_, body, accepted) => {
+    answer = { status: 200, body };
+    const url = `http://127.0.0.1:${(odd.address() as AddressInfo).port}`;
+    AppConfig.applyBuildTimeValues({
+      EXPO_PUBLIC_SUPABASE_URL: url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: 'key-for-odd-server',
+    });
+    await SupabaseBackend.initialize({
+      url,
+      anonKey: 'key-for-odd-server',
+      storage: new MemoryKeyValueStore(),
+      fetch: loopbackFetch,
+    });
+    await save(PrayerType.fajr, DateTime.local(2026, 1, 10, 7, 0));
+
+    const result = await newService().synchronizeNow();
+
+    expect(result.failedCount).toBe(accepted ? 0 : 1);
+    expect((await queue())[0].status).toBe(accepted ? 'synced' : 'failed');
+    expect((await records())[0].sync_status).toBe(accepted ? 'synced' : 'pending');
+  });
+});
+
+describe('without a usable backend', () => {
+  it.each([
+    ['not configured', false],
+    ['configured, but the client never started', true],
+  ])('%s: answers the local-only report and changes nothing', async (_, configured) => {
+    if (configured) {
+      AppConfig.applyBuildTimeValues({
+        EXPO_PUBLIC_SUPABASE_URL: server.url,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: server.anonKey,
+      });
+    }
+    for (const [i, id] of ['child_anas', 'child_maryam', 'child_yassine'].entries()) {
+      await insertQueueRow(id, `idemp-demo-${i}`, '{}', `2026-01-10T06:0${i}:00.000`);
+    }
+    await save(PrayerType.fajr, DateTime.local(2026, 1, 10, 7, 0));
+    await save(PrayerType.dhuhr, DateTime.local(2026, 1, 10, 7, 10));
+    const before = [await queue(), await records()];
+    const requestsBefore = server.requests.length;
+
+    const result = await newService().synchronizeNow();
+
+    expect(progressView(result)).toEqual([5, 0, null, 'محفوظ محلياً في SQLite (3 سجلات تجريبية مستثناة)']);
+    expect([await queue(), await records()]).toEqual(before);
+    expect(server.requests.length).toBe(requestsBefore);
+  });
+
+  it('throws when the queue cannot be read', async () => {
+    await temp.connection.execute('DROP TABLE sync_queue');
+    await expect(newService().synchronizeNow()).rejects.toThrow(/sync_queue/);
+  });
+});
+
+it.each([
+  [DateTime.local(2026, 1, 10, 9, 5), '09:05'],
+  [DateTime.local(2026, 1, 10, 0, 0), '00:00'],
+  [DateTime.local(2026, 1, 10, 23, 59, 59, 999), '23:59'],
+  // a UTC value is shown in local time (Casablanca is UTC+1 in January)
+  [DateTime.utc(2026, 1, 10, 8, 5), '09:05'],
+])('_formatTime(%s) is %s', (time, expected) => {
+  expect(newService()._formatTime(time)).toBe(expected);
+});
