@@ -154,41 +154,69 @@ export class DateTime {
     return new DateTime(ms, true);
   }
 
-  private get date(): Date {
-    return new Date(this.ms);
+  // Calendar fields are read often (day keys, windows) and a local conversion is not cheap:
+  // work them out once per value, which never changes.
+  private _fields: readonly number[] | null = null;
+
+  private get fields(): readonly number[] {
+    if (this._fields === null) {
+      const d = new Date(this.ms);
+      this._fields = this.isUtc
+        ? [
+            d.getUTCFullYear(),
+            d.getUTCMonth() + 1,
+            d.getUTCDate(),
+            d.getUTCHours(),
+            d.getUTCMinutes(),
+            d.getUTCSeconds(),
+            d.getUTCMilliseconds(),
+            d.getUTCDay(),
+          ]
+        : [
+            d.getFullYear(),
+            d.getMonth() + 1,
+            d.getDate(),
+            d.getHours(),
+            d.getMinutes(),
+            d.getSeconds(),
+            d.getMilliseconds(),
+            d.getDay(),
+          ];
+    }
+    return this._fields;
   }
 
   get year(): number {
-    return this.isUtc ? this.date.getUTCFullYear() : this.date.getFullYear();
+    return this.fields[0];
   }
   /** 1 to 12. */
   get month(): number {
-    return (this.isUtc ? this.date.getUTCMonth() : this.date.getMonth()) + 1;
+    return this.fields[1];
   }
   get day(): number {
-    return this.isUtc ? this.date.getUTCDate() : this.date.getDate();
+    return this.fields[2];
   }
   get hour(): number {
-    return this.isUtc ? this.date.getUTCHours() : this.date.getHours();
+    return this.fields[3];
   }
   get minute(): number {
-    return this.isUtc ? this.date.getUTCMinutes() : this.date.getMinutes();
+    return this.fields[4];
   }
   get second(): number {
-    return this.isUtc ? this.date.getUTCSeconds() : this.date.getSeconds();
+    return this.fields[5];
   }
   get millisecond(): number {
-    return this.isUtc ? this.date.getUTCMilliseconds() : this.date.getMilliseconds();
+    return this.fields[6];
   }
   /** Monday = 1 ... Sunday = 7. */
   get weekday(): number {
-    const d = this.isUtc ? this.date.getUTCDay() : this.date.getDay();
+    const d = this.fields[7];
     return d === 0 ? 7 : d;
   }
 
   /** Offset from UTC in minutes of the device's zone at this instant (Morocco at UTC+1 gives 60); 0 for UTC values. */
   get timeZoneOffsetMinutes(): number {
-    return this.isUtc ? 0 : 0 - this.date.getTimezoneOffset();
+    return this.isUtc ? 0 : 0 - new Date(this.ms).getTimezoneOffset();
   }
 
   toUtc(): DateTime {

@@ -573,12 +573,24 @@ export class MoroccanCity {
 
   /** Exact match on code or Arabic name, trimmed and lower-cased; no partial matching. */
   static findByNameOrCode(text: string): MoroccanCity | null {
-    const key = text.trim().toLowerCase();
-    for (const city of MoroccanCity.cities) {
-      if (city.code.toLowerCase() === key) return city;
-      if (city.arabicName.toLowerCase() === key) return city;
+    return MoroccanCity.lookup().get(text.trim().toLowerCase()) ?? null;
+  }
+
+  private static lookupIndex: Map<string, MoroccanCity> | null = null;
+
+  // Built once in catalogue order, keeping the first city a key names (code before name),
+  // so a lookup on every prayer-time request costs one map read.
+  private static lookup(): Map<string, MoroccanCity> {
+    if (MoroccanCity.lookupIndex === null) {
+      const index = new Map<string, MoroccanCity>();
+      for (const city of MoroccanCity.cities) {
+        for (const key of [city.code.toLowerCase(), city.arabicName.toLowerCase()]) {
+          if (!index.has(key)) index.set(key, city);
+        }
+      }
+      MoroccanCity.lookupIndex = index;
     }
-    return null;
+    return MoroccanCity.lookupIndex;
   }
 
   toString(): string {
