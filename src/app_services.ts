@@ -25,6 +25,7 @@ import { SupabaseAuthService } from './data/services/supabase_auth_service';
 import { SupabaseCloudSyncService } from './data/services/supabase_cloud_sync_service';
 import { BroadcastStreamController } from './core/streams/broadcast';
 import { CloudSyncProgress } from './domain/models/cloud_sync_progress';
+import { DatabaseOpenError } from './presentation/startup_failure';
 import { TumloServices } from './presentation/tumlo_services';
 
 export interface AppServices extends TumloServices {
@@ -68,7 +69,12 @@ async function startOnce(): Promise<AppServices> {
   await bringUpBackend();
 
   const database = new AppDatabase(DATABASE_FILE_NAME);
-  await database.database;
+  try {
+    await database.database;
+  } catch (error) {
+    // the app root tells this apart: in the browser it means another tab holds the file
+    throw new DatabaseOpenError(error);
+  }
 
   const childRepository = new SqliteChildRepository(database);
   const prayerRepository = new SqlitePrayerRepository(

@@ -1,14 +1,31 @@
+// The direction must be set before any toolkit module loads, so this import stays first.
+import './presentation/right_to_left_boot';
+
 import React from 'react';
-import { Text, View } from 'react-native';
+
+import { startApp } from './app_services';
+import { StartupGate } from './presentation/startup_gate';
+import { TumloApp } from './presentation/tumlo_app';
+import { TumloServices } from './presentation/tumlo_services';
 
 function Root() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>تُملو</Text>
-    </View>
+    <StartupGate start={startApp}>
+      {(services: TumloServices) => (
+        <TumloApp
+          childRepository={services.childRepository}
+          prayerRepository={services.prayerRepository}
+          institutionRepository={services.institutionRepository}
+          prayerTimeEngine={services.prayerTimeEngine}
+          authService={services.authService}
+          cloudSyncService={services.cloudSyncService}
+        />
+      )}
+    </StartupGate>
   );
 }
 
+/** The app's root component, for registerRootComponent. */
 export function main(): React.ComponentType {
   return Root;
 }

@@ -1,0 +1,139 @@
+import { Platform, TextStyle, ViewStyle } from 'react-native';
+import { configureFonts, MD3LightTheme, MD3Theme } from 'react-native-paper';
+
+/** Every colour of the app, named by the role it plays. */
+export const AppColors = {
+  darkTeal: '#004C47',
+  gradientTealEnd: '#007F6F',
+  green: '#008F5C',
+  gold: '#F5BB22',
+  white: '#FFFFFF',
+  pageBackground: '#F3FAFA',
+  greyGreen: '#537471',
+  cardBorder: '#DCE8E6',
+  navBarBorder: '#E3ECEA',
+  shadow: '#00201D',
+  text: '#10201E',
+  mutedText: '#5B6E6C',
+  demoCream: '#FFF8E6',
+  warningOrange: '#E8870E',
+  errorRed: '#C62828',
+  // snack bars: green for success, red for errors and deletions, orange for warnings
+  snackSuccess: '#008F5C',
+  snackError: '#C62828',
+  snackWarning: '#E8870E',
+} as const;
+
+/** The name the theme's font is registered under (see app_fonts). */
+export const APP_FONT_FAMILY = 'IBMPlexSansArabic';
+
+// The web takes a CSS list, so the fallback can be spelled out; a phone takes one name.
+const themeFontFamily = Platform.OS === 'web' ? `${APP_FONT_FAMILY}, sans-serif` : APP_FONT_FAMILY;
+
+export const AppRadii = {
+  card: 16,
+  button: 12,
+} as const;
+
+// The toolkit's text carries text-align "left", which a phone laid out right to left
+// swaps but the browser keeps; "start" follows the page's direction there.
+const fontConfig = {
+  fontFamily: themeFontFamily,
+  ...(Platform.OS === 'web' ? { textAlign: 'start' } : {}),
+};
+
+const fonts = configureFonts({ config: fontConfig });
+
+const lightTheme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  fonts,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: AppColors.darkTeal,
+    onPrimary: AppColors.white,
+    primaryContainer: '#B3ECE4',
+    onPrimaryContainer: '#00201D',
+    secondary: AppColors.green,
+    onSecondary: AppColors.white,
+    secondaryContainer: '#C2EFD6',
+    onSecondaryContainer: '#002113',
+    tertiary: AppColors.gold,
+    onTertiary: '#3A2A00',
+    tertiaryContainer: '#FFE6A6',
+    onTertiaryContainer: '#261A00',
+    surface: AppColors.white,
+    onSurface: AppColors.text,
+    surfaceVariant: '#DAE5E3',
+    onSurfaceVariant: '#3F4947',
+    background: AppColors.pageBackground,
+    onBackground: AppColors.text,
+    error: AppColors.errorRed,
+    outline: '#6F7977',
+    outlineVariant: '#BEC9C6',
+    inversePrimary: '#7FD6CB',
+    elevation: {
+      level0: 'transparent',
+      // opaque tints of the primary over white, so shadows stay on the surface itself
+      level1: 'rgb(242, 247, 246)',
+      level2: 'rgb(235, 243, 242)',
+      level3: 'rgb(229, 239, 238)',
+      level4: 'rgb(227, 238, 237)',
+      level5: 'rgb(223, 235, 234)',
+    },
+  },
+};
+
+/** Shared look of the app's parts that the toolkit does not theme on its own. */
+const appBar = {
+  backgroundColor: AppColors.darkTeal,
+  foregroundColor: AppColors.white,
+  elevation: 0,
+  titleStyle: { color: AppColors.white, fontWeight: 'bold', fontSize: 20 } as TextStyle,
+};
+
+const card: ViewStyle = {
+  backgroundColor: AppColors.white,
+  borderRadius: AppRadii.card,
+  borderWidth: 1,
+  borderColor: AppColors.cardBorder,
+  // elevation 1.5 as a soft shadow
+  shadowColor: AppColors.shadow,
+  shadowOpacity: 0.08,
+  shadowRadius: 3,
+  shadowOffset: { width: 0, height: 1 },
+  elevation: 1.5,
+};
+
+const elevatedButton = {
+  buttonColor: AppColors.green,
+  textColor: AppColors.white,
+  style: { borderRadius: AppRadii.button } as ViewStyle,
+  labelStyle: { fontWeight: 'bold', fontSize: 16 } as TextStyle,
+};
+
+const outlinedButton = {
+  textColor: AppColors.darkTeal,
+  style: {
+    borderRadius: AppRadii.button,
+    borderWidth: 1.5,
+    borderColor: AppColors.darkTeal,
+  } as ViewStyle,
+};
+
+const bottomNavigation = {
+  backgroundColor: AppColors.white,
+  selectedColor: AppColors.darkTeal,
+  unselectedColor: AppColors.greyGreen,
+  showUnselectedLabels: true,
+};
+
+export const AppTheme = {
+  lightTheme,
+  fontFamily: APP_FONT_FAMILY,
+  appBar,
+  card,
+  elevatedButton,
+  outlinedButton,
+  bottomNavigation,
+} as const;

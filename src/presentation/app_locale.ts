@@ -1,0 +1,34 @@
+import { registerTranslation, TranslationsType } from 'react-native-paper-dates';
+
+/** Arabic as spoken in Morocco, with plain Arabic as the fallback. */
+export const AppLocale = {
+  languageTag: 'ar-MA',
+  languageCode: 'ar',
+  countryCode: 'MA',
+  supportedLanguageTags: ['ar-MA', 'ar'] as readonly string[],
+} as const;
+
+/** The date and time pickers' own words, in Arabic. */
+export const pickerTranslationAr: TranslationsType = {
+  save: 'حفظ',
+  selectSingle: 'اختر التاريخ',
+  selectMultiple: 'اختر التواريخ',
+  selectRange: 'اختر الفترة',
+  notAccordingToDateFormat: (inputFormat) => `يجب أن يُكتب التاريخ بالصيغة ${inputFormat}`,
+  mustBeHigherThan: (date) => `يجب أن يكون بعد ${date}`,
+  mustBeLowerThan: (date) => `يجب أن يكون قبل ${date}`,
+  mustBeBetween: (startDate, endDate) => `يجب أن يكون بين ${startDate} و ${endDate}`,
+  dateIsDisabled: 'هذا اليوم غير متاح',
+  previous: 'السابق',
+  next: 'التالي',
+  typeInDate: 'اكتب التاريخ',
+  pickDateFromCalendar: 'اختر التاريخ من التقويم',
+  close: 'إغلاق',
+  hour: 'الساعة',
+  minute: 'الدقيقة',
+};
+
+/** Registers the pickers' Arabic under every tag the screens may pass as `locale`. */
+export function registerPickerTranslations(): void {
+  for (const tag of AppLocale.supportedLanguageTags) registerTranslation(tag, pickerTranslationAr);
+}

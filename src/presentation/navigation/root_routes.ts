@@ -1,0 +1,19 @@
+import { useNavigation } from '@react-navigation/native';
+import { StackNavigationProp } from '@react-navigation/stack';
+
+import type { PrayerTrackingParams } from './prayer_tracking_route';
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Onboarding: undefined;
+  ParentAuth: undefined;
+  Shell: undefined;
+  PrayerTracking: PrayerTrackingParams;
+};
+
+export type RootStackNavigation = StackNavigationProp<RootStackParamList>;
+
+/** The root stack's navigation, for screens that push or replace pages. */
+export function useRootNavigation(): RootStackNavigation {
+  return useNavigation<RootStackNavigation>();
+}

@@ -1,0 +1,98 @@
+import {
+  createStackNavigator,
+  StackCardInterpolationProps,
+  StackNavigationOptions,
+} from '@react-navigation/stack';
+import React from 'react';
+
+import { MainNavigationShell } from '../screens/main_navigation_shell';
+import { PrayerTrackingScreen } from '../screens/prayer_tracking_screen';
+import { SplashScreen } from '../screens/splash_screen';
+import { SplashDestination } from '../screens/splash_destination';
+import { TumloServices } from '../tumlo_services';
+import { prayerTrackingDate } from './prayer_tracking_route';
+import { RootStackParamList } from './root_routes';
+import { defaultShellTabScreens, ShellTabScreens } from './shell_tab_screens';
+import { defaultStackScreens, StackScreens } from './stack_screens';
+
+export const SPLASH_EXIT_FADE_MS = 600;
+export const PAGE_FADE_MS = 300;
+
+function forPlainFade({ current }: StackCardInterpolationProps) {
+  return { cardStyle: { opacity: current.progress } };
+}
+
+/** A fade of the given length in both directions, with no swipe-back gesture. */
+export function fadeTransition(durationMs: number): StackNavigationOptions {
+  const timing = { animation: 'timing' as const, config: { duration: durationMs } };
+  return {
+    cardStyleInterpolator: forPlainFade,
+    transitionSpec: { open: timing, close: timing },
+    gestureEnabled: false,
+  };
+}
+
+const ROUTE_FOR: Record<SplashDestination, keyof RootStackParamList> = {
+  onboarding: 'Onboarding',
+  shell: 'Shell',
+  signIn: 'ParentAuth',
+};
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export type TumloNavigatorProps = TumloServices & {
+  tabScreens?: ShellTabScreens;
+  stackScreens?: StackScreens;
+};
+
+/** Splash, then onboarding, sign-in or the shell; pushed pages fade in over them. */
+export function TumloNavigator({
+  tabScreens = defaultShellTabScreens,
+  stackScreens = defaultStackScreens,
+  ...services
+}: TumloNavigatorProps) {
+  const { onboarding: Onboarding, parentAuth: ParentAuth } = stackScreens;
+  return (
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1 }, ...fadeTransition(PAGE_FADE_MS) }}
+    >
+      <Stack.Screen name="Splash">
+        {({ navigation }) => (
+          <SplashScreen
+            childRepository={services.childRepository}
+            authService={services.authService}
+            onDestination={(destination) => navigation.replace(ROUTE_FOR[destination])}
+          />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="Onboarding" options={fadeTransition(SPLASH_EXIT_FADE_MS)}>
+        {() => <Onboarding {...services} />}
+      </Stack.Screen>
+      <Stack.Screen name="ParentAuth" options={fadeTransition(SPLASH_EXIT_FADE_MS)}>
+        {({ navigation }) => (
+          <ParentAuth
+            authService={services.authService}
+            onAuthenticated={() => navigation.replace('Shell')}
+          />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="Shell" options={fadeTransition(SPLASH_EXIT_FADE_MS)}>
+        {() => <MainNavigationShell {...services} tabScreens={tabScreens} />}
+      </Stack.Screen>
+      <Stack.Screen name="PrayerTracking">
+        {({ route, navigation }) => (
+          <PrayerTrackingScreen
+            childRepository={services.childRepository}
+            prayerRepository={services.prayerRepository}
+            prayerTimeEngine={services.prayerTimeEngine}
+            authService={services.authService}
+            initialChildId={route.params.childId}
+            initialDate={prayerTrackingDate(route.params)}
+            onBack={() => navigation.goBack()}
+          />
+        )}
+      </Stack.Screen>
+    </Stack.Navigator>
+  );
+}

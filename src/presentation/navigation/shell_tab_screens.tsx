@@ -1,0 +1,79 @@
+import React from 'react';
+
+import { LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
+import { BadgesCabinetTabScreen } from '../screens/badges_cabinet_screen';
+import { ChildProfileScreen } from '../screens/child_profile_screen';
+import { LeaderboardScreen } from '../screens/leaderboard_screen';
+import { PrayerTrackingScreen } from '../screens/prayer_tracking_screen';
+import { ShellTexts } from '../shell_texts';
+import { TumloServices } from '../tumlo_services';
+import { ComingSoon } from '../widgets/coming_soon';
+
+/** What the shell calls on the home and prayer tabs to have them read their data again. */
+export interface RefreshableScreenHandle {
+  refreshData(): Promise<void> | void;
+}
+
+/** What the shell calls on the badges tab to have it find its child again. */
+export interface BadgesTabHandle {
+  reloadActiveChild(): Promise<void> | void;
+}
+
+type Services = TumloServices;
+
+export type HomeTabProps = Pick<
+  Services,
+  | 'childRepository'
+  | 'prayerRepository'
+  | 'institutionRepository'
+  | 'prayerTimeEngine'
+  | 'cloudSyncService'
+  | 'authService'
+> & { ref?: React.Ref<RefreshableScreenHandle> };
+
+export type PrayersTabProps = Pick<
+  Services,
+  'childRepository' | 'prayerRepository' | 'prayerTimeEngine' | 'authService'
+> & { ref?: React.Ref<RefreshableScreenHandle> };
+
+export type BadgesTabProps = Pick<Services, 'childRepository' | 'authService'> & {
+  ref?: React.Ref<BadgesTabHandle>;
+};
+
+export type RankingTabProps = Pick<
+  Services,
+  'institutionRepository' | 'childRepository' | 'prayerRepository' | 'authService'
+> & {
+  currentChildId: string;
+  initialScope: LeaderboardViewScope;
+};
+
+export type ProfileTabProps = Pick<Services, 'childRepository' | 'institutionRepository' | 'authService'> & {
+  onChildrenChanged: () => void;
+};
+
+/** The screen drawn in each of the shell's tabs. */
+export interface ShellTabScreens {
+  home: React.ComponentType<HomeTabProps>;
+  prayers: React.ComponentType<PrayersTabProps>;
+  badges: React.ComponentType<BadgesTabProps>;
+  ranking: React.ComponentType<RankingTabProps>;
+  profile: React.ComponentType<ProfileTabProps>;
+}
+
+const placeholder = (title: string) => {
+  function Placeholder() {
+    return <ComingSoon title={title} />;
+  }
+  Placeholder.displayName = `ComingSoon(${title})`;
+  return Placeholder;
+};
+
+// Each entry is replaced by its real screen as the screens are built.
+export const defaultShellTabScreens: ShellTabScreens = {
+  home: placeholder(ShellTexts.tabHome),
+  prayers: PrayerTrackingScreen,
+  badges: BadgesCabinetTabScreen,
+  ranking: LeaderboardScreen,
+  profile: ChildProfileScreen,
+};

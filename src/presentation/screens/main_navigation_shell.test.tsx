@@ -1,0 +1,207 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useEffect, useImperativeHandle, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../../core/theme/app_theme';
+import { LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
+import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
+import {
+  BadgesTabProps,
+  HomeTabProps,
+  PrayersTabProps,
+  ProfileTabProps,
+  RankingTabProps,
+  ShellTabScreens,
+} from '../navigation/shell_tab_screens';
+import { SHELL_TABS } from '../navigation/shell_tabs';
+import { MainNavigationShell } from './main_navigation_shell';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+type TabName = 'home' | 'prayers' | 'badges' | 'ranking' | 'profile';
+
+let services: ShellTestServices;
+let mounts: Record<TabName, number>;
+let reloads: Record<TabName, number>;
+let received: Partial<Record<TabName, object>>;
+
+beforeEach(async () => {
+  services = await openShellServices();
+  mounts = { home: 0, prayers: 0, badges: 0, ranking: 0, profile: 0 };
+  reloads = { home: 0, prayers: 0, badges: 0, ranking: 0, profile: 0 };
+  received = {};
+});
+afterEach(async () => services.db.dispose());
+
+function countMount(name: TabName): void {
+  mounts[name] += 1;
+}
+
+function recordProps(name: TabName, props: object): void {
+  received[name] = props;
+}
+
+// A tab that counts its mounts and reloads and keeps a counter of its own, to show that
+// hiding it keeps its state.
+function useTab(name: TabName, props: object) {
+  recordProps(name, props);
+  const [taps, setTaps] = useState(0);
+  useEffect(() => countMount(name), [name]);
+  return (
+    <Pressable testID={`bump-${name}`} onPress={() => setTaps((n) => n + 1)}>
+      <Text>{`${name} taps ${taps}`}</Text>
+    </Pressable>
+  );
+}
+
+const tabScreens: ShellTabScreens = {
+  home: function Home({ ref, ...props }: HomeTabProps) {
+    useImperativeHandle(ref, () => ({ refreshData: async () => void (reloads.home += 1) }));
+    return useTab('home', props);
+  },
+  prayers: function Prayers({ ref, ...props }: PrayersTabProps) {
+    useImperativeHandle(ref, () => ({ refreshData: async () => void (reloads.prayers += 1) }));
+    return useTab('prayers', props);
+  },
+  badges: function Badges({ ref, ...props }: BadgesTabProps) {
+    useImperativeHandle(ref, () => ({ reloadActiveChild: async () => void (reloads.badges += 1) }));
+    return useTab('badges', props);
+  },
+  ranking: function Ranking(props: RankingTabProps) {
+    return useTab('ranking', props);
+  },
+  profile: function Profile(props: ProfileTabProps) {
+    return (
+      <>
+        {useTab('profile', props)}
+        <Pressable testID="children-changed" onPress={props.onChildrenChanged}>
+          <Text>children changed</Text>
+        </Pressable>
+      </>
+    );
+  },
+};
+
+function renderShell() {
+  return render(
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <NavigationContainer>
+          <MainNavigationShell {...services} tabScreens={tabScreens} />
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+function selectedIndex(): number {
+  const selected = screen.getAllByRole('tab', { selected: true });
+  expect(selected).toHaveLength(1);
+  return screen.getAllByRole('tab').indexOf(selected[0]);
+}
+
+async function tap(index: number) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`shell-tab-${index}`));
+  });
+}
+
+it('builds the five tabs once, opens on the home tab and reloads nothing at first', async () => {
+  renderShell();
+  await screen.findByText('home taps 0');
+  expect(selectedIndex()).toBe(0);
+  expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 1, profile: 1 });
+  expect(reloads).toEqual({ home: 0, prayers: 0, badges: 0, ranking: 0, profile: 0 });
+  expect(
+    screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel ?? tab.props['aria-label']),
+  ).toEqual(SHELL_TABS.map((t) => t.label));
+});
+
+it.each([
+  { index: 0, reloaded: 'home' },
+  { index: 1, reloaded: 'prayers' },
+  { index: 2, reloaded: 'badges' },
+  { index: 3, reloaded: 'nothing' },
+  { index: 4, reloaded: 'nothing' },
+])('tapping tab $index shows it and reloads $reloaded', async ({ index, reloaded }) => {
+  renderShell();
+  await screen.findByText('home taps 0');
+  await tap(index);
+  expect(selectedIndex()).toBe(index);
+  // only the selected tab is visible; the others stay built but hidden
+  for (const tab of SHELL_TABS) {
+    const visible = screen.queryByText(`${tab.route} taps 0`);
+    expect(visible !== null).toBe(tab.route === SHELL_TABS[index].route);
+  }
+  const expected = { home: 0, prayers: 0, badges: 0, ranking: 0, profile: 0 };
+  if (reloaded !== 'nothing') expected[reloaded as TabName] = 1;
+  expect(reloads).toEqual(expected);
+});
+
+it('reloads a tab each time it is shown, the selected one included, without rebuilding it', async () => {
+  renderShell();
+  await screen.findByText('home taps 0');
+  await tap(1);
+  fireEvent.press(screen.getByTestId('bump-prayers'));
+  for (const index of [1, 3, 1, 4, 0]) await tap(index);
+  expect(selectedIndex()).toBe(0);
+  expect(reloads).toEqual({ home: 1, prayers: 3, badges: 0, ranking: 0, profile: 0 });
+  expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 1, profile: 1 });
+  // the hidden prayer tab kept its own state
+  expect(screen.getByText('prayers taps 1', { includeHiddenElements: true })).toBeTruthy();
+});
+
+it('the children-changed callback reloads home, prayers and badges once each', async () => {
+  renderShell();
+  await screen.findByText('home taps 0');
+  await tap(4);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('children-changed'));
+  });
+  expect(reloads).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 0, profile: 0 });
+  expect(selectedIndex()).toBe(4);
+});
+
+it('hands each tab its own services, and the leaderboard its first child and scope', async () => {
+  renderShell();
+  await screen.findByText('home taps 0');
+  const s = services;
+  expect(received.home).toEqual({
+    childRepository: s.childRepository,
+    prayerRepository: s.prayerRepository,
+    institutionRepository: s.institutionRepository,
+    prayerTimeEngine: s.prayerTimeEngine,
+    cloudSyncService: s.cloudSyncService,
+    authService: s.authService,
+  });
+  expect(received.prayers).toEqual({
+    childRepository: s.childRepository,
+    prayerRepository: s.prayerRepository,
+    prayerTimeEngine: s.prayerTimeEngine,
+    authService: s.authService,
+  });
+  expect(received.badges).toEqual({ childRepository: s.childRepository, authService: s.authService });
+  expect(received.ranking).toEqual({
+    institutionRepository: s.institutionRepository,
+    currentChildId: 'child_anas',
+    childRepository: s.childRepository,
+    prayerRepository: s.prayerRepository,
+    authService: s.authService,
+    initialScope: LeaderboardViewScope.family,
+  });
+  expect(received.profile).toEqual({
+    childRepository: s.childRepository,
+    institutionRepository: s.institutionRepository,
+    authService: s.authService,
+    onChildrenChanged: expect.any(Function),
+  });
+  expect((received.home as HomeTabProps).childRepository).toBe(s.childRepository);
+});

@@ -1,0 +1,161 @@
+import { BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import React, { useCallback, useRef } from 'react';
+
+import { debugLog } from '../../core/logging/debug_log';
+import { LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
+import {
+  BadgesTabHandle,
+  defaultShellTabScreens,
+  RefreshableScreenHandle,
+  ShellTabScreens,
+} from '../navigation/shell_tab_screens';
+import { BADGES_TAB, HOME_TAB, PRAYERS_TAB, SHELL_TABS } from '../navigation/shell_tabs';
+import { TumloServices } from '../tumlo_services';
+import { TumloBottomNavBar } from '../widgets/tumlo_bottom_nav_bar';
+
+/** The leaderboard tab opens on the first demo child, within the family. */
+export const RANKING_INITIAL_CHILD_ID = 'child_anas';
+
+export type MainNavigationShellProps = TumloServices & {
+  /** The screens of the five tabs; placeholders stand in for those not built yet. */
+  tabScreens?: ShellTabScreens;
+};
+
+type ShellTabParamList = {
+  home: undefined;
+  prayers: undefined;
+  badges: undefined;
+  ranking: undefined;
+  profile: undefined;
+};
+
+const Tab = createBottomTabNavigator<ShellTabParamList>();
+
+function runReload(what: string, reload: () => Promise<void> | void): void {
+  // a failing reload must not become an unhandled rejection; the screens report their own errors
+  Promise.resolve()
+    .then(reload)
+    .catch((error: unknown) => debugLog(`Shell: reloading ${what} failed: ${String(error)}`));
+}
+
+/** The shell's state besides the selected index: handles on the tabs it can ask to reload. */
+export function useMainNavigationShell() {
+  const homeRef = useRef<RefreshableScreenHandle>(null);
+  const prayersRef = useRef<RefreshableScreenHandle>(null);
+  const badgesRef = useRef<BadgesTabHandle>(null);
+
+  const reloadTab = useCallback((index: number) => {
+    if (index === HOME_TAB) {
+      const home = homeRef.current;
+      if (home) runReload('home', () => home.refreshData());
+    } else if (index === PRAYERS_TAB) {
+      const prayers = prayersRef.current;
+      if (prayers) runReload('prayers', () => prayers.refreshData());
+    } else if (index === BADGES_TAB) {
+      const badges = badgesRef.current;
+      if (badges) runReload('badges', () => badges.reloadActiveChild());
+    }
+  }, []);
+
+  /** Selects the tab, then has it reload (tabs 0 to 2, the selected one included). */
+  const onTap = useCallback(
+    (index: number, select: (index: number) => void) => {
+      select(index);
+      reloadTab(index);
+    },
+    [reloadTab],
+  );
+
+  const onChildrenChanged = useCallback(() => {
+    reloadTab(HOME_TAB);
+    reloadTab(PRAYERS_TAB);
+    reloadTab(BADGES_TAB);
+  }, [reloadTab]);
+
+  return { homeRef, prayersRef, badgesRef, onTap, onChildrenChanged };
+}
+
+/** The main screen: five tabs built once and kept alive, one shown at a time. */
+export function MainNavigationShell({
+  tabScreens = defaultShellTabScreens,
+  ...services
+}: MainNavigationShellProps) {
+  const shell = useMainNavigationShell();
+  const { home: Home, prayers: Prayers, badges: Badges, ranking: Ranking, profile: Profile } = tabScreens;
+  const { onTap } = shell;
+
+  const renderBar = useCallback(
+    ({ state, navigation }: BottomTabBarProps) => (
+      <TumloBottomNavBar
+        currentIndex={state.index}
+        onTap={(index) => onTap(index, (i) => navigation.navigate(SHELL_TABS[i].route))}
+      />
+    ),
+    [onTap],
+  );
+
+  return (
+    <Tab.Navigator
+      initialRouteName="home"
+      backBehavior="none"
+      tabBar={renderBar}
+      screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
+    >
+      <Tab.Screen name="home">
+        {() => (
+          <Home
+            ref={shell.homeRef}
+            childRepository={services.childRepository}
+            prayerRepository={services.prayerRepository}
+            institutionRepository={services.institutionRepository}
+            prayerTimeEngine={services.prayerTimeEngine}
+            cloudSyncService={services.cloudSyncService}
+            authService={services.authService}
+          />
+        )}
+      </Tab.Screen>
+      <Tab.Screen name="prayers">
+        {() => (
+          <Prayers
+            ref={shell.prayersRef}
+            childRepository={services.childRepository}
+            prayerRepository={services.prayerRepository}
+            prayerTimeEngine={services.prayerTimeEngine}
+            authService={services.authService}
+          />
+        )}
+      </Tab.Screen>
+      <Tab.Screen name="badges">
+        {() => (
+          <Badges
+            ref={shell.badgesRef}
+            childRepository={services.childRepository}
+            authService={services.authService}
+          />
+        )}
+      </Tab.Screen>
+      <Tab.Screen name="ranking">
+        {() => (
+          <Ranking
+            institutionRepository={services.institutionRepository}
+            currentChildId={RANKING_INITIAL_CHILD_ID}
+            childRepository={services.childRepository}
+            prayerRepository={services.prayerRepository}
+            authService={services.authService}
+            initialScope={LeaderboardViewScope.family}
+          />
+        )}
+      </Tab.Screen>
+      <Tab.Screen name="profile">
+        {() => (
+          <Profile
+            childRepository={services.childRepository}
+            institutionRepository={services.institutionRepository}
+            authService={services.authService}
+            onChildrenChanged={shell.onChildrenChanged}
+          />
+        )}
+      </Tab.Screen>
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,36 @@
+import { AuthStatus } from '../../core/auth/auth_state';
+import { ChildRepository } from '../../domain/repositories/child_repository';
+import { AuthService } from '../../domain/services/auth_service';
+
+export const OWNER_PARENT_ID = 'parent_owner';
+export const LOCAL_PARENT_ID = 'parent_01';
+/** The id prefix first-child setup gives; demo children and children added later lack it. */
+export const SETUP_HERO_PREFIX = 'hero_';
+
+export type SplashDestination = 'onboarding' | 'shell' | 'signIn';
+
+export type SessionStateSource = Pick<AuthService, 'sessionState'>;
+
+/** Whether first-child setup has run on this device; a failed read counts as not set up. */
+export async function isAppSetUp(
+  childRepository: Pick<ChildRepository, 'getChildrenForParent'>,
+): Promise<boolean> {
+  try {
+    const ownerChildren = await childRepository.getChildrenForParent(OWNER_PARENT_ID);
+    const localChildren = await childRepository.getChildrenForParent(LOCAL_PARENT_ID);
+    return ownerChildren.length > 0 || localChildren.some((child) => child.id.startsWith(SETUP_HERO_PREFIX));
+  } catch {
+    return false;
+  }
+}
+
+/** Where a launch leads once the splash has shown. */
+export async function chooseSplashDestination(
+  childRepository: Pick<ChildRepository, 'getChildrenForParent'>,
+  authService: SessionStateSource,
+): Promise<SplashDestination> {
+  if (!(await isAppSetUp(childRepository))) return 'onboarding';
+  // read after the children: a sign-out published meanwhile must count
+  const status = authService.sessionState.status;
+  return status === AuthStatus.authenticated || status === AuthStatus.offlineLocal ? 'shell' : 'signIn';
+}

@@ -1,0 +1,123 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { setDebugLogSink } from '../core/logging/debug_log';
+import { ShellTexts } from './shell_texts';
+import { DatabaseOpenError, startupFailureMessage } from './startup_failure';
+import { StartupGate } from './startup_gate';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+function domError(name: string, message: string): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+describe('startupFailureMessage', () => {
+  const lockedFile = domError('NoModificationAllowedError', 'createSyncAccessHandle failed');
+  it.each([
+    {
+      label: 'web: the database would not open',
+      error: new DatabaseOpenError(new Error('x')),
+      web: true,
+      text: 'tab',
+    },
+    {
+      label: 'web: the browser says the file is held',
+      error: new DatabaseOpenError(lockedFile),
+      web: true,
+      text: 'tab',
+    },
+    { label: 'phone: the file is held', error: new DatabaseOpenError(lockedFile), web: false, text: 'tab' },
+    { label: 'web: held, not wrapped', error: lockedFile, web: true, text: 'tab' },
+    {
+      label: 'web: held, as the SQLite worker passes it on',
+      error: new Error("NoModificationAllowedError: Failed to execute 'createSyncAccessHandle'"),
+      web: true,
+      text: 'tab',
+    },
+    {
+      label: 'phone: the database would not open',
+      error: new DatabaseOpenError(new Error('disk')),
+      web: false,
+      text: 'failed',
+    },
+    { label: 'web: a later step failed', error: new Error('notifications'), web: true, text: 'failed' },
+    { label: 'phone: not even an Error', error: 'boom', web: false, text: 'failed' },
+  ])('$label', ({ error, web, text }) => {
+    expect(startupFailureMessage(error, web)).toBe(
+      text === 'tab' ? ShellTexts.openInAnotherTab : ShellTexts.startupFailed,
+    );
+  });
+});
+
+describe('StartupGate', () => {
+  let logged: string[];
+  let restoreSink: ReturnType<typeof setDebugLogSink>;
+  beforeEach(() => {
+    logged = [];
+    restoreSink = setDebugLogSink((line) => logged.push(line));
+  });
+  afterEach(() => setDebugLogSink(restoreSink));
+
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it('shows progress until start-up ends, then the app with what it built', async () => {
+    const startup = deferred<string>();
+    render(
+      <StartupGate start={() => startup.promise}>
+        {(value: string) => <Text>{`app:${value}`}</Text>}
+      </StartupGate>,
+    );
+    expect(await screen.findByText(ShellTexts.loading)).toBeTruthy();
+    expect(screen.queryByText(/^app:/)).toBeNull();
+    await act(async () => startup.resolve('services'));
+    expect(screen.getByText('app:services')).toBeTruthy();
+    expect(screen.queryByText(ShellTexts.loading)).toBeNull();
+  });
+
+  it('shows the Arabic reason instead of a blank page, logs the cause, and tries again on request', async () => {
+    const attempts = [deferred<string>(), deferred<string>()];
+    let calls = 0;
+    const start = () => attempts[calls++].promise;
+    render(<StartupGate start={start}>{(value: string) => <Text>{`app:${value}`}</Text>}</StartupGate>);
+    await act(async () =>
+      attempts[0].reject(new DatabaseOpenError(domError('NoModificationAllowedError', 'held'))),
+    );
+    expect(await screen.findByText(ShellTexts.openInAnotherTab)).toBeTruthy();
+    expect(logged).toEqual([
+      'Start-up failed: DatabaseOpenError: The local database could not be opened; cause: NoModificationAllowedError: held',
+    ]);
+
+    fireEvent.press(screen.getByText(ShellTexts.retry));
+    expect(await screen.findByText(ShellTexts.loading)).toBeTruthy();
+    await act(async () => attempts[1].resolve('second'));
+    expect(screen.getByText('app:second')).toBeTruthy();
+    expect(calls).toBe(2);
+  });
+
+  it('drops a result that arrives after it is gone', async () => {
+    const startup = deferred<string>();
+    const children = jest.fn((value: string) => <Text>{value}</Text>);
+    const { unmount } = render(<StartupGate start={() => startup.promise}>{children}</StartupGate>);
+    await screen.findByText(ShellTexts.loading);
+    unmount();
+    await act(async () => startup.resolve('late'));
+    expect(children).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,98 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { debugLog } from '../core/logging/debug_log';
+import { AppColors, AppTheme } from '../core/theme/app_theme';
+import { AppFrame } from './app_frame';
+import { restartApp } from './restart_app';
+import { ShellTexts } from './shell_texts';
+import { startupFailureMessage } from './startup_failure';
+
+function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause === undefined ? '' : `; cause: ${describeError(error.cause)}`;
+  return `${error.name}: ${error.message}${cause}`;
+}
+
+type Phase<T> = { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed'; message: string };
+
+export interface StartupGateProps<T> {
+  /** The start-up sequence; its result is handed to `children`. */
+  start: () => Promise<T>;
+  children: (value: T) => React.ReactNode;
+}
+
+/** Runs start-up once, showing progress, then the app, or a readable reason it cannot run. */
+export function useStartupGate<T>(start: () => Promise<T>) {
+  const [phase, setPhase] = useState<Phase<T>>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    // a result that arrives after the gate is gone, or after a newer attempt, is dropped
+    let current = true;
+    start().then(
+      (value) => {
+        if (current) setPhase({ kind: 'ready', value });
+      },
+      (error: unknown) => {
+        debugLog(`Start-up failed: ${describeError(error)}`);
+        if (current)
+          setPhase({ kind: 'failed', message: startupFailureMessage(error, Platform.OS === 'web') });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [start, attempt]);
+
+  const retry = useCallback(() => {
+    setPhase({ kind: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  return { phase, retry };
+}
+
+export function StartupGate<T>({ start, children }: StartupGateProps<T>) {
+  const { phase, retry } = useStartupGate(start);
+  if (phase.kind === 'ready') return <>{children(phase.value)}</>;
+  return (
+    <AppFrame>
+      <View style={styles.page}>
+        {phase.kind === 'loading' ? (
+          <View style={styles.center} testID="startup-loading">
+            <ActivityIndicator size="large" color={AppColors.darkTeal} />
+            <Text variant="bodyLarge" style={styles.text}>
+              {ShellTexts.loading}
+            </Text>
+          </View>
+        ) : (
+          <View style={styles.center} testID="startup-failed">
+            <MaterialCommunityIcons name="alert-circle-outline" size={48} color={AppColors.errorRed} />
+            <Text variant="titleMedium" style={styles.text}>
+              {phase.message}
+            </Text>
+            <Button
+              mode="outlined"
+              textColor={AppTheme.outlinedButton.textColor}
+              style={AppTheme.outlinedButton.style}
+              onPress={() => {
+                if (!restartApp()) retry();
+              }}
+            >
+              {ShellTexts.retry}
+            </Button>
+          </View>
+        )}
+      </View>
+    </AppFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  text: { color: AppColors.text, textAlign: 'center', lineHeight: 28 },
+});

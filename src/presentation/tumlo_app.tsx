@@ -1,0 +1,52 @@
+import { DefaultTheme, NavigationContainer, Theme } from '@react-navigation/native';
+import React from 'react';
+
+import { AppColors, AppTheme } from '../core/theme/app_theme';
+import { AppFrame } from './app_frame';
+import { registerPickerTranslations } from './app_locale';
+import { ShellTabScreens } from './navigation/shell_tab_screens';
+import { StackScreens } from './navigation/stack_screens';
+import { TumloNavigator } from './navigation/root_stack';
+import { ShellTexts } from './shell_texts';
+import { TumloServices } from './tumlo_services';
+
+registerPickerTranslations();
+
+const paperFonts = AppTheme.lightTheme.fonts;
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppColors.darkTeal,
+    background: AppColors.pageBackground,
+    card: AppColors.white,
+    text: AppColors.text,
+    border: AppColors.navBarBorder,
+  },
+  fonts: {
+    regular: { fontFamily: paperFonts.bodyMedium.fontFamily, fontWeight: '400' },
+    medium: { fontFamily: paperFonts.bodyMedium.fontFamily, fontWeight: '500' },
+    bold: { fontFamily: paperFonts.bodyMedium.fontFamily, fontWeight: '700' },
+    heavy: { fontFamily: paperFonts.bodyMedium.fontFamily, fontWeight: '800' },
+  },
+};
+
+const documentTitle = { formatter: () => ShellTexts.appName };
+
+export type TumloAppProps = TumloServices & {
+  /** Screens that replace the placeholders (tests, and screens not yet wired here). */
+  tabScreens?: ShellTabScreens;
+  stackScreens?: StackScreens;
+};
+
+/** The app root: Arabic, right to left, the one theme, and the splash as the first page. */
+export function TumloApp(props: TumloAppProps) {
+  return (
+    <AppFrame>
+      <NavigationContainer theme={navigationTheme} direction="rtl" documentTitle={documentTitle}>
+        <TumloNavigator {...props} />
+      </NavigationContainer>
+    </AppFrame>
+  );
+}

@@ -1,0 +1,16 @@
+import { ChildRepository } from '../domain/repositories/child_repository';
+import { InstitutionRepository } from '../domain/repositories/institution_repository';
+import { PrayerRepository } from '../domain/repositories/prayer_repository';
+import { AuthService } from '../domain/services/auth_service';
+import { CloudSyncService } from '../domain/services/cloud_sync_service';
+import { PrayerTimeEngine } from '../domain/services/prayer_time_engine';
+
+/** The six services built at start-up and handed down, in this order, to every screen. */
+export interface TumloServices {
+  childRepository: ChildRepository;
+  prayerRepository: PrayerRepository;
+  institutionRepository: InstitutionRepository;
+  prayerTimeEngine: PrayerTimeEngine;
+  authService: AuthService;
+  cloudSyncService: CloudSyncService;
+}
