@@ -1,12 +1,18 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     ignores: ['dist/*', 'tmp/*', 'test-artifacts/*', '.expo/*', 'node_modules/*'],
+  },
+  {
+    // Node-side tools: build, serve, browser tests
+    files: ['scripts/**/*.js', 'test/**/*.js', '*.config.js'],
+    languageOptions: { globals: { ...globals.node } },
   },
   {
     files: ['src/domain/**/*.ts', 'src/data/**/*.ts'],

@@ -2,7 +2,6 @@
 // Loads the exported web build in Chromium and looks at the app frame: direction,
 // splash, the way on to the shell, tab switching, and a second tab on the same database.
 // Screenshots go to test-artifacts/. Usage: node scripts/check_web_shell.js [dist] [port]
-/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
