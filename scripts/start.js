@@ -4,7 +4,7 @@ const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const exported = spawnSync(process.execPath, [path.join(__dirname, 'run_env.js'), 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const exported = spawnSync(process.execPath, [path.join(__dirname, 'export_web.js'), 'dist'], {
   stdio: 'inherit',
   cwd: root,
 });

@@ -6,11 +6,11 @@ const path = require('node:path');
 
 const root = path.resolve(__dirname, '..', '..');
 if (process.env.E2E_SKIP_EXPORT !== '1') {
-  const exported = spawnSync(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist'],
-    { stdio: 'inherit', cwd: root, env: process.env },
-  );
+  const exported = spawnSync(process.execPath, [path.join(root, 'scripts', 'export_web.js'), 'dist'], {
+    stdio: 'inherit',
+    cwd: root,
+    env: process.env,
+  });
   if (exported.status !== 0) process.exit(exported.status || 1);
 }
 const files = fs
