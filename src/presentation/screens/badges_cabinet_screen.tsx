@@ -1,0 +1,345 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useEffect, useImperativeHandle, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import { AppDatabase } from '../../data/local/app_database';
+import { BadgeFamily } from '../../domain/models/badge_family';
+import { BadgeTier } from '../../domain/models/badge_tier';
+import { ChildProfile } from '../../domain/models/child_profile';
+import { argbToCss, argbWithOpacity } from '../format/argb_color';
+import type { BadgesTabProps } from '../navigation/shell_tab_screens';
+import { BadgeGridCard, HeroBadgeCard, UpcomingBadgeCard } from '../widgets/badge_cards';
+import { BadgeDetailSheet } from '../widgets/badge_detail_sheet';
+import { allChipLabel, cabinetTitle, unlockedSummaryLine } from '../widgets/badges_cabinet_format';
+import { BadgesCabinetTexts as T } from '../widgets/badges_cabinet_texts';
+import { TumloAppBar } from '../widgets/tumlo_app_bar';
+import {
+  BadgesCabinetScreenState,
+  CABINET_TAB,
+  PROGRESS_TAB,
+  useBadgesCabinetScreen,
+  useBadgesCabinetTabScreen,
+} from './use_badges_cabinet_screen';
+
+const TAB_SWITCH_MS = 200;
+
+export interface BadgesCabinetScreenProps {
+  child: ChildProfile;
+  /** Shown as a navigation tab: no back arrow. */
+  isTab: boolean;
+  /** The back arrow's action when pushed as a page. */
+  onBack?: () => void;
+  reloadToken?: number;
+  openDatabase?: () => AppDatabase;
+  clock?: () => DateTime;
+}
+
+/** One child's badges: the progress tab, the cabinet tab and the detail sheet. */
+export function BadgesCabinetScreen({
+  child,
+  isTab,
+  onBack,
+  reloadToken,
+  openDatabase,
+  clock,
+}: BadgesCabinetScreenProps) {
+  const state = useBadgesCabinetScreen({ child, reloadToken, openDatabase, clock });
+  return (
+    <View style={styles.page} testID="badges-cabinet-screen">
+      <TumloAppBar title={state.title} onBack={isTab ? undefined : (onBack ?? (() => undefined))} />
+      <TabSwitcher selected={state.selectedTab} onSelect={state.selectTab} />
+      {state.selectedTab === PROGRESS_TAB ? (
+        <ProgressTab state={state} />
+      ) : (
+        <CabinetTab state={state} child={child} />
+      )}
+      <BadgeDetailSheet entry={state.detail} onClose={state.closeDetail} />
+    </View>
+  );
+}
+
+export type BadgesCabinetTabScreenProps = BadgesTabProps & {
+  openDatabase?: () => AppDatabase;
+  clock?: () => DateTime;
+};
+
+/** The badges tab of the shell: the household's first hero, found on its own. */
+export function BadgesCabinetTabScreen({
+  ref,
+  childRepository,
+  authService,
+  openDatabase,
+  clock,
+}: BadgesCabinetTabScreenProps) {
+  const tab = useBadgesCabinetTabScreen({ childRepository, authService });
+  const { reloadActiveChild } = tab;
+  useImperativeHandle(ref, () => ({ reloadActiveChild }), [reloadActiveChild]);
+
+  if (tab.isLoading) {
+    return (
+      <View style={[styles.page, styles.centred]} testID="badges-tab-loading">
+        <ActivityIndicator size="large" color={AppColors.darkTeal} />
+      </View>
+    );
+  }
+  if (tab.activeChild === null) {
+    return (
+      <View style={[styles.page, styles.centred]}>
+        <Text style={styles.noHero}>{T.noActiveHero}</Text>
+      </View>
+    );
+  }
+  return (
+    <BadgesCabinetScreen
+      child={tab.activeChild}
+      isTab
+      reloadToken={tab.reloadToken}
+      openDatabase={openDatabase}
+      clock={clock}
+    />
+  );
+}
+
+function Segment({
+  label,
+  icon,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const [lift] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(lift, {
+      toValue: selected ? 1 : 0,
+      duration: TAB_SWITCH_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [lift, selected]);
+  const color = selected ? AppColors.darkTeal : AppColors.greyGreen;
+  return (
+    <Pressable role="tab" aria-selected={selected} testID={testID} onPress={onPress} style={styles.segment}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.segmentRaised, { opacity: lift }]} />
+      <MaterialCommunityIcons name={icon} size={18} color={color} />
+      <Text style={[styles.segmentLabel, { color, fontWeight: selected ? 'bold' : 'normal' }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function TabSwitcher({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
+  return (
+    <View style={styles.switcher} role="tablist">
+      <Segment
+        testID="badges-tab-progress"
+        label={T.progressTab}
+        icon="trending-up"
+        selected={selected === PROGRESS_TAB}
+        onPress={() => onSelect(PROGRESS_TAB)}
+      />
+      <Segment
+        testID="badges-tab-cabinet"
+        label={T.cabinetTab}
+        icon="medal"
+        selected={selected === CABINET_TAB}
+        onPress={() => onSelect(CABINET_TAB)}
+      />
+    </View>
+  );
+}
+
+function ProgressTab({ state }: { state: BadgesCabinetScreenState }) {
+  const [first, ...rest] = state.nearestBadges;
+  if (first === undefined) {
+    return (
+      <View style={[styles.grow, styles.centred, styles.celebration]} testID="badges-all-diamond">
+        <MaterialCommunityIcons name="star" size={72} color={AppColors.gold} />
+        <Text style={styles.celebrationHeading}>{T.allDiamondHeading}</Text>
+        <Text style={styles.celebrationLine}>{T.allDiamondLine}</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.grow} contentContainerStyle={styles.scroll}>
+      <HeroBadgeCard entry={first} onPress={state.openDetail} />
+      {rest.length > 0 ? (
+        <>
+          <View style={styles.headingRow}>
+            <MaterialCommunityIcons name="lightning-bolt" size={20} color={AppColors.gold} />
+            <Text style={styles.heading}>{T.upcomingHeading}</Text>
+          </View>
+          {rest.map((entry) => (
+            <UpcomingBadgeCard key={entry.badge.id} entry={entry} onPress={state.openDetail} />
+          ))}
+        </>
+      ) : null}
+      <View style={styles.tip}>
+        <Text style={styles.tipText}>{T.progressTip}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Two cards a row. */
+function pairs<T>(items: readonly T[]): [T, T | undefined][] {
+  const rows: [T, T | undefined][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push([items[i], items[i + 1]]);
+  return rows;
+}
+
+function CabinetTab({ state, child }: { state: BadgesCabinetScreenState; child: ChildProfile }) {
+  return (
+    <ScrollView style={styles.grow} contentContainerStyle={styles.scroll}>
+      <View style={[AppTheme.card, styles.header]} testID="cabinet-header">
+        <View style={styles.headingRow}>
+          <View style={styles.medal}>
+            <MaterialCommunityIcons name="medal" size={28} color={AppColors.gold} />
+          </View>
+          <View style={styles.grow}>
+            <Text style={styles.headerTitle}>{cabinetTitle(child.displayName)}</Text>
+            <Text style={styles.headerLine} testID="cabinet-summary">
+              {unlockedSummaryLine(state.unlockedCount, state.applicableCount, state.fairPercent)}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.tierColumns}>
+          {BadgeTier.values.map((tier) => (
+            <View key={tier.id} style={styles.tierColumn} testID={`tier-count-${tier.id}`}>
+              <View
+                style={[
+                  styles.tierChip,
+                  { backgroundColor: argbWithOpacity(tier.color, 0.14), borderColor: argbToCss(tier.color) },
+                ]}
+              >
+                <Text style={[styles.tierChipText, { color: argbToCss(tier.color) }]}>
+                  {tier.arabicLabel}
+                </Text>
+              </View>
+              <Text style={styles.tierCount}>{String(state.tiersSummary.get(tier) ?? 0)}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <Chip
+          testID="family-chip-all"
+          selected={state.selectedFamily === null}
+          showSelectedCheck={false}
+          style={state.selectedFamily === null ? styles.chipSelected : styles.chip}
+          onPress={() => state.selectFamily(null)}
+        >
+          {allChipLabel(state.allProgress.length)}
+        </Chip>
+        {BadgeFamily.values.map((family) => {
+          const selected = state.selectedFamily === family;
+          return (
+            <Chip
+              key={family.id}
+              testID={`family-chip-${family.id}`}
+              selected={selected}
+              showSelectedCheck={false}
+              style={selected ? styles.chipSelected : styles.chip}
+              onPress={() => state.selectFamily(family)}
+            >
+              {family.arabicLabel}
+            </Chip>
+          );
+        })}
+      </ScrollView>
+
+      <View style={styles.grid} testID="badge-grid">
+        {pairs(state.visibleProgress).map(([first, second]) => (
+          <View key={first.badge.id} style={styles.gridRow}>
+            {/* equal cells whatever their cards' borders; an odd last card keeps its column width */}
+            <View style={styles.gridCell}>
+              <BadgeGridCard entry={first} onPress={state.openDetail} />
+            </View>
+            <View style={styles.gridCell}>
+              {second ? <BadgeGridCard entry={second} onPress={state.openDetail} /> : null}
+            </View>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  grow: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noHero: { color: AppColors.mutedText, fontSize: 16, textAlign: 'center' },
+  switcher: {
+    flexDirection: 'row',
+    margin: 16,
+    marginBottom: 4,
+    padding: 4,
+    borderRadius: 14,
+    backgroundColor: '#E1ECEA',
+  },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: 10,
+  },
+  segmentRaised: {
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    shadowColor: AppColors.shadow,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  segmentLabel: { fontSize: 14 },
+  scroll: { padding: 16, gap: 12, paddingBottom: 32 },
+  celebration: { gap: 12 },
+  celebrationHeading: { color: AppColors.darkTeal, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  celebrationLine: { color: AppColors.mutedText, fontSize: 15, textAlign: 'center', lineHeight: 24 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heading: { color: AppColors.darkTeal, fontSize: 17, fontWeight: 'bold' },
+  tip: {
+    backgroundColor: '#E8F6EF',
+    borderColor: '#BFE5D1',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  tipText: { color: AppColors.darkTeal, fontSize: 14, lineHeight: 22 },
+  header: { padding: 16, gap: 12 },
+  medal: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#FFF7DB',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: { color: AppColors.text, fontSize: 17, fontWeight: 'bold' },
+  headerLine: { color: AppColors.mutedText, fontSize: 13, marginTop: 4, lineHeight: 20 },
+  divider: { height: 1, backgroundColor: AppColors.cardBorder },
+  tierColumns: { flexDirection: 'row' },
+  tierColumn: { flex: 1, alignItems: 'center', gap: 6 },
+  tierChip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
+  tierChipText: { fontSize: 12, fontWeight: 'bold' },
+  tierCount: { color: AppColors.text, fontSize: 18, fontWeight: 'bold' },
+  chips: { gap: 8, paddingVertical: 2 },
+  chip: { backgroundColor: AppColors.white, borderColor: AppColors.cardBorder, borderWidth: 1 },
+  chipSelected: { backgroundColor: '#CDEBE3', borderColor: AppColors.darkTeal, borderWidth: 1 },
+  grid: { gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  gridCell: { flex: 1 },
+});

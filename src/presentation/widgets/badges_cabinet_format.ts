@@ -1,0 +1,79 @@
+// The cabinet's composed lines. Numbers are shown as plain Western digits, as elsewhere.
+import { ChildAchievementProgress } from '../../domain/models/achievement_badge';
+import { BadgeTier } from '../../domain/models/badge_tier';
+import { BadgesCabinetTexts as T } from './badges_cabinet_texts';
+
+/**
+ * Whole percent of a fraction, truncated. Fractions are ratios of small integers, so a
+ * product such as 0.29 × 100 = 28.999… must not lose a point; a nudge far below the
+ * smallest real step (1 / 1000 of a percent) keeps 0.999 at 99.
+ */
+export function truncatedPercent(fraction: number): number {
+  return Math.trunc(fraction * 100 + 1e-9);
+}
+
+/** The tier the cards aim at: the next one, or diamond once it is reached. */
+export function aimedTier(entry: ChildAchievementProgress): BadgeTier {
+  return entry.nextTier ?? BadgeTier.diamond;
+}
+
+export function percentText(entry: ChildAchievementProgress): string {
+  return `${truncatedPercent(entry.fraction)}${T.percentSign}`;
+}
+
+export function heroChipText(entry: ChildAchievementProgress): string {
+  const label = aimedTier(entry).arabicLabel;
+  return entry.unlockedTier === null ? T.levelPrefix + label : T.upgradePrefix + label;
+}
+
+export function heroProgressLine(entry: ChildAchievementProgress): string {
+  return `${entry.progressValue}${T.outOf}${entry.targetForNextTier} ${entry.badge.unitLabel}`;
+}
+
+export function heroRemainingLine(entry: ChildAchievementProgress): string {
+  return `${T.remainingPrefix}${entry.remainingForNextTier} ${entry.badge.unitLabel}${T.onlySuffix}`;
+}
+
+export function upcomingRankLine(entry: ChildAchievementProgress): string {
+  return T.nextRankPrefix + aimedTier(entry).arabicLabel + T.dotSeparator + entry.badge.family.arabicLabel;
+}
+
+export function upcomingRemainingShort(entry: ChildAchievementProgress): string {
+  return T.remainingPrefix + entry.remainingForNextTier;
+}
+
+export function slashProgressLine(entry: ChildAchievementProgress): string {
+  return `${entry.progressValue}${T.slash}${entry.targetForNextTier} ${entry.badge.unitLabel}`;
+}
+
+export function upcomingMissingLine(entry: ChildAchievementProgress): string {
+  const target = entry.targetForNextTier;
+  const missing = Math.min(Math.max(target - entry.progressValue, 0), target);
+  return `${T.missingPrefix}${missing} ${entry.badge.unitLabel}${T.onlySuffix}`;
+}
+
+export function cabinetTitle(displayName: string): string {
+  return T.cabinetOfHeroPrefix + displayName;
+}
+
+export function unlockedSummaryLine(unlocked: number, applicable: number, percent: number): string {
+  return `${T.unlockedPrefix}${unlocked}${T.outOf}${applicable}${T.unlockedMiddle}${percent}${T.percentSign}`;
+}
+
+export function allChipLabel(count: number): string {
+  return `${T.allChipPrefix}${count}${T.allChipSuffix}`;
+}
+
+export function tierThresholdLine(entry: ChildAchievementProgress, tier: BadgeTier): string {
+  return `${entry.badge.thresholdFor(tier)} ${entry.badge.unitLabel}`;
+}
+
+export function progressTowardsLine(next: BadgeTier): string {
+  return T.progressTowardsPrefix + next.arabicLabel + T.colon;
+}
+
+export function blessingText(entry: ChildAchievementProgress): string {
+  return entry.unlockedTier === null
+    ? T.encouragement
+    : T.congratsPrefix + entry.badge.title + T.congratsSuffix;
+}
