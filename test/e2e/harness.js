@@ -10,7 +10,12 @@ const root = path.resolve(__dirname, '..', '..');
 const artifactsDir = path.join(root, 'test-artifacts');
 
 function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+    '/usr/bin/google-chrome',
+  ];
   for (const dir of (process.env.PATH || '').split(path.delimiter)) {
     candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
   }
@@ -20,7 +25,11 @@ function findChromium() {
 }
 
 async function startApp() {
-  const server = await serve(path.join(root, 'dist'), 0);
+  // E2E_DIST serves another export folder (several people export at once)
+  const server = await serve(
+    process.env.E2E_DIST ? path.resolve(root, process.env.E2E_DIST) : path.join(root, 'dist'),
+    0,
+  );
   const { port } = server.address();
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -39,7 +48,8 @@ async function startApp() {
     baseUrl: `http://127.0.0.1:${port}/`,
     browser,
     async newPage(context) {
-      const ctx = context || (await browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'ar-MA' }));
+      const ctx =
+        context || (await browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'ar-MA' }));
       const page = await ctx.newPage();
       const errors = [];
       page.on('console', (msg) => {

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StackNavigationProp } from '@react-navigation/stack';
 
+import type { ChallengeBadgesParams, ChallengesParams } from './challenges_route';
 import type { PrayerTrackingParams } from './prayer_tracking_route';
 
 export type RootStackParamList = {
@@ -9,6 +10,8 @@ export type RootStackParamList = {
   ParentAuth: undefined;
   Shell: undefined;
   PrayerTracking: PrayerTrackingParams;
+  Challenges: ChallengesParams;
+  ChallengeBadgesCabinet: ChallengeBadgesParams;
 };
 
 export type RootStackNavigation = StackNavigationProp<RootStackParamList>;

@@ -5,11 +5,14 @@ import {
 } from '@react-navigation/stack';
 import React from 'react';
 
+import { ChallengeBadgesCabinetPage } from '../screens/challenge_badges_cabinet_page';
+import { ChallengesScreen } from '../screens/challenges_screen';
 import { MainNavigationShell } from '../screens/main_navigation_shell';
 import { PrayerTrackingScreen } from '../screens/prayer_tracking_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { SplashDestination } from '../screens/splash_destination';
 import { TumloServices } from '../tumlo_services';
+import { CHALLENGE_BADGES_ROUTE } from './challenges_route';
 import { prayerTrackingDate } from './prayer_tracking_route';
 import { RootStackParamList } from './root_routes';
 import { defaultShellTabScreens, ShellTabScreens } from './shell_tab_screens';
@@ -89,6 +92,27 @@ export function TumloNavigator({
             authService={services.authService}
             initialChildId={route.params.childId}
             initialDate={prayerTrackingDate(route.params)}
+            onBack={() => navigation.goBack()}
+          />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="Challenges">
+        {({ route, navigation }) => (
+          <ChallengesScreen
+            childId={route.params.childId}
+            institutionRepository={services.institutionRepository}
+            childRepository={services.childRepository}
+            authService={services.authService}
+            onOpenBadgesCabinet={(childId) => navigation.push(CHALLENGE_BADGES_ROUTE, { childId })}
+            onBack={() => navigation.goBack()}
+          />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="ChallengeBadgesCabinet">
+        {({ route, navigation }) => (
+          <ChallengeBadgesCabinetPage
+            childId={route.params.childId}
+            childRepository={services.childRepository}
             onBack={() => navigation.goBack()}
           />
         )}

@@ -1,0 +1,359 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import { Gender } from '../../domain/models/gender';
+import { LeaderboardPeriod, LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
+import { MockData } from '../../data/mock/mock_data';
+import {
+  addChild,
+  addGroup,
+  addInstitution,
+  addMember,
+  addRecord,
+} from '../../../test/fixtures/institution_fixtures';
+import { RecordingPictureSaver } from '../../../test/support/recording_picture_saver';
+import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
+import { CertificateTexts } from '../widgets/weekly_champion_certificate_texts';
+import { LeaderboardScreen } from './leaderboard_screen';
+import { LeaderboardTexts } from './leaderboard_texts';
+import { CERTIFICATE_SAVE_FAILED } from './use_leaderboard_screen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// Monday 15 June 2026, noon, Casablanca
+const NOW = DateTime.local(2026, 6, 15, 12, 0);
+const TODAY = NOW.startOfDay();
+const TYPES = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'];
+const demoName = (id: string) => MockData.mockChildren.find((c) => c.id === id)!.displayName;
+
+let services: ShellTestServices;
+let saver: RecordingPictureSaver;
+
+beforeEach(async () => {
+  services = await openShellServices();
+  saver = new RecordingPictureSaver();
+});
+afterEach(async () => services.db.dispose());
+
+const db = () => services.db.connection;
+const seedDemo = () => services.db.appDatabase.seedDemoData(db(), NOW);
+
+/** `count` on-time prayers at home over this week, 20 points each in a level or institution list. */
+async function onTime(childId: string, count: number) {
+  for (let i = 0; i < count; i += 1) {
+    const date = NOW.addCalendarDays(-Math.floor(i / TYPES.length)).toDateKey();
+    await addRecord(db(), { childId, date, type: TYPES[i % TYPES.length] });
+  }
+}
+
+async function renderBoard(currentChildId = 'child_anas', initialScope = LeaderboardViewScope.family) {
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <LeaderboardScreen
+          institutionRepository={services.institutionRepository}
+          currentChildId={currentChildId}
+          childRepository={services.childRepository}
+          prayerRepository={services.prayerRepository}
+          authService={services.authService}
+          initialScope={initialScope}
+          pictureSaver={saver}
+          clock={() => NOW}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await loaded();
+}
+
+async function loaded() {
+  await waitFor(() => expect(screen.queryByTestId('leaderboard-loading')).toBeNull(), { timeout: 5000 });
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await loaded();
+}
+
+function texts(node: ReactTestInstance): string[] {
+  return node.children.flatMap((c) => (typeof c === 'string' ? [c] : texts(c)));
+}
+
+/** Each tile as [child id, rank, points text]. */
+function shown(): [string, string, string][] {
+  return screen.queryAllByTestId(/^entry-/).map((tile) => {
+    const t = texts(tile);
+    return [String(tile.props.testID).slice('entry-'.length), t[0], t[t.length - 1]];
+  });
+}
+
+const pts = (n: number) => `${n}${LeaderboardTexts.pointsSuffix}`;
+const tileText = (childId: string) => texts(screen.getByTestId(`entry-${childId}`)).join('|');
+
+describe('family list', () => {
+  beforeEach(async () => {
+    await seedDemo();
+    await addChild(db(), { id: 'c_reader', name: 'هشام', birthDate: '2015-03-01' });
+    await addChild(db(), { id: 'c_quiet', name: 'آدم', birthDate: '2016-03-01' });
+    // six Quran pages and nothing else: a daily total of 12
+    await services.prayerRepository.saveQuranPagesRead('c_reader', TODAY, 6, NOW);
+  });
+
+  it.each([
+    { period: 'daily', yassine: 45, maryam: 40, anas: 35, reader: 12 },
+    { period: 'weekly', yassine: 315, maryam: 285, anas: 275, reader: 84 },
+    { period: 'monthly', yassine: 1260, maryam: 1140, anas: 1100, reader: 360 },
+  ])("$period: today's total scaled, demo heroes on their sample figures", async (row) => {
+    await renderBoard();
+    if (row.period !== 'weekly') await press(`period-${row.period}`);
+    expect(shown()).toEqual([
+      ['child_yassine', '1', pts(row.yassine)],
+      ['child_maryam', '2', pts(row.maryam)],
+      ['child_anas', '3', pts(row.anas)],
+      ['c_reader', '4', pts(row.reader)],
+      ['c_quiet', '5', pts(0)],
+    ]);
+  });
+
+  it('opens on the weekly list and shows a real child with nothing today as it is, not as a sample', async () => {
+    await renderBoard();
+    expect(tileText('c_quiet')).toBe(
+      [
+        '5',
+        'آدم',
+        `${LeaderboardTexts.familyTilePrefix}0${LeaderboardTexts.familyTileDays}0${LeaderboardTexts.badgesSuffix}`,
+        pts(0),
+      ].join('|'),
+    );
+    expect(tileText('child_yassine')).toContain(
+      `${LeaderboardTexts.familyTilePrefix}14${LeaderboardTexts.familyTileDays}5${LeaderboardTexts.badgesSuffix}`,
+    );
+    // the current child is marked, and the family list never pins a bar
+    expect(tileText('child_anas')).toContain(LeaderboardTexts.youLabel);
+    expect(screen.queryByTestId('pinned-bar')).toBeNull();
+    expect(screen.getByTestId('rising-star')).toBeTruthy();
+  });
+
+  it('a demo hero with points of its own today is ranked by them', async () => {
+    await services.prayerRepository.saveQuranPagesRead('child_anas', TODAY, 1, NOW);
+    await renderBoard();
+    expect(shown().map(([id, , points]) => [id, points])).toEqual([
+      ['child_yassine', pts(315)],
+      ['child_maryam', pts(285)],
+      ['c_reader', pts(84)],
+      ['child_anas', pts(14)],
+      ['c_quiet', pts(0)],
+    ]);
+    // its day count is the streak the prayer repository gives, its badges 0
+    expect(tileText('child_anas')).toContain(
+      `${LeaderboardTexts.familyTilePrefix}8${LeaderboardTexts.familyTileDays}0${LeaderboardTexts.badgesSuffix}`,
+    );
+  });
+});
+
+it('a parent without children sees the three demo heroes, equal points sharing nothing', async () => {
+  await renderBoard();
+  expect(shown()).toEqual([
+    ['child_yassine', '1', pts(315)],
+    ['child_maryam', '2', pts(285)],
+    ['child_anas', '3', pts(275)],
+  ]);
+});
+
+describe('level list', () => {
+  beforeEach(async () => {
+    await seedDemo(); // group_sighar_1 with child_anas
+    await addMember(db(), 'group_sighar_1', 'child_yassine');
+    const girls: [string, string, number][] = [
+      ['child_zaid', 'زيد', 6], // a boy in the demo table, whatever its row says
+      ['child_salma', 'سلمى', 5],
+      ['c_sara', 'سارة', 5], // a real girl whose name the demo rule would take for a boy's
+      ['child_omar', 'عمر', 4], // a boy in the demo table
+      ['child_fatima', 'فاطمة', 4],
+    ];
+    for (const [id, name, prayers] of girls) {
+      await addChild(db(), { id, name, gender: 'girl', birthDate: '2014-01-01' });
+      await addMember(db(), 'group_sighar_1', id);
+      await onTime(id, prayers);
+    }
+    await onTime('child_anas', 3);
+    await onTime('child_yassine', 5);
+  });
+
+  it('the girls switch keeps the girls only and ranks them again', async () => {
+    // unfiltered the girls list ranks zaid 1, salma and sara 2, omar 4, fatima 5
+    const all = await services.institutionRepository.getGroupLeaderboard(
+      'child_anas',
+      Gender.girl,
+      'group_sighar_1',
+      LeaderboardPeriod.weekly,
+      NOW,
+    );
+    expect(all.map((e) => [e.childId, e.rank])).toEqual([
+      ['child_zaid', 1],
+      ['c_sara', 2],
+      ['child_salma', 2],
+      ['child_omar', 4],
+      ['child_fatima', 4],
+    ]);
+
+    await renderBoard();
+    await press('scope-level');
+    expect(shown()).toEqual([
+      ['child_yassine', '1', pts(100)],
+      ['child_anas', '2', pts(60)],
+    ]);
+    expect(texts(screen.getByTestId('pinned-bar'))).toEqual([
+      '#2',
+      `${LeaderboardTexts.pinnedPrefix}${demoName('child_anas')}`,
+      // three prayers today: one active day in a ranked list
+      `1${LeaderboardTexts.daysOfStreak}0${LeaderboardTexts.badgesSuffix}`,
+      pts(60),
+    ]);
+
+    await press('gender-girl');
+    expect(shown()).toEqual([
+      ['c_sara', '1', pts(100)],
+      ['child_salma', '1', pts(100)],
+      ['child_fatima', '3', pts(80)],
+    ]);
+    // the current child is a boy: nothing to pin under the girls
+    expect(screen.queryByTestId('pinned-bar')).toBeNull();
+  });
+
+  it('opens on the girls when the current child is a demo girl', async () => {
+    await renderBoard('child_maryam', LeaderboardViewScope.level);
+    expect(shown().map(([id]) => id)).toEqual(['c_sara', 'child_salma', 'child_fatima']);
+  });
+});
+
+describe('institution list', () => {
+  beforeEach(async () => {
+    await seedDemo();
+    await addInstitution(db(), 'inst_quran_rabat');
+    await addGroup(db(), { id: 'g_rabat', institutionId: 'inst_quran_rabat' });
+    await addChild(db(), { id: 'child_omar', name: 'عمر', birthDate: '2014-01-01' });
+    await addChild(db(), { id: 'c_teen', name: 'حمزة', birthDate: '2011-03-01' }); // 15, a youth
+    for (const id of ['child_anas', 'child_omar', 'c_teen']) await addMember(db(), 'g_rabat', id);
+    await onTime('child_omar', 5);
+    await onTime('c_teen', 4);
+    await onTime('child_anas', 3);
+  });
+
+  it.each([
+    { chip: 'age-sprouts', expected: [['child_anas', '1', pts(60)]] },
+    { chip: 'age-cubs', expected: [['child_omar', '1', pts(100)]] },
+    { chip: 'age-youth', expected: [['c_teen', '1', pts(80)]] },
+    { chip: 'age-adults', expected: [] },
+    {
+      chip: 'age-all',
+      expected: [
+        ['child_omar', '1', pts(100)],
+        ['c_teen', '2', pts(80)],
+        ['child_anas', '3', pts(60)],
+      ],
+    },
+  ])('$chip keeps only that age tier and ranks again', async ({ chip, expected }) => {
+    await renderBoard('child_anas', LeaderboardViewScope.institution);
+    if (chip !== 'age-all') await press(chip);
+    expect(shown()).toEqual(expected);
+    expect(screen.queryByTestId('leaderboard-empty') !== null).toBe(expected.length === 0);
+    expect(screen.queryByTestId('pinned-bar') !== null).toBe(expected.some(([id]) => id === 'child_anas'));
+  });
+
+  it('choosing all ages after a tier lifts the filter again', async () => {
+    await renderBoard('child_anas', LeaderboardViewScope.institution);
+    await press('age-sprouts');
+    await press('age-all');
+    expect(shown().map(([id]) => id)).toEqual(['child_omar', 'c_teen', 'child_anas']);
+  });
+});
+
+describe('certificate', () => {
+  it('does nothing while the list is empty', async () => {
+    // no group on a fresh file: the level list is empty
+    await renderBoard('child_anas', LeaderboardViewScope.level);
+    expect(screen.getByTestId('leaderboard-empty')).toBeTruthy();
+    await press('open-certificate');
+    expect(screen.queryByTestId('certificate-dialog')).toBeNull();
+    expect(saver.calls).toEqual([]);
+  });
+
+  it('shows the first entry, pictures it, closes and says so', async () => {
+    await renderBoard();
+    await press('open-certificate');
+    expect(texts(screen.getByTestId('certificate-name'))).toEqual([demoName('child_yassine')]);
+    expect(texts(screen.getByTestId('certificate-points'))).toEqual(['315']);
+    expect(texts(screen.getByTestId('certificate-days'))).toEqual([`14${CertificateTexts.daysSuffix}`]);
+    expect(texts(screen.getByTestId('certificate-badges'))).toEqual(['5']);
+    expect(texts(screen.getByTestId('certificate-scope'))).toEqual([LeaderboardViewScope.family.arabicLabel]);
+    expect(texts(screen.getByTestId('certificate-institution'))).toEqual([
+      CertificateTexts.familyInstitution,
+    ]);
+
+    await press('certificate-share');
+    expect(saver.calls.map((c) => c.op)).toEqual(['capture', 'save']);
+    expect(saver.calls[1]).toEqual({
+      op: 'save',
+      uri: 'file:///captures/picture_1.png',
+      fileName: 'tumlo_certificate_child_yassine.png',
+    });
+    expect(screen.queryByTestId('certificate-dialog')).toBeNull();
+    expect(
+      screen.getByText(
+        CertificateTexts.sharedPrefix + demoName('child_yassine') + CertificateTexts.sharedSuffix,
+      ),
+    ).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('leaderboard-snack').props.style)).toMatchObject({
+      backgroundColor: AppColors.snackSuccess,
+    });
+  });
+
+  it.each(['capture', 'save'] as const)('a failing %s is reported in red, not as shared', async (op) => {
+    await renderBoard();
+    await press('open-certificate');
+    saver.failOn[op] = new Error('no space left');
+    await press('certificate-share');
+    expect(screen.queryByTestId('certificate-dialog')).toBeNull();
+    expect(screen.getByText(`${CERTIFICATE_SAVE_FAILED}no space left`)).toBeTruthy();
+    expect(screen.queryByText(CertificateTexts.sharedPrefix, { exact: false })).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('leaderboard-snack').props.style)).toMatchObject({
+      backgroundColor: AppColors.snackError,
+    });
+  });
+
+  it('names the institution of a ranked scope', async () => {
+    await seedDemo();
+    await renderBoard('child_anas', LeaderboardViewScope.level);
+    await press('open-certificate');
+    expect(texts(screen.getByTestId('certificate-name'))).toEqual([demoName('child_anas')]);
+    expect(texts(screen.getByTestId('certificate-scope'))).toEqual([LeaderboardViewScope.level.arabicLabel]);
+    expect(texts(screen.getByTestId('certificate-institution'))).toEqual([
+      CertificateTexts.centreInstitution,
+    ]);
+  });
+});
+
+it('a failed load stops the spinner and shows its text in red', async () => {
+  await renderBoard();
+  await db().execute('DROP TABLE group_participants');
+  await press('scope-level');
+  expect(screen.queryByTestId('leaderboard-loading')).toBeNull();
+  expect(screen.getByText(/no such table: group_participants/)).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByTestId('leaderboard-snack').props.style)).toMatchObject({
+    backgroundColor: AppColors.snackError,
+  });
+  // the family list is not left standing under the level chip
+  expect(shown()).toEqual([]);
+});

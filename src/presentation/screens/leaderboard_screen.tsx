@@ -1,0 +1,343 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useMemo } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Chip, SegmentedButtons, Snackbar, Text } from 'react-native-paper';
+
+import { PictureSaver } from '../../core/platform/picture_saver';
+import { createPlatformPictureSaver } from '../../core/platform/picture_saver_platform';
+import { AppColors } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import { AgeTier } from '../../domain/models/age_tier';
+import { Gender } from '../../domain/models/gender';
+import {
+  LeaderboardEntry,
+  LeaderboardPeriod,
+  LeaderboardViewScope,
+} from '../../domain/models/leaderboard_entry';
+import { TumloAppBar } from '../widgets/tumlo_app_bar';
+import { WeeklyChampionCertificateDialog } from '../widgets/weekly_champion_certificate_dialog';
+import { LeaderboardTexts as T } from './leaderboard_texts';
+import { LeaderboardScreenParams, useLeaderboardScreen } from './use_leaderboard_screen';
+
+export type LeaderboardScreenProps = LeaderboardScreenParams & {
+  /** The phone's picture saver; the platform's own unless a test hands in a stand-in. */
+  pictureSaver?: PictureSaver;
+  clock?: () => DateTime;
+};
+
+const RANK_COLORS: Record<number, string> = { 1: '#F5BB22', 2: '#94A3B8', 3: '#CD7F32' };
+const PALE_RANK = '#E6F2F0';
+const GOLD_TINT = '#FFF4D1';
+const CURRENT_TINT = '#E7F6EF';
+
+const AGE_CHIPS: readonly { tier: AgeTier | null; label: string }[] = [
+  { tier: null, label: T.allAges },
+  { tier: AgeTier.sprouts, label: T.sproutsChip },
+  { tier: AgeTier.cubs, label: T.cubsChip },
+  { tier: AgeTier.youth, label: T.youthChip },
+  { tier: AgeTier.adults, label: T.adultsChip },
+];
+
+let platformPictureSaver: PictureSaver | null = null;
+function defaultPictureSaver(): PictureSaver {
+  platformPictureSaver ??= createPlatformPictureSaver();
+  return platformPictureSaver;
+}
+
+function streakLine(entry: LeaderboardEntry, family: boolean): string {
+  if (family)
+    return T.familyTilePrefix + entry.streakDays + T.familyTileDays + entry.badgesCount + T.badgesSuffix;
+  return entry.streakDays + T.daysOfStreak + entry.badgesCount + T.badgesSuffix;
+}
+
+function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean }) {
+  const medal = RANK_COLORS[entry.rank];
+  return (
+    <View
+      style={[styles.tile, entry.isCurrentChild && styles.currentTile]}
+      testID={`entry-${entry.childId}`}
+      accessibilityLabel={`${entry.rank} ${entry.displayName}`}
+    >
+      <View style={[styles.rankBadge, { backgroundColor: medal ?? PALE_RANK }]}>
+        <Text style={[styles.rankText, medal !== undefined && styles.medalText]}>{entry.rank}</Text>
+      </View>
+      <View style={styles.tileBody}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {entry.displayName}
+          </Text>
+          {entry.isCurrentChild ? (
+            <View style={styles.youLabel}>
+              <Text style={styles.youText}>{T.youLabel}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.streak}>{streakLine(entry, family)}</Text>
+      </View>
+      <View style={[styles.points, entry.rank === 1 && styles.goldPoints]}>
+        <Text style={styles.pointsText}>{entry.totalPoints + T.pointsSuffix}</Text>
+      </View>
+    </View>
+  );
+}
+
+function RisingStarTile() {
+  return (
+    <View style={[styles.tile, styles.risingStar]} testID="rising-star">
+      <MaterialCommunityIcons name="star-four-points" size={28} color={AppColors.gold} />
+      <View style={styles.tileBody}>
+        <Text style={styles.name}>{T.risingStarTitle}</Text>
+        <Text style={styles.streak}>{T.risingStarText}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The honour board: the family's heroes, a level, an institution or a private challenge. */
+export function LeaderboardScreen({ pictureSaver, clock, ...params }: LeaderboardScreenProps) {
+  const saver = useMemo(() => pictureSaver ?? defaultPictureSaver(), [pictureSaver]);
+  const s = useLeaderboardScreen(params, { pictureSaver: saver, clock });
+  const family = s.selectedScope === LeaderboardViewScope.family;
+
+  return (
+    <View style={styles.page}>
+      <TumloAppBar title={T.appBarTitle}>
+        <Appbar.Action
+          icon="certificate"
+          color={AppColors.white}
+          onPress={s.openCertificate}
+          accessibilityLabel={T.certificateTooltip}
+          testID="open-certificate"
+        />
+      </TumloAppBar>
+
+      <View style={styles.controls}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
+          {LeaderboardViewScope.values.map((scope) => {
+            const selected = scope === s.selectedScope;
+            return (
+              <Chip
+                key={scope.name}
+                selected={selected}
+                showSelectedCheck={false}
+                onPress={() => s.selectScope(scope)}
+                icon={({ size }) => (
+                  <MaterialCommunityIcons
+                    name={scope.icon as keyof typeof MaterialCommunityIcons.glyphMap}
+                    size={size}
+                    color={selected ? AppColors.white : AppColors.darkTeal}
+                  />
+                )}
+                style={[styles.chip, selected && styles.darkChip]}
+                textStyle={[styles.chipText, selected && styles.darkChipText]}
+                testID={`scope-${scope.name}`}
+              >
+                {scope.arabicLabel}
+              </Chip>
+            );
+          })}
+        </ScrollView>
+
+        {family ? (
+          <View style={styles.banner} testID="family-banner">
+            <Text style={styles.bannerText}>{T.familyBanner}</Text>
+          </View>
+        ) : (
+          <>
+            <SegmentedButtons
+              value={s.selectedGender.id}
+              onValueChange={(id) => s.selectGender(Gender.fromId(id))}
+              buttons={[
+                { value: Gender.boy.id, label: T.boysSwitch, testID: 'gender-boy' },
+                { value: Gender.girl.id, label: T.girlsSwitch, testID: 'gender-girl' },
+              ]}
+              style={styles.genderSwitch}
+            />
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.chipRow}
+            >
+              {AGE_CHIPS.map(({ tier, label }) => {
+                const selected = tier === s.selectedAgeTier;
+                return (
+                  <Chip
+                    key={tier?.id ?? 'all'}
+                    selected={selected}
+                    showSelectedCheck={false}
+                    compact
+                    onPress={() => s.selectAgeTier(tier)}
+                    style={[styles.chip, selected && styles.darkChip]}
+                    textStyle={[styles.chipText, selected && styles.darkChipText]}
+                    testID={`age-${tier?.id ?? 'all'}`}
+                  >
+                    {label}
+                  </Chip>
+                );
+              })}
+            </ScrollView>
+          </>
+        )}
+
+        <View style={styles.periodTabs} accessibilityRole="tablist">
+          {LeaderboardPeriod.values.map((period) => {
+            const selected = period === s.selectedPeriod;
+            return (
+              <Pressable
+                key={period.id}
+                onPress={() => s.selectPeriod(period)}
+                style={[styles.periodTab, selected && styles.periodTabSelected]}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                testID={`period-${period.id}`}
+              >
+                <Text style={[styles.periodText, selected && styles.periodTextSelected]}>
+                  {period.arabicLabel}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <View style={styles.note}>
+          <MaterialCommunityIcons name="shield-check-outline" size={16} color={AppColors.green} />
+          <Text style={styles.noteText}>{family ? T.familyNote : T.cohortNote}</Text>
+          <Text style={styles.noteClose}>{T.weekCloses}</Text>
+        </View>
+      </View>
+
+      <View style={styles.listArea}>
+        {s.isLoading ? (
+          <ActivityIndicator
+            style={styles.centred}
+            size="large"
+            color={AppColors.darkTeal}
+            testID="leaderboard-loading"
+          />
+        ) : s.entries.length === 0 ? (
+          <View style={styles.centred} testID="leaderboard-empty">
+            <MaterialCommunityIcons name="trophy-outline" size={56} color={AppColors.greyGreen} />
+            <Text style={styles.emptyText}>{T.emptyList}</Text>
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.list}>
+            {s.entries.map((entry) => (
+              <EntryTile key={`${entry.childId}-${entry.rank}`} entry={entry} family={family} />
+            ))}
+            <RisingStarTile />
+          </ScrollView>
+        )}
+      </View>
+
+      {s.pinnedEntry ? (
+        <View style={styles.pinned} testID="pinned-bar">
+          <Text style={styles.pinnedRank}>{T.rankPrefix + s.pinnedEntry.rank}</Text>
+          <View style={styles.tileBody}>
+            <Text style={styles.pinnedName}>{T.pinnedPrefix + s.pinnedEntry.displayName}</Text>
+            <Text style={styles.pinnedLine}>
+              {s.pinnedEntry.streakDays + T.daysOfStreak + s.pinnedEntry.badgesCount + T.badgesSuffix}
+            </Text>
+          </View>
+          <Text style={styles.pinnedPoints}>{s.pinnedEntry.totalPoints + T.pointsSuffix}</Text>
+        </View>
+      ) : null}
+
+      {s.certificate ? (
+        <WeeklyChampionCertificateDialog
+          visible
+          entry={s.certificate.entry}
+          scopeLabel={s.certificate.scopeLabel}
+          institutionName={s.certificate.institutionName}
+          onClose={s.closeCertificate}
+          onShare={s.shareCertificate}
+        />
+      ) : null}
+
+      <Snackbar
+        visible={s.snack !== null}
+        onDismiss={s.dismissSnack}
+        duration={4000}
+        style={{ backgroundColor: s.snack?.kind === 'error' ? AppColors.snackError : AppColors.snackSuccess }}
+        testID="leaderboard-snack"
+      >
+        {s.snack?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  controls: { paddingTop: 10, gap: 10 },
+  chipRow: { paddingHorizontal: 12, gap: 8 },
+  chip: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.cardBorder },
+  darkChip: { backgroundColor: AppColors.darkTeal, borderColor: AppColors.darkTeal },
+  chipText: { color: AppColors.darkTeal },
+  darkChipText: { color: AppColors.white, fontWeight: 'bold' },
+  banner: {
+    marginHorizontal: 12,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: '#E3F4EE',
+    borderWidth: 1,
+    borderColor: '#BFE3D5',
+  },
+  bannerText: { color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 13 },
+  genderSwitch: { marginHorizontal: 12 },
+  periodTabs: {
+    flexDirection: 'row',
+    marginHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+    overflow: 'hidden',
+  },
+  periodTab: { flex: 1, paddingVertical: 10, alignItems: 'center' },
+  periodTabSelected: { backgroundColor: AppColors.green },
+  periodText: { color: AppColors.greyGreen, fontWeight: '600' },
+  periodTextSelected: { color: AppColors.white, fontWeight: 'bold' },
+  note: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginHorizontal: 14 },
+  noteText: { color: AppColors.mutedText, fontSize: 12 },
+  noteClose: { color: AppColors.darkTeal, fontSize: 12, fontWeight: 'bold' },
+  listArea: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
+  emptyText: { color: AppColors.mutedText, textAlign: 'center' },
+  list: { padding: 12, gap: 8 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+  },
+  currentTile: { backgroundColor: CURRENT_TINT, borderColor: AppColors.green, borderWidth: 2 },
+  rankBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  rankText: { color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 15 },
+  medalText: { color: AppColors.white },
+  tileBody: { flex: 1, gap: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { color: AppColors.text, fontWeight: 'bold', fontSize: 15, flexShrink: 1 },
+  youLabel: { backgroundColor: AppColors.green, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  youText: { color: AppColors.white, fontSize: 11, fontWeight: 'bold' },
+  streak: { color: AppColors.mutedText, fontSize: 12 },
+  points: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 10 },
+  goldPoints: { backgroundColor: GOLD_TINT },
+  pointsText: { color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 14 },
+  risingStar: { backgroundColor: '#FFFBEB', borderColor: '#FDE68A' },
+  pinned: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: AppColors.darkTeal,
+  },
+  pinnedRank: { color: AppColors.gold, fontWeight: 'bold', fontSize: 18 },
+  pinnedName: { color: AppColors.white, fontWeight: 'bold' },
+  pinnedLine: { color: '#CDE7E3', fontSize: 12 },
+  pinnedPoints: { color: AppColors.gold, fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,207 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
+
+import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { LeaderboardEntry } from '../../domain/models/leaderboard_entry';
+import { CertificateTexts as T } from './weekly_champion_certificate_texts';
+
+const GOLD = AppColors.gold;
+const GOLD_DEEP = '#B7860B';
+const GOLD_PALE = '#FFF8E1';
+
+export interface WeeklyChampionCertificateDialogProps {
+  entry: LeaderboardEntry;
+  scopeLabel: string;
+  institutionName: string;
+  visible: boolean;
+  onClose: () => void;
+  /** Given the certificate's own view (without the buttons), so it can be pictured. */
+  onShare: (certificate: View | null) => Promise<void> | void;
+}
+
+function Figure({ value, label, testID }: { value: string; label: string; testID: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureValue} testID={testID}>
+        {value}
+      </Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** The weekly champion's certificate, for the first entry of the list shown. */
+export function WeeklyChampionCertificateDialog({
+  entry,
+  scopeLabel,
+  institutionName,
+  visible,
+  onClose,
+  onShare,
+}: WeeklyChampionCertificateDialogProps) {
+  const certificateRef = useRef<View>(null);
+  const [sharing, setSharing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const share = async () => {
+    // one picture per tap: the capture takes a moment in the browser
+    if (sharing) return;
+    setSharing(true);
+    try {
+      await onShare(certificateRef.current);
+    } finally {
+      // sharing closes the dialog, so it is usually gone by now
+      if (mounted.current) setSharing(false);
+    }
+  };
+
+  return (
+    <Portal>
+      <Modal visible={visible} onDismiss={onClose} contentContainerStyle={styles.modal}>
+        <ScrollView contentContainerStyle={styles.scroll} testID="certificate-dialog">
+          <View
+            ref={certificateRef}
+            collapsable={false}
+            style={styles.certificate}
+            testID="certificate-picture"
+          >
+            <View style={styles.boardRow}>
+              <MaterialCommunityIcons name="star" size={18} color={GOLD} />
+              <Text style={styles.boardLabel}>{T.boardLabel}</Text>
+              <MaterialCommunityIcons name="star" size={18} color={GOLD} />
+            </View>
+            <View style={styles.trophyRing}>
+              <MaterialCommunityIcons name="trophy" size={40} color={GOLD} />
+            </View>
+            <Text style={styles.title}>{T.title}</Text>
+            <Text style={styles.grant}>{T.grantText}</Text>
+            <View style={styles.nameBox}>
+              <Text style={styles.name} testID="certificate-name">
+                {entry.displayName}
+              </Text>
+              <Text style={styles.champion}>{T.championLine}</Text>
+            </View>
+            <View style={styles.figures}>
+              <Figure value={String(entry.totalPoints)} label={T.totalPoints} testID="certificate-points" />
+              <Figure
+                value={entry.streakDays + T.daysSuffix}
+                label={T.streakDays}
+                testID="certificate-days"
+              />
+              <Figure value={String(entry.badgesCount)} label={T.badges} testID="certificate-badges" />
+            </View>
+            <View style={styles.divider} />
+            <View style={styles.issuer}>
+              <MaterialCommunityIcons name="check-decagram" size={22} color={AppColors.green} />
+              <View>
+                <Text style={styles.scopeLabel} testID="certificate-scope">
+                  {scopeLabel}
+                </Text>
+                <Text style={styles.institution} testID="certificate-institution">
+                  {institutionName}
+                </Text>
+              </View>
+            </View>
+          </View>
+          <View style={styles.buttons}>
+            <Button
+              mode="outlined"
+              onPress={onClose}
+              textColor={AppTheme.outlinedButton.textColor}
+              style={[AppTheme.outlinedButton.style, styles.button]}
+              testID="certificate-close"
+            >
+              {T.close}
+            </Button>
+            <Button
+              mode="contained"
+              onPress={share}
+              disabled={sharing}
+              loading={sharing}
+              buttonColor={AppTheme.elevatedButton.buttonColor}
+              textColor={AppTheme.elevatedButton.textColor}
+              style={[AppTheme.elevatedButton.style, styles.button]}
+              testID="certificate-share"
+            >
+              {T.share}
+            </Button>
+          </View>
+        </ScrollView>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: {
+    alignSelf: 'center',
+    width: '92%',
+    maxWidth: 420,
+    maxHeight: '92%',
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+  },
+  scroll: { padding: 14, gap: 12 },
+  certificate: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    borderWidth: 3,
+    borderColor: GOLD,
+    paddingVertical: 18,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    gap: 10,
+  },
+  boardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  boardLabel: { color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 14 },
+  trophyRing: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    borderWidth: 4,
+    borderColor: GOLD,
+    backgroundColor: GOLD_PALE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
+  grant: { color: AppColors.mutedText, fontSize: 14, lineHeight: 24, textAlign: 'center' },
+  nameBox: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 2,
+    borderColor: GOLD,
+    borderRadius: 14,
+    backgroundColor: GOLD_PALE,
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+  },
+  name: { color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 24, textAlign: 'center' },
+  champion: { color: GOLD_DEEP, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  figures: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
+  figure: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 2,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: AppColors.pageBackground,
+  },
+  figureValue: { color: AppColors.green, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  figureLabel: { color: AppColors.mutedText, fontSize: 12, textAlign: 'center' },
+  divider: { alignSelf: 'stretch', height: 2, backgroundColor: GOLD, borderRadius: 1 },
+  issuer: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  scopeLabel: { color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 15 },
+  institution: { color: AppColors.mutedText, fontSize: 13 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1 },
+});
