@@ -21,3 +21,4 @@ export * from './badge_family';
 export * from './badge_icon';
 export * from './badge_tier';
 export * from './cloud_sync_progress';
+export * from './dhikr_model';

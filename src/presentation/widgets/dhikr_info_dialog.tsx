@@ -1,0 +1,106 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+
+import { AppColors } from '../../core/theme/app_theme';
+import { DhikrItem } from '../../domain/models/dhikr_model';
+import { dhikrIconGlyph } from './dhikr_icons';
+import { OverlayContext } from './overlay_host';
+import { PrayerLoggingTexts as T } from './prayer_logging_texts';
+
+export interface DhikrInfoDialogProps {
+  item: DhikrItem;
+  visible: boolean;
+  onDismiss: () => void;
+}
+
+/** The full wording of one dhikr, its source and its merit. */
+export function DhikrInfoDialog({ item, visible, onDismiss }: DhikrInfoDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="dhikr-info-dialog">
+        <View style={styles.header}>
+          <MaterialCommunityIcons name={dhikrIconGlyph(item.icon)} size={28} color={AppColors.darkTeal} />
+          <View style={styles.headerText}>
+            <Text variant="titleMedium" style={styles.title}>
+              {item.title}
+            </Text>
+            <Text variant="bodySmall" style={styles.muted}>
+              {item.countHint}
+            </Text>
+          </View>
+          <IconButton
+            icon="close"
+            onPress={onDismiss}
+            accessibilityLabel={T.close}
+            testID="dhikr-info-close"
+          />
+        </View>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.scrollContent}>
+            <View style={[styles.box, styles.textBox]}>
+              <Text variant="labelLarge" style={styles.boxHeading}>
+                {T.infoTextHeading}
+              </Text>
+              <Text selectable style={styles.fullText} testID="dhikr-info-full-text">
+                {item.fullText}
+              </Text>
+            </View>
+            <View style={[styles.box, styles.sourceBox]}>
+              <Text variant="labelLarge" style={styles.boxHeading}>
+                {T.infoSourceHeading}
+              </Text>
+              <Text style={styles.body}>{item.sourceReference}</Text>
+              {item.virtue !== '' ? (
+                <Text style={[styles.body, styles.virtue]}>{T.infoVirtuePrefix + item.virtue}</Text>
+              ) : null}
+            </View>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button
+            mode="contained"
+            onPress={onDismiss}
+            buttonColor={AppColors.green}
+            style={styles.closeButton}
+          >
+            {T.infoClose}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** Opens the dialog of one dhikr; resolves when it is closed. */
+DhikrInfoDialog.show = function show(overlay: OverlayContext, item: DhikrItem): Promise<void> {
+  return overlay.present<void>(
+    (close) => <DhikrInfoDialog item={item} visible onDismiss={() => close()} />,
+    undefined,
+  );
+};
+
+const styles = StyleSheet.create({
+  dialog: {
+    maxWidth: 480,
+    width: '92%',
+    alignSelf: 'center',
+    maxHeight: '90%',
+    backgroundColor: AppColors.white,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 10 },
+  headerText: { flex: 1 },
+  title: { fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right' },
+  muted: { color: AppColors.mutedText, textAlign: 'right' },
+  scrollArea: { paddingHorizontal: 0, borderColor: AppColors.cardBorder },
+  scrollContent: { padding: 16, gap: 12 },
+  box: { borderRadius: 12, padding: 12, gap: 6 },
+  textBox: { backgroundColor: '#EEF7F5' },
+  sourceBox: { backgroundColor: AppColors.demoCream },
+  boxHeading: { fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right' },
+  fullText: { fontSize: 17, lineHeight: 32, color: AppColors.text, textAlign: 'right' },
+  body: { color: AppColors.text, lineHeight: 24, textAlign: 'right' },
+  virtue: { fontWeight: 'bold' },
+  closeButton: { flex: 1 },
+});

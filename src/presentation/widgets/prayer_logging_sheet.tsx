@@ -1,0 +1,601 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { AppColors } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import { AgeTier } from '../../domain/models/age_tier';
+import { ChildProfile } from '../../domain/models/child_profile';
+import { DhikrItem, RestDhikrItem } from '../../domain/models/dhikr_model';
+import { PrayerLocation } from '../../domain/models/prayer_location';
+import { PrayerRecord } from '../../domain/models/prayer_record';
+import { PrayerStatus } from '../../domain/models/prayer_status';
+import { PrayerWindow } from '../../domain/models/prayer_window';
+import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
+import { PRAYER_POINTS_CAP } from '../../domain/services/scoring_rules_v2_final';
+import type { MaterialCommunityIconName } from './badge_icons';
+import { ColoredSnackBar } from './colored_snack_bar';
+import { DhikrInfoDialog } from './dhikr_info_dialog';
+import { ModalBottomSheet, useOpenings } from './modal_bottom_sheet';
+import { OverlayContext, useOverlay } from './overlay_host';
+import { PrayerLoggingTexts as T } from './prayer_logging_texts';
+import {
+  applicableNormalAdhkar,
+  applicableRestAdhkar,
+  buildResetRecord,
+  buildSavedRecord,
+  calculateProjectedPoints,
+  initialSelection,
+  isEveningDhikrDoneEarlier,
+  isSaveDisabled,
+  placeOptionsFor,
+  PlaceOptionSpec,
+  pointsBadge,
+  PrayerLoggingSelection,
+  saveButtonLabel,
+  showsAdhkarBox,
+  statusNote,
+  statusTilesFor,
+  StatusTileSpec,
+  SUNNAH_TOGGLE_MIN_AGE,
+  sunnahText,
+  toggleAllOffered,
+  toggleId,
+} from './prayer_logging_sheet_rules';
+import { REST_PINK } from './rest_period_guidance_dialog';
+
+export interface PrayerLoggingSheetArgs {
+  /** The record being edited; an `unrecorded` one for a prayer not logged yet. */
+  record: PrayerRecord;
+  child: ChildProfile;
+  /** This prayer's window on that day, or null. */
+  window: PrayerWindow | null;
+  /** The child's records of the same day (only Asr's adhkar are read). */
+  dayRecords: readonly PrayerRecord[];
+  /** Receives the finished record; the sheet does not wait for it. */
+  onSave: (record: PrayerRecord) => void;
+  /** The current time; tests pass a fixed one. */
+  clock?: () => DateTime;
+}
+
+export interface PrayerLoggingSheetProps extends PrayerLoggingSheetArgs {
+  visible: boolean;
+  /** Called when the sheet closes, after a save or reset as well as without one. */
+  onDismiss: () => void;
+}
+
+const STATUS_COLOURS: ReadonlyMap<PrayerStatus, string> = new Map([
+  [PrayerStatus.onTime, AppColors.green],
+  [PrayerStatus.late, '#C98A00'],
+  [PrayerStatus.qadaaWithExcuse, '#C98A00'],
+  [PrayerStatus.qadaaWithoutExcuse, AppColors.warningOrange],
+  [PrayerStatus.missed, AppColors.errorRed],
+]);
+
+const STATUS_ICONS: ReadonlyMap<PrayerStatus, MaterialCommunityIconName> = new Map<
+  PrayerStatus,
+  MaterialCommunityIconName
+>([
+  [PrayerStatus.onTime, 'check-circle'],
+  [PrayerStatus.late, 'clock-alert-outline'],
+  [PrayerStatus.qadaaWithExcuse, 'clock-check-outline'],
+  [PrayerStatus.qadaaWithoutExcuse, 'clock-outline'],
+  [PrayerStatus.missed, 'close-circle'],
+]);
+
+const PLACE_ICONS: ReadonlyMap<PrayerLocation, MaterialCommunityIconName> = new Map<
+  PrayerLocation,
+  MaterialCommunityIconName
+>([
+  [PrayerLocation.homeEarly, 'home-clock'],
+  [PrayerLocation.homeCongregation, 'account-group'],
+  [PrayerLocation.mosqueCongregation, 'mosque'],
+  [PrayerLocation.school, 'school'],
+  [PrayerLocation.home, 'account'],
+]);
+
+/** State and handlers of the logging sheet; the component only draws them. */
+export function usePrayerLoggingSheet(args: PrayerLoggingSheetArgs & { onClose: () => void }) {
+  const { record, child, window, dayRecords, onSave, onClose } = args;
+  const clock = args.clock ?? DateTime.now;
+  const [selection, setSelection] = useState<PrayerLoggingSelection>(() => initialSelection(record, child));
+  const [snackMessage, setSnackMessage] = useState<string | null>(null);
+
+  const now = clock();
+  const age = child.ageInYearsAt(now);
+  const ageTier = AgeTier.forAge(age);
+  const _isRestMode = child.isExcusedModeActive;
+  const _isPremature = PrayerTimeGuard.isPremature(record.prayerDate, window, { now });
+  const _isEveningDhikrDoneEarlier = isEveningDhikrDoneEarlier(dayRecords);
+  const _applicableNormalAdhkar = applicableNormalAdhkar(record.prayerType, _isEveningDhikrDoneEarlier);
+  const _applicableRestAdhkar = applicableRestAdhkar(record.prayerType, _isEveningDhikrDoneEarlier);
+
+  const _calculateProjectedPoints = (chosen: PrayerLoggingSelection = selection, premature = _isPremature) =>
+    calculateProjectedPoints({
+      selection: chosen,
+      restMode: _isRestMode,
+      premature,
+      gender: child.gender,
+      ageTier,
+      prayerType: record.prayerType,
+    });
+  const projectedPoints = _calculateProjectedPoints();
+  const offeredIds = _applicableNormalAdhkar.map((item) => item.id);
+  const allOfferedSelected = offeredIds.length > 0 && offeredIds.every((id) => selection.adhkar.includes(id));
+
+  const saveSelection = (chosen: PrayerLoggingSelection) => {
+    // the clock is read again: the button may have been drawn a while ago
+    const at = clock();
+    const premature = PrayerTimeGuard.isPremature(record.prayerDate, window, { now: at });
+    if (!_isRestMode && premature && chosen.status === PrayerStatus.onTime) {
+      setSnackMessage(PrayerTimeGuard.getPrematureMessage(record.prayerType, window));
+      return;
+    }
+    onSave(buildSavedRecord(record, window, chosen, _isRestMode, at));
+    onClose();
+  };
+
+  return {
+    _selectedStatus: selection.status,
+    _selectedLocation: selection.location,
+    _hasSunnah: selection.hasSunnah,
+    _selectedAdhkar: selection.adhkar,
+    _isRestMode,
+    _isPremature,
+    _isEveningDhikrDoneEarlier,
+    _applicableNormalAdhkar,
+    _applicableRestAdhkar,
+    _calculateProjectedPoints,
+    projectedPoints,
+    age,
+    ageTier,
+    statusTiles: statusTilesFor(ageTier),
+    placeOptions: placeOptionsFor(child, record.prayerType, now),
+    showsSunnahToggle: age >= SUNNAH_TOGGLE_MIN_AGE,
+    sunnahText: sunnahText(record.prayerType),
+    statusNote: statusNote(selection.status),
+    showsAdhkarBox: !_isRestMode && showsAdhkarBox(selection.status),
+    allOfferedSelected,
+    prematureMessage: PrayerTimeGuard.getPrematureMessage(record.prayerType, window),
+    saveDisabled: isSaveDisabled(_isRestMode, _isPremature, selection.status),
+    saveLabel: saveButtonLabel(_isRestMode, _isPremature, selection.status, projectedPoints),
+    showsReset: record.status !== PrayerStatus.unrecorded,
+    snackMessage,
+    dismissSnack: () => setSnackMessage(null),
+    chooseStatus: (status: PrayerStatus) => setSelection((s) => ({ ...s, status })),
+    chooseLocation: (location: PrayerLocation) => setSelection((s) => ({ ...s, location })),
+    toggleSunnah: () => setSelection((s) => ({ ...s, hasSunnah: !s.hasSunnah })),
+    toggleDhikr: (id: string) => setSelection((s) => ({ ...s, adhkar: toggleId(s.adhkar, id) })),
+    toggleAllAdhkar: () => setSelection((s) => ({ ...s, adhkar: toggleAllOffered(s.adhkar, offeredIds) })),
+    /** The youngest tier's one tap: on time, at home, with the sunnah, saved at once. */
+    tapPrayed: () => {
+      const chosen = {
+        ...selection,
+        status: PrayerStatus.onTime,
+        location: PrayerLocation.home,
+        hasSunnah: true,
+      };
+      setSelection(chosen);
+      saveSelection(chosen);
+    },
+    _saveAndClose: () => saveSelection(selection),
+    _resetAndClose: () => {
+      onSave(buildResetRecord(record, window, clock()));
+      onClose();
+    },
+  };
+}
+
+type SheetModel = ReturnType<typeof usePrayerLoggingSheet>;
+
+function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () => void }) {
+  const sheet = usePrayerLoggingSheet(props);
+  const [overlay, overlayHost] = useOverlay();
+  const { record } = props;
+  const label = record.prayerType.arabicLabel;
+
+  const _buildStatusTile = (tile: StatusTileSpec) => {
+    const chosen = tile.chosenFor.includes(sheet._selectedStatus);
+    const colour = STATUS_COLOURS.get(tile.status) ?? AppColors.darkTeal;
+    const fg = chosen ? AppColors.white : colour;
+    return (
+      <Pressable
+        key={tile.status.id}
+        onPress={() => sheet.chooseStatus(tile.status)}
+        accessibilityRole="button"
+        accessibilityState={{ selected: chosen }}
+        testID={`status-tile-${tile.status.id}`}
+        style={[styles.statusTile, { borderColor: colour }, chosen && { backgroundColor: colour }]}
+      >
+        <MaterialCommunityIcons
+          name={STATUS_ICONS.get(tile.status) ?? 'circle-outline'}
+          size={22}
+          color={fg}
+        />
+        <Text style={[styles.tileLabel, { color: fg }]}>{tile.label}</Text>
+        <Text style={[styles.tileCaption, { color: fg }]}>{tile.caption}</Text>
+      </Pressable>
+    );
+  };
+
+  const _buildLocationCard = (option: PlaceOptionSpec) => {
+    const chosen = sheet._selectedLocation === option.location;
+    return (
+      <Pressable
+        key={option.location.id}
+        onPress={() => sheet.chooseLocation(option.location)}
+        accessibilityRole="button"
+        accessibilityState={{ selected: chosen }}
+        testID={`place-card-${option.location.id}`}
+        style={[styles.placeCard, chosen && styles.placeCardChosen]}
+      >
+        <MaterialCommunityIcons
+          name={PLACE_ICONS.get(option.location) ?? 'map-marker'}
+          size={22}
+          color={chosen ? AppColors.green : AppColors.greyGreen}
+        />
+        <View style={styles.placeText}>
+          <Text style={[styles.placeTitle, chosen && styles.bold]}>{option.title}</Text>
+          <Text style={styles.placeCaption}>{option.caption}</Text>
+        </View>
+        {chosen ? <MaterialCommunityIcons name="check-circle" size={18} color={AppColors.green} /> : null}
+      </Pressable>
+    );
+  };
+
+  const restCard = (
+    <View style={[styles.card, styles.restCard]} testID="rest-card">
+      <Text style={styles.restTitle}>{T.restCardTitle}</Text>
+      <Text style={styles.restLine}>{T.restCardLine}</Text>
+      <Text style={styles.sectionHeading}>{T.restListHeading}</Text>
+      {sheet._applicableRestAdhkar.map((item: RestDhikrItem) => {
+        const chosen = sheet._selectedAdhkar.includes(item.id);
+        const info = DhikrItem.findById(item.id);
+        return (
+          <Pressable
+            key={item.id}
+            onPress={() => sheet.toggleDhikr(item.id)}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: chosen }}
+            testID={`rest-row-${item.id}`}
+            style={[styles.restRow, chosen && styles.restRowChosen]}
+          >
+            <MaterialCommunityIcons
+              name={chosen ? 'check-circle' : 'circle-outline'}
+              size={22}
+              color={chosen ? REST_PINK : AppColors.greyGreen}
+            />
+            <View style={styles.restRowText}>
+              <Text style={[styles.restRowTitle, chosen && styles.bold]}>{item.title}</Text>
+              <Text style={styles.restRowWording}>
+                {item.wording + T.restMinCount + item.minCount + ' ' + item.unit}
+              </Text>
+            </View>
+            {info ? (
+              <Tooltip title={T.restInfoTooltip}>
+                <IconButton
+                  icon="information-outline"
+                  size={20}
+                  iconColor={AppColors.darkTeal}
+                  accessibilityLabel={T.restInfoTooltip}
+                  testID={`rest-info-${item.id}`}
+                  onPress={() => void DhikrInfoDialog.show(overlay, info)}
+                />
+              </Tooltip>
+            ) : null}
+            <View style={styles.restBadge}>
+              <Text style={styles.restBadgeText}>{T.plus + item.points + T.restPointsSuffix}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
+  const sproutsCard = (
+    <View style={[styles.card, styles.sproutsCard]} testID="sprouts-card">
+      <MaterialCommunityIcons name="star-face" size={40} color={AppColors.gold} />
+      <Text style={styles.sproutsPraise}>{T.sproutsPraisePrefix + label + T.sproutsPraiseSuffix}</Text>
+      <Button
+        mode="contained"
+        onPress={sheet.tapPrayed}
+        disabled={sheet._isPremature}
+        buttonColor={AppColors.green}
+        style={styles.wideButton}
+        labelStyle={styles.buttonLabel}
+        testID="sprouts-button"
+      >
+        {sheet._isPremature ? T.notYetTime : T.sproutsButton}
+      </Button>
+    </View>
+  );
+
+  const statusCard = (
+    <View style={styles.card} testID="status-card">
+      <Text style={styles.sectionHeading}>{T.statusHeading}</Text>
+      <View style={styles.tileRow}>{sheet.statusTiles.map(_buildStatusTile)}</View>
+      {sheet._selectedStatus === PrayerStatus.onTime ? (
+        <>
+          <Text style={styles.sectionHeading}>{T.placeHeading}</Text>
+          <View style={styles.grid}>{sheet.placeOptions.map(_buildLocationCard)}</View>
+          {sheet.showsSunnahToggle ? (
+            <Pressable
+              onPress={sheet.toggleSunnah}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: sheet._hasSunnah }}
+              testID="sunnah-toggle"
+              style={[styles.sunnahRow, sheet._hasSunnah && styles.sunnahRowOn]}
+            >
+              <MaterialCommunityIcons name="star" size={22} color={AppColors.gold} />
+              <Text style={styles.sunnahText}>{sheet.sunnahText}</Text>
+              <MaterialCommunityIcons
+                name={sheet._hasSunnah ? 'check-circle' : 'circle-outline'}
+                size={22}
+                color={sheet._hasSunnah ? AppColors.green : AppColors.greyGreen}
+              />
+            </Pressable>
+          ) : null}
+        </>
+      ) : null}
+      {sheet.statusNote !== null ? (
+        <Text style={styles.note} testID="status-note">
+          {sheet.statusNote}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  const mainCard = sheet._isRestMode
+    ? restCard
+    : sheet.ageTier === AgeTier.sprouts
+      ? sproutsCard
+      : statusCard;
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <MaterialCommunityIcons name="mosque" size={26} color={AppColors.darkTeal} />
+          <Text style={styles.headerTitle}>{T.headerPrefix + label}</Text>
+          <View style={styles.pointsBadge} testID="points-badge">
+            <Text style={styles.pointsBadgeText}>{pointsBadge(sheet.projectedPoints)}</Text>
+          </View>
+          <Tooltip title={T.close}>
+            <IconButton
+              icon="close"
+              onPress={props.onClose}
+              accessibilityLabel={T.close}
+              testID="sheet-close"
+            />
+          </Tooltip>
+        </View>
+        {sheet.projectedPoints >= PRAYER_POINTS_CAP ? (
+          <View style={[styles.banner, styles.capBanner]} testID="cap-banner">
+            <MaterialCommunityIcons name="trophy-award" size={22} color={AppColors.gold} />
+            <Text style={styles.bannerText}>{T.capBanner}</Text>
+          </View>
+        ) : null}
+        {sheet._isPremature ? (
+          <View style={[styles.banner, styles.prematureBanner]} testID="premature-banner">
+            <MaterialCommunityIcons name="clock-alert" size={22} color={AppColors.warningOrange} />
+            <Text style={styles.bannerText}>{sheet.prematureMessage}</Text>
+          </View>
+        ) : null}
+        {mainCard}
+        {sheet.showsAdhkarBox ? <AdhkarBox sheet={sheet} overlay={overlay} /> : null}
+        <Button
+          mode="contained"
+          onPress={sheet._saveAndClose}
+          disabled={sheet.saveDisabled}
+          buttonColor={sheet._isRestMode ? REST_PINK : AppColors.green}
+          icon={sheet._isRestMode ? 'flower-tulip' : undefined}
+          style={styles.wideButton}
+          labelStyle={styles.buttonLabel}
+          testID="save-button"
+        >
+          {sheet.saveLabel}
+        </Button>
+        {sheet.showsReset ? (
+          <Button
+            mode="text"
+            textColor={AppColors.errorRed}
+            onPress={sheet._resetAndClose}
+            style={styles.resetButton}
+            testID="reset-button"
+          >
+            {T.reset}
+          </Button>
+        ) : null}
+      </ScrollView>
+      <ColoredSnackBar
+        message={sheet.snackMessage}
+        tone="warning"
+        onDismiss={sheet.dismissSnack}
+        testID="sheet-snackbar"
+      />
+      {overlayHost}
+    </>
+  );
+}
+
+function AdhkarBox({ sheet, overlay }: { sheet: SheetModel; overlay: OverlayContext }) {
+  return (
+    <View style={styles.card} testID="adhkar-box">
+      <View style={styles.adhkarHeader}>
+        <Text style={styles.sectionHeading}>{T.adhkarHeading}</Text>
+        <Pressable onPress={sheet.toggleAllAdhkar} testID="adhkar-toggle-all" style={styles.allToggle}>
+          <Text style={styles.allToggleText}>
+            {sheet.allOfferedSelected ? T.adhkarClearAll : T.adhkarSelectAll}
+          </Text>
+        </Pressable>
+      </View>
+      <View style={styles.grid}>
+        {sheet._applicableNormalAdhkar.map((item) => {
+          const chosen = sheet._selectedAdhkar.includes(item.id);
+          return (
+            <Pressable
+              key={item.id}
+              onPress={() => sheet.toggleDhikr(item.id)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: chosen }}
+              testID={`dhikr-tile-${item.id}`}
+              style={[styles.dhikrTile, chosen && styles.dhikrTileChosen]}
+            >
+              <MaterialCommunityIcons
+                name={chosen ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={20}
+                color={chosen ? AppColors.green : AppColors.greyGreen}
+              />
+              <Text style={[styles.dhikrTitle, chosen && styles.bold]} numberOfLines={2}>
+                {item.shortTitle}
+              </Text>
+              <Pressable
+                onPress={() => void DhikrInfoDialog.show(overlay, item)}
+                accessibilityRole="button"
+                accessibilityLabel={item.title}
+                hitSlop={8}
+                testID={`dhikr-info-${item.id}`}
+              >
+                <MaterialCommunityIcons name="information-outline" size={18} color={AppColors.darkTeal} />
+              </Pressable>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The bottom sheet in which one prayer of one child is logged. It never writes to storage:
+ * the finished record goes to `onSave`, and the sheet closes right after.
+ */
+export function PrayerLoggingSheet({ visible, onDismiss, ...args }: PrayerLoggingSheetProps) {
+  // a new opening starts from the record again, even if the last one is still fading out
+  const openings = useOpenings(visible);
+  return (
+    <ModalBottomSheet visible={visible} onDismiss={onDismiss} testID="prayer-logging-sheet">
+      <PrayerLoggingSheetBody key={openings} {...args} onClose={onDismiss} />
+    </ModalBottomSheet>
+  );
+}
+
+/** Opens the sheet from a screen's overlay; resolves when it closes. */
+PrayerLoggingSheet.show = function show(
+  overlay: OverlayContext,
+  args: PrayerLoggingSheetArgs,
+): Promise<void> {
+  return overlay.present<void>(
+    (close) => <PrayerLoggingSheet visible onDismiss={() => close()} {...args} />,
+    undefined,
+  );
+};
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerTitle: { flex: 1, fontSize: 19, fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right' },
+  pointsBadge: {
+    backgroundColor: AppColors.gold,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pointsBadgeText: { fontWeight: 'bold', color: '#3A2A00' },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 10 },
+  capBanner: { backgroundColor: '#FFF4D6' },
+  prematureBanner: { backgroundColor: '#FFEBD2' },
+  bannerText: { flex: 1, color: AppColors.text, textAlign: 'right', lineHeight: 22 },
+  card: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+    padding: 12,
+    gap: 10,
+    backgroundColor: AppColors.white,
+  },
+  restCard: { borderColor: '#F8BBD0', backgroundColor: '#FFF5F8' },
+  restTitle: { fontSize: 17, fontWeight: 'bold', color: REST_PINK, textAlign: 'right' },
+  restLine: { color: AppColors.text, textAlign: 'right' },
+  restRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#F8BBD0',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    backgroundColor: AppColors.white,
+  },
+  restRowChosen: { backgroundColor: '#FCE4EC', borderColor: REST_PINK },
+  restRowText: { flex: 1 },
+  restRowTitle: { color: AppColors.text, textAlign: 'right' },
+  restRowWording: { color: AppColors.mutedText, fontSize: 12, textAlign: 'right' },
+  restBadge: { backgroundColor: '#FCE4EC', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  restBadgeText: { color: REST_PINK, fontWeight: 'bold', fontSize: 12 },
+  sproutsCard: { alignItems: 'center', backgroundColor: '#F1FAF5' },
+  sproutsPraise: { fontSize: 17, fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'center' },
+  sectionHeading: { fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right', fontSize: 15 },
+  tileRow: { flexDirection: 'row', gap: 8 },
+  statusTile: {
+    flex: 1,
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    gap: 2,
+  },
+  tileLabel: { fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
+  tileCaption: { fontSize: 11, textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  placeCard: {
+    width: '48%',
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+    borderRadius: 12,
+    padding: 10,
+  },
+  placeCardChosen: { borderColor: AppColors.green, backgroundColor: '#EAF7F0' },
+  placeText: { flex: 1 },
+  placeTitle: { color: AppColors.text, textAlign: 'right' },
+  placeCaption: { color: AppColors.mutedText, fontSize: 12, textAlign: 'right' },
+  sunnahRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#F3DC9A',
+    padding: 10,
+  },
+  sunnahRowOn: { backgroundColor: '#FFF8E1' },
+  sunnahText: { flex: 1, color: AppColors.text, textAlign: 'right' },
+  note: { color: AppColors.mutedText, textAlign: 'right', lineHeight: 22 },
+  adhkarHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  allToggle: { backgroundColor: '#EAF7F0', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  allToggleText: { color: AppColors.green, fontWeight: 'bold', fontSize: 12 },
+  dhikrTile: {
+    width: '48%',
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+    borderRadius: 12,
+    padding: 8,
+  },
+  dhikrTileChosen: { borderColor: AppColors.green, backgroundColor: '#EAF7F0' },
+  dhikrTitle: { flex: 1, color: AppColors.text, fontSize: 13, textAlign: 'right' },
+  bold: { fontWeight: 'bold' },
+  wideButton: { borderRadius: 12, alignSelf: 'stretch' },
+  buttonLabel: { fontWeight: 'bold', fontSize: 15, paddingVertical: 4 },
+  resetButton: { alignSelf: 'center' },
+});

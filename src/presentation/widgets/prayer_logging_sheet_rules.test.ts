@@ -1,0 +1,270 @@
+/** @jest-environment node */
+import { DateTime } from '../../core/time/date_time';
+import {
+  AgeTier,
+  ChildProfile,
+  Gender,
+  PrayerLocation,
+  PrayerStatus,
+  PrayerType,
+  SyncStatus,
+} from '../../domain/models';
+import { child, NOW, record, window } from '../../../test/support/prayer_fixtures';
+import {
+  buildResetRecord,
+  buildSavedRecord,
+  calculateProjectedPoints,
+  initialSelection,
+  isEveningDhikrDoneEarlier,
+  PrayerLoggingSelection,
+  projectedPlaceBonus,
+  toggleAllOffered,
+} from './prayer_logging_sheet_rules';
+
+const selection = (over: Partial<PrayerLoggingSelection> = {}): PrayerLoggingSelection => ({
+  status: PrayerStatus.onTime,
+  location: PrayerLocation.home,
+  hasSunnah: false,
+  adhkar: [],
+  ...over,
+});
+
+describe('calculateProjectedPoints', () => {
+  type Case = {
+    label: string;
+    sel?: Partial<PrayerLoggingSelection>;
+    restMode?: boolean;
+    premature?: boolean;
+    gender?: Gender;
+    tier?: AgeTier;
+    prayer?: PrayerType;
+    expected: number;
+  };
+  const three = ['a', 'b', 'c'];
+  const cases: Case[] = [
+    { label: 'rest mode, nothing ticked', restMode: true, expected: 20 },
+    { label: 'rest mode, three ticked', restMode: true, sel: { adhkar: three }, expected: 35 },
+    {
+      label: 'rest mode, five ticked is capped',
+      restMode: true,
+      sel: { adhkar: [...three, 'd', 'e'] },
+      expected: 35,
+    },
+    {
+      label: 'a substitute record outside rest mode',
+      sel: { status: PrayerStatus.dhikrSubstitute, adhkar: ['a'] },
+      expected: 25,
+    },
+    { label: 'rest mode wins over the youngest tier', restMode: true, tier: AgeTier.sprouts, expected: 20 },
+    {
+      label: 'youngest tier, even missed',
+      tier: AgeTier.sprouts,
+      sel: { status: PrayerStatus.missed },
+      expected: 35,
+    },
+    { label: 'youngest tier while premature', tier: AgeTier.sprouts, premature: true, expected: 35 },
+    { label: 'missed', sel: { status: PrayerStatus.missed }, expected: 0 },
+    {
+      label: 'on time while premature',
+      premature: true,
+      sel: { location: PrayerLocation.mosqueCongregation },
+      expected: 0,
+    },
+    { label: 'late with adhkar ticked', sel: { status: PrayerStatus.late, adhkar: three }, expected: 10 },
+    { label: 'made up with an excuse', sel: { status: PrayerStatus.qadaaWithExcuse }, expected: 10 },
+    { label: 'made up without an excuse', sel: { status: PrayerStatus.qadaaWithoutExcuse }, expected: 5 },
+    { label: 'excused', sel: { status: PrayerStatus.excused }, expected: 0 },
+    {
+      label: 'boy at the mosque with sunnah',
+      sel: { location: PrayerLocation.mosqueCongregation, hasSunnah: true },
+      expected: 35,
+    },
+    {
+      label: 'boy at the mosque with sunnah at Asr',
+      prayer: PrayerType.asr,
+      sel: { location: PrayerLocation.mosqueCongregation, hasSunnah: true },
+      expected: 35,
+    },
+    { label: 'boy at home alone', expected: 20 },
+    {
+      label: 'boy at school at Dhuhr',
+      prayer: PrayerType.dhuhr,
+      sel: { location: PrayerLocation.school },
+      expected: 30,
+    },
+    {
+      label: 'boy at school at Maghrib',
+      prayer: PrayerType.maghrib,
+      sel: { location: PrayerLocation.school },
+      expected: 20,
+    },
+    {
+      label: 'girl early at home with sunnah',
+      gender: Gender.girl,
+      sel: { location: PrayerLocation.homeEarly, hasSunnah: true },
+      expected: 35,
+    },
+    { label: 'girl at home alone', gender: Gender.girl, expected: 25 },
+  ];
+  it.each(cases)('$label → $expected', (c) => {
+    expect(
+      calculateProjectedPoints({
+        selection: selection(c.sel),
+        restMode: c.restMode ?? false,
+        premature: c.premature ?? false,
+        gender: c.gender ?? Gender.boy,
+        ageTier: c.tier ?? AgeTier.cubs,
+        prayerType: c.prayer ?? PrayerType.fajr,
+      }),
+    ).toBe(c.expected);
+  });
+
+  // the sheet's own figure, unlike the stored score, gives an individual mosque prayer nothing
+  it.each([
+    [PrayerLocation.mosqueIndividual, Gender.boy, 0],
+    [PrayerLocation.mosqueIndividual, Gender.girl, 0],
+    [PrayerLocation.other, Gender.girl, 5],
+    [PrayerLocation.other, Gender.boy, 0],
+    [PrayerLocation.homeCongregation, Gender.boy, 5],
+    [PrayerLocation.mosqueCongregation, Gender.girl, 10],
+  ])('place bonus of %s for a %s is %i', (location, gender, points) => {
+    expect(projectedPlaceBonus(location, gender, PrayerType.isha)).toBe(points);
+  });
+});
+
+describe('initialSelection', () => {
+  const girl = child({ gender: Gender.girl });
+  it.each([
+    [PrayerLocation.mosqueIndividual, PrayerType.isha, Gender.girl, PrayerLocation.homeEarly],
+    [PrayerLocation.mosqueIndividual, PrayerType.isha, Gender.boy, PrayerLocation.mosqueCongregation],
+    [PrayerLocation.other, PrayerType.dhuhr, Gender.girl, PrayerLocation.homeEarly],
+    [PrayerLocation.school, PrayerType.fajr, Gender.boy, PrayerLocation.mosqueCongregation],
+    [PrayerLocation.school, PrayerType.asr, Gender.boy, PrayerLocation.school],
+    // kept even though a boy's grid does not show it
+    [PrayerLocation.homeEarly, PrayerType.isha, Gender.boy, PrayerLocation.homeEarly],
+  ])('a record at %s for %s starts a %s at %s', (location, prayerType, gender, expected) => {
+    expect(initialSelection(record({ location, prayerType }), child({ gender })).location).toBe(expected);
+  });
+
+  it.each([
+    [PrayerStatus.unrecorded, false, PrayerStatus.onTime],
+    [PrayerStatus.late, false, PrayerStatus.late],
+    [PrayerStatus.missed, true, PrayerStatus.dhikrSubstitute],
+  ])('status %s with rest mode %s starts as %s', (status, rest, expected) => {
+    const who = new ChildProfile({ ...girl.fields(), isExcusedModeActive: rest });
+    expect(initialSelection(record({ status }), who).status).toBe(expected);
+  });
+
+  it('keeps sunnah and the adhkar ids once each, in order', () => {
+    const start = initialSelection(
+      record({ hasSunnah: true, adhkarCompleted: ['tasbih', 'salam', 'tasbih'] }),
+      child(),
+    );
+    expect(start.hasSunnah).toBe(true);
+    expect(start.adhkar).toEqual(['tasbih', 'salam']);
+  });
+});
+
+describe('isEveningDhikrDoneEarlier', () => {
+  it.each([
+    [PrayerType.asr, ['dhikr_evening'], true],
+    [PrayerType.asr, ['istighfar', 'evening_adhkar'], true],
+    [PrayerType.asr, ['dhikr_morning_evening'], true],
+    [PrayerType.asr, ['dhikr_morning'], false],
+    [PrayerType.maghrib, ['dhikr_evening'], false],
+  ])('a %s record with %j → %s', (prayerType, adhkarCompleted, expected) => {
+    expect(
+      isEveningDhikrDoneEarlier([
+        record({ prayerType: PrayerType.fajr }),
+        record({ prayerType, adhkarCompleted }),
+      ]),
+    ).toBe(expected);
+  });
+});
+
+describe('toggleAllOffered', () => {
+  const offered = ['istighfar', 'salam', 'tasbih'];
+  it.each([
+    [[], offered],
+    [
+      ['salam', 'dhikr_evening'],
+      ['salam', 'dhikr_evening', 'istighfar', 'tasbih'],
+    ],
+    [['dhikr_evening', 'tasbih', 'istighfar', 'salam'], ['dhikr_evening']],
+  ])('%j → %j', (selected, expected) => {
+    expect(toggleAllOffered(selected, offered)).toEqual(expected);
+  });
+});
+
+describe('building the finished record', () => {
+  const at = DateTime.local(2026, 1, 10, 13, 5);
+  const sheetWindow = window(PrayerType.dhuhr, DateTime.local(2026, 1, 10, 13, 0));
+  const ownWindow = window(PrayerType.dhuhr, DateTime.local(2026, 1, 10, 12, 55));
+  const incoming = record({
+    status: PrayerStatus.unrecorded,
+    excuseReason: 'مرض',
+    prayerWindow: ownWindow,
+    syncStatus: SyncStatus.synced,
+    declaredPerformanceTime: NOW,
+  });
+
+  it('keeps who, when and keys, and takes the choices, the sheet window and the time in UTC', () => {
+    const chosen = selection({
+      location: PrayerLocation.school,
+      hasSunnah: true,
+      adhkar: ['tasbih', 'istighfar'],
+    });
+    const saved = buildSavedRecord(incoming, sheetWindow, chosen, false, at);
+    expect(saved.toJson()).toEqual({
+      ...incoming.toJson(),
+      prayer_window: sheetWindow.toJson(),
+      submission_timestamp: at.toUtc().toIso(),
+      recorded_at: at.toUtc().toIso(),
+      status: 'on_time',
+      location: 'school',
+      has_sunnah: true,
+      adhkar_completed: ['tasbih', 'istighfar'],
+      sync_status: 'pending',
+    });
+    expect(saved.submissionTimestamp.toIso()).toMatch(/Z$/);
+  });
+
+  it('in rest mode saves a substitute at home without sunnah, with the legal excuse', () => {
+    const chosen = selection({
+      status: PrayerStatus.onTime,
+      location: PrayerLocation.school,
+      hasSunnah: true,
+      adhkar: ['dhikr_hawqala_50'],
+    });
+    const saved = buildSavedRecord(incoming, null, chosen, true, at);
+    expect([saved.status, saved.location, saved.hasSunnah, saved.excuseReason]).toEqual([
+      PrayerStatus.dhikrSubstitute,
+      PrayerLocation.home,
+      false,
+      'رخصة شرعية',
+    ]);
+    expect(saved.prayerWindow).toBe(ownWindow);
+    expect(saved.adhkarCompleted).toEqual(['dhikr_hawqala_50']);
+  });
+
+  it('a reset is an unlogged prayer at home, keeping the excuse reason', () => {
+    const logged = incoming.copyWith({
+      status: PrayerStatus.onTime,
+      location: PrayerLocation.mosqueCongregation,
+      hasSunnah: true,
+      adhkarCompleted: ['salam'],
+    });
+    const reset = buildResetRecord(logged, sheetWindow, at);
+    expect(reset.toJson()).toEqual({
+      ...logged.toJson(),
+      prayer_window: sheetWindow.toJson(),
+      submission_timestamp: at.toUtc().toIso(),
+      recorded_at: at.toUtc().toIso(),
+      status: 'unrecorded',
+      location: 'home',
+      has_sunnah: false,
+      adhkar_completed: [],
+      sync_status: 'pending',
+    });
+  });
+});

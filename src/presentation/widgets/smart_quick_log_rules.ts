@@ -1,0 +1,150 @@
+// The quick-log sheet's decisions, kept apart from its drawing so each can be checked alone.
+import { DateTime } from '../../core/time/date_time';
+import { AgeTier } from '../../domain/models/age_tier';
+import { ChildProfile } from '../../domain/models/child_profile';
+import { Gender } from '../../domain/models/gender';
+import { PrayerLocation } from '../../domain/models/prayer_location';
+import { PrayerRecord } from '../../domain/models/prayer_record';
+import { PrayerStatus } from '../../domain/models/prayer_status';
+import { PrayerType } from '../../domain/models/prayer_type';
+import { PrayerWindow } from '../../domain/models/prayer_window';
+import { SyncStatus } from '../../domain/models/sync_status';
+import { PRAYER_POINTS_CAP, SUNNAH_BONUS } from '../../domain/services/scoring_rules_v2_final';
+import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
+import { defaultLocationFor, isSchoolPrayer, SUNNAH_TOGGLE_MIN_AGE } from './prayer_logging_sheet_rules';
+import { SmartQuickLogTexts as T } from './smart_quick_log_texts';
+
+/** One prayer offered by the quick-log sheet, with the parent's current answer. */
+export interface QuickPrayerEntry {
+  readonly record: PrayerRecord;
+  readonly window: PrayerWindow | null;
+  readonly status: PrayerStatus;
+  readonly location: PrayerLocation;
+  readonly hasSunnah: boolean;
+}
+
+/**
+ * The prayers still to log whose time has come, in the order of `records`, each pre-filled
+ * with the most likely answer. `now` is read once, so the list is fixed when the sheet opens.
+ */
+export function buildQuickEntries(
+  records: readonly PrayerRecord[],
+  windows: ReadonlyMap<PrayerType, PrayerWindow>,
+  child: ChildProfile,
+  now: DateTime,
+): QuickPrayerEntry[] {
+  const hasSunnah = child.ageInYearsAt(now) >= SUNNAH_TOGGLE_MIN_AGE;
+  const location = defaultLocationFor(child.gender);
+  return records
+    .filter(
+      (r) =>
+        r.status === PrayerStatus.unrecorded &&
+        !PrayerTimeGuard.isPremature(r.prayerDate, windows.get(r.prayerType) ?? null, { now }),
+    )
+    .map((record) => ({
+      record,
+      window: windows.get(record.prayerType) ?? null,
+      status: PrayerStatus.onTime,
+      location,
+      hasSunnah,
+    }));
+}
+
+/** The quick sheet's place bonus; an individual mosque prayer earns 5 for a girl and 3 for a boy. */
+export function quickPlaceBonus(location: PrayerLocation, gender: Gender, prayerType: PrayerType): number {
+  if (location === PrayerLocation.school) return isSchoolPrayer(prayerType) ? 10 : 0;
+  if (gender === Gender.girl) {
+    if (
+      location === PrayerLocation.homeEarly ||
+      location === PrayerLocation.homeCongregation ||
+      location === PrayerLocation.mosqueCongregation
+    )
+      return 10;
+    return 5;
+  }
+  if (location === PrayerLocation.mosqueCongregation) return 10;
+  if (location === PrayerLocation.homeCongregation) return 5;
+  if (location === PrayerLocation.mosqueIndividual) return 3;
+  return 0;
+}
+
+/** A display figure: the stored points come from the scoring rules. */
+export function calculateQuickProjectedPoints(
+  entry: QuickPrayerEntry,
+  gender: Gender,
+  ageTier: AgeTier,
+): number {
+  if (ageTier === AgeTier.sprouts) return PRAYER_POINTS_CAP;
+  const status = entry.status;
+  if (status === PrayerStatus.missed || status === PrayerStatus.unrecorded) return 0;
+  if (status === PrayerStatus.qadaaWithExcuse || status === PrayerStatus.late) return 10;
+  if (status === PrayerStatus.qadaaWithoutExcuse) return 5;
+  if (status !== PrayerStatus.onTime) return 0;
+  return (
+    20 +
+    quickPlaceBonus(entry.location, gender, entry.record.prayerType) +
+    (entry.hasSunnah ? SUNNAH_BONUS : 0)
+  );
+}
+
+/** One finished record per entry, in entry order, all stamped with the same instant in UTC. */
+export function buildQuickBatch(entries: readonly QuickPrayerEntry[], now: DateTime): PrayerRecord[] {
+  const stamp = now.toUtc();
+  return entries.map((entry) =>
+    entry.record.copyWith({
+      prayerWindow: entry.window,
+      status: entry.status,
+      location: entry.location,
+      hasSunnah: entry.hasSunnah,
+      recordedAt: stamp,
+      submissionTimestamp: stamp,
+      syncStatus: SyncStatus.pending,
+    }),
+  );
+}
+
+export interface QuickChipSpec<V> {
+  readonly value: V;
+  readonly label: string;
+}
+
+export const QUICK_STATUS_CHIPS: readonly (QuickChipSpec<PrayerStatus> & { on: readonly PrayerStatus[] })[] =
+  [
+    { value: PrayerStatus.onTime, label: T.statusOnTime, on: [PrayerStatus.onTime] },
+    {
+      value: PrayerStatus.qadaaWithExcuse,
+      label: T.statusQadaa,
+      on: [PrayerStatus.late, PrayerStatus.qadaaWithExcuse],
+    },
+    { value: PrayerStatus.missed, label: T.statusMissed, on: [PrayerStatus.missed] },
+  ];
+
+export function quickPlaceChips(gender: Gender, prayerType: PrayerType): QuickChipSpec<PrayerLocation>[] {
+  const school = isSchoolPrayer(prayerType) ? [{ value: PrayerLocation.school, label: T.schoolOrWork }] : [];
+  if (gender === Gender.girl) {
+    return [
+      { value: PrayerLocation.homeEarly, label: T.girlHomeEarly },
+      { value: PrayerLocation.homeCongregation, label: T.homeCongregation },
+      ...school,
+      { value: PrayerLocation.home, label: T.girlHome },
+    ];
+  }
+  return [
+    { value: PrayerLocation.mosqueCongregation, label: T.boyMosque },
+    ...school,
+    { value: PrayerLocation.homeCongregation, label: T.homeCongregation },
+    { value: PrayerLocation.home, label: T.boyAlone },
+  ];
+}
+
+export function quickCountLine(count: number): string {
+  return T.countPrefix + count + T.countSuffix;
+}
+
+export function quickSubmitLabel(count: number, total: number): string {
+  return T.submitPrefix + count + T.submitMiddle + total + T.pointsSuffix;
+}
+
+export function quickPointsBadge(total: number): string {
+  return T.plus + total + T.pointsSuffix;
+}

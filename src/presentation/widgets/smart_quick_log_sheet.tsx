@@ -1,0 +1,272 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppColors } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import { AgeTier } from '../../domain/models/age_tier';
+import { ChildProfile } from '../../domain/models/child_profile';
+import { PrayerLocation } from '../../domain/models/prayer_location';
+import { PrayerRecord } from '../../domain/models/prayer_record';
+import { PrayerStatus } from '../../domain/models/prayer_status';
+import { PrayerType } from '../../domain/models/prayer_type';
+import { PrayerWindow } from '../../domain/models/prayer_window';
+import { ModalBottomSheet, useOpenings } from './modal_bottom_sheet';
+import { OverlayContext } from './overlay_host';
+import {
+  buildQuickBatch,
+  buildQuickEntries,
+  calculateQuickProjectedPoints,
+  QUICK_STATUS_CHIPS,
+  quickCountLine,
+  quickPlaceChips,
+  quickPointsBadge,
+  QuickPrayerEntry,
+  quickSubmitLabel,
+} from './smart_quick_log_rules';
+import { SmartQuickLogTexts as T } from './smart_quick_log_texts';
+
+export interface SmartQuickLogSheetArgs {
+  /** The child's records of the day, one per prayer (placeholders for those not logged). */
+  records: readonly PrayerRecord[];
+  windows: ReadonlyMap<PrayerType, PrayerWindow>;
+  child: ChildProfile;
+  /** Receives the finished records in entry order; the sheet does not wait for it. */
+  onSubmit: (records: PrayerRecord[]) => void;
+  /** The current time; tests pass a fixed one. */
+  clock?: () => DateTime;
+}
+
+export interface SmartQuickLogSheetProps extends SmartQuickLogSheetArgs {
+  visible: boolean;
+  /** Called when the sheet closes, after a submit as well as without one. */
+  onDismiss: () => void;
+}
+
+const STATUS_CHIP_COLOURS: ReadonlyMap<PrayerStatus, string> = new Map([
+  [PrayerStatus.onTime, AppColors.green],
+  [PrayerStatus.qadaaWithExcuse, '#C98A00'],
+  [PrayerStatus.missed, AppColors.errorRed],
+]);
+
+/** State and handlers of the quick-log sheet; the component only draws them. */
+export function useSmartQuickLogSheet(args: SmartQuickLogSheetArgs & { onClose: () => void }) {
+  const { records, windows, child, onSubmit, onClose } = args;
+  const clock = args.clock ?? DateTime.now;
+  // fixed at opening: a prayer whose time comes while the sheet is open is not added
+  const [_entries, setEntries] = useState<readonly QuickPrayerEntry[]>(() =>
+    buildQuickEntries(records, windows, child, clock()),
+  );
+  const [ageTier] = useState<AgeTier>(() => child.ageTierAt(clock()));
+
+  const _calculateProjectedPoints = (entry: QuickPrayerEntry) =>
+    calculateQuickProjectedPoints(entry, child.gender, ageTier);
+  const _totalProjectedPoints = _entries.reduce((sum, entry) => sum + _calculateProjectedPoints(entry), 0);
+
+  const update = (index: number, change: (entry: QuickPrayerEntry) => QuickPrayerEntry) =>
+    setEntries((list) => list.map((entry, i) => (i === index ? change(entry) : entry)));
+
+  return {
+    _entries,
+    _calculateProjectedPoints,
+    _totalProjectedPoints,
+    /** Other choices of the entry stay: leaving on-time hides the place but keeps it. */
+    setStatus: (index: number, status: PrayerStatus) => update(index, (e) => ({ ...e, status })),
+    setLocation: (index: number, location: PrayerLocation) => update(index, (e) => ({ ...e, location })),
+    toggleSunnah: (index: number) => update(index, (e) => ({ ...e, hasSunnah: !e.hasSunnah })),
+    _submitBatch: () => {
+      onSubmit(buildQuickBatch(_entries, clock()));
+      onClose();
+    },
+  };
+}
+
+function _buildMiniChip(colour: string, on: boolean, tap: () => void, label: string, testID?: string) {
+  return (
+    <Pressable
+      key={label}
+      onPress={tap}
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+      testID={testID}
+      style={[styles.chip, { borderColor: colour }, on && { backgroundColor: colour }]}
+    >
+      <Text style={[styles.chipText, { color: on ? AppColors.white : colour }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function _buildMiniLocChip(on: boolean, tap: () => void, label: string, testID?: string) {
+  return _buildMiniChip(AppColors.darkTeal, on, tap, label, testID);
+}
+
+function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () => void }) {
+  const sheet = useSmartQuickLogSheet(props);
+  const entries = sheet._entries;
+  const gender = props.child.gender;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <MaterialCommunityIcons name="lightning-bolt" size={28} color={AppColors.gold} />
+        <View style={styles.headerText}>
+          <Text style={styles.title}>{T.title}</Text>
+          <Text style={styles.subtitle}>{quickCountLine(entries.length)}</Text>
+        </View>
+        <View style={styles.badge} testID="quick-total-badge">
+          <Text style={styles.badgeText}>{quickPointsBadge(sheet._totalProjectedPoints)}</Text>
+        </View>
+      </View>
+      {entries.length === 0 ? (
+        <View style={styles.empty} testID="quick-empty">
+          <MaterialCommunityIcons name="check-decagram" size={48} color={AppColors.green} />
+          <Text style={styles.emptyText}>{T.nothingPending}</Text>
+        </View>
+      ) : (
+        <>
+          {entries.map((entry, index) => {
+            const type = entry.record.prayerType;
+            const points = sheet._calculateProjectedPoints(entry);
+            return (
+              <View key={entry.record.id} style={styles.card} testID={`quick-entry-${type.id}`}>
+                <View style={styles.cardTop}>
+                  <MaterialCommunityIcons name="mosque" size={20} color={AppColors.darkTeal} />
+                  <Text style={styles.prayerLabel}>{type.arabicLabel}</Text>
+                  <Pressable
+                    onPress={() => sheet.toggleSunnah(index)}
+                    accessibilityRole="checkbox"
+                    accessibilityState={{ checked: entry.hasSunnah }}
+                    testID={`quick-sunnah-${type.id}`}
+                    style={[styles.sunnahChip, entry.hasSunnah && styles.sunnahChipOn]}
+                  >
+                    <MaterialCommunityIcons
+                      name={entry.hasSunnah ? 'star' : 'star-outline'}
+                      size={16}
+                      color={AppColors.gold}
+                    />
+                    <Text style={styles.sunnahText}>{T.sunnahChip}</Text>
+                  </Pressable>
+                  <Text style={styles.entryPoints} testID={`quick-points-${type.id}`}>
+                    {T.plus + points}
+                  </Text>
+                </View>
+                <View style={styles.chipRow}>
+                  {QUICK_STATUS_CHIPS.map((chip) =>
+                    _buildMiniChip(
+                      STATUS_CHIP_COLOURS.get(chip.value) ?? AppColors.darkTeal,
+                      chip.on.includes(entry.status),
+                      () => sheet.setStatus(index, chip.value),
+                      chip.label,
+                      `quick-status-${type.id}-${chip.value.id}`,
+                    ),
+                  )}
+                </View>
+                {entry.status === PrayerStatus.onTime ? (
+                  <View style={styles.chipRow}>
+                    {quickPlaceChips(gender, type).map((chip) =>
+                      _buildMiniLocChip(
+                        entry.location === chip.value,
+                        () => sheet.setLocation(index, chip.value),
+                        chip.label,
+                        `quick-place-${type.id}-${chip.value.id}`,
+                      ),
+                    )}
+                  </View>
+                ) : null}
+              </View>
+            );
+          })}
+          <Button
+            mode="contained"
+            onPress={sheet._submitBatch}
+            buttonColor={AppColors.green}
+            style={styles.submit}
+            labelStyle={styles.submitLabel}
+            testID="quick-submit"
+          >
+            {quickSubmitLabel(entries.length, sheet._totalProjectedPoints)}
+          </Button>
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+/**
+ * Logs every due and unlogged prayer of the day at once. It never writes to storage: the
+ * finished records go to `onSubmit`, and the sheet closes right after.
+ */
+export function SmartQuickLogSheet({ visible, onDismiss, ...args }: SmartQuickLogSheetProps) {
+  // a new opening builds its entries again, even if the last one is still fading out
+  const openings = useOpenings(visible);
+  return (
+    <ModalBottomSheet visible={visible} onDismiss={onDismiss} testID="smart-quick-log-sheet">
+      <SmartQuickLogSheetBody key={openings} {...args} onClose={onDismiss} />
+    </ModalBottomSheet>
+  );
+}
+
+/** Opens the sheet from a screen's overlay; resolves when it closes. */
+SmartQuickLogSheet.show = function show(
+  overlay: OverlayContext,
+  child: ChildProfile,
+  onSubmit: (records: PrayerRecord[]) => void,
+  windows: ReadonlyMap<PrayerType, PrayerWindow>,
+  records: readonly PrayerRecord[],
+  clock?: () => DateTime,
+): Promise<void> {
+  return overlay.present<void>(
+    (close) => (
+      <SmartQuickLogSheet
+        visible
+        onDismiss={() => close()}
+        child={child}
+        onSubmit={onSubmit}
+        windows={windows}
+        records={records}
+        clock={clock}
+      />
+    ),
+    undefined,
+  );
+};
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  headerText: { flex: 1 },
+  title: { fontSize: 19, fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right' },
+  subtitle: { color: AppColors.mutedText, textAlign: 'right' },
+  badge: { backgroundColor: AppColors.gold, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontWeight: 'bold', color: '#3A2A00' },
+  empty: { alignItems: 'center', gap: 10, paddingVertical: 24 },
+  emptyText: { fontSize: 16, color: AppColors.darkTeal, textAlign: 'center', fontWeight: 'bold' },
+  card: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+    padding: 10,
+    gap: 8,
+    backgroundColor: AppColors.white,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  prayerLabel: { flex: 1, fontWeight: 'bold', fontSize: 16, color: AppColors.text, textAlign: 'right' },
+  sunnahChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#F3DC9A',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  sunnahChipOn: { backgroundColor: '#FFF4D6' },
+  sunnahText: { fontSize: 12, color: AppColors.text },
+  entryPoints: { fontWeight: 'bold', color: AppColors.green, minWidth: 36, textAlign: 'center' },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: { borderWidth: 1.2, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 12, fontWeight: 'bold' },
+  submit: { borderRadius: 12, marginTop: 4 },
+  submitLabel: { fontWeight: 'bold', fontSize: 15, paddingVertical: 4 },
+});
