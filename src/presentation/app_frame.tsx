@@ -21,11 +21,14 @@ export function AppFrame({ children }: AppFrameProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={AppTheme.lightTheme}>
-          <View style={styles.root} {...rightToLeftRootProps}>
-            {ready ? children : null}
-          </View>
-        </PaperProvider>
+        {/* dialogs and snack bars render in the toolkit's portal host: it must sit inside the direction too */}
+        <View style={styles.fill} {...rightToLeftRootProps}>
+          <PaperProvider theme={AppTheme.lightTheme}>
+            <View style={styles.root} {...rightToLeftRootProps}>
+              {ready ? children : null}
+            </View>
+          </PaperProvider>
+        </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

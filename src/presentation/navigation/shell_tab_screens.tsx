@@ -3,11 +3,10 @@ import React from 'react';
 import { LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
 import { BadgesCabinetTabScreen } from '../screens/badges_cabinet_screen';
 import { ChildProfileScreen } from '../screens/child_profile_screen';
+import { HomeTabScreen } from '../screens/home_screen';
 import { LeaderboardScreen } from '../screens/leaderboard_screen';
 import { PrayerTrackingScreen } from '../screens/prayer_tracking_screen';
-import { ShellTexts } from '../shell_texts';
 import { TumloServices } from '../tumlo_services';
-import { ComingSoon } from '../widgets/coming_soon';
 
 /** What the shell calls on the home and prayer tabs to have them read their data again. */
 export interface RefreshableScreenHandle {
@@ -29,7 +28,11 @@ export type HomeTabProps = Pick<
   | 'prayerTimeEngine'
   | 'cloudSyncService'
   | 'authService'
-> & { ref?: React.Ref<RefreshableScreenHandle> };
+> & {
+  ref?: React.Ref<RefreshableScreenHandle>;
+  /** Called after a hero was added from Home, so that the other tabs list it too. */
+  onChildrenChanged?: () => void;
+};
 
 export type PrayersTabProps = Pick<
   Services,
@@ -61,17 +64,8 @@ export interface ShellTabScreens {
   profile: React.ComponentType<ProfileTabProps>;
 }
 
-const placeholder = (title: string) => {
-  function Placeholder() {
-    return <ComingSoon title={title} />;
-  }
-  Placeholder.displayName = `ComingSoon(${title})`;
-  return Placeholder;
-};
-
-// Each entry is replaced by its real screen as the screens are built.
 export const defaultShellTabScreens: ShellTabScreens = {
-  home: placeholder(ShellTexts.tabHome),
+  home: HomeTabScreen,
   prayers: PrayerTrackingScreen,
   badges: BadgesCabinetTabScreen,
   ranking: LeaderboardScreen,

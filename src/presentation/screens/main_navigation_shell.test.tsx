@@ -65,7 +65,14 @@ function useTab(name: TabName, props: object) {
 const tabScreens: ShellTabScreens = {
   home: function Home({ ref, ...props }: HomeTabProps) {
     useImperativeHandle(ref, () => ({ refreshData: async () => void (reloads.home += 1) }));
-    return useTab('home', props);
+    return (
+      <>
+        {useTab('home', props)}
+        <Pressable testID="home-added-child" onPress={props.onChildrenChanged}>
+          <Text>hero added from home</Text>
+        </Pressable>
+      </>
+    );
   },
   prayers: function Prayers({ ref, ...props }: PrayersTabProps) {
     useImperativeHandle(ref, () => ({ refreshData: async () => void (reloads.prayers += 1) }));
@@ -170,6 +177,22 @@ it('the children-changed callback reloads home, prayers and badges once each', a
   expect(selectedIndex()).toBe(4);
 });
 
+it('a hero added from Home reloads prayers and badges and builds ranking and profile again', async () => {
+  renderShell();
+  await screen.findByText('home taps 0');
+  await tap(4);
+  fireEvent.press(screen.getByTestId('bump-profile'));
+  await tap(0);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('home-added-child'));
+  });
+  // Home reloaded itself once already (its tab was tapped); the callback adds none
+  expect(reloads).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 0, profile: 0 });
+  expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 2, profile: 2 });
+  expect(screen.getByText('profile taps 0', { includeHiddenElements: true })).toBeTruthy();
+  expect(selectedIndex()).toBe(0);
+});
+
 it('hands each tab its own services, and the leaderboard its first child and scope', async () => {
   renderShell();
   await screen.findByText('home taps 0');
@@ -181,6 +204,7 @@ it('hands each tab its own services, and the leaderboard its first child and sco
     prayerTimeEngine: s.prayerTimeEngine,
     cloudSyncService: s.cloudSyncService,
     authService: s.authService,
+    onChildrenChanged: expect.any(Function),
   });
   expect(received.prayers).toEqual({
     childRepository: s.childRepository,

@@ -1,5 +1,5 @@
 import { BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 
 import { debugLog } from '../../core/logging/debug_log';
 import { LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
@@ -72,7 +72,16 @@ export function useMainNavigationShell() {
     reloadTab(BADGES_TAB);
   }, [reloadTab]);
 
-  return { homeRef, prayersRef, badgesRef, onTap, onChildrenChanged };
+  // The ranking and profile tabs read the heroes once, when built: a hero added from Home
+  // reaches them by building them again.
+  const [householdVersion, setHouseholdVersion] = useState(0);
+  const onHomeAddedChild = useCallback(() => {
+    reloadTab(PRAYERS_TAB);
+    reloadTab(BADGES_TAB);
+    setHouseholdVersion((v) => v + 1);
+  }, [reloadTab]);
+
+  return { homeRef, prayersRef, badgesRef, onTap, onChildrenChanged, onHomeAddedChild, householdVersion };
 }
 
 /** The main screen: five tabs built once and kept alive, one shown at a time. */
@@ -111,6 +120,7 @@ export function MainNavigationShell({
             prayerTimeEngine={services.prayerTimeEngine}
             cloudSyncService={services.cloudSyncService}
             authService={services.authService}
+            onChildrenChanged={shell.onHomeAddedChild}
           />
         )}
       </Tab.Screen>
@@ -137,6 +147,7 @@ export function MainNavigationShell({
       <Tab.Screen name="ranking">
         {() => (
           <Ranking
+            key={shell.householdVersion}
             institutionRepository={services.institutionRepository}
             currentChildId={RANKING_INITIAL_CHILD_ID}
             childRepository={services.childRepository}
@@ -149,6 +160,7 @@ export function MainNavigationShell({
       <Tab.Screen name="profile">
         {() => (
           <Profile
+            key={shell.householdVersion}
             childRepository={services.childRepository}
             institutionRepository={services.institutionRepository}
             authService={services.authService}

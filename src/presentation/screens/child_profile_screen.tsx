@@ -1,0 +1,851 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Chip,
+  Dialog,
+  Divider,
+  IconButton,
+  Portal,
+  Snackbar,
+  Switch,
+  Text,
+  TextInput,
+  Tooltip,
+} from 'react-native-paper';
+import { TimePickerModal } from 'react-native-paper-dates';
+
+import { errorText, stripErrorPrefixes } from '../../core/errors/app_errors';
+import { NotificationService } from '../../core/services/notification_service';
+import { AppColors, AppRadii, AppTheme } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import { AppDatabase, DATABASE_FILE_NAME } from '../../data/local/app_database';
+import { ChildProfile } from '../../domain/models/child_profile';
+import { Gender } from '../../domain/models/gender';
+import { InstitutionGroup } from '../../domain/models/institution_group';
+import { ChildRepository } from '../../domain/repositories/child_repository';
+import { InstitutionRepository } from '../../domain/repositories/institution_repository';
+import { AuthService } from '../../domain/services/auth_service';
+import { AppLocale, pickerTranslationAr } from '../app_locale';
+import { loadHousehold, resolveHouseholdParentId } from '../household';
+import { ChildEditDialog } from '../widgets/child_edit_dialog';
+import { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
+import { DemoBanner } from '../widgets/demo_banner';
+import { TumloAppBar } from '../widgets/tumlo_app_bar';
+import {
+  ChildProfileMessages as M,
+  formatClockTime,
+  groupChipLabel,
+  heroSubtitle,
+  inviteCodeFromInput,
+  joinExampleLine,
+  registeredHeroesTitle,
+} from './child_profile_rules';
+import { ChildProfileTexts as T } from './child_profile_texts';
+
+export interface ChildProfileScreenProps {
+  childRepository: ChildRepository;
+  institutionRepository: InstitutionRepository;
+  /** Tells the shell that heroes changed, so the home, prayer and badges tabs reload. */
+  onChildrenChanged: () => void;
+  /** Whose household is shown: the signed-in parent's, else the local parent's. */
+  authService: Pick<AuthService, 'getCurrentParent'>;
+  /** The shared reminders service by default. */
+  notificationService?: NotificationService;
+  /** This screen's own handle on the app's database file (the demo switch and its setting). */
+  appDatabase?: AppDatabase;
+  /** How the hero dialog's city picker detects the device's city (the shared service by default). */
+  cityPicker?: CityPickerOptions;
+  clock?: () => DateTime;
+}
+
+export type SnackKind = 'success' | 'error' | 'warning' | 'info';
+
+export const SNACK_COLORS: Record<SnackKind, string> = {
+  success: AppColors.snackSuccess,
+  error: AppColors.snackError,
+  warning: AppColors.snackWarning,
+  info: AppColors.darkTeal,
+};
+
+export interface ProfileSnack {
+  readonly id: number;
+  readonly text: string;
+  readonly kind: SnackKind;
+}
+
+export type EditDialogState =
+  { readonly mode: 'add' } | { readonly mode: 'edit'; readonly child: ChildProfile };
+
+export interface ReminderSettings {
+  readonly eveningEnabled: boolean;
+  readonly hour: number;
+  readonly minute: number;
+  readonly prayerAlertsEnabled: boolean;
+}
+
+function readReminders(service: NotificationService): ReminderSettings {
+  const { hour, minute } = service.eveningReminderTime;
+  return {
+    eveningEnabled: service.eveningReminderEnabled,
+    hour,
+    minute,
+    prayerAlertsEnabled: service.prayerAlertsEnabled,
+  };
+}
+
+/** The text a refusal or failure shows: its message, without the leading labels some carry. */
+function failureText(error: unknown): string {
+  return stripErrorPrefixes(errorText(error));
+}
+
+/** State and handlers of the children and settings screen, apart from drawing. */
+export function useChildProfileScreen(props: ChildProfileScreenProps) {
+  const {
+    childRepository,
+    institutionRepository,
+    onChildrenChanged,
+    authService,
+    clock = DateTime.now,
+  } = props;
+  const notifications = props.notificationService ?? NotificationService.instance;
+
+  const ownDatabase = useRef<AppDatabase | null>(props.appDatabase ?? null);
+  const database = useCallback((): AppDatabase => {
+    if (ownDatabase.current === null) ownDatabase.current = new AppDatabase(DATABASE_FILE_NAME);
+    return ownDatabase.current;
+  }, []);
+
+  const mounted = useRef(true);
+  const snackCount = useRef(0);
+
+  const [children, setChildren] = useState<ChildProfile[]>([]);
+  const [groupsByChild, setGroupsByChild] = useState<ReadonlyMap<string, InstitutionGroup[]>>(new Map());
+  const [loading, setLoading] = useState(true);
+  const [demoMode, setDemoMode] = useState(false);
+  const [reminders, setReminders] = useState<ReminderSettings>(() => readReminders(notifications));
+  const [snack, setSnack] = useState<ProfileSnack | null>(null);
+  const [editDialog, setEditDialog] = useState<EditDialogState | null>(null);
+  const [joinDialogChild, setJoinDialogChild] = useState<ChildProfile | null>(null);
+  const [groupDetails, setGroupDetails] = useState<{ child: ChildProfile; group: InstitutionGroup } | null>(
+    null,
+  );
+  const [demoConfirm, setDemoConfirm] = useState<boolean | null>(null);
+  const [timePickerOpen, setTimePickerOpen] = useState(false);
+
+  const showSnack = useCallback((text: string, kind: SnackKind) => {
+    if (!mounted.current) return;
+    snackCount.current += 1;
+    setSnack({ id: snackCount.current, text, kind });
+  }, []);
+  const dismissSnack = useCallback(() => setSnack(null), []);
+
+  const readDemoMode = useCallback(async (): Promise<boolean> => {
+    try {
+      const db = database();
+      return await db.isDemoModeEnabled(await db.database);
+    } catch {
+      // an unreadable setting counts as demo mode off
+      return false;
+    }
+  }, [database]);
+
+  // Reads everything the screen shows, without touching state.
+  const readScreenData = useCallback(async () => {
+    const household = await loadHousehold(authService, childRepository);
+    const groups = new Map<string, InstitutionGroup[]>();
+    for (const child of household.children) {
+      groups.set(child.id, await institutionRepository.getGroupsForChild(child.id));
+    }
+    return { children: household.children, groups, demo: await readDemoMode() };
+  }, [authService, childRepository, institutionRepository, readDemoMode]);
+
+  const showScreenData = useCallback((data: Awaited<ReturnType<typeof readScreenData>>) => {
+    if (!mounted.current) return;
+    setChildren(data.children);
+    setGroupsByChild(data.groups);
+    setDemoMode(data.demo);
+    setLoading(false);
+  }, []);
+
+  const showLoadFailure = useCallback(
+    (error: unknown) => {
+      if (!mounted.current) return;
+      setLoading(false);
+      showSnack(failureText(error), 'error');
+    },
+    [showSnack],
+  );
+
+  const _loadChildren = useCallback(async (): Promise<void> => {
+    if (mounted.current) setLoading(true);
+    try {
+      showScreenData(await readScreenData());
+    } catch (error) {
+      showLoadFailure(error);
+    }
+  }, [readScreenData, showScreenData, showLoadFailure]);
+
+  // the first load starts in the loading state already
+  useEffect(() => {
+    mounted.current = true;
+    readScreenData().then(showScreenData, showLoadFailure);
+    return () => {
+      mounted.current = false;
+    };
+  }, [readScreenData, showScreenData, showLoadFailure]);
+
+  // Add, edit and archive: the write, then the list again, then the other tabs, then the word.
+  const runHeroChange = useCallback(
+    async (write: () => Promise<unknown>, success: string, kind: SnackKind) => {
+      try {
+        await write();
+      } catch (error) {
+        showSnack(failureText(error), 'error');
+        return;
+      }
+      await _loadChildren();
+      onChildrenChanged();
+      showSnack(success, kind);
+    },
+    [_loadChildren, onChildrenChanged, showSnack],
+  );
+
+  const _showAddChildDialog = useCallback(() => setEditDialog({ mode: 'add' }), []);
+  const _showEditChildDialog = useCallback(
+    (child: ChildProfile) => setEditDialog({ mode: 'edit', child }),
+    [],
+  );
+  const closeEditDialog = useCallback(() => setEditDialog(null), []);
+
+  const addChild = useCallback(
+    (profile: ChildProfile) =>
+      runHeroChange(
+        async () => {
+          // filed under the parent whose household every tab shows
+          const parentId = await resolveHouseholdParentId(authService);
+          await childRepository.createChild(profile.copyWith({ parentId }));
+        },
+        M.added(profile.displayName),
+        'success',
+      ),
+    [authService, childRepository, runHeroChange],
+  );
+
+  const updateChild = useCallback(
+    (profile: ChildProfile) =>
+      runHeroChange(() => childRepository.updateChild(profile), M.updated(profile.displayName), 'success'),
+    [childRepository, runHeroChange],
+  );
+
+  const deleteChild = useCallback(
+    (child: ChildProfile) =>
+      runHeroChange(() => childRepository.deleteChild(child.id), M.deleted(child.displayName), 'error'),
+    [childRepository, runHeroChange],
+  );
+
+  const _showJoinGroupDialog = useCallback((child: ChildProfile) => setJoinDialogChild(child), []);
+  const closeJoinDialog = useCallback(() => setJoinDialogChild(null), []);
+
+  const submitJoin = useCallback(
+    async (input: string) => {
+      const child = joinDialogChild;
+      if (child === null) return;
+      const code = inviteCodeFromInput(input);
+      if (code === null) return;
+      let group: InstitutionGroup | null;
+      try {
+        // the listed heroes are the household's, so the parent who manages them is theirs
+        group = await institutionRepository.joinGroupByCode(child.id, code, child.parentId);
+      } catch (error) {
+        if (!mounted.current) return;
+        setJoinDialogChild(null);
+        showSnack(failureText(error), 'error');
+        return;
+      }
+      if (!mounted.current) return;
+      setJoinDialogChild(null);
+      await _loadChildren();
+      if (group === null) showSnack(T.invalidCode, 'error');
+      else showSnack(M.joined(child.displayName, group.name), 'success');
+    },
+    [joinDialogChild, institutionRepository, _loadChildren, showSnack],
+  );
+
+  const _showGroupDetailsDialog = useCallback(
+    (child: ChildProfile, group: InstitutionGroup) => setGroupDetails({ child, group }),
+    [],
+  );
+  const closeGroupDetails = useCallback(() => setGroupDetails(null), []);
+
+  const leaveShownGroup = useCallback(async () => {
+    const shown = groupDetails;
+    if (shown === null) return;
+    const { child, group } = shown;
+    try {
+      await institutionRepository.leaveGroup(child.id, group.id);
+    } catch (error) {
+      if (!mounted.current) return;
+      setGroupDetails(null);
+      showSnack(failureText(error), 'error');
+      return;
+    }
+    if (!mounted.current) return;
+    setGroupDetails(null);
+    await _loadChildren();
+    showSnack(M.left(child.displayName, group.name), 'warning');
+  }, [groupDetails, institutionRepository, _loadChildren, showSnack]);
+
+  const _confirmToggleDemo = useCallback((enable: boolean) => setDemoConfirm(enable), []);
+  const cancelDemoToggle = useCallback(() => setDemoConfirm(null), []);
+
+  const applyDemoToggle = useCallback(async () => {
+    const enable = demoConfirm;
+    if (enable === null) return;
+    setDemoConfirm(null);
+    try {
+      const db = database();
+      const connection = await db.database;
+      if (enable) await db.seedDemoData(connection, clock());
+      else await db.clearDemoData(connection);
+      await db.setDemoModeEnabled(connection, enable);
+    } catch (error) {
+      showSnack(failureText(error), 'error');
+      return;
+    }
+    await _loadChildren();
+    onChildrenChanged();
+    showSnack(enable ? T.demoEnabled : T.demoCleared, enable ? 'success' : 'info');
+  }, [demoConfirm, database, clock, _loadChildren, onChildrenChanged, showSnack]);
+
+  const redrawReminders = useCallback(() => {
+    if (mounted.current) setReminders(readReminders(notifications));
+  }, [notifications]);
+
+  // The service sets its member before it awaits, so the switch moves at once.
+  const setEveningReminderEnabled = useCallback(
+    async (value: boolean) => {
+      const pending = notifications.setEveningReminderEnabled(value);
+      redrawReminders();
+      await pending;
+      redrawReminders();
+    },
+    [notifications, redrawReminders],
+  );
+
+  const setPrayerAlertsEnabled = useCallback(
+    async (value: boolean) => {
+      const city = children.length > 0 ? children[0].city : T.defaultCity;
+      const pending = notifications.setPrayerAlertsEnabled(value, city);
+      redrawReminders();
+      await pending;
+      redrawReminders();
+    },
+    [children, notifications, redrawReminders],
+  );
+
+  const openTimePicker = useCallback(() => setTimePickerOpen(true), []);
+  const closeTimePicker = useCallback(() => setTimePickerOpen(false), []);
+  const chooseEveningTime = useCallback(
+    async (hour: number, minute: number) => {
+      setTimePickerOpen(false);
+      const pending = notifications.setEveningReminderTime(hour, minute);
+      redrawReminders();
+      await pending;
+      redrawReminders();
+    },
+    [notifications, redrawReminders],
+  );
+
+  const sendTestNotification = useCallback(async () => {
+    await notifications.sendTestNotification();
+    showSnack(T.testSent, 'success');
+  }, [notifications, showSnack]);
+
+  return {
+    children,
+    groupsByChild,
+    loading,
+    demoMode,
+    reminders,
+    snack,
+    editDialog,
+    joinDialogChild,
+    groupDetails,
+    demoConfirm,
+    timePickerOpen,
+    clock,
+    cityPicker: props.cityPicker,
+    dismissSnack,
+    _loadChildren,
+    _showAddChildDialog,
+    _showEditChildDialog,
+    closeEditDialog,
+    addChild,
+    updateChild,
+    deleteChild,
+    _showJoinGroupDialog,
+    closeJoinDialog,
+    submitJoin,
+    _showGroupDetailsDialog,
+    closeGroupDetails,
+    leaveShownGroup,
+    _confirmToggleDemo,
+    cancelDemoToggle,
+    applyDemoToggle,
+    setEveningReminderEnabled,
+    setPrayerAlertsEnabled,
+    openTimePicker,
+    closeTimePicker,
+    chooseEveningTime,
+    sendTestNotification,
+  };
+}
+
+type ScreenState = ReturnType<typeof useChildProfileScreen>;
+
+/** The profile tab: the household's heroes with their groups, reminders and the demo switch. */
+export function ChildProfileScreen(props: ChildProfileScreenProps) {
+  const s = useChildProfileScreen(props);
+  const now = s.clock();
+
+  return (
+    <View style={styles.page} testID="child-profile-screen">
+      <TumloAppBar title={T.appBarTitle}>
+        <Tooltip title={T.addHeroTooltip}>
+          {/* a plain icon button: the bar hands a tooltip's child its own colour */}
+          <IconButton
+            icon="account-plus"
+            iconColor={AppColors.white}
+            accessibilityLabel={T.addHeroTooltip}
+            onPress={s._showAddChildDialog}
+            testID="appbar-add-hero"
+          />
+        </Tooltip>
+      </TumloAppBar>
+      {s.demoMode ? <DemoBanner /> : null}
+      <View style={styles.header}>
+        <MaterialCommunityIcons name="human-male-female-child" size={26} color={AppColors.darkTeal} />
+        <Text variant="titleMedium" style={styles.headerTitle} testID="heroes-count">
+          {registeredHeroesTitle(s.children.length)}
+        </Text>
+        <Button
+          mode="contained"
+          icon="plus"
+          buttonColor={AppColors.green}
+          textColor={AppColors.white}
+          style={styles.roundButton}
+          onPress={s._showAddChildDialog}
+          testID="header-add-hero"
+        >
+          {T.addHeroButton}
+        </Button>
+      </View>
+
+      {s.loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={AppColors.darkTeal} testID="profile-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {s.children.length === 0 ? (
+            <View style={styles.empty} testID="no-heroes">
+              <MaterialCommunityIcons name="human-child" size={72} color={AppColors.greyGreen} />
+              <Text variant="titleMedium" style={styles.emptyText}>
+                {T.noHeroesYet}
+              </Text>
+              <Button
+                mode="contained"
+                icon="plus"
+                buttonColor={AppColors.green}
+                textColor={AppColors.white}
+                style={styles.roundButton}
+                onPress={s._showAddChildDialog}
+                testID="empty-add-hero"
+              >
+                {T.addHeroTooltip}
+              </Button>
+            </View>
+          ) : (
+            s.children.map((child) => (
+              <ChildCard
+                key={child.id}
+                child={child}
+                groups={s.groupsByChild.get(child.id) ?? []}
+                now={now}
+                screen={s}
+              />
+            ))
+          )}
+          <NotificationsSettingsCard screen={s} />
+          <EnvironmentSettingsCard screen={s} />
+        </ScrollView>
+      )}
+
+      {s.editDialog !== null ? (
+        s.editDialog.mode === 'add' ? (
+          <ChildEditDialog
+            key="add"
+            onSave={(profile) => void s.addChild(profile)}
+            onDismiss={s.closeEditDialog}
+            cityPicker={s.cityPicker}
+            clock={s.clock}
+          />
+        ) : (
+          <EditExistingChild key={`edit-${s.editDialog.child.id}`} state={s.editDialog.child} screen={s} />
+        )
+      ) : null}
+      {s.joinDialogChild !== null ? <JoinGroupDialog child={s.joinDialogChild} screen={s} /> : null}
+      {s.groupDetails !== null ? <GroupDetailsDialog details={s.groupDetails} screen={s} /> : null}
+      {s.demoConfirm !== null ? <DemoConfirmDialog enable={s.demoConfirm} screen={s} /> : null}
+      <TimePickerModal
+        locale={AppLocale.languageTag}
+        visible={s.timePickerOpen}
+        hours={s.reminders.hour}
+        minutes={s.reminders.minute}
+        use24HourClock
+        onDismiss={s.closeTimePicker}
+        onConfirm={({ hours, minutes }) => void s.chooseEveningTime(hours, minutes)}
+        cancelLabel={T.cancel}
+        confirmLabel={pickerTranslationAr.save}
+        label={T.reminderTimeLabel}
+      />
+
+      <Snackbar
+        key={s.snack?.id ?? 0}
+        visible={s.snack !== null}
+        onDismiss={s.dismissSnack}
+        duration={4000}
+        style={{ backgroundColor: SNACK_COLORS[s.snack?.kind ?? 'info'] }}
+        testID={s.snack ? `profile-snack-${s.snack.kind}` : 'profile-snack'}
+      >
+        <Text style={styles.snackText}>{s.snack?.text ?? ''}</Text>
+      </Snackbar>
+    </View>
+  );
+}
+
+function EditExistingChild({ state, screen: s }: { state: ChildProfile; screen: ScreenState }) {
+  return (
+    <ChildEditDialog
+      child={state}
+      onSave={(profile) => void s.updateChild(profile)}
+      onDelete={() => void s.deleteChild(state)}
+      onDismiss={s.closeEditDialog}
+      cityPicker={s.cityPicker}
+      clock={s.clock}
+    />
+  );
+}
+
+function _buildChildCard(child: ChildProfile, groups: InstitutionGroup[], now: DateTime, s: ScreenState) {
+  const girl = child.gender === Gender.girl;
+  return (
+    <View style={styles.card} testID={`child-card-${child.id}`}>
+      <View style={styles.cardTop}>
+        <View style={[styles.avatar, { backgroundColor: girl ? AppColors.gold : AppColors.darkTeal }]}>
+          <MaterialCommunityIcons name={girl ? 'star' : 'karate'} size={28} color={AppColors.white} />
+        </View>
+        <View style={styles.cardText}>
+          <Text variant="titleMedium" style={styles.childName}>
+            {child.displayName}
+          </Text>
+          <Text style={styles.muted}>{heroSubtitle(child, now)}</Text>
+        </View>
+        <Tooltip title={T.editTooltip}>
+          <IconButton
+            icon="pencil"
+            iconColor={AppColors.darkTeal}
+            accessibilityLabel={T.editTooltip}
+            onPress={() => s._showEditChildDialog(child)}
+            testID={`edit-${child.id}`}
+          />
+        </Tooltip>
+      </View>
+      <Divider style={styles.cardDivider} />
+      <View style={styles.cardRow}>
+        <Text style={styles.cityText}>{T.cityLabel + ' ' + child.city}</Text>
+        <Button
+          mode="outlined"
+          compact
+          textColor={AppTheme.outlinedButton.textColor}
+          style={AppTheme.outlinedButton.style}
+          onPress={() => s._showJoinGroupDialog(child)}
+          testID={`join-${child.id}`}
+        >
+          {T.joinLevelButton}
+        </Button>
+      </View>
+      {groups.length > 0 ? (
+        <View style={styles.chips}>
+          {groups.map((group) => (
+            <Chip
+              key={group.id}
+              icon="school"
+              onPress={() => s._showGroupDetailsDialog(child, group)}
+              testID={`group-chip-${child.id}-${group.id}`}
+            >
+              {groupChipLabel(group)}
+            </Chip>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ChildCard(p: {
+  child: ChildProfile;
+  groups: InstitutionGroup[];
+  now: DateTime;
+  screen: ScreenState;
+}) {
+  return _buildChildCard(p.child, p.groups, p.now, p.screen);
+}
+
+function SettingRow(p: {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+  id: string;
+}) {
+  return (
+    <View style={styles.settingRow}>
+      <View style={styles.settingText}>
+        <Text style={styles.settingTitle}>{p.title}</Text>
+        <Text style={styles.muted}>{p.subtitle}</Text>
+      </View>
+      <Switch value={p.value} onValueChange={p.onChange} color={AppColors.green} testID={p.id} />
+    </View>
+  );
+}
+
+function _buildNotificationsSettingsCard(s: ScreenState) {
+  const r = s.reminders;
+  return (
+    <View style={styles.card} testID="reminders-card">
+      <View style={styles.cardTitleRow}>
+        <MaterialCommunityIcons name="bell-ring-outline" size={24} color={AppColors.darkTeal} />
+        <Text variant="titleMedium" style={styles.cardTitle}>
+          {T.remindersTitle}
+        </Text>
+      </View>
+      <SettingRow
+        title={T.eveningReminder}
+        subtitle={T.eveningReminderSubtitle}
+        value={r.eveningEnabled}
+        onChange={(v) => void s.setEveningReminderEnabled(v)}
+        id="evening-reminder-switch"
+      />
+      {r.eveningEnabled ? (
+        <View style={styles.cardRow}>
+          <Text style={styles.settingTitle}>{T.reminderTimeLabel}</Text>
+          <Button
+            mode="outlined"
+            icon="clock-outline"
+            textColor={AppTheme.outlinedButton.textColor}
+            style={AppTheme.outlinedButton.style}
+            onPress={s.openTimePicker}
+            testID="evening-time-button"
+          >
+            {formatClockTime(r.hour, r.minute)}
+          </Button>
+        </View>
+      ) : null}
+      <Divider style={styles.cardDivider} />
+      <SettingRow
+        title={T.prayerAlerts}
+        subtitle={T.prayerAlertsSubtitle}
+        value={r.prayerAlertsEnabled}
+        onChange={(v) => void s.setPrayerAlertsEnabled(v)}
+        id="prayer-alerts-switch"
+      />
+      <Button
+        mode="outlined"
+        icon="bell-ring-outline"
+        textColor={AppTheme.outlinedButton.textColor}
+        style={[AppTheme.outlinedButton.style, styles.fullWidth]}
+        onPress={() => void s.sendTestNotification()}
+        testID="send-test-notification"
+      >
+        {T.sendTest}
+      </Button>
+    </View>
+  );
+}
+
+function NotificationsSettingsCard({ screen }: { screen: ScreenState }) {
+  return _buildNotificationsSettingsCard(screen);
+}
+
+function _buildEnvironmentSettingsCard(s: ScreenState) {
+  const on = s.demoMode;
+  return (
+    <View style={styles.card} testID="environment-card">
+      <View style={styles.cardTitleRow}>
+        <MaterialCommunityIcons
+          name={on ? 'flask' : 'check-decagram'}
+          size={24}
+          color={on ? AppColors.warningOrange : AppColors.green}
+        />
+        <Text variant="titleMedium" style={styles.cardTitle}>
+          {on ? T.demoOnTitle : T.demoOffTitle}
+        </Text>
+      </View>
+      <Text style={styles.body}>{on ? T.demoOnText : T.demoOffText}</Text>
+      <Button
+        mode="contained"
+        buttonColor={on ? AppColors.warningOrange : AppColors.green}
+        textColor={AppColors.white}
+        style={[styles.roundButton, styles.fullWidth]}
+        onPress={() => s._confirmToggleDemo(!on)}
+        testID="demo-toggle-button"
+      >
+        {on ? T.demoOnButton : T.demoOffButton}
+      </Button>
+    </View>
+  );
+}
+
+function EnvironmentSettingsCard({ screen }: { screen: ScreenState }) {
+  return _buildEnvironmentSettingsCard(screen);
+}
+
+function JoinGroupDialog({ child, screen: s }: { child: ChildProfile; screen: ScreenState }) {
+  const [text, setText] = useState('');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={s.closeJoinDialog} style={styles.dialog} testID="join-group-dialog">
+        <Dialog.Title style={styles.dialogTitle}>{M.joinTitle(child.displayName)}</Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          <Text style={styles.body}>{T.joinExplanation + '\n' + joinExampleLine()}</Text>
+          <TextInput
+            mode="outlined"
+            value={text}
+            onChangeText={setText}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            testID="join-code-field"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={s.closeJoinDialog} testID="join-cancel">
+            {T.cancel}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={AppColors.green}
+            textColor={AppColors.white}
+            onPress={() => void s.submitJoin(text)}
+            testID="join-submit"
+          >
+            {T.join}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function GroupDetailsDialog({
+  details,
+  screen: s,
+}: {
+  details: { child: ChildProfile; group: InstitutionGroup };
+  screen: ScreenState;
+}) {
+  const { group } = details;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={s.closeGroupDetails} style={styles.dialog} testID="group-details-dialog">
+        <Dialog.Title style={styles.dialogTitle}>{group.name}</Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          <Text style={styles.body}>{T.categoryPrefix + group.ageCategory}</Text>
+          <Text style={styles.body}>{T.genderScopePrefix + group.genderScope.arabicLabel}</Text>
+          <Text style={styles.body}>{T.inviteCodePrefix + group.inviteCode}</Text>
+          <Text style={styles.body} selectable>
+            {T.shareLinkPrefix + group.shareUrl}
+          </Text>
+          <Text style={[styles.muted, styles.note]}>{T.groupNote}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={s.closeGroupDetails} testID="group-details-close">
+            {T.close}
+          </Button>
+          <Button
+            textColor={AppColors.errorRed}
+            onPress={() => void s.leaveShownGroup()}
+            testID="leave-group"
+          >
+            {T.leaveGroup}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function DemoConfirmDialog({ enable, screen: s }: { enable: boolean; screen: ScreenState }) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={s.cancelDemoToggle} style={styles.dialog} testID="demo-confirm-dialog">
+        <Dialog.Title style={styles.dialogTitle}>
+          {enable ? T.demoOffButton : T.disableDialogTitle}
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.body}>{enable ? T.enableDialogText : T.disableDialogText}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={s.cancelDemoToggle} testID="demo-confirm-cancel">
+            {T.cancel}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={enable ? AppColors.green : AppColors.errorRed}
+            textColor={AppColors.white}
+            onPress={() => void s.applyDemoToggle()}
+            testID="demo-confirm-ok"
+          >
+            {enable ? T.enableConfirm : T.disableConfirm}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  headerTitle: { flex: 1, fontWeight: 'bold', color: AppColors.darkTeal },
+  roundButton: { borderRadius: AppRadii.button },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  empty: { alignItems: 'center', gap: 12, paddingVertical: 32 },
+  emptyText: { color: AppColors.mutedText },
+  card: { ...AppTheme.card, padding: 14, gap: 8 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  cardText: { flex: 1 },
+  childName: { fontWeight: 'bold', color: AppColors.text },
+  muted: { color: AppColors.mutedText },
+  cardDivider: { marginVertical: 4 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  cityText: { flex: 1, color: AppColors.text },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitle: { flex: 1, fontWeight: 'bold', color: AppColors.darkTeal },
+  settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  settingText: { flex: 1 },
+  settingTitle: { fontWeight: 'bold', color: AppColors.text },
+  fullWidth: { alignSelf: 'stretch' },
+  body: { color: AppColors.text, lineHeight: 22 },
+  note: { marginTop: 8 },
+  dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
+  dialogTitle: { color: AppColors.darkTeal, fontWeight: 'bold' },
+  dialogContent: { gap: 8 },
+  snackText: { color: AppColors.white },
+});

@@ -1,0 +1,150 @@
+// What the hero dialog decides, apart from drawing: defaults, labels, avatars and the
+// profile it hands back.
+import { DateTime } from '../../core/time/date_time';
+import { ageInYearsAt, ChildProfile } from '../../domain/models/child_profile';
+import { Gender } from '../../domain/models/gender';
+import { RoleStatus } from '../../domain/models/role_status';
+import { ChildProfileTexts as T } from '../screens/child_profile_texts';
+
+/** Heroes made here get "child_" + epoch milliseconds (first setup uses "hero_"). */
+export const CHILD_ID_PREFIX = 'child_';
+/** The parent a new hero is filed under when the caller gives none. */
+export const DEFAULT_DIALOG_PARENT_ID = 'parent_01';
+export const DEFAULT_HERO_CITY: string = T.defaultCity;
+export const ADULT_AGE = 18;
+
+export const AVATAR_BOY = 'athlete_boy';
+export const AVATAR_GIRL = 'athlete_girl';
+
+export type AvatarIconName = 'karate' | 'star' | 'handball' | 'run' | 'trophy' | 'account';
+
+interface AvatarLook {
+  readonly icon: AvatarIconName;
+  readonly color: string;
+}
+
+/** The avatars offered in the dialog, in the order they are drawn. */
+export const AVATARS: readonly { readonly key: string; readonly look: AvatarLook }[] = [
+  { key: AVATAR_BOY, look: { icon: 'karate', color: '#004C47' } },
+  { key: AVATAR_GIRL, look: { icon: 'star', color: '#F5BB22' } },
+  { key: 'athlete_teen', look: { icon: 'handball', color: '#006D60' } },
+  { key: 'athlete_runner', look: { icon: 'run', color: '#008F5C' } },
+  { key: 'athlete_star', look: { icon: 'trophy', color: '#E67E22' } },
+];
+
+const UNKNOWN_AVATAR: AvatarLook = { icon: 'account', color: '#004C47' };
+/** The ring around the chosen avatar. */
+export const SELECTED_AVATAR_RING = '#00A88F';
+
+function avatarLook(key: string): AvatarLook {
+  return AVATARS.find((a) => a.key === key)?.look ?? UNKNOWN_AVATAR;
+}
+
+export function getAvatarIcon(key: string): AvatarIconName {
+  return avatarLook(key).icon;
+}
+
+export function getAvatarColor(key: string): string {
+  return avatarLook(key).color;
+}
+
+export function defaultAvatarFor(gender: Gender): string {
+  return gender === Gender.girl ? AVATAR_GIRL : AVATAR_BOY;
+}
+
+/** Only the two plain avatars follow the gender; a chosen special one stays. */
+export function avatarAfterGenderChange(current: string, gender: Gender): string {
+  if (gender === Gender.girl && current === AVATAR_BOY) return AVATAR_GIRL;
+  if (gender === Gender.boy && current === AVATAR_GIRL) return AVATAR_BOY;
+  return current;
+}
+
+/** The gender chips speak of a cub and a flower below 18, of a man and a woman from 18 on. */
+export function genderChipLabels(age: number): { boy: string; girl: string } {
+  return age < ADULT_AGE ? { boy: T.boyChild, girl: T.girlChild } : { boy: T.boyAdult, girl: T.girlAdult };
+}
+
+export function defaultBirthDate(): DateTime {
+  return DateTime.local(2016, 5, 1);
+}
+
+/** From 1 January 95 years back to 31 December 4 years back. */
+export function birthDateRange(now: DateTime): { first: DateTime; last: DateTime } {
+  const year = now.toLocal().year;
+  return { first: DateTime.local(year - 95, 1, 1), last: DateTime.local(year - 4, 12, 31) };
+}
+
+/** "9 سنوات (2016/5)": the age, then the birth year and month, unpadded. */
+export function ageAndBirthText(birthDate: DateTime, now: DateTime): string {
+  return ageInYearsAt(birthDate, now) + T.ageYearsInfix + birthDate.year + '/' + birthDate.month + ')';
+}
+
+/** A picked calendar day as local midnight, whatever time of day the picker attached. */
+export function calendarDay(picked: DateTime): DateTime {
+  const local = picked.toLocal();
+  return DateTime.local(local.year, local.month, local.day);
+}
+
+export interface HeroDraft {
+  name: string;
+  gender: Gender;
+  roleStatus: RoleStatus;
+  birthDate: DateTime;
+  city: string;
+  avatarKey: string;
+}
+
+export function initialDraft(child: ChildProfile | null | undefined): HeroDraft {
+  if (child) {
+    return {
+      name: child.displayName,
+      gender: child.gender,
+      roleStatus: child.roleStatus,
+      birthDate: child.birthDate,
+      city: child.city,
+      avatarKey: child.avatarKey,
+    };
+  }
+  return {
+    name: '',
+    gender: Gender.boy,
+    roleStatus: RoleStatus.student,
+    birthDate: defaultBirthDate(),
+    city: DEFAULT_HERO_CITY,
+    avatarKey: defaultAvatarFor(Gender.boy),
+  };
+}
+
+/**
+ * The profile to save, or null when the name is blank. An edit keeps the hero's id, parent,
+ * creation time and rest-period state; a new hero starts outside any rest period.
+ */
+export function buildHeroProfile(
+  draft: HeroDraft,
+  editing: ChildProfile | null | undefined,
+  now: DateTime,
+): ChildProfile | null {
+  const name = draft.name.trim();
+  if (name === '') return null;
+  return new ChildProfile({
+    id: editing ? editing.id : CHILD_ID_PREFIX + now.ms,
+    parentId: editing ? editing.parentId : DEFAULT_DIALOG_PARENT_ID,
+    displayName: name,
+    gender: draft.gender,
+    birthDate: draft.birthDate,
+    city: draft.city,
+    avatarKey: draft.avatarKey,
+    isActive: true,
+    createdAt: editing ? editing.createdAt : now,
+    roleStatus: draft.roleStatus,
+    isExcusedModeActive: editing ? editing.isExcusedModeActive : false,
+    excusedStartedAt: editing ? editing.excusedStartedAt : null,
+    excusedEndedAt: editing ? editing.excusedEndedAt : null,
+    cooldownUntil: editing ? editing.cooldownUntil : null,
+  });
+}
+
+/** "هل أنت متأكد من رغبتك في حذف ملف «name»؟" then a blank line and the archive note. */
+export function confirmDeleteMessage(name: string): string {
+  return T.confirmDeletePrefix + name + T.confirmDeleteSuffix + '\n\n' + T.confirmDeleteText;
+}
