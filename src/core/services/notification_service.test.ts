@@ -1,7 +1,5 @@
 /** @jest-environment node */
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { DateTime as ZonedDateTime } from 'luxon';
@@ -20,6 +18,7 @@ import {
   TEST_CHANNEL,
   TEST_NOTIFICATION_ID,
 } from './notification_service';
+import { makeTempDir } from '../../../test/support/temp_dirs';
 
 const CASABLANCA = 'الدار البيضاء';
 const OUJDA = 'وجدة';
@@ -28,13 +27,12 @@ let dir: string;
 let databases: AppDatabase[] = [];
 
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'notifications-'));
+  dir = makeTempDir('notifications-');
   databases = [];
 });
 
 afterEach(async () => {
   for (const db of databases) await db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 function openDatabase(): AppDatabase {
