@@ -1,0 +1,649 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ArgumentError, StateError } from '../../core/errors/app_errors';
+import { AppTheme } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import {
+  ChildProfile,
+  Gender,
+  PrayerLocation,
+  PrayerRecord,
+  PrayerStatus,
+  PrayerType,
+  PrayerWindow,
+} from '../../domain/models';
+import { PrayerTimeEngine } from '../../domain/services/prayer_time_engine';
+import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
+import { child as childFixture, record as recordFixture } from '../../../test/support/prayer_fixtures';
+import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
+import { registerPickerTranslations } from '../app_locale';
+import { RefreshableScreenHandle } from '../navigation/shell_tab_screens';
+import { PrayerLoggingTexts } from '../widgets/prayer_logging_texts';
+import { PrayerTrackingScreen } from './prayer_tracking_screen';
+import { saveFailureText } from './prayer_tracking_rules';
+import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
+
+registerPickerTranslations();
+
+// the device's safe-area insets: the library's own stand-in
+jest.mock(
+  'react-native-safe-area-context',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+/** Friday 6 March 2026, late evening in Casablanca: every prayer of the day has begun. */
+const FRIDAY_EVENING = DateTime.local(2026, 3, 6, 21, 30);
+/** The same Friday before dawn: none of the day's prayers has begun. */
+const FRIDAY_NIGHT = DateTime.local(2026, 3, 6, 3, 0);
+const THURSDAY = DateTime.local(2026, 3, 5);
+
+let services: ShellTestServices;
+let clockValue: DateTime;
+const clock = () => clockValue;
+
+beforeEach(async () => {
+  services = await openShellServices();
+  clockValue = FRIDAY_EVENING;
+});
+afterEach(async () => services.db.dispose());
+
+function hero(id: string, gender: Gender, age: number, at: DateTime = FRIDAY_EVENING): ChildProfile {
+  // born a month before the day of `at`, `age` years earlier: exactly `age` years old then
+  return childFixture({ id, gender, birthDate: DateTime.local(at.year - age, at.month - 1, at.day) });
+}
+
+async function addHero(id: string, gender: Gender, age: number, at?: DateTime): Promise<ChildProfile> {
+  return services.childRepository.createChild(hero(id, gender, age, at));
+}
+
+interface Shown {
+  ref: React.RefObject<RefreshableScreenHandle | null>;
+}
+
+async function showScreen(
+  props: { initialChildId?: string; initialDate?: DateTime; prayerTimeEngine?: PrayerTimeEngine } = {},
+): Promise<Shown> {
+  const ref = React.createRef<RefreshableScreenHandle>();
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <PrayerTrackingScreen
+          ref={ref}
+          childRepository={services.childRepository}
+          prayerRepository={services.prayerRepository}
+          prayerTimeEngine={services.prayerTimeEngine}
+          authService={services.authService}
+          clock={clock}
+          {...props}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByTestId('prayer-row-isha');
+  return { ref };
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+async function stored(childId: string, day: DateTime, type: PrayerType): Promise<PrayerRecord> {
+  const records = await services.prayerRepository.getPrayerRecordsForDate(childId, day, clockValue);
+  const found = records.find((r) => r.prayerType === type);
+  if (found === undefined) throw new Error(`no ${type.id}`);
+  return found;
+}
+
+async function storedRowCount(): Promise<number> {
+  const rows = await services.db.connection.query<{ n: number }>('SELECT COUNT(*) AS n FROM prayer_records');
+  return rows[0].n;
+}
+
+const snackText = () => within(screen.getByTestId('prayer-tracking-snack')).queryByText(/.+/)?.props.children;
+
+describe('row titles', () => {
+  it.each([
+    { who: 'a boy of 9 on a Friday', gender: Gender.boy, age: 9, day: FRIDAY_EVENING, title: T.fridayPrayer },
+    { who: 'a boy of 8 on a Friday', gender: Gender.boy, age: 8, day: FRIDAY_EVENING, title: 'الظهر' },
+    { who: 'a girl of 12 on a Friday', gender: Gender.girl, age: 12, day: FRIDAY_EVENING, title: 'الظهر' },
+    { who: 'a boy of 9 on a Thursday', gender: Gender.boy, age: 9, day: THURSDAY, title: 'الظهر' },
+  ])('Dhuhr of $who reads $title', async ({ gender, age, day, title }) => {
+    await addHero('hero_1', gender, age);
+    await showScreen({ initialDate: day });
+    expect(screen.getByTestId('prayer-title-dhuhr')).toHaveTextContent(title);
+    expect(screen.getByTestId('prayer-title-fajr')).toHaveTextContent('الفجر');
+  });
+
+  it('shows each start time of the child city and the day in Arabic', async () => {
+    const who = await addHero('hero_1', Gender.boy, 10);
+    await showScreen();
+    const windows = await services.prayerTimeEngine.getPrayerWindows(who.city, FRIDAY_EVENING);
+    const fajr = windows.get(PrayerType.fajr) as PrayerWindow;
+    const hhmm = `${String(fajr.windowStart.hour).padStart(2, '0')}:${String(fajr.windowStart.minute).padStart(2, '0')}`;
+    expect(screen.getByTestId('prayer-time-fajr')).toHaveTextContent(hhmm);
+    expect(screen.getByTestId('selected-date')).toHaveTextContent('الجمعة 6 مارس 2026');
+  });
+});
+
+describe('quick toggles on a past day', () => {
+  type Case = {
+    chip: string;
+    prayer: PrayerType;
+    before: { status: PrayerStatus; location?: PrayerLocation; hasSunnah?: boolean } | null;
+    after: { status: PrayerStatus; location: PrayerLocation; hasSunnah: boolean };
+  };
+  const cases: Case[] = [
+    {
+      chip: 'done',
+      prayer: PrayerType.fajr,
+      before: null,
+      after: { status: PrayerStatus.onTime, location: PrayerLocation.home, hasSunnah: false },
+    },
+    {
+      chip: 'done',
+      prayer: PrayerType.fajr,
+      before: { status: PrayerStatus.onTime, location: PrayerLocation.mosqueCongregation, hasSunnah: true },
+      after: {
+        status: PrayerStatus.unrecorded,
+        location: PrayerLocation.mosqueCongregation,
+        hasSunnah: false,
+      },
+    },
+    {
+      chip: 'done',
+      prayer: PrayerType.isha,
+      before: { status: PrayerStatus.missed, location: PrayerLocation.mosqueCongregation },
+      after: { status: PrayerStatus.onTime, location: PrayerLocation.home, hasSunnah: false },
+    },
+    {
+      chip: 'qada',
+      prayer: PrayerType.asr,
+      before: null,
+      after: { status: PrayerStatus.late, location: PrayerLocation.home, hasSunnah: false },
+    },
+    {
+      chip: 'qada',
+      prayer: PrayerType.asr,
+      before: { status: PrayerStatus.late },
+      after: { status: PrayerStatus.onTime, location: PrayerLocation.home, hasSunnah: false },
+    },
+    {
+      chip: 'qada',
+      prayer: PrayerType.maghrib,
+      before: { status: PrayerStatus.onTime, hasSunnah: true },
+      after: { status: PrayerStatus.late, location: PrayerLocation.home, hasSunnah: true },
+    },
+    {
+      chip: 'mosque',
+      prayer: PrayerType.dhuhr,
+      before: null,
+      after: {
+        status: PrayerStatus.unrecorded,
+        location: PrayerLocation.mosqueCongregation,
+        hasSunnah: false,
+      },
+    },
+    {
+      chip: 'mosque',
+      prayer: PrayerType.dhuhr,
+      before: { status: PrayerStatus.late, location: PrayerLocation.mosqueCongregation },
+      after: { status: PrayerStatus.late, location: PrayerLocation.home, hasSunnah: false },
+    },
+    {
+      chip: 'school',
+      prayer: PrayerType.asr,
+      before: { status: PrayerStatus.onTime },
+      after: { status: PrayerStatus.onTime, location: PrayerLocation.school, hasSunnah: false },
+    },
+    {
+      chip: 'school',
+      prayer: PrayerType.dhuhr,
+      before: { status: PrayerStatus.onTime, location: PrayerLocation.school },
+      after: { status: PrayerStatus.onTime, location: PrayerLocation.home, hasSunnah: false },
+    },
+    {
+      chip: 'homeCongregation',
+      prayer: PrayerType.isha,
+      before: { status: PrayerStatus.onTime },
+      after: { status: PrayerStatus.onTime, location: PrayerLocation.homeCongregation, hasSunnah: false },
+    },
+    {
+      chip: 'sunnah',
+      prayer: PrayerType.fajr,
+      before: { status: PrayerStatus.onTime },
+      after: { status: PrayerStatus.onTime, location: PrayerLocation.home, hasSunnah: true },
+    },
+    {
+      chip: 'sunnah',
+      prayer: PrayerType.fajr,
+      before: { status: PrayerStatus.onTime, hasSunnah: true },
+      after: { status: PrayerStatus.onTime, location: PrayerLocation.home, hasSunnah: false },
+    },
+  ];
+
+  const named = cases.map((c) => ({
+    ...c,
+    at: c.prayer.id,
+    from: c.before === null ? 'not logged' : c.before.status.id,
+    to: `${c.after.status.id} at ${c.after.location.id}`,
+  }));
+  it.each(named)('$chip at $at: $from becomes $to', async ({ chip, prayer, before, after }) => {
+    const who = await addHero('hero_1', Gender.boy, 10);
+    if (before !== null) {
+      await services.prayerRepository.savePrayerRecord(
+        recordFixture({
+          childId: who.id,
+          prayerDate: THURSDAY,
+          prayerType: prayer,
+          status: before.status,
+          location: before.location ?? PrayerLocation.home,
+          hasSunnah: before.hasSunnah ?? false,
+          submissionTimestamp: THURSDAY.add(1),
+        }),
+        clockValue,
+      );
+    }
+    await showScreen({ initialDate: THURSDAY });
+    await press(`chip-${prayer.id}-${chip}`);
+
+    await waitFor(async () => expect((await stored(who.id, THURSDAY, prayer)).status).toBe(after.status));
+    const saved = await stored(who.id, THURSDAY, prayer);
+    expect({ location: saved.location, hasSunnah: saved.hasSunnah }).toEqual({
+      location: after.location,
+      hasSunnah: after.hasSunnah,
+    });
+    // one row per child, day and prayer, whatever id the replaced row had
+    expect(await storedRowCount()).toBe(1);
+    // the screen shows what was stored
+    await waitFor(() =>
+      expect(screen.getByTestId(`chip-${prayer.id}-done`).props.accessibilityState?.selected ?? false).toBe(
+        after.status === PrayerStatus.onTime,
+      ),
+    );
+  });
+
+  it('a fresh record gets the screen ids and keys', async () => {
+    const who = await addHero('hero_1', Gender.boy, 10);
+    await showScreen({ initialDate: THURSDAY });
+    await press('chip-fajr-done');
+    await waitFor(async () =>
+      expect((await stored(who.id, THURSDAY, PrayerType.fajr)).status).toBe(PrayerStatus.onTime),
+    );
+    const saved = await stored(who.id, THURSDAY, PrayerType.fajr);
+    expect(saved.id).toBe('rec_hero_1_2026-03-05_fajr');
+    expect(saved.idempotencyKey).toBe(`idemp_hero_1_2026-03-05T00:00:00.000_fajr_${FRIDAY_EVENING.ms}`);
+    expect(saved.clientVersion).toBe('1.0.0-phase01');
+    expect(saved.prayerWindow?.windowStart.toDateKey()).toBe('2026-03-05');
+  });
+
+  it('offers the sunnah chip only to a child older than 8 and never at Asr', async () => {
+    const young = await addHero('hero_young', Gender.boy, 8);
+    for (const type of [PrayerType.fajr, PrayerType.asr]) {
+      await services.prayerRepository.savePrayerRecord(
+        recordFixture({
+          childId: young.id,
+          prayerDate: THURSDAY,
+          prayerType: type,
+          submissionTimestamp: THURSDAY,
+        }),
+        clockValue,
+      );
+    }
+    await showScreen({ initialDate: THURSDAY });
+    expect(screen.queryByTestId('chip-fajr-sunnah')).toBeNull();
+    expect(screen.getByTestId('chip-fajr-homeCongregation')).toBeTruthy();
+    expect(screen.queryByTestId('chip-dhuhr-homeCongregation')).toBeNull();
+    expect(screen.queryByTestId('chip-fajr-school')).toBeNull();
+    expect(screen.getByTestId('chip-asr-school')).toBeTruthy();
+  });
+});
+
+describe('premature logging', () => {
+  it.each(['done', 'mosque', 'qada'])(
+    '"%s" on today\'s Fajr before dawn is refused in orange',
+    async (chip) => {
+      clockValue = FRIDAY_NIGHT;
+      const who = await addHero('hero_1', Gender.boy, 10, FRIDAY_NIGHT);
+      await showScreen();
+      await press(`chip-fajr-${chip}`);
+
+      const windows = await services.prayerTimeEngine.getPrayerWindows(who.city, FRIDAY_NIGHT);
+      const message = PrayerTimeGuard.getPrematureMessage(PrayerType.fajr, windows.get(PrayerType.fajr));
+      expect(message).toContain('يبدأ في تمام الساعة');
+      await waitFor(() => expect(snackText()).toBe(message));
+      expect(await storedRowCount()).toBe(0);
+    },
+  );
+
+  it('refuses to open the sheet before the time, and saves the same chip on the day before', async () => {
+    clockValue = FRIDAY_NIGHT;
+    const who = await addHero('hero_1', Gender.boy, 10, FRIDAY_NIGHT);
+    await showScreen();
+    await press('open-sheet-fajr');
+    await waitFor(() => expect(snackText()).toMatch(/^لم يدخل وقت صلاة الفجر بعد/));
+    expect(screen.queryByTestId('prayer-logging-sheet')).toBeNull();
+
+    await press('previous-day');
+    await waitFor(() => expect(screen.getByTestId('selected-date')).toHaveTextContent('الخميس 5 مارس 2026'));
+    await press('chip-fajr-done');
+    await waitFor(async () =>
+      expect((await stored(who.id, THURSDAY, PrayerType.fajr)).status).toBe(PrayerStatus.onTime),
+    );
+  });
+});
+
+describe('saving through the sheet', () => {
+  it('stores what the sheet hands back and shows the row done', async () => {
+    const who = await addHero('hero_1', Gender.boy, 10);
+    await showScreen({ initialDate: THURSDAY });
+    await press('open-sheet-fajr');
+    await screen.findByTestId('prayer-logging-sheet');
+    await press('place-card-mosque_congregation');
+    await press('save-button');
+    await waitFor(async () =>
+      expect((await stored(who.id, THURSDAY, PrayerType.fajr)).status).toBe(PrayerStatus.onTime),
+    );
+    expect((await stored(who.id, THURSDAY, PrayerType.fajr)).location).toBe(
+      PrayerLocation.mosqueCongregation,
+    );
+    await screen.findByTestId('status-fajr-done');
+  });
+
+  it('a save the repository refuses is shown in red with its message and nothing changes', async () => {
+    const who = await addHero('hero_1', Gender.boy, 10);
+    // logged late while the phone's clock was a day ahead: its window lies after now
+    const aheadWindow = new PrayerWindow({
+      prayerType: PrayerType.fajr,
+      windowStart: DateTime.local(2026, 3, 7, 6, 10),
+      windowEnd: DateTime.local(2026, 3, 7, 7, 30),
+      city: 'الرباط',
+      sourceType: (await services.prayerTimeEngine.getPrayerWindows(who.city, THURSDAY)).get(PrayerType.fajr)!
+        .sourceType,
+      sourceName: 'x',
+      scheduleVersion: 'x',
+    });
+    await services.prayerRepository.savePrayerRecord(
+      recordFixture({
+        childId: who.id,
+        prayerDate: THURSDAY,
+        prayerType: PrayerType.fajr,
+        status: PrayerStatus.late,
+        prayerWindow: aheadWindow,
+        submissionTimestamp: THURSDAY,
+      }),
+      clockValue,
+    );
+    await showScreen({ initialDate: THURSDAY });
+    await press('chip-fajr-qada');
+    await waitFor(() =>
+      expect(snackText()).toBe(
+        'لا يمكن تسجيل الصلاة في وقتها قبل دخول وقتها الشرعي (2026-03-07 06:10:00.000).',
+      ),
+    );
+    expect((await stored(who.id, THURSDAY, PrayerType.fajr)).status).toBe(PrayerStatus.late);
+    expect(screen.getByTestId('chip-fajr-qada')).toBeSelected();
+  });
+
+  it.each([
+    { error: new StateError('Bad state: مغلق'), fallback: T.saveFailed, text: 'Bad state: مغلق' },
+    { error: new ArgumentError('رسالة'), fallback: T.saveFailed, text: 'رسالة' },
+    { error: new ArgumentError(''), fallback: T.saveFailed, text: 'تعذر حفظ السجل' },
+    { error: new ArgumentError(''), fallback: T.substituteFailed, text: 'تعذر تسجيل بديل الذكر' },
+    { error: new Error('Exception: Bad state: no child'), fallback: T.saveFailed, text: 'no child' },
+    { error: new Error('Bad state: Exception: x'), fallback: T.saveFailed, text: 'Exception: x' },
+    { error: 'Exception: plain', fallback: T.saveFailed, text: 'plain' },
+  ])('a failure $error shows "$text"', ({ error, fallback, text }) => {
+    expect(saveFailureText(error, fallback)).toBe(text);
+  });
+});
+
+describe('the rest period', () => {
+  /** Sunday 1 March 2026, ten in the morning. */
+  const MARCH_1 = DateTime.local(2026, 3, 1, 10, 0);
+
+  it.each([
+    { who: 'a boy of 12', gender: Gender.boy, age: 12, bar: false },
+    { who: 'a girl of 10', gender: Gender.girl, age: 10, bar: false },
+    { who: 'a girl of 11', gender: Gender.girl, age: 11, bar: true },
+  ])('$who sees the bar: $bar', async ({ gender, age, bar }) => {
+    await addHero('hero_1', gender, age);
+    await showScreen();
+    expect(screen.queryByTestId('rest-period-bar') !== null).toBe(bar);
+  });
+
+  it('starts with substitutes for the whole day, ends into a 15-day cooldown, and asks again during it', async () => {
+    clockValue = MARCH_1;
+    const girl = await addHero('hero_girl', Gender.girl, 12, MARCH_1);
+    await services.prayerRepository.savePrayerRecord(
+      recordFixture({
+        childId: girl.id,
+        prayerDate: MARCH_1.startOfDay(),
+        prayerType: PrayerType.fajr,
+        status: PrayerStatus.onTime,
+        location: PrayerLocation.mosqueCongregation,
+        hasSunnah: true,
+        adhkarCompleted: ['istighfar', 'tasbih'],
+        submissionTimestamp: DateTime.local(2026, 3, 1, 7, 0),
+      }),
+      clockValue,
+    );
+    const { ref } = await showScreen();
+    expect(screen.getByTestId('rest-period-bar')).toHaveTextContent(T.restTitle, { exact: false });
+    expect(screen.getByTestId('rest-period-subtitle')).toHaveTextContent(T.restSubtitle);
+
+    await press('start-rest-period');
+    expect(screen.queryByTestId('cooldown-dialog')).toBeNull();
+    await screen.findByTestId('rest-guidance-dialog');
+    await act(async () => fireEvent.press(screen.getByText(PrayerLoggingTexts.guidanceConfirm)));
+
+    await waitFor(() => expect(snackText()).toBe(T.restStarted));
+    const started = await services.childRepository.getChildById(girl.id);
+    expect(started?.isExcusedModeActive).toBe(true);
+    expect(started?.excusedStartedAt?.ms).toBe(MARCH_1.ms);
+    const fajr = await stored(girl.id, MARCH_1, PrayerType.fajr);
+    expect([fajr.status, fajr.location, fajr.hasSunnah, [...fajr.adhkarCompleted]]).toEqual([
+      PrayerStatus.dhikrSubstitute,
+      PrayerLocation.mosqueCongregation,
+      false,
+      ['istighfar', 'tasbih'],
+    ]);
+    for (const type of [PrayerType.dhuhr, PrayerType.asr, PrayerType.maghrib, PrayerType.isha]) {
+      const r = await stored(girl.id, MARCH_1, type);
+      expect([type.id, r.status, r.location]).toEqual([
+        type.id,
+        PrayerStatus.dhikrSubstitute,
+        PrayerLocation.home,
+      ]);
+    }
+    await waitFor(() =>
+      expect(screen.getByTestId('rest-period-subtitle')).toHaveTextContent(T.restActiveSubtitle),
+    );
+    expect(screen.getAllByText(T.substitutedNote)).toHaveLength(5);
+    expect(screen.getByTestId('status-asr-substituted')).toBeTruthy();
+
+    await press('end-rest-period');
+    await screen.findByTestId('end-rest-dialog');
+    await press('end-rest-dialog-confirm');
+    await waitFor(() => expect(screen.queryByTestId('end-rest-period')).toBeNull());
+    // a moment after ending, 15 whole days are not quite left
+    clockValue = MARCH_1.addMinutes(1);
+    await act(async () => {
+      await ref.current?.refreshData();
+    });
+    expect(screen.getByTestId('rest-period-subtitle')).toHaveTextContent(
+      'في فترة الطهر المعتادة (متبقي 15 يوم)',
+    );
+    const ended = await services.childRepository.getChildById(girl.id);
+    expect(ended?.isExcusedModeActive).toBe(false);
+    expect(ended?.excusedEndedAt?.ms).toBe(MARCH_1.ms);
+    expect(ended?.cooldownUntil?.toIso()).toBe('2026-03-16T10:00:00.000');
+    // ending changes no record
+    expect((await stored(girl.id, MARCH_1, PrayerType.isha)).status).toBe(PrayerStatus.dhikrSubstitute);
+
+    // a day and a minute later fewer than 14 whole days remain
+    clockValue = MARCH_1.addCalendarDays(1).addMinutes(1);
+    await act(async () => {
+      await ref.current?.refreshData();
+    });
+    expect(screen.getByTestId('rest-period-subtitle')).toHaveTextContent(
+      'في فترة الطهر المعتادة (متبقي 14 يوم)',
+    );
+
+    await press('start-rest-period');
+    await screen.findByTestId('cooldown-dialog');
+    expect(
+      screen.getByText(
+        'فترة الطهر البيولوجية المعتادة لم تكتمل بعد (متبقي 14 يوماً من الطهر السابق).\n\nهل ترغبين في تفعيل العذر لحالة استثنائية؟',
+      ),
+    ).toBeTruthy();
+    await press('cooldown-dialog-cancel');
+    expect(screen.queryByTestId('rest-guidance-dialog')).toBeNull();
+    expect((await services.childRepository.getChildById(girl.id))?.isExcusedModeActive).toBe(false);
+
+    await press('start-rest-period');
+    await press('cooldown-dialog-confirm');
+    await screen.findByTestId('rest-guidance-dialog');
+  });
+
+  it('a refused substitute keeps its red message instead of the all-kept one', async () => {
+    clockValue = MARCH_1;
+    const girl = await addHero('hero_girl', Gender.girl, 12, MARCH_1);
+    // substitutes on ten other days within the last 30 days: the limit is reached
+    for (let d = 1; d <= 10; d += 1) {
+      await services.prayerRepository.savePrayerRecord(
+        recordFixture({
+          childId: girl.id,
+          prayerDate: MARCH_1.startOfDay().addCalendarDays(-d),
+          prayerType: PrayerType.fajr,
+          status: PrayerStatus.dhikrSubstitute,
+          submissionTimestamp: MARCH_1,
+        }),
+        clockValue,
+      );
+    }
+    await showScreen();
+    await press('start-rest-period');
+    await screen.findByTestId('rest-guidance-dialog');
+    await act(async () => fireEvent.press(screen.getByText(PrayerLoggingTexts.guidanceConfirm)));
+
+    await waitFor(() => expect(snackText()).toBe('تم تجاوز السقف الأقصى لبديل الذكر (10 أيام خلال 30 يوماً)'));
+    expect((await stored(girl.id, MARCH_1, PrayerType.fajr)).status).toBe(PrayerStatus.unrecorded);
+    expect((await services.childRepository.getChildById(girl.id))?.isExcusedModeActive).toBe(true);
+  });
+});
+
+describe('days', () => {
+  it('keeps the next-day button off on today and moves back to today from yesterday', async () => {
+    await addHero('hero_1', Gender.boy, 10);
+    await showScreen();
+    expect(screen.getByTestId('next-day')).toBeDisabled();
+    await press('next-day');
+    expect(screen.getByTestId('selected-date')).toHaveTextContent('الجمعة 6 مارس 2026');
+
+    await press('previous-day');
+    expect(screen.getByTestId('selected-date')).toHaveTextContent('الخميس 5 مارس 2026');
+    expect(screen.getByTestId('next-day')).not.toBeDisabled();
+    await press('next-day');
+    expect(screen.getByTestId('selected-date')).toHaveTextContent('الجمعة 6 مارس 2026');
+    expect(screen.getByTestId('next-day')).toBeDisabled();
+  });
+
+  /** Opens the picker and gives its calendar a size, so that it draws its days. */
+  async function openPicker() {
+    await press('pick-date');
+    await screen.findByTestId('day-picker-dialog');
+    const sized = screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function');
+    for (const node of sized) {
+      await act(async () =>
+        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 380 } } }),
+      );
+    }
+  }
+  // the calendar's ids count months from 0
+  const dayCell = (year: number, month: number, day: number) =>
+    screen.queryByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`);
+
+  it('picks an earlier day, but no day after today', async () => {
+    const who = await addHero('hero_1', Gender.boy, 10);
+    await services.prayerRepository.savePrayerRecord(
+      recordFixture({ childId: who.id, prayerDate: DateTime.local(2026, 3, 3), prayerType: PrayerType.isha }),
+      clockValue,
+    );
+    await showScreen();
+    await openPicker();
+    expect(screen.getByText(T.pickerHelp)).toBeTruthy();
+    expect(dayCell(2026, 3, 6)).not.toBeDisabled();
+    expect(dayCell(2026, 3, 7)).toBeDisabled();
+
+    await press('react-native-paper-dates-day-2026-2-3');
+    await press('day-picker-confirm');
+    await waitFor(() =>
+      expect(screen.getByTestId('selected-date')).toHaveTextContent('الثلاثاء 3 مارس 2026'),
+    );
+    await screen.findByTestId('status-isha-done');
+  });
+
+  it('offers nothing before 1 January 2025', async () => {
+    await addHero('hero_1', Gender.boy, 10);
+    await showScreen({ initialDate: DateTime.local(2025, 1, 1) });
+    await openPicker();
+    expect(dayCell(2025, 1, 1)).not.toBeDisabled();
+    // the month before is drawn, every day of it greyed out
+    const december = screen.queryAllByTestId(/react-native-paper-dates-day-2024-11-/);
+    expect(december).toHaveLength(31);
+    expect(december.filter((cell) => !cell.props.accessibilityState?.disabled)).toEqual([]);
+    await press('day-picker-cancel');
+    expect(screen.queryByTestId('day-picker-dialog')).toBeNull();
+    expect(screen.getByTestId('selected-date')).toHaveTextContent('الأربعاء 1 يناير 2025');
+  });
+
+  it('a slow load of a day left behind never shows under the day chosen after it', async () => {
+    const who = await addHero('hero_1', Gender.boy, 10);
+    const wednesday = DateTime.local(2026, 3, 4);
+    await services.prayerRepository.savePrayerRecord(
+      recordFixture({ childId: who.id, prayerDate: wednesday, prayerType: PrayerType.fajr }),
+      clockValue,
+    );
+    let releaseThursday = () => {};
+    const thursdayHeld = new Promise<void>((resolve) => {
+      releaseThursday = resolve;
+    });
+    const real = services.prayerTimeEngine;
+    const prayerTimeEngine: PrayerTimeEngine = {
+      async getPrayerWindows(city, date) {
+        if (date.toDateKey() === THURSDAY.toDateKey()) await thursdayHeld;
+        return real.getPrayerWindows(city, date);
+      },
+    };
+    await showScreen({ prayerTimeEngine });
+    await press('previous-day');
+    await press('previous-day');
+    await screen.findByTestId('status-fajr-done');
+
+    await act(async () => {
+      releaseThursday();
+      await thursdayHeld;
+    });
+    expect(screen.getByTestId('selected-date')).toHaveTextContent('الأربعاء 4 مارس 2026');
+    expect(screen.getByTestId('status-fajr-done')).toBeTruthy();
+  });
+
+  it('shows the chosen hero_ child first, and the pushed child when one is given', async () => {
+    await addHero('child_older', Gender.boy, 12);
+    await addHero('hero_2', Gender.girl, 12);
+    await showScreen();
+    expect(screen.getByTestId('rest-period-bar')).toBeTruthy();
+    screen.unmount();
+
+    await showScreen({ initialChildId: 'child_older' });
+    expect(screen.queryByTestId('rest-period-bar')).toBeNull();
+  });
+});

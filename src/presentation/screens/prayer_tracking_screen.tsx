@@ -1,0 +1,354 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useImperativeHandle } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, IconButton, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
+
+import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import { PrayerType } from '../../domain/models/prayer_type';
+import { formatArabicDate } from '../format/arabic_dates';
+import type { PrayersTabProps } from '../navigation/shell_tab_screens';
+import type { MaterialCommunityIconName } from '../widgets/badge_icons';
+import { REST_PINK } from '../widgets/rest_period_guidance_dialog';
+import { TumloAppBar } from '../widgets/tumlo_app_bar';
+import {
+  chipRows,
+  ChipSpec,
+  isDone,
+  isSubstituted,
+  prayerRowTitle,
+  QuickToggle,
+  restBarSubtitle,
+  windowStartText,
+} from './prayer_tracking_rules';
+import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
+import {
+  PrayerTrackingScreenState,
+  TrackingSnackTone,
+  usePrayerTrackingScreen,
+} from './use_prayer_tracking_screen';
+
+export type PrayerTrackingScreenProps = PrayersTabProps & {
+  /** Pushed as a page for one child (from the Home screen). */
+  initialChildId?: string;
+  initialDate?: DateTime;
+  /** The back arrow's action when pushed as a page; a tab has none. */
+  onBack?: () => void;
+  clock?: () => DateTime;
+};
+
+const PRAYER_ICONS: ReadonlyMap<PrayerType, MaterialCommunityIconName> = new Map<
+  PrayerType,
+  MaterialCommunityIconName
+>([
+  [PrayerType.fajr, 'weather-sunset-up'],
+  [PrayerType.dhuhr, 'white-balance-sunny'],
+  [PrayerType.asr, 'weather-sunny'],
+  [PrayerType.maghrib, 'weather-sunset-down'],
+  [PrayerType.isha, 'weather-night'],
+]);
+
+const CHIP_ICONS: Record<QuickToggle, MaterialCommunityIconName> = {
+  done: 'check',
+  mosque: 'mosque',
+  school: 'school',
+  qada: 'clock-outline',
+  sunnah: 'hands-pray',
+  homeCongregation: 'account-group',
+};
+
+const SNACK_COLOURS: Record<TrackingSnackTone, string> = {
+  success: AppColors.snackSuccess,
+  error: AppColors.snackError,
+  warning: AppColors.snackWarning,
+  rest: REST_PINK,
+};
+
+/** One day of one child: a card per prayer with quick chips, and a girl's rest-period bar. */
+export function PrayerTrackingScreen({
+  ref,
+  childRepository,
+  prayerRepository,
+  prayerTimeEngine,
+  authService,
+  initialChildId,
+  initialDate,
+  onBack,
+  clock,
+}: PrayerTrackingScreenProps) {
+  const screen = usePrayerTrackingScreen({
+    childRepository,
+    prayerRepository,
+    prayerTimeEngine,
+    authService,
+    initialChildId,
+    initialDate,
+    clock,
+  });
+  const { refreshData } = screen;
+  useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
+
+  return (
+    <View style={styles.page} testID="prayer-tracking-screen">
+      <TumloAppBar title={T.screenTitle} onBack={onBack} />
+      {screen.isLoading ? (
+        <View style={styles.centred} testID="prayer-tracking-loading">
+          <ActivityIndicator size="large" color={AppColors.darkTeal} />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <DateBar screen={screen} />
+          {screen._isDhikrEligible ? <RestPeriodBar screen={screen} /> : null}
+          {PrayerType.values.map((type) => (
+            <PrayerRowCard key={type.id} type={type} screen={screen} />
+          ))}
+        </ScrollView>
+      )}
+      {screen.overlayHost}
+      <Portal>
+        <Snackbar
+          visible={screen.snack !== null}
+          onDismiss={screen.dismissSnack}
+          duration={screen.snack?.durationMs}
+          style={[styles.snack, { backgroundColor: SNACK_COLOURS[screen.snack?.tone ?? 'success'] }]}
+          testID="prayer-tracking-snack"
+        >
+          {screen.snack?.message ?? ''}
+        </Snackbar>
+      </Portal>
+    </View>
+  );
+}
+
+function DateBar({ screen }: { screen: PrayerTrackingScreenState }) {
+  const atToday = screen.isSelectedDayToday;
+  return (
+    <View style={[AppTheme.card, styles.dateBar]}>
+      <Tooltip title={T.previousDay}>
+        <IconButton
+          icon="chevron-right"
+          iconColor={AppColors.darkTeal}
+          onPress={() => screen._changeDate(-1)}
+          accessibilityLabel={T.previousDay}
+          testID="previous-day"
+        />
+      </Tooltip>
+      <Pressable
+        style={styles.dateCentre}
+        onPress={() => void screen._pickDate()}
+        accessibilityRole="button"
+        testID="pick-date"
+      >
+        <MaterialCommunityIcons name="calendar-month" size={20} color={AppColors.darkTeal} />
+        <Text style={styles.dateText} testID="selected-date">
+          {formatArabicDate(screen.selectedDate)}
+        </Text>
+      </Pressable>
+      <Tooltip title={T.nextDay}>
+        <IconButton
+          icon="chevron-left"
+          iconColor={AppColors.darkTeal}
+          disabled={atToday}
+          onPress={() => screen._changeDate(1)}
+          accessibilityLabel={T.nextDay}
+          testID="next-day"
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+function RestPeriodBar({ screen }: { screen: PrayerTrackingScreenState }) {
+  const child = screen._currentChild;
+  if (child === null) return null;
+  const active = child.isExcusedModeActive;
+  return (
+    <View style={[AppTheme.card, styles.restBar, active && styles.restBarActive]} testID="rest-period-bar">
+      <MaterialCommunityIcons name="flower-tulip" size={28} color={REST_PINK} />
+      <View style={styles.restTexts}>
+        <Text style={styles.restTitle}>{active ? T.restActiveTitle : T.restTitle}</Text>
+        <Text style={styles.restSubtitle} testID="rest-period-subtitle">
+          {restBarSubtitle(child, screen.now)}
+        </Text>
+      </View>
+      {active ? (
+        <Button
+          mode="contained"
+          buttonColor={AppColors.green}
+          textColor={AppColors.white}
+          onPress={() => void screen._endExcusePeriod()}
+          testID="end-rest-period"
+        >
+          {T.endRest}
+        </Button>
+      ) : (
+        <Button
+          mode="outlined"
+          textColor={REST_PINK}
+          style={styles.pinkOutline}
+          onPress={() => void screen._startExcusePeriod()}
+          testID="start-rest-period"
+        >
+          {T.startRest}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+function PrayerRowCard({ type, screen }: { type: PrayerType; screen: PrayerTrackingScreenState }) {
+  const record = screen.dayRecords.find((r) => r.prayerType === type) ?? null;
+  const done = isDone(record);
+  const substituted = isSubstituted(record);
+  const child = screen._currentChild;
+  const { title, isJumuah } = prayerRowTitle(type, screen.selectedDate, child, screen.now);
+  const icon: MaterialCommunityIconName = isJumuah
+    ? 'book-open-variant'
+    : (PRAYER_ICONS.get(type) ?? 'clock');
+  const onToggle: Record<QuickToggle, (t: PrayerType) => Promise<void>> = {
+    done: screen._toggleDone,
+    mosque: screen._toggleMosque,
+    school: screen._toggleSchool,
+    qada: screen._toggleQada,
+    sunnah: screen._toggleSunnah,
+    homeCongregation: screen._toggleHomeCongregation,
+  };
+  return (
+    <View
+      style={[AppTheme.card, styles.row, done && styles.rowDone, substituted && styles.rowSubstituted]}
+      testID={`prayer-row-${type.id}`}
+    >
+      <Pressable
+        style={styles.rowLine}
+        onPress={() => screen._openLoggingSheet(type)}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        testID={`open-sheet-${type.id}`}
+      >
+        <MaterialCommunityIcons name={icon} size={26} color={AppColors.darkTeal} />
+        <Text style={styles.rowTitle} testID={`prayer-title-${type.id}`}>
+          {title}
+        </Text>
+        <Text style={styles.rowTime} testID={`prayer-time-${type.id}`}>
+          {windowStartText(screen.windows.get(type))}
+        </Text>
+        <StatusCircle done={done} substituted={substituted} type={type} />
+      </Pressable>
+      {substituted ? (
+        <Text style={styles.substitutedNote}>{T.substitutedNote}</Text>
+      ) : (
+        chipRows(type, record, child, screen.now).map((chips, i) => (
+          <View key={i} style={styles.chipRow}>
+            {chips.map((chip) => (
+              <QuickChip
+                key={chip.toggle}
+                chip={chip}
+                onPress={() => void onToggle[chip.toggle](type)}
+                type={type}
+              />
+            ))}
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+function StatusCircle({
+  done,
+  substituted,
+  type,
+}: {
+  done: boolean;
+  substituted: boolean;
+  type: PrayerType;
+}) {
+  if (substituted)
+    return (
+      <MaterialCommunityIcons
+        name="heart"
+        size={26}
+        color={REST_PINK}
+        testID={`status-${type.id}-substituted`}
+      />
+    );
+  if (done)
+    return (
+      <MaterialCommunityIcons
+        name="check-circle"
+        size={26}
+        color={AppColors.green}
+        testID={`status-${type.id}-done`}
+      />
+    );
+  return (
+    <MaterialCommunityIcons
+      name="circle-outline"
+      size={26}
+      color={AppColors.greyGreen}
+      testID={`status-${type.id}-open`}
+    />
+  );
+}
+
+// `_buildChip`: icon and label, filled while on.
+function QuickChip({ chip, onPress, type }: { chip: ChipSpec; onPress: () => void; type: PrayerType }) {
+  return (
+    <Chip
+      icon={({ size }) => (
+        <MaterialCommunityIcons
+          name={CHIP_ICONS[chip.toggle]}
+          size={size}
+          color={chip.on ? AppColors.white : AppColors.darkTeal}
+        />
+      )}
+      mode={chip.on ? 'flat' : 'outlined'}
+      selected={chip.on}
+      showSelectedCheck={false}
+      onPress={onPress}
+      style={[styles.chip, chip.on && styles.chipOn]}
+      textStyle={chip.on ? styles.chipOnText : styles.chipText}
+      accessibilityState={{ selected: chip.on }}
+      // the browser reads the state from aria attributes only
+      aria-selected={chip.on}
+      testID={`chip-${type.id}-${chip.toggle}`}
+    >
+      {chip.label}
+    </Chip>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { padding: 12, gap: 10, paddingBottom: 24 },
+  dateBar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  dateCentre: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  dateText: { fontSize: 16, fontWeight: 'bold', color: AppColors.darkTeal },
+  restBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderColor: '#F8BBD0',
+    backgroundColor: '#FFF5F8',
+  },
+  restBarActive: { borderColor: REST_PINK },
+  restTexts: { flex: 1, gap: 2 },
+  restTitle: { fontWeight: 'bold', color: REST_PINK, textAlign: 'right' },
+  restSubtitle: { color: AppColors.mutedText, fontSize: 13, textAlign: 'right' },
+  pinkOutline: { borderColor: REST_PINK, borderWidth: 1.5, borderRadius: 12 },
+  row: { padding: 12, gap: 10 },
+  rowDone: { borderColor: AppColors.green, borderWidth: 1.5 },
+  rowSubstituted: { borderColor: REST_PINK, borderWidth: 1.5 },
+  rowLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  rowTitle: { flex: 1, fontSize: 17, fontWeight: 'bold', color: AppColors.text, textAlign: 'right' },
+  rowTime: { fontSize: 15, color: AppColors.mutedText, fontVariant: ['tabular-nums'] },
+  substitutedNote: { color: REST_PINK, textAlign: 'right' },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: { borderRadius: 16, backgroundColor: AppColors.white, borderColor: AppColors.cardBorder },
+  chipOn: { backgroundColor: AppColors.green, borderColor: AppColors.green },
+  chipText: { color: AppColors.darkTeal },
+  chipOnText: { color: AppColors.white },
+  snack: { borderRadius: 10 },
+});

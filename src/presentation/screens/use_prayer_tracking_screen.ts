@@ -1,0 +1,356 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorText } from '../../core/errors/app_errors';
+import { debugLog } from '../../core/logging/debug_log';
+import { DateTime } from '../../core/time/date_time';
+import { ChildProfile } from '../../domain/models/child_profile';
+import { PrayerLocation } from '../../domain/models/prayer_location';
+import { PrayerRecord } from '../../domain/models/prayer_record';
+import { PrayerStatus } from '../../domain/models/prayer_status';
+import { PrayerType } from '../../domain/models/prayer_type';
+import { PrayerWindow } from '../../domain/models/prayer_window';
+import { ChildRepository } from '../../domain/repositories/child_repository';
+import { PrayerRepository } from '../../domain/repositories/prayer_repository';
+import { AuthService } from '../../domain/services/auth_service';
+import { PrayerTimeEngine } from '../../domain/services/prayer_time_engine';
+import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
+import { loadHousehold } from '../household';
+import { useOverlay } from '../widgets/overlay_host';
+import { PrayerLoggingSheet } from '../widgets/prayer_logging_sheet';
+import { RestPeriodGuidanceDialog } from '../widgets/rest_period_guidance_dialog';
+import { showCooldownDialog, showDayPicker, showEndRestDialog } from './prayer_tracking_dialogs';
+import {
+  endedRestPeriod,
+  isDhikrEligible,
+  isToday,
+  needsPrematureCheck,
+  newTrackingRecord,
+  pickerRange,
+  QuickToggle,
+  REST_STARTED_SNACK_MS,
+  saveFailureText,
+  SCHOOL_HINT_MS,
+  schoolOffered,
+  shiftedDay,
+  standbyWindow,
+  startedRestPeriod,
+  substituteRecord,
+  toggledRecord,
+} from './prayer_tracking_rules';
+import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
+
+/** Snack bar colours: the three of the app, and pink for the rest period. */
+export type TrackingSnackTone = 'success' | 'error' | 'warning' | 'rest';
+
+export interface TrackingSnack {
+  message: string;
+  tone: TrackingSnackTone;
+  durationMs: number;
+}
+
+const DEFAULT_SNACK_MS = 4000;
+
+export interface PrayerTrackingOptions {
+  childRepository: ChildRepository;
+  prayerRepository: PrayerRepository;
+  prayerTimeEngine: PrayerTimeEngine;
+  authService: Pick<AuthService, 'getCurrentParent'>;
+  /** The child to show first (a page pushed for one child). */
+  initialChildId?: string;
+  /** The day to show first; today when absent. */
+  initialDate?: DateTime;
+  /** The current time; tests pass a fixed one. */
+  clock?: () => DateTime;
+}
+
+interface TrackingState {
+  children: ChildProfile[];
+  selectedChildId: string;
+  selectedDate: DateTime;
+  dayRecords: PrayerRecord[];
+  windows: Map<PrayerType, PrayerWindow>;
+  isLoading: boolean;
+}
+
+function currentChildOf(state: Pick<TrackingState, 'children' | 'selectedChildId'>): ChildProfile | null {
+  if (state.children.length === 0) return null;
+  return state.children.find((c) => c.id === state.selectedChildId) ?? state.children[0];
+}
+
+/** State and handlers of the prayer tracking screen of one child and one day. */
+export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
+  const { childRepository, prayerRepository, prayerTimeEngine, authService } = options;
+  const clock = options.clock ?? DateTime.now;
+  const clockRef = useRef(clock);
+  useEffect(() => {
+    clockRef.current = clock;
+  }, [clock]);
+  // handlers run after the render that drew them: they read the clock through the ref
+  const now = () => clockRef.current();
+
+  const [state, setState] = useState<TrackingState>(() => ({
+    children: [],
+    selectedChildId: options.initialChildId ?? '',
+    selectedDate: options.initialDate ?? clock(),
+    dayRecords: [],
+    windows: new Map(),
+    isLoading: true,
+  }));
+  // handlers read the latest state, not the one of the render that created them
+  const latest = useRef(state);
+  const update = useCallback((changes: Partial<TrackingState>) => {
+    latest.current = { ...latest.current, ...changes };
+    setState(latest.current);
+  }, []);
+
+  const [snack, setSnack] = useState<TrackingSnack | null>(null);
+  const [overlay, overlayHost] = useOverlay();
+  const mounted = useRef(true);
+  const loadSequence = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showSnack = useCallback((message: string, tone: TrackingSnackTone, durationMs = DEFAULT_SNACK_MS) => {
+    if (mounted.current) setSnack({ message, tone, durationMs });
+  }, []);
+
+  const _loadDataForDate = useCallback(
+    async (date: DateTime) => {
+      const child = currentChildOf(latest.current);
+      if (child === null) return;
+      // only the load started last may show its day: an older one may be for another day
+      const sequence = ++loadSequence.current;
+      const current = () => mounted.current && sequence === loadSequence.current;
+      try {
+        const records = await prayerRepository.getPrayerRecordsForDate(child.id, date, clockRef.current());
+        if (!current()) return;
+        const windows = await prayerTimeEngine.getPrayerWindows(child.city, date);
+        if (!current()) return;
+        update({ dayRecords: records, windows: new Map(windows), isLoading: false });
+      } catch (error) {
+        debugLog(`Prayer tracking: loading ${date.toDateKey()} of ${child.id} failed: ${errorText(error)}`);
+        if (current()) update({ isLoading: false });
+      }
+    },
+    [prayerRepository, prayerTimeEngine, update],
+  );
+
+  const refreshData = useCallback(async () => {
+    update({ isLoading: true });
+    let children: ChildProfile[];
+    try {
+      ({ children } = await loadHousehold(authService, childRepository));
+    } catch (error) {
+      debugLog(`Prayer tracking: reading the children failed: ${errorText(error)}`);
+      if (mounted.current) update({ isLoading: false });
+      return;
+    }
+    if (!mounted.current) return;
+    if (children.length === 0) {
+      update({ children: [], dayRecords: [], windows: new Map(), isLoading: false });
+      return;
+    }
+    let selectedChildId = latest.current.selectedChildId;
+    if (selectedChildId === '' || !children.some((c) => c.id === selectedChildId)) {
+      selectedChildId = (children.find((c) => c.id.startsWith('hero_')) ?? children[0]).id;
+    }
+    update({ children, selectedChildId });
+    await _loadDataForDate(latest.current.selectedDate);
+  }, [authService, childRepository, _loadDataForDate, update]);
+
+  useEffect(() => {
+    void refreshData();
+  }, [refreshData]);
+
+  const _getRecordForPrayer = (type: PrayerType): PrayerRecord | null =>
+    latest.current.dayRecords.find((r) => r.prayerType === type) ?? null;
+
+  const _checkPrematureAndNotify = (type: PrayerType, window: PrayerWindow | null): boolean => {
+    const premature = PrayerTimeGuard.isPremature(latest.current.selectedDate, window, { now: now() });
+    if (premature) showSnack(PrayerTimeGuard.getPrematureMessage(type, window), 'warning');
+    return premature;
+  };
+
+  const creator =
+    (child: ChildProfile, type: PrayerType, window: PrayerWindow | null, at: DateTime) =>
+    (status: PrayerStatus, location: PrayerLocation) =>
+      newTrackingRecord({
+        childId: child.id,
+        selectedDate: latest.current.selectedDate,
+        type,
+        status,
+        location,
+        window,
+        now: at,
+      });
+
+  const runToggle = async (toggle: QuickToggle, type: PrayerType) => {
+    const child = currentChildOf(latest.current);
+    // nothing to log for when no hero is shown
+    if (child === null) return;
+    if (toggle === 'school' && !schoolOffered(type)) {
+      showSnack(T.schoolOnlyDhuhrAsr, 'warning', SCHOOL_HINT_MS);
+      return;
+    }
+    const existing = _getRecordForPrayer(type);
+    let window: PrayerWindow | null = null;
+    if (toggle !== 'sunnah') {
+      const { selectedDate, windows } = latest.current;
+      window = windows.get(type) ?? standbyWindow(type, selectedDate, child.city);
+      if (needsPrematureCheck(toggle, existing) && _checkPrematureAndNotify(type, window)) return;
+    }
+    const at = now();
+    const record = toggledRecord(toggle, existing, creator(child, type, window, at));
+    if (record === null) return;
+    try {
+      await prayerRepository.savePrayerRecord(record, at);
+    } catch (error) {
+      showSnack(saveFailureText(error, T.saveFailed), 'error');
+      return;
+    }
+    if (!mounted.current) return;
+    await _loadDataForDate(latest.current.selectedDate);
+  };
+
+  const _handleSaveFromSheet = async (record: PrayerRecord) => {
+    try {
+      await prayerRepository.savePrayerRecord(record, now());
+      if (!mounted.current) return;
+      await _loadDataForDate(latest.current.selectedDate);
+    } catch (error) {
+      showSnack(saveFailureText(error, T.saveFailed), 'error');
+    }
+  };
+
+  const _openLoggingSheet = (type: PrayerType): void => {
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    const { windows, dayRecords } = latest.current;
+    const window = windows.get(type) ?? null;
+    if (_checkPrematureAndNotify(type, window)) return;
+    const record =
+      _getRecordForPrayer(type) ??
+      creator(child, type, null, now())(PrayerStatus.unrecorded, PrayerLocation.home);
+    void PrayerLoggingSheet.show(overlay, {
+      record,
+      child,
+      window,
+      dayRecords,
+      onSave: (saved) => void _handleSaveFromSheet(saved),
+      clock: clockRef.current,
+    });
+  };
+
+  /** Saves every prayer of the day as a remembrance substitute; false when one was refused. */
+  const _toggleDayDhikrSubstitute = async (): Promise<boolean> => {
+    const child = currentChildOf(latest.current);
+    if (child === null) return false;
+    for (const type of PrayerType.values) {
+      const at = now();
+      const window = latest.current.windows.get(type) ?? null;
+      const record = substituteRecord(_getRecordForPrayer(type), creator(child, type, window, at));
+      try {
+        await prayerRepository.savePrayerRecord(record, at);
+      } catch (error) {
+        showSnack(saveFailureText(error, T.substituteFailed), 'error');
+        return false;
+      }
+      if (!mounted.current) return false;
+    }
+    await _loadDataForDate(latest.current.selectedDate);
+    return true;
+  };
+
+  const _startExcusePeriod = async () => {
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    if (child.isInExcuseCooldownAt(now())) {
+      const goOn = await showCooldownDialog(overlay, child.remainingCooldownDaysAt(now()));
+      if (!goOn || !mounted.current) return;
+    }
+    const confirmed = await RestPeriodGuidanceDialog.show(overlay, () => undefined);
+    if (!confirmed || !mounted.current) return;
+    // the child as last read: a reload may have come in while the dialogs were open
+    const latestChild = currentChildOf(latest.current) ?? child;
+    try {
+      await childRepository.updateChild(startedRestPeriod(latestChild, now()));
+    } catch (error) {
+      showSnack(saveFailureText(error, T.saveFailed), 'error');
+      return;
+    }
+    if (!mounted.current) return;
+    const substituted = await _toggleDayDhikrSubstitute();
+    if (!mounted.current) return;
+    // a refused substitute keeps its red message on screen instead of the all-is-kept one
+    if (substituted) showSnack(T.restStarted, 'rest', REST_STARTED_SNACK_MS);
+    await refreshData();
+  };
+
+  const _endExcusePeriod = async () => {
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    const confirmed = await showEndRestDialog(overlay);
+    if (!confirmed || !mounted.current) return;
+    const latestChild = currentChildOf(latest.current) ?? child;
+    try {
+      await childRepository.updateChild(endedRestPeriod(latestChild, now()));
+    } catch (error) {
+      showSnack(saveFailureText(error, T.saveFailed), 'error');
+      return;
+    }
+    if (!mounted.current) return;
+    await refreshData();
+  };
+
+  const _changeDate = (days: number): void => {
+    const target = shiftedDay(latest.current.selectedDate, days, now());
+    if (target === null) return;
+    update({ selectedDate: target });
+    void _loadDataForDate(target);
+  };
+
+  const _pickDate = async () => {
+    const { selectedDate } = latest.current;
+    const picked = await showDayPicker(overlay, pickerRange(selectedDate, now()));
+    if (picked === null || !mounted.current) return;
+    if (picked.toDateKey() === selectedDate.toLocal().toDateKey()) return;
+    update({ selectedDate: picked });
+    await _loadDataForDate(picked);
+  };
+
+  const at = clock();
+  const _currentChild = currentChildOf(state);
+  return {
+    ...state,
+    _currentChild,
+    _isDhikrEligible: isDhikrEligible(_currentChild, at),
+    isSelectedDayToday: isToday(state.selectedDate, at),
+    now: at,
+    snack,
+    dismissSnack: useCallback(() => setSnack(null), []),
+    overlayHost,
+    refreshData,
+    _loadDataForDate,
+    _changeDate,
+    _pickDate,
+    _getRecordForPrayer,
+    _openLoggingSheet,
+    _handleSaveFromSheet,
+    _toggleDone: (type: PrayerType) => runToggle('done', type),
+    _toggleMosque: (type: PrayerType) => runToggle('mosque', type),
+    _toggleSchool: (type: PrayerType) => runToggle('school', type),
+    _toggleQada: (type: PrayerType) => runToggle('qada', type),
+    _toggleHomeCongregation: (type: PrayerType) => runToggle('homeCongregation', type),
+    _toggleSunnah: (type: PrayerType) => runToggle('sunnah', type),
+    _toggleDayDhikrSubstitute,
+    _startExcusePeriod,
+    _endExcusePeriod,
+  };
+}
+
+export type PrayerTrackingScreenState = ReturnType<typeof usePrayerTrackingScreen>;
