@@ -1,8 +1,10 @@
 // A real database file per test, in a folder of its own that is removed afterwards.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { SqlConnection } from '../../src/core/platform/sql_connection';
 import { AppDatabase } from '../../src/data/local/app_database';
-import { makeTempDir } from './temp_dirs';
 
 export interface TempDatabase {
   appDatabase: AppDatabase;
@@ -11,7 +13,7 @@ export interface TempDatabase {
 }
 
 export async function openTempDatabase(prefix = 'tumlo-'): Promise<TempDatabase> {
-  const dir = makeTempDir(prefix);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   const appDatabase = new AppDatabase('tumlo_local.db', { directory: dir });
   const connection = await appDatabase.database;
   return {
@@ -19,6 +21,7 @@ export async function openTempDatabase(prefix = 'tumlo-'): Promise<TempDatabase>
     connection,
     async dispose() {
       await appDatabase.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }

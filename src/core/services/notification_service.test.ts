@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { DateTime as ZonedDateTime } from 'luxon';
@@ -18,7 +20,6 @@ import {
   TEST_CHANNEL,
   TEST_NOTIFICATION_ID,
 } from './notification_service';
-import { makeTempDir } from '../../../test/support/temp_dirs';
 
 const CASABLANCA = 'الدار البيضاء';
 const OUJDA = 'وجدة';
@@ -27,12 +28,13 @@ let dir: string;
 let databases: AppDatabase[] = [];
 
 beforeEach(() => {
-  dir = makeTempDir('notifications-');
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'notifications-'));
   databases = [];
 });
 
 afterEach(async () => {
   for (const db of databases) await db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 function openDatabase(): AppDatabase {

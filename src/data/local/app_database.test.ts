@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { ExecuteResult, SqlConnection, SqlDriver, SqlValue } from '../../core/platform/sql_connection';
@@ -7,7 +8,6 @@ import { NodeSqlConnection } from '../../core/platform/sqlite_node';
 import { DateTime } from '../../core/time/date_time';
 import { MockData } from '../mock/mock_data';
 import { AppDatabase, AppDatabaseOptions, DATABASE_FILE_NAME } from './app_database';
-import { makeTempDir } from '../../../test/support/temp_dirs';
 
 const FIXED_NOW = DateTime.local(2026, 2, 3, 10, 20, 30, 456);
 const TABLES = [
@@ -41,11 +41,12 @@ async function reopen(db: AppDatabase): Promise<SqlConnection> {
 }
 
 beforeEach(() => {
-  dir = makeTempDir('app-db-');
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-db-'));
 });
 
 afterEach(async () => {
   for (const db of opened.splice(0)) await db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 /** The whole file: every schema entry and every row, in a comparable form. */
