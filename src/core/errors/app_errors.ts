@@ -28,6 +28,9 @@ export class FormatError extends Error {
 /** The text to show for any thrown value: its message, without the "Error: " that String() adds. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
+  // errors made in another realm (a worker, a native module's own) fail instanceof
+  const message = (error as { message?: unknown } | null)?.message;
+  if (typeof message === 'string') return message;
   return String(error);
 }
 

@@ -4,6 +4,36 @@ import { SerialQueue, SqlConnection, SqlDriver, SqlValue } from './sql_connectio
 
 type Db = InstanceType<typeof Database>;
 
+/**
+ * better-sqlite3 is a native module that Jest loads once per worker, so its errors can come
+ * from another test file's realm and fail `instanceof Error` here. Re-raise them as errors of
+ * this realm, keeping the message and SQLite's code.
+ */
+export class SqliteFailure extends Error {
+  constructor(
+    message: string,
+    readonly code: string | null,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+function rethrown(error: unknown): SqliteFailure {
+  if (error instanceof SqliteFailure) return error;
+  const source = error as { message?: unknown; code?: unknown };
+  const message = typeof source?.message === 'string' ? source.message : String(error);
+  return new SqliteFailure(message, typeof source?.code === 'string' ? source.code : null);
+}
+
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw rethrown(error);
+  }
+}
+
 function bind(params: readonly SqlValue[] | undefined): SqlValue[] {
   return params ? [...params] : [];
 }
@@ -12,17 +42,22 @@ class Statements {
   constructor(private readonly db: Db) {}
 
   execute(sql: string, params?: readonly SqlValue[]): { changes: number } {
-    const info = this.db.prepare(sql).run(...bind(params));
-    return { changes: info.changes };
+    return guarded(() => ({ changes: this.db.prepare(sql).run(...bind(params)).changes }));
   }
 
   query<Row>(sql: string, params?: readonly SqlValue[]): Row[] {
-    const stmt = this.db.prepare(sql);
-    if (!stmt.reader) {
-      stmt.run(...bind(params));
-      return [];
-    }
-    return stmt.all(...bind(params)) as Row[];
+    return guarded(() => {
+      const stmt = this.db.prepare(sql);
+      if (!stmt.reader) {
+        stmt.run(...bind(params));
+        return [];
+      }
+      return stmt.all(...bind(params)) as Row[];
+    });
+  }
+
+  exec(sql: string): void {
+    guarded(() => this.db.exec(sql));
   }
 }
 
@@ -39,7 +74,11 @@ export class NodeSqlConnection implements SqlConnection {
     this.statements = new Statements(db);
   }
 
-  static open: SqlDriver = async (path: string) => new NodeSqlConnection(path, new Database(path));
+  static open: SqlDriver = async (path: string) =>
+    new NodeSqlConnection(
+      path,
+      guarded(() => new Database(path)),
+    );
 
   execute(sql: string, params?: readonly SqlValue[]) {
     return this.queue.run(async () => this.statements.execute(sql, params));
@@ -51,17 +90,17 @@ export class NodeSqlConnection implements SqlConnection {
 
   executeScript(sql: string) {
     return this.queue.run(async () => {
-      this.db.exec(sql);
+      this.statements.exec(sql);
     });
   }
 
   transaction<T>(work: (tx: SqlConnection) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
-      this.db.exec('BEGIN IMMEDIATE');
+      this.statements.exec('BEGIN IMMEDIATE');
       const tx = new NodeTransaction(this.path, this.statements, this.db);
       try {
         const result = await work(tx);
-        this.db.exec('COMMIT');
+        this.statements.exec('COMMIT');
         return result;
       } catch (error) {
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
@@ -114,7 +153,7 @@ class NodeTransaction implements SqlConnection {
 
   async executeScript(sql: string) {
     this.check();
-    this.db.exec(sql);
+    this.statements.exec(sql);
   }
 
   async transaction<T>(work: (tx: SqlConnection) => Promise<T>): Promise<T> {
