@@ -95,6 +95,10 @@ export class SupabaseAuthService implements AuthService {
     return this._sessionState;
   }
 
+  get isCloudAvailable(): boolean {
+    return this._isSupabaseReady;
+  }
+
   sendMagicLink(email: string): Promise<void> {
     return this.sendEmailOtp(email);
   }

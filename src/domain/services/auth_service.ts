@@ -7,6 +7,8 @@ export interface AuthService {
   /** Later states only, delivered asynchronously; never the current one. */
   readonly sessionStream: BroadcastStream<AuthSessionState>;
   readonly sessionState: AuthSessionState;
+  /** False when no hosted backend is ready: an e-mail link would then go nowhere. */
+  readonly isCloudAvailable: boolean;
   sendMagicLink(email: string): Promise<void>;
   /** Rethrows a failure of the request (after publishing it). */
   sendEmailOtp(email: string): Promise<void>;

@@ -1,0 +1,313 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthStatus } from '../../../core/auth/auth_state';
+import { errorText } from '../../../core/errors/app_errors';
+import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import { AuthService } from '../../../domain/services/auth_service';
+import { EMAIL_NEEDS_CLOUD_MESSAGE, ParentAuthTexts as T } from './auth_texts';
+
+/** The hint in the e-mail field. */
+export const SAMPLE_PARENT_EMAIL = 'wali.amr@example.com';
+
+export interface ParentAuthScreenProps {
+  authService: AuthService;
+  /** Replaces the sign-in screen with the shell. */
+  onAuthenticated: () => void;
+}
+
+/** The sign-in screen's state and handlers; the component only draws them. */
+export function useParentAuthScreen({ authService, onAuthenticated }: ParentAuthScreenProps) {
+  const [email, setEmail] = useState('');
+  const [linkSent, setLinkSent] = useState(false);
+  const [isLoading, setLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const shown = useRef(true);
+  const signedIn = useRef(false);
+  const latestCallback = useRef(onAuthenticated);
+  useEffect(() => {
+    latestCallback.current = onAuthenticated;
+  }, [onAuthenticated]);
+
+  // The stream and the handlers can both report the same sign-in: move on only once.
+  const authenticate = useCallback(() => {
+    if (!shown.current || signedIn.current) return;
+    signedIn.current = true;
+    latestCallback.current();
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    const subscription = authService.sessionStream.listen((state) => {
+      if (state.status === AuthStatus.authenticated || state.status === AuthStatus.offlineLocal)
+        authenticate();
+    });
+    return () => {
+      shown.current = false;
+      subscription.cancel();
+    };
+  }, [authService, authenticate]);
+
+  const _handleSendMagicLink = useCallback(async () => {
+    const address = email.trim();
+    if (address === '' || !address.includes('@')) {
+      setErrorMessage(T.invalidEmail);
+      return;
+    }
+    if (!authService.isCloudAvailable) {
+      // without a backend the request goes nowhere and no link ever arrives
+      setErrorMessage(EMAIL_NEEDS_CLOUD_MESSAGE);
+      return;
+    }
+    setLoading(true);
+    setErrorMessage(null);
+    try {
+      await authService.sendMagicLink(address);
+      if (!shown.current) return;
+      setLinkSent(true);
+      setLoading(false);
+    } catch {
+      if (!shown.current) return;
+      setLoading(false);
+      setErrorMessage(T.sendFailed);
+    }
+  }, [authService, email]);
+
+  const _handleSignInWithGoogle = useCallback(async () => {
+    setLoading(true);
+    setErrorMessage(null);
+    try {
+      const started = await authService.signInWithGoogle();
+      if (!shown.current) return;
+      if (started) authenticate();
+      // the service answers false after recording why; show it
+      else setErrorMessage(authService.sessionState.errorMessage ?? T.googleNotStarted);
+    } catch (error) {
+      if (shown.current) setErrorMessage(T.googleFailedPrefix + errorText(error));
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  }, [authService, authenticate]);
+
+  const _handleContinueOffline = useCallback(async () => {
+    await authService.enterOfflineMode();
+    authenticate();
+  }, [authService, authenticate]);
+
+  return {
+    email,
+    setEmail,
+    sentTo: email.trim(),
+    linkSent,
+    changeEmail: () => setLinkSent(false),
+    isLoading,
+    errorMessage,
+    _handleSendMagicLink,
+    _handleSignInWithGoogle,
+    _handleContinueOffline,
+  };
+}
+
+function DividerWithText({ text }: { text: string }) {
+  return (
+    <View style={styles.dividerRow}>
+      <Divider style={styles.dividerLine} />
+      <Text style={styles.dividerText}>{text}</Text>
+      <Divider style={styles.dividerLine} />
+    </View>
+  );
+}
+
+/** The parent's sign-in: an e-mail link, Google, or staying on this device only. */
+export function ParentAuthScreen(props: ParentAuthScreenProps) {
+  const s = useParentAuthScreen(props);
+  return (
+    <SafeAreaView style={styles.screen} testID="parent-auth-screen">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.header}>
+            <View style={styles.emblem}>
+              <MaterialCommunityIcons name="star-crescent" size={44} color={AppColors.gold} />
+            </View>
+            <Text style={styles.appName}>{T.appName}</Text>
+            <Text style={styles.tagline}>{T.tagline}</Text>
+          </View>
+
+          {s.errorMessage !== null ? (
+            <View style={styles.errorBox} testID="auth-error">
+              <MaterialCommunityIcons name="alert-circle-outline" size={22} color={AppColors.errorRed} />
+              <Text style={styles.errorText} testID="auth-error-text">
+                {s.errorMessage}
+              </Text>
+            </View>
+          ) : null}
+
+          {!s.linkSent ? (
+            <>
+              <Button
+                mode="outlined"
+                onPress={() => void s._handleSignInWithGoogle()}
+                disabled={s.isLoading}
+                icon={({ size }) => <MaterialCommunityIcons name="google" size={size} color={GOOGLE_RED} />}
+                textColor={AppTheme.outlinedButton.textColor}
+                style={AppTheme.outlinedButton.style}
+                contentStyle={styles.buttonContent}
+                testID="auth-google"
+              >
+                {T.google}
+              </Button>
+              <DividerWithText text={T.orByEmail} />
+              <Text style={styles.label}>{T.emailLabel}</Text>
+              <TextInput
+                mode="outlined"
+                value={s.email}
+                onChangeText={s.setEmail}
+                placeholder={SAMPLE_PARENT_EMAIL}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType="emailAddress"
+                left={<TextInput.Icon icon="email-outline" />}
+                style={[styles.input, styles.leftToRight]}
+                outlineStyle={styles.inputOutline}
+                testID="auth-email"
+              />
+              <Button
+                mode="contained"
+                onPress={() => void s._handleSendMagicLink()}
+                disabled={s.isLoading}
+                icon={s.isLoading ? undefined : 'send'}
+                buttonColor={AppTheme.elevatedButton.buttonColor}
+                textColor={AppTheme.elevatedButton.textColor}
+                labelStyle={AppTheme.elevatedButton.labelStyle}
+                style={AppTheme.elevatedButton.style}
+                contentStyle={styles.buttonContent}
+                testID="auth-send-link"
+              >
+                {s.isLoading ? (
+                  <ActivityIndicator size={18} color={AppColors.white} testID="auth-sending" />
+                ) : (
+                  T.sendLink
+                )}
+              </Button>
+            </>
+          ) : (
+            <>
+              <View style={styles.sentPanel} testID="auth-link-sent">
+                <MaterialCommunityIcons name="email-open-outline" size={40} color={AppColors.green} />
+                <Text style={styles.sentTitle}>{T.checkInbox}</Text>
+                <Text style={styles.sentLine}>{T.sentTo}</Text>
+                <Text style={[styles.sentAddress, styles.leftToRight]} testID="auth-sent-address">
+                  {s.sentTo}
+                </Text>
+                <Divider style={styles.panelDivider} />
+                <Text style={styles.sentHint}>
+                  {T.hintBefore + '"' + T.hintButtonWord + '"' + T.hintAfter}
+                </Text>
+                <View style={styles.waitingRow}>
+                  <ActivityIndicator size={16} color={AppColors.green} />
+                  <Text style={styles.waitingText}>{T.waiting}</Text>
+                </View>
+              </View>
+              <Button
+                mode="outlined"
+                onPress={() => void s._handleSendMagicLink()}
+                disabled={s.isLoading}
+                textColor={AppTheme.outlinedButton.textColor}
+                style={AppTheme.outlinedButton.style}
+                testID="auth-resend"
+              >
+                {T.resend}
+              </Button>
+              <Button
+                mode="text"
+                onPress={s.changeEmail}
+                textColor={AppColors.darkTeal}
+                testID="auth-change-email"
+              >
+                {T.changeEmail}
+              </Button>
+            </>
+          )}
+
+          <DividerWithText text={T.or} />
+          <Button
+            mode="outlined"
+            onPress={() => void s._handleContinueOffline()}
+            icon="cellphone-lock"
+            textColor={AppTheme.outlinedButton.textColor}
+            style={AppTheme.outlinedButton.style}
+            contentStyle={styles.buttonContent}
+            testID="auth-offline"
+          >
+            {T.continueOffline}
+          </Button>
+          <View style={styles.note}>
+            <MaterialCommunityIcons name="shield-check-outline" size={20} color={AppColors.green} />
+            <Text style={styles.noteText}>{T.privacyNote}</Text>
+          </View>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const GOOGLE_RED = '#DB4437';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.pageBackground },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 12 },
+  header: { alignItems: 'center', gap: 8, marginBottom: 8 },
+  emblem: {
+    width: 76,
+    height: 76,
+    borderRadius: 20,
+    backgroundColor: AppColors.darkTeal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  appName: { fontSize: 28, fontWeight: 'bold', color: AppColors.darkTeal },
+  tagline: { color: AppColors.mutedText, textAlign: 'center' },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FDECEC',
+    borderColor: '#F5C2C2',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  errorText: { flex: 1, color: AppColors.errorRed, lineHeight: 22 },
+  dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 4 },
+  dividerLine: { flex: 1 },
+  dividerText: { color: AppColors.mutedText, fontSize: 13 },
+  label: { fontWeight: 'bold', color: AppColors.text },
+  input: { backgroundColor: AppColors.white },
+  inputOutline: { borderRadius: 12 },
+  leftToRight: { writingDirection: 'ltr', textAlign: 'left' },
+  buttonContent: { paddingVertical: 6 },
+  sentPanel: {
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: '#ECF8F1',
+    borderColor: '#BFE5CF',
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+  },
+  sentTitle: { fontSize: 18, fontWeight: 'bold', color: AppColors.green },
+  sentLine: { color: AppColors.text },
+  sentAddress: { fontWeight: 'bold', color: AppColors.darkTeal, alignSelf: 'center' },
+  panelDivider: { alignSelf: 'stretch', marginVertical: 6 },
+  sentHint: { color: AppColors.mutedText, textAlign: 'center', lineHeight: 22 },
+  waitingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  waitingText: { color: AppColors.green, fontSize: 13 },
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 8 },
+  noteText: { flex: 1, color: AppColors.mutedText, fontSize: 12, lineHeight: 20 },
+});
