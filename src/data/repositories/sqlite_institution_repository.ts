@@ -431,21 +431,12 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
     );
     if (candidates.length === 0) return [];
 
-    const tallies = new Map<string, { points: number; records: number }>();
-    for (const ids of slices(
+    const tallies = await this._challengeTallies(
+      db,
+      criteria,
+      firstDate,
       candidates.map((c) => c.id),
-      IDS_PER_STATEMENT,
-    )) {
-      const rows = await db.query<{ child_id: string; points: number | null; records: number }>(
-        `SELECT child_id, SUM(${challengePointsSql(criteria)}) AS points, COUNT(*) AS records
-         FROM prayer_records
-         WHERE child_id IN (${placeholders(ids.length)}) AND prayer_date >= ?
-         GROUP BY child_id`,
-        [...ids, firstDate],
-      );
-      for (const r of rows)
-        tallies.set(r.child_id, { points: Number(r.points ?? 0), records: Number(r.records) });
-    }
+    );
 
     const stats: UnrankedChildStats[] = candidates.map((c) => ({
       id: c.id,
@@ -459,6 +450,40 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
     }));
     stats.sort((a, b) => b.points - a.points || compareText(a.displayName, b.displayName));
     return rankAndBuild(stats, CHALLENGE_LABEL, now);
+  }
+
+  /**
+   * The child's points in the challenge as its ranking counts them: by the challenge's
+   * criterion, over records from the date of its start on.
+   */
+  async getChallengeProgress(challenge: Challenge, childId: string): Promise<number> {
+    const db = await this.db;
+    // the ranking reads the date part of the stored start text, which is this text
+    const firstDate = challenge.startDate.toIso().slice(0, 10);
+    const tallies = await this._challengeTallies(db, challenge.criteria, firstDate, [childId]);
+    return tallies.get(childId)?.points ?? 0;
+  }
+
+  /** Criterion points and record counts per child, from `firstDate` (YYYY-MM-DD) on. */
+  private async _challengeTallies(
+    db: SqlConnection,
+    criteria: ChallengeCriteria,
+    firstDate: string,
+    childIds: readonly string[],
+  ): Promise<Map<string, { points: number; records: number }>> {
+    const tallies = new Map<string, { points: number; records: number }>();
+    for (const ids of slices(childIds, IDS_PER_STATEMENT)) {
+      const rows = await db.query<{ child_id: string; points: number | null; records: number }>(
+        `SELECT child_id, SUM(${challengePointsSql(criteria)}) AS points, COUNT(*) AS records
+         FROM prayer_records
+         WHERE child_id IN (${placeholders(ids.length)}) AND prayer_date >= ?
+         GROUP BY child_id`,
+        [...ids, firstDate],
+      );
+      for (const r of rows)
+        tallies.set(r.child_id, { points: Number(r.points ?? 0), records: Number(r.records) });
+    }
+    return tallies;
   }
 
   /** Points of the period, active days and public badges of the kept children, ranked. */

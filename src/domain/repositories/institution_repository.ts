@@ -58,4 +58,7 @@ export interface InstitutionRepository {
     currentChildId: string,
     now?: DateTime,
   ): Promise<LeaderboardEntry[]>;
+
+  /** The child's points in the challenge, counted by its criterion as its ranking counts them. */
+  getChallengeProgress(challenge: Challenge, childId: string): Promise<number>;
 }

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StackNavigationProp } from '@react-navigation/stack';
 
 import type { ChallengeBadgesParams, ChallengesParams } from './challenges_route';
+import type { ChildHistoryParams } from './child_history_route';
 import type { PrayerTrackingParams } from './prayer_tracking_route';
 
 export type RootStackParamList = {
@@ -12,6 +13,7 @@ export type RootStackParamList = {
   PrayerTracking: PrayerTrackingParams;
   Challenges: ChallengesParams;
   ChallengeBadgesCabinet: ChallengeBadgesParams;
+  ChildHistory: ChildHistoryParams;
 };
 
 export type RootStackNavigation = StackNavigationProp<RootStackParamList>;

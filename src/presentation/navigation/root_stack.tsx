@@ -7,6 +7,7 @@ import React from 'react';
 
 import { ChallengeBadgesCabinetPage } from '../screens/challenge_badges_cabinet_page';
 import { ChallengesScreen } from '../screens/challenges_screen';
+import { ChildHistoryPage } from '../screens/child_history_screen';
 import { MainNavigationShell } from '../screens/main_navigation_shell';
 import { PrayerTrackingScreen } from '../screens/prayer_tracking_screen';
 import { SplashScreen } from '../screens/splash_screen';
@@ -104,6 +105,15 @@ export function TumloNavigator({
             childRepository={services.childRepository}
             authService={services.authService}
             onOpenBadgesCabinet={(childId) => navigation.push(CHALLENGE_BADGES_ROUTE, { childId })}
+            onBack={() => navigation.goBack()}
+          />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="ChildHistory">
+        {({ route, navigation }) => (
+          <ChildHistoryPage
+            childId={route.params.childId}
+            childRepository={services.childRepository}
             onBack={() => navigation.goBack()}
           />
         )}

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
 import { BadgesCabinetTabScreen } from '../screens/badges_cabinet_screen';
-import { ChildProfileScreen } from '../screens/child_profile_screen';
+import { ChildProfileTabScreen } from '../screens/child_profile_screen';
 import { HomeTabScreen } from '../screens/home_screen';
 import { LeaderboardScreen } from '../screens/leaderboard_screen';
 import { PrayerTrackingScreen } from '../screens/prayer_tracking_screen';
@@ -69,5 +69,5 @@ export const defaultShellTabScreens: ShellTabScreens = {
   prayers: PrayerTrackingScreen,
   badges: BadgesCabinetTabScreen,
   ranking: LeaderboardScreen,
-  profile: ChildProfileScreen,
+  profile: ChildProfileTabScreen,
 };

@@ -1,0 +1,57 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../core/theme/app_theme';
+import { ChildProfile } from '../../domain/models/child_profile';
+import { ChildRepository } from '../../domain/repositories/child_repository';
+import { BadgesCabinetScreen } from './badges_cabinet_screen';
+import { demoCabinetChild, resolveCabinetChild } from './use_challenges_screen';
+
+export interface ChallengeBadgesCabinetPageProps {
+  childId: string;
+  childRepository: Pick<ChildRepository, 'getChildById'>;
+  onBack: () => void;
+}
+
+/** The badges cabinet pushed from the challenges page, for the hero that page shows. */
+export function ChallengeBadgesCabinetPage({
+  childId,
+  childRepository,
+  onBack,
+}: ChallengeBadgesCabinetPageProps) {
+  const [child, setChild] = useState<ChildProfile | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    resolveCabinetChild(childId, childRepository).then(
+      (found) => {
+        if (shown) setChild(found);
+      },
+      () => {
+        // an unreadable row still opens the cabinet, on the demo hero
+        if (shown) setChild(demoCabinetChild(childId));
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [childId, childRepository]);
+
+  if (child === null) {
+    return (
+      <View style={styles.centred} testID="challenge-badges-loading">
+        <ActivityIndicator size="large" color={AppColors.darkTeal} />
+      </View>
+    );
+  }
+  return <BadgesCabinetScreen child={child} isTab={false} onBack={onBack} />;
+}
+
+const styles = StyleSheet.create({
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.pageBackground,
+  },
+});

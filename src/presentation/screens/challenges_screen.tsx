@@ -1,0 +1,303 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
+
+import { Clipboard } from '../../core/platform/clipboard';
+import { expoClipboard } from '../../core/platform/clipboard_expo';
+import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import { Challenge, ChallengeCriteria } from '../../domain/models/challenge';
+import { challengeGoalLine, activeHeading, progressFraction } from '../widgets/challenge_management_rules';
+import {
+  ChallengesTexts as T,
+  DECORATIVE_BADGES,
+  EXAMPLE_CHALLENGE_CARDS,
+} from '../widgets/challenges_texts';
+import { ColoredSnackBar } from '../widgets/colored_snack_bar';
+import { ChallengesScreenParams, useChallengesScreen } from './use_challenges_screen';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+function criteriaIcon(criteria: ChallengeCriteria): IconName {
+  switch (criteria) {
+    case ChallengeCriteria.fajrOnly:
+      return 'weather-sunset-up';
+    case ChallengeCriteria.mosqueOnly:
+      return 'mosque';
+    case ChallengeCriteria.rawatibOnly:
+      return 'creation';
+    case ChallengeCriteria.quranWird:
+      return 'book-open-variant';
+    case ChallengeCriteria.allFive:
+      return 'check-circle';
+    default:
+      return 'trophy';
+  }
+}
+
+export type ChallengesScreenProps = Omit<ChallengesScreenParams, 'clipboard'> & {
+  clipboard?: Clipboard;
+  /** Shown as a back arrow in the header band when given. */
+  onBack?: () => void;
+};
+
+/** A hero's challenges: the list, creation and joining by code, and the way to the badges. */
+export function ChallengesScreen({ clipboard = expoClipboard, onBack, ...params }: ChallengesScreenProps) {
+  const state = useChallengesScreen({ ...params, clipboard });
+  const now = state.now();
+  return (
+    <View style={styles.page} testID="challenges-screen">
+      <View style={styles.header}>
+        {onBack ? <Appbar.BackAction color={AppColors.white} onPress={onBack} style={styles.back} /> : null}
+        <MaterialCommunityIcons name="trophy" size={26} color={AppColors.gold} />
+        <Text style={styles.headerTitle}>{T.pageTitle}</Text>
+      </View>
+      {state.isLoading ? (
+        <View style={styles.centred} testID="challenges-loading">
+          <ActivityIndicator size="large" color={AppColors.darkTeal} />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <SegmentedButtons
+            value="challenges"
+            onValueChange={(value) => {
+              if (value === 'badges') state.openBadgesCabinet();
+            }}
+            buttons={[
+              {
+                value: 'challenges',
+                label: T.segmentChallenges,
+                icon: 'target',
+                testID: 'segment-challenges',
+              },
+              { value: 'badges', label: T.segmentBadges, icon: 'medal', testID: 'segment-badges' },
+            ]}
+            theme={{
+              colors: { secondaryContainer: '#D7EFE5', onSecondaryContainer: AppColors.darkTeal },
+            }}
+            style={styles.segments}
+          />
+
+          <Text style={styles.heading} testID="active-heading">
+            {activeHeading(state.challenges.length)}
+          </Text>
+          <View style={styles.buttonRow}>
+            <Button
+              mode="contained"
+              icon="flag-plus"
+              onPress={state.openCreateDialog}
+              buttonColor={AppTheme.elevatedButton.buttonColor}
+              textColor={AppTheme.elevatedButton.textColor}
+              style={[AppTheme.elevatedButton.style, styles.rowButton]}
+              testID="open-create-challenge"
+            >
+              {T.createButton}
+            </Button>
+            <Button
+              mode="outlined"
+              icon="key"
+              onPress={state.openJoinDialog}
+              textColor={AppTheme.outlinedButton.textColor}
+              style={[AppTheme.outlinedButton.style, styles.rowButton]}
+              testID="open-join-challenge"
+            >
+              {T.joinButton}
+            </Button>
+          </View>
+
+          {state.challenges.length > 0
+            ? state.challenges.map((challenge) => (
+                <ChallengeCard
+                  key={challenge.id}
+                  challenge={challenge}
+                  fraction={progressFraction(state.progress.get(challenge.id) ?? 0, challenge.targetCount)}
+                  now={now}
+                />
+              ))
+            : EXAMPLE_CHALLENGE_CARDS.map((example) => <ExampleCard key={example.title} {...example} />)}
+
+          <View style={styles.badgesHeader}>
+            <Text style={styles.heading}>{T.myBadgesHeading}</Text>
+            <Pressable onPress={state.openBadgesCabinet} accessibilityRole="link" testID="view-all-badges">
+              <Text style={styles.link}>{T.viewAll}</Text>
+            </Pressable>
+          </View>
+          <View style={[AppTheme.card, styles.badgePanel]}>
+            {DECORATIVE_BADGES.map((badge) => (
+              <Pressable
+                key={badge.name}
+                style={styles.badge}
+                onPress={state.openBadgesCabinet}
+                accessibilityRole="button"
+                accessibilityLabel={badge.name}
+                testID={`decorative-badge-${badge.name}`}
+              >
+                <View
+                  style={[
+                    styles.badgeCircle,
+                    { backgroundColor: badge.unlocked ? `${badge.color}22` : '#EEF1F1' },
+                    { borderColor: badge.unlocked ? badge.color : AppColors.cardBorder },
+                  ]}
+                >
+                  <MaterialCommunityIcons
+                    name={badge.unlocked ? badge.icon : 'lock'}
+                    size={24}
+                    color={badge.unlocked ? badge.color : AppColors.greyGreen}
+                  />
+                </View>
+                <Text style={[styles.badgeName, !badge.unlocked && styles.lockedName]} numberOfLines={2}>
+                  {badge.name}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </ScrollView>
+      )}
+      {state.overlayHost}
+      {state.snack !== null ? (
+        <ColoredSnackBar
+          key={state.snack.key}
+          message={state.snack.message}
+          tone={state.snack.tone}
+          onDismiss={state.dismissSnackBar}
+          testID="challenges-snack"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function ChallengeCard({
+  challenge,
+  fraction,
+  now,
+}: {
+  challenge: Challenge;
+  fraction: number;
+  now: DateTime;
+}) {
+  return (
+    <View style={[AppTheme.card, styles.card]} testID={`challenge-card-${challenge.id}`}>
+      <View style={styles.cardRow}>
+        <View style={styles.cardIcon}>
+          <MaterialCommunityIcons name={criteriaIcon(challenge.criteria)} size={26} color={AppColors.green} />
+        </View>
+        <View style={styles.cardText}>
+          <Text style={styles.cardTitle}>{challenge.title}</Text>
+          <Text style={styles.cardSubtitle}>{challengeGoalLine(challenge, now)}</Text>
+        </View>
+        {challenge.inviteCode ? (
+          <View style={styles.codeChip}>
+            <Text style={styles.codeChipText}>{challenge.inviteCode}</Text>
+          </View>
+        ) : null}
+      </View>
+      <ProgressBar
+        progress={fraction}
+        color={AppColors.green}
+        style={styles.bar}
+        testID={`challenge-progress-${challenge.id}`}
+      />
+    </View>
+  );
+}
+
+function ExampleCard({
+  icon,
+  title,
+  subtitle,
+  value,
+  goal,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  value: number;
+  goal: number;
+}) {
+  return (
+    <View style={[AppTheme.card, styles.card]} testID="example-challenge-card">
+      <View style={styles.cardRow}>
+        <View style={styles.cardIcon}>
+          <MaterialCommunityIcons name={icon} size={26} color={AppColors.green} />
+        </View>
+        <View style={styles.cardText}>
+          <Text style={styles.cardTitle}>{title}</Text>
+          <Text style={styles.cardSubtitle}>{subtitle}</Text>
+        </View>
+        <Text style={styles.pair}>{value + T.exampleSeparator + goal}</Text>
+      </View>
+      <ProgressBar progress={progressFraction(value, goal)} color={AppColors.green} style={styles.bar} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  header: {
+    backgroundColor: AppColors.darkTeal,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+  },
+  back: { position: 'absolute', start: 4 },
+  headerTitle: { color: AppColors.white, fontSize: 20, fontWeight: 'bold' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 12, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  segments: { marginBottom: 4 },
+  heading: { fontSize: 17, fontWeight: 'bold', color: AppColors.darkTeal },
+  buttonRow: { flexDirection: 'row', gap: 10 },
+  rowButton: { flex: 1 },
+  card: { padding: 14, gap: 12 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cardIcon: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: '#E3F4EC',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardText: { flex: 1, gap: 2 },
+  cardTitle: { fontSize: 15, fontWeight: 'bold', color: AppColors.text },
+  cardSubtitle: { fontSize: 13, color: AppColors.mutedText },
+  codeChip: {
+    backgroundColor: AppColors.pageBackground,
+    borderColor: AppColors.cardBorder,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  codeChipText: { fontFamily: MONOSPACE, fontSize: 12, color: AppColors.darkTeal, writingDirection: 'ltr' },
+  pair: { fontWeight: 'bold', color: AppColors.darkTeal, writingDirection: 'ltr' },
+  bar: { height: 8, borderRadius: 4, backgroundColor: '#E3ECEA' },
+  badgesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  link: { color: AppColors.green, fontWeight: 'bold', textDecorationLine: 'underline' },
+  badgePanel: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    rowGap: 14,
+  },
+  badge: { width: '25%', alignItems: 'center', gap: 6 },
+  badgeCircle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeName: { fontSize: 11, textAlign: 'center', color: AppColors.text, paddingHorizontal: 2 },
+  lockedName: { color: AppColors.greyGreen },
+});

@@ -1,0 +1,198 @@
+import React, { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+
+import { errorText } from '../../core/errors/app_errors';
+import { Clipboard } from '../../core/platform/clipboard';
+import { DateTime } from '../../core/time/date_time';
+import { MockData } from '../../data/mock/mock_data';
+import { Challenge } from '../../domain/models/challenge';
+import { ChildProfile } from '../../domain/models/child_profile';
+import { ChildRepository } from '../../domain/repositories/child_repository';
+import { InstitutionRepository } from '../../domain/repositories/institution_repository';
+import { AuthService } from '../../domain/services/auth_service';
+import { loadHousehold } from '../household';
+import {
+  ChallengeDialogContext,
+  CreateDirectedChallengeDialog,
+  JoinChallengeDialog,
+} from '../widgets/challenge_management_dialogs';
+import { CHALLENGES_GROUP_ID, mergeChallenges } from '../widgets/challenge_management_rules';
+import { SnackTone } from '../widgets/colored_snack_bar';
+import { useOverlay } from '../widgets/overlay_host';
+
+export type ChallengesInstitutionRepository = Pick<
+  InstitutionRepository,
+  | 'getActiveChallenges'
+  | 'getPrivateChallengesForChild'
+  | 'getChallengeProgress'
+  | 'createPrivateChallenge'
+  | 'joinPrivateChallengeByCode'
+>;
+
+export interface ChallengesScreenParams {
+  childId: string;
+  institutionRepository: ChallengesInstitutionRepository;
+  childRepository: Pick<ChildRepository, 'getChildById' | 'getChildrenForParent'>;
+  /** Whose heroes the join dialog offers (the signed-in parent, else the local one). */
+  authService: Pick<AuthService, 'getCurrentParent'>;
+  clipboard: Clipboard;
+  /** Pushes the badges cabinet for the page's hero. */
+  onOpenBadgesCabinet: (childId: string) => void;
+  clock?: () => DateTime;
+}
+
+export interface SnackState {
+  message: string;
+  tone: SnackTone;
+  /** A new key per message, so the same text shown twice still shows again. */
+  key: number;
+}
+
+/** The demo hero with that id, else the first demo hero. */
+export function demoCabinetChild(childId: string): ChildProfile {
+  const demo = MockData.mockChildren;
+  return demo.find((c) => c.id === childId) ?? demo[0];
+}
+
+/**
+ * The hero shown by the cabinet opened from this page: the stored hero with that id, so a
+ * family's own hero sees its own badges, else the demo hero as above.
+ */
+export async function resolveCabinetChild(
+  childId: string,
+  childRepository: Pick<ChildRepository, 'getChildById'>,
+): Promise<ChildProfile> {
+  const stored = await childRepository.getChildById(childId);
+  return stored ?? demoCabinetChild(childId);
+}
+
+/** State and handlers of the challenges page. */
+export function useChallengesScreen({
+  childId,
+  institutionRepository,
+  childRepository,
+  authService,
+  clipboard,
+  onOpenBadgesCabinet,
+  clock = DateTime.now,
+}: ChallengesScreenParams) {
+  const [challenges, setChallenges] = useState<readonly Challenge[]>([]);
+  const [progress, setProgress] = useState<ReadonlyMap<string, number>>(new Map());
+  const [isLoading, setIsLoading] = useState(true);
+  const [snack, setSnack] = useState<SnackState | null>(null);
+  const [overlay, overlayHost] = useOverlay();
+  const mounted = useRef(true);
+  const loadSeq = useRef(0);
+  const snackKey = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showSnackBar = useCallback((message: string, tone: SnackTone) => {
+    if (!mounted.current) return;
+    snackKey.current += 1;
+    setSnack({ message, tone, key: snackKey.current });
+  }, []);
+  const dismissSnackBar = useCallback(() => setSnack(null), []);
+
+  /** Both lists, merged, and each card's progress toward its goal. */
+  const readChallenges = useCallback(async () => {
+    const active = await institutionRepository.getActiveChallenges(CHALLENGES_GROUP_ID, clock());
+    const own = await institutionRepository.getPrivateChallengesForChild(childId);
+    const merged = mergeChallenges(active, own);
+    const points = new Map<string, number>();
+    for (const challenge of merged) {
+      points.set(challenge.id, await institutionRepository.getChallengeProgress(challenge, childId));
+    }
+    return { merged, points };
+  }, [institutionRepository, childId, clock]);
+
+  /** Reads and shows the challenges; the spinner is already showing. */
+  const fetchChallenges = useCallback((): Promise<void> => {
+    // only the latest of overlapping loads (opening and a reload after a join) is shown
+    const seq = ++loadSeq.current;
+    const isCurrent = () => mounted.current && seq === loadSeq.current;
+    return readChallenges().then(
+      ({ merged, points }) => {
+        if (!isCurrent()) return;
+        setChallenges(merged);
+        setProgress(points);
+        setIsLoading(false);
+      },
+      (error: unknown) => {
+        if (!isCurrent()) return;
+        setIsLoading(false);
+        showSnackBar(errorText(error), 'error');
+      },
+    );
+  }, [readChallenges, showSnackBar]);
+
+  /** The reload after a creation or a join. */
+  const loadChallenges = useCallback(async () => {
+    if (!mounted.current) return;
+    setIsLoading(true);
+    await fetchChallenges();
+  }, [fetchChallenges]);
+
+  // isLoading starts true, so the first read needs no state change before it
+  const loadOnOpen = useEffectEvent(() => fetchChallenges());
+  useEffect(() => {
+    void loadOnOpen();
+  }, [childId]);
+
+  const dialogContext = useMemo<ChallengeDialogContext>(
+    () => ({ overlay, showSnackBar, clipboard }),
+    [overlay, showSnackBar, clipboard],
+  );
+
+  const openCreateDialog = useCallback(
+    () =>
+      CreateDirectedChallengeDialog.show(
+        dialogContext,
+        childId,
+        institutionRepository,
+        loadChallenges,
+        childRepository,
+        clock,
+      ),
+    [dialogContext, childId, institutionRepository, loadChallenges, childRepository, clock],
+  );
+
+  const openJoinDialog = useCallback(async () => {
+    let heroes: readonly ChildProfile[];
+    try {
+      const household = await loadHousehold(authService, childRepository);
+      heroes = household.children.length > 0 ? household.children : MockData.mockChildren;
+    } catch (error) {
+      showSnackBar(errorText(error), 'error');
+      return;
+    }
+    if (!mounted.current) return;
+    await JoinChallengeDialog.show(
+      heroes,
+      dialogContext,
+      institutionRepository,
+      loadChallenges,
+      childRepository,
+    );
+  }, [authService, childRepository, dialogContext, institutionRepository, loadChallenges, showSnackBar]);
+
+  const openBadgesCabinet = useCallback(() => onOpenBadgesCabinet(childId), [onOpenBadgesCabinet, childId]);
+
+  return {
+    challenges,
+    progress,
+    isLoading,
+    snack,
+    dismissSnackBar,
+    overlayHost: overlayHost as React.ReactElement,
+    loadChallenges,
+    openCreateDialog,
+    openJoinDialog,
+    openBadgesCabinet,
+    now: clock,
+  };
+}

@@ -1,0 +1,646 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Slider from '@react-native-community/slider';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Dialog, Portal, Text } from 'react-native-paper';
+
+import { errorText } from '../../core/errors/app_errors';
+import { Clipboard } from '../../core/platform/clipboard';
+import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import { Challenge, ChallengeCriteria } from '../../domain/models/challenge';
+import { ChildProfile } from '../../domain/models/child_profile';
+import { ChildRepository } from '../../domain/repositories/child_repository';
+import { InstitutionRepository } from '../../domain/repositories/institution_repository';
+import { AppTextInput } from './app_text_input';
+import {
+  buildDirectedChallenge,
+  criteriaDefaults,
+  DURATION_CHOICES,
+  FALLBACK_HERO_ID,
+  goalFromSlider,
+  INITIAL_CRITERIA,
+  INITIAL_DURATION_DAYS,
+  invitationText,
+  targetFollowsDuration,
+  targetSliderRange,
+} from './challenge_management_rules';
+import { ChallengesTexts as T } from './challenges_texts';
+import { SnackTone } from './colored_snack_bar';
+import { ModalBottomSheet } from './modal_bottom_sheet';
+import { OverlayContext } from './overlay_host';
+
+/** What a page gives its challenge dialogs: where to show them, its snack bar, the clipboard. */
+export interface ChallengeDialogContext {
+  overlay: OverlayContext;
+  showSnackBar(message: string, tone: SnackTone): void;
+  clipboard: Clipboard;
+}
+
+type Reload = () => void | Promise<void>;
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+function useMountedRef() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Creation
+
+export interface CreateDirectedChallengeParams {
+  childId: string;
+  repository: Pick<InstitutionRepository, 'createPrivateChallenge'>;
+  /** Tells whether the hero has a row to enrol; a demo hero may have none. */
+  childRepository: Pick<ChildRepository, 'getChildById'>;
+  /** Closes the dialog with the stored challenge. */
+  onCreated: (challenge: Challenge) => void;
+  onError: (message: string) => void;
+  clock?: () => DateTime;
+}
+
+/** State and handlers of the creation dialog. */
+export function useCreateDirectedChallengeDialog({
+  childId,
+  repository,
+  childRepository,
+  onCreated,
+  onError,
+  clock = DateTime.now,
+}: CreateDirectedChallengeParams) {
+  const initial = criteriaDefaults(INITIAL_CRITERIA);
+  const [selectedCriteria, setSelectedCriteria] = useState<ChallengeCriteria>(INITIAL_CRITERIA);
+  const [durationDays, setDurationDays] = useState(INITIAL_DURATION_DAYS);
+  const [targetValue, setTargetValue] = useState(initial.targetValue);
+  const [isCreating, setIsCreating] = useState(false);
+  const [title, setTitle] = useState(initial.title);
+  const [description, setDescription] = useState(initial.description);
+  const mounted = useMountedRef();
+
+  const selectCriteria = useCallback((criteria: ChallengeCriteria) => {
+    const defaults = criteriaDefaults(criteria);
+    setSelectedCriteria(criteria);
+    setTitle(defaults.title);
+    setDescription(defaults.description);
+    setTargetValue(defaults.targetValue);
+  }, []);
+
+  const selectDuration = useCallback(
+    (days: number) => {
+      setDurationDays(days);
+      if (targetFollowsDuration(selectedCriteria)) setTargetValue(days);
+    },
+    [selectedCriteria],
+  );
+
+  const moveTarget = useCallback((value: number) => setTargetValue(goalFromSlider(value)), []);
+
+  const handleCreate = useCallback(async () => {
+    if (title.trim() === '' || isCreating) return;
+    setIsCreating(true);
+    const now = clock();
+    const challenge = buildDirectedChallenge({
+      title,
+      description,
+      criteria: selectedCriteria,
+      durationDays,
+      targetValue,
+      now,
+    });
+    try {
+      // enrolling a hero without a row would fail on its foreign key, with no word for the parent
+      const stored = await childRepository.getChildById(childId);
+      if (!mounted.current) return;
+      if (stored === null) {
+        setIsCreating(false);
+        onError(T.childNotStored);
+        return;
+      }
+      await repository.createPrivateChallenge(challenge, childId, now);
+    } catch (error) {
+      if (!mounted.current) return;
+      setIsCreating(false);
+      onError(errorText(error));
+      return;
+    }
+    if (!mounted.current) return;
+    onCreated(challenge);
+  }, [
+    title,
+    description,
+    selectedCriteria,
+    durationDays,
+    targetValue,
+    isCreating,
+    clock,
+    repository,
+    childRepository,
+    childId,
+    mounted,
+    onCreated,
+    onError,
+  ]);
+
+  return {
+    selectedCriteria,
+    durationDays,
+    targetValue,
+    isCreating,
+    title,
+    description,
+    setTitle,
+    selectCriteria,
+    selectDuration,
+    moveTarget,
+    handleCreate,
+  };
+}
+
+export interface CreateDirectedChallengeDialogProps extends Omit<CreateDirectedChallengeParams, 'onCreated'> {
+  /** The stored challenge, or null when the dialog is dismissed. */
+  onClose: (created: Challenge | null) => void;
+}
+
+export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDirectedChallengeDialogProps) {
+  const form = useCreateDirectedChallengeDialog({ ...params, onCreated: onClose });
+  const unit = form.selectedCriteria.unitLabel;
+  const range = targetSliderRange(form.selectedCriteria);
+  return (
+    <Portal>
+      <Dialog
+        visible
+        // a running creation ends with the success sheet, so it cannot be dismissed halfway
+        onDismiss={() => {
+          if (!form.isCreating) onClose(null);
+        }}
+        dismissable={!form.isCreating}
+        style={styles.dialog}
+        testID="create-challenge-dialog"
+      >
+        <Dialog.Icon icon="flag" color={AppColors.green} />
+        <Dialog.Title style={styles.dialogTitle}>{T.createTitle}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <Text style={styles.label}>{T.chooseCriteria}</Text>
+            <View style={styles.wrapRow}>
+              {ChallengeCriteria.values.map((criteria) => (
+                <Chip
+                  key={criteria.id}
+                  selected={criteria === form.selectedCriteria}
+                  showSelectedCheck={false}
+                  mode={criteria === form.selectedCriteria ? 'flat' : 'outlined'}
+                  style={criteria === form.selectedCriteria ? styles.chipSelected : styles.chip}
+                  textStyle={criteria === form.selectedCriteria ? styles.chipSelectedText : undefined}
+                  onPress={() => form.selectCriteria(criteria)}
+                  testID={`criteria-${criteria.id}`}
+                >
+                  {criteria.arabicLabel}
+                </Chip>
+              ))}
+            </View>
+
+            <Text style={styles.label}>{T.titleLabel}</Text>
+            <AppTextInput
+              mode="outlined"
+              dense
+              value={form.title}
+              onChangeText={form.setTitle}
+              style={styles.input}
+              testID="challenge-title-input"
+            />
+
+            <Text style={styles.label}>{T.durationLabel}</Text>
+            <View style={styles.durationRow}>
+              {DURATION_CHOICES.map((days) => {
+                const chosen = days === form.durationDays;
+                return (
+                  <Button
+                    key={days}
+                    mode={chosen ? 'contained' : 'outlined'}
+                    compact
+                    buttonColor={chosen ? AppColors.darkTeal : undefined}
+                    textColor={chosen ? AppColors.white : AppColors.darkTeal}
+                    style={styles.durationButton}
+                    onPress={() => form.selectDuration(days)}
+                    testID={`duration-${days}`}
+                    accessibilityState={{ selected: chosen }}
+                  >
+                    {days + T.daysSuffix}
+                  </Button>
+                );
+              })}
+            </View>
+
+            <View style={styles.targetRow}>
+              <Text style={styles.label}>{T.targetLabelPrefix + unit + T.targetLabelSuffix}</Text>
+              <Chip style={styles.targetChip} textStyle={styles.targetChipText} testID="target-chip">
+                {form.targetValue + ' ' + unit}
+              </Chip>
+            </View>
+            <Slider
+              minimumValue={range.min}
+              maximumValue={range.max}
+              step={range.step}
+              // the points race of `custom` starts above the slider's end: the thumb rests there
+              value={Math.min(Math.max(form.targetValue, range.min), range.max)}
+              onValueChange={form.moveTarget}
+              minimumTrackTintColor={AppColors.green}
+              maximumTrackTintColor={AppColors.cardBorder}
+              thumbTintColor={AppColors.green}
+              style={styles.slider}
+              testID="target-slider"
+            />
+
+            <Button
+              mode="contained"
+              icon="key-plus"
+              onPress={form.handleCreate}
+              loading={form.isCreating}
+              disabled={form.isCreating}
+              buttonColor={AppTheme.elevatedButton.buttonColor}
+              textColor={AppTheme.elevatedButton.textColor}
+              labelStyle={AppTheme.elevatedButton.labelStyle}
+              style={[AppTheme.elevatedButton.style, styles.submit]}
+              testID="create-challenge-submit"
+            >
+              {T.createSubmit}
+            </Button>
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** Opens the creation dialog; once stored, the page reloads and the success sheet opens. */
+CreateDirectedChallengeDialog.show = async function show(
+  context: ChallengeDialogContext,
+  childId: string,
+  repository: Pick<InstitutionRepository, 'createPrivateChallenge'>,
+  onCreated: Reload,
+  childRepository: Pick<ChildRepository, 'getChildById'>,
+  clock?: () => DateTime,
+): Promise<void> {
+  const created = await context.overlay.present<Challenge | null>(
+    (close) => (
+      <CreateDirectedChallengeDialog
+        childId={childId}
+        repository={repository}
+        childRepository={childRepository}
+        onClose={close}
+        onError={(message) => context.showSnackBar(message, 'error')}
+        clock={clock}
+      />
+    ),
+    null,
+  );
+  if (created === null) return;
+  void onCreated();
+  await ChallengeCreatedSheet.show(context, created.title, created.inviteCode ?? '');
+};
+
+// ---------------------------------------------------------------------------------------------
+// Success sheet
+
+export interface ChallengeCreatedSheetProps {
+  title: string;
+  inviteCode: string;
+  clipboard: Clipboard;
+  showSnackBar: (message: string, tone: SnackTone) => void;
+  onClose: () => void;
+}
+
+export function ChallengeCreatedSheet({
+  title,
+  inviteCode,
+  clipboard,
+  showSnackBar,
+  onClose,
+}: ChallengeCreatedSheetProps) {
+  const mounted = useMountedRef();
+  const share = async () => {
+    try {
+      await clipboard.setText(invitationText(title, inviteCode));
+    } catch {
+      // the sheet stays open, so the code can still be read off it
+      if (mounted.current) showSnackBar(T.copyFailedPrefix + inviteCode, 'error');
+      return;
+    }
+    onClose();
+    showSnackBar(T.copiedPrefix + inviteCode + T.copiedSuffix, 'success');
+  };
+  return (
+    <ModalBottomSheet visible onDismiss={onClose} testID="challenge-created-sheet">
+      <ScrollView contentContainerStyle={styles.sheet}>
+        <View style={styles.successIcon}>
+          <MaterialCommunityIcons name="check-circle" size={56} color={AppColors.green} />
+        </View>
+        <Text variant="titleLarge" style={styles.sheetTitle}>
+          {T.successTitle}
+        </Text>
+        <Text style={styles.sheetBody}>{T.successBodyPrefix + title + T.successBodySuffix}</Text>
+        <View style={styles.codeBox}>
+          <Text style={styles.codeLabel}>{T.codeBoxLabel}</Text>
+          <Text style={styles.codeLarge} selectable testID="created-invite-code">
+            {inviteCode}
+          </Text>
+        </View>
+        <Button
+          mode="contained"
+          icon="whatsapp"
+          onPress={share}
+          buttonColor={AppTheme.elevatedButton.buttonColor}
+          textColor={AppTheme.elevatedButton.textColor}
+          labelStyle={AppTheme.elevatedButton.labelStyle}
+          style={AppTheme.elevatedButton.style}
+          testID="share-invitation"
+        >
+          {T.shareButton}
+        </Button>
+      </ScrollView>
+    </ModalBottomSheet>
+  );
+}
+
+ChallengeCreatedSheet.show = function show(
+  context: ChallengeDialogContext,
+  title: string,
+  inviteCode: string,
+): Promise<void> {
+  return context.overlay.present<void>(
+    (close) => (
+      <ChallengeCreatedSheet
+        title={title}
+        inviteCode={inviteCode}
+        clipboard={context.clipboard}
+        showSnackBar={(message, tone) => context.showSnackBar(message, tone)}
+        onClose={() => close()}
+      />
+    ),
+    undefined,
+  );
+};
+
+// ---------------------------------------------------------------------------------------------
+// Joining
+
+export interface JoinChallengeParams {
+  /** The heroes offered (React keeps the name `children` for nested elements). */
+  heroes: readonly ChildProfile[];
+  repository: Pick<InstitutionRepository, 'joinPrivateChallengeByCode'>;
+  /** Tells whether a hero has a row to enrol; the demo heroes may have none. */
+  childRepository: Pick<ChildRepository, 'getChildById'>;
+  /** Closes the dialog with the joined challenge. */
+  onJoined: (challenge: Challenge) => void;
+  onError: (message: string) => void;
+}
+
+/** State and handlers of the join dialog. */
+export function useJoinChallengeDialog({
+  heroes,
+  repository,
+  childRepository,
+  onJoined,
+  onError,
+}: JoinChallengeParams) {
+  const [code, setCode] = useState('');
+  const [isJoining, setIsJoining] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [selectedHeroId, setSelectedHeroId] = useState(heroes.length > 0 ? heroes[0].id : FALLBACK_HERO_ID);
+  const mounted = useMountedRef();
+
+  const handleJoin = useCallback(async () => {
+    if (isJoining) return;
+    const trimmed = code.trim();
+    if (trimmed === '') {
+      setErrorMessage(T.emptyCode);
+      return;
+    }
+    setIsJoining(true);
+    setErrorMessage(null);
+    let joined: Challenge | null;
+    try {
+      // a hero offered from the demo list may have no row, and enrolling it would fail
+      const stored = await childRepository.getChildById(selectedHeroId);
+      if (!mounted.current) return;
+      if (stored === null) {
+        setIsJoining(false);
+        setErrorMessage(T.childNotStored);
+        return;
+      }
+      joined = await repository.joinPrivateChallengeByCode(selectedHeroId, trimmed);
+    } catch (error) {
+      if (!mounted.current) return;
+      setIsJoining(false);
+      onError(errorText(error));
+      return;
+    }
+    if (!mounted.current) return;
+    setIsJoining(false);
+    if (joined === null) {
+      setErrorMessage(T.codeNotFound);
+      return;
+    }
+    onJoined(joined);
+  }, [code, isJoining, childRepository, selectedHeroId, repository, mounted, onError, onJoined]);
+
+  return { code, setCode, isJoining, errorMessage, selectedHeroId, setSelectedHeroId, handleJoin };
+}
+
+/** "مريم (label of her age tier)". */
+export function heroChoiceLabel(child: ChildProfile): string {
+  return child.displayName + ' (' + child.ageTier.arabicLabel + ')';
+}
+
+export interface JoinChallengeDialogProps extends Omit<JoinChallengeParams, 'onJoined'> {
+  onClose: (joined: Challenge | null) => void;
+}
+
+export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogProps) {
+  const form = useJoinChallengeDialog({ ...params, onJoined: onClose });
+  const [menuOpen, setMenuOpen] = useState(false);
+  const selected = params.heroes.find((c) => c.id === form.selectedHeroId);
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => {
+          if (!form.isJoining) onClose(null);
+        }}
+        dismissable={!form.isJoining}
+        style={styles.dialog}
+        testID="join-challenge-dialog"
+      >
+        <Dialog.Icon icon="key" color={AppColors.darkTeal} />
+        <Dialog.Title style={styles.dialogTitle}>{T.joinTitle}</Dialog.Title>
+        <Dialog.Content style={styles.form}>
+          <Text style={styles.prompt}>{T.joinPrompt}</Text>
+          <AppTextInput
+            mode="outlined"
+            dense
+            value={form.code}
+            onChangeText={form.setCode}
+            placeholder={T.joinHint}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            error={form.errorMessage !== null}
+            style={styles.input}
+            contentStyle={styles.codeInput}
+            testID="join-code-input"
+          />
+          {form.errorMessage !== null ? (
+            <Text style={styles.error} testID="join-error">
+              {form.errorMessage}
+            </Text>
+          ) : null}
+          {params.heroes.length > 1 ? (
+            <>
+              <Text style={styles.label}>{T.chooseParticipant}</Text>
+              {/* an inline list rather than a floating menu: it stays inside the dialog on every platform */}
+              <Button
+                mode="outlined"
+                icon={menuOpen ? 'chevron-up' : 'chevron-down'}
+                textColor={AppColors.darkTeal}
+                style={styles.dropDown}
+                onPress={() => setMenuOpen((open) => !open)}
+                testID="hero-drop-down"
+              >
+                {selected ? heroChoiceLabel(selected) : form.selectedHeroId}
+              </Button>
+              {menuOpen ? (
+                <View style={styles.options}>
+                  {params.heroes.map((child) => (
+                    <Pressable
+                      key={child.id}
+                      style={[styles.option, child.id === form.selectedHeroId && styles.optionSelected]}
+                      onPress={() => {
+                        form.setSelectedHeroId(child.id);
+                        setMenuOpen(false);
+                      }}
+                      accessibilityRole="menuitem"
+                      accessibilityState={{ selected: child.id === form.selectedHeroId }}
+                      testID={`hero-option-${child.id}`}
+                    >
+                      <Text style={styles.optionText}>{heroChoiceLabel(child)}</Text>
+                    </Pressable>
+                  ))}
+                </View>
+              ) : null}
+            </>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button textColor={AppColors.greyGreen} onPress={() => onClose(null)} disabled={form.isJoining}>
+            {T.cancel}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={form.handleJoin}
+            loading={form.isJoining}
+            disabled={form.isJoining}
+            buttonColor={AppTheme.elevatedButton.buttonColor}
+            textColor={AppTheme.elevatedButton.textColor}
+            style={AppTheme.elevatedButton.style}
+            testID="join-submit"
+          >
+            {T.joinSubmit}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** Opens the join dialog; once joined, the page reloads and says so. */
+JoinChallengeDialog.show = async function show(
+  children: readonly ChildProfile[],
+  context: ChallengeDialogContext,
+  repository: Pick<InstitutionRepository, 'joinPrivateChallengeByCode'>,
+  onJoined: Reload,
+  childRepository: Pick<ChildRepository, 'getChildById'>,
+): Promise<void> {
+  const joined = await context.overlay.present<Challenge | null>(
+    (close) => (
+      <JoinChallengeDialog
+        heroes={children}
+        repository={repository}
+        childRepository={childRepository}
+        onClose={close}
+        onError={(message) => context.showSnackBar(message, 'error')}
+      />
+    ),
+    null,
+  );
+  if (joined === null) return;
+  void onJoined();
+  context.showSnackBar(T.joinedPrefix + joined.title + T.joinedSuffix, 'success');
+};
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: AppColors.white,
+    maxWidth: 560,
+    width: '92%',
+    alignSelf: 'center',
+    maxHeight: '90%',
+  },
+  dialogTitle: { textAlign: 'center', color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 18 },
+  scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
+  form: { paddingHorizontal: 20, paddingBottom: 16, gap: 10 },
+  label: { color: AppColors.text, fontWeight: 'bold', fontSize: 14 },
+  prompt: { color: AppColors.text, fontSize: 14, lineHeight: 22 },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: { backgroundColor: AppColors.white, borderColor: AppColors.cardBorder },
+  chipSelected: { backgroundColor: AppColors.darkTeal },
+  chipSelectedText: { color: AppColors.white, fontWeight: 'bold' },
+  input: { backgroundColor: AppColors.white },
+  // the browser gives an empty field the direction of its Latin hint; the hint reads right to left
+  codeInput: { writingDirection: 'rtl' },
+  durationRow: { flexDirection: 'row', gap: 6 },
+  durationButton: {
+    flex: 1,
+    borderRadius: AppTheme.elevatedButton.style.borderRadius,
+    borderColor: AppColors.darkTeal,
+  },
+  targetRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  targetChip: { backgroundColor: AppColors.green },
+  targetChipText: { color: AppColors.white, fontWeight: 'bold' },
+  slider: { width: '100%', height: 40 },
+  submit: { marginTop: 6 },
+  error: { color: AppColors.errorRed, fontSize: 13 },
+  dropDown: { borderRadius: AppTheme.elevatedButton.style.borderRadius, borderColor: AppColors.cardBorder },
+  options: { borderWidth: 1, borderColor: AppColors.cardBorder, borderRadius: 10, overflow: 'hidden' },
+  option: { paddingVertical: 10, paddingHorizontal: 14, backgroundColor: AppColors.white },
+  optionSelected: { backgroundColor: AppColors.pageBackground },
+  optionText: { color: AppColors.text },
+  actions: { justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 16 },
+  sheet: { paddingHorizontal: 24, paddingBottom: 28, gap: 14, alignItems: 'stretch' },
+  successIcon: { alignItems: 'center' },
+  sheetTitle: { textAlign: 'center', color: AppColors.darkTeal, fontWeight: 'bold' },
+  sheetBody: { textAlign: 'center', color: AppColors.text, lineHeight: 24 },
+  codeBox: {
+    backgroundColor: AppColors.pageBackground,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+    padding: 14,
+    alignItems: 'center',
+    gap: 6,
+  },
+  codeLabel: { color: AppColors.mutedText },
+  codeLarge: {
+    fontFamily: MONOSPACE,
+    fontSize: 28,
+    fontWeight: 'bold',
+    letterSpacing: 2,
+    color: AppColors.darkTeal,
+    writingDirection: 'ltr',
+  },
+});

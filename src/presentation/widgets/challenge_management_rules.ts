@@ -1,0 +1,156 @@
+// The arithmetic of the challenges page and its dialogs, apart from any drawing.
+import { DateTime, MS_PER_DAY } from '../../core/time/date_time';
+import { Challenge, ChallengeCriteria, ChallengeType } from '../../domain/models/challenge';
+import { ChallengesTexts, CriteriaDefaultTexts } from './challenges_texts';
+
+/** The lengths offered by the creation dialog, in days. */
+export const DURATION_CHOICES: readonly number[] = [3, 7, 14, 30];
+export const INITIAL_CRITERIA = ChallengeCriteria.fajrOnly;
+export const INITIAL_DURATION_DAYS = 7;
+
+/** Who a challenge made on this page is filed under. */
+export const CHALLENGE_CREATOR_ID = 'parent_admin';
+/** The group whose level challenges the page lists. */
+export const CHALLENGES_GROUP_ID = 'group_sighar_1';
+/** The hero the join dialog preselects when it is given nobody. */
+export const FALLBACK_HERO_ID = 'child_anas';
+
+/** Shown in the heading when no challenge is loaded and the example cards stand in. */
+export const EXAMPLE_HEADING_COUNT = 3;
+const MAX_REMAINING_DAYS = 365;
+
+export interface CriteriaDefaults {
+  title: string;
+  description: string;
+  targetValue: number;
+}
+
+/** Title, description and goal that choosing a criterion writes into the form. */
+export function criteriaDefaults(criteria: ChallengeCriteria): CriteriaDefaults {
+  switch (criteria) {
+    case ChallengeCriteria.fajrOnly:
+      return { ...CriteriaDefaultTexts.fajrOnly, targetValue: 7 };
+    case ChallengeCriteria.mosqueOnly:
+      return { ...CriteriaDefaultTexts.mosqueOnly, targetValue: 15 };
+    case ChallengeCriteria.rawatibOnly:
+      return { ...CriteriaDefaultTexts.rawatibOnly, targetValue: 14 };
+    case ChallengeCriteria.quranWird:
+      return { ...CriteriaDefaultTexts.quranWird, targetValue: 7 };
+    case ChallengeCriteria.allFive:
+      return { ...CriteriaDefaultTexts.allFive, targetValue: 7 };
+    default:
+      return { ...CriteriaDefaultTexts.pointsRace, targetValue: 150 };
+  }
+}
+
+/** Day-counted criteria take the chosen length as their goal. */
+export function targetFollowsDuration(criteria: ChallengeCriteria): boolean {
+  return criteria === ChallengeCriteria.fajrOnly || criteria === ChallengeCriteria.allFive;
+}
+
+export interface SliderRange {
+  min: number;
+  max: number;
+  /** The size of one slider step: (max - min) / number of steps. */
+  step: number;
+}
+
+/** Points go up to 500 in 49 steps; every other unit to 50, one step per whole number. */
+export function targetSliderRange(criteria: ChallengeCriteria): SliderRange {
+  const min = 3;
+  const [max, steps] = criteria === ChallengeCriteria.totalPoints ? [500, 49] : [50, 47];
+  return { min, max, step: (max - min) / steps };
+}
+
+/** A slider position as a goal: whole numbers only, cut rather than rounded. */
+export function goalFromSlider(value: number): number {
+  return Math.trunc(value);
+}
+
+/** e.g. "FAJ-7D-892": criterion, length, and three digits (100 to 999) from the clock. */
+export function directedInviteCode(
+  criteria: ChallengeCriteria,
+  durationDays: number,
+  epochMs: number,
+): string {
+  const digits = 100 + (Math.trunc(epochMs) % 900);
+  return `${criteria.id.slice(0, 3).toUpperCase()}-${durationDays}D-${digits}`;
+}
+
+export interface DirectedChallengeInput {
+  title: string;
+  description: string;
+  criteria: ChallengeCriteria;
+  durationDays: number;
+  targetValue: number;
+  now: DateTime;
+}
+
+/** The private family challenge the creation dialog stores. */
+export function buildDirectedChallenge(input: DirectedChallengeInput): Challenge {
+  const { criteria, durationDays, targetValue, now } = input;
+  const ms = now.ms;
+  return new Challenge({
+    id: `ch_${ms}`,
+    title: input.title.trim(),
+    description: input.description.trim(),
+    type: ChallengeType.privateFamily,
+    criteria,
+    creatorParentId: CHALLENGE_CREATOR_ID,
+    inviteCode: directedInviteCode(criteria, durationDays, ms),
+    startDate: now,
+    endDate: now.add(durationDays * MS_PER_DAY),
+    targetCount: targetValue,
+    targetScore: criteria === ChallengeCriteria.totalPoints ? targetValue : targetValue * 20,
+    targetUnit: criteria.unitLabel,
+    participantCount: 1,
+    isCompleted: false,
+  });
+}
+
+/** Both lists in order, each id once: at the place it first appears, with its last value. */
+export function mergeChallenges(...lists: readonly (readonly Challenge[])[]): Challenge[] {
+  const byId = new Map<string, Challenge>();
+  for (const list of lists) for (const c of list) byId.set(c.id, c);
+  return [...byId.values()];
+}
+
+/** Whole days left until the end, never below 0 nor above a year. */
+export function remainingDays(endDate: DateTime, now: DateTime): number {
+  const days = Math.trunc(endDate.difference(now) / MS_PER_DAY);
+  return Math.min(MAX_REMAINING_DAYS, Math.max(0, days));
+}
+
+/** Share of the goal reached, 0 to 1; a goal of nothing reads as not started. */
+export function progressFraction(value: number, goal: number): number {
+  if (!(goal > 0)) return 0;
+  return Math.min(1, Math.max(0, value / goal));
+}
+
+export function activeHeading(loadedCount: number): string {
+  const n = loadedCount > 0 ? loadedCount : EXAMPLE_HEADING_COUNT;
+  return ChallengesTexts.activeHeadingPrefix + n + ChallengesTexts.activeHeadingSuffix;
+}
+
+export function challengeGoalLine(challenge: Challenge, now: DateTime): string {
+  return (
+    ChallengesTexts.goalPrefix +
+    challenge.targetCount +
+    ' ' +
+    challenge.targetUnit +
+    ChallengesTexts.remainingPrefix +
+    remainingDays(challenge.endDate, now) +
+    ChallengesTexts.daySuffix
+  );
+}
+
+/** The message the share button puts on the clipboard. */
+export function invitationText(title: string, inviteCode: string): string {
+  return (
+    ChallengesTexts.invitationIntro +
+    title +
+    ChallengesTexts.invitationMiddle +
+    inviteCode +
+    ChallengesTexts.invitationOutro
+  );
+}
