@@ -10,7 +10,7 @@ import {
   PrayerWindow,
   SyncStatus,
 } from '../../src/domain/models';
-import { ApiRole, PgliteServer } from '../support/pglite_server';
+import { PgliteServer } from '../support/pglite_server';
 
 type Mutation = Record<string, unknown>;
 
@@ -97,6 +97,7 @@ async function ledgerKeys(): Promise<string[]> {
   return result.rows.map((r) => r.idempotency_key);
 }
 
+// Callers without an account, borrowed keys, replays and rollbacks: attacks.test.ts.
 describe('sync_prayer_batch_rpc', () => {
   it("stores the app's payload as rows of the signed-in parent", async () => {
     const parent = await server.createUser('a@example.com');
@@ -165,15 +166,6 @@ describe('sync_prayer_batch_rpc', () => {
   it('answers zero counts for an empty batch', async () => {
     const parent = await server.createUser();
     expect(await server.callSyncPrayerBatch(parent, [])).toEqual({ synced_count: 0, deduplicated_count: 0 });
-  });
-
-  it.each<[string, ApiRole, RegExp]>([
-    ['a request with no signed-in user', 'authenticated', /not signed in/],
-    ['the anonymous role', 'anon', /permission denied for function sync_prayer_batch_rpc/],
-  ])('refuses %s and stores nothing', async (_name, role, message) => {
-    await expect(server.callSyncPrayerBatch(null, [mutation()], role)).rejects.toThrow(message);
-    expect(await allRows()).toEqual([]);
-    expect(await ledgerKeys()).toEqual([]);
   });
 
   describe('a malformed mutation fails the whole batch', () => {
@@ -297,22 +289,6 @@ describe('sync_prayer_batch_rpc', () => {
     });
   });
 
-  it('treats the same batch sent again as already applied and changes nothing', async () => {
-    const parent = await server.createUser();
-    const batch = [
-      mutation(),
-      mutation({ prayerType: PrayerType.dhuhr }),
-      mutation({ prayerType: PrayerType.asr }),
-    ];
-    await server.callSyncPrayerBatch(parent, batch);
-    const before = await allRows();
-
-    const again = await server.callSyncPrayerBatch(parent, batch);
-
-    expect(again).toEqual({ synced_count: 0, deduplicated_count: 3 });
-    expect(await allRows()).toEqual(before);
-  });
-
   it('applies newer content under a known key as the new version of its record', async () => {
     const parent = await server.createUser();
     const first = record({ status: PrayerStatus.late });
@@ -374,26 +350,6 @@ describe('sync_prayer_batch_rpc', () => {
       ]);
     },
   );
-
-  it("refuses a mutation under another parent's idempotency key and rolls back the batch", async () => {
-    const owner = await server.createUser();
-    const other = await server.createUser();
-    const taken = mutation();
-    await server.callSyncPrayerBatch(owner, [taken]);
-    const ownerRows = await allRows();
-
-    const ownFirst = mutation({ prayerType: PrayerType.maghrib, idempotencyKey: 'idemp_other_maghrib' });
-    const reused = {
-      ...mutation({ childId: 'hero_9', status: PrayerStatus.missed }),
-      idempotency_key: taken.idempotency_key,
-    };
-
-    await expect(server.callSyncPrayerBatch(other, [ownFirst, reused])).rejects.toThrow(
-      `mutation 2 (${taken.idempotency_key}): idempotency_key is already used by another account`,
-    );
-    expect(await allRows()).toEqual(ownerRows);
-    expect(await ledgerKeys()).toEqual([taken.idempotency_key]);
-  });
 
   it("never touches another parent's row, whatever record and child ids a mutation carries", async () => {
     const owner = await server.createUser();

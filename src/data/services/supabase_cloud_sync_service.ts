@@ -42,15 +42,22 @@ function requireCounts(answer: SyncBatchAnswer): void {
   }
 }
 
-function decodePayload(payload: unknown): Record<string, unknown> | null {
+/** The record map of a payload, or null when it is none the server could take. */
+function decodePayload(payload: unknown): (Record<string, unknown> & { idempotency_key: string }) | null {
   if (typeof payload !== 'string') return null;
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(payload);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-    return value as Record<string, unknown>;
+    value = JSON.parse(payload);
   } catch {
     return null;
   }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const map = value as Record<string, unknown>;
+  // The server refuses a mutation without its key, and one refusal fails the whole batch: such
+  // a row (older builds wrote some) would keep every later record from ever being sent.
+  const key = map.idempotency_key;
+  if (typeof key !== 'string' || key.trim() === '') return null;
+  return map as Record<string, unknown> & { idempotency_key: string };
 }
 
 /** Pushes the waiting queue rows to the hosted backend in one batch. */
@@ -108,9 +115,12 @@ export class SupabaseCloudSyncService implements CloudSyncService {
       const mutation = decodePayload(row.payload);
       // an unreadable payload stays in the queue untouched
       if (mutation === null) continue;
-      const key =
-        typeof mutation.idempotency_key === 'string' ? mutation.idempotency_key : row.idempotency_key;
-      batch.push({ mutation, key, readUpdatedAt: row.updated_at, readPayload: row.payload as string });
+      batch.push({
+        mutation,
+        key: mutation.idempotency_key,
+        readUpdatedAt: row.updated_at,
+        readPayload: row.payload as string,
+      });
     }
 
     const backend = this.readyBackend();

@@ -1,0 +1,263 @@
+/** @jest-environment node */
+// The batch procedure under attack, as one table. Every row starts from two parents who have
+// both synced, runs one attempt and then reads the whole server state back: a refused attempt
+// leaves every row and every ledger entry exactly as they were, an accepted one adds only its own.
+import { DateTime } from '../../src/core/time/date_time';
+import {
+  PrayerLocation,
+  PrayerRecord,
+  PrayerRecordFields,
+  PrayerStatus,
+  PrayerType,
+  SyncStatus,
+} from '../../src/domain/models';
+import { ApiRole, PgliteServer } from '../support/pglite_server';
+
+type Mutation = Record<string, unknown>;
+type Row = Record<string, unknown>;
+
+let server: PgliteServer;
+
+beforeAll(async () => {
+  server = await PgliteServer.start();
+}, 60_000);
+
+afterAll(async () => {
+  await server?.close();
+});
+
+const DAY = DateTime.local(2026, 1, 9);
+
+function mutation(childId: string, type: PrayerType, fields: Partial<PrayerRecordFields> = {}): Mutation {
+  return {
+    ...new PrayerRecord({
+      id: `rec_${childId}_${DAY.toDateKey()}_${type.id}`,
+      childId,
+      prayerDate: DAY,
+      prayerType: type,
+      submissionTimestamp: DateTime.local(2026, 1, 9, 6, 40),
+      status: PrayerStatus.onTime,
+      location: PrayerLocation.home,
+      hasSunnah: false,
+      adhkarCompleted: [],
+      syncStatus: SyncStatus.pending,
+      idempotencyKey: `idemp_${childId}_${DAY.toDateKey()}_${type.id}_1767940800000`,
+      clientVersion: '1.0.0-phase01',
+      ...fields,
+    }).toJson(),
+  };
+}
+
+/** The owner's first sync: two prayers of their hero. */
+const ownerBatch = [mutation('hero_1', PrayerType.fajr), mutation('hero_1', PrayerType.dhuhr)];
+/** The other parent's own synced prayer. */
+const otherOwn = mutation('hero_9', PrayerType.fajr, { status: PrayerStatus.late });
+
+const INJECTION = `x'); delete from public.synced_prayer_records; --`;
+
+interface World {
+  owner: string;
+  other: string;
+}
+
+interface ServerState {
+  records: Row[];
+  ledger: Row[];
+}
+
+/** Everything both tables hold, every column, read as the superuser past the policies. */
+async function serverState(): Promise<ServerState> {
+  const records = await server.query(
+    'select *, prayer_date::text as prayer_date from public.synced_prayer_records order by id',
+  );
+  const ledger = await server.query('select * from public.prayer_sync_mutations order by idempotency_key');
+  return { records: records.rows, ledger: ledger.rows };
+}
+
+/** The answer, or the text of the refusal. */
+async function attempt(
+  userId: string | null,
+  batch: unknown,
+  role: ApiRole = 'authenticated',
+): Promise<{ answer: unknown } | { refused: string }> {
+  try {
+    return { answer: await server.callSyncPrayerBatch(userId, batch, role) };
+  } catch (error) {
+    return { refused: (error as Error).message };
+  }
+}
+
+interface Attack {
+  attack: string;
+  run(w: World): Promise<{ answer: unknown } | { refused: string }>;
+  /** A pattern the refusal must match, or the answer of an accepted call. */
+  outcome: RegExp | { synced_count: number; deduplicated_count: number };
+  /** What an accepted call adds; nothing for a refusal or a pure duplicate. */
+  adds?: (w: World) => { records: Row[]; ledger: string[] };
+}
+
+const attacks: Attack[] = [
+  {
+    attack: 'a call with no signed-in user',
+    run: () => attempt(null, [mutation('hero_1', PrayerType.asr)]),
+    outcome: /not signed in/,
+  },
+  {
+    attack: 'a call under the anonymous role',
+    run: () => attempt(null, [mutation('hero_1', PrayerType.asr)], 'anon'),
+    outcome: /permission denied for function sync_prayer_batch_rpc/,
+  },
+  {
+    attack: 'the token of an account deleted since it was issued',
+    async run() {
+      const gone = await server.createUser();
+      await server.query('delete from auth.users where id = $1', [gone]);
+      return attempt(gone, [mutation('hero_5', PrayerType.asr)]);
+    },
+    outcome: /violates foreign key constraint/,
+  },
+  {
+    attack: 'a subject claim that is SQL text, not an account id',
+    run: () => attempt(`' or 1=1 --`, [mutation('hero_1', PrayerType.asr)]),
+    outcome: /invalid input syntax for type uuid/,
+  },
+  {
+    attack: "another parent's idempotency key, with that parent's exact content",
+    run: (w) => attempt(w.other, [ownerBatch[0]]),
+    outcome:
+      /mutation 1 \(idemp_hero_1_2026-01-09_fajr_1767940800000\): idempotency_key is already used by another account/,
+  },
+  {
+    attack: "another parent's idempotency key after a new mutation of one's own",
+    run: (w) =>
+      attempt(w.other, [
+        mutation('hero_9', PrayerType.maghrib),
+        { ...mutation('hero_9', PrayerType.isha), idempotency_key: ownerBatch[1].idempotency_key },
+      ]),
+    outcome: /mutation 2 \(.*\): idempotency_key is already used by another account/,
+  },
+  {
+    attack: "another parent's idempotency key after an edit of one's own row",
+    run: (w) =>
+      attempt(w.other, [
+        { ...otherOwn, status: 'missed', submission_timestamp: '2026-01-09T09:00:00.000' },
+        { ...mutation('hero_9', PrayerType.asr), idempotency_key: ownerBatch[0].idempotency_key },
+      ]),
+    outcome: /mutation 2 \(.*\): idempotency_key is already used by another account/,
+  },
+  {
+    attack: 'a captured batch replayed by another parent',
+    run: (w) => attempt(w.other, ownerBatch),
+    outcome: /mutation 1 \(.*\): idempotency_key is already used by another account/,
+  },
+  {
+    attack: 'an edit and a new prayer, then one malformed mutation',
+    run: (w) =>
+      attempt(w.owner, [
+        { ...ownerBatch[0], status: 'missed' },
+        mutation('hero_1', PrayerType.asr),
+        { ...mutation('hero_1', PrayerType.isha), status: 'prayed' },
+      ]),
+    outcome: /mutation 3 \(.*\): unknown status "prayed"/,
+  },
+  {
+    attack: 'the same batch sent twice',
+    run: (w) => attempt(w.owner, ownerBatch),
+    outcome: { synced_count: 0, deduplicated_count: 2 },
+  },
+  {
+    attack: 'the same mutation twice in one batch',
+    run: (w) => attempt(w.owner, [mutation('hero_1', PrayerType.asr), mutation('hero_1', PrayerType.asr)]),
+    outcome: { synced_count: 1, deduplicated_count: 1 },
+    adds: (w) => ({
+      records: [
+        {
+          owner_id: w.owner,
+          prayer_type: 'asr',
+          idempotency_key: mutation('hero_1', PrayerType.asr).idempotency_key,
+        },
+      ],
+      ledger: [mutation('hero_1', PrayerType.asr).idempotency_key as string],
+    }),
+  },
+  {
+    attack: 'a mutation that names another parent as its owner',
+    run: (w) => attempt(w.other, [{ ...mutation('hero_9', PrayerType.asr), owner_id: w.owner }]),
+    outcome: { synced_count: 1, deduplicated_count: 0 },
+    adds: (w) => ({
+      records: [{ owner_id: w.other, child_id: 'hero_9', prayer_type: 'asr' }],
+      ledger: [mutation('hero_9', PrayerType.asr).idempotency_key as string],
+    }),
+  },
+  {
+    attack: 'SQL text in every text field',
+    run: (w) =>
+      attempt(w.other, [
+        {
+          ...mutation('hero_9', PrayerType.asr),
+          id: INJECTION,
+          child_id: INJECTION,
+          excuse_reason: INJECTION,
+          client_version: INJECTION,
+          idempotency_key: INJECTION,
+          adhkar_completed: [INJECTION],
+        },
+      ]),
+    outcome: { synced_count: 1, deduplicated_count: 0 },
+    adds: (w) => ({
+      records: [
+        {
+          owner_id: w.other,
+          record_id: INJECTION,
+          child_id: INJECTION,
+          excuse_reason: INJECTION,
+          client_version: INJECTION,
+          idempotency_key: INJECTION,
+          adhkar_completed: [INJECTION],
+        },
+      ],
+      ledger: [INJECTION],
+    }),
+  },
+];
+
+describe('the batch procedure under attack', () => {
+  let w: World;
+
+  beforeEach(async () => {
+    await server.exec('truncate public.synced_prayer_records, public.prayer_sync_mutations');
+    w = {
+      owner: await server.createUser('owner@example.ma'),
+      other: await server.createUser('other@example.ma'),
+    };
+    await server.callSyncPrayerBatch(w.owner, ownerBatch);
+    await server.callSyncPrayerBatch(w.other, [otherOwn]);
+  });
+
+  it.each(attacks)('$attack', async (a) => {
+    const before = await serverState();
+    expect(before.records).toHaveLength(3);
+
+    const result = await a.run(w);
+
+    if (a.outcome instanceof RegExp) expect(result).toEqual({ refused: expect.stringMatching(a.outcome) });
+    else expect(result).toEqual({ answer: a.outcome });
+
+    const after = await serverState();
+    const known = new Set(before.records.map((r) => r.id));
+    // every earlier row and ledger entry is still there, unchanged to the last column
+    expect(after.records.filter((r) => known.has(r.id))).toEqual(before.records);
+    const knownKeys = new Set(before.ledger.map((k) => k.idempotency_key));
+    expect(after.ledger.filter((k) => knownKeys.has(k.idempotency_key))).toEqual(before.ledger);
+    // and nothing but what the attempt was allowed to add
+    const added = a.adds?.(w) ?? { records: [], ledger: [] };
+    expect(after.records.filter((r) => !known.has(r.id))).toEqual(
+      added.records.map((r) => expect.objectContaining(r)),
+    );
+    expect(after.ledger.filter((k) => !knownKeys.has(k.idempotency_key))).toEqual(
+      added.ledger.map((key) =>
+        expect.objectContaining({ idempotency_key: key, owner_id: added.records[0].owner_id }),
+      ),
+    );
+  });
+});
