@@ -45,7 +45,10 @@ const timedFetch = (async (input: string | URL | Request, init?: RequestInit) =>
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
   if (!url.includes('/rest/v1/rpc/')) return fetch(input, init);
   const start = performance.now();
-  const response = await fetch(input, init);
+  const response = await fetch(input, init).catch((error: Error & { cause?: unknown }) => {
+    console.error('rpc fetch failed:', error.cause ?? error);
+    throw error;
+  });
   await response.clone().text();
   rpcMs += performance.now() - start;
   rpcCalls += 1;
@@ -133,7 +136,12 @@ async function main(): Promise<void> {
       let start = performance.now();
       const first = await sync.synchronizeNow();
       const total = performance.now() - start;
-      if (first.failedCount !== 0) throw new Error(`sync failed: ${first.message}`);
+      if (first.failedCount !== 0) {
+        const why = await connection.query<{ last_error: string }>(
+          'SELECT last_error FROM sync_queue WHERE last_error IS NOT NULL LIMIT 1',
+        );
+        throw new Error(`sync failed: ${first.message} (${why[0]?.last_error ?? 'no error stored'})`);
+      }
       const firstCalls = rpcCalls;
       const firstRpcMs = rpcMs;
 

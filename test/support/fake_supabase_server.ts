@@ -110,6 +110,9 @@ export class FakeSupabaseServer {
         fake.send(res, 500, { message: (error as Error).message });
       });
     });
+    // Node closes idle kept-alive sockets after 5 s by default; a client that reuses one just
+    // as it closes gets ECONNRESET, so keep them for longer than any pause in a test or benchmark.
+    server.keepAliveTimeout = 120_000;
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     fake.server = server;
     return fake;
