@@ -72,10 +72,32 @@ export const INSERT_SYNC_QUEUE_ENTRY = `INSERT OR REPLACE INTO sync_queue (id, i
 
 export const SELECT_DAY_RECORDS = 'SELECT * FROM prayer_records WHERE child_id = ? AND prayer_date = ?';
 
+/** What counts a prayer as done for a streak: `excused` too, unlike the completion bonus. */
+export const STREAK_STATUSES: readonly PrayerStatus[] = [
+  PrayerStatus.onTime,
+  PrayerStatus.late,
+  PrayerStatus.qadaaWithExcuse,
+  PrayerStatus.qadaaWithoutExcuse,
+  PrayerStatus.dhikrSubstitute,
+  PrayerStatus.excused,
+];
+
+/** A day with this many streak prayers adds to a streak; one with fewer (but some) ends it. */
+export function completesStreakDay(doneCount: number): boolean {
+  return doneCount >= PRAYERS_PER_DAY;
+}
+
+// the list is spliced from the enumeration's fixed ids, never from input
 export const SELECT_STREAK_DAYS = `SELECT prayer_date, COUNT(*) AS completed_count FROM prayer_records
-  WHERE child_id = ? AND status IN ('on_time', 'late', 'qadaa_with_excuse', 'qadaa_without_excuse',
-  'dhikr_substitute', 'excused')
+  WHERE child_id = ? AND status IN (${STREAK_STATUSES.map((s) => `'${s.id}'`).join(', ')})
   GROUP BY prayer_date ORDER BY prayer_date DESC`;
+
+/** The day's points with its Quran pages: 2 per page, only when at least one page is stored. */
+export function withQuranBonus(day: ScoreBreakdown, pages: number): ScoreBreakdown {
+  if (pages < 1) return day;
+  const quranBonus = QURAN_POINTS_PER_PAGE * pages;
+  return day.copyWith({ quranBonus, weeklyBonus: 0, totalPoints: day.totalPoints + quranBonus });
+}
 
 /** D: the date's local calendar day as YYYY-MM-DD. */
 function dayKey(date: DateTime): string {
@@ -209,10 +231,7 @@ export class SqlitePrayerRepository implements PrayerRepository {
     const child = await this.childRepository.getChildById(childId);
     if (child === null) return ScoreBreakdown.zero;
     const day = this.engine.calculateDailyScore(child, records, now);
-    const pages = await this.getQuranPagesRead(childId, date);
-    if (pages < 1) return day;
-    const quranBonus = QURAN_POINTS_PER_PAGE * pages;
-    return day.copyWith({ quranBonus, weeklyBonus: 0, totalPoints: day.totalPoints + quranBonus });
+    return withQuranBonus(day, await this.getQuranPagesRead(childId, date));
   }
 
   async getCurrentStreak(childId: string): Promise<number> {
@@ -223,7 +242,7 @@ export class SqlitePrayerRepository implements PrayerRepository {
     // days without any row are skipped, not counted as breaks
     let streak = 0;
     for (const row of rows) {
-      if (row.completed_count < PRAYERS_PER_DAY) break;
+      if (!completesStreakDay(row.completed_count)) break;
       streak += 1;
     }
     if (streak === 0) return DEMO_STREAKS.get(childId) ?? 0;
