@@ -1,0 +1,464 @@
+// The Home screen's own sheets and dialogs, each opened from the screen's overlay and awaited.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Calendar } from 'react-native-paper-dates';
+
+import { AppColors } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import { ChildProfile } from '../../domain/models/child_profile';
+import { CloudSyncProgress } from '../../domain/models/cloud_sync_progress';
+import { ParentUser } from '../../domain/models/parent_user';
+import { PrayerRecord } from '../../domain/models/prayer_record';
+import { AppLocale } from '../app_locale';
+import { ChildEditDialog } from '../widgets/child_edit_dialog';
+import { getAvatarColor, getAvatarIcon } from '../widgets/child_edit_rules';
+import { ModalBottomSheet } from '../widgets/modal_bottom_sheet';
+import { OverlayContext } from '../widgets/overlay_host';
+import { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
+import {
+  celebrationFor,
+  parentMenuEmail,
+  parentMenuName,
+  PickerRange,
+  syncAccountLine,
+  undoDialogText,
+} from './home_screen_rules';
+import { HomeTexts as T } from './home_texts';
+
+export function HeroAvatar({ child, size = 44 }: { child: ChildProfile; size?: number }) {
+  const colour = getAvatarColor(child.avatarKey);
+  return (
+    <View
+      style={[
+        styles.avatar,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: colour + '22' },
+      ]}
+    >
+      <MaterialCommunityIcons name={getAvatarIcon(child.avatarKey)} size={size * 0.58} color={colour} />
+    </View>
+  );
+}
+
+function CelebrationDialog({
+  record,
+  count,
+  onClose,
+}: {
+  record: PrayerRecord;
+  count: number;
+  onClose: () => void;
+}) {
+  const c = celebrationFor(record, count);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="celebration-dialog">
+        <View style={styles.iconRow}>
+          <MaterialCommunityIcons
+            name={c.complete ? 'trophy' : 'check-circle'}
+            size={52}
+            color={c.complete ? AppColors.gold : AppColors.green}
+            testID={c.complete ? 'celebration-trophy' : 'celebration-check'}
+          />
+        </View>
+        <Dialog.Title style={styles.centredTitle} testID="celebration-title">
+          {c.title}
+        </Dialog.Title>
+        <Dialog.Content style={styles.celebrationContent}>
+          <Text style={styles.centredText} testID="celebration-encouragement">
+            {c.encouragement}
+          </Text>
+          {c.complete ? (
+            <Text style={styles.bonusLine} testID="celebration-bonus">
+              {T.completionBonusLine}
+            </Text>
+          ) : null}
+          <View style={styles.sincerityBox}>
+            <Text style={styles.sincerityHeading}>{T.sincerityHeading}</Text>
+            <Text style={styles.sincerityText}>{T.sincerityVerse + '\n' + T.sincerityText}</Text>
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.centredActions}>
+          <Button
+            mode="contained"
+            buttonColor={AppColors.green}
+            textColor={AppColors.white}
+            onPress={onClose}
+            testID="celebration-close"
+          >
+            {T.celebrationClose}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export function showCelebration(overlay: OverlayContext, record: PrayerRecord, count: number): Promise<void> {
+  return overlay.present<void>(
+    (close) => <CelebrationDialog record={record} count={count} onClose={() => close()} />,
+    undefined,
+  );
+}
+
+/** True only when the parent confirms taking back the whole day. */
+export function showUndoDialog(overlay: OverlayContext, childName: string): Promise<boolean> {
+  return overlay.present<boolean>(
+    (close) => (
+      <Portal>
+        <Dialog visible onDismiss={() => close(false)} style={styles.dialog} testID="undo-dialog">
+          <Dialog.Title style={styles.title}>{T.undoTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.body} testID="undo-dialog-text">
+              {undoDialogText(childName)}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions style={styles.actions}>
+            <Button onPress={() => close(false)} textColor={AppColors.mutedText} testID="undo-cancel">
+              {T.cancel}
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={AppColors.errorRed}
+              textColor={AppColors.white}
+              onPress={() => close(true)}
+              testID="undo-confirm"
+            >
+              {T.undoConfirm}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    ),
+    false,
+  );
+}
+
+export interface SyncDialogData {
+  progress: CloudSyncProgress;
+  parent: ParentUser | null;
+}
+
+/** 'sync' when the parent asks to synchronise now, else null. */
+export function showSyncDialog(overlay: OverlayContext, data: SyncDialogData): Promise<'sync' | null> {
+  const { progress, parent } = data;
+  return overlay.present<'sync' | null>(
+    (close) => (
+      <Portal>
+        <Dialog visible onDismiss={() => close(null)} style={styles.dialog} testID="sync-dialog">
+          <Dialog.Title style={styles.title}>{T.syncTitle}</Dialog.Title>
+          <Dialog.Content style={styles.syncContent}>
+            <Text style={styles.body} testID="sync-account">
+              {syncAccountLine(parent)}
+            </Text>
+            <Text style={styles.body} testID="sync-message">
+              {progress.message}
+            </Text>
+            <View style={styles.syncBox}>
+              <View style={styles.syncRow}>
+                <Text style={styles.syncLabel}>{T.pendingLabel}</Text>
+                <Text style={styles.syncValue} testID="sync-pending">
+                  {String(progress.pendingCount)}
+                </Text>
+              </View>
+              <View style={styles.syncRow}>
+                <Text style={styles.syncLabel}>{T.lastSyncLabel}</Text>
+                <Text style={styles.syncValue} testID="sync-last">
+                  {progress.lastSyncTime ?? T.neverSynced}
+                </Text>
+              </View>
+            </View>
+          </Dialog.Content>
+          <Dialog.Actions style={styles.actions}>
+            <Button onPress={() => close(null)} textColor={AppColors.mutedText} testID="sync-close">
+              {T.close}
+            </Button>
+            <Button
+              mode="contained"
+              icon="cloud-sync"
+              buttonColor={AppColors.green}
+              textColor={AppColors.white}
+              onPress={() => close('sync')}
+              testID="sync-now"
+            >
+              {T.syncNow}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    ),
+    null,
+  );
+}
+
+export type ParentMenuChoice = 'sync' | 'addChild' | 'signOut' | null;
+
+function MenuRow(props: {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  label: string;
+  colour?: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const colour = props.colour ?? AppColors.darkTeal;
+  return (
+    <Pressable
+      style={styles.menuRow}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      testID={props.testID}
+    >
+      <MaterialCommunityIcons name={props.icon} size={24} color={colour} />
+      <Text style={[styles.menuLabel, { color: colour }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+export function showParentMenu(
+  overlay: OverlayContext,
+  parent: ParentUser | null,
+): Promise<ParentMenuChoice> {
+  return overlay.present<ParentMenuChoice>(
+    (close) => (
+      <ModalBottomSheet visible onDismiss={() => close(null)} testID="parent-menu">
+        <View style={styles.sheetContent}>
+          <View style={styles.parentHeader}>
+            <MaterialCommunityIcons name="account-circle" size={48} color={AppColors.darkTeal} />
+            <View style={styles.parentTexts}>
+              <Text style={styles.parentName} testID="parent-menu-name">
+                {parentMenuName(parent)}
+              </Text>
+              <Text style={styles.parentEmail} testID="parent-menu-email">
+                {parentMenuEmail(parent)}
+              </Text>
+            </View>
+          </View>
+          <Divider />
+          <MenuRow
+            icon="cloud-sync"
+            label={T.syncTitle}
+            onPress={() => close('sync')}
+            testID="parent-menu-sync"
+          />
+          <MenuRow
+            icon="account-plus"
+            label={T.addNewHero}
+            onPress={() => close('addChild')}
+            testID="parent-menu-add-child"
+          />
+          <MenuRow
+            icon="logout"
+            label={T.signOut}
+            colour={AppColors.errorRed}
+            onPress={() => close('signOut')}
+            testID="parent-menu-sign-out"
+          />
+        </View>
+      </ModalBottomSheet>
+    ),
+    null,
+  );
+}
+
+export type SwitcherChoice = { kind: 'add' } | { kind: 'child'; id: string } | null;
+
+export function showChildSwitcher(
+  overlay: OverlayContext,
+  children: readonly ChildProfile[],
+  selectedId: string,
+): Promise<SwitcherChoice> {
+  return overlay.present<SwitcherChoice>(
+    (close) => (
+      <ModalBottomSheet visible onDismiss={() => close(null)} testID="child-switcher">
+        <ScrollView contentContainerStyle={styles.sheetContent}>
+          <View style={styles.switcherHeader}>
+            <Text style={styles.sheetTitle}>{T.switcherTitle}</Text>
+            {/* a plain pressable: the toolkit's outlined button pushes its icon out under right to left */}
+            <Pressable
+              style={styles.addHero}
+              onPress={() => close({ kind: 'add' })}
+              accessibilityRole="button"
+              testID="switcher-add"
+            >
+              <MaterialCommunityIcons name="account-plus" size={18} color={AppColors.darkTeal} />
+              <Text style={styles.addHeroText}>{T.addHero}</Text>
+            </Pressable>
+          </View>
+          {children.map((child) => {
+            const selected = child.id === selectedId;
+            return (
+              <Pressable
+                key={child.id}
+                style={[styles.switcherRow, selected && styles.switcherRowSelected]}
+                onPress={() => close({ kind: 'child', id: child.id })}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                testID={`switcher-child-${child.id}`}
+              >
+                <HeroAvatar child={child} size={40} />
+                <View style={styles.switcherTexts}>
+                  <Text style={[styles.switcherName, selected && styles.bold]}>{child.displayName}</Text>
+                  <Text style={styles.switcherCity}>{T.cityPrefix + child.city}</Text>
+                </View>
+                {selected ? (
+                  <MaterialCommunityIcons
+                    name="check-circle"
+                    size={24}
+                    color={AppColors.green}
+                    testID={`switcher-selected-${child.id}`}
+                  />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </ModalBottomSheet>
+    ),
+    null,
+  );
+}
+
+const toJsDate = (day: DateTime): Date => new Date(day.ms);
+const fromJsDate = (date: Date): DateTime =>
+  DateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate());
+
+// The toolkit's own date modal has only a close icon; the calendar in a dialog gets both buttons.
+function HomeDayPickerDialog({
+  range,
+  onClose,
+}: {
+  range: PickerRange;
+  onClose: (picked: DateTime | null) => void;
+}) {
+  const [picked, setPicked] = useState(range.initial);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)} style={styles.pickerDialog} testID="home-day-picker">
+        <Dialog.Content style={styles.pickerContent}>
+          <Text variant="labelLarge" style={styles.pickerHelp}>
+            {T.pickerHelp}
+          </Text>
+          <View style={styles.calendar}>
+            <Calendar
+              mode="single"
+              locale={AppLocale.languageTag}
+              date={toJsDate(picked)}
+              onChange={({ date }) => {
+                if (date) setPicked(fromJsDate(date));
+              }}
+              validRange={{ startDate: toJsDate(range.first), endDate: toJsDate(range.last) }}
+              startYear={range.first.year}
+              endYear={range.last.year}
+              startWeekOnMonday
+            />
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button
+            onPress={() => onClose(null)}
+            textColor={AppColors.mutedText}
+            testID="home-day-picker-cancel"
+          >
+            {T.cancel}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={AppColors.green}
+            textColor={AppColors.white}
+            onPress={() => onClose(picked)}
+            testID="home-day-picker-confirm"
+          >
+            {T.confirm}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The day picked (local midnight), or null when closed without one. */
+export function showHomeDayPicker(overlay: OverlayContext, range: PickerRange): Promise<DateTime | null> {
+  return overlay.present<DateTime | null>(
+    (close) => <HomeDayPickerDialog range={range} onClose={close} />,
+    null,
+  );
+}
+
+/** The hero dialog in its adding form; resolves with the finished profile, or null. */
+export function showAddChildDialog(
+  overlay: OverlayContext,
+  options: { cityPicker?: CityPickerOptions; clock?: () => DateTime },
+): Promise<ChildProfile | null> {
+  return overlay.present<ChildProfile | null>(
+    (close) => (
+      <ChildEditDialog
+        onSave={(profile) => close(profile)}
+        onDismiss={() => close(null)}
+        cityPicker={options.cityPicker}
+        clock={options.clock}
+      />
+    ),
+    null,
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { alignItems: 'center', justifyContent: 'center' },
+  dialog: { maxWidth: 480, width: '92%', alignSelf: 'center', backgroundColor: AppColors.white },
+  title: { textAlign: 'right', color: AppColors.darkTeal, fontWeight: 'bold' },
+  centredTitle: { textAlign: 'center', color: AppColors.darkTeal, fontWeight: 'bold' },
+  body: { textAlign: 'right', color: AppColors.text, lineHeight: 24 },
+  actions: { gap: 8 },
+  centredActions: { justifyContent: 'center' },
+  iconRow: { alignItems: 'center', paddingTop: 12 },
+  celebrationContent: { gap: 10 },
+  centredText: { textAlign: 'center', color: AppColors.text, lineHeight: 24, fontSize: 15 },
+  bonusLine: { textAlign: 'center', color: AppColors.green, fontWeight: 'bold' },
+  sincerityBox: { backgroundColor: '#EEF7F5', borderRadius: 12, padding: 12, gap: 6 },
+  sincerityHeading: { textAlign: 'right', color: AppColors.darkTeal, fontWeight: 'bold' },
+  sincerityText: { textAlign: 'right', color: AppColors.text, lineHeight: 24 },
+  syncContent: { gap: 8 },
+  syncBox: { backgroundColor: AppColors.pageBackground, borderRadius: 12, padding: 12, gap: 8 },
+  syncRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  syncLabel: { color: AppColors.mutedText, textAlign: 'right' },
+  syncValue: { color: AppColors.darkTeal, fontWeight: 'bold' },
+  sheetContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
+  sheetTitle: { flex: 1, fontSize: 18, fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right' },
+  parentHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  parentTexts: { flex: 1 },
+  parentName: { fontSize: 17, fontWeight: 'bold', color: AppColors.text, textAlign: 'right' },
+  parentEmail: { color: AppColors.mutedText, textAlign: 'right' },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
+  menuLabel: { fontSize: 16, textAlign: 'right' },
+  switcherHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  addHero: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1.5,
+    borderColor: AppColors.darkTeal,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  addHeroText: { color: AppColors.darkTeal, fontWeight: 'bold' },
+  switcherRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+  },
+  switcherRowSelected: { borderColor: AppColors.green, backgroundColor: '#EEF7F5' },
+  switcherTexts: { flex: 1 },
+  switcherName: { fontSize: 16, color: AppColors.text, textAlign: 'right' },
+  bold: { fontWeight: 'bold' },
+  switcherCity: { color: AppColors.mutedText, textAlign: 'right', fontSize: 13 },
+  pickerDialog: { maxWidth: 420, width: '94%', alignSelf: 'center', backgroundColor: AppColors.white },
+  pickerContent: { paddingHorizontal: 8, gap: 8 },
+  pickerHelp: { textAlign: 'right', color: AppColors.darkTeal, paddingHorizontal: 8 },
+  calendar: { height: 380 },
+});

@@ -1,0 +1,908 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthStatus } from '../../core/auth/auth_state';
+import { AppTheme } from '../../core/theme/app_theme';
+import { DateTime, MS_PER_DAY, MS_PER_MINUTE } from '../../core/time/date_time';
+import {
+  ChildProfile,
+  Gender,
+  PrayerLocation,
+  PrayerRecord,
+  PrayerStatus,
+  PrayerType,
+  PrayerWindow,
+  RoleStatus,
+} from '../../domain/models';
+import { CloudSyncProgress, SYNC_MESSAGES } from '../../domain/models/cloud_sync_progress';
+import { MoroccanCity } from '../../domain/models/moroccan_city';
+import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
+import { SUBSTITUTE_LIMIT_MESSAGE } from '../../data/repositories/sqlite_prayer_repository';
+import { record as recordFixture } from '../../../test/support/prayer_fixtures';
+import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
+import { registerPickerTranslations } from '../app_locale';
+import { prayerTrackingDate } from '../navigation/prayer_tracking_route';
+import { RootStackParamList } from '../navigation/root_routes';
+import { RefreshableScreenHandle, ShellTabScreens } from '../navigation/shell_tab_screens';
+import { PrayerLoggingTexts } from '../widgets/prayer_logging_texts';
+import { HomeScreen, HomeTabScreen } from './home_screen';
+import { MainNavigationShell } from './main_navigation_shell';
+import { PrayerTrackingScreen } from './prayer_tracking_screen';
+import { pickerRange } from './home_screen_rules';
+import { ENCOURAGEMENTS, HomeTexts as T } from './home_texts';
+import { HomePages } from './use_home_screen';
+
+registerPickerTranslations();
+
+// the device's safe-area insets: the library's own stand-in
+jest.mock(
+  'react-native-safe-area-context',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+/** Friday 6 March 2026, late evening in Casablanca: every prayer of the day has begun. */
+const FRIDAY_LATE = DateTime.local(2026, 3, 6, 23, 30);
+const FRIDAY = DateTime.local(2026, 3, 6);
+
+let services: ShellTestServices;
+let clockValue: DateTime;
+const clock = () => clockValue;
+
+beforeEach(async () => {
+  services = await openShellServices();
+  clockValue = FRIDAY_LATE;
+});
+afterEach(async () => services.db.dispose());
+
+interface HeroOptions {
+  gender?: Gender;
+  age?: number;
+  parentId?: string;
+  name?: string;
+  restOn?: boolean;
+  /** Orders the heroes: the list is oldest first. */
+  createdMinute?: number;
+}
+
+function hero(id: string, o: HeroOptions = {}): ChildProfile {
+  const gender = o.gender ?? Gender.boy;
+  return new ChildProfile({
+    id,
+    parentId: o.parentId ?? 'parent_01',
+    displayName: o.name ?? `بطل ${id}`,
+    gender,
+    // mid-January birthdays: in March the hero is exactly `age`
+    birthDate: DateTime.local(2026 - (o.age ?? 10), 1, 15),
+    city: 'الرباط',
+    avatarKey: gender === Gender.girl ? 'athlete_girl' : 'athlete_boy',
+    isActive: true,
+    createdAt: DateTime.local(2026, 1, 1, 9, o.createdMinute ?? 0),
+    roleStatus: RoleStatus.student,
+    isExcusedModeActive: o.restOn ?? false,
+  });
+}
+
+async function addHero(id: string, o: HeroOptions = {}): Promise<ChildProfile> {
+  return services.childRepository.createChild(hero(id, o));
+}
+
+/** Home's pushed pages: records what was opened; the tracking page stays until `back()`. */
+class PagesStandIn implements HomePages {
+  readonly opened: string[] = [];
+  back: () => void = () => undefined;
+  openPrayerTracking(childId: string, date: DateTime): Promise<void> {
+    this.opened.push(`tracking ${childId} ${date.toDateKey()}`);
+    return new Promise((resolve) => (this.back = resolve));
+  }
+  openChallenges(childId: string): void {
+    this.opened.push(`challenges ${childId}`);
+  }
+}
+
+interface Shown {
+  ref: React.RefObject<RefreshableScreenHandle | null>;
+  pages: PagesStandIn;
+  childrenChanged: jest.Mock;
+}
+
+// a plain error: a failed matcher would print the whole element tree on every poll
+async function loaded() {
+  await waitFor(() => {
+    if (screen.queryByTestId('home-loading') !== null) throw new Error('still loading');
+  });
+}
+
+async function showHome(): Promise<Shown> {
+  const ref = React.createRef<RefreshableScreenHandle>();
+  const pages = new PagesStandIn();
+  const childrenChanged = jest.fn();
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <HomeScreen
+          ref={ref}
+          childRepository={services.childRepository}
+          prayerRepository={services.prayerRepository}
+          institutionRepository={services.institutionRepository}
+          prayerTimeEngine={services.prayerTimeEngine}
+          cloudSyncService={services.cloudSyncService}
+          authService={services.authService}
+          onChildrenChanged={childrenChanged}
+          pages={pages}
+          clock={clock}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await loaded();
+  return { ref, pages, childrenChanged };
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+async function pressText(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+}
+
+async function log(
+  childId: string,
+  type: PrayerType,
+  status: PrayerStatus,
+  extra: Partial<PrayerRecord> = {},
+) {
+  await services.prayerRepository.savePrayerRecord(
+    recordFixture({
+      childId,
+      prayerType: type,
+      prayerDate: FRIDAY,
+      status,
+      submissionTimestamp: clockValue,
+      ...extra,
+    }),
+    clockValue,
+  );
+}
+
+async function dayOf(childId: string, day: DateTime = FRIDAY): Promise<PrayerRecord[]> {
+  return services.prayerRepository.getPrayerRecordsForDate(childId, day, clockValue);
+}
+
+async function windowsOf(city: string, day: DateTime = FRIDAY): Promise<Map<PrayerType, PrayerWindow>> {
+  return services.prayerTimeEngine.getPrayerWindows(city, day);
+}
+
+const snack = (tone: 'success' | 'error' | 'warning') => screen.getByTestId(`home-snack-${tone}`);
+const text = (testID: string) => screen.getByTestId(testID);
+
+describe('whose day is shown', () => {
+  it('selects the first hero whose id begins with "hero_", not the older demo child', async () => {
+    await addHero('child_anas', { name: 'أنس', createdMinute: 0 });
+    await addHero('child_sara', { name: 'سارة', createdMinute: 1 });
+    await addHero('hero_1700000000000', { name: 'يوسف', createdMinute: 2 });
+    await showHome();
+    expect(text('child-name')).toHaveTextContent('يوسف');
+  });
+
+  it('without a "hero_" child selects the oldest child', async () => {
+    await addHero('child_b', { name: 'سارة', createdMinute: 1 });
+    await addHero('child_a', { name: 'أنس', createdMinute: 0 });
+    await showHome();
+    expect(text('child-name')).toHaveTextContent('أنس');
+  });
+
+  it.each([
+    { label: "has none of its own: the local parent's heroes", ownerHero: false, shown: 'يوسف' },
+    { label: 'has a hero of its own: only that one', ownerHero: true, shown: 'مريم' },
+  ])('a parent signed in who $label', async ({ ownerHero, shown }) => {
+    await addHero('hero_local', { name: 'يوسف' });
+    if (ownerHero) await addHero('hero_owner', { name: 'مريم', parentId: 'parent_owner' });
+    // without a backend, a Google sign-in makes the parent "parent_owner"
+    const auth = services.authService as { signInWithGoogle(): Promise<boolean> };
+    await auth.signInWithGoogle();
+    await showHome();
+    expect(text('child-name')).toHaveTextContent(shown);
+    await press('child-switcher-open');
+    expect(screen.getAllByTestId(/^switcher-child-/)).toHaveLength(1);
+  });
+
+  it('with no hero shows only the empty state, which adds one under the household parent', async () => {
+    const { childrenChanged } = await showHome();
+    expect(within(text('home-empty')).getByText(T.emptyTitle)).toBeTruthy();
+    expect(screen.queryByTestId('child-card')).toBeNull();
+    expect(screen.queryByTestId('home-menu')).toBeNull();
+
+    await press('home-empty-add');
+    fireEvent.changeText(within(text('child-edit-dialog')).getByTestId('child-name-field'), 'ليلى');
+    await press('child-edit-save');
+
+    expect(text('child-name')).toHaveTextContent('ليلى');
+    expect(snack('success')).toHaveTextContent(T.heroAddedPrefix + 'ليلى' + T.heroAddedSuffix);
+    const filed = await services.childRepository.getChildrenForParent('parent_01');
+    expect(filed.map((c) => c.displayName)).toEqual(['ليلى']);
+    expect(childrenChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('switches to another hero from the switcher, which lists each city', async () => {
+    await addHero('hero_1', { name: 'يوسف', createdMinute: 0 });
+    await addHero('hero_2', { name: 'مريم', gender: Gender.girl, createdMinute: 1 });
+    await log('hero_2', PrayerType.fajr, PrayerStatus.onTime);
+    await showHome();
+    expect(text('done-count')).toHaveTextContent('0' + T.ofFiveSuffix);
+
+    await press('child-switcher-open');
+    expect(screen.getByTestId('switcher-selected-hero_1')).toBeTruthy();
+    expect(within(text('switcher-child-hero_2')).getByText(T.cityPrefix + 'الرباط')).toBeTruthy();
+    await press('switcher-child-hero_2');
+
+    expect(text('child-name')).toHaveTextContent('مريم');
+    expect(text('child-level')).toHaveTextContent(T.levelPrefix + '4');
+    expect(text('done-count')).toHaveTextContent('1' + T.ofFiveSuffix);
+  });
+});
+
+describe("the day's figures", () => {
+  type Case = { label: string; statuses: PrayerStatus[]; done: number; percent: number; action: string };
+  it.each<Case>([
+    {
+      label: 'four on time and one made up with an excuse',
+      statuses: [
+        PrayerStatus.onTime,
+        PrayerStatus.onTime,
+        PrayerStatus.onTime,
+        PrayerStatus.onTime,
+        PrayerStatus.qadaaWithExcuse,
+      ],
+      done: 4,
+      percent: 80,
+      action: 'quickLog',
+    },
+    {
+      label: 'on time, late and remembrance only',
+      statuses: [
+        PrayerStatus.onTime,
+        PrayerStatus.late,
+        PrayerStatus.dhikrSubstitute,
+        PrayerStatus.late,
+        PrayerStatus.onTime,
+      ],
+      done: 5,
+      percent: 100,
+      action: 'undo',
+    },
+    {
+      label: 'one late among made up, missed, excused and open',
+      statuses: [
+        PrayerStatus.qadaaWithoutExcuse,
+        PrayerStatus.missed,
+        PrayerStatus.excused,
+        PrayerStatus.unrecorded,
+        PrayerStatus.late,
+      ],
+      done: 1,
+      percent: 20,
+      action: 'quickLog',
+    },
+  ])('$label: $done of 5, the $action button', async ({ statuses, done, percent, action }) => {
+    await addHero('hero_1', { gender: Gender.girl, age: 14 });
+    for (const [i, status] of statuses.entries()) await log('hero_1', PrayerType.values[i], status);
+    await showHome();
+    expect(text('done-count')).toHaveTextContent(done + T.ofFiveSuffix);
+    expect(text('done-percent')).toHaveTextContent(percent + '%');
+    expect(screen.getByTestId(`quick-button-${action}`)).toBeTruthy();
+    for (const [i, status] of statuses.entries()) {
+      const counted = [PrayerStatus.onTime, PrayerStatus.late, PrayerStatus.dhikrSubstitute].includes(status);
+      const id = PrayerType.values[i].id;
+      expect(screen.queryByTestId(`prayer-done-${id}`) !== null).toBe(counted);
+    }
+  });
+
+  it.each([
+    { label: 'nothing logged', logged: [] as PrayerType[], quran: 0, points: '0' },
+    { label: 'one Quran page only', logged: [], quran: 1, points: '2' },
+    { label: 'one on-time prayer at home', logged: [PrayerType.dhuhr], quran: 0, points: '20' },
+  ])('the points figure is the real total: $label gives $points', async ({ logged, quran, points }) => {
+    await addHero('hero_1', { age: 10 });
+    for (const type of logged) await log('hero_1', type, PrayerStatus.onTime);
+    if (quran > 0) await services.prayerRepository.saveQuranPagesRead('hero_1', FRIDAY, quran, clockValue);
+    await showHome();
+    expect(text('day-points')).toHaveTextContent(points);
+    expect(text('day-points')).not.toHaveTextContent('1250');
+  });
+
+  it.each([
+    { label: 'no complete day', completeDays: 0, chip: T.streakStart },
+    { label: 'two complete days before today', completeDays: 2, chip: '2' + T.streakDaysSuffix },
+  ])('the streak chip with $label', async ({ completeDays, chip }) => {
+    await addHero('hero_1');
+    for (let d = 1; d <= completeDays; d++) {
+      const day = FRIDAY.addCalendarDays(-d);
+      for (const type of PrayerType.values) {
+        await services.prayerRepository.savePrayerRecord(
+          recordFixture({
+            childId: 'hero_1',
+            prayerType: type,
+            prayerDate: day,
+            submissionTimestamp: clockValue,
+          }),
+          clockValue,
+        );
+      }
+    }
+    await showHome();
+    expect(text('streak-chip')).toHaveTextContent(chip);
+  });
+
+  it.each([
+    { who: 'a girl of 12', gender: Gender.girl, age: 12, shown: false },
+    { who: 'a girl of 13', gender: Gender.girl, age: 13, shown: true },
+    { who: 'a boy of 15', gender: Gender.boy, age: 15, shown: false },
+  ])('$who: rest switch shown $shown', async ({ gender, age, shown }) => {
+    await addHero('hero_1', { gender, age });
+    await showHome();
+    expect(screen.queryByTestId('rest-switch') !== null).toBe(shown);
+  });
+});
+
+describe('the quick button', () => {
+  it.each([
+    { label: 'a full day', logged: 5, restOn: false, action: 'undo', text: T.undoLabel },
+    { label: 'a full day of remembrance', logged: 5, restOn: true, action: 'undo', text: T.undoRestLabel },
+    {
+      label: 'an open day in the rest period',
+      logged: 2,
+      restOn: true,
+      action: 'rememberDay',
+      text: T.rememberDayLabel,
+    },
+    { label: 'an open day', logged: 2, restOn: false, action: 'quickLog', text: T.quickLogLabel },
+  ])('$label offers $action', async ({ logged, restOn, action, text: label }) => {
+    await addHero('hero_1', { gender: Gender.girl, age: 14, restOn });
+    const status = restOn ? PrayerStatus.dhikrSubstitute : PrayerStatus.onTime;
+    for (const type of PrayerType.values.slice(0, logged)) await log('hero_1', type, status);
+    await showHome();
+    expect(text(`quick-button-${action}`)).toHaveTextContent(label);
+  });
+});
+
+describe('the next prayer', () => {
+  it.each([
+    { label: 'under an hour', before: 59, expected: T.inPrefix + '59' + T.minutesSuffix },
+    { label: 'one hour', before: 60, expected: T.inPrefix + '1' + T.hoursJoin + '0' + T.minutesSuffix },
+    { label: 'over an hour', before: 125, expected: T.inPrefix + '2' + T.hoursJoin + '5' + T.minutesSuffix },
+  ])('$label before Dhuhr reads "$expected"', async ({ before, expected }) => {
+    await addHero('hero_1');
+    const dhuhr = (await windowsOf('الرباط')).get(PrayerType.dhuhr) as PrayerWindow;
+    // half a minute more: the countdown counts whole minutes
+    clockValue = dhuhr.windowStart.subtract(before * MS_PER_MINUTE + 30_000);
+    await showHome();
+    expect(text('next-prayer-name')).toHaveTextContent(T.nextPrayerPrefix + 'الظهر');
+    expect(text('next-prayer-countdown')).toHaveTextContent(expected);
+  });
+
+  it("after Isha has begun, counts down to the selected day's Fajr plus 24 hours", async () => {
+    await addHero('hero_1');
+    const windows = await windowsOf('الرباط');
+    const isha = windows.get(PrayerType.isha) as PrayerWindow;
+    const fajr = windows.get(PrayerType.fajr) as PrayerWindow;
+    clockValue = isha.windowStart.addMinutes(10);
+    await showHome();
+    const left = fajr.windowStart.add(MS_PER_DAY).difference(clockValue);
+    const hours = Math.floor(left / (60 * MS_PER_MINUTE));
+    const minutes = Math.floor(left / MS_PER_MINUTE) % 60;
+    expect(text('next-prayer-name')).toHaveTextContent(T.nextPrayerPrefix + 'الفجر');
+    expect(text('next-prayer-countdown')).toHaveTextContent(
+      T.inPrefix + hours + T.hoursJoin + minutes + T.minutesSuffix,
+    );
+  });
+
+  it('a day picked long ago shows no countdown into the past', async () => {
+    await addHero('hero_1');
+    const { ref } = await showHome();
+    expect(screen.getByTestId('next-prayer')).toBeTruthy();
+    clockValue = DateTime.local(2026, 3, 20, 12, 0);
+    // the screen still shows 6 March; its next morning lies before now
+    await act(async () => {
+      await ref.current?.refreshData();
+    });
+    expect(text('home-date')).toHaveTextContent('الجمعة 6 مارس 2026');
+    expect(screen.queryByTestId('next-prayer')).toBeNull();
+  });
+});
+
+describe('the times card', () => {
+  it("unfolds the day's start times and folds them again", async () => {
+    await addHero('hero_1');
+    await showHome();
+    expect(screen.queryByTestId('time-table')).toBeNull();
+    expect(within(text('times-toggle')).getByText(T.showTimes)).toBeTruthy();
+    await press('times-toggle');
+    const windows = await windowsOf('الرباط');
+    for (const type of PrayerType.values) {
+      const start = (windows.get(type) as PrayerWindow).windowStart;
+      const hhmm = `${String(start.hour).padStart(2, '0')}:${String(start.minute).padStart(2, '0')}`;
+      expect(text(`time-${type.id}`)).toHaveTextContent(hhmm);
+    }
+    expect(within(text('times-toggle')).getByText(T.hideTimes)).toBeTruthy();
+    await press('times-toggle');
+    expect(screen.queryByTestId('time-table')).toBeNull();
+  });
+
+  it("a new city is stored on the child and the day's times are those of that city", async () => {
+    await addHero('hero_1');
+    await showHome();
+    await press('times-toggle');
+    const oujda = (MoroccanCity.findByNameOrCode('OUJDA') as MoroccanCity).arabicName;
+    expect(text('home-city')).toHaveTextContent(T.timesPrefix + 'الرباط' + T.timesSuffix);
+
+    await press('home-city');
+    await pressText(oujda);
+    await loaded();
+
+    expect((await services.childRepository.getChildById('hero_1'))?.city).toBe(oujda);
+    expect(text('home-city')).toHaveTextContent(T.timesPrefix + oujda + T.timesSuffix);
+    const fajr = (await windowsOf(oujda)).get(PrayerType.fajr) as PrayerWindow;
+    const rabatFajr = (await windowsOf('الرباط')).get(PrayerType.fajr) as PrayerWindow;
+    // Oujda lies far east of Rabat: its dawn comes clearly earlier
+    expect(fajr.windowStart.isBefore(rabatFajr.windowStart.subtract(10 * MS_PER_MINUTE))).toBe(true);
+    const hhmm = `${String(fajr.windowStart.hour).padStart(2, '0')}:${String(fajr.windowStart.minute).padStart(2, '0')}`;
+    expect(text('time-fajr')).toHaveTextContent(hhmm);
+  });
+});
+
+describe('the Quran card', () => {
+  it.each([
+    { tier: 'sprouts', age: 6, goal: T.goalSprouts, afterOne: '+10' + T.pointsSuffix },
+    { tier: 'cubs', age: 10, goal: T.goalCubs, afterOne: '+10' + T.pointsSuffix },
+    { tier: 'youth', age: 15, goal: T.goalYouth, afterOne: '+2' + T.pointsSuffix },
+    { tier: 'adults', age: 30, goal: T.goalAdults, afterOne: '+2' + T.pointsSuffix },
+  ])('$tier: the goal, nothing at 0 pages, then $afterOne for one page', async ({ age, goal, afterOne }) => {
+    await addHero('hero_1', { age });
+    await showHome();
+    expect(text('quran-goal')).toHaveTextContent(T.goalPrefix + goal + T.goalSuffix);
+    expect(text('quran-points')).toHaveTextContent(T.extraPoints);
+
+    await press('quran-plus');
+    await waitFor(() => expect(text('day-points')).toHaveTextContent('2'));
+    expect(text('quran-points')).toHaveTextContent(afterOne);
+    expect(text('quran-pages-word')).toHaveTextContent(T.onePage);
+    expect(await services.prayerRepository.getQuranPagesRead('hero_1', FRIDAY)).toBe(1);
+  });
+
+  it('minus does nothing at 0 pages and takes one page back above it', async () => {
+    await addHero('hero_1');
+    await showHome();
+    expect(text('quran-minus')).toBeDisabled();
+    await press('quran-minus');
+    const rows = await services.db.connection.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM daily_quran_records',
+    );
+    expect(rows[0].n).toBe(0);
+
+    for (let i = 0; i < 3; i++) await press('quran-plus');
+    await waitFor(() => expect(text('quran-pages')).toHaveTextContent('3'));
+    expect(text('quran-pages-word')).toHaveTextContent(T.pagesPlural);
+    // at the cubs' target of 1 page: 10, and one more per page beyond
+    expect(text('quran-points')).toHaveTextContent('+12' + T.pointsSuffix);
+    await press('quran-minus');
+    await waitFor(() => expect(text('quran-pages-word')).toHaveTextContent(T.twoPages));
+    expect(await services.prayerRepository.getQuranPagesRead('hero_1', FRIDAY)).toBe(2);
+    expect(text('day-points')).toHaveTextContent('4');
+  });
+});
+
+describe('logging one prayer from its card', () => {
+  it.each([
+    { label: 'outside the rest period: the guard refuses and nothing opens', restOn: false, opens: false },
+    { label: 'in the rest period: the sheet opens', restOn: true, opens: true },
+  ])('Fajr 6 minutes before its time, $label', async ({ restOn, opens }) => {
+    await addHero('hero_1', { gender: Gender.girl, age: 14, restOn });
+    const fajr = (await windowsOf('الرباط')).get(PrayerType.fajr) as PrayerWindow;
+    clockValue = fajr.windowStart.subtract(6 * MS_PER_MINUTE);
+    await showHome();
+
+    await press('prayer-card-fajr');
+    expect(screen.queryByTestId('prayer-logging-sheet') !== null).toBe(opens);
+    if (!opens) {
+      expect(snack('warning')).toHaveTextContent(PrayerTimeGuard.getPrematureMessage(PrayerType.fajr, fajr));
+    } else {
+      expect(screen.getByTestId('rest-card')).toBeTruthy();
+    }
+  });
+
+  it("saves the sheet's record, reloads the day and celebrates with the count of prayers done", async () => {
+    await addHero('hero_1');
+    for (const type of [PrayerType.fajr, PrayerType.dhuhr]) await log('hero_1', type, PrayerStatus.late);
+    await showHome();
+
+    await press('prayer-card-asr');
+    await press('save-button');
+    await waitFor(() => expect(screen.getByTestId('celebration-dialog')).toBeTruthy());
+
+    const asr = (await dayOf('hero_1'))[2];
+    expect(asr.status).toBe(PrayerStatus.onTime);
+    // the card opened the day's own record, with the day's window filled in
+    expect(asr.id).toBe('rec_hero_1_2026-03-06_asr');
+    expect(asr.prayerWindow?.windowStart.toIso()).toBe(
+      (await windowsOf('الرباط')).get(PrayerType.asr)?.windowStart.toIso(),
+    );
+    expect(text('done-count')).toHaveTextContent('3' + T.ofFiveSuffix);
+    expect(text('celebration-title')).toHaveTextContent(T.celebrationTitle);
+    expect(text('celebration-encouragement')).toHaveTextContent(ENCOURAGEMENTS.asr);
+    expect(screen.queryByTestId('celebration-bonus')).toBeNull();
+    await press('celebration-close');
+    expect(screen.queryByTestId('celebration-dialog')).toBeNull();
+  });
+
+  it('the fifth prayer of the day completes it: trophy, the full-day title and the bonus line', async () => {
+    await addHero('hero_1');
+    for (const type of PrayerType.values.slice(0, 4)) await log('hero_1', type, PrayerStatus.onTime);
+    await showHome();
+    await press('prayer-card-isha');
+    await press('save-button');
+    await waitFor(() => expect(screen.getByTestId('celebration-trophy')).toBeTruthy());
+    expect(text('celebration-title')).toHaveTextContent(T.celebrationCompleteTitle);
+    expect(text('celebration-bonus')).toHaveTextContent(T.completionBonusLine);
+    expect(text('celebration-encouragement')).toHaveTextContent(ENCOURAGEMENTS.isha);
+  });
+
+  it('taking a logged prayer back says so in red and celebrates nothing', async () => {
+    await addHero('hero_1');
+    await log('hero_1', PrayerType.maghrib, PrayerStatus.onTime);
+    await showHome();
+    await press('prayer-card-maghrib');
+    await press('reset-button');
+    await waitFor(() => expect(snack('error')).toHaveTextContent(T.unloggedPrefix + 'المغرب'));
+    expect(screen.queryByTestId('celebration-dialog')).toBeNull();
+    expect((await dayOf('hero_1'))[3].status).toBe(PrayerStatus.unrecorded);
+    expect(text('done-count')).toHaveTextContent('0' + T.ofFiveSuffix);
+  });
+});
+
+describe('the whole day at once', () => {
+  it("quick log saves every open prayer in order and celebrates the last with the list's length", async () => {
+    await addHero('hero_1');
+    await log('hero_1', PrayerType.fajr, PrayerStatus.onTime);
+    await showHome();
+    await press('quick-button-quickLog');
+    expect(screen.getAllByTestId(/^quick-entry-/)).toHaveLength(4);
+    await press('quick-submit');
+    await waitFor(() => expect(screen.getByTestId('celebration-dialog')).toBeTruthy());
+
+    expect((await dayOf('hero_1')).map((r) => r.status)).toEqual(Array(5).fill(PrayerStatus.onTime));
+    expect(text('done-count')).toHaveTextContent('5' + T.ofFiveSuffix);
+    // four logged here: the count is the list's, not the day's
+    expect(text('celebration-title')).toHaveTextContent(T.celebrationTitle);
+    expect(text('celebration-encouragement')).toHaveTextContent(ENCOURAGEMENTS.isha);
+    expect(screen.getByTestId('quick-button-undo')).toBeTruthy();
+  });
+
+  it("the remembrance day overwrites all five, keeping each record's adhkar", async () => {
+    await addHero('hero_1', { gender: Gender.girl, age: 14, restOn: true });
+    await log('hero_1', PrayerType.dhuhr, PrayerStatus.onTime, {
+      location: PrayerLocation.mosqueCongregation,
+      hasSunnah: true,
+      adhkarCompleted: ['dhikr_tasbeeh_33'],
+    });
+    await showHome();
+    expect(text('done-count')).toHaveTextContent('1' + T.ofFiveSuffix);
+    await press('quick-button-rememberDay');
+    await waitFor(() => expect(snack('success')).toHaveTextContent(T.rememberedDay));
+
+    const day = await dayOf('hero_1');
+    expect(day.map((r) => r.status)).toEqual(Array(5).fill(PrayerStatus.dhikrSubstitute));
+    expect(day.map((r) => r.location)).toEqual(Array(5).fill(PrayerLocation.home));
+    expect(day.map((r) => r.hasSunnah)).toEqual(Array(5).fill(false));
+    expect(day.map((r) => r.excuseReason)).toEqual(Array(5).fill(T.restExcuseReason));
+    expect(day[1].adhkarCompleted).toEqual(['dhikr_tasbeeh_33']);
+    expect(day[1].id).toBe('rec_hero_1-2026-03-06-dhuhr');
+    expect(day[0].id).toBe('rec_hero_1_2026-03-06_fajr');
+    expect(day[0].submissionTimestamp.toIso()).toBe(clockValue.toUtc().toIso());
+    expect(text('done-count')).toHaveTextContent('5' + T.ofFiveSuffix);
+    expect(screen.getByTestId('quick-button-undo')).toHaveTextContent(T.undoRestLabel);
+  });
+
+  it('a remembrance day the repository refuses shows its message in red and stores nothing', async () => {
+    await addHero('hero_1', { gender: Gender.girl, age: 14, restOn: true });
+    // ten other days of substitutes within the last 30: the cap
+    for (let d = 1; d <= 10; d++) {
+      await services.prayerRepository.savePrayerRecord(
+        recordFixture({
+          childId: 'hero_1',
+          prayerType: PrayerType.fajr,
+          prayerDate: FRIDAY.addCalendarDays(-d),
+          status: PrayerStatus.dhikrSubstitute,
+          submissionTimestamp: clockValue,
+        }),
+        clockValue,
+      );
+    }
+    await showHome();
+    await press('quick-button-rememberDay');
+    await waitFor(() => expect(snack('error')).toHaveTextContent(SUBSTITUTE_LIMIT_MESSAGE));
+    expect((await dayOf('hero_1')).map((r) => r.status)).toEqual(Array(5).fill(PrayerStatus.unrecorded));
+  });
+
+  it('undo asks first; cancelling keeps the day, confirming resets all five with their places', async () => {
+    await addHero('hero_1', { name: 'يوسف' });
+    for (const type of PrayerType.values) {
+      await log('hero_1', type, PrayerStatus.onTime, {
+        location: PrayerLocation.mosqueCongregation,
+        hasSunnah: true,
+        adhkarCompleted: ['dhikr_tasbeeh_33'],
+      });
+    }
+    await showHome();
+    await press('quick-button-undo');
+    expect(text('undo-dialog-text')).toHaveTextContent(
+      T.undoTextPrefix + 'يوسف' + T.undoTextSuffix + '\n' + T.undoNote,
+    );
+    await press('undo-cancel');
+    expect((await dayOf('hero_1')).map((r) => r.status)).toEqual(Array(5).fill(PrayerStatus.onTime));
+
+    await press('quick-button-undo');
+    await press('undo-confirm');
+    await waitFor(() => expect(snack('error')).toHaveTextContent(T.undoneDay));
+    const day = await dayOf('hero_1');
+    expect(day.map((r) => r.status)).toEqual(Array(5).fill(PrayerStatus.unrecorded));
+    expect(day.map((r) => r.location)).toEqual(Array(5).fill(PrayerLocation.mosqueCongregation));
+    expect(day.every((r) => !r.hasSunnah && r.adhkarCompleted.length === 0)).toBe(true);
+    expect(day[4].id).toBe('rec_hero_1-2026-03-06-isha');
+    expect(text('done-count')).toHaveTextContent('0' + T.ofFiveSuffix);
+    expect(text('day-points')).toHaveTextContent('0');
+  });
+});
+
+describe('the rest-period switch', () => {
+  it('on: asks first, marks the child and turns the day into remembrance, keeping sunnah and adhkar', async () => {
+    await addHero('hero_1', { gender: Gender.girl, age: 13 });
+    await log('hero_1', PrayerType.asr, PrayerStatus.late, {
+      hasSunnah: true,
+      adhkarCompleted: ['dhikr_tasbeeh_33'],
+    });
+    await showHome();
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('rest-switch'), 'valueChange', true);
+    });
+    await pressText(PrayerLoggingTexts.guidanceCancel);
+    expect((await services.childRepository.getChildById('hero_1'))?.isExcusedModeActive).toBe(false);
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('rest-switch'), 'valueChange', true);
+    });
+    await pressText(PrayerLoggingTexts.guidanceConfirm);
+    await waitFor(() => expect(snack('success')).toHaveTextContent(T.restStarted));
+    await loaded();
+
+    const stored = await services.childRepository.getChildById('hero_1');
+    expect(stored?.isExcusedModeActive).toBe(true);
+    expect(stored?.excusedStartedAt?.toIso()).toBe(clockValue.toIso());
+    const day = await dayOf('hero_1');
+    expect(day.map((r) => r.status)).toEqual(Array(5).fill(PrayerStatus.dhikrSubstitute));
+    expect(day[2].hasSunnah).toBe(true);
+    expect(day[2].adhkarCompleted).toEqual(['dhikr_tasbeeh_33']);
+    expect(text('rest-switch')).toHaveProp('value', true);
+    expect(screen.getByTestId('quick-button-undo')).toHaveTextContent(T.undoRestLabel);
+  });
+
+  it('off: ends the period and leaves the day as it is', async () => {
+    await addHero('hero_1', { gender: Gender.girl, age: 13, restOn: true });
+    await log('hero_1', PrayerType.fajr, PrayerStatus.dhikrSubstitute);
+    await showHome();
+    await act(async () => {
+      fireEvent(screen.getByTestId('rest-switch'), 'valueChange', false);
+    });
+    await waitFor(() => expect(snack('success')).toHaveTextContent(T.restEnded));
+    await loaded();
+    const stored = await services.childRepository.getChildById('hero_1');
+    expect(stored?.isExcusedModeActive).toBe(false);
+    expect(stored?.excusedEndedAt?.toIso()).toBe(clockValue.toIso());
+    expect((await dayOf('hero_1'))[0].status).toBe(PrayerStatus.dhikrSubstitute);
+    expect(text('quick-button-quickLog')).toBeTruthy();
+  });
+});
+
+describe('the sync dialog and the parent menu', () => {
+  it('in local mode shows the parent, the local progress, and reports a local-only synchronisation', async () => {
+    await addHero('hero_1');
+    await showHome();
+    const parent = await services.authService.getCurrentParent();
+    expect(parent?.id).toBe('parent_01');
+
+    await press('home-bell');
+    expect(text('sync-account')).toHaveTextContent(T.parentAccountPrefix + parent?.email);
+    expect(text('sync-message')).toHaveTextContent(CloudSyncProgress.initial.message);
+    expect(text('sync-pending')).toHaveTextContent('0');
+    expect(text('sync-last')).toHaveTextContent(T.neverSynced);
+    await press('sync-close');
+    expect(screen.queryByTestId('sync-dialog')).toBeNull();
+
+    await log('hero_1', PrayerType.fajr, PrayerStatus.onTime);
+    await log('hero_1', PrayerType.dhuhr, PrayerStatus.onTime);
+    await press('home-bell');
+    await press('sync-now');
+    const localOnly = SYNC_MESSAGES.localOnly(0);
+    await waitFor(() => expect(snack('success')).toHaveTextContent(localOnly));
+    expect(screen.queryByTestId('sync-dialog')).toBeNull();
+
+    await press('home-bell');
+    expect(text('sync-message')).toHaveTextContent(localOnly);
+    expect(text('sync-pending')).toHaveTextContent('2');
+  });
+
+  it('signed out: the dialog and the menu speak of local mode', async () => {
+    await addHero('hero_1');
+    await services.authService.signOut();
+    await showHome();
+    await press('home-bell');
+    expect(text('sync-account')).toHaveTextContent(T.localStorageMode);
+    await press('sync-close');
+    await press('home-menu');
+    expect(text('parent-menu-name')).toHaveTextContent(T.parentFallbackName);
+    expect(text('parent-menu-email')).toHaveTextContent(T.localModeEmail);
+  });
+
+  it('the menu names the parent, opens the sync dialog and signs out', async () => {
+    await addHero('hero_1');
+    await showHome();
+    const parent = await services.authService.getCurrentParent();
+    await press('home-menu');
+    expect(text('parent-menu-name')).toHaveTextContent(parent?.fullName ?? '');
+    expect(text('parent-menu-email')).toHaveTextContent(parent?.email ?? '');
+    await press('parent-menu-sync');
+    expect(screen.queryByTestId('parent-menu')).toBeNull();
+    expect(screen.getByTestId('sync-dialog')).toBeTruthy();
+    await press('sync-close');
+
+    await press('home-menu');
+    await press('parent-menu-sign-out');
+    await waitFor(() => expect(snack('success')).toHaveTextContent(T.signedOut));
+    expect(services.authService.sessionState.status).toBe(AuthStatus.unauthenticated);
+    expect(await services.authService.getCurrentParent()).toBeNull();
+  });
+
+  it('the menu adds a hero under the household parent and tells the other tabs', async () => {
+    await addHero('hero_1', { name: 'يوسف' });
+    const { childrenChanged } = await showHome();
+    await press('home-menu');
+    await press('parent-menu-add-child');
+    fireEvent.changeText(within(text('child-edit-dialog')).getByTestId('child-name-field'), 'هاجر');
+    await press('gender-chip-girl');
+    await press('child-edit-save');
+    await waitFor(() =>
+      expect(snack('success')).toHaveTextContent(T.heroAddedPrefix + 'هاجر' + T.heroAddedSuffix),
+    );
+    // the hero shown stays the one selected
+    expect(text('child-name')).toHaveTextContent('يوسف');
+    const names = (await services.childRepository.getChildrenForParent('parent_01')).map(
+      (c) => c.displayName,
+    );
+    expect(names).toEqual(['يوسف', 'هاجر']);
+    expect(childrenChanged).toHaveBeenCalledTimes(1);
+    await press('child-switcher-open');
+    expect(screen.getAllByTestId(/^switcher-child-/)).toHaveLength(2);
+  });
+});
+
+describe('pages and days', () => {
+  it("opens the day's page for the child and reloads the day on return", async () => {
+    await addHero('hero_1');
+    const { pages } = await showHome();
+    await press('open-prayer-tracking');
+    expect(pages.opened).toEqual(['tracking hero_1 2026-03-06']);
+    // what the parent logs on that page
+    await log('hero_1', PrayerType.fajr, PrayerStatus.onTime);
+    expect(text('done-count')).toHaveTextContent('0' + T.ofFiveSuffix);
+    await act(async () => pages.back());
+    await waitFor(() => expect(text('done-count')).toHaveTextContent('1' + T.ofFiveSuffix));
+  });
+
+  it('the challenges banner opens the challenges of the child shown', async () => {
+    await addHero('hero_1', { createdMinute: 0 });
+    await addHero('hero_2', { createdMinute: 1 });
+    const { pages } = await showHome();
+    await press('child-switcher-open');
+    await press('switcher-child-hero_2');
+    await press('challenges-banner');
+    expect(pages.opened).toEqual(['challenges hero_2']);
+  });
+
+  it.each([
+    { label: 'a past day', selected: DateTime.local(2026, 2, 10, 9, 0), initial: '2026-02-10' },
+    { label: 'a day after today', selected: DateTime.local(2026, 3, 9), initial: '2026-03-06' },
+  ])(
+    'the picker runs from 1 January 2025 to today and opens on $label as $initial',
+    ({ selected, initial }) => {
+      const range = pickerRange(selected, FRIDAY_LATE);
+      expect([range.first.toIso(), range.last.toIso(), range.initial.toDateKey()]).toEqual([
+        '2025-01-01T00:00:00.000',
+        '2026-03-06T00:00:00.000',
+        initial,
+      ]);
+    },
+  );
+
+  it('the date picker asks with its help text; cancelling keeps the day', async () => {
+    await addHero('hero_1');
+    await showHome();
+    await press('home-pick-date');
+    expect(within(text('home-day-picker')).getByText(T.pickerHelp)).toBeTruthy();
+    await press('home-day-picker-cancel');
+    expect(screen.queryByTestId('home-day-picker')).toBeNull();
+    expect(text('home-date')).toHaveTextContent('الجمعة 6 مارس 2026');
+  });
+});
+
+describe("inside the app's navigation", () => {
+  const Stack = createStackNavigator<RootStackParamList>();
+  const Nothing = () => null;
+  const tabs: ShellTabScreens = {
+    home: HomeTabScreen,
+    prayers: Nothing,
+    badges: Nothing,
+    ranking: Nothing,
+    profile: Nothing,
+  };
+
+  it("pushes the day's page over the shell and reloads the day once it is left", async () => {
+    await addHero('hero_1');
+    const today = DateTime.now().startOfDay();
+    render(
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Shell">
+                {() => <MainNavigationShell {...services} tabScreens={tabs} />}
+              </Stack.Screen>
+              <Stack.Screen name="PrayerTracking">
+                {({ route, navigation }) => (
+                  <PrayerTrackingScreen
+                    childRepository={services.childRepository}
+                    prayerRepository={services.prayerRepository}
+                    prayerTimeEngine={services.prayerTimeEngine}
+                    authService={services.authService}
+                    initialChildId={route.params.childId}
+                    initialDate={prayerTrackingDate(route.params)}
+                    onBack={() => navigation.goBack()}
+                  />
+                )}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await screen.findByTestId('child-card');
+    await press('open-prayer-tracking');
+    await screen.findByTestId('prayer-row-isha');
+    await services.prayerRepository.savePrayerRecord(
+      recordFixture({
+        childId: 'hero_1',
+        prayerType: PrayerType.fajr,
+        prayerDate: today,
+        status: PrayerStatus.late,
+      }),
+    );
+    // the shell stays built under the page, hidden
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('done-count', hidden)).toHaveTextContent('0' + T.ofFiveSuffix);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Back'));
+    });
+    await waitFor(() => expect(text('done-count')).toHaveTextContent('1' + T.ofFiveSuffix));
+  });
+});

@@ -1,0 +1,576 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useImperativeHandle, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Appbar, Badge, Button, IconButton, ProgressBar, Switch, Text, Tooltip } from 'react-native-paper';
+
+import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import { PrayerType } from '../../domain/models/prayer_type';
+import { CHALLENGES_ROUTE, challengesParams } from '../navigation/challenges_route';
+import { PRAYER_TRACKING_ROUTE, prayerTrackingParams } from '../navigation/prayer_tracking_route';
+import { useRootNavigation } from '../navigation/root_routes';
+import type { HomeTabProps } from '../navigation/shell_tab_screens';
+import type { MaterialCommunityIconName } from '../widgets/badge_icons';
+import { ColoredSnackBar } from '../widgets/colored_snack_bar';
+import { REST_PINK } from '../widgets/rest_period_guidance_dialog';
+import { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
+import { HeroAvatar } from './home_dialogs';
+import { isDoneHere, pagesWord, timesCardTitle, windowTimeText } from './home_screen_rules';
+import { HomeTexts as T } from './home_texts';
+import { HomePages, HomeScreenModel, useHomeScreen } from './use_home_screen';
+
+const GOLD_COINS = require('../../../assets/images/gold_coins.png');
+
+export type HomeScreenProps = HomeTabProps & {
+  pages: HomePages;
+  cityPicker?: CityPickerOptions;
+  clock?: () => DateTime;
+};
+
+const PRAYER_ICONS: ReadonlyMap<PrayerType, MaterialCommunityIconName> = new Map<
+  PrayerType,
+  MaterialCommunityIconName
+>([
+  [PrayerType.fajr, 'weather-sunset-up'],
+  [PrayerType.dhuhr, 'white-balance-sunny'],
+  [PrayerType.asr, 'weather-sunny'],
+  [PrayerType.maghrib, 'weather-sunset-down'],
+  [PrayerType.isha, 'weather-night'],
+]);
+const REST_ICON: MaterialCommunityIconName = 'spa';
+
+/** The shell's Home tab: the screen with the root stack's pages. */
+export function HomeTabScreen(props: HomeTabProps) {
+  const navigation = useRootNavigation();
+  const pages = useMemo<HomePages>(
+    () => ({
+      openPrayerTracking: (childId, date) =>
+        new Promise<void>((resolve) => {
+          // the tab is focused again once the pushed page is gone
+          const unsubscribe = navigation.addListener('focus', () => {
+            unsubscribe();
+            resolve();
+          });
+          navigation.push(PRAYER_TRACKING_ROUTE, prayerTrackingParams(childId, date));
+        }),
+      openChallenges: (childId) => navigation.push(CHALLENGES_ROUTE, challengesParams(childId)),
+    }),
+    [navigation],
+  );
+  return <HomeScreen {...props} pages={pages} />;
+}
+
+/** One child's day: points, progress, the five prayers, Quran pages and the prayer times. */
+export function HomeScreen({
+  ref,
+  childRepository,
+  prayerRepository,
+  prayerTimeEngine,
+  cloudSyncService,
+  authService,
+  onChildrenChanged,
+  pages,
+  cityPicker,
+  clock,
+}: HomeScreenProps) {
+  const s = useHomeScreen({
+    childRepository,
+    prayerRepository,
+    prayerTimeEngine,
+    cloudSyncService,
+    authService,
+    pages,
+    onChildrenChanged,
+    cityPicker,
+    clock,
+  });
+  const { refreshData } = s;
+  useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      {/* the spinner and the empty state stand alone, without the bar */}
+      {s.loading || s._currentChild === null ? null : <HomeHeader s={s} />}
+      {s.loading ? (
+        <View style={styles.centred} testID="home-loading">
+          <ActivityIndicator size="large" color={AppColors.darkTeal} />
+        </View>
+      ) : s._currentChild === null ? (
+        <EmptyState s={s} />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void s.refreshData()} />}
+          testID="home-scroll"
+        >
+          <ChildCard s={s} />
+          <ProgressCard s={s} />
+          <View style={styles.dayRow}>
+            <Pressable
+              style={styles.dayLink}
+              onPress={() => void s._openPrayerTracking()}
+              accessibilityRole="button"
+              testID="open-prayer-tracking"
+            >
+              <MaterialCommunityIcons name="format-list-checks" size={20} color={AppColors.darkTeal} />
+              <Text style={styles.dayLinkText}>{T.todaysPrayers}</Text>
+            </Pressable>
+            <Pressable
+              style={styles.dateChip}
+              onPress={() => void s._pickDate()}
+              accessibilityRole="button"
+              testID="home-pick-date"
+            >
+              <MaterialCommunityIcons name="calendar-month" size={18} color={AppColors.darkTeal} />
+              <Text style={styles.dateText} testID="home-date">
+                {s.dateText}
+              </Text>
+            </Pressable>
+          </View>
+          {s.showsRestSwitch ? <RestSwitchCard s={s} /> : null}
+          <View style={styles.prayerRow}>
+            {PrayerType.values.map((type) => (
+              <PrayerCard key={type.id} type={type} s={s} />
+            ))}
+          </View>
+          <Button
+            mode="contained"
+            buttonColor={
+              s.quickButton.action === 'undo' ? AppColors.greyGreen : s.restOn ? REST_PINK : AppColors.green
+            }
+            textColor={AppColors.white}
+            style={styles.quickButton}
+            labelStyle={styles.quickLabel}
+            onPress={s._onQuickButton}
+            testID={`quick-button-${s.quickButton.action}`}
+          >
+            {s.quickButton.label}
+          </Button>
+          <QuranCard s={s} />
+          <Pressable
+            style={styles.banner}
+            onPress={s._openChallenges}
+            accessibilityRole="button"
+            testID="challenges-banner"
+          >
+            <MaterialCommunityIcons name="trophy-variant" size={26} color={AppColors.gold} />
+            <Text style={styles.bannerText}>{T.challengesBanner}</Text>
+            <MaterialCommunityIcons name="chevron-left" size={24} color={AppColors.white} />
+          </Pressable>
+          <TimesCard s={s} />
+        </ScrollView>
+      )}
+      {s.overlayHost}
+      <ColoredSnackBar
+        key={s.snack?.key ?? 0}
+        message={s.snack?.message ?? null}
+        tone={s.snack?.tone ?? 'success'}
+        durationMs={s.snack?.durationMs}
+        onDismiss={s.dismissSnack}
+        testID={s.snack ? `home-snack-${s.snack.tone}` : 'home-snack'}
+      />
+    </View>
+  );
+}
+
+function HomeHeader({ s }: { s: HomeScreenModel }) {
+  const bar = AppTheme.appBar;
+  return (
+    <Appbar.Header
+      mode="center-aligned"
+      elevated={false}
+      style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}
+    >
+      {/* inside a View: the bar recolours the actions it is handed directly */}
+      <View>
+        <Tooltip title={T.menuTooltip}>
+          <Appbar.Action
+            icon="menu"
+            color={bar.foregroundColor}
+            onPress={() => void s._openParentMenu()}
+            accessibilityLabel={T.menuTooltip}
+            testID="home-menu"
+          />
+        </Tooltip>
+      </View>
+      <Appbar.Content title={T.appTitle} titleStyle={bar.titleStyle} color={bar.foregroundColor} />
+      <View>
+        <Tooltip title={T.bellTooltip}>
+          <Appbar.Action
+            icon="bell-outline"
+            color={bar.foregroundColor}
+            onPress={() => void s._openSyncDialog()}
+            accessibilityLabel={T.bellTooltip}
+            testID="home-bell"
+          />
+        </Tooltip>
+        <Badge size={9} style={styles.bellDot} />
+      </View>
+    </Appbar.Header>
+  );
+}
+
+function EmptyState({ s }: { s: HomeScreenModel }) {
+  return (
+    <View style={styles.empty} testID="home-empty">
+      <MaterialCommunityIcons name="human-male-female-child" size={84} color={AppColors.darkTeal} />
+      <Text style={styles.emptyTitle}>{T.emptyTitle}</Text>
+      <Text style={styles.emptyText}>{T.emptyText}</Text>
+      <Button
+        mode="contained"
+        icon="account-plus"
+        buttonColor={AppColors.green}
+        textColor={AppColors.white}
+        onPress={() => void s._addChild()}
+        testID="home-empty-add"
+      >
+        {T.addNewHero}
+      </Button>
+    </View>
+  );
+}
+
+function CoinsPicture() {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <MaterialCommunityIcons name="circle-multiple" size={34} color={AppColors.gold} />;
+  return <Image source={GOLD_COINS} style={styles.coins} onError={() => setFailed(true)} />;
+}
+
+function ChildCard({ s }: { s: HomeScreenModel }) {
+  const child = s._currentChild;
+  if (child === null) return null;
+  return (
+    <View style={[AppTheme.card, styles.childCard]} testID="child-card">
+      <Pressable
+        style={styles.childSide}
+        onPress={() => void s._openChildSwitcher()}
+        accessibilityRole="button"
+        testID="child-switcher-open"
+      >
+        <HeroAvatar child={child} size={52} />
+        <View>
+          <View style={styles.nameRow}>
+            <Text style={styles.childName} testID="child-name">
+              {child.displayName}
+            </Text>
+            <MaterialCommunityIcons name="chevron-down" size={22} color={AppColors.darkTeal} />
+          </View>
+          <View style={styles.levelRow}>
+            <MaterialCommunityIcons name="star" size={16} color={AppColors.gold} />
+            <Text style={styles.levelText} testID="child-level">
+              {s.levelText}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+      <View style={styles.pointsSide}>
+        <CoinsPicture />
+        <View style={styles.pointsTexts}>
+          <Text style={styles.pointsFigure} testID="day-points">
+            {String(s.pointsFigure)}
+          </Text>
+          <Text style={styles.pointsWord}>{T.pointsWord}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function ProgressCard({ s }: { s: HomeScreenModel }) {
+  return (
+    <View
+      style={[AppTheme.card, styles.progressCard, s.allDone && styles.progressDone]}
+      testID="progress-card"
+    >
+      <View style={styles.progressHeader}>
+        <Text style={[styles.cardTitle, s.allDone && styles.onGreen]}>{T.progressTitle}</Text>
+        <View style={styles.streakChip}>
+          <MaterialCommunityIcons name="fire" size={16} color={AppColors.warningOrange} />
+          <Text style={styles.streakText} testID="streak-chip">
+            {s.streakText}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.progressFigures}>
+        <Text style={[styles.doneText, s.allDone && styles.onGreen]} testID="done-count">
+          {s.doneCount + T.ofFiveSuffix}
+        </Text>
+        <Text style={[styles.percentText, s.allDone && styles.onGreen]} testID="done-percent">
+          {s.progress.percentage + '%'}
+        </Text>
+      </View>
+      <ProgressBar
+        progress={s.progress.fraction}
+        color={s.allDone ? AppColors.gold : AppColors.green}
+        style={styles.progressBar}
+        testID="done-bar"
+      />
+    </View>
+  );
+}
+
+function RestSwitchCard({ s }: { s: HomeScreenModel }) {
+  return (
+    <View style={[AppTheme.card, styles.restCard]} testID="rest-switch-card">
+      <MaterialCommunityIcons name="flower-tulip" size={24} color={REST_PINK} />
+      <Text style={styles.restText}>{T.restSwitchText}</Text>
+      <Switch
+        value={s.restOn}
+        color={REST_PINK}
+        onValueChange={(value) => void s._onRestSwitch(value)}
+        testID="rest-switch"
+      />
+    </View>
+  );
+}
+
+function PrayerCard({ type, s }: { type: PrayerType; s: HomeScreenModel }) {
+  const record = s.records.find((r) => r.prayerType === type);
+  const done = record !== undefined && isDoneHere(record);
+  const strongOutline = type === PrayerType.fajr && !s.restOn;
+  const accent = s.restOn ? REST_PINK : AppColors.green;
+  return (
+    <Pressable
+      style={[styles.prayerCard, strongOutline && styles.fajrOutline, done && { borderColor: accent }]}
+      onPress={() => s._onPrayerCardTap(type)}
+      accessibilityRole="button"
+      accessibilityState={{ checked: done }}
+      testID={`prayer-card-${type.id}`}
+    >
+      <MaterialCommunityIcons
+        name={s.restOn ? REST_ICON : (PRAYER_ICONS.get(type) ?? 'mosque')}
+        size={26}
+        color={s.restOn ? REST_PINK : AppColors.darkTeal}
+      />
+      <Text style={styles.prayerLabel}>{type.arabicLabel}</Text>
+      <View
+        style={[styles.doneCircle, done && { backgroundColor: accent, borderColor: accent }]}
+        testID={done ? `prayer-done-${type.id}` : `prayer-open-${type.id}`}
+      >
+        {done ? (
+          <MaterialCommunityIcons
+            name={s.restOn ? 'heart' : 'check-bold'}
+            size={14}
+            color={AppColors.white}
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function QuranCard({ s }: { s: HomeScreenModel }) {
+  return (
+    <View style={[AppTheme.card, styles.quranCard]} testID="quran-card">
+      <View style={styles.quranHeader}>
+        <MaterialCommunityIcons name="book-open-page-variant" size={24} color={AppColors.darkTeal} />
+        <Text style={[styles.cardTitle, styles.flex]}>{T.quranTitle}</Text>
+        <View style={styles.quranChip}>
+          <Text style={styles.quranChipText} testID="quran-points">
+            {s.quranPointsText}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.goalText} testID="quran-goal">
+        {s.quranGoal}
+      </Text>
+      <View style={styles.counter}>
+        <IconButton
+          icon="minus"
+          mode="outlined"
+          iconColor={AppColors.darkTeal}
+          disabled={s.quranPages === 0}
+          onPress={() => void s._changeQuranPages(-1)}
+          testID="quran-minus"
+        />
+        <View style={styles.counterFigure}>
+          <Text style={styles.counterNumber} testID="quran-pages">
+            {String(s.quranPages)}
+          </Text>
+          <Text style={styles.counterWord} testID="quran-pages-word">
+            {pagesWord(s.quranPages)}
+          </Text>
+        </View>
+        <IconButton
+          icon="plus"
+          mode="contained"
+          containerColor={AppColors.green}
+          iconColor={AppColors.white}
+          onPress={() => void s._changeQuranPages(1)}
+          testID="quran-plus"
+        />
+      </View>
+    </View>
+  );
+}
+
+function TimesCard({ s }: { s: HomeScreenModel }) {
+  const child = s._currentChild;
+  if (child === null) return null;
+  return (
+    <View style={[AppTheme.card, styles.timesCard]} testID="times-card">
+      {s.nextPrayer !== null ? (
+        <View style={styles.nextRow} testID="next-prayer">
+          <View style={styles.flex}>
+            <Text style={styles.nextTitle} testID="next-prayer-name">
+              {T.nextPrayerPrefix + s.nextPrayer.type.arabicLabel}
+            </Text>
+            <Text style={styles.countdown} testID="next-prayer-countdown">
+              {s.countdown}
+            </Text>
+          </View>
+          <MaterialCommunityIcons
+            name={PRAYER_ICONS.get(s.nextPrayer.type) ?? 'mosque'}
+            size={34}
+            color={AppColors.gold}
+          />
+        </View>
+      ) : null}
+      <View style={styles.cityRow}>
+        <Pressable onPress={() => void s._changeCity()} accessibilityRole="button" testID="home-city">
+          <Text style={styles.cityText}>{timesCardTitle(child.city)}</Text>
+        </Pressable>
+        <Button
+          mode="text"
+          compact
+          textColor={AppColors.darkTeal}
+          icon={s.timesShown ? 'chevron-up' : 'chevron-down'}
+          onPress={s.toggleTimes}
+          testID="times-toggle"
+        >
+          {s.timesShown ? T.hideTimes : T.showTimes}
+        </Button>
+      </View>
+      {s.timesShown ? (
+        <View style={styles.timeTable} testID="time-table">
+          {PrayerType.values.map((type) => (
+            <View key={type.id} style={styles.timeColumn}>
+              <Text style={styles.timeLabel}>{type.arabicLabel}</Text>
+              <Text style={styles.timeValue} testID={`time-${type.id}`}>
+                {windowTimeText(s.windows.get(type))}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { padding: 14, gap: 12, paddingBottom: 28 },
+  flex: { flex: 1 },
+  bellDot: { position: 'absolute', top: 10, right: 10, backgroundColor: AppColors.gold },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 14 },
+  emptyTitle: { fontSize: 22, fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'center' },
+  emptyText: { color: AppColors.mutedText, textAlign: 'center', lineHeight: 24, fontSize: 15 },
+  childCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 14 },
+  childSide: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  childName: { fontSize: 18, fontWeight: 'bold', color: AppColors.text, textAlign: 'right' },
+  levelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  levelText: { color: AppColors.mutedText, fontSize: 13 },
+  pointsSide: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  coins: { width: 40, height: 40 },
+  pointsTexts: { alignItems: 'center' },
+  pointsFigure: { fontSize: 22, fontWeight: 'bold', color: AppColors.darkTeal },
+  pointsWord: { fontSize: 12, color: AppColors.mutedText },
+  progressCard: { padding: 14, gap: 8 },
+  progressDone: { backgroundColor: AppColors.green, borderColor: AppColors.green },
+  onGreen: { color: AppColors.white },
+  progressHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right' },
+  streakChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#FFF4E0',
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  streakText: { color: '#8A4B00', fontWeight: 'bold', fontSize: 13 },
+  progressFigures: { flexDirection: 'row', justifyContent: 'space-between' },
+  doneText: { fontSize: 15, fontWeight: 'bold', color: AppColors.text },
+  percentText: { fontSize: 15, fontWeight: 'bold', color: AppColors.green },
+  progressBar: { height: 8, borderRadius: 4, backgroundColor: '#E2EEEC' },
+  dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  dayLink: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  dayLinkText: { fontSize: 17, fontWeight: 'bold', color: AppColors.darkTeal },
+  dateChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  dateText: { color: AppColors.darkTeal, fontSize: 13 },
+  restCard: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderColor: '#F8BBD0' },
+  restText: { flex: 1, color: REST_PINK, fontWeight: 'bold', textAlign: 'right' },
+  prayerRow: { flexDirection: 'row', gap: 6 },
+  prayerCard: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+    backgroundColor: AppColors.white,
+  },
+  fajrOutline: { borderWidth: 2, borderColor: AppColors.gold },
+  prayerLabel: { fontSize: 13, fontWeight: 'bold', color: AppColors.text },
+  doneCircle: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: AppColors.cardBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickButton: { borderRadius: 12 },
+  quickLabel: { fontWeight: 'bold', fontSize: 15, paddingVertical: 4 },
+  quranCard: { padding: 14, gap: 8 },
+  quranHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  quranChip: { backgroundColor: '#FFF4D6', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  quranChipText: { color: '#7A5600', fontWeight: 'bold', fontSize: 13 },
+  goalText: { color: AppColors.mutedText, textAlign: 'right' },
+  counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18 },
+  counterFigure: { alignItems: 'center', minWidth: 80 },
+  counterNumber: { fontSize: 28, fontWeight: 'bold', color: AppColors.darkTeal },
+  counterWord: { color: AppColors.mutedText },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: AppColors.darkTeal,
+    borderRadius: 16,
+    padding: 14,
+  },
+  bannerText: { flex: 1, color: AppColors.white, fontWeight: 'bold', textAlign: 'right', lineHeight: 22 },
+  timesCard: { padding: 14, gap: 10 },
+  nextRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  nextTitle: { fontSize: 16, fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right' },
+  countdown: { color: AppColors.green, fontWeight: 'bold', textAlign: 'right' },
+  cityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cityText: { color: AppColors.text, fontWeight: 'bold' },
+  timeTable: { flexDirection: 'row', justifyContent: 'space-between' },
+  timeColumn: { flex: 1, alignItems: 'center', gap: 4 },
+  timeLabel: { fontSize: 12, color: AppColors.mutedText },
+  timeValue: { fontSize: 15, fontWeight: 'bold', color: AppColors.darkTeal },
+});

@@ -1,0 +1,377 @@
+// What the Home screen decides without drawing: the day's progress, the next prayer and its
+// countdown, the Quran card's figures, which quick button it offers, and the records it saves.
+import { DateTime, MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from '../../core/time/date_time';
+import { AgeTier } from '../../domain/models/age_tier';
+import { ChildProfile } from '../../domain/models/child_profile';
+import { Gender } from '../../domain/models/gender';
+import { ParentUser } from '../../domain/models/parent_user';
+import { PrayerLocation } from '../../domain/models/prayer_location';
+import { PrayerRecord } from '../../domain/models/prayer_record';
+import { PrayerStatus } from '../../domain/models/prayer_status';
+import { PrayerType } from '../../domain/models/prayer_type';
+import { PrayerWindow } from '../../domain/models/prayer_window';
+import { ScoreBreakdown } from '../../domain/models/score_breakdown';
+import { SyncStatus } from '../../domain/models/sync_status';
+import { ENCOURAGEMENTS, HomeTexts as T } from './home_texts';
+
+export const HOME_CLIENT_VERSION = '1.0.0-phase01';
+export const PRAYERS_PER_DAY = 5;
+/** The rest-period switch is offered to girls from this age (the repository accepts 11). */
+export const REST_SWITCH_MIN_AGE = 13;
+export const LEVEL_BOY = 5;
+export const LEVEL_GIRL = 4;
+/** The date picker offers nothing earlier than this day. */
+export const FIRST_PICKABLE_DAY = { year: 2025, month: 1, day: 1 } as const;
+
+export const SNACK_MS = {
+  unlogged: 2000,
+  rememberedDay: 4000,
+  undoneDay: 2000,
+  restSwitch: 3000,
+  signedOut: 4000,
+  standard: 4000,
+} as const;
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** On this screen a made-up prayer is not done: only on time, late and the remembrance substitute. */
+export function isDoneHere(record: PrayerRecord): boolean {
+  return (
+    record.status === PrayerStatus.onTime ||
+    record.status === PrayerStatus.late ||
+    record.status === PrayerStatus.dhikrSubstitute
+  );
+}
+
+export function doneCount(records: readonly PrayerRecord[]): number {
+  return records.filter(isDoneHere).length;
+}
+
+export interface DayProgress {
+  /** The bar's share, 0 to 1. */
+  fraction: number;
+  /** Whole percent, truncated. */
+  percentage: number;
+}
+
+export function dayProgress(done: number): DayProgress {
+  const fraction = done / PRAYERS_PER_DAY;
+  return { fraction: Math.min(1, Math.max(0, fraction)), percentage: Math.trunc(fraction * 100) };
+}
+
+export interface NextPrayer {
+  type: PrayerType;
+  remainingMs: number;
+}
+
+/**
+ * The first prayer of the windows' day that has not begun; after Isha, the next morning's Fajr
+ * (that day's Fajr start plus 24 hours). A day long past has no next prayer: its next morning
+ * is past as well, and a countdown into the past would read as a negative time.
+ */
+export function nextPrayer(windows: ReadonlyMap<PrayerType, PrayerWindow>, now: DateTime): NextPrayer | null {
+  for (const type of PrayerType.values) {
+    const window = windows.get(type);
+    if (window && window.windowStart.isAfter(now)) {
+      return { type, remainingMs: window.windowStart.difference(now) };
+    }
+  }
+  const fajr = windows.get(PrayerType.fajr);
+  if (!fajr) return null;
+  const tomorrow = fajr.windowStart.add(MS_PER_DAY);
+  if (!tomorrow.isAfter(now)) return null;
+  return { type: PrayerType.fajr, remainingMs: tomorrow.difference(now) };
+}
+
+/** "بعد 59 دقيقة" under an hour, else "بعد 2 ساعة و 5 دقيقة". */
+export function countdownText(remainingMs: number): string {
+  const hours = Math.floor(remainingMs / MS_PER_HOUR);
+  const minutes = Math.floor(remainingMs / MS_PER_MINUTE) % 60;
+  if (remainingMs < MS_PER_HOUR) return T.inPrefix + minutes + T.minutesSuffix;
+  return T.inPrefix + hours + T.hoursJoin + minutes + T.minutesSuffix;
+}
+
+/** HH:MM of the window's start, or "--:--" without a window. */
+export function windowTimeText(window: PrayerWindow | null | undefined): string {
+  if (!window) return T.noTime;
+  const start = window.windowStart.toLocal();
+  return pad2(start.hour) + ':' + pad2(start.minute);
+}
+
+export interface QuranTarget {
+  pages: number;
+  goal: string;
+}
+
+const QURAN_TARGETS: ReadonlyMap<AgeTier, QuranTarget> = new Map([
+  [AgeTier.sprouts, { pages: 1, goal: T.goalSprouts }],
+  [AgeTier.cubs, { pages: 1, goal: T.goalCubs }],
+  [AgeTier.youth, { pages: 2, goal: T.goalYouth }],
+  [AgeTier.adults, { pages: 4, goal: T.goalAdults }],
+]);
+
+export function quranTarget(tier: AgeTier): QuranTarget {
+  return QURAN_TARGETS.get(tier) ?? { pages: 1, goal: T.goalCubs };
+}
+
+export function quranGoalLine(target: QuranTarget): string {
+  return T.goalPrefix + target.goal + T.goalSuffix;
+}
+
+/** The card's own figure: 2 a page below the target, 10 at the target and 1 more per page beyond. */
+export function quranCardPoints(pages: number, targetPages: number): number {
+  return pages < targetPages ? 2 * pages : pages - targetPages + 10;
+}
+
+export function quranPointsChip(points: number): string {
+  return points < 1 ? T.extraPoints : '+' + points + T.pointsSuffix;
+}
+
+export function pagesWord(pages: number): string {
+  if (pages === 1) return T.onePage;
+  if (pages === 2) return T.twoPages;
+  return T.pagesPlural;
+}
+
+export function levelText(child: ChildProfile): string {
+  return T.levelPrefix + (child.gender === Gender.girl ? LEVEL_GIRL : LEVEL_BOY);
+}
+
+/** The day's real total, a zero included: a made-up figure has no place on a child's dashboard. */
+export function pointsFigure(score: ScoreBreakdown): number {
+  return score.totalPoints;
+}
+
+export function streakChipText(streak: number): string {
+  return streak === 0 ? T.streakStart : streak + T.streakDaysSuffix;
+}
+
+export function showsRestSwitch(child: ChildProfile | null, now: DateTime): boolean {
+  return child !== null && child.gender === Gender.girl && child.ageInYearsAt(now) >= REST_SWITCH_MIN_AGE;
+}
+
+export type QuickAction = 'undo' | 'rememberDay' | 'quickLog';
+
+export interface QuickButton {
+  action: QuickAction;
+  label: string;
+}
+
+export function quickButton(done: number, restOn: boolean): QuickButton {
+  if (done === PRAYERS_PER_DAY) return { action: 'undo', label: restOn ? T.undoRestLabel : T.undoLabel };
+  if (restOn) return { action: 'rememberDay', label: T.rememberDayLabel };
+  return { action: 'quickLog', label: T.quickLogLabel };
+}
+
+/** YYYY-MM-DD of the selected day, as the records' ids carry it. */
+export function dayText(selectedDate: DateTime): string {
+  return selectedDate.toLocal().toDateKey();
+}
+
+interface FreshRecord {
+  id: string;
+  idempotencyKey: string;
+  childId: string;
+  selectedDate: DateTime;
+  type: PrayerType;
+  status: PrayerStatus;
+  now: DateTime;
+}
+
+/** A record this screen makes for a prayer the day's list lacks. */
+function freshRecord(r: FreshRecord): PrayerRecord {
+  return new PrayerRecord({
+    id: r.id,
+    childId: r.childId,
+    prayerDate: r.selectedDate,
+    prayerType: r.type,
+    prayerWindow: null,
+    submissionTimestamp: r.now,
+    status: r.status,
+    location: PrayerLocation.home,
+    hasSunnah: false,
+    adhkarCompleted: [],
+    syncStatus: SyncStatus.pending,
+    idempotencyKey: r.idempotencyKey,
+    clientVersion: HOME_CLIENT_VERSION,
+  });
+}
+
+const plainKey = (childId: string, type: PrayerType, now: DateTime): string =>
+  'idemp_' + childId + '_' + type.id + '_' + now.ms;
+
+/** The record a card tap opens the sheet with when the day has none for that prayer. */
+export function cardTapRecord(
+  childId: string,
+  selectedDate: DateTime,
+  type: PrayerType,
+  restOn: boolean,
+  now: DateTime,
+): PrayerRecord {
+  return freshRecord({
+    id: 'new_' + type.id,
+    idempotencyKey: plainKey(childId, type, now),
+    childId,
+    selectedDate,
+    type,
+    status: restOn ? PrayerStatus.dhikrSubstitute : PrayerStatus.unrecorded,
+    now,
+  });
+}
+
+/** One prayer of a day logged whole as remembrance; `nowUtc` stamps it. Logged prayers are overwritten. */
+export function rememberedRecord(
+  existing: PrayerRecord | null,
+  childId: string,
+  selectedDate: DateTime,
+  type: PrayerType,
+  nowUtc: DateTime,
+): PrayerRecord {
+  const base =
+    existing ??
+    freshRecord({
+      id: 'rec_' + childId + '_' + dayText(selectedDate) + '_' + type.id,
+      idempotencyKey: plainKey(childId, type, nowUtc),
+      childId,
+      selectedDate,
+      type,
+      status: PrayerStatus.dhikrSubstitute,
+      now: nowUtc,
+    });
+  return base.copyWith({
+    submissionTimestamp: nowUtc,
+    recordedAt: nowUtc,
+    status: PrayerStatus.dhikrSubstitute,
+    location: PrayerLocation.home,
+    hasSunnah: false,
+    excuseReason: T.restExcuseReason,
+    syncStatus: SyncStatus.pending,
+  });
+}
+
+/** One prayer of an undone day: back to unrecorded, without sunnah or adhkar, its place kept. */
+export function undoneRecord(
+  existing: PrayerRecord | null,
+  childId: string,
+  selectedDate: DateTime,
+  type: PrayerType,
+  now: DateTime,
+): PrayerRecord {
+  const base =
+    existing ??
+    freshRecord({
+      id: 'rec_' + childId + '_' + type.id + '_' + now.ms,
+      idempotencyKey: plainKey(childId, type, now),
+      childId,
+      selectedDate,
+      type,
+      status: PrayerStatus.unrecorded,
+      now,
+    });
+  return base.copyWith({
+    submissionTimestamp: now,
+    recordedAt: now,
+    status: PrayerStatus.unrecorded,
+    hasSunnah: false,
+    adhkarCompleted: [],
+    syncStatus: SyncStatus.pending,
+  });
+}
+
+/** One prayer as the rest period starts: a remembrance substitute keeping its sunnah, adhkar and reason. */
+export function restStartRecord(
+  existing: PrayerRecord | null,
+  childId: string,
+  selectedDate: DateTime,
+  type: PrayerType,
+  nowUtc: DateTime,
+): PrayerRecord {
+  const base =
+    existing ??
+    freshRecord({
+      id: 'rec_' + childId + '_' + type.id + '_' + nowUtc.ms,
+      idempotencyKey: 'idemp_dhikr_' + childId + '_' + type.id + '_' + nowUtc.ms,
+      childId,
+      selectedDate,
+      type,
+      status: PrayerStatus.dhikrSubstitute,
+      now: nowUtc,
+    });
+  return base.copyWith({
+    submissionTimestamp: nowUtc,
+    recordedAt: nowUtc,
+    status: PrayerStatus.dhikrSubstitute,
+    location: PrayerLocation.home,
+    syncStatus: SyncStatus.pending,
+  });
+}
+
+/** The child as the rest switch leaves it; switching off keeps when the period began. */
+export function childAfterRestSwitch(child: ChildProfile, on: boolean, now: DateTime): ChildProfile {
+  return on
+    ? child.copyWith({ isExcusedModeActive: true, excusedStartedAt: now })
+    : child.copyWith({ isExcusedModeActive: false, excusedEndedAt: now });
+}
+
+export interface PickerRange {
+  first: DateTime;
+  last: DateTime;
+  initial: DateTime;
+}
+
+const localMidnight = (date: DateTime): DateTime => {
+  const local = date.toLocal();
+  return DateTime.local(local.year, local.month, local.day);
+};
+
+/** 1 January 2025 to today, opening on the selected day (today when it is later). */
+export function pickerRange(selectedDate: DateTime, now: DateTime): PickerRange {
+  const first = DateTime.local(FIRST_PICKABLE_DAY.year, FIRST_PICKABLE_DAY.month, FIRST_PICKABLE_DAY.day);
+  const last = localMidnight(now);
+  const selected = localMidnight(selectedDate);
+  return { first, last, initial: selected.isAfter(last) ? last : selected };
+}
+
+export interface Celebration {
+  complete: boolean;
+  title: string;
+  encouragement: string;
+}
+
+export function celebrationFor(record: PrayerRecord, count: number): Celebration {
+  const complete = count === PRAYERS_PER_DAY;
+  return {
+    complete,
+    title: complete ? T.celebrationCompleteTitle : T.celebrationTitle,
+    encouragement: ENCOURAGEMENTS[record.prayerType.id] ?? ENCOURAGEMENTS.fajr,
+  };
+}
+
+/** How many of the day's records were prayed on time or late, for the celebration. */
+export function prayedCount(records: readonly PrayerRecord[]): number {
+  return records.filter((r) => r.status === PrayerStatus.onTime || r.status === PrayerStatus.late).length;
+}
+
+export function undoDialogText(childName: string): string {
+  return T.undoTextPrefix + childName + T.undoTextSuffix + '\n' + T.undoNote;
+}
+
+export function syncAccountLine(parent: ParentUser | null): string {
+  return parent ? T.parentAccountPrefix + parent.email : T.localStorageMode;
+}
+
+export function parentMenuName(parent: ParentUser | null): string {
+  return parent ? parent.fullName : T.parentFallbackName;
+}
+
+export function parentMenuEmail(parent: ParentUser | null): string {
+  return parent ? parent.email : T.localModeEmail;
+}
+
+export function timesCardTitle(city: string): string {
+  return T.timesPrefix + city + T.timesSuffix;
+}
+
+export function heroAddedText(name: string): string {
+  return T.heroAddedPrefix + name + T.heroAddedSuffix;
+}

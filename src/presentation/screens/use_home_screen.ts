@@ -1,0 +1,594 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorText, stripErrorPrefixes } from '../../core/errors/app_errors';
+import { debugLog } from '../../core/logging/debug_log';
+import { DateTime } from '../../core/time/date_time';
+import { ChildProfile } from '../../domain/models/child_profile';
+import { PrayerRecord } from '../../domain/models/prayer_record';
+import { PrayerStatus } from '../../domain/models/prayer_status';
+import { PrayerType } from '../../domain/models/prayer_type';
+import { PrayerWindow } from '../../domain/models/prayer_window';
+import { ScoreBreakdown } from '../../domain/models/score_breakdown';
+import { ChildRepository } from '../../domain/repositories/child_repository';
+import { PrayerRepository } from '../../domain/repositories/prayer_repository';
+import { AuthService } from '../../domain/services/auth_service';
+import { CloudSyncService } from '../../domain/services/cloud_sync_service';
+import { PrayerTimeEngine } from '../../domain/services/prayer_time_engine';
+import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
+import { formatArabicDate } from '../format/arabic_dates';
+import { loadHousehold, resolveHouseholdParentId } from '../household';
+import { SnackTone } from '../widgets/colored_snack_bar';
+import { useOverlay } from '../widgets/overlay_host';
+import { PrayerLoggingSheet } from '../widgets/prayer_logging_sheet';
+import { RestPeriodGuidanceDialog } from '../widgets/rest_period_guidance_dialog';
+import { CityPickerOptions, SearchableCityPickerDialog } from '../widgets/searchable_city_picker_dialog';
+import { SmartQuickLogSheet } from '../widgets/smart_quick_log_sheet';
+import {
+  showAddChildDialog,
+  showCelebration,
+  showChildSwitcher,
+  showHomeDayPicker,
+  showParentMenu,
+  showSyncDialog,
+  showUndoDialog,
+} from './home_dialogs';
+import {
+  cardTapRecord,
+  childAfterRestSwitch,
+  countdownText,
+  dayProgress,
+  doneCount,
+  heroAddedText,
+  levelText,
+  nextPrayer,
+  pickerRange,
+  pointsFigure,
+  prayedCount,
+  PRAYERS_PER_DAY,
+  quickButton,
+  quranCardPoints,
+  quranGoalLine,
+  quranPointsChip,
+  quranTarget,
+  rememberedRecord,
+  restStartRecord,
+  showsRestSwitch,
+  SNACK_MS,
+  streakChipText,
+  undoneRecord,
+} from './home_screen_rules';
+import { HomeTexts as T } from './home_texts';
+
+/** The pages Home pushes over the shell. */
+export interface HomePages {
+  /** The day's detailed page; resolves when the parent is back on Home. */
+  openPrayerTracking(childId: string, date: DateTime): Promise<void>;
+  openChallenges(childId: string): void;
+}
+
+export interface HomeScreenOptions {
+  childRepository: ChildRepository;
+  prayerRepository: PrayerRepository;
+  prayerTimeEngine: PrayerTimeEngine;
+  cloudSyncService: Pick<CloudSyncService, 'latestProgress' | 'synchronizeNow'>;
+  authService: Pick<AuthService, 'getCurrentParent' | 'signOut'>;
+  pages: HomePages;
+  /** Told after a hero was added here, so the other tabs show it too. */
+  onChildrenChanged?: () => void;
+  /** What the city pickers detect the device's city with (the shared service by default). */
+  cityPicker?: CityPickerOptions;
+  /** The current time; tests pass a fixed one. */
+  clock?: () => DateTime;
+}
+
+export interface HomeScreenState {
+  children: ChildProfile[];
+  selectedChildId: string;
+  selectedDate: DateTime;
+  records: PrayerRecord[];
+  windows: ReadonlyMap<PrayerType, PrayerWindow>;
+  dailyScore: ScoreBreakdown;
+  streak: number;
+  quranPages: number;
+  loading: boolean;
+  timesShown: boolean;
+}
+
+export interface HomeSnack {
+  message: string;
+  tone: SnackTone;
+  durationMs: number;
+  /** A new key per message, so the same text shown twice still shows again. */
+  key: number;
+}
+
+function currentChildOf(state: Pick<HomeScreenState, 'children' | 'selectedChildId'>): ChildProfile | null {
+  if (state.children.length === 0) return null;
+  return state.children.find((c) => c.id === state.selectedChildId) ?? state.children[0];
+}
+
+/** What a refusal or failure shows: its message, without the labels some messages carry. */
+function failureText(error: unknown): string {
+  return stripErrorPrefixes(errorText(error));
+}
+
+/** State and handlers of the Home screen: one child's day. */
+export function useHomeScreen(options: HomeScreenOptions) {
+  const { childRepository, prayerRepository, prayerTimeEngine, cloudSyncService, authService } = options;
+  const clock = options.clock ?? DateTime.now;
+  // handlers run after the render that made them: they read the latest props through refs
+  const clockRef = useRef(clock);
+  const pagesRef = useRef(options.pages);
+  const changedRef = useRef(options.onChildrenChanged);
+  const cityPickerRef = useRef(options.cityPicker);
+  useEffect(() => {
+    clockRef.current = clock;
+    pagesRef.current = options.pages;
+    changedRef.current = options.onChildrenChanged;
+    cityPickerRef.current = options.cityPicker;
+  });
+  const now = useCallback(() => clockRef.current(), []);
+
+  const [state, setState] = useState<HomeScreenState>(() => ({
+    children: [],
+    selectedChildId: '',
+    selectedDate: clock(),
+    records: [],
+    windows: new Map(),
+    dailyScore: ScoreBreakdown.zero,
+    streak: 0,
+    quranPages: 0,
+    loading: true,
+    timesShown: false,
+  }));
+  const latest = useRef(state);
+  const update = useCallback((changes: Partial<HomeScreenState>) => {
+    latest.current = { ...latest.current, ...changes };
+    setState(latest.current);
+  }, []);
+
+  const [snack, setSnack] = useState<HomeSnack | null>(null);
+  const snackCount = useRef(0);
+  const [overlay, overlayHost] = useOverlay();
+  const mounted = useRef(true);
+  const loadSequence = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showSnack = useCallback(
+    (message: string, tone: SnackTone, durationMs: number = SNACK_MS.standard) => {
+      if (!mounted.current) return;
+      snackCount.current += 1;
+      setSnack({ message, tone, durationMs, key: snackCount.current });
+    },
+    [],
+  );
+
+  const showFailure = useCallback(
+    (what: string, error: unknown) => {
+      debugLog(`Home: ${what} failed: ${errorText(error)}`);
+      showSnack(failureText(error), 'error');
+    },
+    [showSnack],
+  );
+
+  const _loadDay = useCallback(
+    async (childId: string, date: DateTime): Promise<void> => {
+      const { children } = latest.current;
+      if (children.length === 0) {
+        update({ loading: false });
+        return;
+      }
+      // only the load started last may show its day: an older one may be of another child or day
+      const sequence = ++loadSequence.current;
+      try {
+        const records = await prayerRepository.getPrayerRecordsForDate(childId, date, now());
+        const child = children.find((c) => c.id === childId) ?? children[0];
+        const windows = await prayerTimeEngine.getPrayerWindows(child.city, date);
+        const dailyScore = await prayerRepository.getDailyScore(childId, date, now());
+        const streak = await prayerRepository.getCurrentStreak(childId);
+        const quranPages = await prayerRepository.getQuranPagesRead(childId, date);
+        if (!mounted.current || sequence !== loadSequence.current) return;
+        update({
+          selectedChildId: childId,
+          selectedDate: date,
+          records,
+          windows,
+          dailyScore,
+          streak,
+          quranPages,
+          loading: false,
+        });
+      } catch (error) {
+        if (!mounted.current || sequence !== loadSequence.current) return;
+        update({ loading: false });
+        showFailure(`loading ${date.toDateKey()} of ${childId}`, error);
+      }
+    },
+    [prayerRepository, prayerTimeEngine, now, update, showFailure],
+  );
+
+  const _reloadDay = useCallback(async (): Promise<void> => {
+    const child = currentChildOf(latest.current);
+    if (child === null) {
+      update({ loading: false });
+      return;
+    }
+    await _loadDay(child.id, latest.current.selectedDate);
+  }, [_loadDay, update]);
+
+  const refreshData = useCallback(async (): Promise<void> => {
+    update({ loading: true });
+    let children: ChildProfile[];
+    try {
+      ({ children } = await loadHousehold(authService, childRepository));
+    } catch (error) {
+      if (!mounted.current) return;
+      update({ loading: false });
+      showFailure('reading the children', error);
+      return;
+    }
+    if (!mounted.current) return;
+    if (children.length === 0) {
+      loadSequence.current += 1;
+      update({ children: [], selectedChildId: '', records: [], loading: false });
+      return;
+    }
+    let selectedChildId = latest.current.selectedChildId;
+    if (selectedChildId === '' || !children.some((c) => c.id === selectedChildId)) {
+      selectedChildId = (children.find((c) => c.id.startsWith('hero_')) ?? children[0]).id;
+    }
+    update({ children });
+    await _loadDay(selectedChildId, latest.current.selectedDate);
+  }, [authService, childRepository, _loadDay, update, showFailure]);
+
+  useEffect(() => {
+    void refreshData();
+  }, [refreshData]);
+
+  const dayRecord = (type: PrayerType): PrayerRecord | null =>
+    latest.current.records.find((r) => r.prayerType === type) ?? null;
+
+  /** Refuses (with the guard's words) a prayer whose time is more than 5 minutes away. */
+  const refusedAsPremature = (
+    child: ChildProfile,
+    type: PrayerType,
+    window: PrayerWindow | null,
+  ): boolean => {
+    if (child.isExcusedModeActive) return false;
+    if (!PrayerTimeGuard.isPremature(latest.current.selectedDate, window, { now: now() })) return false;
+    showSnack(PrayerTimeGuard.getPrematureMessage(type, window), 'warning');
+    return true;
+  };
+
+  /** Saves in order, stopping at the first refusal; false when one was refused or the screen left. */
+  const saveAll = async (records: readonly PrayerRecord[]): Promise<boolean> => {
+    for (const record of records) {
+      try {
+        await prayerRepository.savePrayerRecord(record, now());
+      } catch (error) {
+        showFailure(`saving ${record.prayerType.id}`, error);
+        return false;
+      }
+      if (!mounted.current) return false;
+    }
+    return true;
+  };
+
+  const _handleSheetSave = async (record: PrayerRecord): Promise<void> => {
+    if (!(await saveAll([record]))) return;
+    await _reloadDay();
+    if (!mounted.current) return;
+    if (record.status === PrayerStatus.unrecorded) {
+      showSnack(T.unloggedPrefix + record.prayerType.arabicLabel, 'error', SNACK_MS.unlogged);
+    } else if (record.status === PrayerStatus.onTime || record.status === PrayerStatus.late) {
+      await showCelebration(overlay, record, prayedCount(latest.current.records));
+    }
+  };
+
+  const _openLoggingSheet = (record: PrayerRecord, window?: PrayerWindow | null): void => {
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    const shownWindow = window ?? latest.current.windows.get(record.prayerType) ?? null;
+    if (refusedAsPremature(child, record.prayerType, shownWindow)) return;
+    const opened =
+      record.prayerWindow === null && shownWindow !== null
+        ? record.copyWith({ prayerWindow: shownWindow })
+        : record;
+    void PrayerLoggingSheet.show(overlay, {
+      record: opened,
+      child,
+      window: shownWindow,
+      dayRecords: latest.current.records,
+      onSave: (saved) => void _handleSheetSave(saved),
+      clock: clockRef.current,
+    });
+  };
+
+  const _onPrayerCardTap = (type: PrayerType): void => {
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    const window = latest.current.windows.get(type) ?? null;
+    if (refusedAsPremature(child, type, window)) return;
+    const record =
+      dayRecord(type) ??
+      cardTapRecord(child.id, latest.current.selectedDate, type, child.isExcusedModeActive, now());
+    _openLoggingSheet(record, window);
+  };
+
+  const _saveQuickLog = async (records: PrayerRecord[]): Promise<void> => {
+    if (!(await saveAll(records))) return;
+    await _reloadDay();
+    if (!mounted.current || records.length === 0) return;
+    await showCelebration(overlay, records[records.length - 1], records.length);
+  };
+
+  const _openQuickLog = (): void => {
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    const { windows, records } = latest.current;
+    void SmartQuickLogSheet.show(
+      overlay,
+      child,
+      (logged) => void _saveQuickLog(logged),
+      windows,
+      records,
+      clockRef.current,
+    );
+  };
+
+  const _logDayAsRemembrance = async (): Promise<void> => {
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    const nowUtc = now().toUtc();
+    const { selectedDate } = latest.current;
+    const records = PrayerType.values.map((type) =>
+      rememberedRecord(dayRecord(type), child.id, selectedDate, type, nowUtc),
+    );
+    if (!(await saveAll(records))) return;
+    await _reloadDay();
+    showSnack(T.rememberedDay, 'success', SNACK_MS.rememberedDay);
+  };
+
+  const _undoDay = async (): Promise<void> => {
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    const confirmed = await showUndoDialog(overlay, child.displayName);
+    if (!confirmed || !mounted.current) return;
+    const at = now().toLocal();
+    const { selectedDate } = latest.current;
+    const records = PrayerType.values.map((type) =>
+      undoneRecord(dayRecord(type), child.id, selectedDate, type, at),
+    );
+    if (!(await saveAll(records))) return;
+    await _reloadDay();
+    showSnack(T.undoneDay, 'error', SNACK_MS.undoneDay);
+  };
+
+  const _onQuickButton = (): void => {
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    const action = quickButton(doneCount(latest.current.records), child.isExcusedModeActive).action;
+    if (action === 'undo') void _undoDay();
+    else if (action === 'rememberDay') void _logDayAsRemembrance();
+    else _openQuickLog();
+  };
+
+  const _onRestSwitch = async (on: boolean): Promise<void> => {
+    if (currentChildOf(latest.current) === null) return;
+    if (on) {
+      const confirmed = await RestPeriodGuidanceDialog.show(overlay, () => undefined);
+      if (!confirmed || !mounted.current) return;
+    }
+    // the child as last read: a reload may have come in while the dialog was open
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    try {
+      await childRepository.updateChild(childAfterRestSwitch(child, on, now()));
+    } catch (error) {
+      showFailure('switching the rest period', error);
+      return;
+    }
+    if (!mounted.current) return;
+    if (on) {
+      const nowUtc = now().toUtc();
+      const { selectedDate } = latest.current;
+      const records = PrayerType.values.map((type) =>
+        restStartRecord(dayRecord(type), child.id, selectedDate, type, nowUtc),
+      );
+      if (!(await saveAll(records))) return;
+      showSnack(T.restStarted, 'success', SNACK_MS.restSwitch);
+    } else {
+      showSnack(T.restEnded, 'success', SNACK_MS.restSwitch);
+    }
+    await refreshData();
+  };
+
+  const _changeQuranPages = async (delta: number): Promise<void> => {
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    const current = latest.current.quranPages;
+    const next = Math.max(0, current + delta);
+    if (next === current) return;
+    update({ quranPages: next });
+    try {
+      await prayerRepository.saveQuranPagesRead(child.id, latest.current.selectedDate, next, now());
+    } catch (error) {
+      showFailure('saving the Quran pages', error);
+      return;
+    }
+    if (!mounted.current) return;
+    await _reloadDay();
+  };
+
+  const _pickDate = async (): Promise<void> => {
+    const { selectedDate } = latest.current;
+    const picked = await showHomeDayPicker(overlay, pickerRange(selectedDate, now()));
+    if (picked === null || !mounted.current) return;
+    if (picked.toDateKey() === selectedDate.toLocal().toDateKey()) return;
+    update({ selectedDate: picked });
+    const child = currentChildOf(latest.current);
+    if (child !== null) await _loadDay(child.id, picked);
+  };
+
+  const _changeCity = async (): Promise<void> => {
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    const picked = await SearchableCityPickerDialog.show(overlay, child.city, cityPickerRef.current);
+    if (!picked || picked === child.city || !mounted.current) return;
+    try {
+      await childRepository.updateChild(child.copyWith({ city: picked }));
+    } catch (error) {
+      showFailure('changing the city', error);
+      return;
+    }
+    if (!mounted.current) return;
+    await refreshData();
+  };
+
+  const _addChild = async (): Promise<void> => {
+    let parentId: string;
+    try {
+      parentId = await resolveHouseholdParentId(authService);
+    } catch (error) {
+      showFailure('reading the parent', error);
+      return;
+    }
+    if (!mounted.current) return;
+    const profile = await showAddChildDialog(overlay, {
+      cityPicker: cityPickerRef.current,
+      clock: clockRef.current,
+    });
+    if (profile === null || !mounted.current) return;
+    try {
+      await childRepository.createChild(profile.copyWith({ parentId }), now());
+    } catch (error) {
+      showFailure('adding a hero', error);
+      return;
+    }
+    if (!mounted.current) return;
+    await refreshData();
+    changedRef.current?.();
+    showSnack(heroAddedText(profile.displayName), 'success');
+  };
+
+  const _openChildSwitcher = async (): Promise<void> => {
+    const { children } = latest.current;
+    const current = currentChildOf(latest.current);
+    const choice = await showChildSwitcher(overlay, children, current?.id ?? '');
+    if (choice === null || !mounted.current) return;
+    if (choice.kind === 'add') {
+      await _addChild();
+      return;
+    }
+    if (choice.id !== current?.id) await _loadDay(choice.id, latest.current.selectedDate);
+  };
+
+  const _openSyncDialog = async (): Promise<void> => {
+    let parent;
+    try {
+      parent = await authService.getCurrentParent();
+    } catch (error) {
+      showFailure('reading the parent', error);
+      return;
+    }
+    if (!mounted.current) return;
+    const choice = await showSyncDialog(overlay, { progress: cloudSyncService.latestProgress, parent });
+    if (choice !== 'sync' || !mounted.current) return;
+    let result;
+    try {
+      result = await cloudSyncService.synchronizeNow();
+    } catch (error) {
+      showFailure('synchronising', error);
+      return;
+    }
+    if (!mounted.current) return;
+    showSnack(result.message, result.failedCount >= 1 ? 'warning' : 'success');
+  };
+
+  const _openParentMenu = async (): Promise<void> => {
+    let parent;
+    try {
+      parent = await authService.getCurrentParent();
+    } catch (error) {
+      showFailure('reading the parent', error);
+      return;
+    }
+    if (!mounted.current) return;
+    const choice = await showParentMenu(overlay, parent);
+    if (choice === null || !mounted.current) return;
+    if (choice === 'sync') await _openSyncDialog();
+    else if (choice === 'addChild') await _addChild();
+    else {
+      await authService.signOut();
+      showSnack(T.signedOut, 'success', SNACK_MS.signedOut);
+    }
+  };
+
+  const _openPrayerTracking = async (): Promise<void> => {
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    await pagesRef.current.openPrayerTracking(child.id, latest.current.selectedDate);
+    if (!mounted.current) return;
+    await _reloadDay();
+  };
+
+  const _openChallenges = (): void => {
+    const child = currentChildOf(latest.current);
+    if (child !== null) pagesRef.current.openChallenges(child.id);
+  };
+
+  // what the screen draws, worked out again on every render (the countdown has no timer)
+  const at = clock();
+  const _currentChild = currentChildOf(state);
+  const restOn = _currentChild?.isExcusedModeActive ?? false;
+  const done = doneCount(state.records);
+  const target = _currentChild ? quranTarget(_currentChild.ageTierAt(at)) : null;
+  const quranPoints = target ? quranCardPoints(state.quranPages, target.pages) : 0;
+  const next = nextPrayer(state.windows, at);
+  return {
+    ...state,
+    _currentChild,
+    restOn,
+    doneCount: done,
+    progress: dayProgress(done),
+    allDone: done === PRAYERS_PER_DAY,
+    pointsFigure: pointsFigure(state.dailyScore),
+    levelText: _currentChild ? levelText(_currentChild) : '',
+    streakText: streakChipText(state.streak),
+    dateText: formatArabicDate(state.selectedDate),
+    showsRestSwitch: showsRestSwitch(_currentChild, at),
+    quickButton: quickButton(done, restOn),
+    quranGoal: target ? quranGoalLine(target) : '',
+    quranPointsText: quranPointsChip(quranPoints),
+    nextPrayer: next,
+    countdown: next ? countdownText(next.remainingMs) : null,
+    snack,
+    dismissSnack: useCallback(() => setSnack(null), []),
+    overlayHost,
+    refreshData,
+    _loadDay,
+    _onPrayerCardTap,
+    _openLoggingSheet,
+    _handleSheetSave,
+    _onQuickButton,
+    _onRestSwitch,
+    _changeQuranPages,
+    _pickDate,
+    _changeCity,
+    _addChild,
+    _openChildSwitcher,
+    _openSyncDialog,
+    _openParentMenu,
+    _openPrayerTracking,
+    _openChallenges,
+    toggleTimes: useCallback(() => update({ timesShown: !latest.current.timesShown }), [update]),
+  };
+}
+
+export type HomeScreenModel = ReturnType<typeof useHomeScreen>;
