@@ -104,6 +104,10 @@ class PagesStandIn implements HomePages {
   openChallenges(childId: string): void {
     this.opened.push(`challenges ${childId}`);
   }
+  openChildHistory(childId: string): Promise<void> {
+    this.opened.push(`history ${childId}`);
+    return new Promise((resolve) => (this.back = resolve));
+  }
 }
 
 interface Shown {
@@ -798,11 +802,14 @@ describe('the sync dialog and the parent menu', () => {
 });
 
 describe('pages and days', () => {
-  it("opens the day's page for the child and reloads the day on return", async () => {
+  it.each([
+    ["the day's page", 'open-prayer-tracking', 'tracking hero_1 2026-03-06'],
+    ['the month page from the progress card', 'progress-card', 'history hero_1'],
+  ])('opens %s for the child and reloads the day on return', async (_label, button, opened) => {
     await addHero('hero_1');
     const { pages } = await showHome();
-    await press('open-prayer-tracking');
-    expect(pages.opened).toEqual(['tracking hero_1 2026-03-06']);
+    await press(button);
+    expect(pages.opened).toEqual([opened]);
     // what the parent logs on that page
     await log('hero_1', PrayerType.fajr, PrayerStatus.onTime);
     expect(text('done-count')).toHaveTextContent('0' + T.ofFiveSuffix);

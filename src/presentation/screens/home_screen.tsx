@@ -15,6 +15,7 @@ import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { PrayerType } from '../../domain/models/prayer_type';
 import { CHALLENGES_ROUTE, challengesParams } from '../navigation/challenges_route';
+import { CHILD_HISTORY_ROUTE, childHistoryParams } from '../navigation/child_history_route';
 import { PRAYER_TRACKING_ROUTE, prayerTrackingParams } from '../navigation/prayer_tracking_route';
 import { useRootNavigation } from '../navigation/root_routes';
 import type { HomeTabProps } from '../navigation/shell_tab_screens';
@@ -50,21 +51,24 @@ const REST_ICON: MaterialCommunityIconName = 'spa';
 /** The shell's Home tab: the screen with the root stack's pages. */
 export function HomeTabScreen(props: HomeTabProps) {
   const navigation = useRootNavigation();
-  const pages = useMemo<HomePages>(
-    () => ({
+  const pages = useMemo<HomePages>(() => {
+    // the tab is focused again once the pushed page is gone
+    const untilBack = (push: () => void) =>
+      new Promise<void>((resolve) => {
+        const unsubscribe = navigation.addListener('focus', () => {
+          unsubscribe();
+          resolve();
+        });
+        push();
+      });
+    return {
       openPrayerTracking: (childId, date) =>
-        new Promise<void>((resolve) => {
-          // the tab is focused again once the pushed page is gone
-          const unsubscribe = navigation.addListener('focus', () => {
-            unsubscribe();
-            resolve();
-          });
-          navigation.push(PRAYER_TRACKING_ROUTE, prayerTrackingParams(childId, date));
-        }),
+        untilBack(() => navigation.push(PRAYER_TRACKING_ROUTE, prayerTrackingParams(childId, date))),
       openChallenges: (childId) => navigation.push(CHALLENGES_ROUTE, challengesParams(childId)),
-    }),
-    [navigation],
-  );
+      openChildHistory: (childId) =>
+        untilBack(() => navigation.push(CHILD_HISTORY_ROUTE, childHistoryParams(childId))),
+    };
+  }, [navigation]);
   return <HomeScreen {...props} pages={pages} />;
 }
 
@@ -286,9 +290,12 @@ function ChildCard({ s }: { s: HomeScreenModel }) {
 
 function ProgressCard({ s }: { s: HomeScreenModel }) {
   return (
-    <View
+    <Pressable
       style={[AppTheme.card, styles.progressCard, s.allDone && styles.progressDone]}
       testID="progress-card"
+      accessibilityRole="button"
+      accessibilityHint={T.openHistoryHint}
+      onPress={() => void s._openChildHistory()}
     >
       <View style={styles.progressHeader}>
         <Text style={[styles.cardTitle, s.allDone && styles.onGreen]}>{T.progressTitle}</Text>
@@ -313,7 +320,7 @@ function ProgressCard({ s }: { s: HomeScreenModel }) {
         style={styles.progressBar}
         testID="done-bar"
       />
-    </View>
+    </Pressable>
   );
 }
 

@@ -18,6 +18,8 @@ export const HomeTexts = {
   levelPrefix: 'المستوى ',
   pointsWord: 'نقطة',
   progressTitle: 'رحلة Tumlo',
+  // our own: the progress card opens the hero's month page
+  openHistoryHint: 'يفتح سجل البطل لهذا الشهر',
   streakStart: 'بداية مباركة',
   streakDaysSuffix: ' أيام',
   ofFiveSuffix: ' من 5',

@@ -64,6 +64,8 @@ export interface HomePages {
   /** The day's detailed page; resolves when the parent is back on Home. */
   openPrayerTracking(childId: string, date: DateTime): Promise<void>;
   openChallenges(childId: string): void;
+  /** The hero's month page; resolves when the parent is back on Home. */
+  openChildHistory(childId: string): Promise<void>;
 }
 
 export interface HomeScreenOptions {
@@ -538,6 +540,15 @@ export function useHomeScreen(options: HomeScreenOptions) {
     await _reloadDay();
   };
 
+  // a day may be logged from the month page (through its tracking page), so reload on return
+  const _openChildHistory = async (): Promise<void> => {
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    await pagesRef.current.openChildHistory(child.id);
+    if (!mounted.current) return;
+    await _reloadDay();
+  };
+
   const _openChallenges = (): void => {
     const child = currentChildOf(latest.current);
     if (child !== null) pagesRef.current.openChallenges(child.id);
@@ -586,6 +597,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     _openSyncDialog,
     _openParentMenu,
     _openPrayerTracking,
+    _openChildHistory,
     _openChallenges,
     toggleTimes: useCallback(() => update({ timesShown: !latest.current.timesShown }), [update]),
   };
