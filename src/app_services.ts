@@ -14,6 +14,7 @@ import { createPlatformNotificationScheduler } from './core/platform/notificatio
 import { setDefaultSqlDriver } from './core/platform/sql_driver_registry';
 import { ExpoSqlConnection } from './core/platform/sqlite_expo';
 import { NotificationService } from './core/services/notification_service';
+import { takeDailyBackupQuietly } from './data/backup/family_backup';
 import { AppDatabase, DATABASE_FILE_NAME } from './data/local/app_database';
 import { SupabaseBackend } from './data/remote/supabase_backend';
 import { SqliteChildRepository } from './data/repositories/sqlite_child_repository';
@@ -96,6 +97,8 @@ async function startOnce(): Promise<AppServices> {
   } catch (error) {
     debugLog(`Notification start failed: ${error instanceof Error ? error.message : String(error)}`);
   }
+  // one automatic copy of the family's data a day; a failure is logged and start-up goes on
+  await takeDailyBackupQuietly(database);
 
   return {
     database,

@@ -18,6 +18,10 @@ import {
 import { TimePickerModal } from 'react-native-paper-dates';
 
 import { errorText, stripErrorPrefixes } from '../../core/errors/app_errors';
+import { TextFilePicker } from '../../core/platform/file_picker';
+import { createPlatformFilePicker } from '../../core/platform/file_picker_platform';
+import { FileSaver } from '../../core/platform/file_saver';
+import { createPlatformFileSaver } from '../../core/platform/file_saver_platform';
 import { NotificationService } from '../../core/services/notification_service';
 import { AppColors, AppRadii, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -30,6 +34,9 @@ import { InstitutionRepository } from '../../domain/repositories/institution_rep
 import { AuthService } from '../../domain/services/auth_service';
 import { AppLocale, pickerTranslationAr } from '../app_locale';
 import { loadHousehold, resolveHouseholdParentId } from '../household';
+import { CHILD_HISTORY_ROUTE, childHistoryParams } from '../navigation/child_history_route';
+import { useRootNavigation } from '../navigation/root_routes';
+import type { ProfileTabProps } from '../navigation/shell_tab_screens';
 import { ChildEditDialog } from '../widgets/child_edit_dialog';
 import { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
 import { DemoBanner } from '../widgets/demo_banner';
@@ -43,7 +50,10 @@ import {
   joinExampleLine,
   registeredHeroesTitle,
 } from './child_profile_rules';
+import { ChildHistoryTexts } from './child_history_texts';
 import { ChildProfileTexts as T } from './child_profile_texts';
+import { FamilyBackupSection } from './family_backup_section';
+import { useFamilyBackup } from './use_family_backup';
 
 export interface ChildProfileScreenProps {
   childRepository: ChildRepository;
@@ -58,8 +68,17 @@ export interface ChildProfileScreenProps {
   appDatabase?: AppDatabase;
   /** How the hero dialog's city picker detects the device's city (the shared service by default). */
   cityPicker?: CityPickerOptions;
+  /** Where an exported backup goes: the share sheet or a download by default. */
+  fileSaver?: FileSaver;
+  /** Where a backup to restore comes from: the system picker or a file input by default. */
+  filePicker?: TextFilePicker;
   clock?: () => DateTime;
+  /** Opens the hero's month page; the card shows no history button without it. */
+  onOpenHistory?: (childId: string) => void;
 }
+
+let platformFileSaver: FileSaver | null = null;
+let platformFilePicker: TextFilePicker | null = null;
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -364,6 +383,38 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     showSnack(T.testSent, 'success');
   }, [notifications, showSnack]);
 
+  // A restore replaced the settings too: the reminders follow the restored ones.
+  const applyRestoredReminders = useCallback(async () => {
+    await notifications.loadSettings();
+    if (notifications.eveningReminderEnabled) await notifications.scheduleEveningReminder();
+    else await notifications.cancelEveningReminder();
+    if (notifications.prayerAlertsEnabled) {
+      const household = await loadHousehold(authService, childRepository);
+      const city = household.children.length > 0 ? household.children[0].city : T.defaultCity;
+      await notifications.schedulePrayerAlerts(city);
+    } else {
+      await notifications.cancelPrayerAlerts();
+    }
+    redrawReminders();
+  }, [notifications, authService, childRepository, redrawReminders]);
+
+  const { fileSaver, filePicker } = props;
+  const backup = useFamilyBackup({
+    database,
+    fileSaver: useCallback(() => fileSaver ?? (platformFileSaver ??= createPlatformFileSaver()), [fileSaver]),
+    filePicker: useCallback(
+      () => filePicker ?? (platformFilePicker ??= createPlatformFilePicker()),
+      [filePicker],
+    ),
+    clock,
+    showSnack,
+    afterRestore: useCallback(async () => {
+      await _loadChildren();
+      onChildrenChanged();
+      await applyRestoredReminders();
+    }, [_loadChildren, onChildrenChanged, applyRestoredReminders]),
+  });
+
   return {
     children,
     groupsByChild,
@@ -378,6 +429,7 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     timePickerOpen,
     clock,
     cityPicker: props.cityPicker,
+    onOpenHistory: props.onOpenHistory,
     dismissSnack,
     _loadChildren,
     _showAddChildDialog,
@@ -401,10 +453,21 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     closeTimePicker,
     chooseEveningTime,
     sendTestNotification,
+    backup,
   };
 }
 
 type ScreenState = ReturnType<typeof useChildProfileScreen>;
+
+/** The shell's profile tab: the screen, with each hero's month page pushed over the shell. */
+export function ChildProfileTabScreen(props: ProfileTabProps) {
+  const navigation = useRootNavigation();
+  const onOpenHistory = useCallback(
+    (childId: string) => navigation.push(CHILD_HISTORY_ROUTE, childHistoryParams(childId)),
+    [navigation],
+  );
+  return <ChildProfileScreen {...props} onOpenHistory={onOpenHistory} />;
+}
 
 /** The profile tab: the household's heroes with their groups, reminders and the demo switch. */
 export function ChildProfileScreen(props: ChildProfileScreenProps) {
@@ -554,6 +617,17 @@ function _buildChildCard(child: ChildProfile, groups: InstitutionGroup[], now: D
           </Text>
           <Text style={styles.muted}>{heroSubtitle(child, now)}</Text>
         </View>
+        {s.onOpenHistory ? (
+          <Tooltip title={ChildHistoryTexts.appBarTitle}>
+            <IconButton
+              icon="calendar-month"
+              iconColor={AppColors.darkTeal}
+              accessibilityLabel={ChildHistoryTexts.appBarTitle}
+              onPress={() => s.onOpenHistory?.(child.id)}
+              testID={`history-${child.id}`}
+            />
+          </Tooltip>
+        ) : null}
         <Tooltip title={T.editTooltip}>
           <IconButton
             icon="pencil"
@@ -706,6 +780,7 @@ function _buildEnvironmentSettingsCard(s: ScreenState) {
       >
         {on ? T.demoOnButton : T.demoOffButton}
       </Button>
+      <FamilyBackupSection backup={s.backup} />
     </View>
   );
 }

@@ -1,0 +1,17 @@
+import { File } from 'expo-file-system';
+
+import { PickedTextFile, TextFilePicker } from './file_picker';
+
+/** The phone: expo-file-system's own picker, which hands back a readable copy of the file. */
+class SystemTextFilePicker implements TextFilePicker {
+  async pickText(): Promise<PickedTextFile | null> {
+    const picked = await File.pickFileAsync();
+    if (picked.canceled) return null;
+    return { name: picked.result.name, text: await picked.result.text() };
+  }
+}
+
+/** The file picker of this platform (Metro picks the .web sibling in the browser). */
+export function createPlatformFilePicker(): TextFilePicker {
+  return new SystemTextFilePicker();
+}

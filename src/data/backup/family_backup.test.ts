@@ -1,0 +1,365 @@
+/** @jest-environment node */
+import { SqlConnection } from '../../core/platform/sql_connection';
+import { DateTime } from '../../core/time/date_time';
+import { dumpTables, fillFamily } from '../../../test/support/backup_fixtures';
+import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_database';
+import { BACKUP_TABLES } from './backup_tables';
+import { canonicalJson } from './canonical_json';
+import {
+  BACKUP_FORMAT_VERSION,
+  BackupRefusalReason,
+  BackupRefusedError,
+  FamilyBackup,
+  takeDailyBackupQuietly,
+} from './family_backup';
+import { sha256OfText } from './sha256';
+
+const NOW = DateTime.local(2026, 1, 10, 12, 0);
+
+/** A parsed file, loosely typed so a test can damage it. */
+interface Doc {
+  [key: string]: unknown;
+  content: { tables: Record<string, { columns: string[]; rows: unknown[][] }> };
+}
+
+let source: TempDatabase;
+let target: TempDatabase;
+
+beforeEach(async () => {
+  source = await openTempDatabase('backup-src-');
+  target = await openTempDatabase('backup-dst-');
+  await fillFamily(source.connection, 'a');
+  await fillFamily(target.connection, 'b');
+});
+
+afterEach(async () => {
+  await source.dispose();
+  await target.dispose();
+});
+
+async function exported(db: TempDatabase = source, now = NOW): Promise<string> {
+  return (await new FamilyBackup(db.appDatabase).exportBackup(now)).text;
+}
+
+async function automaticCount(db: SqlConnection): Promise<number> {
+  const rows = await db.query<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'family_backups'",
+  );
+  if (rows[0].n === 0) return 0;
+  return (await db.query<{ n: number }>('SELECT COUNT(*) AS n FROM family_backups'))[0].n;
+}
+
+/** Re-signs an edited document, as a writer that made it on purpose would. */
+function signed(doc: Doc | Record<string, unknown>): string {
+  const { checksum: _old, ...body } = doc;
+  return JSON.stringify({ ...body, checksum: sha256OfText(canonicalJson(body)) });
+}
+
+async function refusalOf(text: string, into: TempDatabase = target): Promise<BackupRefusalReason> {
+  try {
+    await new FamilyBackup(into.appDatabase).restore(FamilyBackup.parse(text), NOW);
+  } catch (error) {
+    if (error instanceof BackupRefusedError) return error.reason;
+    throw error;
+  }
+  throw new Error('the file was restored');
+}
+
+describe('what a backup holds', () => {
+  it('covers every column of every table of a newly opened file', async () => {
+    const tables = await target.connection.query<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    expect(tables.map((t) => t.name)).toEqual(BACKUP_TABLES.map((t) => t.name).sort());
+    for (const table of BACKUP_TABLES) {
+      const columns = await target.connection.query<{
+        name: string;
+        notnull: number;
+        pk: number;
+        type: string;
+      }>(`PRAGMA table_info(${table.name})`);
+      const inSchema = columns
+        .map((c) => [c.name, c.type, c.notnull === 1 || c.pk === 1])
+        .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+      const ours = table.columns
+        .map((c) => [c.name, c.kind === 'integer' ? 'INTEGER' : 'TEXT', c.required])
+        .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+      expect([table.name, ours]).toEqual([table.name, inSchema]);
+    }
+  });
+
+  it('names its format, version, app version and time, and summarises the family', async () => {
+    const result = await new FamilyBackup(source.appDatabase, { appVersion: '9.9.9' }).exportBackup(NOW);
+    const doc = JSON.parse(result.text);
+    expect(Object.keys(doc)).toEqual([
+      'format',
+      'formatVersion',
+      'appVersion',
+      'createdAt',
+      'checksum',
+      'content',
+    ]);
+    expect(doc).toMatchObject({
+      format: 'tumlo-family-backup',
+      formatVersion: BACKUP_FORMAT_VERSION,
+      appVersion: '9.9.9',
+      createdAt: '2026-01-10T12:00:00.000',
+    });
+    expect(result.fileName).toBe('tumlo_backup_2026-01-10_1200.json');
+    expect(result.summary).toEqual({
+      heroNames: ['سلمى 🌙'],
+      archivedHeroCount: 1,
+      recordCount: 3,
+      firstRecordDate: '2025-12-30',
+      lastRecordDate: '2026-01-09',
+    });
+  });
+
+  it("writes the app's own version when none is given", async () => {
+    const appJson = jest.requireActual('../../../app.json') as { expo: { version: string } };
+    expect(JSON.parse(await exported()).appVersion).toBe(appJson.expo.version);
+  });
+});
+
+describe('export then restore', () => {
+  it('gives back every row of every table unchanged, in a database that held another family', async () => {
+    const before = await dumpTables(source.connection);
+    await new FamilyBackup(target.appDatabase).restore(FamilyBackup.parse(await exported()), NOW);
+
+    const after = await dumpTables(target.connection);
+    for (const table of BACKUP_TABLES) {
+      expect([table.name, after[table.name]]).toEqual([table.name, before[table.name]]);
+    }
+    expect(after.children.map((c) => c.id)).not.toContain('child_b1');
+  });
+
+  it('keeps what it replaced as an automatic backup that restores it again', async () => {
+    const replaced = await dumpTables(target.connection);
+    const backup = new FamilyBackup(target.appDatabase);
+    await backup.restore(FamilyBackup.parse(await exported()), NOW);
+
+    const kept = await backup.listAutomaticBackups();
+    expect(kept).toEqual([
+      expect.objectContaining({ reason: 'before_restore', heroCount: 2, recordCount: 1 }),
+    ]);
+    expect(kept[0].createdAt.toIso()).toBe(NOW.toIso());
+    await backup.restore(await backup.readAutomaticBackup(kept[0].id), NOW.add(60_000));
+    expect(await dumpTables(target.connection)).toEqual(replaced);
+  });
+
+  it('accepts a file an editor re-indented and whose keys it reordered', async () => {
+    const doc = JSON.parse(await exported());
+    const reordered: Record<string, unknown> = {};
+    for (const key of Object.keys(doc).reverse()) reordered[key] = doc[key];
+    const text = JSON.stringify(reordered, null, 2);
+    await new FamilyBackup(target.appDatabase).restore(FamilyBackup.parse(text), NOW);
+    expect(await dumpTables(target.connection)).toEqual(await dumpTables(source.connection));
+  });
+});
+
+describe('files that are refused, changing nothing', () => {
+  const withDoc = (edit: (doc: Doc) => void) => (text: string) => {
+    const doc = JSON.parse(text);
+    edit(doc);
+    return signed(doc);
+  };
+
+  it.each<[string, (text: string) => string, BackupRefusalReason]>([
+    ['a truncated file', (t) => t.slice(0, Math.floor(t.length * 0.6)), 'damaged'],
+    ['a file with its last byte cut', (t) => t.slice(0, -1), 'damaged'],
+    ['one altered digit in a record', (t) => t.replace('"2026-01-09"', '"2026-01-08"'), 'damaged'],
+    [
+      'an altered checksum',
+      (t) => t.replace(/"checksum":"(.)/, (_m, c) => `"checksum":"${c === 'a' ? 'b' : 'a'}`),
+      'damaged',
+    ],
+    [
+      'a newer format version',
+      (t) =>
+        t.replace(`"formatVersion":${BACKUP_FORMAT_VERSION}`, `"formatVersion":${BACKUP_FORMAT_VERSION + 1}`),
+      'newer_version',
+    ],
+    ['a JSON file that is not a backup', () => JSON.stringify({ children: [], version: 1 }), 'not_backup'],
+    ['a JSON array', () => '[1, 2, 3]', 'not_backup'],
+    ['a text file', () => 'اسم،تاريخ\nسلمى،2026-01-01', 'not_backup'],
+    ['an empty file', () => '', 'not_backup'],
+    [
+      'a signed file whose row lacks a value',
+      withDoc((d) => d.content.tables.prayer_records.rows[0].pop()),
+      'malformed',
+    ],
+    [
+      'a signed file with a number where a text belongs',
+      withDoc((d) => (d.content.tables.children.rows[0][2] = 7)),
+      'malformed',
+    ],
+    [
+      'a signed file with an empty required value',
+      withDoc((d) => (d.content.tables.children.rows[0][1] = null)),
+      'malformed',
+    ],
+    [
+      'a signed file with a table of its own',
+      withDoc((d) => (d.content.tables.secrets = { columns: ['x'], rows: [] })),
+      'malformed',
+    ],
+    [
+      'a signed file with a column of its own',
+      withDoc((d) => {
+        d.content.tables.app_settings.columns[1] = 'setting_value; DROP TABLE children';
+      }),
+      'malformed',
+    ],
+    ['a signed file without a table', withDoc((d) => delete d.content.tables.sync_queue), 'malformed'],
+    ['a signed file with an unreadable time', withDoc((d) => (d.createdAt = 'yesterday')), 'malformed'],
+  ])('%s', async (_label, make, reason) => {
+    const text = make(await exported());
+    const before = await dumpTables(target.connection);
+    expect(await refusalOf(text)).toBe(reason);
+    expect(await dumpTables(target.connection)).toEqual(before);
+    expect(await automaticCount(target.connection)).toBe(0);
+  });
+
+  it('refuses every copy of a small file with any single byte altered', async () => {
+    const small = await openTempDatabase('backup-small-');
+    try {
+      await small.connection.execute("DELETE FROM parents WHERE id = 'parent_owner'");
+      await small.connection.execute(
+        "INSERT INTO children (id, parent_id, display_name, gender, birth_date, city, created_at) VALUES ('c1', 'parent_01', 'هدى', 'girl', '2015-01-02', 'فاس', '2026-01-01T08:00:00.000')",
+      );
+      const bytes = Buffer.from(await exported(small), 'utf8');
+      FamilyBackup.parse(bytes.toString('utf8'));
+      const decoder = new TextDecoder('utf-8');
+      const accepted: number[] = [];
+      for (let i = 0; i < bytes.length; i += 1) {
+        const copy = Buffer.from(bytes);
+        copy[i] ^= 0x01;
+        try {
+          FamilyBackup.parse(decoder.decode(copy));
+          accepted.push(i);
+        } catch (error) {
+          if (!(error instanceof BackupRefusedError)) throw error;
+        }
+      }
+      expect(bytes.length).toBeGreaterThan(1000);
+      expect(accepted).toEqual([]);
+    } finally {
+      await small.dispose();
+    }
+  });
+});
+
+describe('a restore that fails half way', () => {
+  const cases: [string, (db: SqlConnection) => Promise<unknown>, (doc: Doc) => void][] = [
+    [
+      'a trigger aborts one insert',
+      (db) =>
+        db.execute(
+          "CREATE TRIGGER refuse_one BEFORE INSERT ON prayer_records WHEN NEW.id = 'rec_a_2' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+        ),
+      () => {},
+    ],
+    [
+      'a record points at a hero the file does not hold',
+      async () => {},
+      (d) => (d.content.tables.prayer_records.rows[2][1] = 'child_gone'),
+    ],
+    [
+      'a hero has a gender the schema refuses',
+      async () => {},
+      (d) => (d.content.tables.children.rows[1][3] = 'female'),
+    ],
+    [
+      'two records share one key',
+      async () => {},
+      (d) => (d.content.tables.prayer_records.rows[1][15] = d.content.tables.prayer_records.rows[0][15]),
+    ],
+  ];
+
+  it.each(cases)('leaves the old data in place when %s', async (_label, prepare, edit) => {
+    await prepare(target.connection);
+    const doc = JSON.parse(await exported());
+    edit(doc);
+    const before = await dumpTables(target.connection);
+    expect(await refusalOf(signed(doc))).toBe('not_restorable');
+    expect(await dumpTables(target.connection)).toEqual(before);
+    // the copy kept before the replacement went with the rolled back transaction
+    expect(await automaticCount(target.connection)).toBe(0);
+  });
+});
+
+describe('automatic backups', () => {
+  it('are taken once a day and the last five are kept, newest first', async () => {
+    const backup = new FamilyBackup(source.appDatabase);
+    const taken: boolean[] = [];
+    for (let day = 1; day <= 7; day += 1) {
+      const morning = DateTime.local(2026, 2, day, 8, 15);
+      await source.connection.execute(
+        "UPDATE app_settings SET setting_value = ? WHERE setting_key = 'note_a'",
+        [`day ${day}`],
+      );
+      taken.push(await backup.takeDailyBackup(morning));
+      // a second start on the same day, late in the evening, takes none
+      taken.push(await backup.takeDailyBackup(DateTime.local(2026, 2, day, 23, 59)));
+    }
+    expect(taken).toEqual([
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+    ]);
+
+    const kept = await backup.listAutomaticBackups();
+    expect(kept.map((k) => k.createdAt.toIso())).toEqual(
+      [7, 6, 5, 4, 3].map((d) => DateTime.local(2026, 2, d, 8, 15).toIso()),
+    );
+    expect(kept.every((k) => k.reason === 'daily' && k.heroCount === 2 && k.recordCount === 3)).toBe(true);
+
+    // the oldest one kept still holds its own day's data
+    await backup.restore(await backup.readAutomaticBackup(kept[4].id), DateTime.local(2026, 2, 7, 9, 0));
+    const note = await source.connection.query(
+      "SELECT setting_value FROM app_settings WHERE setting_key = 'note_a'",
+    );
+    expect(note).toEqual([{ setting_value: 'day 3' }]);
+    // the restore's own copy pushed out the oldest: still five
+    expect((await backup.listAutomaticBackups()).map((k) => k.reason)).toEqual([
+      'before_restore',
+      'daily',
+      'daily',
+      'daily',
+      'daily',
+    ]);
+  });
+
+  it('refuses a stored backup that was damaged', async () => {
+    const backup = new FamilyBackup(source.appDatabase);
+    await backup.takeDailyBackup(NOW);
+    const [entry] = await backup.listAutomaticBackups();
+    await source.connection.execute("UPDATE family_backups SET document = replace(document, 'سلمى', 'سلمة')");
+    await expect(backup.readAutomaticBackup(entry.id)).rejects.toMatchObject({ reason: 'damaged' });
+  });
+
+  it('the start-up call logs a failure instead of throwing, and hands out no file it would refuse', async () => {
+    // a value the schema lets through but a backup cannot carry: text in an integer column
+    await source.connection.execute("UPDATE children SET is_active = 'yes' WHERE id = 'child_a1'");
+    const lines: string[] = [];
+    await expect(
+      takeDailyBackupQuietly(source.appDatabase, NOW, (l) => lines.push(l)),
+    ).resolves.toBeUndefined();
+    expect(lines).toEqual([expect.stringMatching(/^Daily backup skipped: .*is_active/)]);
+    expect(await automaticCount(source.connection)).toBe(0);
+    await expect(new FamilyBackup(source.appDatabase).exportBackup(NOW)).rejects.toMatchObject({
+      reason: 'malformed',
+    });
+  });
+});

@@ -1,0 +1,271 @@
+import path from 'node:path';
+
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { setDebugLogSink } from '../../core/logging/debug_log';
+import { NotificationService } from '../../core/services/notification_service';
+import { AppTheme } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import { FamilyBackup } from '../../data/backup/family_backup';
+import { AppDatabase } from '../../data/local/app_database';
+import { SqliteChildRepository } from '../../data/repositories/sqlite_child_repository';
+import { SqliteInstitutionRepository } from '../../data/repositories/sqlite_institution_repository';
+import { MultiSourcePrayerTimeEngineImpl } from '../../data/services/multi_source_prayer_time_engine_impl';
+import { ParentUser } from '../../domain/models';
+import { dumpTables, fillFamily } from '../../../test/support/backup_fixtures';
+import { RecordingFileSaver, StandInFilePicker } from '../../../test/support/file_stand_ins';
+import { RecordingNotificationScheduler } from '../../../test/support/recording_notification_scheduler';
+import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_database';
+import { registerPickerTranslations } from '../app_locale';
+import { ChildProfileScreen } from './child_profile_screen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+registerPickerTranslations();
+
+/** Saturday 10 January 2026, 12:00 in Casablanca. */
+const NOW = DateTime.local(2026, 1, 10, 12, 0);
+const clock = () => NOW;
+
+// the fixture families are filed under parent_a and parent_b; the screen shows the signed-in one's
+const signedIn = (id: string) => ({
+  async getCurrentParent() {
+    return new ParentUser({
+      id,
+      email: `${id}@example.com`,
+      fullName: 'ولي الأمر',
+      phone: null,
+      preferredLocale: 'ar',
+      createdAt: NOW,
+    });
+  },
+});
+
+let db: TempDatabase;
+let other: TempDatabase;
+let saver: RecordingFileSaver;
+let picker: StandInFilePicker;
+let scheduler: RecordingNotificationScheduler;
+let notifications: NotificationService;
+let onChildrenChanged: jest.Mock;
+let restoreLog: (line: string) => void;
+
+beforeEach(async () => {
+  restoreLog = setDebugLogSink(() => {});
+  db = await openTempDatabase('backup-screen-');
+  other = await openTempDatabase('backup-other-');
+  await fillFamily(db.connection, 'b');
+  await fillFamily(other.connection, 'a');
+  saver = new RecordingFileSaver();
+  picker = new StandInFilePicker();
+  scheduler = new RecordingNotificationScheduler();
+  notifications = new NotificationService({ schedulerFactory: () => scheduler, log: () => {} });
+  await notifications.initialize(db.appDatabase, new MultiSourcePrayerTimeEngineImpl(), NOW);
+  onChildrenChanged = jest.fn();
+});
+
+afterEach(async () => {
+  setDebugLogSink(restoreLog);
+  await db.dispose();
+  await other.dispose();
+});
+
+async function renderScreen(parentId = 'parent_b') {
+  render(
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <ChildProfileScreen
+        childRepository={new SqliteChildRepository(db.appDatabase)}
+        institutionRepository={new SqliteInstitutionRepository(db.appDatabase)}
+        onChildrenChanged={onChildrenChanged}
+        authService={signedIn(parentId)}
+        notificationService={notifications}
+        appDatabase={new AppDatabase('tumlo_local.db', { directory: path.dirname(db.appDatabase.path) })}
+        fileSaver={saver}
+        filePicker={picker}
+        clock={clock}
+      />
+    </PaperProvider>,
+  );
+  await screen.findByTestId('family-backup-section');
+}
+
+async function expectSnack(kind: 'success' | 'error', text: string): Promise<void> {
+  const snack = await screen.findByTestId(`profile-snack-${kind}`);
+  expect(within(snack).getByText(text)).toBeTruthy();
+}
+
+async function otherFamilyFile(): Promise<string> {
+  return (await new FamilyBackup(other.appDatabase).exportBackup(DateTime.local(2026, 1, 9, 21, 5))).text;
+}
+
+describe('export', () => {
+  it('hands one backup file of the whole family to the share sheet and says so in green', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('backup-export'));
+    await expectSnack('success', 'تم تصدير النسخة الاحتياطية بنجاح 💾');
+
+    expect(saver.saved.map((f) => [f.fileName, f.mimeType])).toEqual([
+      ['tumlo_backup_2026-01-10_1200.json', 'application/json'],
+    ]);
+    // the file restores the family into another phone's database as it is here
+    await new FamilyBackup(other.appDatabase).restore(FamilyBackup.parse(saver.saved[0].text), NOW);
+    expect(await dumpTables(other.connection)).toEqual(await dumpTables(db.connection));
+  });
+
+  it('reports a share sheet that fails in red', async () => {
+    saver.failWith = new Error('Sharing is not available on this device');
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('backup-export'));
+    await expectSnack('error', 'تعذر تصدير النسخة الاحتياطية، حاول مرة أخرى.');
+  });
+});
+
+describe('restore from a file', () => {
+  it('shows what the file holds, then replaces the family once the parent confirms', async () => {
+    const text = await otherFamilyFile();
+    picker.next = { name: 'tumlo_backup.json', text };
+    await renderScreen('parent_a');
+    expect(screen.queryByTestId('child-card-child_a1')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('backup-restore-file'));
+    const dialog = await screen.findByTestId('restore-confirm-dialog');
+    for (const line of [
+      'تاريخ النسخة: الجمعة 9 يناير 2026 • 21:05',
+      'الأبطال: سلمى 🌙',
+      'أبطال مؤرشفون: 1',
+      'الصلوات المسجلة: 3',
+      'الفترة: من الثلاثاء 30 دجنبر 2025 إلى الجمعة 9 يناير 2026',
+    ]) {
+      expect(within(dialog).getByText(line)).toBeTruthy();
+    }
+    // nothing is replaced before the parent confirms
+    expect((await dumpTables(db.connection)).children.map((c) => c.id)).toEqual(['child_b1', 'child_b2']);
+
+    fireEvent.press(within(dialog).getByTestId('restore-confirm'));
+    await expectSnack('success', 'تمت استعادة بيانات العائلة بنجاح ✅');
+    expect(await dumpTables(db.connection)).toEqual(await dumpTables(other.connection));
+    expect(screen.getByTestId('child-card-child_a1')).toBeTruthy();
+    expect(onChildrenChanged).toHaveBeenCalledTimes(1);
+    // what was replaced is listed among the automatic backups
+    expect(screen.getByText('قبل الاستعادة • الأبطال: 2 • الصلوات: 1')).toBeTruthy();
+  });
+
+  it('the reminders follow the restored settings', async () => {
+    await other.connection.execute(
+      "INSERT OR REPLACE INTO app_settings (setting_key, setting_value) VALUES ('evening_reminder_enabled', 'false')",
+    );
+    picker.next = { name: 'b.json', text: await otherFamilyFile() };
+    await renderScreen();
+    expect(scheduler.pending.has(1001)).toBe(true);
+
+    fireEvent.press(screen.getByTestId('backup-restore-file'));
+    fireEvent.press(await screen.findByTestId('restore-confirm'));
+    await expectSnack('success', 'تمت استعادة بيانات العائلة بنجاح ✅');
+    expect(scheduler.pending.has(1001)).toBe(false);
+    expect(screen.getByTestId('evening-reminder-switch').props.value).toBe(false);
+  });
+
+  it('cancelling the confirmation changes nothing', async () => {
+    picker.next = { name: 'b.json', text: await otherFamilyFile() };
+    await renderScreen();
+    const before = await dumpTables(db.connection);
+    fireEvent.press(screen.getByTestId('backup-restore-file'));
+    fireEvent.press(await screen.findByTestId('restore-cancel'));
+    await act(async () => {});
+    expect(screen.queryByTestId('restore-confirm-dialog')).toBeNull();
+    expect(screen.queryByTestId(/^profile-snack-/)).toBeNull();
+    expect(await dumpTables(db.connection)).toEqual(before);
+  });
+
+  it('a closed picker does nothing', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('backup-restore-file'));
+    await act(async () => {});
+    expect(picker.calls).toBe(1);
+    expect(screen.queryByTestId('restore-confirm-dialog')).toBeNull();
+    expect(screen.queryByTestId(/^profile-snack-/)).toBeNull();
+  });
+
+  it.each<[string, (text: string) => string, string]>([
+    [
+      'a file that is not a backup',
+      () => '{"heroes": []}',
+      'هذا الملف ليس نسخة احتياطية من Tumlo. لم يتغير شيء في بياناتك.',
+    ],
+    [
+      'a truncated backup',
+      (t) => t.slice(0, t.length - 40),
+      'الملف ناقص أو عُدّل بعد حفظه، فبصمته لا تطابق محتواه. لم يتغير شيء في بياناتك.',
+    ],
+    [
+      'a backup of a newer format',
+      (t) => t.replace('"formatVersion":1', '"formatVersion":2'),
+      'هذه النسخة من إصدار أحدث من التطبيق. حدّث التطبيق ثم أعد المحاولة؛ لم يتغير شيء في بياناتك.',
+    ],
+  ])('%s is refused in red without a dialog', async (_label, make, message) => {
+    picker.next = { name: 'x.json', text: make(await otherFamilyFile()) };
+    await renderScreen();
+    const before = await dumpTables(db.connection);
+    fireEvent.press(screen.getByTestId('backup-restore-file'));
+    await expectSnack('error', message);
+    expect(screen.queryByTestId('restore-confirm-dialog')).toBeNull();
+    expect(await dumpTables(db.connection)).toEqual(before);
+  });
+
+  it('a file the database refuses half way leaves everything as it was', async () => {
+    await db.connection.execute(
+      "CREATE TRIGGER refuse_one BEFORE INSERT ON daily_quran_records BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    picker.next = { name: 'b.json', text: await otherFamilyFile() };
+    await renderScreen();
+    const before = await dumpTables(db.connection);
+    fireEvent.press(screen.getByTestId('backup-restore-file'));
+    fireEvent.press(await screen.findByTestId('restore-confirm'));
+    await expectSnack(
+      'error',
+      'تعذرت استعادة هذه النسخة لأن بعض سجلاتها لا يتوافق مع بعض. بقيت بياناتك كما كانت.',
+    );
+    expect(await dumpTables(db.connection)).toEqual(before);
+    expect(screen.getByTestId('child-card-child_b1')).toBeTruthy();
+    expect(onChildrenChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('automatic backups', () => {
+  it('are listed with their dates, and one of them can be restored', async () => {
+    const backup = new FamilyBackup(db.appDatabase);
+    await backup.takeDailyBackup(DateTime.local(2026, 1, 9, 8, 0));
+    const saved = await dumpTables(db.connection);
+    await db.connection.execute("UPDATE children SET display_name = 'سلمى الصغيرة' WHERE id = 'child_b1'");
+    await backup.takeDailyBackup(DateTime.local(2026, 1, 10, 7, 45));
+    await renderScreen();
+
+    const entries = screen.getAllByTestId(/^automatic-backup-\d+$/);
+    expect(entries.map((e) => within(e).getAllByText(/2026/)[0].props.children)).toEqual([
+      'السبت 10 يناير 2026 • 07:45',
+      'الجمعة 9 يناير 2026 • 08:00',
+    ]);
+    expect(within(entries[1]).getByText('نسخة يومية • الأبطال: 2 • الصلوات: 1')).toBeTruthy();
+    expect(screen.getByText('سلمى الصغيرة')).toBeTruthy();
+
+    fireEvent.press(within(entries[1]).getByText('استعادة'));
+    expect(
+      within(await screen.findByTestId('restore-confirm-dialog')).getByText('الأبطال: سلمى 🌙'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('restore-confirm'));
+    await expectSnack('success', 'تمت استعادة بيانات العائلة بنجاح ✅');
+    expect(await dumpTables(db.connection)).toEqual(saved);
+    expect(screen.getByText('سلمى 🌙')).toBeTruthy();
+    expect(screen.getAllByTestId(/^automatic-backup-\d+$/)).toHaveLength(3);
+  });
+
+  it('says when there are none yet', async () => {
+    await renderScreen();
+    expect(screen.getByTestId('automatic-backups-empty')).toBeTruthy();
+  });
+});

@@ -1,0 +1,177 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+
+import { AppColors, AppRadii, AppTheme } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import { AutomaticBackupEntry, BackupSummary } from '../../data/backup/family_backup';
+import { formatArabicDate } from '../format/arabic_dates';
+import { formatClockTime } from './child_profile_rules';
+import { FamilyBackupTexts as T } from './family_backup_texts';
+import { FamilyBackupState, PendingRestore } from './use_family_backup';
+
+/** "الجمعة 6 مارس 2026 • 08:15" */
+export function backupMoment(at: DateTime): string {
+  const local = at.toLocal();
+  return formatArabicDate(local) + T.lineSeparator + formatClockTime(local.hour, local.minute);
+}
+
+/** The lines of the confirmation dialog: what the backup holds. */
+export function backupSummaryLines(createdAt: DateTime, summary: BackupSummary): string[] {
+  const lines = [T.createdAtPrefix + backupMoment(createdAt)];
+  lines.push(
+    T.heroesPrefix + (summary.heroNames.length > 0 ? summary.heroNames.join(T.nameSeparator) : T.noHeroes),
+  );
+  if (summary.archivedHeroCount > 0) lines.push(T.archivedPrefix + summary.archivedHeroCount);
+  lines.push(T.recordsPrefix + summary.recordCount);
+  if (summary.firstRecordDate !== null && summary.lastRecordDate !== null) {
+    lines.push(
+      T.rangePrefix +
+        formatArabicDate(DateTime.parse(summary.firstRecordDate)) +
+        T.rangeInfix +
+        formatArabicDate(DateTime.parse(summary.lastRecordDate)),
+    );
+  } else {
+    lines.push(T.noRecords);
+  }
+  return lines;
+}
+
+function automaticLine(entry: AutomaticBackupEntry): string {
+  return (
+    (entry.reason === 'daily' ? T.dailyTag : T.beforeRestoreTag) +
+    T.lineSeparator +
+    T.heroCountPrefix +
+    entry.heroCount +
+    T.lineSeparator +
+    T.recordCountPrefix +
+    entry.recordCount
+  );
+}
+
+/** The backup part of the environment card: export, restore from a file, the automatic copies. */
+export function FamilyBackupSection({ backup: b }: { backup: FamilyBackupState }) {
+  return (
+    <View style={styles.section} testID="family-backup-section">
+      <Divider style={styles.divider} />
+      <View style={styles.titleRow}>
+        <MaterialCommunityIcons name="database-export-outline" size={24} color={AppColors.darkTeal} />
+        <Text variant="titleMedium" style={styles.title}>
+          {T.title}
+        </Text>
+      </View>
+      <Text style={styles.body}>{T.explanation}</Text>
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          icon="download"
+          buttonColor={AppColors.darkTeal}
+          textColor={AppColors.white}
+          style={[styles.roundButton, styles.grow]}
+          disabled={b.busy}
+          onPress={() => void b.exportBackup()}
+          testID="backup-export"
+        >
+          {T.exportButton}
+        </Button>
+        <Button
+          mode="outlined"
+          icon="upload"
+          textColor={AppTheme.outlinedButton.textColor}
+          style={[AppTheme.outlinedButton.style, styles.grow]}
+          disabled={b.busy}
+          onPress={() => void b.pickRestoreFile()}
+          testID="backup-restore-file"
+        >
+          {T.restoreButton}
+        </Button>
+      </View>
+      <Text style={styles.subtitle}>{T.automaticTitle}</Text>
+      {b.automatic.length === 0 ? (
+        <Text style={styles.muted} testID="automatic-backups-empty">
+          {T.automaticEmpty}
+        </Text>
+      ) : (
+        b.automatic.map((entry) => (
+          <View key={entry.id} style={styles.entry} testID={`automatic-backup-${entry.id}`}>
+            <MaterialCommunityIcons name="history" size={20} color={AppColors.greyGreen} />
+            <View style={styles.grow}>
+              <Text style={styles.entryTitle}>{backupMoment(entry.createdAt)}</Text>
+              <Text style={styles.muted}>{automaticLine(entry)}</Text>
+            </View>
+            <Button
+              mode="text"
+              compact
+              textColor={AppColors.darkTeal}
+              disabled={b.busy}
+              onPress={() => void b.chooseAutomaticBackup(entry)}
+              testID={`automatic-backup-restore-${entry.id}`}
+            >
+              {T.restoreThis}
+            </Button>
+          </View>
+        ))
+      )}
+      {b.pending !== null ? <RestoreConfirmDialog pending={b.pending} backup={b} /> : null}
+    </View>
+  );
+}
+
+function RestoreConfirmDialog({
+  pending,
+  backup: b,
+}: {
+  pending: PendingRestore;
+  backup: FamilyBackupState;
+}) {
+  const lines = backupSummaryLines(pending.backup.createdAt, pending.backup.summary);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={b.cancelRestore} style={styles.dialog} testID="restore-confirm-dialog">
+        <Dialog.Title style={styles.dialogTitle}>{T.previewTitle}</Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          {lines.map((line) => (
+            <Text key={line} style={styles.body}>
+              {line}
+            </Text>
+          ))}
+          <Text style={styles.warning}>{T.replaceWarning}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={b.cancelRestore} testID="restore-cancel">
+            {T.cancel}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={AppColors.errorRed}
+            textColor={AppColors.white}
+            onPress={() => void b.confirmRestore()}
+            testID="restore-confirm"
+          >
+            {T.confirmRestore}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 8 },
+  divider: { marginVertical: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontWeight: 'bold', color: AppColors.darkTeal },
+  body: { color: AppColors.text, lineHeight: 22 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  roundButton: { borderRadius: AppRadii.button },
+  grow: { flexGrow: 1 },
+  subtitle: { fontWeight: 'bold', color: AppColors.text, marginTop: 4 },
+  muted: { color: AppColors.mutedText },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  entryTitle: { color: AppColors.text },
+  dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
+  dialogTitle: { color: AppColors.darkTeal, fontWeight: 'bold' },
+  dialogContent: { gap: 8 },
+  warning: { color: AppColors.warningOrange, fontWeight: 'bold', lineHeight: 22 },
+});

@@ -1,0 +1,47 @@
+// Texts of the family backup part of the profile tab, shown exactly as written here.
+import type { BackupRefusalReason } from '../../data/backup/family_backup';
+
+export const FamilyBackupTexts = {
+  title: 'النسخ الاحتياطي لبيانات العائلة 💾',
+  explanation:
+    'احفظ كل بيانات الأبطال (الصلوات، الأوسمة، صفحات القرآن، المجموعات والتحديات والإعدادات) في ملف واحد، واسترجعها متى شئت على هذا الهاتف أو على هاتف آخر.',
+  exportButton: 'تصدير نسخة احتياطية',
+  restoreButton: 'استعادة من ملف',
+  automaticTitle: 'النسخ التلقائية (آخر خمس نسخ)',
+  automaticEmpty: 'لا توجد نسخ تلقائية بعد؛ يحفظ التطبيق نسخة كل يوم عند فتحه.',
+  dailyTag: 'نسخة يومية',
+  beforeRestoreTag: 'قبل الاستعادة',
+  heroCountPrefix: 'الأبطال: ',
+  recordCountPrefix: 'الصلوات: ',
+  restoreThis: 'استعادة',
+  exported: 'تم تصدير النسخة الاحتياطية بنجاح 💾',
+  exportFailed: 'تعذر تصدير النسخة الاحتياطية، حاول مرة أخرى.',
+  readFailed: 'تعذرت قراءة الملف المختار. لم يتغير شيء في بياناتك.',
+  restored: 'تمت استعادة بيانات العائلة بنجاح ✅',
+  restoreFailed: 'تعذرت الاستعادة. بقيت بياناتك كما كانت.',
+  previewTitle: 'استعادة نسخة احتياطية',
+  createdAtPrefix: 'تاريخ النسخة: ',
+  heroesPrefix: 'الأبطال: ',
+  noHeroes: 'لا يوجد أبطال',
+  archivedPrefix: 'أبطال مؤرشفون: ',
+  recordsPrefix: 'الصلوات المسجلة: ',
+  rangePrefix: 'الفترة: من ',
+  rangeInfix: ' إلى ',
+  noRecords: 'لا توجد صلوات مسجلة في هذه النسخة.',
+  replaceWarning:
+    'ستحل هذه النسخة محل كل بيانات العائلة الحالية على هذا الجهاز، وسنحتفظ قبل ذلك تلقائياً بنسخة مما ستستبدله.',
+  cancel: 'إلغاء',
+  confirmRestore: 'استعادة',
+  nameSeparator: '، ',
+  lineSeparator: ' • ',
+} as const;
+
+/** Why a backup was not restored, as the parent reads it. */
+export const BackupRefusalTexts: Record<BackupRefusalReason, string> = {
+  not_backup: 'هذا الملف ليس نسخة احتياطية من Tumlo. لم يتغير شيء في بياناتك.',
+  damaged: 'الملف ناقص أو عُدّل بعد حفظه، فبصمته لا تطابق محتواه. لم يتغير شيء في بياناتك.',
+  newer_version: 'هذه النسخة من إصدار أحدث من التطبيق. حدّث التطبيق ثم أعد المحاولة؛ لم يتغير شيء في بياناتك.',
+  malformed: 'محتوى هذه النسخة غير سليم ولا يمكن استعادته. لم يتغير شيء في بياناتك.',
+  not_restorable: 'تعذرت استعادة هذه النسخة لأن بعض سجلاتها لا يتوافق مع بعض. بقيت بياناتك كما كانت.',
+  current_unreadable: 'تعذر حفظ نسخة من بياناتك الحالية قبل الاستعادة، فلم نغيّر شيئاً.',
+};

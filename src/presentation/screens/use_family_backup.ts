@@ -1,0 +1,168 @@
+// Export, restore and the automatic backups on the profile tab: state and handlers, apart from drawing.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { debugLog } from '../../core/logging/debug_log';
+import { TextFilePicker } from '../../core/platform/file_picker';
+import { FileSaver } from '../../core/platform/file_saver';
+import { DateTime } from '../../core/time/date_time';
+import {
+  AutomaticBackupEntry,
+  BACKUP_MIME_TYPE,
+  BackupRefusedError,
+  FamilyBackup,
+  RestorableBackup,
+} from '../../data/backup/family_backup';
+import { AppDatabase } from '../../data/local/app_database';
+import { BackupRefusalTexts, FamilyBackupTexts as T } from './family_backup_texts';
+
+type SnackKind = 'success' | 'error' | 'warning' | 'info';
+
+export interface FamilyBackupOptions {
+  database: () => AppDatabase;
+  fileSaver: () => FileSaver;
+  filePicker: () => TextFilePicker;
+  clock: () => DateTime;
+  showSnack: (text: string, kind: SnackKind) => void;
+  /** Reloads what the tabs show once the family's data was replaced. */
+  afterRestore: () => Promise<void>;
+}
+
+export interface PendingRestore {
+  readonly backup: RestorableBackup;
+}
+
+function logFailure(what: string, error: unknown): void {
+  debugLog(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+export function useFamilyBackup(options: FamilyBackupOptions) {
+  const { database, fileSaver, filePicker, clock, showSnack, afterRestore } = options;
+  const mounted = useRef(true);
+  const [automatic, setAutomatic] = useState<AutomaticBackupEntry[]>([]);
+  const [pending, setPending] = useState<PendingRestore | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const backups = useCallback(() => new FamilyBackup(database()), [database]);
+
+  const showAutomatic = useCallback((list: AutomaticBackupEntry[]) => {
+    if (mounted.current) setAutomatic(list);
+  }, []);
+  // the list is a convenience; the buttons work without it
+  const listFailed = useCallback(
+    (error: unknown) => logFailure('Automatic backups could not be listed', error),
+    [],
+  );
+
+  const refreshAutomatic = useCallback(
+    () => backups().listAutomaticBackups().then(showAutomatic, listFailed),
+    [backups, showAutomatic, listFailed],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    backups().listAutomaticBackups().then(showAutomatic, listFailed);
+    return () => {
+      mounted.current = false;
+    };
+  }, [backups, showAutomatic, listFailed]);
+
+  const showRefusal = useCallback(
+    (error: unknown, fallback: string) => {
+      if (error instanceof BackupRefusedError) {
+        logFailure('Backup refused', error);
+        showSnack(BackupRefusalTexts[error.reason], 'error');
+      } else {
+        logFailure('Backup failed', error);
+        showSnack(fallback, 'error');
+      }
+    },
+    [showSnack],
+  );
+
+  const exportBackup = useCallback(async () => {
+    setBusy(true);
+    try {
+      const file = await backups().exportBackup(clock());
+      await fileSaver().saveText(file.text, file.fileName, BACKUP_MIME_TYPE);
+    } catch (error) {
+      logFailure('Export failed', error);
+      if (mounted.current) setBusy(false);
+      showSnack(T.exportFailed, 'error');
+      return;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    showSnack(T.exported, 'success');
+  }, [backups, clock, fileSaver, showSnack]);
+
+  const offer = useCallback(
+    (read: () => Promise<RestorableBackup | null>, fallback: string) => async () => {
+      let backup: RestorableBackup | null;
+      try {
+        backup = await read();
+      } catch (error) {
+        if (!mounted.current) return;
+        showRefusal(error, fallback);
+        return;
+      }
+      if (!mounted.current || backup === null) return;
+      setPending({ backup });
+    },
+    [showRefusal],
+  );
+
+  // The browser opens its chooser only within the tap itself, so the picker is asked before any await.
+  const pickRestoreFile = useCallback(() => {
+    const picking = filePicker().pickText();
+    return offer(async () => {
+      const picked = await picking;
+      return picked === null ? null : FamilyBackup.parse(picked.text);
+    }, T.readFailed)();
+  }, [filePicker, offer]);
+
+  const chooseAutomaticBackup = useCallback(
+    (entry: AutomaticBackupEntry) => offer(() => backups().readAutomaticBackup(entry.id), T.readFailed)(),
+    [backups, offer],
+  );
+
+  const cancelRestore = useCallback(() => setPending(null), []);
+
+  const confirmRestore = useCallback(async () => {
+    const shown = pending;
+    if (shown === null) return;
+    setPending(null);
+    setBusy(true);
+    try {
+      await backups().restore(shown.backup, clock());
+    } catch (error) {
+      if (mounted.current) setBusy(false);
+      showRefusal(error, T.restoreFailed);
+      return;
+    }
+    if (!mounted.current) return;
+    try {
+      await afterRestore();
+    } catch (error) {
+      // the data is in place; what failed is only showing it again
+      logFailure('Reload after restore failed', error);
+    }
+    await refreshAutomatic();
+    if (!mounted.current) return;
+    setBusy(false);
+    showSnack(T.restored, 'success');
+  }, [pending, backups, clock, afterRestore, refreshAutomatic, showRefusal, showSnack]);
+
+  return {
+    automatic,
+    pending,
+    busy,
+    exportBackup,
+    pickRestoreFile,
+    chooseAutomaticBackup,
+    cancelRestore,
+    confirmRestore,
+    refreshAutomatic,
+  };
+}
+
+export type FamilyBackupState = ReturnType<typeof useFamilyBackup>;
