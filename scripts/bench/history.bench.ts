@@ -23,24 +23,14 @@ import {
 } from '../../src/data/repositories/sqlite_prayer_repository';
 import { GamificationEngineImpl } from '../../src/data/services/gamification_engine_impl';
 import { HistoryMonth } from '../../src/domain/models/history_month';
-import {
-  ChildProfile,
-  Gender,
-  PrayerLocation,
-  PrayerRecord,
-  PrayerStatus,
-  PrayerTimeSourceType,
-  PrayerType,
-  PrayerWindow,
-  RoleStatus,
-  SyncStatus,
-} from '../../src/domain/models';
+import { PrayerStatus } from '../../src/domain/models';
 import { fmt, median, report, timeRuns } from './bench_util';
+import { FIXTURE_START, fixtureHero as hero, nthRecord } from './record_fixture';
 
 const YEARS = 5;
 const RUNS = 200;
 const PER_DAY_RUNS = 20;
-const START = DateTime.local(2021, 1, 1);
+const START = FIXTURE_START;
 const NOW = DateTime.local(2025, 12, 31, 20, 0);
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-history-'));
 
@@ -54,52 +44,8 @@ const STATUSES = [
   PrayerStatus.excused,
 ];
 
-function hero(id: string): ChildProfile {
-  return new ChildProfile({
-    id,
-    parentId: 'parent_01',
-    displayName: 'مريم',
-    gender: Gender.girl,
-    birthDate: DateTime.local(2012, 4, 2),
-    city: 'الدار البيضاء',
-    avatarKey: 'athlete_girl',
-    isActive: true,
-    createdAt: START,
-    roleStatus: RoleStatus.student,
-    isExcusedModeActive: false,
-  });
-}
-
-/** The n-th record of a child: consecutive days from START, five prayers a day. */
-function nthRecord(childId: string, n: number): PrayerRecord {
-  const day = START.addCalendarDays(Math.floor(n / 5));
-  const type = PrayerType.values[n % 5];
-  const start = day.addMinutes(300 + (n % 5) * 200);
-  const key = `${childId}-${day.toDateKey()}-${type.id}`;
-  return new PrayerRecord({
-    id: `rec_${key}`,
-    childId,
-    prayerDate: day,
-    prayerType: type,
-    prayerWindow: new PrayerWindow({
-      prayerType: type,
-      windowStart: start,
-      windowEnd: start.addMinutes(90),
-      city: 'الدار البيضاء',
-      sourceType: PrayerTimeSourceType.calculated,
-      sourceName: 'وزارة الأوقاف',
-      scheduleVersion: 'bench',
-    }),
-    submissionTimestamp: start.addMinutes(10),
-    status: STATUSES[(n * 3 + Math.floor(n / 11)) % STATUSES.length],
-    location: PrayerLocation.mosqueCongregation,
-    hasSunnah: n % 2 === 0,
-    adhkarCompleted: ['istighfar', 'tasbih'],
-    syncStatus: SyncStatus.pending,
-    idempotencyKey: `idemp-${key}`,
-    clientVersion: '1.0.0-phase01',
-  });
-}
+const statusOf = (n: number) => STATUSES[(n * 3 + Math.floor(n / 11)) % STATUSES.length];
+const record = (childId: string, n: number) => nthRecord(childId, n, statusOf);
 
 async function main(): Promise<void> {
   const appDb = new AppDatabase('history.db', { directory: dir, driver: NodeSqlConnection.open });
@@ -117,7 +63,7 @@ async function main(): Promise<void> {
     for (const id of ids) {
       const count = id === 'c1' ? days * 5 : 365 * 5;
       for (let n = 0; n < count; n += 1)
-        await tx.execute(INSERT_PRAYER_RECORD, prayerRecordValues(nthRecord(id, n)));
+        await tx.execute(INSERT_PRAYER_RECORD, prayerRecordValues(record(id, n)));
       for (let d = 0; d < (id === 'c1' ? days : 365); d += 3) {
         const date = START.addCalendarDays(d).toDateKey();
         await tx.execute(

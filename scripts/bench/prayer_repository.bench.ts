@@ -20,19 +20,9 @@ import {
   prayerRecordValues,
 } from '../../src/data/repositories/sqlite_prayer_repository';
 import { GamificationEngineImpl } from '../../src/data/services/gamification_engine_impl';
-import {
-  ChildProfile,
-  Gender,
-  PrayerLocation,
-  PrayerRecord,
-  PrayerStatus,
-  PrayerTimeSourceType,
-  PrayerType,
-  PrayerWindow,
-  RoleStatus,
-  SyncStatus,
-} from '../../src/domain/models';
+import { PrayerRecord, PrayerStatus } from '../../src/domain/models';
 import { fmt, median, report, timeRuns } from './bench_util';
+import { FIXTURE_START, fixtureHero as hero, nthRecord } from './record_fixture';
 
 const ROUNDS = 7;
 const SAVES_PER_ROUND = 300;
@@ -40,23 +30,7 @@ const YEARS = 5;
 const READ_RUNS = 300;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-prayer-repo-'));
-const START = DateTime.local(2021, 1, 1);
-
-function hero(id: string): ChildProfile {
-  return new ChildProfile({
-    id,
-    parentId: 'parent_01',
-    displayName: 'مريم',
-    gender: Gender.girl,
-    birthDate: DateTime.local(2012, 4, 2),
-    city: 'الدار البيضاء',
-    avatarKey: 'athlete_girl',
-    isActive: true,
-    createdAt: START,
-    roleStatus: RoleStatus.student,
-    isExcusedModeActive: false,
-  });
-}
+const START = FIXTURE_START;
 
 const STATUSES = [
   PrayerStatus.onTime,
@@ -66,36 +40,8 @@ const STATUSES = [
   PrayerStatus.qadaaWithExcuse,
 ];
 
-/** The n-th record of a child: consecutive days from START, five prayers a day. */
-function nthRecord(childId: string, n: number, tag = ''): PrayerRecord {
-  const day = START.addCalendarDays(Math.floor(n / 5));
-  const type = PrayerType.values[n % 5];
-  const start = day.addMinutes(300 + (n % 5) * 200);
-  const key = `${childId}-${day.toDateKey()}-${type.id}${tag}`;
-  return new PrayerRecord({
-    id: `rec_${key}`,
-    childId,
-    prayerDate: day,
-    prayerType: type,
-    prayerWindow: new PrayerWindow({
-      prayerType: type,
-      windowStart: start,
-      windowEnd: start.addMinutes(90),
-      city: 'الدار البيضاء',
-      sourceType: PrayerTimeSourceType.calculated,
-      sourceName: 'وزارة الأوقاف',
-      scheduleVersion: 'bench',
-    }),
-    submissionTimestamp: start.addMinutes(10),
-    status: STATUSES[n % 5],
-    location: PrayerLocation.mosqueCongregation,
-    hasSunnah: n % 2 === 0,
-    adhkarCompleted: ['istighfar', 'tasbih'],
-    syncStatus: SyncStatus.pending,
-    idempotencyKey: `idemp-${key}`,
-    clientVersion: '1.0.0-phase01',
-  });
-}
+const statusOf = (n: number) => STATUSES[n % 5];
+const record = (childId: string, n: number) => nthRecord(childId, n, statusOf);
 
 async function openFresh(name: string): Promise<AppDatabase> {
   const db = new AppDatabase(name, { directory: dir, driver: NodeSqlConnection.open });
@@ -136,10 +82,10 @@ async function measureSaves(): Promise<void> {
   for (let round = 0; round < ROUNDS; round += 1) {
     const first = next;
     let t = performance.now();
-    for (let i = 0; i < SAVES_PER_ROUND; i += 1) saveRaw(nthRecord('c1', first + i), DateTime.now().toIso());
+    for (let i = 0; i < SAVES_PER_ROUND; i += 1) saveRaw(record('c1', first + i), DateTime.now().toIso());
     rawRates.push(SAVES_PER_ROUND / ((performance.now() - t) / 1000));
     t = performance.now();
-    for (let i = 0; i < SAVES_PER_ROUND; i += 1) await repo.savePrayerRecord(nthRecord('c1', first + i));
+    for (let i = 0; i < SAVES_PER_ROUND; i += 1) await repo.savePrayerRecord(record('c1', first + i));
     repoRates.push(SAVES_PER_ROUND / ((performance.now() - t) / 1000));
     next += SAVES_PER_ROUND;
   }
@@ -180,7 +126,7 @@ async function measureReads(): Promise<boolean> {
     for (const id of ids) {
       const count = id === 'c1' ? days * 5 : 365 * 5;
       for (let n = 0; n < count; n += 1)
-        await tx.execute(INSERT_PRAYER_RECORD, prayerRecordValues(nthRecord(id, n)));
+        await tx.execute(INSERT_PRAYER_RECORD, prayerRecordValues(record(id, n)));
     }
   });
   // one incomplete day two years back, so the streak walks about three years of days

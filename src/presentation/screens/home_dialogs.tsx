@@ -1,9 +1,8 @@
 // The Home screen's own sheets and dialogs, each opened from the screen's overlay and awaited.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
-import { Calendar } from 'react-native-paper-dates';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -11,9 +10,9 @@ import { ChildProfile } from '../../domain/models/child_profile';
 import { CloudSyncProgress } from '../../domain/models/cloud_sync_progress';
 import { ParentUser } from '../../domain/models/parent_user';
 import { PrayerRecord } from '../../domain/models/prayer_record';
-import { AppLocale } from '../app_locale';
 import { ChildEditDialog } from '../widgets/child_edit_dialog';
 import { getAvatarColor, getAvatarIcon } from '../widgets/child_edit_rules';
+import { showDayPickerDialog } from '../widgets/day_picker_dialog';
 import { ModalBottomSheet } from '../widgets/modal_bottom_sheet';
 import { OverlayContext } from '../widgets/overlay_host';
 import { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
@@ -319,70 +318,16 @@ export function showChildSwitcher(
   );
 }
 
-const toJsDate = (day: DateTime): Date => new Date(day.ms);
-const fromJsDate = (date: Date): DateTime =>
-  DateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate());
-
-// The toolkit's own date modal has only a close icon; the calendar in a dialog gets both buttons.
-function HomeDayPickerDialog({
-  range,
-  onClose,
-}: {
-  range: PickerRange;
-  onClose: (picked: DateTime | null) => void;
-}) {
-  const [picked, setPicked] = useState(range.initial);
-  return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={styles.pickerDialog} testID="home-day-picker">
-        <Dialog.Content style={styles.pickerContent}>
-          <Text variant="labelLarge" style={styles.pickerHelp}>
-            {T.pickerHelp}
-          </Text>
-          <View style={styles.calendar}>
-            <Calendar
-              mode="single"
-              locale={AppLocale.languageTag}
-              date={toJsDate(picked)}
-              onChange={({ date }) => {
-                if (date) setPicked(fromJsDate(date));
-              }}
-              validRange={{ startDate: toJsDate(range.first), endDate: toJsDate(range.last) }}
-              startYear={range.first.year}
-              endYear={range.last.year}
-              startWeekOnMonday
-            />
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button
-            onPress={() => onClose(null)}
-            textColor={AppColors.mutedText}
-            testID="home-day-picker-cancel"
-          >
-            {T.cancel}
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={AppColors.green}
-            textColor={AppColors.white}
-            onPress={() => onClose(picked)}
-            testID="home-day-picker-confirm"
-          >
-            {T.confirm}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
 /** The day picked (local midnight), or null when closed without one. */
 export function showHomeDayPicker(overlay: OverlayContext, range: PickerRange): Promise<DateTime | null> {
-  return overlay.present<DateTime | null>(
-    (close) => <HomeDayPickerDialog range={range} onClose={close} />,
-    null,
-  );
+  return showDayPickerDialog(overlay, range, {
+    help: T.pickerHelp,
+    cancel: T.cancel,
+    confirm: T.confirm,
+    testID: 'home-day-picker',
+    cancelTestID: 'home-day-picker-cancel',
+    confirmTestID: 'home-day-picker-confirm',
+  });
 }
 
 /** The hero dialog in its adding form; resolves with the finished profile, or null. */
@@ -457,8 +402,4 @@ const styles = StyleSheet.create({
   switcherName: { fontSize: 16, color: AppColors.text, textAlign: 'right' },
   bold: { fontWeight: 'bold' },
   switcherCity: { color: AppColors.mutedText, textAlign: 'right', fontSize: 13 },
-  pickerDialog: { maxWidth: 420, width: '94%', alignSelf: 'center', backgroundColor: AppColors.white },
-  pickerContent: { paddingHorizontal: 8, gap: 8 },
-  pickerHelp: { textAlign: 'right', color: AppColors.darkTeal, paddingHorizontal: 8 },
-  calendar: { height: 380 },
 });

@@ -20,6 +20,7 @@ import { PRAYER_TRACKING_ROUTE, prayerTrackingParams } from '../navigation/praye
 import { useRootNavigation } from '../navigation/root_routes';
 import type { HomeTabProps } from '../navigation/shell_tab_screens';
 import type { MaterialCommunityIconName } from '../widgets/badge_icons';
+import { PRAYER_ICONS } from '../widgets/prayer_icons';
 import { ColoredSnackBar } from '../widgets/colored_snack_bar';
 import { REST_PINK } from '../widgets/rest_period_guidance_dialog';
 import { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
@@ -36,16 +37,6 @@ export type HomeScreenProps = HomeTabProps & {
   clock?: () => DateTime;
 };
 
-const PRAYER_ICONS: ReadonlyMap<PrayerType, MaterialCommunityIconName> = new Map<
-  PrayerType,
-  MaterialCommunityIconName
->([
-  [PrayerType.fajr, 'weather-sunset-up'],
-  [PrayerType.dhuhr, 'white-balance-sunny'],
-  [PrayerType.asr, 'weather-sunny'],
-  [PrayerType.maghrib, 'weather-sunset-down'],
-  [PrayerType.isha, 'weather-night'],
-]);
 const REST_ICON: MaterialCommunityIconName = 'spa';
 
 /** The shell's Home tab: the screen with the root stack's pages. */

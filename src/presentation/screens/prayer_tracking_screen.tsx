@@ -9,6 +9,7 @@ import { PrayerType } from '../../domain/models/prayer_type';
 import { formatArabicDate } from '../format/arabic_dates';
 import type { PrayersTabProps } from '../navigation/shell_tab_screens';
 import type { MaterialCommunityIconName } from '../widgets/badge_icons';
+import { PRAYER_ICONS } from '../widgets/prayer_icons';
 import { REST_PINK } from '../widgets/rest_period_guidance_dialog';
 import { TumloAppBar } from '../widgets/tumlo_app_bar';
 import {
@@ -36,17 +37,6 @@ export type PrayerTrackingScreenProps = PrayersTabProps & {
   onBack?: () => void;
   clock?: () => DateTime;
 };
-
-const PRAYER_ICONS: ReadonlyMap<PrayerType, MaterialCommunityIconName> = new Map<
-  PrayerType,
-  MaterialCommunityIconName
->([
-  [PrayerType.fajr, 'weather-sunset-up'],
-  [PrayerType.dhuhr, 'white-balance-sunny'],
-  [PrayerType.asr, 'weather-sunny'],
-  [PrayerType.maghrib, 'weather-sunset-down'],
-  [PrayerType.isha, 'weather-night'],
-]);
 
 const CHIP_ICONS: Record<QuickToggle, MaterialCommunityIconName> = {
   done: 'check',
