@@ -817,6 +817,23 @@ describe('pages and days', () => {
     await waitFor(() => expect(text('done-count')).toHaveTextContent('1' + T.ofFiveSuffix));
   });
 
+  it.each([
+    ["the day's page", 'open-prayer-tracking'],
+    ['the month page', 'progress-card'],
+  ])(
+    'reads the hero again on return from %s: a rest period ended there shows as ended',
+    async (_label, button) => {
+      await addHero('hero_1', { gender: Gender.girl, age: 13, restOn: true });
+      const { pages } = await showHome();
+      expect(text('rest-switch')).toHaveProp('value', true);
+      await press(button);
+      await services.childRepository.updateChild(hero('hero_1', { gender: Gender.girl, age: 13 }));
+      await act(async () => pages.back());
+      await waitFor(() => expect(text('rest-switch')).toHaveProp('value', false));
+      expect(screen.queryByTestId('home-loading')).toBeNull();
+    },
+  );
+
   it('the challenges banner opens the challenges of the child shown', async () => {
     await addHero('hero_1', { createdMinute: 0 });
     await addHero('hero_2', { createdMinute: 1 });

@@ -532,12 +532,26 @@ export function useHomeScreen(options: HomeScreenOptions) {
     }
   };
 
+  // A pushed page can change the hero too (a rest period ends on the tracking page), so the
+  // heroes are read again before the day; without the spinner of a full refresh.
+  const _reloadAfterPage = async (): Promise<void> => {
+    try {
+      const { children } = await loadHousehold(authService, childRepository);
+      if (!mounted.current) return;
+      if (children.length > 0) update({ children });
+    } catch (error) {
+      if (!mounted.current) return;
+      showFailure('reading the children', error);
+    }
+    await _reloadDay();
+  };
+
   const _openPrayerTracking = async (): Promise<void> => {
     const child = currentChildOf(latest.current);
     if (child === null) return;
     await pagesRef.current.openPrayerTracking(child.id, latest.current.selectedDate);
     if (!mounted.current) return;
-    await _reloadDay();
+    await _reloadAfterPage();
   };
 
   // a day may be logged from the month page (through its tracking page), so reload on return
@@ -546,7 +560,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     if (child === null) return;
     await pagesRef.current.openChildHistory(child.id);
     if (!mounted.current) return;
-    await _reloadDay();
+    await _reloadAfterPage();
   };
 
   const _openChallenges = (): void => {

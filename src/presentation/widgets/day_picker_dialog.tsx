@@ -96,5 +96,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 8, gap: 8 },
   help: { textAlign: 'right', color: AppColors.darkTeal, paddingHorizontal: 8 },
   actions: { gap: 8 },
-  calendar: { height: 380 },
+  // a month of six week rows and its bar; any less and the last row hides under the buttons
+  calendar: { height: 440 },
 });
