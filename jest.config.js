@@ -3,7 +3,7 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup/jest_setup.ts'],
   // screen tests over a real database take a few seconds each when every core is busy
   testTimeout: 30000,
-  testPathIgnorePatterns: ['/node_modules/', '/test/e2e/', '/tmp/', '/dist/'],
+  testPathIgnorePatterns: ['<rootDir>/node_modules/', '<rootDir>/test/e2e/', '<rootDir>/tmp/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color(-convert|-name|-string)?|react-native-svg|@supabase/.*)',
   ],
