@@ -66,11 +66,17 @@ interface ServerState {
 }
 
 /** Everything both tables hold, every column, read as the superuser past the policies. */
+/** The owner's entries first, so that the other parent's are the tail. */
+let ownerId = '';
+
 async function serverState(): Promise<ServerState> {
   const records = await server.query(
     'select *, prayer_date::text as prayer_date from public.synced_prayer_records order by id',
   );
-  const ledger = await server.query('select * from public.prayer_sync_mutations order by idempotency_key');
+  const ledger = await server.query(
+    'select * from public.prayer_sync_mutations order by owner_id = $1 desc, idempotency_key',
+    [ownerId],
+  );
   return { records: records.rows, ledger: ledger.rows };
 }
 
@@ -94,6 +100,8 @@ interface Attack {
   outcome: RegExp | { synced_count: number; deduplicated_count: number };
   /** What an accepted call adds; nothing for a refusal or a pure duplicate. */
   adds?: (w: World) => { records: Row[]; ledger: string[] };
+  /** Earlier rows an accepted call may replace (the caller's own). */
+  replaces?: (w: World, row: Row) => boolean;
 }
 
 const attacks: Attack[] = [
@@ -121,11 +129,16 @@ const attacks: Attack[] = [
     run: () => attempt(`' or 1=1 --`, [mutation('hero_1', PrayerType.asr)]),
     outcome: /invalid input syntax for type uuid/,
   },
+  // Keys belong to their account: another parent's key is simply a key of one's own, and the
+  // answer says nothing about whether anybody else holds it.
   {
     attack: "another parent's idempotency key, with that parent's exact content",
     run: (w) => attempt(w.other, [ownerBatch[0]]),
-    outcome:
-      /mutation 1 \(idemp_hero_1_2026-01-09_fajr_1767940800000\): idempotency_key is already used by another account/,
+    outcome: { synced_count: 1, deduplicated_count: 0 },
+    adds: (w) => ({
+      records: [{ owner_id: w.other, child_id: 'hero_1', prayer_type: 'fajr' }],
+      ledger: [ownerBatch[0].idempotency_key as string],
+    }),
   },
   {
     attack: "another parent's idempotency key after a new mutation of one's own",
@@ -134,7 +147,17 @@ const attacks: Attack[] = [
         mutation('hero_9', PrayerType.maghrib),
         { ...mutation('hero_9', PrayerType.isha), idempotency_key: ownerBatch[1].idempotency_key },
       ]),
-    outcome: /mutation 2 \(.*\): idempotency_key is already used by another account/,
+    outcome: { synced_count: 2, deduplicated_count: 0 },
+    adds: (w) => ({
+      records: [
+        { owner_id: w.other, prayer_type: 'maghrib' },
+        { owner_id: w.other, prayer_type: 'isha', idempotency_key: ownerBatch[1].idempotency_key },
+      ],
+      ledger: [
+        ownerBatch[1].idempotency_key as string,
+        mutation('hero_9', PrayerType.maghrib).idempotency_key as string,
+      ].sort(),
+    }),
   },
   {
     attack: "another parent's idempotency key after an edit of one's own row",
@@ -143,12 +166,75 @@ const attacks: Attack[] = [
         { ...otherOwn, status: 'missed', submission_timestamp: '2026-01-09T09:00:00.000' },
         { ...mutation('hero_9', PrayerType.asr), idempotency_key: ownerBatch[0].idempotency_key },
       ]),
-    outcome: /mutation 2 \(.*\): idempotency_key is already used by another account/,
+    outcome: { synced_count: 2, deduplicated_count: 0 },
+    replaces: (w, row) => row.owner_id === w.other,
+    adds: (w) => ({
+      records: [
+        { owner_id: w.other, prayer_type: 'fajr', status: 'missed' },
+        { owner_id: w.other, prayer_type: 'asr', idempotency_key: ownerBatch[0].idempotency_key },
+      ],
+      ledger: [ownerBatch[0].idempotency_key as string],
+    }),
   },
   {
     attack: 'a captured batch replayed by another parent',
     run: (w) => attempt(w.other, ownerBatch),
-    outcome: /mutation 1 \(.*\): idempotency_key is already used by another account/,
+    outcome: { synced_count: 2, deduplicated_count: 0 },
+    adds: (w) => ({
+      records: ownerBatch.map((m) => ({ owner_id: w.other, idempotency_key: m.idempotency_key })),
+      ledger: ownerBatch.map((m) => m.idempotency_key as string).sort(),
+    }),
+  },
+  {
+    attack: "a key of the owner's put into the key table by another parent",
+    run: (w) =>
+      server
+        .asUser(w.other, (db) =>
+          db.query(
+            'insert into public.prayer_sync_mutations (idempotency_key, owner_id, content_hash) values ($1, $2, $3)',
+            [mutation('hero_1', PrayerType.asr).idempotency_key, w.other, 'squatted'],
+          ),
+        )
+        .then(
+          (answer) => ({ answer }),
+          (error: Error) => ({ refused: error.message }),
+        ),
+    outcome: /^permission denied for table prayer_sync_mutations$/,
+  },
+  {
+    attack: 'a key nobody holds, put into the key table directly',
+    run: (w) =>
+      server
+        .asUser(w.other, (db) =>
+          db.query(
+            'insert into public.prayer_sync_mutations (idempotency_key, owner_id, content_hash) values ($1, $2, $3)',
+            ['idemp_nobody_has_this', w.other, 'squatted'],
+          ),
+        )
+        .then(
+          (answer) => ({ answer }),
+          (error: Error) => ({ refused: error.message }),
+        ),
+    // the same refusal whether or not the key exists anywhere
+    outcome: /^permission denied for table prayer_sync_mutations$/,
+  },
+  {
+    attack: "a parent's own row written directly, past the procedure's checks",
+    run: (w) =>
+      server
+        .asUser(w.other, (db) =>
+          db.query(
+            `insert into public.synced_prayer_records (owner_id, record_id, child_id, prayer_date, prayer_type,
+               status, location, submission_timestamp, has_sunnah, idempotency_key)
+             values ($1, 'r', 'hero_9', '9999-01-01', 'asr', 'late', 'home', 'x', false, 'k_direct')`,
+            [w.other],
+          ),
+        )
+        .then(
+          (answer) => ({ answer }),
+          (error: Error) => ({ refused: error.message }),
+        ),
+    outcome: /^permission denied for table synced_prayer_records$/,
   },
   {
     attack: 'an edit and a new prayer, then one malformed mutation',
@@ -230,6 +316,7 @@ describe('the batch procedure under attack', () => {
       owner: await server.createUser('owner@example.ma'),
       other: await server.createUser('other@example.ma'),
     };
+    ownerId = w.owner;
     await server.callSyncPrayerBatch(w.owner, ownerBatch);
     await server.callSyncPrayerBatch(w.other, [otherOwn]);
   });
@@ -244,17 +331,23 @@ describe('the batch procedure under attack', () => {
     else expect(result).toEqual({ answer: a.outcome });
 
     const after = await serverState();
+    const replaced = (row: Row) => a.replaces?.(w, row) ?? false;
+    const kept = before.records.filter((r) => !replaced(r));
     const known = new Set(before.records.map((r) => r.id));
     // every earlier row and ledger entry is still there, unchanged to the last column
-    expect(after.records.filter((r) => known.has(r.id))).toEqual(before.records);
-    const knownKeys = new Set(before.ledger.map((k) => k.idempotency_key));
-    expect(after.ledger.filter((k) => knownKeys.has(k.idempotency_key))).toEqual(before.ledger);
+    expect(after.records.filter((r) => known.has(r.id))).toEqual(kept);
+    expect(kept.filter((r) => r.owner_id === w.owner)).toHaveLength(2);
+    const entry = (k: Row) => `${String(k.owner_id)}/${String(k.idempotency_key)}`;
+    const knownKeys = new Set(before.ledger.map(entry));
+    expect(after.ledger.filter((k) => knownKeys.has(entry(k)) && !replaced(k))).toEqual(
+      before.ledger.filter((k) => !replaced(k)),
+    );
     // and nothing but what the attempt was allowed to add
     const added = a.adds?.(w) ?? { records: [], ledger: [] };
     expect(after.records.filter((r) => !known.has(r.id))).toEqual(
       added.records.map((r) => expect.objectContaining(r)),
     );
-    expect(after.ledger.filter((k) => !knownKeys.has(k.idempotency_key))).toEqual(
+    expect(after.ledger.filter((k) => !knownKeys.has(entry(k)))).toEqual(
       added.ledger.map((key) =>
         expect.objectContaining({ idempotency_key: key, owner_id: added.records[0].owner_id }),
       ),

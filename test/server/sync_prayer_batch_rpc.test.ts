@@ -397,38 +397,31 @@ describe('row-level security on the synced tables', () => {
     },
   );
 
-  it('a parent cannot insert a row in the name of another parent, but can for themselves', async () => {
-    await expect(server.asUser(other, (db) => db.query(insertRow, [owner, 'k_forged']))).rejects.toThrow(
-      /new row violates row-level security policy/,
-    );
-    await server.asUser(other, (db) => db.query(insertRow, [other, 'k_own']));
-    const rows = await allRows();
-    expect(rows.filter((r) => r.owner_id === owner)).toHaveLength(1);
-    expect(rows.filter((r) => r.owner_id === other).map((r) => r.idempotency_key)).toEqual(['k_own']);
-  });
-
-  it("updates and deletes by another parent reach none of the owner's rows", async () => {
-    const before = await allRows();
-    const changed = await server.asUser(other, (db) =>
-      db.query("update public.synced_prayer_records set status = 'missed'"),
-    );
-    const removed = await server.asUser(other, (db) => db.query('delete from public.synced_prayer_records'));
-    const keysRemoved = await server.asUser(other, (db) =>
-      db.query('delete from public.prayer_sync_mutations'),
-    );
-
-    expect([changed.affectedRows, removed.affectedRows, keysRemoved.affectedRows]).toEqual([0, 0, 0]);
-    expect(await allRows()).toEqual(before);
-    expect(await ledgerKeys()).toHaveLength(1);
-  });
-
-  it('a parent cannot hand their own row over to another parent', async () => {
-    await expect(
-      server.asUser(owner, (db) =>
-        db.query('update public.synced_prayer_records set owner_id = $1', [other]),
-      ),
-    ).rejects.toThrow(/new row violates row-level security policy/);
-    expect((await allRows()).map((r) => r.owner_id)).toEqual([owner]);
+  // Rows come in through the procedure only, so each has passed its checks: a direct write is
+  // refused whoever's row it names, and the refusal is the same whether a row exists or not.
+  it.each<[string, (owner: string, other: string) => [string, unknown[]]]>([
+    ['an insert in the name of another parent', (o) => [insertRow, [o, 'k_forged']]],
+    ['an insert for oneself', (_o, other) => [insertRow, [other, 'k_own']]],
+    ['an update of every row', () => ["update public.synced_prayer_records set status = 'missed'", []]],
+    ['a delete of every row', () => ['delete from public.synced_prayer_records', []]],
+    ['handing a row over', (o) => ['update public.synced_prayer_records set owner_id = $1', [o]]],
+    [
+      'a key taken first',
+      (o, other) => [
+        "insert into public.prayer_sync_mutations (idempotency_key, owner_id, content_hash) values ($1, $2, 'x')",
+        [mutation().idempotency_key, other],
+      ],
+    ],
+    ['a delete of the keys', () => ['delete from public.prayer_sync_mutations', []]],
+  ])('a parent cannot write the synced tables directly: %s', async (_name, statement) => {
+    const before = [await allRows(), await ledgerKeys()];
+    for (const who of [owner, other]) {
+      const [sql, params] = statement(owner, other);
+      await expect(server.asUser(who, (db) => db.query(sql, params))).rejects.toThrow(
+        /^permission denied for table (synced_prayer_records|prayer_sync_mutations)$/,
+      );
+    }
+    expect([await allRows(), await ledgerKeys()]).toEqual(before);
   });
 
   it.each([['public.synced_prayer_records'], ['public.prayer_sync_mutations']])(

@@ -1,0 +1,397 @@
+-- Sync keys per account, writes only through the batch procedure, and the procedure working on
+-- the whole batch at once.
+--
+-- 1. An idempotency key belongs to the account that applied it: two parents may use the same
+--    key, so no account can take a key first and block another's sync, and no refusal can tell
+--    a stranger whether a key exists. Every existing entry is kept (keys were unique across all
+--    accounts until now, so they are unique per account too).
+-- 2. Parents read their rows; they no longer write them directly. The procedure is the one way
+--    in, so every stored row has passed its checks. It runs as the tables' owner and filters on
+--    auth.uid() itself.
+-- 3. The procedure checks and applies the batch as sets (no per-mutation sub-transaction), names
+--    every refused mutation by its position and reason, and bounds what it stores.
+
+alter table public.prayer_sync_mutations drop constraint prayer_sync_mutations_pkey;
+alter table public.prayer_sync_mutations
+  add constraint prayer_sync_mutations_pkey primary key (owner_id, idempotency_key);
+-- the new key leads with owner_id and serves every lookup the old index did
+drop index if exists public.prayer_sync_mutations_owner_idx;
+
+drop policy if exists "parents add their own prayer records" on public.synced_prayer_records;
+drop policy if exists "parents change their own prayer records" on public.synced_prayer_records;
+drop policy if exists "parents remove their own prayer records" on public.synced_prayer_records;
+drop policy if exists "parents add their own sync keys" on public.prayer_sync_mutations;
+drop policy if exists "parents change their own sync keys" on public.prayer_sync_mutations;
+drop policy if exists "parents remove their own sync keys" on public.prayer_sync_mutations;
+
+revoke insert, update, delete, truncate, references, trigger
+  on table public.synced_prayer_records, public.prayer_sync_mutations from authenticated;
+revoke all on table public.synced_prayer_records, public.prayer_sync_mutations from public, anon;
+grant select on table public.synced_prayer_records, public.prayer_sync_mutations to authenticated;
+
+-- The stored bounds, as a last line behind the procedure's own checks. NOT VALID: rows stored
+-- before are kept as they are; every new or changed row must hold them.
+alter table public.synced_prayer_records
+  add constraint synced_prayer_records_date_range
+    check (prayer_date between date '2000-01-01' and date '2100-12-31') not valid,
+  add constraint synced_prayer_records_text_lengths
+    check (char_length(record_id) <= 200 and char_length(child_id) <= 200
+           and char_length(idempotency_key) <= 200
+           and char_length(submission_timestamp) <= 40
+           and coalesce(char_length(declared_performance_time), 0) <= 40
+           and coalesce(char_length(recorded_at), 0) <= 40
+           and coalesce(char_length(excuse_reason), 0) <= 500
+           and coalesce(char_length(client_version), 0) <= 50) not valid,
+  add constraint synced_prayer_records_adhkar_bound
+    check (cardinality(adhkar_completed) <= 50) not valid,
+  add constraint synced_prayer_records_window_shape
+    check (prayer_window is null
+           or (jsonb_typeof(prayer_window) = 'object' and octet_length(prayer_window::text) <= 4000)) not valid;
+
+alter table public.prayer_sync_mutations
+  add constraint prayer_sync_mutations_key_length check (char_length(idempotency_key) <= 200) not valid;
+
+-- Helpers of the procedure, outside the schemas the API exposes. They never raise, so one bad
+-- value is a refusal with a message, not an error that hides which mutation it was.
+create schema if not exists sync_private;
+revoke all on schema sync_private from public;
+
+-- The date of a YYYY-MM-DD text that names a real day, else null. (Digits are checked by
+-- mapping them all to 0 and comparing the shape: far cheaper than a regular expression.)
+create function sync_private.date_of(p_text text)
+returns date
+language sql
+immutable
+parallel safe
+as $$
+  select case
+    when p_text is null or translate(p_text, '123456789', '000000000') <> '0000-00-00' then null
+    when substr(p_text, 1, 4)::int < 1 or substr(p_text, 6, 2)::int not between 1 and 12 then null
+    when substr(p_text, 9, 2)::int not between 1 and extract(day from
+           make_date(substr(p_text, 1, 4)::int, substr(p_text, 6, 2)::int, 1)
+           + interval '1 month' - interval '1 day')::int then null
+    else make_date(substr(p_text, 1, 4)::int, substr(p_text, 6, 2)::int, substr(p_text, 9, 2)::int)
+  end
+$$;
+
+-- True for a date-time as the phone writes it (YYYY-MM-DDTHH:MM, optional seconds with up to six
+-- decimals, optional Z or offset) naming a real moment.
+create function sync_private.is_date_time(p_text text)
+returns boolean
+language sql
+immutable
+parallel safe
+as $$
+  select case
+    when p_text is null or char_length(p_text) > 40 then false
+    when translate(p_text, '123456789', '000000000') not in (
+      '0000-00-00T00:00', '0000-00-00T00:00Z', '0000-00-00T00:00+00:00', '0000-00-00T00:00-00:00',
+      '0000-00-00T00:00+0000', '0000-00-00T00:00-0000', '0000-00-00T00:00:00', '0000-00-00T00:00:00Z',
+      '0000-00-00T00:00:00+00:00', '0000-00-00T00:00:00-00:00', '0000-00-00T00:00:00+0000', '0000-00-00T00:00:00-0000',
+      '0000-00-00T00:00:00.0', '0000-00-00T00:00:00.0Z', '0000-00-00T00:00:00.0+00:00', '0000-00-00T00:00:00.0-00:00',
+      '0000-00-00T00:00:00.0+0000', '0000-00-00T00:00:00.0-0000', '0000-00-00T00:00:00.00', '0000-00-00T00:00:00.00Z',
+      '0000-00-00T00:00:00.00+00:00', '0000-00-00T00:00:00.00-00:00', '0000-00-00T00:00:00.00+0000', '0000-00-00T00:00:00.00-0000',
+      '0000-00-00T00:00:00.000', '0000-00-00T00:00:00.000Z', '0000-00-00T00:00:00.000+00:00', '0000-00-00T00:00:00.000-00:00',
+      '0000-00-00T00:00:00.000+0000', '0000-00-00T00:00:00.000-0000', '0000-00-00T00:00:00.0000', '0000-00-00T00:00:00.0000Z',
+      '0000-00-00T00:00:00.0000+00:00', '0000-00-00T00:00:00.0000-00:00', '0000-00-00T00:00:00.0000+0000', '0000-00-00T00:00:00.0000-0000',
+      '0000-00-00T00:00:00.00000', '0000-00-00T00:00:00.00000Z', '0000-00-00T00:00:00.00000+00:00', '0000-00-00T00:00:00.00000-00:00',
+      '0000-00-00T00:00:00.00000+0000', '0000-00-00T00:00:00.00000-0000', '0000-00-00T00:00:00.000000', '0000-00-00T00:00:00.000000Z',
+      '0000-00-00T00:00:00.000000+00:00', '0000-00-00T00:00:00.000000-00:00', '0000-00-00T00:00:00.000000+0000', '0000-00-00T00:00:00.000000-0000') then false
+    when sync_private.date_of(substr(p_text, 1, 10)) is null then false
+    when substr(p_text, 12, 2)::int > 23 or substr(p_text, 15, 2)::int > 59 then false
+    when substr(p_text, 17, 1) = ':' and substr(p_text, 18, 2)::int > 59 then false
+    when substr(right(p_text, 6), 1, 1) in ('+', '-') and substr(right(p_text, 3), 1, 1) = ':'
+         and (substr(right(p_text, 5), 1, 2)::int > 15 or right(p_text, 2)::int > 59) then false
+    when substr(right(p_text, 5), 1, 1) in ('+', '-')
+         and (substr(right(p_text, 4), 1, 2)::int > 15 or right(p_text, 2)::int > 59) then false
+    else true
+  end
+$$;
+
+-- Why a mutation cannot be stored, or null when it can. The first failed check names it.
+-- Written without sub-selects (and stable, as format() is) so that the planner inlines it; the
+-- caller passes the window and the texts read from the mutation once, as columns, because an
+-- inlined argument is evaluated again wherever the body names it.
+create function sync_private.mutation_problem(
+  m jsonb, w jsonb, p_date text, p_submitted text, p_declared text, p_recorded text,
+  p_start text, p_end text)
+returns text
+language sql
+stable
+parallel safe
+as $$
+  select case
+    when jsonb_typeof(m) is distinct from 'object' then 'not a JSON object'
+    when jsonb_typeof(m -> 'idempotency_key') is distinct from 'string'
+         or btrim(m ->> 'idempotency_key') = '' then 'idempotency_key is missing'
+    when char_length(m ->> 'idempotency_key') > 200 then 'idempotency_key is longer than 200 characters'
+    when jsonb_typeof(m -> 'id') is distinct from 'string' or btrim(m ->> 'id') = '' then 'id is missing'
+    when char_length(m ->> 'id') > 200 then 'id is longer than 200 characters'
+    when jsonb_typeof(m -> 'child_id') is distinct from 'string'
+         or btrim(m ->> 'child_id') = '' then 'child_id is missing'
+    when char_length(m ->> 'child_id') > 200 then 'child_id is longer than 200 characters'
+    when jsonb_typeof(m -> 'prayer_date') is distinct from 'string'
+         or sync_private.date_of(p_date) is null
+      then format('prayer_date %s is not a date (YYYY-MM-DD)',
+                  coalesce(left((m -> 'prayer_date')::text, 60), 'missing'))
+    when sync_private.date_of(p_date) not between date '2000-01-01' and date '2100-12-31'
+      then format('prayer_date %s is outside 2000-01-01 to 2100-12-31', (m -> 'prayer_date')::text)
+    when coalesce(jsonb_typeof(m -> 'submission_timestamp'), 'null') = 'null'
+      then 'submission_timestamp is missing'
+    when jsonb_typeof(m -> 'submission_timestamp') <> 'string'
+         or not sync_private.is_date_time(p_submitted)
+      then format('submission_timestamp %s is not a date-time', left((m -> 'submission_timestamp')::text, 60))
+    when coalesce(jsonb_typeof(m -> 'declared_performance_time'), 'null') <> 'null'
+         and (jsonb_typeof(m -> 'declared_performance_time') <> 'string'
+              or not sync_private.is_date_time(p_declared))
+      then format('declared_performance_time %s is not a date-time',
+                  left((m -> 'declared_performance_time')::text, 60))
+    when coalesce(jsonb_typeof(m -> 'recorded_at'), 'null') <> 'null'
+         and (jsonb_typeof(m -> 'recorded_at') <> 'string'
+              or not sync_private.is_date_time(p_recorded))
+      then format('recorded_at %s is not a date-time', left((m -> 'recorded_at')::text, 60))
+    when substr(p_submitted, 1, 4)::int not between 2000 and 2100
+         or substr(p_declared, 1, 4)::int not between 2000 and 2100
+         or substr(p_recorded, 1, 4)::int not between 2000 and 2100
+      then 'a date-time is outside the years 2000 to 2100'
+    when jsonb_typeof(m -> 'prayer_type') is distinct from 'string'
+         or (m ->> 'prayer_type') not in ('fajr', 'dhuhr', 'asr', 'maghrib', 'isha')
+      then format('unknown prayer_type %s', coalesce(left((m -> 'prayer_type')::text, 60), 'missing'))
+    when jsonb_typeof(m -> 'status') is distinct from 'string'
+         or (m ->> 'status') not in ('unrecorded', 'on_time', 'qadaa_with_excuse', 'qadaa_without_excuse',
+                                     'late', 'missed', 'excused', 'dhikr_substitute')
+      then format('unknown status %s', coalesce(left((m -> 'status')::text, 60), 'missing'))
+    when jsonb_typeof(m -> 'location') is distinct from 'string'
+         or (m ->> 'location') not in ('home', 'home_early', 'home_congregation', 'mosque_congregation',
+                                       'mosque_individual', 'school', 'other')
+      then format('unknown location %s', coalesce(left((m -> 'location')::text, 60), 'missing'))
+    -- older builds sent neither of the next two: absent or null reads as false / no adhkar
+    when coalesce(jsonb_typeof(m -> 'has_sunnah'), 'null') not in ('null', 'boolean')
+      then 'has_sunnah must be true or false'
+    when coalesce(jsonb_typeof(m -> 'adhkar_completed'), 'null') not in ('null', 'array')
+         or jsonb_path_exists(m, '$.adhkar_completed ? (@.type() == "array")[*] ? (@.type() != "string")')
+      then 'adhkar_completed must be a list of texts'
+    when jsonb_typeof(m -> 'adhkar_completed') = 'array' and jsonb_array_length(m -> 'adhkar_completed') > 50
+      then 'adhkar_completed holds more than 50 entries'
+    when jsonb_path_exists(m, '$.adhkar_completed[*] ? (@ like_regex "^.{101}" flag "s")')
+      then 'adhkar_completed holds an entry longer than 100 characters'
+    when coalesce(jsonb_typeof(w), 'null') not in ('null', 'object')
+      then 'prayer_window must be an object or null'
+    when jsonb_typeof(w) = 'object' and octet_length((w)::text) > 4000
+      then 'prayer_window is longer than 4000 bytes'
+    when jsonb_typeof(w) = 'object'
+         and (jsonb_typeof(w -> 'window_start') is distinct from 'string'
+              or jsonb_typeof(w -> 'window_end') is distinct from 'string'
+              or not sync_private.is_date_time(p_start)
+              or not sync_private.is_date_time(p_end))
+      then 'prayer_window needs window_start and window_end date-times'
+    when jsonb_typeof(w) = 'object'
+         and p_end::timestamptz
+             < p_start::timestamptz
+      then 'prayer_window ends before it starts'
+    when jsonb_typeof(w) = 'object'
+         and p_end::timestamptz
+             - p_start::timestamptz > interval '1 day'
+      then 'prayer_window is longer than a day'
+    when jsonb_typeof(w) = 'object'
+         and coalesce(jsonb_typeof(w -> 'prayer_type'), 'null') <> 'null'
+         and (w -> 'prayer_type') is distinct from (m -> 'prayer_type')
+      then 'prayer_window is for another prayer'
+    when jsonb_typeof(w) = 'object'
+         and (coalesce(jsonb_typeof(w -> 'city'), 'null') not in ('string', 'null')
+              or coalesce(jsonb_typeof(w -> 'source_type'), 'null') not in ('string', 'null')
+              or coalesce(jsonb_typeof(w -> 'source_name'), 'null') not in ('string', 'null')
+              or coalesce(jsonb_typeof(w -> 'schedule_version'), 'null') not in ('string', 'null')
+              or char_length(w ->> 'city') > 200
+              or char_length(w ->> 'source_type') > 200
+              or char_length(w ->> 'source_name') > 200
+              or char_length(w ->> 'schedule_version') > 200)
+      then 'prayer_window texts must be texts of at most 200 characters'
+    when coalesce(jsonb_typeof(m -> 'excuse_reason'), 'null') not in ('null', 'string')
+      then 'excuse_reason must be a text or null'
+    when char_length(m ->> 'excuse_reason') > 500 then 'excuse_reason is longer than 500 characters'
+    when coalesce(jsonb_typeof(m -> 'client_version'), 'null') not in ('null', 'string')
+      then 'client_version must be a text or null'
+    when char_length(m ->> 'client_version') > 50 then 'client_version is longer than 50 characters'
+    else null
+  end
+$$;
+
+revoke all on all functions in schema sync_private from public, anon, authenticated;
+revoke all on schema sync_private from anon, authenticated;
+
+-- Applies one batch of prayer mutations (oldest first) for the signed-in parent and answers
+-- {"synced_count": n, "deduplicated_count": m}, n + m being the number of mutations.
+--
+-- Any refused mutation fails the whole call and nothing of it stays applied. The error's
+-- message names the first refused mutation ("mutation 3 (key): unknown status ..."), its detail
+-- is {"refused_count": n, "refused": [{"index", "idempotency_key", "reason"}, ...]} for the
+-- first 100, so that the app can set those aside and send the rest.
+--
+-- The outcome is the one of applying the mutations one after another: a mutation whose content
+-- is the one last applied under its key (stored, or earlier in the same batch) is a duplicate;
+-- any other replaces the row under its key and the row of its child, day and prayer.
+--
+-- security definer: parents cannot write the tables directly, so the procedure writes them as
+-- their owner, and every statement below keeps to the caller's own rows (owner_id = auth.uid()).
+-- search_path is empty so that no object can be substituted through the caller's schemas.
+create or replace function public.sync_prayer_batch_rpc(p_mutations jsonb)
+returns jsonb
+language plpgsql
+security definer
+set search_path = ''
+as $$
+declare
+  v_uid uuid := auth.uid();
+  v_total integer;
+  v_refused jsonb;
+  v_refused_count integer;
+  v_first jsonb;
+  v_synced integer;
+  v_deduplicated integer;
+begin
+  if v_uid is null then
+    raise exception 'sync_prayer_batch_rpc: not signed in' using errcode = '42501';
+  end if;
+  if p_mutations is null or jsonb_typeof(p_mutations) <> 'array' then
+    raise exception 'sync_prayer_batch_rpc: p_mutations must be a JSON array'
+      using errcode = '22023';
+  end if;
+  v_total := jsonb_array_length(p_mutations);
+  if v_total > 10000 then
+    raise exception 'sync_prayer_batch_rpc: at most 10000 mutations a call, got %', v_total
+      using errcode = '54000';
+  end if;
+
+  select count(*)::integer,
+         jsonb_agg(jsonb_build_object('index', p.idx, 'idempotency_key', p.key, 'reason', p.reason)
+                   order by p.idx) filter (where p.rank <= 100)
+    into v_refused_count, v_refused
+    from (select c.idx, c.key, c.reason, row_number() over (order by c.idx) as rank
+            from (select f.idx,
+                         case when jsonb_typeof(f.m -> 'idempotency_key') = 'string'
+                              then left(f.m ->> 'idempotency_key', 100) end as key,
+                         sync_private.mutation_problem(f.m, f.w, f.d, f.submitted, f.declared, f.recorded,
+                                                       f.window_start, f.window_end) as reason
+                    from (select e.ordinality as idx, e.value as m, e.value -> 'prayer_window' as w,
+                                 e.value ->> 'prayer_date' as d,
+                                 e.value ->> 'submission_timestamp' as submitted,
+                                 e.value ->> 'declared_performance_time' as declared,
+                                 e.value ->> 'recorded_at' as recorded,
+                                 e.value -> 'prayer_window' ->> 'window_start' as window_start,
+                                 e.value -> 'prayer_window' ->> 'window_end' as window_end
+                            from jsonb_array_elements(p_mutations) with ordinality as e
+                          offset 0) as f
+                  offset 0) as c
+           where c.reason is not null) as p;
+
+  if v_refused_count > 0 then
+    v_first := v_refused -> 0;
+    raise exception '%',
+      case when v_first ->> 'reason' in ('not a JSON object', 'idempotency_key is missing')
+           then format('mutation %s: %s', v_first ->> 'index', v_first ->> 'reason')
+           else format('mutation %s (%s): %s', v_first ->> 'index', v_first ->> 'idempotency_key',
+                       v_first ->> 'reason')
+      end || case when v_refused_count > 1 then format(' (%s mutations refused)', v_refused_count) else '' end
+      using errcode = '22023',
+            detail = jsonb_build_object('refused_count', v_refused_count, 'refused', v_refused)::text;
+  end if;
+
+  -- One batch of a parent at a time: overlapping calls wait instead of racing on the same rows.
+  perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtextextended('sync_prayer_batch_rpc:' || v_uid::text, 0));
+
+  create temporary table if not exists sync_batch (
+    idx bigint primary key,
+    key text not null,
+    child_id text not null,
+    prayer_date date not null,
+    prayer_type text not null,
+    content_hash text not null,
+    mutation jsonb not null,
+    applied boolean not null
+  ) on commit drop;
+  truncate pg_temp.sync_batch;
+
+  -- jsonb text is canonical (key order and spacing normalised), so equal content hashes equal.
+  -- A mutation is applied unless its content is the one last applied under its key: earlier in
+  -- this batch, else on the server.
+  insert into pg_temp.sync_batch (idx, key, child_id, prayer_date, prayer_type, content_hash, mutation, applied)
+  select i.idx, i.key, i.child_id, i.prayer_date, i.prayer_type, i.content_hash, i.mutation,
+         i.content_hash is distinct from
+           coalesce(lag(i.content_hash) over (partition by i.key order by i.idx), s.content_hash)
+    from (select e.ordinality as idx,
+                 e.value ->> 'idempotency_key' as key,
+                 e.value ->> 'child_id' as child_id,
+                 (e.value ->> 'prayer_date')::date as prayer_date,
+                 e.value ->> 'prayer_type' as prayer_type,
+                 encode(sha256(convert_to(e.value::text, 'UTF8')), 'hex') as content_hash,
+                 e.value as mutation
+            from jsonb_array_elements(p_mutations) with ordinality as e) as i
+    left join public.prayer_sync_mutations as s
+      on s.owner_id = v_uid and s.idempotency_key = i.key;
+  analyze pg_temp.sync_batch;
+
+  select count(*) filter (where b.applied)::integer, count(*) filter (where not b.applied)::integer
+    into v_synced, v_deduplicated
+    from pg_temp.sync_batch as b;
+
+  -- As on the phone: an applied mutation takes the place of the row under its key and of the
+  -- row of its child, day and prayer.
+  delete from public.synced_prayer_records as r
+   using (select distinct b.key from pg_temp.sync_batch as b where b.applied) as a
+   where r.owner_id = v_uid and r.idempotency_key = a.key;
+  delete from public.synced_prayer_records as r
+   using (select distinct b.child_id, b.prayer_date, b.prayer_type
+            from pg_temp.sync_batch as b where b.applied) as a
+   where r.owner_id = v_uid and r.child_id = a.child_id and r.prayer_date = a.prayer_date
+     and r.prayer_type = a.prayer_type;
+
+  -- Of the applied mutations, those that no later applied one replaces (same key, or same
+  -- child, day and prayer) are the rows that remain.
+  insert into public.synced_prayer_records (
+    owner_id, record_id, child_id, prayer_date, prayer_type, status, location, prayer_window,
+    declared_performance_time, submission_timestamp, recorded_at, has_sunnah, adhkar_completed,
+    excuse_reason, idempotency_key, client_version
+  )
+  select v_uid,
+         x.mutation ->> 'id',
+         x.child_id,
+         x.prayer_date,
+         x.prayer_type,
+         x.mutation ->> 'status',
+         x.mutation ->> 'location',
+         nullif(x.mutation -> 'prayer_window', 'null'::jsonb),
+         x.mutation ->> 'declared_performance_time',
+         x.mutation ->> 'submission_timestamp',
+         x.mutation ->> 'recorded_at',
+         coalesce((x.mutation ->> 'has_sunnah')::boolean, false),
+         case when jsonb_typeof(x.mutation -> 'adhkar_completed') = 'array'
+              then array(select jsonb_array_elements_text(x.mutation -> 'adhkar_completed'))
+              else '{}'::text[] end,
+         x.mutation ->> 'excuse_reason',
+         x.key,
+         x.mutation ->> 'client_version'
+    from (select b.*,
+                 b.idx = max(b.idx) over (partition by b.key)
+                 and b.idx = max(b.idx) over (partition by b.child_id, b.prayer_date, b.prayer_type) as remains
+            from pg_temp.sync_batch as b
+           where b.applied) as x
+   where x.remains
+   order by x.idx;
+
+  -- Each key now stands for the content last applied under it.
+  insert into public.prayer_sync_mutations as m (owner_id, idempotency_key, content_hash)
+  select distinct on (b.key) v_uid, b.key, b.content_hash
+    from pg_temp.sync_batch as b
+   where b.applied
+   order by b.key, b.idx desc
+  on conflict (owner_id, idempotency_key)
+    do update set content_hash = excluded.content_hash, applied_at = now();
+
+  truncate pg_temp.sync_batch;
+  return jsonb_build_object('synced_count', v_synced, 'deduplicated_count', v_deduplicated);
+end;
+$$;
+
+revoke execute on function public.sync_prayer_batch_rpc(jsonb) from public, anon;
+grant execute on function public.sync_prayer_batch_rpc(jsonb) to authenticated;
