@@ -9,11 +9,18 @@ import {
 import { FormatError, StateError } from '../../core/errors/app_errors';
 import { ExternalBrowser, IncomingLinks } from '../../core/platform/auth_links';
 import { KeyValueStore } from '../../core/platform/key_value_store';
+import { cleanOutsideText } from '../../core/text/outside_text';
 
 /** Where the e-mail link and the Google page send the user back: the app's own scheme. */
 export const AUTH_REDIRECT_URL = 'tumlo://login-callback/';
 
 export const SYNC_PRAYER_BATCH_RPC = 'sync_prayer_batch_rpc';
+
+/** A call of the batch procedure that has not answered by then has failed. */
+export const SYNC_CALL_TIME_LIMIT_MS = 30_000;
+
+/** The longest server message the app keeps (it is stored with the queue row, never trusted). */
+export const SERVER_MESSAGE_MAX_LENGTH = 300;
 
 /** Where the client keeps the signed-in session in the key-value store. */
 export const AUTH_STORAGE_KEY = 'tumlo.auth.session';
@@ -36,6 +43,26 @@ export interface BackendSubscription {
 export interface SyncBatchAnswer {
   readonly syncedCount: number | null;
   readonly deduplicatedCount: number | null;
+}
+
+/** One mutation of a call that the procedure refused: its position in the call (from 1) and why. */
+export interface RefusedMutation {
+  readonly index: number;
+  readonly reason: string;
+}
+
+/**
+ * The procedure refused some mutations of the call by name and applied none of it; sent again
+ * without them, the rest can go through.
+ */
+export class SyncBatchRefusedError extends Error {
+  constructor(
+    message: string,
+    readonly refused: readonly RefusedMutation[],
+  ) {
+    super(message);
+    this.name = 'SyncBatchRefusedError';
+  }
 }
 
 export interface SupabaseBackendOptions {
@@ -244,12 +271,33 @@ export class SupabaseBackend {
     }
   }
 
-  /** Sends one batch of prayer mutations, oldest first. Throws on any failure or an unreadable answer. */
-  async syncPrayerBatch(mutations: readonly object[]): Promise<SyncBatchAnswer> {
+  /**
+   * Sends one batch of prayer mutations, oldest first. Throws on any failure, an unreadable
+   * answer or no answer within `timeoutMs`; a `SyncBatchRefusedError` names refused mutations.
+   */
+  async syncPrayerBatch(
+    mutations: readonly object[],
+    options: { timeoutMs?: number } = {},
+  ): Promise<SyncBatchAnswer> {
     const { client } = parts(this);
-    const { data, error } = await client.rpc(SYNC_PRAYER_BATCH_RPC, { p_mutations: mutations });
-    if (error) throw new Error(error.message);
-    return readSyncAnswer(data);
+    const timeoutMs = options.timeoutMs ?? SYNC_CALL_TIME_LIMIT_MS;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The signal ends the request; the race holds the limit even for a fetch that ignores it.
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error(`The sync server did not answer within ${timeoutMs} ms`));
+      }, timeoutMs);
+    });
+    try {
+      const call = client.rpc(SYNC_PRAYER_BATCH_RPC, { p_mutations: mutations }).abortSignal(abort.signal);
+      const { data, error } = await Promise.race([call, limit]);
+      if (error) throw readRefusal(error);
+      return readSyncAnswer(data);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Stops listening to links and to the client; the object is unusable afterwards. */
@@ -288,6 +336,32 @@ export class SupabaseBackend {
       }
     }
   }
+}
+
+/**
+ * The error of a failed call, with the server's message cleaned and bounded; a refusal that
+ * names its mutations (in the error's detail) becomes a `SyncBatchRefusedError`.
+ */
+export function readRefusal(error: { message?: unknown; code?: unknown; details?: unknown }): Error {
+  const message =
+    cleanOutsideText(error.message, SERVER_MESSAGE_MAX_LENGTH) || 'The sync server refused the batch';
+  if (error.code !== '22023' || typeof error.details !== 'string') return new Error(message);
+  let detail: unknown;
+  try {
+    detail = JSON.parse(error.details);
+  } catch {
+    return new Error(message);
+  }
+  const listed = (detail as { refused?: unknown } | null)?.refused;
+  if (!Array.isArray(listed)) return new Error(message);
+  const refused: RefusedMutation[] = [];
+  for (const item of listed) {
+    const index = (item as { index?: unknown } | null)?.index;
+    if (typeof index !== 'number' || !Number.isInteger(index) || index < 1) continue;
+    const reason = cleanOutsideText((item as { reason?: unknown }).reason, SERVER_MESSAGE_MAX_LENGTH);
+    refused.push({ index, reason: reason || message });
+  }
+  return refused.length > 0 ? new SyncBatchRefusedError(message, refused) : new Error(message);
 }
 
 /** Reads the procedure's answer: an object whose counts are whole numbers, null or absent. */

@@ -17,10 +17,10 @@ import { CloudSyncProgress } from '../../domain/models/cloud_sync_progress';
 import { PrayerRecord, PrayerStatus, PrayerType } from '../../domain/models';
 import { SqliteChildRepository } from '../repositories/sqlite_child_repository';
 import { SqlitePrayerRepository } from '../repositories/sqlite_prayer_repository';
-import { SupabaseBackend } from '../remote/supabase_backend';
+import { SYNC_CALL_TIME_LIMIT_MS, SupabaseBackend, SyncBatchAnswer } from '../remote/supabase_backend';
 import { SupabaseAuthService } from './supabase_auth_service';
 import { GamificationEngineImpl } from './gamification_engine_impl';
-import { SupabaseCloudSyncService } from './supabase_cloud_sync_service';
+import { MUTATIONS_PER_CALL, SupabaseCloudSyncService } from './supabase_cloud_sync_service';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const SYNC_TIME = DateTime.local(2026, 1, 10, 9, 5, 7, 250);
@@ -112,14 +112,15 @@ async function signIn(): Promise<string> {
   return signedIn;
 }
 
-function newService(clock: () => DateTime = () => SYNC_TIME): SupabaseCloudSyncService {
+function newService(
+  clock: () => DateTime = () => SYNC_TIME,
+  callTimeoutMs?: number,
+): SupabaseCloudSyncService {
   return new SupabaseCloudSyncService(
     temp.appDatabase,
     new BroadcastStreamController(),
     CloudSyncProgress.initial,
-    {
-      clock,
-    },
+    { clock, callTimeoutMs },
   );
 }
 
@@ -406,7 +407,11 @@ describe('a server answer the app cannot trust', () => {
     ['a fraction', '{"synced_count":0.5,"deduplicated_count":0}', false],
     ['a list', '[{"synced_count":1,"deduplicated_count":0}]', false],
     ['a text', '"ok"', false],
+    ['counts of more mutations than were sent', '{"synced_count":2,"deduplicated_count":0}', false],
+    ['counts of none of the mutations sent', '{"synced_count":0,"deduplicated_count":0}', false],
+    ['a negative count that makes up the sum', '{"synced_count":2,"deduplicated_count":-1}', false],
     ['both counts', '{"synced_count":1,"deduplicated_count":0}', true],
+    ['a resend answered as a duplicate', '{"synced_count":0,"deduplicated_count":1}', true],
   ])('%s is %s', async (_, body, accepted) => {
     answer = { status: 200, body };
     const url = `http://127.0.0.1:${(odd.address() as AddressInfo).port}`;
@@ -427,6 +432,299 @@ describe('a server answer the app cannot trust', () => {
     expect(result.failedCount).toBe(accepted ? 0 : 1);
     expect((await queue())[0].status).toBe(accepted ? 'synced' : 'failed');
     expect((await records())[0].sync_status).toBe(accepted ? 'synced' : 'pending');
+  });
+});
+
+describe('a record the server refuses', () => {
+  /** A record of an older build whose status the server does not know, queued between two good ones. */
+  async function queueWithRefusedRecord(): Promise<{ good: PrayerRecord[]; refusedKey: string }> {
+    const fajr = await save(PrayerType.fajr, DateTime.local(2026, 1, 10, 7, 0));
+    const old = record({
+      childId: heroId,
+      prayerType: PrayerType.asr,
+      prayerDate: DateTime.local(2026, 1, 9),
+    });
+    await insertQueueRow(
+      heroId,
+      old.idempotencyKey,
+      JSON.stringify({ ...old.toJson(), status: 'prayed_late' }),
+      '2026-01-10T07:30:00.000',
+    );
+    const isha = await save(PrayerType.isha, DateTime.local(2026, 1, 10, 8, 0));
+    return { good: [fajr, isha], refusedKey: old.idempotencyKey };
+  }
+
+  it('is set aside with its reason, the parent is told which hero, day and prayer, and the rest is sent', async () => {
+    const userId = await signIn();
+    const { good, refusedKey } = await queueWithRefusedRecord();
+    const service = newService();
+
+    const result = await service.synchronizeNow();
+
+    // the first call is refused as a whole, the second carries the two others
+    expect(rpcCalls.map((c) => [c.status, c.mutations.map((m) => m.idempotency_key)])).toEqual([
+      [400, [good[0].idempotencyKey, refusedKey, good[1].idempotencyKey]],
+      [200, [good[0].idempotencyKey, good[1].idempotencyKey]],
+    ]);
+    expect(progressView(result)).toEqual([
+      1,
+      1,
+      '09:05',
+      'تمت المزامنة مع الخادم السحابي (09:05)، لكنه رفض 1 سجلاً بقيت محفوظة على الهاتف: صلاة العصر يوم 2026-01-09 للبطل سلمى.',
+    ]);
+    const rows = await queue();
+    expect(rows.map((r) => [r.idempotency_key, r.status, r.retry_count, r.last_error])).toEqual([
+      [good[0].idempotencyKey, 'synced', 0, null],
+      [refusedKey, 'failed', 1, 'unknown status "prayed_late"'],
+      [good[1].idempotencyKey, 'synced', 0, null],
+    ]);
+    expect((await serverRows(userId)).map((r) => r.idempotency_key).sort()).toEqual(
+      good.map((r) => r.idempotencyKey).sort(),
+    );
+
+    // a later sync tries the refused record again, alone, and sends what was saved since
+    const later = await save(PrayerType.maghrib, DateTime.local(2026, 1, 10, 9, 0));
+    const again = await service.synchronizeNow();
+    expect(rpcCalls.slice(2).map((c) => c.mutations.map((m) => m.idempotency_key))).toEqual([
+      [refusedKey, later.idempotencyKey],
+      [later.idempotencyKey],
+    ]);
+    expect(again.failedCount).toBe(1);
+    expect((await queue()).find((r) => r.idempotency_key === later.idempotencyKey)?.status).toBe('synced');
+  });
+
+  it('names three refused records and counts the others', async () => {
+    await signIn();
+    for (let day = 1; day <= 5; day += 1) {
+      const old = record({
+        childId: heroId,
+        prayerType: PrayerType.dhuhr,
+        prayerDate: DateTime.local(2026, 1, day),
+      });
+      await insertQueueRow(
+        heroId,
+        old.idempotencyKey,
+        JSON.stringify({ ...old.toJson(), location: 'park' }),
+        `2026-01-10T06:0${day}:00.000`,
+      );
+    }
+    const result = await newService().synchronizeNow();
+    expect(result.message).toBe(
+      'تمت المزامنة مع الخادم السحابي (09:05)، لكنه رفض 5 سجلات بقيت محفوظة على الهاتف: ' +
+        'صلاة الظهر يوم 2026-01-01 للبطل سلمى؛ صلاة الظهر يوم 2026-01-02 للبطل سلمى؛ ' +
+        'صلاة الظهر يوم 2026-01-03 للبطل سلمى و2 غيرها.',
+    );
+    // all five were named by the one refusal, so there was nothing left to send
+    expect(rpcCalls).toHaveLength(1);
+    expect((await queue()).map((r) => r.status)).toEqual(Array(5).fill('failed'));
+  });
+});
+
+describe('a long queue', () => {
+  it(`goes in calls of at most ${MUTATIONS_PER_CALL}, oldest first, with progress, each call marked as it is accepted`, async () => {
+    const userId = await signIn();
+    const total = 1_200;
+    const keys: string[] = [];
+    await temp.connection.transaction(async (tx) => {
+      for (let i = 0; i < total; i += 1) {
+        const r = record({
+          childId: heroId,
+          prayerType: PrayerType.values[i % 5],
+          prayerDate: DateTime.local(2025, 1, 1).addCalendarDays(Math.floor(i / 5)),
+        });
+        keys.push(r.idempotencyKey);
+        const at = new Date(Date.UTC(2026, 0, 1, 0, 0, 0, i)).toISOString().replace('Z', '');
+        await tx.execute(
+          "INSERT INTO sync_queue (id, idempotency_key, operation_type, child_id, payload, status, retry_count, created_at, updated_at) VALUES (?, ?, 'record_prayer', ?, ?, 'pending', 0, ?, ?)",
+          ['sq_' + r.idempotencyKey, r.idempotencyKey, heroId, JSON.stringify(r.toJson()), at, at],
+        );
+      }
+    });
+    const service = newService();
+    const published: CloudSyncProgress[] = [];
+    service.progressStream.listen((p) => published.push(p));
+    let calls = 0;
+    whileAnswerTravels = async () => {
+      calls += 1;
+    };
+
+    const result = await service.synchronizeNow();
+    await flush();
+
+    expect(rpcCalls.map((c) => c.mutations.length)).toEqual([500, 500, 200]);
+    expect(rpcCalls.flatMap((c) => c.mutations.map((m) => m.idempotency_key))).toEqual(keys);
+    expect(rpcCalls.map((c) => c.answer)).toEqual([
+      { synced_count: 500, deduplicated_count: 0 },
+      { synced_count: 500, deduplicated_count: 0 },
+      { synced_count: 200, deduplicated_count: 0 },
+    ]);
+    expect(published.map((p) => [p.pendingCount, p.message])).toEqual([
+      [0, 'جاري فحص العمليات المحلية المعلقة...'],
+      [1200, 'جاري إرسال السجلات إلى الخادم السحابي (0 من 1200)...'],
+      [700, 'جاري إرسال السجلات إلى الخادم السحابي (500 من 1200)...'],
+      [200, 'جاري إرسال السجلات إلى الخادم السحابي (1000 من 1200)...'],
+      [0, 'تمت المزامنة بنجاح مع الخادم السحابي (09:05)'],
+    ]);
+    expect(result.failedCount).toBe(0);
+    expect(calls).toBe(3);
+    expect((await serverRows(userId)).length).toBe(total);
+  }, 60_000);
+
+  it('keeps the calls already accepted when a later one fails, and sends only the rest next time', async () => {
+    await signIn();
+    await temp.connection.transaction(async (tx) => {
+      for (let i = 0; i < 700; i += 1) {
+        const r = record({
+          childId: heroId,
+          prayerType: PrayerType.values[i % 5],
+          prayerDate: DateTime.local(2025, 1, 1).addCalendarDays(Math.floor(i / 5)),
+        });
+        const at = new Date(Date.UTC(2026, 0, 1, 0, 0, 0, i)).toISOString().replace('Z', '');
+        await tx.execute(
+          "INSERT INTO sync_queue (id, idempotency_key, operation_type, child_id, payload, status, retry_count, created_at, updated_at) VALUES (?, ?, 'record_prayer', ?, ?, 'pending', 0, ?, ?)",
+          ['sq_' + r.idempotencyKey, r.idempotencyKey, heroId, JSON.stringify(r.toJson()), at, at],
+        );
+      }
+    });
+    let calls = 0;
+    whileAnswerTravels = async () => {
+      calls += 1;
+      if (calls === 1) server.failNext('rpc', 503, 'database unavailable');
+    };
+    const service = newService();
+
+    const failed = await service.synchronizeNow();
+
+    expect(progressView(failed)).toEqual([
+      200,
+      200,
+      null,
+      'تعذرت المزامنة السحابية. السجلات محفوظة محلياً وسيُعاد المحاولة تلقائياً.',
+    ]);
+    const statuses = (await queue()).map((r) => r.status);
+    expect(statuses.slice(0, 500)).toEqual(Array(500).fill('synced'));
+    expect(statuses.slice(500)).toEqual(Array(200).fill('failed'));
+
+    whileAnswerTravels = null;
+    rpcCalls = [];
+    expect((await service.synchronizeNow()).failedCount).toBe(0);
+    expect(rpcCalls.map((c) => c.mutations.length)).toEqual([200]);
+  }, 60_000);
+});
+
+describe('a server that never answers', () => {
+  let silent: http.Server;
+  let url: string;
+
+  beforeAll(async () => {
+    // reads the request and then says nothing, for ever
+    silent = http.createServer((req) => req.resume());
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    silent.closeAllConnections();
+    await new Promise<void>((resolve) => silent.close(() => resolve()));
+  });
+
+  it('fails the call at the time limit and leaves every row waiting with the reason', async () => {
+    AppConfig.applyBuildTimeValues({ EXPO_PUBLIC_SUPABASE_URL: url, EXPO_PUBLIC_SUPABASE_ANON_KEY: 'k' });
+    await SupabaseBackend.initialize({
+      url,
+      anonKey: 'k',
+      storage: new MemoryKeyValueStore(),
+      fetch: loopbackFetch,
+    });
+    await save(PrayerType.fajr, DateTime.local(2026, 1, 10, 7, 0));
+    await save(PrayerType.dhuhr, DateTime.local(2026, 1, 10, 7, 10));
+
+    const result = await newService(undefined, 300).synchronizeNow();
+
+    expect(progressView(result)).toEqual([
+      2,
+      2,
+      null,
+      'تعذرت المزامنة السحابية. السجلات محفوظة محلياً وسيُعاد المحاولة تلقائياً.',
+    ]);
+    expect((await queue()).map((r) => [r.status, r.last_error])).toEqual(
+      Array(2).fill(['failed', 'The sync server did not answer within 300 ms']),
+    );
+  });
+
+  it('waits 30 seconds by default', async () => {
+    const seen: (number | undefined)[] = [];
+    await save(PrayerType.fajr, DateTime.local(2026, 1, 10, 7, 0));
+    const service = new SupabaseCloudSyncService(
+      temp.appDatabase,
+      new BroadcastStreamController(),
+      undefined,
+      {
+        isCloudConfigured: () => true,
+        backend: () => ({
+          syncPrayerBatch: async (mutations: readonly object[], options?: { timeoutMs?: number }) => {
+            seen.push(options?.timeoutMs);
+            return { syncedCount: mutations.length, deduplicatedCount: 0 } satisfies SyncBatchAnswer;
+          },
+        }),
+      },
+    );
+    await service.synchronizeNow();
+    expect(seen).toEqual([30_000]);
+    expect(SYNC_CALL_TIME_LIMIT_MS).toBe(30_000);
+  });
+});
+
+describe('what a server says', () => {
+  let hostile: http.Server;
+  let reply: { status: number; body: unknown };
+
+  beforeAll(async () => {
+    hostile = http.createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(reply.status, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(reply.body));
+      });
+    });
+    await new Promise<void>((resolve) => hostile.listen(0, '127.0.0.1', resolve));
+  });
+
+  afterAll(async () => {
+    await new Promise<void>((resolve) => hostile.close(() => resolve()));
+  });
+
+  const flood = '\u202e' + 'ج'.repeat(100_000);
+
+  it.each<[string, unknown]>([
+    ['a 100,000-character message behind an override', { message: flood, code: 'XX000' }],
+    [
+      'a refusal whose reason is 100,000 characters behind an override',
+      {
+        message: 'refused',
+        code: '22023',
+        details: JSON.stringify({ refused: [{ index: 1, reason: flood }] }),
+      },
+    ],
+  ])('%s is stored cleaned and bounded', async (_name, body) => {
+    reply = { status: 400, body };
+    const url = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}`;
+    AppConfig.applyBuildTimeValues({ EXPO_PUBLIC_SUPABASE_URL: url, EXPO_PUBLIC_SUPABASE_ANON_KEY: 'k' });
+    await SupabaseBackend.initialize({
+      url,
+      anonKey: 'k',
+      storage: new MemoryKeyValueStore(),
+      fetch: loopbackFetch,
+    });
+    await save(PrayerType.fajr, DateTime.local(2026, 1, 10, 7, 0));
+
+    const result = await newService().synchronizeNow();
+
+    const [row] = await queue();
+    expect(row.status).toBe('failed');
+    expect(Array.from(row.last_error!).length).toBeLessThanOrEqual(300);
+    expect(row.last_error).toMatch(/^(ج+…|refused)$/);
+    expect(result.message).not.toMatch(/ججج/);
   });
 });
 

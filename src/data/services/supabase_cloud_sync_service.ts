@@ -2,10 +2,19 @@ import { AppConfig } from '../../core/config/app_config';
 import { errorText, FormatError } from '../../core/errors/app_errors';
 import { BroadcastStream, BroadcastStreamController } from '../../core/streams/broadcast';
 import { DateTime } from '../../core/time/date_time';
+import { SqlConnection } from '../../core/platform/sql_connection';
 import { CloudSyncProgress, SYNC_MESSAGES } from '../../domain/models/cloud_sync_progress';
+import { PrayerType } from '../../domain/models/prayer_type';
 import { CloudSyncService } from '../../domain/services/cloud_sync_service';
 import { AppDatabase, DEMO_CHILD_IDS } from '../local/app_database';
-import { SupabaseBackend, SyncBatchAnswer } from '../remote/supabase_backend';
+import {
+  SERVER_MESSAGE_MAX_LENGTH,
+  SYNC_CALL_TIME_LIMIT_MS,
+  SupabaseBackend,
+  SyncBatchAnswer,
+  SyncBatchRefusedError,
+} from '../remote/supabase_backend';
+import { cleanOutsideText } from '../../core/text/outside_text';
 
 /** What the service needs of the hosted backend client. */
 export type SyncBackend = Pick<SupabaseBackend, 'syncPrayerBatch'>;
@@ -16,7 +25,31 @@ export interface CloudSyncDependencies {
   /** The backend client; throws while it is not ready. Defaults to the shared `SupabaseBackend`. */
   backend?: () => SyncBackend;
   clock?: () => DateTime;
+  /** How long one call may go unanswered before it counts as failed. */
+  callTimeoutMs?: number;
 }
+
+/** The most mutations one call carries: a long queue goes in several calls, oldest first. */
+export const MUTATIONS_PER_CALL = 500;
+/** How many refused records the closing message names; the rest are counted. */
+const NAMED_REFUSALS = 3;
+
+export const SYNC_PROGRESS_TEXTS = {
+  sending: (sent: number, total: number): string =>
+    'جاري إرسال السجلات إلى الخادم السحابي (' + sent + ' من ' + total + ')...',
+  refusedRecord: (prayer: string, day: string, hero: string): string =>
+    'صلاة ' + prayer + ' يوم ' + day + ' للبطل ' + hero,
+  someRefused: (time: string, refused: number, named: string, more: number): string =>
+    'تمت المزامنة مع الخادم السحابي (' +
+    time +
+    ')، لكنه رفض ' +
+    refused +
+    (refused === 1 ? ' سجلاً' : ' سجلات') +
+    ' بقيت محفوظة على الهاتف: ' +
+    named +
+    (more > 0 ? ' و' + more + ' غيرها' : '') +
+    '.',
+} as const;
 
 interface QueueRow {
   idempotency_key: string;
@@ -29,17 +62,33 @@ interface QueueRow {
 interface BatchEntry {
   mutation: Record<string, unknown>;
   key: string;
+  childId: string;
   readUpdatedAt: string;
   readPayload: string;
 }
 
 const DEMO_IDS = new Set(DEMO_CHILD_IDS);
 
-/** An answer that does not carry both counts did not say the batch was applied. */
-function requireCounts(answer: SyncBatchAnswer): void {
+/** An answer that does not account for every mutation sent did not say the call was applied. */
+function requireCounts(answer: SyncBatchAnswer, sent: number): void {
   if (answer.syncedCount === null || answer.deduplicatedCount === null) {
     throw new FormatError('The sync answer lacks synced_count or deduplicated_count');
   }
+  if (
+    answer.syncedCount < 0 ||
+    answer.deduplicatedCount < 0 ||
+    answer.syncedCount + answer.deduplicatedCount !== sent
+  ) {
+    throw new FormatError(
+      `The sync answer counts ${answer.syncedCount} + ${answer.deduplicatedCount} mutations, not the ${sent} sent`,
+    );
+  }
+}
+
+/** A refused entry, with what the parent needs to find the record. */
+interface Refusal {
+  entry: BatchEntry;
+  reason: string;
 }
 
 /** The record map of a payload, or null when it is none the server could take. */
@@ -60,12 +109,24 @@ function decodePayload(payload: unknown): (Record<string, unknown> & { idempoten
   return map as Record<string, unknown> & { idempotency_key: string };
 }
 
-/** Pushes the waiting queue rows to the hosted backend in one batch. */
+/** The entries of a call that a refusal names, or null when the failure names none of them. */
+function refusedEntries(error: unknown, sent: readonly BatchEntry[]): Refusal[] | null {
+  if (!(error instanceof SyncBatchRefusedError)) return null;
+  const found = new Map<BatchEntry, Refusal>();
+  for (const { index, reason } of error.refused) {
+    const entry = sent[index - 1];
+    if (entry && !found.has(entry)) found.set(entry, { entry, reason });
+  }
+  return found.size > 0 ? [...found.values()] : null;
+}
+
+/** Pushes the waiting queue rows to the hosted backend, at most MUTATIONS_PER_CALL a call. */
 export class SupabaseCloudSyncService implements CloudSyncService {
   private _latestProgress: CloudSyncProgress;
   private readonly isCloudConfigured: () => boolean;
   private readonly backend: () => SyncBackend;
   private readonly clock: () => DateTime;
+  private readonly callTimeoutMs: number;
 
   constructor(
     private readonly database: AppDatabase,
@@ -77,6 +138,7 @@ export class SupabaseCloudSyncService implements CloudSyncService {
     this.isCloudConfigured = dependencies.isCloudConfigured ?? (() => AppConfig.isCloudConfigured);
     this.backend = dependencies.backend ?? (() => SupabaseBackend.instance);
     this.clock = dependencies.clock ?? (() => DateTime.now());
+    this.callTimeoutMs = dependencies.callTimeoutMs ?? SYNC_CALL_TIME_LIMIT_MS;
   }
 
   get progressStream(): BroadcastStream<CloudSyncProgress> {
@@ -118,6 +180,7 @@ export class SupabaseCloudSyncService implements CloudSyncService {
       batch.push({
         mutation,
         key: mutation.idempotency_key,
+        childId: row.child_id,
         readUpdatedAt: row.updated_at,
         readPayload: row.payload as string,
       });
@@ -134,27 +197,71 @@ export class SupabaseCloudSyncService implements CloudSyncService {
       );
     }
 
+    // Calls of at most MUTATIONS_PER_CALL, in queue order; an empty batch is still one call.
+    const calls: BatchEntry[][] = [];
+    for (let at = 0; at < batch.length; at += MUTATIONS_PER_CALL)
+      calls.push(batch.slice(at, at + MUTATIONS_PER_CALL));
+    if (calls.length === 0) calls.push([]);
+
+    let accepted = 0;
+    let markedSynced = 0;
+    const refusals: Refusal[] = [];
     try {
-      requireCounts(await backend.syncPrayerBatch(batch.map((entry) => entry.mutation)));
-      const now = this.clock();
-      const nowText = now.toIso();
-      await connection.transaction(async (tx) => {
-        for (const entry of batch) {
-          const key = entry.key;
-          // A row saved again while the call was under way carries an edit the server has not
-          // seen: it keeps waiting for the next sync, and so does its record.
-          const marked = await tx.execute(
-            "UPDATE sync_queue SET status = 'synced', updated_at = ? WHERE idempotency_key = ? AND updated_at = ? AND payload = ?",
-            [nowText, key, entry.readUpdatedAt, entry.readPayload],
-          );
-          if (marked.changes === 0) continue;
-          await tx.execute(
-            "UPDATE prayer_records SET sync_status = 'synced', recorded_at = ? WHERE idempotency_key = ?",
-            [nowText, key],
+      for (const call of calls) {
+        if (calls.length > 1) {
+          this.publish(
+            new CloudSyncProgress({
+              pendingCount: rows.length - markedSynced,
+              failedCount: refusals.length,
+              message: SYNC_PROGRESS_TEXTS.sending(accepted + refusals.length, batch.length),
+            }),
           );
         }
-      });
-      const time = this._formatTime(now);
+        let sending = call;
+        while (true) {
+          let answer: SyncBatchAnswer;
+          try {
+            answer = await backend.syncPrayerBatch(
+              sending.map((entry) => entry.mutation),
+              { timeoutMs: this.callTimeoutMs },
+            );
+          } catch (error) {
+            const refused = refusedEntries(error, sending);
+            if (refused === null) throw error;
+            // The server applied none of this call: set the named records aside and send the rest.
+            await this.markRefused(connection, refused);
+            refusals.push(...refused);
+            const aside = new Set(refused.map((r) => r.entry));
+            sending = sending.filter((entry) => !aside.has(entry));
+            if (sending.length === 0) break;
+            continue;
+          }
+          requireCounts(answer, sending.length);
+          markedSynced += await this.markSynced(connection, sending);
+          accepted += sending.length;
+          break;
+        }
+      }
+    } catch (error) {
+      try {
+        await connection.execute(
+          "UPDATE sync_queue SET status = 'failed', retry_count = 1, last_error = ?, updated_at = ? WHERE status = 'pending'",
+          [cleanOutsideText(errorText(error), SERVER_MESSAGE_MAX_LENGTH), this.clock().toIso()],
+        );
+      } catch {
+        // the rows are still pending, so they are sent again next time all the same
+      }
+      return this.publish(
+        new CloudSyncProgress({
+          pendingCount: rows.length - markedSynced,
+          failedCount: batch.length - accepted,
+          message: SYNC_MESSAGES.failure,
+        }),
+      );
+    }
+
+    const time = this._formatTime(this.clock());
+    if (refusals.length === 0) {
       return this.publish(
         new CloudSyncProgress({
           pendingCount: 0,
@@ -163,23 +270,89 @@ export class SupabaseCloudSyncService implements CloudSyncService {
           message: SYNC_MESSAGES.success(time),
         }),
       );
-    } catch (error) {
-      try {
-        await connection.execute(
-          "UPDATE sync_queue SET status = 'failed', retry_count = 1, last_error = ?, updated_at = ? WHERE status = 'pending'",
-          [errorText(error), this.clock().toIso()],
-        );
-      } catch {
-        // the rows are still pending, so they are sent again next time all the same
-      }
-      return this.publish(
-        new CloudSyncProgress({
-          pendingCount: rows.length,
-          failedCount: batch.length,
-          message: SYNC_MESSAGES.failure,
-        }),
-      );
     }
+    return this.publish(
+      new CloudSyncProgress({
+        pendingCount: refusals.length,
+        failedCount: refusals.length,
+        lastSyncTime: time,
+        message: await this.describeRefusals(connection, time, refusals),
+      }),
+    );
+  }
+
+  /** Marks the rows of an accepted call synced, with their records; answers how many it marked. */
+  private async markSynced(connection: SqlConnection, entries: readonly BatchEntry[]): Promise<number> {
+    const nowText = this.clock().toIso();
+    let marked = 0;
+    await connection.transaction(async (tx) => {
+      for (const entry of entries) {
+        // A row saved again while the call was under way carries an edit the server has not
+        // seen: it keeps waiting for the next sync, and so does its record.
+        const result = await tx.execute(
+          "UPDATE sync_queue SET status = 'synced', updated_at = ? WHERE idempotency_key = ? AND updated_at = ? AND payload = ?",
+          [nowText, entry.key, entry.readUpdatedAt, entry.readPayload],
+        );
+        if (result.changes === 0) continue;
+        marked += 1;
+        await tx.execute(
+          "UPDATE prayer_records SET sync_status = 'synced', recorded_at = ? WHERE idempotency_key = ?",
+          [nowText, entry.key],
+        );
+      }
+    });
+    return marked;
+  }
+
+  /** Marks refused rows failed with the server's reason (unless saved again meanwhile). */
+  private async markRefused(connection: SqlConnection, refused: readonly Refusal[]): Promise<void> {
+    const nowText = this.clock().toIso();
+    await connection.transaction(async (tx) => {
+      for (const { entry, reason } of refused) {
+        await tx.execute(
+          "UPDATE sync_queue SET status = 'failed', retry_count = 1, last_error = ?, updated_at = ? WHERE idempotency_key = ? AND updated_at = ? AND payload = ?",
+          [reason, nowText, entry.key, entry.readUpdatedAt, entry.readPayload],
+        );
+      }
+    });
+  }
+
+  /** The closing message: which hero, day and prayer the server would not take. */
+  private async describeRefusals(
+    connection: SqlConnection,
+    time: string,
+    refusals: readonly Refusal[],
+  ): Promise<string> {
+    const named = refusals.slice(0, NAMED_REFUSALS);
+    const names = new Map<string, string>();
+    const childIds = [...new Set(named.map((r) => r.entry.childId))];
+    if (childIds.length > 0) {
+      try {
+        const found = await connection.query<{ id: string; display_name: string }>(
+          `SELECT id, display_name FROM children WHERE id IN (${childIds.map(() => '?').join(', ')})`,
+          childIds,
+        );
+        for (const row of found) names.set(row.id, row.display_name);
+      } catch {
+        // the message still names the day and the prayer
+      }
+    }
+    const described = named.map(({ entry }) => {
+      const typeId = entry.mutation.prayer_type;
+      const prayer = typeof typeId === 'string' ? PrayerType.values.find((t) => t.id === typeId) : undefined;
+      const dayText = cleanOutsideText(entry.mutation.prayer_date, 10);
+      return SYNC_PROGRESS_TEXTS.refusedRecord(
+        prayer?.arabicLabel ?? cleanOutsideText(typeId, 20),
+        dayText,
+        cleanOutsideText(names.get(entry.childId) ?? entry.childId, 40),
+      );
+    });
+    return SYNC_PROGRESS_TEXTS.someRefused(
+      time,
+      refusals.length,
+      described.join('؛ '),
+      refusals.length - named.length,
+    );
   }
 
   /** HH:MM of a local time. */
