@@ -228,8 +228,39 @@ describe('detectLocation from the network address', () => {
       MOROCCO,
     ],
     ['no country, coordinates of Oujda', success({ lat: 34.68, lon: -1.9 }), name('OUJDA'), MOROCCO],
-    ['France', success({ country: 'France', city: 'Paris', lat: 48.85, lon: 2.35 }), 'Paris', 'France'],
-    ['abroad without a city', success({ country: 'Spain', lat: 40.4, lon: -3.7 }), 'Casablanca', 'Spain'],
+    // abroad, a city outside the catalogue is never taken: Casablanca stands in, as for a position abroad
+    ['France', success({ country: 'France', city: 'Paris', lat: 48.85, lon: 2.35 }), CASABLANCA, 'France'],
+    ['abroad without a city', success({ country: 'Spain', lat: 40.4, lon: -3.7 }), CASABLANCA, 'Spain'],
+    [
+      'abroad, a catalogue city',
+      success({ country: 'Spain', city: ' rabat ', lat: 40.4, lon: -3.7 }),
+      name('RABAT'),
+      'Spain',
+    ],
+    [
+      'a 100,000-character city behind a right-to-left override',
+      success({ country: 'Narnia', city: '\u202e' + 'ا'.repeat(100_000), lat: 48.85, lon: 2.35 }),
+      CASABLANCA,
+      'Narnia',
+    ],
+    [
+      'a catalogue name behind an override',
+      success({ country: 'Spain', city: '\u202eMarrakech\u202c', lat: 40.4, lon: -3.7 }),
+      name('MARRAKECH'),
+      'Spain',
+    ],
+    [
+      'a 100,000-character country behind an override',
+      success({ country: '\u202e' + 'x'.repeat(100_000), city: 'Paris', lat: 48.85, lon: 2.35 }),
+      CASABLANCA,
+      'x'.repeat(59) + '…',
+    ],
+    [
+      'a country of direction controls only',
+      success({ country: '\u202e\u2066', lat: 48.85, lon: 2.35 }),
+      CASABLANCA,
+      OUTSIDE,
+    ],
   ])('%s', async (_label, answer, city, country) => {
     const { result } = await detect(noGps(), answer);
     expect(place(result)).toEqual([city, country]);

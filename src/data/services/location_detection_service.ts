@@ -2,6 +2,7 @@ import { errorText } from '../../core/errors/app_errors';
 import { debugLog } from '../../core/logging/debug_log';
 import { FetchHttpClient, HttpClient } from '../../core/platform/http_client';
 import { DeviceLocation, getDefaultDeviceLocation } from '../../core/platform/location';
+import { cleanOutsideText } from '../../core/text/outside_text';
 import { MoroccanCity } from '../../domain/models/moroccan_city';
 
 const FALLBACK_CITY = 'الدار البيضاء';
@@ -12,6 +13,8 @@ const OUTSIDE_MOROCCO = 'خارج المغرب';
 export const DEFAULT_IP_GEOLOCATION_BASE_URL = 'https://ip-api.com';
 export const GPS_TIME_LIMIT_MS = 7000;
 export const IP_LOOKUP_TIME_LIMIT_MS = 4000;
+/** The longest country name taken from a network answer (it is shown to the parent). */
+export const COUNTRY_MAX_LENGTH = 60;
 
 /** A proposed city for the child, and the country it lies in. */
 export class DetectedLocation {
@@ -136,7 +139,13 @@ export class LocationDetectionService {
           country: MOROCCO,
         });
       }
-      return new DetectedLocation({ city, country });
+      // The answer is outside text: a city is used only when it is one of the catalogue's (a
+      // network name becomes the hero's city), and the country is cleaned before it is shown.
+      const known = MoroccanCity.findByNameOrCode(cleanOutsideText(city, 40));
+      return new DetectedLocation({
+        city: known?.arabicName ?? FALLBACK_CITY,
+        country: cleanOutsideText(country, COUNTRY_MAX_LENGTH) || OUTSIDE_MOROCCO,
+      });
     } catch {
       return null;
     }

@@ -227,7 +227,7 @@ describe('automatic detection', () => {
       http: new HttpStandIn(
         ipAnswer({ status: 'success', lat: 48.85, lon: 2.35, country: 'France', city: 'Paris' }),
       ),
-      expected: new DetectedLocation({ city: 'Paris', country: 'France' }),
+      expected: new DetectedLocation({ city: 'الدار البيضاء', country: 'France' }),
     },
     {
       label: 'every method failing',
