@@ -7,6 +7,7 @@ import { DateTime } from '../src/core/time/date_time';
 import { MoroccoOfficialPrayerTimeProvider } from '../src/data/services/providers/morocco_official_prayer_time_provider';
 import { MoroccanCity } from '../src/domain/models/moroccan_city';
 import { PrayerType } from '../src/domain/models/prayer_type';
+import { runtimeZone, staleZoneDataWarning } from './zone_data';
 
 const referenceDir = path.resolve(
   process.env.HABOUS_REFERENCE_DIR ?? path.join(__dirname, '..', '..', 'shared', 'reference', 'habous-2020'),
@@ -80,9 +81,11 @@ async function main(): Promise<void> {
   const clockDays = new Map<string, number>();
   const clockDayStats = new Map<Column, Stats>(COLUMNS.map((c) => [c, new Stats()]));
   const rows: Record<string, string | number>[] = [];
+  let warned = false;
 
   console.log(`Official model at the catalogue's coordinates vs ${referenceDir}`);
   console.log(`Device zone ${process.env.TZ ?? '(machine default)'}; each day computed at local noon.`);
+  console.log(`Zone data of this Node: tz ${process.versions.tz ?? 'unknown'}.`);
   console.log('Difference = computed minus published, in minutes.\n');
 
   for (const file of files) {
@@ -95,6 +98,12 @@ async function main(): Promise<void> {
     const table = JSON.parse(fs.readFileSync(path.join(referenceDir, file), 'utf8')) as {
       times: ReferenceDay[];
     };
+    const lastDate = table.times.reduce((last, day) => (day.date > last ? day.date : last), '');
+    const stale = staleZoneDataWarning(runtimeZone(), lastDate);
+    if (stale && !warned) {
+      warned = true;
+      console.error(stale);
+    }
     const perPrayer = new Map<Column, Stats>(COLUMNS.map((c) => [c, new Stats()]));
     for (const day of table.times) {
       const [y, m, d] = day.date.split('-').map(Number);

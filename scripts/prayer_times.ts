@@ -2,6 +2,7 @@
 // Usage: npm run -s times -- CITY FROM [TO]   (dates YYYY-MM-DD; runs in the machine's time zone)
 import { DateTime, parseDateKey } from '../src/core/time/date_time';
 import { MultiSourcePrayerTimeEngineImpl } from '../src/data/services/multi_source_prayer_time_engine_impl';
+import { runtimeZone, staleZoneDataWarning } from './zone_data';
 
 const USAGE =
   'usage: npm run -s times -- CITY FROM [TO]   (CITY: catalogue code or city name; dates YYYY-MM-DD)';
@@ -25,6 +26,9 @@ async function main(argv: string[]): Promise<void> {
   const from = readDate(fromText, 'FROM');
   const to = toText === undefined ? from : readDate(toText, 'TO');
   if (to.isBefore(from)) fail(`TO (${toText}) is before FROM (${fromText})`);
+
+  const stale = staleZoneDataWarning(runtimeZone(), to.toDateKey());
+  if (stale) process.stderr.write(`${stale}\n`);
 
   const engine = new MultiSourcePrayerTimeEngineImpl();
   // Local midnight of each day, stepping on the calendar so a clock change cannot skip or repeat a day.

@@ -4,6 +4,8 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
+import { runtimeOffsetMinutes, staleZoneDataWarning } from '../scripts/zone_data';
+
 const root = path.resolve(__dirname, '..');
 
 function runTool(tz: string, args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
@@ -125,4 +127,74 @@ describe('the prayer times tool', () => {
     },
     20000,
   );
+});
+
+// Morocco keeps UTC+0 from 20 September 2026 (IANA tz 2026d). Runtimes built with older data
+// still say UTC+1, so these tests hold under both: they pin the UTC instants and read the
+// runtime's own offset for each local time instead of assuming one.
+describe('Moroccan times after the zone change of 2026-09-20', () => {
+  const CASABLANCA_2026_10_01_UTC = [
+    'fajr 04:56-06:24',
+    'dhuhr 12:26-15:42',
+    'asr 15:42-18:20',
+    'maghrib 18:20-19:33',
+    'isha 19:33-23:33',
+  ];
+  const runtimeKnowsTheChange =
+    runtimeOffsetMinutes('Africa/Casablanca', new Date(Date.UTC(2026, 9, 1, 12))) === 0;
+
+  /** A local time the tool printed, as the UTC clock time it stands for in this runtime. */
+  function asUtc(local: string): string {
+    const [date, time] = local.split('T');
+    const [y, mo, d] = date.split('-').map(Number);
+    const [h, mi] = time.split(':').map(Number);
+    const guess = new Date(Date.UTC(y, mo - 1, d, h, mi));
+    const offset = runtimeOffsetMinutes('Africa/Casablanca', guess);
+    return new Date(guess.getTime() - offset * 60_000).toISOString().slice(11, 16);
+  }
+
+  it('the tool gives the same instants whatever zone data the runtime has, and warns when it is older', async () => {
+    const { code, stdout, stderr } = await runTool('Africa/Casablanca', ['CASABLANCA', '2026-10-01']);
+    expect(code).toBe(0);
+    const lines = stdout
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l) as { prayer: string; start: string; end: string });
+    expect(lines.map((w) => `${w.prayer} ${asUtc(w.start)}-${asUtc(w.end)}`)).toEqual(
+      CASABLANCA_2026_10_01_UTC,
+    );
+    if (runtimeKnowsTheChange) expect(stderr).toBe('');
+    else
+      expect(stderr).toMatch(
+        /^warning: this Node's time-zone data \(tz [^)]+\) is older than the dates asked for/,
+      );
+  }, 20000);
+
+  it('under TZ=UTC, the clock Morocco keeps from that day, the tool prints those times and no warning', async () => {
+    const { stdout, stderr } = await runTool('UTC', ['CASABLANCA', '2026-10-01']);
+    expect(windows(stdout).map((w) => w.replace(/2026-10-01 /g, ''))).toEqual(CASABLANCA_2026_10_01_UTC);
+    expect(stderr).toBe('');
+  }, 20000);
+
+  it('says nothing about the zone for dates before the change', async () => {
+    const { code, stderr } = await runTool('Africa/Casablanca', ['CASABLANCA', '2026-09-01', '2026-09-19']);
+    expect(code).toBe(0);
+    expect(stderr).toBe('');
+  }, 20000);
+
+  it.each<[string, string, string, number, boolean]>([
+    ['data that still says UTC+1', 'Africa/Casablanca', '2026-10-01', 60, true],
+    ['data that knows the change', 'Africa/Casablanca', '2026-10-01', 0, false],
+    ['dates that end the day before', 'Africa/Casablanca', '2026-09-19', 60, false],
+    ['dates that end on the first day', 'Africa/Casablanca', '2026-09-20', 60, true],
+    ['another zone', 'Europe/Paris', '2026-10-01', 120, false],
+  ])('staleZoneDataWarning with %s', (_name, zone, lastDate, offset, warns) => {
+    const warning = staleZoneDataWarning(zone, lastDate, () => offset);
+    if (warns) {
+      expect(warning).toContain('it gives Africa/Casablanca UTC+01:00 on 2026-09-30');
+      expect(warning).toContain('60 minutes late');
+    } else {
+      expect(warning).toBeNull();
+    }
+  });
 });
