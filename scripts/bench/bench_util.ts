@@ -1,7 +1,10 @@
 // Small helpers for benchmarks: they print plain numbers, never assert on time.
 import { performance } from 'node:perf_hooks';
 
-export async function timeRuns(runs: number, work: (i: number) => unknown | Promise<unknown>): Promise<number[]> {
+export async function timeRuns(
+  runs: number,
+  work: (i: number) => unknown | Promise<unknown>,
+): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     const start = performance.now();

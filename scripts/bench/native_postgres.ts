@@ -48,7 +48,10 @@ function run(command: string, args: string[]): void {
   if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr || result.stdout}`);
 }
 
-export async function startNativePostgres(): Promise<NativePostgres> {
+/** Starts a cluster with `migrations` applied (by default every migration, in order). */
+export async function startNativePostgres(
+  options: { migrations?: readonly string[] } = {},
+): Promise<NativePostgres> {
   const bin = binDir()!;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-pg-'));
   fs.chmodSync(dir, 0o777);
@@ -96,9 +99,7 @@ export async function startNativePostgres(): Promise<NativePostgres> {
       child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
       child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString('utf8')));
       child.on('close', (code) =>
-        code === 0
-          ? resolve(process.env.PSQL_STDERR ? out + err : out)
-          : reject(new Error(err || `psql exited ${code}`)),
+        code === 0 ? resolve(out) : reject(new Error(err || `psql exited ${code}`)),
       );
       child.stdin.end(sql);
     });
@@ -110,7 +111,7 @@ export async function startNativePostgres(): Promise<NativePostgres> {
 
   try {
     await psql(AUTH_STAND_IN_SQL);
-    for (const file of migrationFiles()) await psql(fs.readFileSync(file, 'utf8'));
+    for (const file of options.migrations ?? migrationFiles()) await psql(fs.readFileSync(file, 'utf8'));
     const version = (await psql('show server_version')).trim();
     return { version, psql, stop };
   } catch (error) {

@@ -110,11 +110,11 @@ $$;
 
 -- Why a mutation cannot be stored, or null when it can. The first failed check names it.
 -- Written without sub-selects (and stable, as format() is) so that the planner inlines it; the
--- caller passes the window and the texts read from the mutation once, as columns, because an
--- inlined argument is evaluated again wherever the body names it.
+-- caller passes the window, the day and whether each date-time reads as one, worked out once as
+-- columns, because an inlined argument is evaluated again wherever the body names it.
 create function sync_private.mutation_problem(
-  m jsonb, w jsonb, p_date text, p_submitted text, p_declared text, p_recorded text,
-  p_start text, p_end text)
+  m jsonb, w jsonb, p_day date, p_submitted_ok boolean, p_declared_ok boolean, p_recorded_ok boolean,
+  p_start_ok boolean, p_end_ok boolean, p_start text, p_end text)
 returns text
 language sql
 stable
@@ -131,28 +131,28 @@ as $$
          or btrim(m ->> 'child_id') = '' then 'child_id is missing'
     when char_length(m ->> 'child_id') > 200 then 'child_id is longer than 200 characters'
     when jsonb_typeof(m -> 'prayer_date') is distinct from 'string'
-         or sync_private.date_of(p_date) is null
+         or p_day is null
       then format('prayer_date %s is not a date (YYYY-MM-DD)',
                   coalesce(left((m -> 'prayer_date')::text, 60), 'missing'))
-    when sync_private.date_of(p_date) not between date '2000-01-01' and date '2100-12-31'
+    when p_day not between date '2000-01-01' and date '2100-12-31'
       then format('prayer_date %s is outside 2000-01-01 to 2100-12-31', (m -> 'prayer_date')::text)
     when coalesce(jsonb_typeof(m -> 'submission_timestamp'), 'null') = 'null'
       then 'submission_timestamp is missing'
     when jsonb_typeof(m -> 'submission_timestamp') <> 'string'
-         or not sync_private.is_date_time(p_submitted)
+         or not p_submitted_ok
       then format('submission_timestamp %s is not a date-time', left((m -> 'submission_timestamp')::text, 60))
     when coalesce(jsonb_typeof(m -> 'declared_performance_time'), 'null') <> 'null'
          and (jsonb_typeof(m -> 'declared_performance_time') <> 'string'
-              or not sync_private.is_date_time(p_declared))
+              or not p_declared_ok)
       then format('declared_performance_time %s is not a date-time',
                   left((m -> 'declared_performance_time')::text, 60))
     when coalesce(jsonb_typeof(m -> 'recorded_at'), 'null') <> 'null'
          and (jsonb_typeof(m -> 'recorded_at') <> 'string'
-              or not sync_private.is_date_time(p_recorded))
+              or not p_recorded_ok)
       then format('recorded_at %s is not a date-time', left((m -> 'recorded_at')::text, 60))
-    when substr(p_submitted, 1, 4)::int not between 2000 and 2100
-         or substr(p_declared, 1, 4)::int not between 2000 and 2100
-         or substr(p_recorded, 1, 4)::int not between 2000 and 2100
+    when substr(m ->> 'submission_timestamp', 1, 4)::int not between 2000 and 2100
+         or substr(m ->> 'declared_performance_time', 1, 4)::int not between 2000 and 2100
+         or substr(m ->> 'recorded_at', 1, 4)::int not between 2000 and 2100
       then 'a date-time is outside the years 2000 to 2100'
     when jsonb_typeof(m -> 'prayer_type') is distinct from 'string'
          or (m ->> 'prayer_type') not in ('fajr', 'dhuhr', 'asr', 'maghrib', 'isha')
@@ -169,11 +169,13 @@ as $$
     when coalesce(jsonb_typeof(m -> 'has_sunnah'), 'null') not in ('null', 'boolean')
       then 'has_sunnah must be true or false'
     when coalesce(jsonb_typeof(m -> 'adhkar_completed'), 'null') not in ('null', 'array')
-         or jsonb_path_exists(m, '$.adhkar_completed ? (@.type() == "array")[*] ? (@.type() != "string")')
+         or (jsonb_typeof(m -> 'adhkar_completed') = 'array'
+             and jsonb_path_exists(m -> 'adhkar_completed', '$[*] ? (@.type() != "string")'))
       then 'adhkar_completed must be a list of texts'
     when jsonb_typeof(m -> 'adhkar_completed') = 'array' and jsonb_array_length(m -> 'adhkar_completed') > 50
       then 'adhkar_completed holds more than 50 entries'
-    when jsonb_path_exists(m, '$.adhkar_completed[*] ? (@ like_regex "^.{101}" flag "s")')
+    when jsonb_typeof(m -> 'adhkar_completed') = 'array'
+         and jsonb_path_exists(m -> 'adhkar_completed', '$[*] ? (@ like_regex "^.{101}" flag "s")')
       then 'adhkar_completed holds an entry longer than 100 characters'
     when coalesce(jsonb_typeof(w), 'null') not in ('null', 'object')
       then 'prayer_window must be an object or null'
@@ -182,8 +184,8 @@ as $$
     when jsonb_typeof(w) = 'object'
          and (jsonb_typeof(w -> 'window_start') is distinct from 'string'
               or jsonb_typeof(w -> 'window_end') is distinct from 'string'
-              or not sync_private.is_date_time(p_start)
-              or not sync_private.is_date_time(p_end))
+              or not p_start_ok
+              or not p_end_ok)
       then 'prayer_window needs window_start and window_end date-times'
     when jsonb_typeof(w) = 'object'
          and p_end::timestamptz
@@ -271,16 +273,25 @@ begin
             from (select f.idx,
                          case when jsonb_typeof(f.m -> 'idempotency_key') = 'string'
                               then left(f.m ->> 'idempotency_key', 100) end as key,
-                         sync_private.mutation_problem(f.m, f.w, f.d, f.submitted, f.declared, f.recorded,
-                                                       f.window_start, f.window_end) as reason
-                    from (select e.ordinality as idx, e.value as m, e.value -> 'prayer_window' as w,
-                                 e.value ->> 'prayer_date' as d,
-                                 e.value ->> 'submission_timestamp' as submitted,
-                                 e.value ->> 'declared_performance_time' as declared,
-                                 e.value ->> 'recorded_at' as recorded,
-                                 e.value -> 'prayer_window' ->> 'window_start' as window_start,
-                                 e.value -> 'prayer_window' ->> 'window_end' as window_end
-                            from jsonb_array_elements(p_mutations) with ordinality as e
+                         sync_private.mutation_problem(f.m, f.w, f.day, f.submitted_ok, f.declared_ok,
+                                                       f.recorded_ok, f.start_ok, f.end_ok, f.window_start,
+                                                       f.window_end) as reason
+                    from (select t.*,
+                                 sync_private.date_of(t.d) as day,
+                                 sync_private.is_date_time(t.submitted) as submitted_ok,
+                                 sync_private.is_date_time(t.declared) as declared_ok,
+                                 sync_private.is_date_time(t.recorded) as recorded_ok,
+                                 sync_private.is_date_time(t.window_start) as start_ok,
+                                 sync_private.is_date_time(t.window_end) as end_ok
+                            from (select e.ordinality as idx, e.value as m, e.value -> 'prayer_window' as w,
+                                         e.value ->> 'prayer_date' as d,
+                                         e.value ->> 'submission_timestamp' as submitted,
+                                         e.value ->> 'declared_performance_time' as declared,
+                                         e.value ->> 'recorded_at' as recorded,
+                                         e.value -> 'prayer_window' ->> 'window_start' as window_start,
+                                         e.value -> 'prayer_window' ->> 'window_end' as window_end
+                                    from jsonb_array_elements(p_mutations) with ordinality as e
+                                  offset 0) as t
                           offset 0) as f
                   offset 0) as c
            where c.reason is not null) as p;
