@@ -108,117 +108,6 @@ as $$
   end
 $$;
 
--- Why a mutation cannot be stored, or null when it can. The first failed check names it.
--- Written without sub-selects (and stable, as format() is) so that the planner inlines it; the
--- caller passes the window, the day and whether each date-time reads as one, worked out once as
--- columns, because an inlined argument is evaluated again wherever the body names it.
-create function sync_private.mutation_problem(
-  m jsonb, w jsonb, p_day date, p_submitted_ok boolean, p_declared_ok boolean, p_recorded_ok boolean,
-  p_start_ok boolean, p_end_ok boolean, p_start text, p_end text)
-returns text
-language sql
-stable
-parallel safe
-as $$
-  select case
-    when jsonb_typeof(m) is distinct from 'object' then 'not a JSON object'
-    when jsonb_typeof(m -> 'idempotency_key') is distinct from 'string'
-         or btrim(m ->> 'idempotency_key') = '' then 'idempotency_key is missing'
-    when char_length(m ->> 'idempotency_key') > 200 then 'idempotency_key is longer than 200 characters'
-    when jsonb_typeof(m -> 'id') is distinct from 'string' or btrim(m ->> 'id') = '' then 'id is missing'
-    when char_length(m ->> 'id') > 200 then 'id is longer than 200 characters'
-    when jsonb_typeof(m -> 'child_id') is distinct from 'string'
-         or btrim(m ->> 'child_id') = '' then 'child_id is missing'
-    when char_length(m ->> 'child_id') > 200 then 'child_id is longer than 200 characters'
-    when jsonb_typeof(m -> 'prayer_date') is distinct from 'string'
-         or p_day is null
-      then format('prayer_date %s is not a date (YYYY-MM-DD)',
-                  coalesce(left((m -> 'prayer_date')::text, 60), 'missing'))
-    when p_day not between date '2000-01-01' and date '2100-12-31'
-      then format('prayer_date %s is outside 2000-01-01 to 2100-12-31', (m -> 'prayer_date')::text)
-    when coalesce(jsonb_typeof(m -> 'submission_timestamp'), 'null') = 'null'
-      then 'submission_timestamp is missing'
-    when jsonb_typeof(m -> 'submission_timestamp') <> 'string'
-         or not p_submitted_ok
-      then format('submission_timestamp %s is not a date-time', left((m -> 'submission_timestamp')::text, 60))
-    when coalesce(jsonb_typeof(m -> 'declared_performance_time'), 'null') <> 'null'
-         and (jsonb_typeof(m -> 'declared_performance_time') <> 'string'
-              or not p_declared_ok)
-      then format('declared_performance_time %s is not a date-time',
-                  left((m -> 'declared_performance_time')::text, 60))
-    when coalesce(jsonb_typeof(m -> 'recorded_at'), 'null') <> 'null'
-         and (jsonb_typeof(m -> 'recorded_at') <> 'string'
-              or not p_recorded_ok)
-      then format('recorded_at %s is not a date-time', left((m -> 'recorded_at')::text, 60))
-    when substr(m ->> 'submission_timestamp', 1, 4)::int not between 2000 and 2100
-         or substr(m ->> 'declared_performance_time', 1, 4)::int not between 2000 and 2100
-         or substr(m ->> 'recorded_at', 1, 4)::int not between 2000 and 2100
-      then 'a date-time is outside the years 2000 to 2100'
-    when jsonb_typeof(m -> 'prayer_type') is distinct from 'string'
-         or (m ->> 'prayer_type') not in ('fajr', 'dhuhr', 'asr', 'maghrib', 'isha')
-      then format('unknown prayer_type %s', coalesce(left((m -> 'prayer_type')::text, 60), 'missing'))
-    when jsonb_typeof(m -> 'status') is distinct from 'string'
-         or (m ->> 'status') not in ('unrecorded', 'on_time', 'qadaa_with_excuse', 'qadaa_without_excuse',
-                                     'late', 'missed', 'excused', 'dhikr_substitute')
-      then format('unknown status %s', coalesce(left((m -> 'status')::text, 60), 'missing'))
-    when jsonb_typeof(m -> 'location') is distinct from 'string'
-         or (m ->> 'location') not in ('home', 'home_early', 'home_congregation', 'mosque_congregation',
-                                       'mosque_individual', 'school', 'other')
-      then format('unknown location %s', coalesce(left((m -> 'location')::text, 60), 'missing'))
-    -- older builds sent neither of the next two: absent or null reads as false / no adhkar
-    when coalesce(jsonb_typeof(m -> 'has_sunnah'), 'null') not in ('null', 'boolean')
-      then 'has_sunnah must be true or false'
-    when coalesce(jsonb_typeof(m -> 'adhkar_completed'), 'null') not in ('null', 'array')
-         or (jsonb_typeof(m -> 'adhkar_completed') = 'array'
-             and jsonb_path_exists(m -> 'adhkar_completed', '$[*] ? (@.type() != "string")'))
-      then 'adhkar_completed must be a list of texts'
-    when jsonb_typeof(m -> 'adhkar_completed') = 'array' and jsonb_array_length(m -> 'adhkar_completed') > 50
-      then 'adhkar_completed holds more than 50 entries'
-    when jsonb_typeof(m -> 'adhkar_completed') = 'array'
-         and jsonb_path_exists(m -> 'adhkar_completed', '$[*] ? (@ like_regex "^.{101}" flag "s")')
-      then 'adhkar_completed holds an entry longer than 100 characters'
-    when coalesce(jsonb_typeof(w), 'null') not in ('null', 'object')
-      then 'prayer_window must be an object or null'
-    when jsonb_typeof(w) = 'object' and octet_length((w)::text) > 4000
-      then 'prayer_window is longer than 4000 bytes'
-    when jsonb_typeof(w) = 'object'
-         and (jsonb_typeof(w -> 'window_start') is distinct from 'string'
-              or jsonb_typeof(w -> 'window_end') is distinct from 'string'
-              or not p_start_ok
-              or not p_end_ok)
-      then 'prayer_window needs window_start and window_end date-times'
-    when jsonb_typeof(w) = 'object'
-         and p_end::timestamptz
-             < p_start::timestamptz
-      then 'prayer_window ends before it starts'
-    when jsonb_typeof(w) = 'object'
-         and p_end::timestamptz
-             - p_start::timestamptz > interval '1 day'
-      then 'prayer_window is longer than a day'
-    when jsonb_typeof(w) = 'object'
-         and coalesce(jsonb_typeof(w -> 'prayer_type'), 'null') <> 'null'
-         and (w -> 'prayer_type') is distinct from (m -> 'prayer_type')
-      then 'prayer_window is for another prayer'
-    when jsonb_typeof(w) = 'object'
-         and (coalesce(jsonb_typeof(w -> 'city'), 'null') not in ('string', 'null')
-              or coalesce(jsonb_typeof(w -> 'source_type'), 'null') not in ('string', 'null')
-              or coalesce(jsonb_typeof(w -> 'source_name'), 'null') not in ('string', 'null')
-              or coalesce(jsonb_typeof(w -> 'schedule_version'), 'null') not in ('string', 'null')
-              or char_length(w ->> 'city') > 200
-              or char_length(w ->> 'source_type') > 200
-              or char_length(w ->> 'source_name') > 200
-              or char_length(w ->> 'schedule_version') > 200)
-      then 'prayer_window texts must be texts of at most 200 characters'
-    when coalesce(jsonb_typeof(m -> 'excuse_reason'), 'null') not in ('null', 'string')
-      then 'excuse_reason must be a text or null'
-    when char_length(m ->> 'excuse_reason') > 500 then 'excuse_reason is longer than 500 characters'
-    when coalesce(jsonb_typeof(m -> 'client_version'), 'null') not in ('null', 'string')
-      then 'client_version must be a text or null'
-    when char_length(m ->> 'client_version') > 50 then 'client_version is longer than 50 characters'
-    else null
-  end
-$$;
-
 revoke all on all functions in schema sync_private from public, anon, authenticated;
 revoke all on schema sync_private from anon, authenticated;
 
@@ -265,34 +154,138 @@ begin
       using errcode = '54000';
   end if;
 
+  -- Every mutation is checked in one pass; the first failed check names it. Each value is read
+  -- out of the JSON once, a level below the checks (offset 0 keeps the levels apart, so that
+  -- the planner does not fold a read back into every check that uses it).
   select count(*)::integer,
          jsonb_agg(jsonb_build_object('index', p.idx, 'idempotency_key', p.key, 'reason', p.reason)
                    order by p.idx) filter (where p.rank <= 100)
     into v_refused_count, v_refused
     from (select c.idx, c.key, c.reason, row_number() over (order by c.idx) as rank
-            from (select f.idx,
-                         case when jsonb_typeof(f.m -> 'idempotency_key') = 'string'
-                              then left(f.m ->> 'idempotency_key', 100) end as key,
-                         sync_private.mutation_problem(f.m, f.w, f.day, f.submitted_ok, f.declared_ok,
-                                                       f.recorded_ok, f.start_ok, f.end_ok, f.window_start,
-                                                       f.window_end) as reason
-                    from (select t.*,
-                                 sync_private.date_of(t.d) as day,
-                                 sync_private.is_date_time(t.submitted) as submitted_ok,
-                                 sync_private.is_date_time(t.declared) as declared_ok,
-                                 sync_private.is_date_time(t.recorded) as recorded_ok,
-                                 sync_private.is_date_time(t.window_start) as start_ok,
-                                 sync_private.is_date_time(t.window_end) as end_ok
-                            from (select e.ordinality as idx, e.value as m, e.value -> 'prayer_window' as w,
-                                         e.value ->> 'prayer_date' as d,
-                                         e.value ->> 'submission_timestamp' as submitted,
-                                         e.value ->> 'declared_performance_time' as declared,
-                                         e.value ->> 'recorded_at' as recorded,
-                                         e.value -> 'prayer_window' ->> 'window_start' as window_start,
-                                         e.value -> 'prayer_window' ->> 'window_end' as window_end
-                                    from jsonb_array_elements(p_mutations) with ordinality as e
-                                  offset 0) as t
-                          offset 0) as f
+            from (select v.idx,
+                         case when v.key_t = 'string' then left(v.key, 100) end as key,
+                         case
+    when v.m_t is distinct from 'object' then 'not a JSON object'
+    when v.key_t is distinct from 'string' or btrim(v.key) = '' then 'idempotency_key is missing'
+    when char_length(v.key) > 200 then 'idempotency_key is longer than 200 characters'
+    when v.id_t is distinct from 'string' or btrim(v.id) = '' then 'id is missing'
+    when char_length(v.id) > 200 then 'id is longer than 200 characters'
+    when v.child_t is distinct from 'string' or btrim(v.child) = '' then 'child_id is missing'
+    when char_length(v.child) > 200 then 'child_id is longer than 200 characters'
+    when v.date_t is distinct from 'string' or v.day is null
+      then format('prayer_date %s is not a date (YYYY-MM-DD)', coalesce(left(v.date_j::text, 60), 'missing'))
+    when v.day not between date '2000-01-01' and date '2100-12-31'
+      then format('prayer_date %s is outside 2000-01-01 to 2100-12-31', v.date_j::text)
+    when coalesce(v.submitted_t, 'null') = 'null' then 'submission_timestamp is missing'
+    when v.submitted_t <> 'string' or not v.submitted_ok
+      then format('submission_timestamp %s is not a date-time', left(v.submitted_j::text, 60))
+    when coalesce(v.declared_t, 'null') <> 'null' and (v.declared_t <> 'string' or not v.declared_ok)
+      then format('declared_performance_time %s is not a date-time', left(v.declared_j::text, 60))
+    when coalesce(v.recorded_t, 'null') <> 'null' and (v.recorded_t <> 'string' or not v.recorded_ok)
+      then format('recorded_at %s is not a date-time', left(v.recorded_j::text, 60))
+    when substr(v.submitted, 1, 4)::int not between 2000 and 2100
+         or (v.declared_t = 'string' and substr(v.declared, 1, 4)::int not between 2000 and 2100)
+         or (v.recorded_t = 'string' and substr(v.recorded, 1, 4)::int not between 2000 and 2100)
+      then 'a date-time is outside the years 2000 to 2100'
+    when v.type_t is distinct from 'string' or v.prayer_type not in ('fajr', 'dhuhr', 'asr', 'maghrib', 'isha')
+      then format('unknown prayer_type %s', coalesce(left(v.type_j::text, 60), 'missing'))
+    when v.status_t is distinct from 'string'
+         or v.status not in ('unrecorded', 'on_time', 'qadaa_with_excuse', 'qadaa_without_excuse',
+                             'late', 'missed', 'excused', 'dhikr_substitute')
+      then format('unknown status %s', coalesce(left(v.status_j::text, 60), 'missing'))
+    when v.location_t is distinct from 'string'
+         or v.location not in ('home', 'home_early', 'home_congregation', 'mosque_congregation',
+                               'mosque_individual', 'school', 'other')
+      then format('unknown location %s', coalesce(left(v.location_j::text, 60), 'missing'))
+    -- older builds sent neither of the next two: absent or null reads as false / no adhkar
+    when coalesce(v.sunnah_t, 'null') not in ('null', 'boolean') then 'has_sunnah must be true or false'
+    when coalesce(v.adhkar_t, 'null') not in ('null', 'array')
+         or (v.adhkar_t = 'array' and jsonb_path_exists(v.adhkar, '$[*] ? (@.type() != "string")'))
+      then 'adhkar_completed must be a list of texts'
+    when v.adhkar_t = 'array' and jsonb_array_length(v.adhkar) > 50 then 'adhkar_completed holds more than 50 entries'
+    when v.adhkar_t = 'array' and jsonb_path_exists(v.adhkar, '$[*] ? (@ like_regex "^.{101}" flag "s")')
+      then 'adhkar_completed holds an entry longer than 100 characters'
+    when coalesce(v.w_t, 'null') not in ('null', 'object') then 'prayer_window must be an object or null'
+    when v.w_t = 'object' and octet_length(v.w::text) > 4000 then 'prayer_window is longer than 4000 bytes'
+    when v.w_t = 'object'
+         and (v.start_t is distinct from 'string' or v.end_t is distinct from 'string'
+              or not v.start_ok or not v.end_ok)
+      then 'prayer_window needs window_start and window_end date-times'
+    when v.w_t = 'object' and v.window_end::timestamptz < v.window_start::timestamptz
+      then 'prayer_window ends before it starts'
+    when v.w_t = 'object' and v.window_end::timestamptz - v.window_start::timestamptz > interval '1 day'
+      then 'prayer_window is longer than a day'
+    when v.w_t = 'object' and coalesce(jsonb_typeof(v.w_type_j), 'null') <> 'null'
+         and v.w_type_j is distinct from v.type_j
+      then 'prayer_window is for another prayer'
+    when v.w_t = 'object'
+         and (coalesce(jsonb_typeof(v.w -> 'city'), 'null') not in ('string', 'null')
+              or coalesce(jsonb_typeof(v.w -> 'source_type'), 'null') not in ('string', 'null')
+              or coalesce(jsonb_typeof(v.w -> 'source_name'), 'null') not in ('string', 'null')
+              or coalesce(jsonb_typeof(v.w -> 'schedule_version'), 'null') not in ('string', 'null')
+              or char_length(v.w ->> 'city') > 200 or char_length(v.w ->> 'source_type') > 200
+              or char_length(v.w ->> 'source_name') > 200 or char_length(v.w ->> 'schedule_version') > 200)
+      then 'prayer_window texts must be texts of at most 200 characters'
+    when coalesce(v.excuse_t, 'null') not in ('null', 'string') then 'excuse_reason must be a text or null'
+    when char_length(v.excuse) > 500 then 'excuse_reason is longer than 500 characters'
+    when coalesce(v.version_t, 'null') not in ('null', 'string') then 'client_version must be a text or null'
+    when char_length(v.version) > 50 then 'client_version is longer than 50 characters'
+                         end as reason
+                    from (select u.*,
+                                 sync_private.date_of(u.date_s) as day,
+                                 sync_private.is_date_time(u.submitted) as submitted_ok,
+                                 sync_private.is_date_time(u.declared) as declared_ok,
+                                 sync_private.is_date_time(u.recorded) as recorded_ok,
+                                 sync_private.is_date_time(u.window_start) as start_ok,
+                                 sync_private.is_date_time(u.window_end) as end_ok
+                            from (select t.*,
+                                         jsonb_typeof(t.m) as m_t,
+                                         jsonb_typeof(t.key_j) as key_t, t.key_j #>> '{}' as key,
+                                         jsonb_typeof(t.id_j) as id_t, t.id_j #>> '{}' as id,
+                                         jsonb_typeof(t.child_j) as child_t, t.child_j #>> '{}' as child,
+                                         jsonb_typeof(t.date_j) as date_t,
+                                         case when jsonb_typeof(t.date_j) = 'string' then t.date_j #>> '{}' end as date_s,
+                                         jsonb_typeof(t.submitted_j) as submitted_t,
+                                         case when jsonb_typeof(t.submitted_j) = 'string' then t.submitted_j #>> '{}' end as submitted,
+                                         jsonb_typeof(t.declared_j) as declared_t,
+                                         case when jsonb_typeof(t.declared_j) = 'string' then t.declared_j #>> '{}' end as declared,
+                                         jsonb_typeof(t.recorded_j) as recorded_t,
+                                         case when jsonb_typeof(t.recorded_j) = 'string' then t.recorded_j #>> '{}' end as recorded,
+                                         jsonb_typeof(t.type_j) as type_t, t.type_j #>> '{}' as prayer_type,
+                                         jsonb_typeof(t.status_j) as status_t, t.status_j #>> '{}' as status,
+                                         jsonb_typeof(t.location_j) as location_t, t.location_j #>> '{}' as location,
+                                         jsonb_typeof(t.sunnah_j) as sunnah_t,
+                                         jsonb_typeof(t.adhkar) as adhkar_t,
+                                         jsonb_typeof(t.w) as w_t,
+                                         jsonb_typeof(t.start_j) as start_t,
+                                         case when jsonb_typeof(t.start_j) = 'string' then t.start_j #>> '{}' end as window_start,
+                                         jsonb_typeof(t.end_j) as end_t,
+                                         case when jsonb_typeof(t.end_j) = 'string' then t.end_j #>> '{}' end as window_end,
+                                         jsonb_typeof(t.excuse_j) as excuse_t, t.excuse_j #>> '{}' as excuse,
+                                         jsonb_typeof(t.version_j) as version_t, t.version_j #>> '{}' as version
+                                    from (select e.ordinality as idx, e.value as m,
+                                                 e.value -> 'idempotency_key' as key_j,
+                                                 e.value -> 'id' as id_j,
+                                                 e.value -> 'child_id' as child_j,
+                                                 e.value -> 'prayer_date' as date_j,
+                                                 e.value -> 'submission_timestamp' as submitted_j,
+                                                 e.value -> 'declared_performance_time' as declared_j,
+                                                 e.value -> 'recorded_at' as recorded_j,
+                                                 e.value -> 'prayer_type' as type_j,
+                                                 e.value -> 'status' as status_j,
+                                                 e.value -> 'location' as location_j,
+                                                 e.value -> 'has_sunnah' as sunnah_j,
+                                                 e.value -> 'adhkar_completed' as adhkar,
+                                                 e.value -> 'prayer_window' as w,
+                                                 e.value -> 'prayer_window' -> 'window_start' as start_j,
+                                                 e.value -> 'prayer_window' -> 'window_end' as end_j,
+                                                 e.value -> 'prayer_window' -> 'prayer_type' as w_type_j,
+                                                 e.value -> 'excuse_reason' as excuse_j,
+                                                 e.value -> 'client_version' as version_j
+                                            from jsonb_array_elements(p_mutations) with ordinality as e
+                                          offset 0) as t
+                                  offset 0) as u
+                          offset 0) as v
                   offset 0) as c
            where c.reason is not null) as p;
 
