@@ -103,7 +103,8 @@ async function procedureRows(
       case: label,
       ms: fmt(ms, 0),
       'mutations/s': Math.round(size / (ms / 1000)),
-      'within 2 s': size === 10_000 ? (ms <= TARGET_MS ? 'yes' : 'NO') : '',
+      // the goal is set for PostgreSQL itself; PGlite (WebAssembly) is reported for comparison
+      'within 2 s': size === 10_000 && where.startsWith('PostgreSQL') ? (ms <= TARGET_MS ? 'yes' : 'NO') : '',
     });
   }
   return rows;
@@ -303,6 +304,7 @@ async function main(): Promise<void> {
   ratio('PGlite');
   const nativeRow = rows.find((r) => /^PostgreSQL [\d.]+$/.test(String(r.where)));
   if (nativeRow) ratio(String(nativeRow.where));
+  console.log(`machine load while measuring (1-minute average): ${fmt(os.loadavg()[0], 1)} on ${os.cpus().length} cores`);
 }
 
 main().catch((error: unknown) => {

@@ -304,6 +304,8 @@ begin
   -- One batch of a parent at a time: overlapping calls wait instead of racing on the same rows.
   perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtextextended('sync_prayer_batch_rpc:' || v_uid::text, 0));
 
+  -- What the set statements below need of each mutation; the mutation itself is read again from
+  -- p_mutations by its position, so that the table stays small.
   create temporary table if not exists sync_batch (
     idx bigint primary key,
     key text not null,
@@ -311,7 +313,6 @@ begin
     prayer_date date not null,
     prayer_type text not null,
     content_hash text not null,
-    mutation jsonb not null,
     applied boolean not null
   ) on commit drop;
   truncate pg_temp.sync_batch;
@@ -319,8 +320,8 @@ begin
   -- jsonb text is canonical (key order and spacing normalised), so equal content hashes equal.
   -- A mutation is applied unless its content is the one last applied under its key: earlier in
   -- this batch, else on the server.
-  insert into pg_temp.sync_batch (idx, key, child_id, prayer_date, prayer_type, content_hash, mutation, applied)
-  select i.idx, i.key, i.child_id, i.prayer_date, i.prayer_type, i.content_hash, i.mutation,
+  insert into pg_temp.sync_batch (idx, key, child_id, prayer_date, prayer_type, content_hash, applied)
+  select i.idx, i.key, i.child_id, i.prayer_date, i.prayer_type, i.content_hash,
          i.content_hash is distinct from
            coalesce(lag(i.content_hash) over (partition by i.key order by i.idx), s.content_hash)
     from (select e.ordinality as idx,
@@ -328,8 +329,7 @@ begin
                  e.value ->> 'child_id' as child_id,
                  (e.value ->> 'prayer_date')::date as prayer_date,
                  e.value ->> 'prayer_type' as prayer_type,
-                 encode(sha256(convert_to(e.value::text, 'UTF8')), 'hex') as content_hash,
-                 e.value as mutation
+                 encode(sha256(convert_to(e.value::text, 'UTF8')), 'hex') as content_hash
             from jsonb_array_elements(p_mutations) with ordinality as e) as i
     left join public.prayer_sync_mutations as s
       on s.owner_id = v_uid and s.idempotency_key = i.key;
@@ -358,28 +358,32 @@ begin
     excuse_reason, idempotency_key, client_version
   )
   select v_uid,
-         x.mutation ->> 'id',
+         r.id,
          x.child_id,
          x.prayer_date,
          x.prayer_type,
-         x.mutation ->> 'status',
-         x.mutation ->> 'location',
-         nullif(x.mutation -> 'prayer_window', 'null'::jsonb),
-         x.mutation ->> 'declared_performance_time',
-         x.mutation ->> 'submission_timestamp',
-         x.mutation ->> 'recorded_at',
-         coalesce((x.mutation ->> 'has_sunnah')::boolean, false),
-         case when jsonb_typeof(x.mutation -> 'adhkar_completed') = 'array'
-              then array(select jsonb_array_elements_text(x.mutation -> 'adhkar_completed'))
-              else '{}'::text[] end,
-         x.mutation ->> 'excuse_reason',
+         r.status,
+         r.location,
+         nullif(r.prayer_window, 'null'::jsonb),
+         r.declared_performance_time,
+         r.submission_timestamp,
+         r.recorded_at,
+         coalesce(r.has_sunnah, false),
+         coalesce(r.adhkar_completed, '{}'::text[]),
+         r.excuse_reason,
          x.key,
-         x.mutation ->> 'client_version'
+         r.client_version
     from (select b.*,
                  b.idx = max(b.idx) over (partition by b.key)
                  and b.idx = max(b.idx) over (partition by b.child_id, b.prayer_date, b.prayer_type) as remains
             from pg_temp.sync_batch as b
            where b.applied) as x
+    join jsonb_array_elements(p_mutations) with ordinality as e on e.ordinality = x.idx
+    -- every column read from the mutation in one go (the checks above made each readable)
+    cross join lateral jsonb_to_record(e.value) as r(
+      id text, status text, location text, prayer_window jsonb, declared_performance_time text,
+      submission_timestamp text, recorded_at text, has_sunnah boolean, adhkar_completed text[],
+      excuse_reason text, client_version text)
    where x.remains
    order by x.idx;
 

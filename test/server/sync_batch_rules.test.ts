@@ -227,6 +227,14 @@ describe('a payload of an older build', () => {
   });
 });
 
+it('stores adhkar texts that look like array syntax exactly as sent', async () => {
+  const user = await server.createUser();
+  const adhkar = ['a,b', '{x}', '"q"', 'NULL', '  spaced ', 'تسبيح'];
+  await server.callSyncPrayerBatch(user, [{ ...base, adhkar_completed: adhkar }]);
+  const stored = await server.query('select adhkar_completed from public.synced_prayer_records');
+  expect(stored.rows).toEqual([{ adhkar_completed: adhkar }]);
+});
+
 describe('a refused batch', () => {
   it('names every refused mutation by its position, key and reason, and applies nothing', async () => {
     const user = await server.createUser();
