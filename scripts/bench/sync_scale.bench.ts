@@ -304,7 +304,9 @@ async function main(): Promise<void> {
   ratio('PGlite');
   const nativeRow = rows.find((r) => /^PostgreSQL [\d.]+$/.test(String(r.where)));
   if (nativeRow) ratio(String(nativeRow.where));
-  console.log(`machine load while measuring (1-minute average): ${fmt(os.loadavg()[0], 1)} on ${os.cpus().length} cores`);
+  console.log(
+    `machine load while measuring (1-minute average): ${fmt(os.loadavg()[0], 1)} on ${os.cpus().length} cores`,
+  );
 }
 
 main().catch((error: unknown) => {
