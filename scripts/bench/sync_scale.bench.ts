@@ -1,6 +1,6 @@
 // Sync at scale. The batch procedure alone with 1,000 and 10,000 mutations (a first send, the
-// same batch again, every record edited) on PGlite and, when it is installed, on Debian's
-// PostgreSQL; the procedure as first shipped (row by row) at 1,000 for the ratio; and the app's
+// same batch again, every record edited; median of three runs) on PGlite and, when it is
+// installed, on Debian's PostgreSQL; the procedure as first shipped (row by row) at 1,000 for the ratio; and the app's
 // whole synchronizeNow over supabase-js to the loopback server for 1,000 and 10,000 waiting rows.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -30,11 +30,12 @@ import {
   RoleStatus,
   SyncStatus,
 } from '../../src/domain/models';
-import { fmt, report } from './bench_util';
+import { fmt, median, report } from './bench_util';
 import { dollarQuoted, nativePostgresUnavailable, startNativePostgres } from './native_postgres';
 
 const SIZES = [1_000, 10_000];
 const TARGET_MS = 2_000;
+const RUNS = 3;
 
 setDefaultSqlDriver(NodeSqlConnection.open);
 (globalThis as { WebSocket?: unknown }).WebSocket ??= class {};
@@ -81,33 +82,34 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-/** First send, resend and edit of `size` mutations, through `call`. */
+/** First send, resend and edit of `size` mutations through `call`: the median of RUNS, each with its own hero. */
 async function procedureRows(
   where: string,
   size: number,
   call: (hero: string, mutations: Record<string, unknown>[]) => Promise<unknown>,
 ): Promise<Row[]> {
-  const hero = `hero_${where.replace(/\W+/g, '_')}_${size}`;
-  const first = batch(hero, size);
-  const edited = batch(hero, size, PrayerStatus.late);
-  const rows: Row[] = [];
-  for (const [label, mutations] of [
-    ['first send', first],
-    ['sent again (all duplicates)', first],
-    ['every record edited', edited],
-  ] as const) {
-    const ms = await timed(() => call(hero, mutations));
-    rows.push({
+  const labels = ['first send', 'sent again (all duplicates)', 'every record edited'] as const;
+  const times: number[][] = labels.map(() => []);
+  for (let run = 0; run < RUNS; run += 1) {
+    const hero = `hero_${where.replace(/\W+/g, '_')}_${size}_${run}`;
+    const first = batch(hero, size);
+    const edited = batch(hero, size, PrayerStatus.late);
+    const sends = [first, first, edited];
+    for (let i = 0; i < labels.length; i += 1) times[i].push(await timed(() => call(hero, sends[i])));
+  }
+  return labels.map((label, i) => {
+    const ms = median(times[i]);
+    return {
       where,
       mutations: size,
       case: label,
       ms: fmt(ms, 0),
+      'fastest ms': fmt(Math.min(...times[i]), 0),
       'mutations/s': Math.round(size / (ms / 1000)),
       // the goal is set for PostgreSQL itself; PGlite (WebAssembly) is reported for comparison
       'within 2 s': size === 10_000 && where.startsWith('PostgreSQL') ? (ms <= TARGET_MS ? 'yes' : 'NO') : '',
-    });
-  }
-  return rows;
+    };
+  });
 }
 
 async function pglite(): Promise<Row[]> {
