@@ -3,6 +3,7 @@ import { errorText, FormatError } from '../../core/errors/app_errors';
 import { BroadcastStream, BroadcastStreamController } from '../../core/streams/broadcast';
 import { DateTime } from '../../core/time/date_time';
 import { SqlConnection } from '../../core/platform/sql_connection';
+import { cleanOutsideText } from '../../core/text/outside_text';
 import { CloudSyncProgress, SYNC_MESSAGES } from '../../domain/models/cloud_sync_progress';
 import { PrayerType } from '../../domain/models/prayer_type';
 import { CloudSyncService } from '../../domain/services/cloud_sync_service';
@@ -14,7 +15,6 @@ import {
   SyncBatchAnswer,
   SyncBatchRefusedError,
 } from '../remote/supabase_backend';
-import { cleanOutsideText } from '../../core/text/outside_text';
 
 /** What the service needs of the hosted backend client. */
 export type SyncBackend = Pick<SupabaseBackend, 'syncPrayerBatch'>;
@@ -43,9 +43,8 @@ export const SYNC_PROGRESS_TEXTS = {
     'تمت المزامنة مع الخادم السحابي (' +
     time +
     ')، لكنه رفض ' +
-    refused +
-    (refused === 1 ? ' سجلاً' : ' سجلات') +
-    ' بقيت محفوظة على الهاتف: ' +
+    (refused === 1 ? 'سجلاً واحداً بقي محفوظاً' : refused + ' سجلات بقيت محفوظة') +
+    ' على الهاتف: ' +
     named +
     (more > 0 ? ' و' + more + ' غيرها' : '') +
     '.',
