@@ -3,6 +3,36 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+// Import patterns that break the layers, each with the reason shown by the lint error.
+const INTO_DATA = {
+  regex: '(^|/)data/',
+  message:
+    'Screens and the domain never reach into the data layer: take the collaborator from start-up (app_collaborators).',
+};
+const INTO_PRESENTATION = {
+  regex: '(^|/)presentation/',
+  message: 'Lower layers never import screens.',
+};
+const PLATFORM_ADAPTERS = {
+  regex:
+    '(^|/)core/platform/[a-z_]+_(expo|web|node|platform|async_storage)(\\.web)?$|(^|/)core/platform/(sqlite_[a-z]+|sql_driver_registry)$',
+  message: 'Screens use ports; the adapters are wired at start-up (app_services).',
+};
+const NATIVE_SERVICES = {
+  regex:
+    '^(expo-(clipboard|file-system|sharing|location|notifications|sqlite|linking)|react-native-view-shot|better-sqlite3|@supabase/.*|@react-native-async-storage/.*)$',
+  message: 'Screens use ports; the native modules sit behind adapters in core/platform.',
+};
+const PLATFORM_MODULES = {
+  group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', 'better-sqlite3'],
+  message: 'Domain and data code stays free of platform modules; go through a port.',
+};
+const DOMAIN_FORBIDDEN = {
+  regex:
+    '^(react|react-dom|react-native(-.*)?|expo(-.*)?|@expo/.*|@react-native.*|better-sqlite3|@supabase/.*)$',
+  message: 'The domain imports nothing from React, Expo, SQLite or Supabase.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -16,15 +46,46 @@ module.exports = defineConfig([
   },
   {
     files: ['src/domain/**/*.ts', 'src/data/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  // The layers: presentation -> domain <- data -> core/platform. Start-up (src/*.ts) and the
+  // tests are where the layers meet, so they are left out.
+  {
+    files: ['src/data/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_MODULES, INTO_PRESENTATION] }] },
+  },
+  {
+    files: ['src/domain/**/*.ts', 'src/domain/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': ['error', { patterns: [DOMAIN_FORBIDDEN, INTO_DATA, INTO_PRESENTATION] }],
+    },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [INTO_PRESENTATION] }] },
+  },
+  {
+    files: ['src/presentation/**/*.ts', 'src/presentation/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [INTO_DATA, PLATFORM_ADAPTERS, NATIVE_SERVICES] }],
+    },
+  },
+  {
+    // the family backup's screen part still reads its types and refusals from the data module
+    files: [
+      'src/presentation/app_collaborators.tsx',
+      'src/presentation/screens/use_family_backup.ts',
+      'src/presentation/screens/family_backup_section.tsx',
+      'src/presentation/screens/family_backup_texts.ts',
+    ],
+    rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            { group: ['react', 'react-native', 'react-native-*', 'expo-*', 'better-sqlite3'], message: 'Domain and data code stays free of platform modules; go through a port.' },
-          ],
-        },
+        { patterns: [{ ...INTO_DATA, regex: '(^|/)data/(?!backup/)' }, PLATFORM_ADAPTERS, NATIVE_SERVICES] },
       ],
     },
   },

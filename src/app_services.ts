@@ -3,14 +3,19 @@
 // This is the only place that wires platform adapters into the ports.
 import { Platform } from 'react-native';
 
+import { buildAppCollaborators } from './app_collaborators';
 import { AppConfig } from './core/config/app_config';
 import { debugLog } from './core/logging/debug_log';
 import { ExpoExternalBrowser, ExpoIncomingLinks } from './core/platform/auth_links_expo';
+import { expoClipboard } from './core/platform/clipboard_expo';
+import { createPlatformFilePicker } from './core/platform/file_picker_platform';
+import { createPlatformFileSaver } from './core/platform/file_saver_platform';
 import { AsyncStorageKeyValueStore } from './core/platform/key_value_store_async_storage';
 import { setDefaultDeviceLocation } from './core/platform/location';
 import { ExpoDeviceLocation } from './core/platform/location_expo';
 import { setDefaultNotificationScheduler } from './core/platform/notification_scheduler';
 import { createPlatformNotificationScheduler } from './core/platform/notification_scheduler_platform';
+import { createPlatformPictureSaver } from './core/platform/picture_saver_platform';
 import { setDefaultSqlDriver } from './core/platform/sql_driver_registry';
 import { ExpoSqlConnection } from './core/platform/sqlite_expo';
 import { NotificationService } from './core/services/notification_service';
@@ -26,11 +31,14 @@ import { SupabaseAuthService } from './data/services/supabase_auth_service';
 import { SupabaseCloudSyncService } from './data/services/supabase_cloud_sync_service';
 import { BroadcastStreamController } from './core/streams/broadcast';
 import { CloudSyncProgress } from './domain/models/cloud_sync_progress';
+import { AppCollaborators } from './presentation/app_collaborators';
 import { DatabaseOpenError } from './presentation/startup_failure';
 import { TumloServices } from './presentation/tumlo_services';
 
 export interface AppServices extends TumloServices {
   database: AppDatabase;
+  /** What the screens use besides the six services, handed down through a context. */
+  collaborators: AppCollaborators;
 }
 
 let started: Promise<AppServices> | null = null;
@@ -100,8 +108,16 @@ async function startOnce(): Promise<AppServices> {
   // one automatic copy of the family's data a day; a failure is logged and start-up goes on
   await takeDailyBackupQuietly(database);
 
+  const collaborators = buildAppCollaborators(() => new AppDatabase(DATABASE_FILE_NAME), {
+    fileSaver: createPlatformFileSaver(),
+    filePicker: createPlatformFilePicker(),
+    pictureSaver: createPlatformPictureSaver(),
+    clipboard: expoClipboard,
+  });
+
   return {
     database,
+    collaborators,
     childRepository,
     prayerRepository,
     institutionRepository,

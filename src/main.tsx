@@ -3,23 +3,25 @@ import './presentation/right_to_left_boot';
 
 import React from 'react';
 
-import { startApp } from './app_services';
+import { AppServices, startApp } from './app_services';
+import { AppCollaboratorsProvider } from './presentation/app_collaborators';
 import { StartupGate } from './presentation/startup_gate';
 import { TumloApp } from './presentation/tumlo_app';
-import { TumloServices } from './presentation/tumlo_services';
 
 function Root() {
   return (
     <StartupGate start={startApp}>
-      {(services: TumloServices) => (
-        <TumloApp
-          childRepository={services.childRepository}
-          prayerRepository={services.prayerRepository}
-          institutionRepository={services.institutionRepository}
-          prayerTimeEngine={services.prayerTimeEngine}
-          authService={services.authService}
-          cloudSyncService={services.cloudSyncService}
-        />
+      {(services: AppServices) => (
+        <AppCollaboratorsProvider value={services.collaborators}>
+          <TumloApp
+            childRepository={services.childRepository}
+            prayerRepository={services.prayerRepository}
+            institutionRepository={services.institutionRepository}
+            prayerTimeEngine={services.prayerTimeEngine}
+            authService={services.authService}
+            cloudSyncService={services.cloudSyncService}
+          />
+        </AppCollaboratorsProvider>
       )}
     </StartupGate>
   );

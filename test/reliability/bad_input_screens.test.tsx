@@ -22,6 +22,7 @@ import { child } from '../support/prayer_fixtures';
 import { RecordingNotificationScheduler } from '../support/recording_notification_scheduler';
 import { changesBetween, snapshotTables } from '../support/table_snapshot';
 import { openTempDatabase, TempDatabase } from '../support/temp_app_database';
+import { childrenScreenParts } from '../../src/app_collaborators';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -109,7 +110,7 @@ async function openChildrenScreen() {
         onChildrenChanged={() => {}}
         authService={{ getCurrentParent: async () => null }}
         notificationService={notifications}
-        appDatabase={db.appDatabase}
+        {...childrenScreenParts(db.appDatabase)}
         clock={() => NOW}
       />
     </PaperProvider>,

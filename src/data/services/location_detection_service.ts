@@ -4,6 +4,7 @@ import { FetchHttpClient, HttpClient } from '../../core/platform/http_client';
 import { DeviceLocation, getDefaultDeviceLocation } from '../../core/platform/location';
 import { cleanOutsideText } from '../../core/text/outside_text';
 import { MoroccanCity } from '../../domain/models/moroccan_city';
+import { DetectedLocation } from '../../domain/models/detected_location';
 
 const FALLBACK_CITY = 'الدار البيضاء';
 const MOROCCO = 'المغرب';
@@ -16,16 +17,7 @@ export const IP_LOOKUP_TIME_LIMIT_MS = 4000;
 /** The longest country name taken from a network answer (it is shown to the parent). */
 export const COUNTRY_MAX_LENGTH = 60;
 
-/** A proposed city for the child, and the country it lies in. */
-export class DetectedLocation {
-  readonly city: string;
-  readonly country: string;
-
-  constructor(fields: { city: string; country: string }) {
-    this.city = fields.city;
-    this.country = fields.country;
-  }
-}
+export { DetectedLocation };
 
 export interface LocationDetectionOptions {
   /** The phone's location service; by default the one installed at start-up. */

@@ -8,6 +8,7 @@ import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_d
 import { setDebugLogSink } from '../../core/logging/debug_log';
 import { AppTheme } from '../../core/theme/app_theme';
 import { AppDatabase } from '../../data/local/app_database';
+import { badgesCabinetParts } from '../../app_collaborators';
 import { SqliteChildRepository } from '../../data/repositories/sqlite_child_repository';
 import { SqlitePrayerRepository } from '../../data/repositories/sqlite_prayer_repository';
 import { GamificationEngineImpl } from '../../data/services/gamification_engine_impl';
@@ -46,7 +47,7 @@ afterEach(async () => {
 });
 
 // The screen opens its own AppDatabase on the test's file, sharing the test's connection.
-const openDatabase = () => new AppDatabase(db.appDatabase.path);
+const openDatabase = () => badgesCabinetParts(new AppDatabase(db.appDatabase.path));
 
 async function hero(age: number, id: string, options: { gender?: Gender; parentId?: string } = {}) {
   const base = childAged(age, options.gender ?? Gender.boy, id);
@@ -106,7 +107,7 @@ function cabinet(child: ChildProfile, reloadToken = 0) {
       child={child}
       isTab
       reloadToken={reloadToken}
-      openDatabase={openDatabase}
+      openCabinet={openDatabase}
       clock={clock}
     />,
   );
@@ -343,7 +344,7 @@ describe('BadgesCabinetTabScreen', () => {
         ref={ref}
         childRepository={children}
         authService={authService}
-        openDatabase={openDatabase}
+        openCabinet={openDatabase}
         clock={clock}
       />,
     );

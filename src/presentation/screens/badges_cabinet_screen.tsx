@@ -5,10 +5,10 @@ import { Chip } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
-import { AppDatabase } from '../../data/local/app_database';
 import { BadgeFamily } from '../../domain/models/badge_family';
 import { BadgeTier } from '../../domain/models/badge_tier';
 import { ChildProfile } from '../../domain/models/child_profile';
+import { BadgesCabinetParts } from '../app_collaborators';
 import { argbToCss, argbWithOpacity } from '../format/argb_color';
 import type { BadgesTabProps } from '../navigation/shell_tab_screens';
 import { BadgeGridCard, HeroBadgeCard, UpcomingBadgeCard } from '../widgets/badge_cards';
@@ -33,7 +33,7 @@ export interface BadgesCabinetScreenProps {
   /** The back arrow's action when pushed as a page. */
   onBack?: () => void;
   reloadToken?: number;
-  openDatabase?: () => AppDatabase;
+  openCabinet?: () => BadgesCabinetParts;
   clock?: () => DateTime;
 }
 
@@ -43,10 +43,10 @@ export function BadgesCabinetScreen({
   isTab,
   onBack,
   reloadToken,
-  openDatabase,
+  openCabinet,
   clock,
 }: BadgesCabinetScreenProps) {
-  const state = useBadgesCabinetScreen({ child, reloadToken, openDatabase, clock });
+  const state = useBadgesCabinetScreen({ child, reloadToken, openCabinet, clock });
   return (
     <View style={styles.page} testID="badges-cabinet-screen">
       <TumloAppBar title={state.title} onBack={isTab ? undefined : (onBack ?? (() => undefined))} />
@@ -62,7 +62,7 @@ export function BadgesCabinetScreen({
 }
 
 export type BadgesCabinetTabScreenProps = BadgesTabProps & {
-  openDatabase?: () => AppDatabase;
+  openCabinet?: () => BadgesCabinetParts;
   clock?: () => DateTime;
 };
 
@@ -71,7 +71,7 @@ export function BadgesCabinetTabScreen({
   ref,
   childRepository,
   authService,
-  openDatabase,
+  openCabinet,
   clock,
 }: BadgesCabinetTabScreenProps) {
   const tab = useBadgesCabinetTabScreen({ childRepository, authService });
@@ -97,7 +97,7 @@ export function BadgesCabinetTabScreen({
       child={tab.activeChild}
       isTab
       reloadToken={tab.reloadToken}
-      openDatabase={openDatabase}
+      openCabinet={openCabinet}
       clock={clock}
     />
   );

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../core/theme/app_theme';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { ChildRepository } from '../../domain/repositories/child_repository';
+import { useAppCollaborators } from '../app_collaborators';
 import { BadgesCabinetScreen } from './badges_cabinet_screen';
 import { demoCabinetChild, resolveCabinetChild } from './use_challenges_screen';
 
@@ -20,22 +21,23 @@ export function ChallengeBadgesCabinetPage({
   onBack,
 }: ChallengeBadgesCabinetPageProps) {
   const [child, setChild] = useState<ChildProfile | null>(null);
+  const { demoChildren } = useAppCollaborators();
 
   useEffect(() => {
     let shown = true;
-    resolveCabinetChild(childId, childRepository).then(
+    resolveCabinetChild(childId, childRepository, demoChildren).then(
       (found) => {
         if (shown) setChild(found);
       },
       () => {
         // an unreadable row still opens the cabinet, on the demo hero
-        if (shown) setChild(demoCabinetChild(childId));
+        if (shown) setChild(demoCabinetChild(childId, demoChildren));
       },
     );
     return () => {
       shown = false;
     };
-  }, [childId, childRepository]);
+  }, [childId, childRepository, demoChildren]);
 
   if (child === null) {
     return (

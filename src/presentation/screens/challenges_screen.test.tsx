@@ -218,7 +218,7 @@ describe('the badges links', () => {
     ['a demo hero without a row is the demo one', 'child_maryam', 'child_maryam', 'مريم'],
     ['an unknown id falls back to the first demo hero', 'nobody', 'child_anas', 'أنس'],
   ])('cabinet hero: %s', async (_case, asked, id, name) => {
-    const child = await resolveCabinetChild(asked, services.childRepository);
+    const child = await resolveCabinetChild(asked, services.childRepository, MockData.mockChildren);
     expect([child.id, child.displayName]).toEqual([id, name]);
   });
 });

@@ -4,7 +4,6 @@ import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } 
 import { Appbar, Button, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { Clipboard } from '../../core/platform/clipboard';
-import { expoClipboard } from '../../core/platform/clipboard_expo';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { Challenge, ChallengeCriteria } from '../../domain/models/challenge';
@@ -14,6 +13,7 @@ import {
   DECORATIVE_BADGES,
   EXAMPLE_CHALLENGE_CARDS,
 } from '../widgets/challenges_texts';
+import { useAppCollaborators } from '../app_collaborators';
 import { ColoredSnackBar } from '../widgets/colored_snack_bar';
 import { ChallengesScreenParams, useChallengesScreen } from './use_challenges_screen';
 
@@ -45,8 +45,9 @@ export type ChallengesScreenProps = Omit<ChallengesScreenParams, 'clipboard'> & 
 };
 
 /** A hero's challenges: the list, creation and joining by code, and the way to the badges. */
-export function ChallengesScreen({ clipboard = expoClipboard, onBack, ...params }: ChallengesScreenProps) {
-  const state = useChallengesScreen({ ...params, clipboard });
+export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScreenProps) {
+  const collaborators = useAppCollaborators();
+  const state = useChallengesScreen({ ...params, clipboard: clipboard ?? collaborators.clipboard });
   const now = state.now();
   return (
     <View style={styles.page} testID="challenges-screen">

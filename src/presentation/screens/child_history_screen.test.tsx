@@ -13,6 +13,7 @@ import { NotificationService } from '../../core/services/notification_service';
 import { AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { AppDatabase } from '../../data/local/app_database';
+import { childrenScreenParts } from '../../app_collaborators';
 import { SqliteChildRepository } from '../../data/repositories/sqlite_child_repository';
 import { SqliteHistoryRepository } from '../../data/repositories/sqlite_history_repository';
 import { SqliteInstitutionRepository } from '../../data/repositories/sqlite_institution_repository';
@@ -306,7 +307,9 @@ it('the profile card opens the month page of its hero', async () => {
         onChildrenChanged={() => {}}
         authService={{ getCurrentParent: async () => null }}
         notificationService={notifications}
-        appDatabase={new AppDatabase('tumlo_local.db', { directory: path.dirname(db.appDatabase.path) })}
+        {...childrenScreenParts(
+          new AppDatabase('tumlo_local.db', { directory: path.dirname(db.appDatabase.path) }),
+        )}
         clock={clock}
         onOpenHistory={onOpenHistory}
       />

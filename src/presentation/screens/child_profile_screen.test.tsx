@@ -8,6 +8,7 @@ import { NotificationService } from '../../core/services/notification_service';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { AppDatabase } from '../../data/local/app_database';
+import { childrenScreenParts } from '../../app_collaborators';
 import { SqliteChildRepository } from '../../data/repositories/sqlite_child_repository';
 import { SqliteInstitutionRepository } from '../../data/repositories/sqlite_institution_repository';
 import { MultiSourcePrayerTimeEngineImpl } from '../../data/services/multi_source_prayer_time_engine_impl';
@@ -89,7 +90,9 @@ async function renderScreen(parentId: string | null = null) {
         authService={new ParentStandIn(parentId)}
         notificationService={notifications}
         // an object of its own on the same file, as the app's screen has
-        appDatabase={new AppDatabase('tumlo_local.db', { directory: path.dirname(db.appDatabase.path) })}
+        {...childrenScreenParts(
+          new AppDatabase('tumlo_local.db', { directory: path.dirname(db.appDatabase.path) }),
+        )}
         clock={clock}
       />
     </PaperProvider>,

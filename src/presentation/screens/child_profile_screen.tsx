@@ -19,13 +19,10 @@ import { TimePickerModal } from 'react-native-paper-dates';
 
 import { errorText, stripErrorPrefixes } from '../../core/errors/app_errors';
 import { TextFilePicker } from '../../core/platform/file_picker';
-import { createPlatformFilePicker } from '../../core/platform/file_picker_platform';
 import { FileSaver } from '../../core/platform/file_saver';
-import { createPlatformFileSaver } from '../../core/platform/file_saver_platform';
 import { NotificationService } from '../../core/services/notification_service';
 import { AppColors, AppRadii, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
-import { AppDatabase, DATABASE_FILE_NAME } from '../../data/local/app_database';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { Gender } from '../../domain/models/gender';
 import { InstitutionGroup } from '../../domain/models/institution_group';
@@ -52,6 +49,7 @@ import {
 } from './child_profile_rules';
 import { ChildHistoryTexts } from './child_history_texts';
 import { ChildProfileTexts as T } from './child_profile_texts';
+import { AppCollaborators, DemoModeSwitch, useAppCollaborators } from '../app_collaborators';
 import { FamilyBackupSection } from './family_backup_section';
 import { useFamilyBackup } from './use_family_backup';
 
@@ -64,8 +62,10 @@ export interface ChildProfileScreenProps {
   authService: Pick<AuthService, 'getCurrentParent'>;
   /** The shared reminders service by default. */
   notificationService?: NotificationService;
-  /** This screen's own handle on the app's database file (the demo switch and its setting). */
-  appDatabase?: AppDatabase;
+  /** The demo switch and its setting; the app's own by default. */
+  demoSwitch?: DemoModeSwitch;
+  /** The family backup; the app's own (over the shared connection) by default. */
+  familyBackup?: AppCollaborators['familyBackup'];
   /** How the hero dialog's city picker detects the device's city (the shared service by default). */
   cityPicker?: CityPickerOptions;
   /** Where an exported backup goes: the share sheet or a download by default. */
@@ -76,9 +76,6 @@ export interface ChildProfileScreenProps {
   /** Opens the hero's month page; the card shows no history button without it. */
   onOpenHistory?: (childId: string) => void;
 }
-
-let platformFileSaver: FileSaver | null = null;
-let platformFilePicker: TextFilePicker | null = null;
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -131,11 +128,8 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
   } = props;
   const notifications = props.notificationService ?? NotificationService.instance;
 
-  const ownDatabase = useRef<AppDatabase | null>(props.appDatabase ?? null);
-  const database = useCallback((): AppDatabase => {
-    if (ownDatabase.current === null) ownDatabase.current = new AppDatabase(DATABASE_FILE_NAME);
-    return ownDatabase.current;
-  }, []);
+  const collaborators = useAppCollaborators();
+  const demoSwitch = props.demoSwitch ?? collaborators.demoSwitch;
 
   const mounted = useRef(true);
   const snackCount = useRef(0);
@@ -163,13 +157,12 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
 
   const readDemoMode = useCallback(async (): Promise<boolean> => {
     try {
-      const db = database();
-      return await db.isDemoModeEnabled(await db.database);
+      return await demoSwitch.isEnabled();
     } catch {
       // an unreadable setting counts as demo mode off
       return false;
     }
-  }, [database]);
+  }, [demoSwitch]);
 
   // Reads everything the screen shows, without touching state.
   const readScreenData = useCallback(async () => {
@@ -325,11 +318,7 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     if (enable === null) return;
     setDemoConfirm(null);
     try {
-      const db = database();
-      const connection = await db.database;
-      if (enable) await db.seedDemoData(connection, clock());
-      else await db.clearDemoData(connection);
-      await db.setDemoModeEnabled(connection, enable);
+      await demoSwitch.setEnabled(enable, clock());
     } catch (error) {
       showSnack(failureText(error), 'error');
       return;
@@ -337,7 +326,7 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     await _loadChildren();
     onChildrenChanged();
     showSnack(enable ? T.demoEnabled : T.demoCleared, enable ? 'success' : 'info');
-  }, [demoConfirm, database, clock, _loadChildren, onChildrenChanged, showSnack]);
+  }, [demoConfirm, demoSwitch, clock, _loadChildren, onChildrenChanged, showSnack]);
 
   const redrawReminders = useCallback(() => {
     if (mounted.current) setReminders(readReminders(notifications));
@@ -398,14 +387,13 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     redrawReminders();
   }, [notifications, authService, childRepository, redrawReminders]);
 
-  const { fileSaver, filePicker } = props;
+  const fileSaver = props.fileSaver ?? collaborators.fileSaver;
+  const filePicker = props.filePicker ?? collaborators.filePicker;
+  const familyBackup = props.familyBackup ?? collaborators.familyBackup;
   const backup = useFamilyBackup({
-    database,
-    fileSaver: useCallback(() => fileSaver ?? (platformFileSaver ??= createPlatformFileSaver()), [fileSaver]),
-    filePicker: useCallback(
-      () => filePicker ?? (platformFilePicker ??= createPlatformFilePicker()),
-      [filePicker],
-    ),
+    backups: familyBackup,
+    fileSaver: useCallback(() => fileSaver, [fileSaver]),
+    filePicker: useCallback(() => filePicker, [filePicker]),
     clock,
     showSnack,
     afterRestore: useCallback(async () => {

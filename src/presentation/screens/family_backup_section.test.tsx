@@ -10,6 +10,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { FamilyBackup } from '../../data/backup/family_backup';
 import { AppDatabase } from '../../data/local/app_database';
+import { childrenScreenParts } from '../../app_collaborators';
 import { SqliteChildRepository } from '../../data/repositories/sqlite_child_repository';
 import { SqliteInstitutionRepository } from '../../data/repositories/sqlite_institution_repository';
 import { MultiSourcePrayerTimeEngineImpl } from '../../data/services/multi_source_prayer_time_engine_impl';
@@ -84,7 +85,9 @@ async function renderScreen(parentId = 'parent_b') {
         onChildrenChanged={onChildrenChanged}
         authService={signedIn(parentId)}
         notificationService={notifications}
-        appDatabase={new AppDatabase('tumlo_local.db', { directory: path.dirname(db.appDatabase.path) })}
+        {...childrenScreenParts(
+          new AppDatabase('tumlo_local.db', { directory: path.dirname(db.appDatabase.path) }),
+        )}
         fileSaver={saver}
         filePicker={picker}
         clock={clock}

@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useMemo } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, SegmentedButtons, Snackbar, Text } from 'react-native-paper';
 
 import { PictureSaver } from '../../core/platform/picture_saver';
-import { createPlatformPictureSaver } from '../../core/platform/picture_saver_platform';
 import { AppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { AgeTier } from '../../domain/models/age_tier';
@@ -14,6 +13,7 @@ import {
   LeaderboardPeriod,
   LeaderboardViewScope,
 } from '../../domain/models/leaderboard_entry';
+import { useAppCollaborators } from '../app_collaborators';
 import { TumloAppBar } from '../widgets/tumlo_app_bar';
 import { WeeklyChampionCertificateDialog } from '../widgets/weekly_champion_certificate_dialog';
 import { LeaderboardTexts as T } from './leaderboard_texts';
@@ -37,12 +37,6 @@ const AGE_CHIPS: readonly { tier: AgeTier | null; label: string }[] = [
   { tier: AgeTier.youth, label: T.youthChip },
   { tier: AgeTier.adults, label: T.adultsChip },
 ];
-
-let platformPictureSaver: PictureSaver | null = null;
-function defaultPictureSaver(): PictureSaver {
-  platformPictureSaver ??= createPlatformPictureSaver();
-  return platformPictureSaver;
-}
 
 function streakLine(entry: LeaderboardEntry, family: boolean): string {
   if (family)
@@ -95,7 +89,8 @@ function RisingStarTile() {
 
 /** The honour board: the family's heroes, a level, an institution or a private challenge. */
 export function LeaderboardScreen({ pictureSaver, clock, ...params }: LeaderboardScreenProps) {
-  const saver = useMemo(() => pictureSaver ?? defaultPictureSaver(), [pictureSaver]);
+  const collaborators = useAppCollaborators();
+  const saver = pictureSaver ?? collaborators.pictureSaver;
   const s = useLeaderboardScreen(params, { pictureSaver: saver, clock });
   const family = s.selectedScope === LeaderboardViewScope.family;
 

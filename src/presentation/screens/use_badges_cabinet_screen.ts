@@ -3,16 +3,13 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } fro
 import { errorText } from '../../core/errors/app_errors';
 import { debugLog } from '../../core/logging/debug_log';
 import { DateTime, roundHalfAwayFromZero } from '../../core/time/date_time';
-import { AppDatabase, DATABASE_FILE_NAME } from '../../data/local/app_database';
-import { SqliteAchievementRepository } from '../../data/repositories/sqlite_achievement_repository';
-import { readLoggedPrayerRecords } from '../../data/repositories/sqlite_logged_prayer_records';
-import { AchievementServiceImpl } from '../../data/services/achievement_service_impl';
 import { ChildAchievementProgress } from '../../domain/models/achievement_badge';
 import { BadgeFamily } from '../../domain/models/badge_family';
 import { BadgeTier } from '../../domain/models/badge_tier';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { AuthService } from '../../domain/services/auth_service';
+import { BadgesCabinetParts, useAppCollaborators } from '../app_collaborators';
 import { loadHousehold } from '../household';
 import { BadgesCabinetTexts } from '../widgets/badges_cabinet_texts';
 
@@ -21,14 +18,12 @@ export const CABINET_TAB = 1;
 /** How many badges the progress tab puts forward: the hero card and three more. */
 export const NEAREST_BADGES_LIMIT = 4;
 
-/** The app's own file; the new object shares the connection opened at start-up. */
-export const openAppDatabase = (): AppDatabase => new AppDatabase(DATABASE_FILE_NAME);
-
 export interface BadgesCabinetOptions {
   child: ChildProfile;
   /** A change asks for the same child to be evaluated again (the tab being shown anew). */
   reloadToken?: number;
-  openDatabase?: () => AppDatabase;
+  /** The cabinet's own service and repository; by default from the app's collaborators. */
+  openCabinet?: () => BadgesCabinetParts;
   clock?: () => DateTime;
 }
 
@@ -39,14 +34,8 @@ interface Evaluated {
   tiersSummary: Map<BadgeTier, number>;
 }
 
-interface Collaborators {
-  achievementService: AchievementServiceImpl;
-  achievementRepository: SqliteAchievementRepository;
-  appDatabase: AppDatabase;
-}
-
 function condense(
-  service: AchievementServiceImpl,
+  service: BadgesCabinetParts['achievementService'],
   childId: string,
   all: ChildAchievementProgress[],
 ): Evaluated {
@@ -62,18 +51,14 @@ function condense(
 export function useBadgesCabinetScreen({
   child,
   reloadToken = 0,
-  openDatabase = openAppDatabase,
+  openCabinet,
   clock = DateTime.now,
 }: BadgesCabinetOptions) {
+  const collaborators = useAppCollaborators();
   // built once, on the first render: the screen's own service, and a repository with a fresh one
-  const [{ achievementService, achievementRepository, appDatabase }] = useState<Collaborators>(() => {
-    const database = openDatabase();
-    return {
-      achievementService: new AchievementServiceImpl(),
-      achievementRepository: new SqliteAchievementRepository(database, new AchievementServiceImpl()),
-      appDatabase: database,
-    };
-  });
+  const [{ achievementService, achievementRepository, readLoggedRecords }] = useState<BadgesCabinetParts>(
+    () => (openCabinet ?? collaborators.openBadgesCabinet)(),
+  );
 
   const [selectedTab, setSelectedTab] = useState(PROGRESS_TAB);
   const [selectedFamily, setSelectedFamily] = useState<BadgeFamily | null>(null);
@@ -102,12 +87,12 @@ export function useBadgesCabinetScreen({
 
   const evaluate = useCallback(
     async (forChild: ChildProfile, now: DateTime, isCurrent: () => boolean): Promise<Evaluated | null> => {
-      const records = await readLoggedPrayerRecords(appDatabase, forChild.id);
+      const records = await readLoggedRecords(forChild.id);
       if (!isCurrent()) return null;
       const progress = await achievementRepository.getAchievementsForChild(forChild, records, now);
       return condense(achievementService, forChild.id, progress);
     },
-    [achievementRepository, achievementService, appDatabase],
+    [achievementRepository, achievementService, readLoggedRecords],
   );
 
   const load = useCallback(

@@ -3,7 +3,6 @@ import React, { useCallback, useEffect, useEffectEvent, useMemo, useRef, useStat
 import { errorText } from '../../core/errors/app_errors';
 import { Clipboard } from '../../core/platform/clipboard';
 import { DateTime } from '../../core/time/date_time';
-import { MockData } from '../../data/mock/mock_data';
 import { Challenge } from '../../domain/models/challenge';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { ChildRepository } from '../../domain/repositories/child_repository';
@@ -15,6 +14,7 @@ import {
   CreateDirectedChallengeDialog,
   JoinChallengeDialog,
 } from '../widgets/challenge_management_dialogs';
+import { useAppCollaborators } from '../app_collaborators';
 import { CHALLENGES_GROUP_ID, mergeChallenges } from '../widgets/challenge_management_rules';
 import { SnackTone } from '../widgets/colored_snack_bar';
 import { useOverlay } from '../widgets/overlay_host';
@@ -48,8 +48,7 @@ export interface SnackState {
 }
 
 /** The demo hero with that id, else the first demo hero. */
-export function demoCabinetChild(childId: string): ChildProfile {
-  const demo = MockData.mockChildren;
+export function demoCabinetChild(childId: string, demo: readonly ChildProfile[]): ChildProfile {
   return demo.find((c) => c.id === childId) ?? demo[0];
 }
 
@@ -60,9 +59,10 @@ export function demoCabinetChild(childId: string): ChildProfile {
 export async function resolveCabinetChild(
   childId: string,
   childRepository: Pick<ChildRepository, 'getChildById'>,
+  demo: readonly ChildProfile[],
 ): Promise<ChildProfile> {
   const stored = await childRepository.getChildById(childId);
-  return stored ?? demoCabinetChild(childId);
+  return stored ?? demoCabinetChild(childId, demo);
 }
 
 /** State and handlers of the challenges page. */
@@ -75,6 +75,7 @@ export function useChallengesScreen({
   onOpenBadgesCabinet,
   clock = DateTime.now,
 }: ChallengesScreenParams) {
+  const { demoChildren } = useAppCollaborators();
   const [challenges, setChallenges] = useState<readonly Challenge[]>([]);
   const [progress, setProgress] = useState<ReadonlyMap<string, number>>(new Map());
   const [isLoading, setIsLoading] = useState(true);
@@ -165,7 +166,7 @@ export function useChallengesScreen({
     let heroes: readonly ChildProfile[];
     try {
       const household = await loadHousehold(authService, childRepository);
-      heroes = household.children.length > 0 ? household.children : MockData.mockChildren;
+      heroes = household.children.length > 0 ? household.children : demoChildren;
     } catch (error) {
       showSnackBar(errorText(error), 'error');
       return;
@@ -178,7 +179,15 @@ export function useChallengesScreen({
       loadChallenges,
       childRepository,
     );
-  }, [authService, childRepository, dialogContext, institutionRepository, loadChallenges, showSnackBar]);
+  }, [
+    authService,
+    childRepository,
+    demoChildren,
+    dialogContext,
+    institutionRepository,
+    loadChallenges,
+    showSnackBar,
+  ]);
 
   const openBadgesCabinet = useCallback(() => onOpenBadgesCabinet(childId), [onOpenBadgesCabinet, childId]);
 

@@ -3,21 +3,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/errors/app_errors';
 import { debugLog } from '../../core/logging/debug_log';
 import { DateTime, parseDateKey } from '../../core/time/date_time';
-import { AppDatabase, DATABASE_FILE_NAME } from '../../data/local/app_database';
-import { SqliteHistoryRepository } from '../../data/repositories/sqlite_history_repository';
-import { GamificationEngineImpl } from '../../data/services/gamification_engine_impl';
 import { ChildMonthHistory, HistoryDay } from '../../domain/models/child_month_history';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { HistoryMonth } from '../../domain/models/history_month';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { HistoryRepository } from '../../domain/repositories/history_repository';
+import { useAppCollaborators } from '../app_collaborators';
 import { clampMonth, isFutureDay, MonthBounds, monthBounds } from './child_history_rules';
 import { ChildHistoryTexts as T } from './child_history_texts';
 
 export interface ChildHistoryOptions {
   childId: string;
   childRepository: Pick<ChildRepository, 'getChildById'>;
-  /** Built on the app's own database file when absent (it shares the open connection). */
+  /** The app's own (over the shared connection) when absent. */
   historyRepository?: HistoryRepository;
   /** Opens the day on the prayer tracking page; resolves once the parent is back here. */
   onOpenDay: (childId: string, date: DateTime) => Promise<void> | void;
@@ -47,20 +45,13 @@ const INITIAL: ChildHistoryState = {
   failure: null,
 };
 
-function defaultHistoryRepository(childRepository: Pick<ChildRepository, 'getChildById'>): HistoryRepository {
-  return new SqliteHistoryRepository(
-    new AppDatabase(DATABASE_FILE_NAME),
-    childRepository,
-    new GamificationEngineImpl(),
-  );
-}
-
 /** State and handlers of one hero's month page, apart from drawing. */
 export function useChildHistoryScreen(options: ChildHistoryOptions) {
   const { childId, childRepository } = options;
   const clock = options.clock ?? DateTime.now;
+  const collaborators = useAppCollaborators();
   const [historyRepository] = useState<HistoryRepository>(
-    () => options.historyRepository ?? defaultHistoryRepository(childRepository),
+    () => options.historyRepository ?? collaborators.historyRepository(childRepository),
   );
   // handlers run after the render that made them: they read the latest props through refs
   const clockRef = useRef(clock);

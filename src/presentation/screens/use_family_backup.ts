@@ -12,13 +12,13 @@ import {
   FamilyBackup,
   RestorableBackup,
 } from '../../data/backup/family_backup';
-import { AppDatabase } from '../../data/local/app_database';
 import { BackupRefusalTexts, FamilyBackupTexts as T } from './family_backup_texts';
 
 type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
 export interface FamilyBackupOptions {
-  database: () => AppDatabase;
+  /** The family backup over the app's shared connection. */
+  backups: () => FamilyBackup;
   fileSaver: () => FileSaver;
   filePicker: () => TextFilePicker;
   clock: () => DateTime;
@@ -36,13 +36,11 @@ function logFailure(what: string, error: unknown): void {
 }
 
 export function useFamilyBackup(options: FamilyBackupOptions) {
-  const { database, fileSaver, filePicker, clock, showSnack, afterRestore } = options;
+  const { backups, fileSaver, filePicker, clock, showSnack, afterRestore } = options;
   const mounted = useRef(true);
   const [automatic, setAutomatic] = useState<AutomaticBackupEntry[]>([]);
   const [pending, setPending] = useState<PendingRestore | null>(null);
   const [busy, setBusy] = useState(false);
-
-  const backups = useCallback(() => new FamilyBackup(database()), [database]);
 
   const showAutomatic = useCallback((list: AutomaticBackupEntry[]) => {
     if (mounted.current) setAutomatic(list);

@@ -16,7 +16,7 @@ import { ChildRepository } from '../../domain/repositories/child_repository';
 import { InstitutionRepository } from '../../domain/repositories/institution_repository';
 import { PrayerRepository } from '../../domain/repositories/prayer_repository';
 import { AuthService } from '../../domain/services/auth_service';
-import { MockData } from '../../data/mock/mock_data';
+import { useAppCollaborators } from '../app_collaborators';
 import { loadHousehold } from '../household';
 import { CertificateTexts } from '../widgets/weekly_champion_certificate_texts';
 import { buildFamilyList, cohortOf, DEMO_COHORTS, FamilyFigures, reRank } from './leaderboard_screen_rules';
@@ -70,6 +70,7 @@ export const CERTIFICATE_SAVE_FAILED = 'تعذّر حفظ صورة الشهاد�
 export function useLeaderboardScreen(params: LeaderboardScreenParams, options: LeaderboardHookOptions) {
   const { institutionRepository, currentChildId, childRepository, prayerRepository, authService } = params;
   const { pictureSaver } = options;
+  const { demoChildren } = useAppCollaborators();
   const [clock] = useState(() => options.clock ?? DateTime.now);
 
   const [selectedScope, setSelectedScope] = useState(params.initialScope);
@@ -103,7 +104,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
     async (period: LeaderboardPeriod, now: DateTime): Promise<LeaderboardEntry[]> => {
       const household = await loadHousehold(authService, childRepository);
       const children: readonly ChildProfile[] =
-        household.children.length > 0 ? household.children : MockData.mockChildren;
+        household.children.length > 0 ? household.children : demoChildren;
       const today = now.startOfDay();
       const figures: FamilyFigures[] = [];
       for (const child of children) {
@@ -113,7 +114,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
       }
       return buildFamilyList(figures, period, currentChildId, now);
     },
-    [authService, childRepository, prayerRepository, currentChildId],
+    [authService, childRepository, prayerRepository, currentChildId, demoChildren],
   );
 
   const loadRanked = useCallback(

@@ -6,7 +6,8 @@ import { ActivityIndicator, IconButton, Modal, Portal, Text, TextInput } from 'r
 import { errorText } from '../../core/errors/app_errors';
 import { debugLog } from '../../core/logging/debug_log';
 import { AppColors } from '../../core/theme/app_theme';
-import { DetectedLocation, LocationDetectionService } from '../../data/services/location_detection_service';
+import { DetectedLocation } from '../../domain/models/detected_location';
+import { CityDetection, useAppCollaborators } from '../app_collaborators';
 import { CityItem, cityCatalog, filterCities, normaliseCityQuery } from './city_picker_catalog';
 import { CityPickerTexts as T } from './city_picker_texts';
 import { ColoredSnackBar } from './colored_snack_bar';
@@ -17,7 +18,7 @@ export const CITY_PICKER_MAX_HEIGHT = 620;
 export const DETECTED_SNACK_MS = 3000;
 
 /** Whatever proposes the device's city; the shared detection service unless a caller brings one. */
-export type CityDetection = Pick<LocationDetectionService, 'detectLocation'>;
+export type { CityDetection };
 
 export interface CityPickerOptions {
   detection?: CityDetection;
@@ -47,6 +48,7 @@ export function useSearchableCityPicker({
   onDetected,
   detection,
 }: SearchableCityPickerDialogProps) {
+  const { locationDetection } = useAppCollaborators();
   const [query, setQuery] = useState('');
   const [_isDetecting, setDetecting] = useState(false);
   const [_highlightedCity, setHighlightedCity] = useState(currentCity);
@@ -68,7 +70,7 @@ export function useSearchableCityPicker({
   const _detectAutoLocation = useCallback(async () => {
     setDetecting(true);
     try {
-      const location = await (detection ?? LocationDetectionService.instance).detectLocation();
+      const location = await (detection ?? locationDetection).detectLocation();
       if (!shown.current) return;
       setHighlightedCity(location.city);
       setDetecting(false);
@@ -79,7 +81,7 @@ export function useSearchableCityPicker({
       debugLog(`City detection failed: ${errorText(error)}`);
       if (shown.current) setDetecting(false);
     }
-  }, [detection, onClose, onDetected]);
+  }, [detection, locationDetection, onClose, onDetected]);
 
   return {
     query,

@@ -1,0 +1,88 @@
+// What the screens use besides the six services: built once at start-up (src/app_collaborators.ts)
+// and handed down through this context, so no screen or hook builds a data-layer object or picks
+// a platform adapter itself.
+import React, { createContext, useContext } from 'react';
+
+import { Clipboard } from '../core/platform/clipboard';
+import { TextFilePicker } from '../core/platform/file_picker';
+import { FileSaver } from '../core/platform/file_saver';
+import { PictureSaver } from '../core/platform/picture_saver';
+import { DateTime } from '../core/time/date_time';
+// the family backup's types stay in its own module for now (see the layer rule's exception)
+import type { FamilyBackup } from '../data/backup/family_backup';
+import { ChildProfile } from '../domain/models/child_profile';
+import { DetectedLocation } from '../domain/models/detected_location';
+import { PrayerRecord } from '../domain/models/prayer_record';
+import { AchievementRepository } from '../domain/repositories/achievement_repository';
+import { ChildRepository } from '../domain/repositories/child_repository';
+import { HistoryRepository } from '../domain/repositories/history_repository';
+import { AchievementService } from '../domain/services/achievement_service';
+
+/** What the badges cabinet evaluates with: its own service and repository over the shared connection. */
+export interface BadgesCabinetParts {
+  achievementService: AchievementService;
+  achievementRepository: AchievementRepository;
+  /** Every logged record of the child, all dates. */
+  readLoggedRecords(childId: string): Promise<PrayerRecord[]>;
+}
+
+/** The demo data switch of the children screen and the setting behind it. */
+export interface DemoModeSwitch {
+  isEnabled(): Promise<boolean>;
+  /** Seeds (on) or clears (off) the demo rows, then stores the setting. */
+  setEnabled(enabled: boolean, now: DateTime): Promise<void>;
+}
+
+/** Whatever proposes the device's city. */
+export interface CityDetection {
+  detectLocation(): Promise<DetectedLocation>;
+}
+
+export interface AppCollaborators {
+  /** A month-history repository over the shared connection, reading heroes through the given repository. */
+  historyRepository(childRepository: Pick<ChildRepository, 'getChildById'>): HistoryRepository;
+  /** A fresh cabinet evaluation (a new service each time the cabinet is built). */
+  openBadgesCabinet(): BadgesCabinetParts;
+  demoSwitch: DemoModeSwitch;
+  /** The family backup over the shared connection. */
+  familyBackup(): FamilyBackup;
+  fileSaver: FileSaver;
+  filePicker: TextFilePicker;
+  pictureSaver: PictureSaver;
+  clipboard: Clipboard;
+  locationDetection: CityDetection;
+  /** The demo heroes, for the pages that show something when the family has none yet. */
+  demoChildren: readonly ChildProfile[];
+}
+
+const AppCollaboratorsContext = createContext<AppCollaborators | null>(null);
+
+let fallback: (() => AppCollaborators) | null = null;
+let fallbackBuilt: AppCollaborators | null = null;
+
+/**
+ * What a screen drawn outside the app root (a test rendering one screen) gets: a graph built
+ * on first use by the given function. The app itself always provides the context.
+ */
+export function setFallbackAppCollaborators(build: (() => AppCollaborators) | null): void {
+  fallback = build;
+  fallbackBuilt = null;
+}
+
+export function AppCollaboratorsProvider({
+  value,
+  children,
+}: {
+  value: AppCollaborators;
+  children: React.ReactNode;
+}) {
+  return <AppCollaboratorsContext.Provider value={value}>{children}</AppCollaboratorsContext.Provider>;
+}
+
+export function useAppCollaborators(): AppCollaborators {
+  const provided = useContext(AppCollaboratorsContext);
+  if (provided) return provided;
+  if (!fallback) throw new Error('No app collaborators: render under AppCollaboratorsProvider');
+  fallbackBuilt ??= fallback();
+  return fallbackBuilt;
+}
