@@ -2,16 +2,14 @@
 import { ChildProfile } from '../domain/models/child_profile';
 import { ChildRepository } from '../domain/repositories/child_repository';
 import { AuthService } from '../domain/services/auth_service';
-
-/** The parent every screen files and reads children under when nobody is signed in. */
-export const LOCAL_HOUSEHOLD_PARENT_ID = 'parent_01';
+import { LOCAL_PARENT_ID } from '../domain/models/record_ids';
 
 /** The signed-in parent's id, or the local parent's when there is none. */
 export async function resolveHouseholdParentId(
   authService: Pick<AuthService, 'getCurrentParent'>,
 ): Promise<string> {
   const parent = await authService.getCurrentParent();
-  return parent?.id ?? LOCAL_HOUSEHOLD_PARENT_ID;
+  return parent?.id ?? LOCAL_PARENT_ID;
 }
 
 export interface Household {
@@ -29,8 +27,8 @@ export async function loadHousehold(
 ): Promise<Household> {
   const parentId = await resolveHouseholdParentId(authService);
   const children = await childRepository.getChildrenForParent(parentId);
-  if (children.length === 0 && parentId !== LOCAL_HOUSEHOLD_PARENT_ID) {
-    const local = await childRepository.getChildrenForParent(LOCAL_HOUSEHOLD_PARENT_ID);
+  if (children.length === 0 && parentId !== LOCAL_PARENT_ID) {
+    const local = await childRepository.getChildrenForParent(LOCAL_PARENT_ID);
     if (local.length > 0) return { parentId, children: local };
   }
   return { parentId, children };

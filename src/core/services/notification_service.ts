@@ -9,6 +9,7 @@ import {
 } from '../platform/notification_scheduler';
 import { SqlConnection } from '../platform/sql_connection';
 import { DateTime, MS_PER_DAY } from '../time/date_time';
+import { CASABLANCA } from '../../domain/models/moroccan_city';
 
 export const NOTIFICATION_ZONE = 'Africa/Casablanca';
 export const LAUNCHER_ICON = '@mipmap/ic_launcher';
@@ -43,7 +44,7 @@ export const EVENING_REMINDER_HOUR_KEY = 'evening_reminder_hour';
 export const EVENING_REMINDER_MINUTE_KEY = 'evening_reminder_minute';
 
 /** Used for the alerts renewed at start when no hero has a city yet. */
-export const DEFAULT_ALERT_CITY = 'الدار البيضاء';
+export const DEFAULT_ALERT_CITY = CASABLANCA.arabicName;
 
 const PRAYER_ALERT_BODY = 'حي على الصلاة.. شجّع أبطالك على أدائها في وقتها لنيل الأجر ونقاط السباق الإضافية!';
 const EVENING_REMINDER_TITLE = 'Tumlo — مراجعة صلوات اليوم ⭐';

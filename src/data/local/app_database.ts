@@ -2,6 +2,8 @@ import { SqlConnection, SqlDriver } from '../../core/platform/sql_connection';
 import { getDefaultSqlDriver } from '../../core/platform/sql_driver_registry';
 import { DateTime } from '../../core/time/date_time';
 import { MockData } from '../mock/mock_data';
+import { LOCAL_PARENT_ID, OWNER_PARENT_ID } from '../../domain/models/record_ids';
+import { CASABLANCA } from '../../domain/models/moroccan_city';
 
 /** The app's one database file. */
 export const DATABASE_FILE_NAME = 'tumlo_local.db';
@@ -9,8 +11,7 @@ export const DATABASE_FILE_NAME = 'tumlo_local.db';
 export const IN_MEMORY_PATH = ':memory:';
 export const SCHEMA_VERSION = 1;
 
-export const DEFAULT_PARENT_ID = 'parent_01';
-export const OWNER_PARENT_ID = 'parent_owner';
+export { LOCAL_PARENT_ID, OWNER_PARENT_ID };
 export const LOCAL_PARENT_NAME = 'بطل Tumlo';
 
 export const ACTIVE_PARENT_SETTING_KEY = 'active_parent_id';
@@ -283,7 +284,7 @@ async function readUserVersion(connection: SqlConnection): Promise<number> {
 }
 
 async function insertLocalParents(connection: SqlConnection, createdAt: string): Promise<void> {
-  for (const id of [DEFAULT_PARENT_ID, OWNER_PARENT_ID]) {
+  for (const id of [LOCAL_PARENT_ID, OWNER_PARENT_ID]) {
     await connection.execute(
       "INSERT OR IGNORE INTO parents (id, email, full_name, phone, preferred_locale, created_at) VALUES (?, ?, ?, NULL, 'ar', ?)",
       [id, localParentEmail(id), LOCAL_PARENT_NAME, createdAt],
@@ -407,7 +408,7 @@ export class AppDatabase {
     await insertLocalParents(connection, now);
     await connection.execute(
       'INSERT OR IGNORE INTO app_settings (setting_key, setting_value) VALUES (?, ?)',
-      [ACTIVE_PARENT_SETTING_KEY, DEFAULT_PARENT_ID],
+      [ACTIVE_PARENT_SETTING_KEY, LOCAL_PARENT_ID],
     );
     if (connection.path === IN_MEMORY_PATH) await this.seedDemoData(connection, this.clock());
   }
@@ -424,7 +425,7 @@ export class AppDatabase {
       CURRENT_BADGE_IDS,
     );
     await connection.execute(CREATE_PRIVATE_CHALLENGES_SHORT);
-    for (const id of [DEFAULT_PARENT_ID, OWNER_PARENT_ID]) {
+    for (const id of [LOCAL_PARENT_ID, OWNER_PARENT_ID]) {
       await connection.execute(
         'INSERT OR IGNORE INTO parents (id, email, full_name, created_at) VALUES (?, ?, ?, CURRENT_TIMESTAMP)',
         [id, localParentEmail(id), LOCAL_PARENT_NAME],
@@ -485,7 +486,7 @@ export class AppDatabase {
              created_at = excluded.created_at`,
           [
             child.id,
-            DEFAULT_PARENT_ID,
+            LOCAL_PARENT_ID,
             child.displayName,
             child.gender.id,
             child.birthDate.toDateKey(),
@@ -501,7 +502,7 @@ export class AppDatabase {
           DEMO_INSTITUTION_ID,
           'مركز الإمام مالك لتحفيظ القرآن الكريم',
           'quran_center',
-          'الدار البيضاء',
+          CASABLANCA.arabicName,
           DEMO_ADMIN_ID,
           'مركز تربوي لتعليم القرآن والسنة وغرس قيم الانضباط والبر.',
           createdAt,
@@ -521,7 +522,7 @@ export class AppDatabase {
       );
       await tx.execute(
         'INSERT OR IGNORE INTO group_participants (id, group_id, child_id, parent_id, joined_at) VALUES (?, ?, ?, ?, ?)',
-        ['part_anas', DEMO_GROUP_ID, 'child_anas', DEFAULT_PARENT_ID, createdAt],
+        ['part_anas', DEMO_GROUP_ID, 'child_anas', LOCAL_PARENT_ID, createdAt],
       );
     });
   }

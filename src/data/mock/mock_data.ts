@@ -2,6 +2,8 @@ import { DateTime } from '../../core/time/date_time';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { Gender } from '../../domain/models/gender';
 import { RoleStatus } from '../../domain/models/role_status';
+import { LOCAL_PARENT_ID } from '../../domain/models/record_ids';
+import { CASABLANCA } from '../../domain/models/moroccan_city';
 
 let mockChildren: readonly ChildProfile[] | null = null;
 
@@ -15,11 +17,11 @@ function demoChild(
 ): ChildProfile {
   return new ChildProfile({
     id,
-    parentId: 'parent_01',
+    parentId: LOCAL_PARENT_ID,
     displayName,
     gender,
     birthDate,
-    city: 'الدار البيضاء',
+    city: CASABLANCA.arabicName,
     avatarKey,
     isActive: true,
     createdAt,

@@ -9,6 +9,7 @@ import type { AchievementService } from '../../domain/services/achievement_servi
 import { BadgeCatalog } from '../../domain/services/badge_catalog';
 import type { AppDatabase } from '../local/app_database';
 import { AchievementServiceImpl } from '../services/achievement_service_impl';
+import { achievementUnlockId } from '../../domain/models/record_ids';
 
 /** Rows the maintenance step found written with a fixed clock: never shown, never counted. */
 const SYNTHETIC_STATUS = 'unverified_synthetic';
@@ -41,7 +42,7 @@ async function countOf(connection: SqlConnection, sql: string, params: readonly 
 }
 
 export function unlockRowId(childId: string, badgeId: string, tier: BadgeTier): string {
-  return `ach_${childId}_${badgeId}_${tier.id}`;
+  return achievementUnlockId(childId, badgeId, tier.id);
 }
 
 /**

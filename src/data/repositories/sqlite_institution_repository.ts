@@ -11,7 +11,7 @@ import {
 } from '../../domain/models/leaderboard_entry';
 import { InstitutionRepository } from '../../domain/repositories/institution_repository';
 import { BadgeCatalog } from '../../domain/services/badge_catalog';
-import { AppDatabase, DEFAULT_PARENT_ID } from '../local/app_database';
+import { AppDatabase } from '../local/app_database';
 import { challengeFromRow, groupFromRow, InstitutionGroupRow, PrivateChallengeRow } from './institution_rows';
 import {
   ageByElapsedDays,
@@ -21,6 +21,7 @@ import {
   sharedRanks,
   tryParseBirthDate,
 } from './leaderboard_rules';
+import { challengeParticipationId, groupMembershipId, LOCAL_PARENT_ID } from '../../domain/models/record_ids';
 
 const BOYS_ONLY_MESSAGE = 'هذا الفوج مخصص للذكور فقط';
 const GIRLS_ONLY_MESSAGE = 'هذا الفوج مخصص للإناث فقط';
@@ -236,7 +237,7 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
       if (existing.length > 0) return;
       await tx.execute(
         'INSERT INTO group_participants (id, group_id, child_id, parent_id, joined_at) VALUES (?, ?, ?, ?, ?)',
-        [`part_${childId}_${group.id}`, group.id, childId, parentId, now.toLocal().toIso()],
+        [groupMembershipId(childId, group.id), group.id, childId, parentId, now.toLocal().toIso()],
       );
       await tx.execute(
         'UPDATE institution_groups SET member_count = COALESCE(member_count, 0) + 1 WHERE id = ?',
@@ -289,7 +290,7 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
     now: DateTime = DateTime.now(),
   ): Promise<Challenge> {
     const db = await this.db;
-    const creator = challenge.creatorParentId ?? DEFAULT_PARENT_ID;
+    const creator = challenge.creatorParentId ?? LOCAL_PARENT_ID;
     const inviteCode = challenge.inviteCode || generatedInviteCode(challenge.criteria, now);
     const createdAt = now.toLocal().toIso();
     await db.transaction(async (tx) => {
@@ -331,7 +332,7 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
       );
       await tx.execute(
         'INSERT OR IGNORE INTO challenge_participants (id, challenge_id, child_id, parent_id, joined_at) VALUES (?, ?, ?, ?, ?)',
-        [`cp_${challenge.id}_${childId}`, challenge.id, childId, creator, createdAt],
+        [challengeParticipationId(challenge.id, childId), challenge.id, childId, creator, createdAt],
       );
     });
     return challenge;
@@ -354,7 +355,13 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
     const challenge = challengeFromRow(rows[0]);
     await db.execute(
       'INSERT OR IGNORE INTO challenge_participants (id, challenge_id, child_id, parent_id, joined_at) VALUES (?, ?, ?, ?, ?)',
-      [`cp_${challenge.id}_${childId}`, challenge.id, childId, GUEST_PARENT_ID, now.toLocal().toIso()],
+      [
+        challengeParticipationId(challenge.id, childId),
+        challenge.id,
+        childId,
+        GUEST_PARENT_ID,
+        now.toLocal().toIso(),
+      ],
     );
     return challenge;
   }

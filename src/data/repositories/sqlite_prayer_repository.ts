@@ -13,6 +13,8 @@ import { ChildRepository } from '../../domain/repositories/child_repository';
 import { PrayerRepository } from '../../domain/repositories/prayer_repository';
 import { GamificationEngine } from '../../domain/services/gamification_engine';
 import { AppDatabase } from '../local/app_database';
+import { prayerRecordId, quranProgressId } from '../../domain/models/record_ids';
+import { CASABLANCA, OFFICIAL_SOURCE_NAME } from '../../domain/models/moroccan_city';
 
 /** A row of `prayer_records`; older files may lack the columns added later. */
 export interface PrayerRecordRow {
@@ -40,8 +42,8 @@ export const SUBSTITUTE_NOT_ALLOWED_MESSAGE = 'بديل الذكر مخصص لل
 export const SUBSTITUTE_LIMIT_MESSAGE = 'تم تجاوز السقف الأقصى لبديل الذكر (10 أيام خلال 30 يوماً)';
 
 /** Rows carry no city or source of their window: read back as the official Casablanca schedule. */
-const STORED_WINDOW_CITY = 'الدار البيضاء';
-const STORED_WINDOW_SOURCE_NAME = 'وزارة الأوقاف والشؤون الإسلامية (المملكة المغربية)';
+const STORED_WINDOW_CITY = CASABLANCA.arabicName;
+const STORED_WINDOW_SOURCE_NAME = OFFICIAL_SOURCE_NAME;
 const STORED_WINDOW_SCHEDULE_VERSION = '2026-v2.0-draft';
 const DEFAULT_STORED_CLIENT_VERSION = '1.0.0-phase02';
 const PLACEHOLDER_CLIENT_VERSION = '1.0.0-phase01';
@@ -269,7 +271,7 @@ export class SqlitePrayerRepository implements PrayerRepository {
     await db.execute(
       `INSERT OR REPLACE INTO daily_quran_records (id, child_id, reading_date, pages_read, updated_at, sync_status)
        VALUES (?, ?, ?, ?, ?, 'pending')`,
-      ['quran_' + childId + '_' + day, childId, day, pages < 0 ? 0 : pages, now.toIso()],
+      [quranProgressId(childId, day), childId, day, pages < 0 ? 0 : pages, now.toIso()],
     );
   }
 }
@@ -321,7 +323,7 @@ async function writeQueueEntry(tx: SqlConnection, record: PrayerRecord, now: Dat
 
 function placeholder(childId: string, day: string, type: PrayerType, now: DateTime): PrayerRecord {
   return new PrayerRecord({
-    id: 'rec_' + childId + '_' + day + '_' + type.id,
+    id: prayerRecordId(childId, day, type),
     childId,
     prayerDate: parseDateKey(day),
     prayerType: type,

@@ -3,10 +3,10 @@ import { debugLog } from '../../core/logging/debug_log';
 import { FetchHttpClient, HttpClient } from '../../core/platform/http_client';
 import { DeviceLocation, getDefaultDeviceLocation } from '../../core/platform/location';
 import { cleanOutsideText } from '../../core/text/outside_text';
-import { MoroccanCity } from '../../domain/models/moroccan_city';
+import { CASABLANCA, MoroccanCity } from '../../domain/models/moroccan_city';
 import { DetectedLocation } from '../../domain/models/detected_location';
 
-const FALLBACK_CITY = 'الدار البيضاء';
+const FALLBACK_CITY = CASABLANCA.arabicName;
 const MOROCCO = 'المغرب';
 const OUTSIDE_MOROCCO = 'خارج المغرب';
 

@@ -6,10 +6,11 @@ import { BroadcastStream, BroadcastStreamController } from '../../core/streams/b
 import { DateTime } from '../../core/time/date_time';
 import { ParentUser } from '../../domain/models/parent_user';
 import { AuthService } from '../../domain/services/auth_service';
-import { AppDatabase, DEFAULT_PARENT_ID, localParentEmail, OWNER_PARENT_ID } from '../local/app_database';
+import { AppDatabase, localParentEmail, OWNER_PARENT_ID } from '../local/app_database';
 import { BackendAuthEvent, BackendSubscription, SupabaseBackend } from '../remote/supabase_backend';
+import { LOCAL_PARENT_ID } from '../../domain/models/record_ids';
 
-export const LOCAL_PARENT_EMAIL = localParentEmail(DEFAULT_PARENT_ID);
+export const LOCAL_PARENT_EMAIL = localParentEmail(LOCAL_PARENT_ID);
 export const LOCAL_GOOGLE_EMAIL = localParentEmail(OWNER_PARENT_ID);
 /** For a parent record built for an account that has no e-mail address. */
 export const FALLBACK_PARENT_EMAIL = 'parent@tumlo.local';
@@ -39,7 +40,7 @@ export interface AuthServiceDependencies {
 const localState = (): AuthSessionState =>
   new AuthSessionState({
     status: AuthStatus.offlineLocal,
-    userId: DEFAULT_PARENT_ID,
+    userId: LOCAL_PARENT_ID,
     email: LOCAL_PARENT_EMAIL,
   });
 

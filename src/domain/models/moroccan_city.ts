@@ -597,3 +597,8 @@ export class MoroccanCity {
     return this.code;
   }
 }
+
+/** The catalogue's Casablanca: the city used wherever none is known yet. */
+export const CASABLANCA: MoroccanCity = MoroccanCity.cities[0];
+/** The name the Ministry's timetable model is shown under, on every catalogue city's windows. */
+export const OFFICIAL_SOURCE_NAME = 'وزارة الأوقاف والشؤون الإسلامية (المملكة المغربية)';

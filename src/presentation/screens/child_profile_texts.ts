@@ -1,6 +1,8 @@
 // Texts of the children and settings screen and the hero dialog, shown exactly as written here.
+import { CASABLANCA } from '../../domain/models/moroccan_city';
+
 export const ChildProfileTexts = {
-  defaultCity: 'الدار البيضاء',
+  defaultCity: CASABLANCA.arabicName,
   appBarTitle: 'إدارة الأبناء',
   addHeroTooltip: 'إضافة بطل جديد',
   registeredHeroesPrefix: 'الأبناء المسجلون (',

@@ -13,6 +13,12 @@ import { PrayerWindow } from '../../domain/models/prayer_window';
 import { ScoreBreakdown } from '../../domain/models/score_breakdown';
 import { SyncStatus } from '../../domain/models/sync_status';
 import { ENCOURAGEMENTS, HomeTexts as T } from './home_texts';
+import {
+  dhikrIdempotencyKey,
+  prayerRecordId,
+  saveIdempotencyKey,
+  timedPrayerRecordId,
+} from '../../domain/models/record_ids';
 
 export const HOME_CLIENT_VERSION = '1.0.0-phase01';
 export const PRAYERS_PER_DAY = 5;
@@ -197,8 +203,7 @@ function freshRecord(r: FreshRecord): PrayerRecord {
   });
 }
 
-const plainKey = (childId: string, type: PrayerType, now: DateTime): string =>
-  'idemp_' + childId + '_' + type.id + '_' + now.ms;
+const plainKey = saveIdempotencyKey;
 
 /** The record a card tap opens the sheet with when the day has none for that prayer. */
 export function cardTapRecord(
@@ -230,7 +235,7 @@ export function rememberedRecord(
   const base =
     existing ??
     freshRecord({
-      id: 'rec_' + childId + '_' + dayText(selectedDate) + '_' + type.id,
+      id: prayerRecordId(childId, dayText(selectedDate), type),
       idempotencyKey: plainKey(childId, type, nowUtc),
       childId,
       selectedDate,
@@ -260,7 +265,7 @@ export function undoneRecord(
   const base =
     existing ??
     freshRecord({
-      id: 'rec_' + childId + '_' + type.id + '_' + now.ms,
+      id: timedPrayerRecordId(childId, type, now),
       idempotencyKey: plainKey(childId, type, now),
       childId,
       selectedDate,
@@ -289,8 +294,8 @@ export function restStartRecord(
   const base =
     existing ??
     freshRecord({
-      id: 'rec_' + childId + '_' + type.id + '_' + nowUtc.ms,
-      idempotencyKey: 'idemp_dhikr_' + childId + '_' + type.id + '_' + nowUtc.ms,
+      id: timedPrayerRecordId(childId, type, nowUtc),
+      idempotencyKey: dhikrIdempotencyKey(childId, type, nowUtc),
       childId,
       selectedDate,
       type,

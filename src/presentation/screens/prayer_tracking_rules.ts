@@ -12,6 +12,7 @@ import { PrayerType } from '../../domain/models/prayer_type';
 import { PrayerWindow } from '../../domain/models/prayer_window';
 import { SyncStatus } from '../../domain/models/sync_status';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
+import { daySaveIdempotencyKey, prayerRecordId } from '../../domain/models/record_ids';
 
 export const TRACKING_CLIENT_VERSION = '1.0.0-phase01';
 export const STANDBY_SCHEDULE_VERSION = '2026-v2.0-draft';
@@ -38,7 +39,7 @@ export function localDay(date: DateTime): DateTime {
 /** "rec_" + child + "_" + YYYY-MM-DD of the selected day + "_" + prayer: one per child, day and prayer. */
 export function trackingRecordId(childId: string, selectedDate: DateTime, type: PrayerType): string {
   const day = selectedDate.toLocal();
-  return `rec_${childId}_${day.year}-${pad2(day.month)}-${pad2(day.day)}_${type.id}`;
+  return prayerRecordId(childId, `${day.year}-${pad2(day.month)}-${pad2(day.day)}`, type);
 }
 
 export function trackingIdempotencyKey(
@@ -47,7 +48,7 @@ export function trackingIdempotencyKey(
   type: PrayerType,
   now: DateTime,
 ): string {
-  return `idemp_${childId}_${selectedDate.toLocal().toIso()}_${type.id}_${now.ms}`;
+  return daySaveIdempotencyKey(childId, selectedDate, type, now);
 }
 
 export interface NewTrackingRecord {

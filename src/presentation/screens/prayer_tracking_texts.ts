@@ -1,4 +1,6 @@
 // Texts of the prayer tracking screen, shown exactly as written here.
+import { CASABLANCA, OFFICIAL_SOURCE_NAME } from '../../domain/models/moroccan_city';
+
 export const PrayerTrackingTexts = {
   screenTitle: 'تسجيل الصلاة',
   previousDay: 'اليوم السابق',
@@ -34,6 +36,6 @@ export const PrayerTrackingTexts = {
   endDialogTitle: 'إنهاء وضع العذر الشرعي',
   endDialogBody: 'حمداً لله على سلامتك وطهرك!\nسيتم إنهاء وضع العذر وبدء فترة الطهر المعتادة (15 يوماً).',
   endDialogConfirm: 'تأكيد الطهر',
-  standbyCity: 'الدار البيضاء',
-  standbySourceName: 'وزارة الأوقاف والشؤون الإسلامية (المملكة المغربية)',
+  standbyCity: CASABLANCA.arabicName,
+  standbySourceName: OFFICIAL_SOURCE_NAME,
 } as const;

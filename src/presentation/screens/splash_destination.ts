@@ -2,10 +2,10 @@ import { AuthStatus } from '../../core/auth/auth_state';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { AuthService } from '../../domain/services/auth_service';
 
-export const OWNER_PARENT_ID = 'parent_owner';
-export const LOCAL_PARENT_ID = 'parent_01';
-/** The id prefix first-child setup gives; demo children and children added later lack it. */
-export const SETUP_HERO_PREFIX = 'hero_';
+import { LOCAL_PARENT_ID, OWNER_PARENT_ID, SETUP_HERO_PREFIX } from '../../domain/models/record_ids';
+
+// first-child setup's heroes carry the prefix; demo children and children added later lack it
+export { LOCAL_PARENT_ID, OWNER_PARENT_ID, SETUP_HERO_PREFIX };
 
 export type SplashDestination = 'onboarding' | 'shell' | 'signIn';
 

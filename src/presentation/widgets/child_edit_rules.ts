@@ -5,11 +5,10 @@ import { ageInYearsAt, ChildProfile } from '../../domain/models/child_profile';
 import { Gender } from '../../domain/models/gender';
 import { RoleStatus } from '../../domain/models/role_status';
 import { ChildProfileTexts as T } from '../screens/child_profile_texts';
+import { CHILD_ID_PREFIX, LOCAL_PARENT_ID } from '../../domain/models/record_ids';
 
-/** Heroes made here get "child_" + epoch milliseconds (first setup uses "hero_"). */
-export const CHILD_ID_PREFIX = 'child_';
-/** The parent a new hero is filed under when the caller gives none. */
-export const DEFAULT_DIALOG_PARENT_ID = 'parent_01';
+// heroes made here get "child_" + epoch milliseconds (first setup uses "hero_")
+export { CHILD_ID_PREFIX };
 export const DEFAULT_HERO_CITY: string = T.defaultCity;
 export const ADULT_AGE = 18;
 
@@ -128,7 +127,7 @@ export function buildHeroProfile(
   if (name === '') return null;
   return new ChildProfile({
     id: editing ? editing.id : CHILD_ID_PREFIX + now.ms,
-    parentId: editing ? editing.parentId : DEFAULT_DIALOG_PARENT_ID,
+    parentId: editing ? editing.parentId : LOCAL_PARENT_ID,
     displayName: name,
     gender: draft.gender,
     birthDate: draft.birthDate,

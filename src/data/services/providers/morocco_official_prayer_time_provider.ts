@@ -1,5 +1,5 @@
 import { DateTime, roundHalfAwayFromZero } from '../../../core/time/date_time';
-import { MoroccanCity } from '../../../domain/models/moroccan_city';
+import { CASABLANCA, MoroccanCity } from '../../../domain/models/moroccan_city';
 import { PrayerTimeSourceType } from '../../../domain/models/prayer_time_source_type';
 import { PrayerWindowMap } from '../../../domain/services/prayer_time_engine';
 import { PrayerTimeProvider } from '../../../domain/services/prayer_time_provider';
@@ -23,7 +23,7 @@ const MAGHRIB_DELAY_HOURS = 0.08333333333333333;
 
 /** Reference cities, whose windows carry the verified label; other catalogue cities are `calculated`. */
 const VERIFIED_CODES: ReadonlySet<string> = new Set([
-  'CASABLANCA',
+  CASABLANCA.code,
   'RABAT',
   'SALE',
   'FES',

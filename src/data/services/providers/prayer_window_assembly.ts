@@ -3,8 +3,9 @@ import { PrayerTimeSourceType } from '../../../domain/models/prayer_time_source_
 import { PrayerType } from '../../../domain/models/prayer_type';
 import { PrayerWindow } from '../../../domain/models/prayer_window';
 import { PrayerWindowMap } from '../../../domain/services/prayer_time_engine';
+import { OFFICIAL_SOURCE_NAME } from '../../../domain/models/moroccan_city';
 
-export const OFFICIAL_SOURCE_NAME = 'وزارة الأوقاف والشؤون الإسلامية (المملكة المغربية)';
+export { OFFICIAL_SOURCE_NAME };
 export const OFFICIAL_SCHEDULE_VERSION = '2026-habous-v1';
 export const OFFLINE_SOURCE_NAME = 'الحساب الفلكي الاحتياطي (دون اتصال)';
 export const OFFLINE_SCHEDULE_VERSION = '2026-v2.0-draft';

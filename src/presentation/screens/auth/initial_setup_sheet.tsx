@@ -19,8 +19,9 @@ import { OverlayContext, useOverlay } from '../../widgets/overlay_host';
 import { CityPickerOptions, SearchableCityPickerDialog } from '../../widgets/searchable_city_picker_dialog';
 import { LOCAL_PARENT_ID, SETUP_HERO_PREFIX } from '../splash_destination';
 import { InitialSetupTexts as T } from './auth_texts';
+import { CASABLANCA } from '../../../domain/models/moroccan_city';
 
-export const DEFAULT_SETUP_CITY = 'الدار البيضاء';
+export const DEFAULT_SETUP_CITY = CASABLANCA.arabicName;
 export const ADULT_AGE = 18;
 const BOY_AVATAR = 'athlete_runner';
 const GIRL_AVATAR = 'athlete_girl';
