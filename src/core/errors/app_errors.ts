@@ -1,19 +1,31 @@
 /**
  * Errors whose `message` is the text a user reads. Rule refusals carry Arabic text,
  * internal refusals English. Screens show `error.message`, never `String(error)`.
+ * A refusal also carries its `reason`, a typed value with a `kind`, so callers never
+ * have to tell refusals apart by their text.
  */
-export class ArgumentError extends Error {
-  constructor(message: string) {
+export interface Refusal {
+  readonly kind: string;
+}
+
+export class ArgumentError<R extends Refusal = Refusal> extends Error {
+  readonly reason: R | null;
+
+  constructor(message: string, reason: R | null = null) {
     super(message);
     this.name = 'ArgumentError';
+    this.reason = reason;
   }
 }
 
 /** An operation refused because of the current state (closed group, missing child ...). */
-export class StateError extends Error {
-  constructor(message: string) {
+export class StateError<R extends Refusal = Refusal> extends Error {
+  readonly reason: R | null;
+
+  constructor(message: string, reason: R | null = null) {
     super(message);
     this.name = 'StateError';
+    this.reason = reason;
   }
 }
 

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { StateError } from '../../core/errors/app_errors';
 import { SqlConnection } from '../../core/platform/sql_connection';
 import { DateTime, MS_PER_DAY } from '../../core/time/date_time';
 import { Challenge, ChallengeCriteria, ChallengeStatus, ChallengeType } from '../../domain/models/challenge';
@@ -112,6 +113,18 @@ describe('joinGroupByCode: refusals, in their order', () => {
     expect(rows[0].n).toBe(0);
   });
 
+  it.each([
+    ['ghost', 'BOYS', { kind: 'child_not_found', childId: 'ghost' }],
+    ['owned', 'BOYS', { kind: 'foreign_child' }],
+    ['girl', 'SHUT', { kind: 'closed_group' }],
+    ['girl', 'BOYS', { kind: 'boys_only' }],
+    ['boy', 'GIRLS', { kind: 'girls_only' }],
+  ])('names the reason of refusing %s with %s', async (childId, code, reason) => {
+    const refused = await repo.joinGroupByCode(childId, code, 'parent_01', NOW).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(StateError);
+    expect((refused as StateError).reason).toEqual(reason);
+  });
+
   it('lets the managing parent enrol the same child', async () => {
     const group = await repo.joinGroupByCode('owned', 'BOYS', 'parent_owner', NOW);
     expect(group?.id).toBe('boys');
@@ -131,6 +144,9 @@ describe('joinGroupByCode: age categories', () => {
     await expect(repo.joinGroupByCode('c', 'AGE', 'parent_01', NOW)).rejects.toThrow(
       'عمر الطفل (' + age + ' سنة) غير مطابق للفئة العمرية المخصصة لهذا الفوج (' + category + ')',
     );
+    await expect(repo.joinGroupByCode('c', 'AGE', 'parent_01', NOW)).rejects.toMatchObject({
+      reason: { kind: 'age_mismatch', age, category },
+    });
   });
 
   it.each([

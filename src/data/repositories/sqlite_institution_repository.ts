@@ -22,11 +22,11 @@ import {
   tryParseBirthDate,
 } from './leaderboard_rules';
 import { challengeParticipationId, groupMembershipId, LOCAL_PARENT_ID } from '../../domain/models/record_ids';
+import { GroupJoinRefusal, groupJoinRefusalText } from '../../domain/refusals/group_join_refusals';
 
-const BOYS_ONLY_MESSAGE = 'هذا الفوج مخصص للذكور فقط';
-const GIRLS_ONLY_MESSAGE = 'هذا الفوج مخصص للإناث فقط';
-const CLOSED_GROUP_MESSAGE = 'This level or group is currently closed to new enrollments';
-const FOREIGN_CHILD_MESSAGE = 'Security violation: Parent cannot enroll a child they do not manage';
+function refuseJoin(refusal: GroupJoinRefusal): never {
+  throw new StateError(groupJoinRefusalText(refusal), refusal);
+}
 const GUEST_PARENT_ID = 'guest_parent';
 
 const GROUP_LABEL_FALLBACK = 'المستوى';
@@ -198,9 +198,9 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
       'SELECT id, parent_id, gender, birth_date FROM children WHERE id = ?',
       [childId],
     );
-    if (children.length === 0) throw new StateError(`Child not found: ${childId}`);
+    if (children.length === 0) refuseJoin({ kind: 'child_not_found', childId });
     const child = children[0];
-    if (child.parent_id !== parentId) throw new StateError(FOREIGN_CHILD_MESSAGE);
+    if (child.parent_id !== parentId) refuseJoin({ kind: 'foreign_child' });
 
     const normalized = code.toUpperCase().trim();
     const groups = await db.query<InstitutionGroupRow>(
@@ -210,21 +210,19 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
     if (groups.length === 0) return null;
     const group = groupFromRow(groups[0]);
 
-    if (!group.isOpen) throw new StateError(CLOSED_GROUP_MESSAGE);
+    if (!group.isOpen) refuseJoin({ kind: 'closed_group' });
     if (group.genderScope === GroupGenderScope.boys && child.gender !== 'boy') {
-      throw new StateError(BOYS_ONLY_MESSAGE);
+      refuseJoin({ kind: 'boys_only' });
     }
     if (group.genderScope === GroupGenderScope.girls && child.gender !== 'girl') {
-      throw new StateError(GIRLS_ONLY_MESSAGE);
+      refuseJoin({ kind: 'girls_only' });
     }
     const birthDate = tryParseBirthDate(child.birth_date);
     const category = group.ageCategory;
     if (birthDate !== null && category !== '' && category !== ALL_AGES_CATEGORY) {
       const age = ageByElapsedDays(birthDate, now);
       if (!admitsAge(category, age)) {
-        throw new StateError(
-          'عمر الطفل (' + age + ' سنة) غير مطابق للفئة العمرية المخصصة لهذا الفوج (' + category + ')',
-        );
+        refuseJoin({ kind: 'age_mismatch', age, category });
       }
     }
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { ArgumentError, FormatError, StateError } from '../../core/errors/app_errors';
+import { PrayerSaveRefusal } from '../../domain/refusals/prayer_save_refusals';
 import { DateTime, parseDateKey } from '../../core/time/date_time';
 import {
   Gender,
@@ -249,6 +250,11 @@ describe('savePrayerRecord: refusals and failures write nothing', () => {
     await expect(attempt).rejects.toThrow(
       'لا يمكن تسجيل الصلاة في وقتها قبل دخول وقتها الشرعي (2026-01-10 13:30:00.000).',
     );
+    const refused = (await attempt.catch((e: unknown) => e)) as ArgumentError<PrayerSaveRefusal>;
+    expect(refused.reason?.kind).toBe('premature');
+    expect(refused.reason?.kind === 'premature' && refused.reason.windowStart.toIso()).toBe(
+      dhuhrStart.toIso(),
+    );
     await expectNothingWritten();
   });
 
@@ -305,6 +311,7 @@ describe('savePrayerRecord: remembrance substitutes', () => {
     const attempt = repo.savePrayerRecord(substitute('k', '2024-01-10'), now);
     await expect(attempt).rejects.toThrow(ArgumentError);
     await expect(attempt).rejects.toThrow('بديل الذكر مخصص للإناث من سن 11 فما فوق فقط');
+    await expect(attempt).rejects.toMatchObject({ reason: { kind: 'substitute_not_allowed' } });
     expect(await countRows(db.connection, 'prayer_records')).toBe(0);
   });
 
@@ -357,6 +364,7 @@ describe('savePrayerRecord: remembrance substitutes', () => {
     } else {
       await expect(attempt).rejects.toThrow(StateError);
       await expect(attempt).rejects.toThrow('تم تجاوز السقف الأقصى لبديل الذكر (10 أيام خلال 30 يوماً)');
+      await expect(attempt).rejects.toMatchObject({ reason: { kind: 'substitute_limit' } });
       expect(await countRows(db.connection, 'prayer_records')).toBe(before);
     }
   });

@@ -15,6 +15,11 @@ import { GamificationEngine } from '../../domain/services/gamification_engine';
 import { AppDatabase } from '../local/app_database';
 import { prayerRecordId, quranProgressId } from '../../domain/models/record_ids';
 import { CASABLANCA, OFFICIAL_SOURCE_NAME } from '../../domain/models/moroccan_city';
+import {
+  PrayerSaveRefusal,
+  prayerSaveRefusalText,
+  PrayerSaveRefusalTexts,
+} from '../../domain/refusals/prayer_save_refusals';
 
 /** A row of `prayer_records`; older files may lack the columns added later. */
 export interface PrayerRecordRow {
@@ -37,9 +42,16 @@ export interface PrayerRecordRow {
   client_version?: string | null;
 }
 
-export const PREMATURE_SAVE_MESSAGE_PREFIX = 'لا يمكن تسجيل الصلاة في وقتها قبل دخول وقتها الشرعي (';
-export const SUBSTITUTE_NOT_ALLOWED_MESSAGE = 'بديل الذكر مخصص للإناث من سن 11 فما فوق فقط';
-export const SUBSTITUTE_LIMIT_MESSAGE = 'تم تجاوز السقف الأقصى لبديل الذكر (10 أيام خلال 30 يوماً)';
+export const PREMATURE_SAVE_MESSAGE_PREFIX = PrayerSaveRefusalTexts.prematurePrefix;
+export const SUBSTITUTE_NOT_ALLOWED_MESSAGE = PrayerSaveRefusalTexts.substituteNotAllowed;
+export const SUBSTITUTE_LIMIT_MESSAGE = PrayerSaveRefusalTexts.substituteLimit;
+
+function refuseSave(refusal: PrayerSaveRefusal): never {
+  const text = prayerSaveRefusalText(refusal);
+  // a limit reached is a state of the history; the others are wrong arguments
+  if (refusal.kind === 'substitute_limit') throw new StateError(text, refusal);
+  throw new ArgumentError(text, refusal);
+}
 
 /** Rows carry no city or source of their window: read back as the official Casablanca schedule. */
 const STORED_WINDOW_CITY = CASABLANCA.arabicName;
@@ -194,9 +206,7 @@ export class SqlitePrayerRepository implements PrayerRepository {
   async savePrayerRecord(record: PrayerRecord, now: DateTime = DateTime.now()): Promise<PrayerRecord> {
     const window = record.prayerWindow;
     if (record.status === PrayerStatus.onTime && window !== null && window.isBeforeWindow(now)) {
-      throw new ArgumentError(
-        PREMATURE_SAVE_MESSAGE_PREFIX + window.windowStart.toLocal().toPlainString() + ').',
-      );
+      refuseSave({ kind: 'premature', windowStart: window.windowStart });
     }
     const db = await this.appDatabase.database;
     await db.transaction(async (tx) => {
@@ -289,7 +299,7 @@ async function checkSubstituteRules(tx: SqlConnection, record: PrayerRecord, now
     birthDate === null
       ? AGE_WHEN_BIRTH_DATE_UNKNOWN
       : Math.floor(Math.trunc(now.difference(birthDate) / MS_PER_DAY) / DAYS_PER_YEAR);
-  if (gender !== 'girl' || age < SUBSTITUTE_MIN_AGE) throw new ArgumentError(SUBSTITUTE_NOT_ALLOWED_MESSAGE);
+  if (gender !== 'girl' || age < SUBSTITUTE_MIN_AGE) refuseSave({ kind: 'substitute_not_allowed' });
 
   const day = dayKey(record.prayerDate);
   const spanStart = parseDateKey(day).addCalendarDays(-SUBSTITUTE_SPAN_DAYS).toDateKey();
@@ -298,7 +308,7 @@ async function checkSubstituteRules(tx: SqlConnection, record: PrayerRecord, now
      WHERE child_id = ? AND status = 'dhikr_substitute' AND prayer_date >= ? AND prayer_date <> ?`,
     [record.childId, spanStart, day],
   );
-  if (Number(counted[0]?.days ?? 0) >= SUBSTITUTE_MAX_DAYS) throw new StateError(SUBSTITUTE_LIMIT_MESSAGE);
+  if (Number(counted[0]?.days ?? 0) >= SUBSTITUTE_MAX_DAYS) refuseSave({ kind: 'substitute_limit' });
 }
 
 async function writeQueueEntry(tx: SqlConnection, record: PrayerRecord, now: DateTime): Promise<void> {
