@@ -9,11 +9,6 @@ import { ShellTexts } from './shell_texts';
 import { DatabaseOpenError, startupFailureMessage } from './startup_failure';
 import { StartupGate } from './startup_gate';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
-
 function domError(name: string, message: string): Error {
   const error = new Error(message);
   error.name = name;

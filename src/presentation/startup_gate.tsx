@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { debugLog } from '../core/logging/debug_log';
-import { AppColors, AppTheme } from '../core/theme/app_theme';
+import { AppColors } from '../core/theme/app_theme';
 import { AppFrame } from './app_frame';
 import { restartApp } from './restart_app';
 import { ShellTexts } from './shell_texts';
 import { startupFailureMessage } from './startup_failure';
+import { OutlinedButton } from './widgets/app_buttons';
 
 function describeError(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
@@ -74,16 +75,13 @@ export function StartupGate<T>({ start, children }: StartupGateProps<T>) {
             <Text variant="titleMedium" style={styles.text}>
               {phase.message}
             </Text>
-            <Button
-              mode="outlined"
-              textColor={AppTheme.outlinedButton.textColor}
-              style={AppTheme.outlinedButton.style}
+            <OutlinedButton
               onPress={() => {
                 if (!restartApp()) retry();
               }}
             >
               {ShellTexts.retry}
-            </Button>
+            </OutlinedButton>
           </View>
         )}
       </View>

@@ -24,11 +24,6 @@ import { changesBetween, snapshotTables } from '../support/table_snapshot';
 import { openTempDatabase, TempDatabase } from '../support/temp_app_database';
 import { childrenScreenParts } from '../../src/app_collaborators';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 registerPickerTranslations();
 
 /** Saturday 10 January 2026, noon in Casablanca. */

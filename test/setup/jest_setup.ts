@@ -22,3 +22,26 @@ setFallbackAppCollaborators(() => {
     clipboard: expoClipboard,
   });
 });
+
+// Screens read the safe-area insets; the library's own stand-in gives fixed ones in Node.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+// "Not wrapped in act" warnings, mended where they start:
+// - icons ask whether their font is loaded and, told no, set state once a load resolves
+//   after the test's act; in Node every font counts as loaded, so they draw at once;
+// - the test preset runs animation frames on bare timers, so every frame of an animation
+//   updated the tree outside act; each frame now runs inside act.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+if (typeof globalThis.requestAnimationFrame === 'function') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { act } = require('react') as typeof import('react');
+  globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+    setTimeout(() => act(() => callback(jest.now())), 0) as unknown as number;
+}

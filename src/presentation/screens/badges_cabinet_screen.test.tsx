@@ -20,11 +20,6 @@ import { BadgeCatalog } from '../../domain/services/badge_catalog';
 import { BadgesTabHandle } from '../navigation/shell_tab_screens';
 import { BadgesCabinetScreen, BadgesCabinetTabScreen } from './badges_cabinet_screen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
-
 const MONDAY = '2026-03-02';
 const clock = () => NOW;
 

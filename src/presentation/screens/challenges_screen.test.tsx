@@ -22,11 +22,6 @@ import { ChallengesInstitutionRepository, resolveCabinetChild } from './use_chal
 // a busy machine reads a real database file slower than the library's one-second default
 configure({ asyncUtilTimeout: 10000 });
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
-
 // 2026-06-15 10:00:00.437 local: the creation dialog's codes end in 100 + (ms mod 900)
 const NOW = DateTime.local(2026, 6, 15, 10, 0, 0, 437);
 const CODE_DIGITS = 100 + (NOW.ms % 900);

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
+import { Appbar, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { Clipboard } from '../../core/platform/clipboard';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
@@ -16,6 +16,7 @@ import {
 import { useAppCollaborators } from '../app_collaborators';
 import { ColoredSnackBar } from '../widgets/colored_snack_bar';
 import { ChallengesScreenParams, useChallengesScreen } from './use_challenges_screen';
+import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -86,27 +87,22 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
             {activeHeading(state.challenges.length)}
           </Text>
           <View style={styles.buttonRow}>
-            <Button
-              mode="contained"
+            <PrimaryButton
               icon="flag-plus"
               onPress={state.openCreateDialog}
-              buttonColor={AppTheme.elevatedButton.buttonColor}
-              textColor={AppTheme.elevatedButton.textColor}
               style={[AppTheme.elevatedButton.style, styles.rowButton]}
               testID="open-create-challenge"
             >
               {T.createButton}
-            </Button>
-            <Button
-              mode="outlined"
+            </PrimaryButton>
+            <OutlinedButton
               icon="key"
               onPress={state.openJoinDialog}
-              textColor={AppTheme.outlinedButton.textColor}
-              style={[AppTheme.outlinedButton.style, styles.rowButton]}
+              style={styles.rowButton}
               testID="open-join-challenge"
             >
               {T.joinButton}
-            </Button>
+            </OutlinedButton>
           </View>
 
           {state.challenges.length > 0

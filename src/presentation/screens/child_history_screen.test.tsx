@@ -36,11 +36,6 @@ import { RootStackParamList } from '../navigation/root_routes';
 import { ChildHistoryPage, ChildHistoryScreen, LEVEL_COLOURS } from './child_history_screen';
 import { ChildProfileScreen } from './child_profile_screen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const clock = () => HISTORY_NOW;
 
 let db: TempDatabase;

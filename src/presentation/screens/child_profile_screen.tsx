@@ -52,6 +52,7 @@ import { ChildProfileTexts as T } from './child_profile_texts';
 import { AppCollaborators, DemoModeSwitch, useAppCollaborators } from '../app_collaborators';
 import { FamilyBackupSection } from './family_backup_section';
 import { useFamilyBackup } from './use_family_backup';
+import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
 
 export interface ChildProfileScreenProps {
   childRepository: ChildRepository;
@@ -482,17 +483,14 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
         <Text variant="titleMedium" style={styles.headerTitle} testID="heroes-count">
           {registeredHeroesTitle(s.children.length)}
         </Text>
-        <Button
-          mode="contained"
+        <PrimaryButton
           icon="plus"
-          buttonColor={AppColors.green}
-          textColor={AppColors.white}
           style={styles.roundButton}
           onPress={s._showAddChildDialog}
           testID="header-add-hero"
         >
           {T.addHeroButton}
-        </Button>
+        </PrimaryButton>
       </View>
 
       {s.loading ? (
@@ -507,17 +505,14 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
               <Text variant="titleMedium" style={styles.emptyText}>
                 {T.noHeroesYet}
               </Text>
-              <Button
-                mode="contained"
+              <PrimaryButton
                 icon="plus"
-                buttonColor={AppColors.green}
-                textColor={AppColors.white}
                 style={styles.roundButton}
                 onPress={s._showAddChildDialog}
                 testID="empty-add-hero"
               >
                 {T.addHeroTooltip}
-              </Button>
+              </PrimaryButton>
             </View>
           ) : (
             s.children.map((child) => (
@@ -629,16 +624,9 @@ function _buildChildCard(child: ChildProfile, groups: InstitutionGroup[], now: D
       <Divider style={styles.cardDivider} />
       <View style={styles.cardRow}>
         <Text style={styles.cityText}>{T.cityLabel + ' ' + child.city}</Text>
-        <Button
-          mode="outlined"
-          compact
-          textColor={AppTheme.outlinedButton.textColor}
-          style={AppTheme.outlinedButton.style}
-          onPress={() => s._showJoinGroupDialog(child)}
-          testID={`join-${child.id}`}
-        >
+        <OutlinedButton compact onPress={() => s._showJoinGroupDialog(child)} testID={`join-${child.id}`}>
           {T.joinLevelButton}
-        </Button>
+        </OutlinedButton>
       </View>
       {groups.length > 0 ? (
         <View style={styles.chips}>
@@ -705,16 +693,9 @@ function _buildNotificationsSettingsCard(s: ScreenState) {
       {r.eveningEnabled ? (
         <View style={styles.cardRow}>
           <Text style={styles.settingTitle}>{T.reminderTimeLabel}</Text>
-          <Button
-            mode="outlined"
-            icon="clock-outline"
-            textColor={AppTheme.outlinedButton.textColor}
-            style={AppTheme.outlinedButton.style}
-            onPress={s.openTimePicker}
-            testID="evening-time-button"
-          >
+          <OutlinedButton icon="clock-outline" onPress={s.openTimePicker} testID="evening-time-button">
             {formatClockTime(r.hour, r.minute)}
-          </Button>
+          </OutlinedButton>
         </View>
       ) : null}
       <Divider style={styles.cardDivider} />
@@ -725,16 +706,14 @@ function _buildNotificationsSettingsCard(s: ScreenState) {
         onChange={(v) => void s.setPrayerAlertsEnabled(v)}
         id="prayer-alerts-switch"
       />
-      <Button
-        mode="outlined"
+      <OutlinedButton
         icon="bell-ring-outline"
-        textColor={AppTheme.outlinedButton.textColor}
-        style={[AppTheme.outlinedButton.style, styles.fullWidth]}
+        style={styles.fullWidth}
         onPress={() => void s.sendTestNotification()}
         testID="send-test-notification"
       >
         {T.sendTest}
-      </Button>
+      </OutlinedButton>
     </View>
   );
 }
@@ -758,16 +737,14 @@ function _buildEnvironmentSettingsCard(s: ScreenState) {
         </Text>
       </View>
       <Text style={styles.body}>{on ? T.demoOnText : T.demoOffText}</Text>
-      <Button
-        mode="contained"
-        buttonColor={on ? AppColors.warningOrange : AppColors.green}
-        textColor={AppColors.white}
+      <PrimaryButton
+        colour={on ? AppColors.warningOrange : AppColors.green}
         style={[styles.roundButton, styles.fullWidth]}
         onPress={() => s._confirmToggleDemo(!on)}
         testID="demo-toggle-button"
       >
         {on ? T.demoOnButton : T.demoOffButton}
-      </Button>
+      </PrimaryButton>
       <FamilyBackupSection backup={s.backup} />
     </View>
   );
@@ -798,15 +775,9 @@ function JoinGroupDialog({ child, screen: s }: { child: ChildProfile; screen: Sc
           <Button onPress={s.closeJoinDialog} testID="join-cancel">
             {T.cancel}
           </Button>
-          <Button
-            mode="contained"
-            buttonColor={AppColors.green}
-            textColor={AppColors.white}
-            onPress={() => void s.submitJoin(text)}
-            testID="join-submit"
-          >
+          <PrimaryButton onPress={() => void s.submitJoin(text)} testID="join-submit">
             {T.join}
-          </Button>
+          </PrimaryButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -865,15 +836,13 @@ function DemoConfirmDialog({ enable, screen: s }: { enable: boolean; screen: Scr
           <Button onPress={s.cancelDemoToggle} testID="demo-confirm-cancel">
             {T.cancel}
           </Button>
-          <Button
-            mode="contained"
-            buttonColor={enable ? AppColors.green : AppColors.errorRed}
-            textColor={AppColors.white}
+          <PrimaryButton
+            colour={enable ? AppColors.green : AppColors.errorRed}
             onPress={() => void s.applyDemoToggle()}
             testID="demo-confirm-ok"
           >
             {enable ? T.enableConfirm : T.disableConfirm}
-          </Button>
+          </PrimaryButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

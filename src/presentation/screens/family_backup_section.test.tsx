@@ -22,11 +22,6 @@ import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_d
 import { registerPickerTranslations } from '../app_locale';
 import { ChildProfileScreen } from './child_profile_screen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 registerPickerTranslations();
 
 /** Saturday 10 January 2026, 12:00 in Casablanca. */

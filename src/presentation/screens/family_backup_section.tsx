@@ -3,13 +3,14 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
-import { AppColors, AppRadii, AppTheme } from '../../core/theme/app_theme';
+import { AppColors, AppRadii } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { AutomaticBackupEntry, BackupSummary } from '../../data/backup/family_backup';
 import { formatArabicDate } from '../format/arabic_dates';
 import { formatClockTime } from './child_profile_rules';
 import { FamilyBackupTexts as T } from './family_backup_texts';
 import { FamilyBackupState, PendingRestore } from './use_family_backup';
+import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
 
 /** "الجمعة 6 مارس 2026 • 08:15" */
 export function backupMoment(at: DateTime): string {
@@ -63,29 +64,25 @@ export function FamilyBackupSection({ backup: b }: { backup: FamilyBackupState }
       </View>
       <Text style={styles.body}>{T.explanation}</Text>
       <View style={styles.buttons}>
-        <Button
-          mode="contained"
+        <PrimaryButton
           icon="download"
-          buttonColor={AppColors.darkTeal}
-          textColor={AppColors.white}
+          tone="primary"
           style={[styles.roundButton, styles.grow]}
           disabled={b.busy}
           onPress={() => void b.exportBackup()}
           testID="backup-export"
         >
           {T.exportButton}
-        </Button>
-        <Button
-          mode="outlined"
+        </PrimaryButton>
+        <OutlinedButton
           icon="upload"
-          textColor={AppTheme.outlinedButton.textColor}
-          style={[AppTheme.outlinedButton.style, styles.grow]}
+          style={styles.grow}
           disabled={b.busy}
           onPress={() => void b.pickRestoreFile()}
           testID="backup-restore-file"
         >
           {T.restoreButton}
-        </Button>
+        </OutlinedButton>
       </View>
       <Text style={styles.subtitle}>{T.automaticTitle}</Text>
       {b.automatic.length === 0 ? (
@@ -142,15 +139,9 @@ function RestoreConfirmDialog({
           <Button onPress={b.cancelRestore} testID="restore-cancel">
             {T.cancel}
           </Button>
-          <Button
-            mode="contained"
-            buttonColor={AppColors.errorRed}
-            textColor={AppColors.white}
-            onPress={() => void b.confirmRestore()}
-            testID="restore-confirm"
-          >
+          <PrimaryButton tone="danger" onPress={() => void b.confirmRestore()} testID="restore-confirm">
             {T.confirmRestore}
-          </Button>
+          </PrimaryButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -25,6 +25,7 @@ import {
   undoDialogText,
 } from './home_screen_rules';
 import { HomeTexts as T } from './home_texts';
+import { PrimaryButton } from '../widgets/app_buttons';
 
 export function HeroAvatar({ child, size = 44 }: { child: ChildProfile; size?: number }) {
   const colour = getAvatarColor(child.avatarKey);
@@ -79,15 +80,9 @@ function CelebrationDialog({
           </View>
         </Dialog.Content>
         <Dialog.Actions style={styles.centredActions}>
-          <Button
-            mode="contained"
-            buttonColor={AppColors.green}
-            textColor={AppColors.white}
-            onPress={onClose}
-            testID="celebration-close"
-          >
+          <PrimaryButton onPress={onClose} testID="celebration-close">
             {T.celebrationClose}
-          </Button>
+          </PrimaryButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -117,15 +112,9 @@ export function showUndoDialog(overlay: OverlayContext, childName: string): Prom
             <Button onPress={() => close(false)} textColor={AppColors.mutedText} testID="undo-cancel">
               {T.cancel}
             </Button>
-            <Button
-              mode="contained"
-              buttonColor={AppColors.errorRed}
-              textColor={AppColors.white}
-              onPress={() => close(true)}
-              testID="undo-confirm"
-            >
+            <PrimaryButton tone="danger" onPress={() => close(true)} testID="undo-confirm">
               {T.undoConfirm}
-            </Button>
+            </PrimaryButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -173,16 +162,9 @@ export function showSyncDialog(overlay: OverlayContext, data: SyncDialogData): P
             <Button onPress={() => close(null)} textColor={AppColors.mutedText} testID="sync-close">
               {T.close}
             </Button>
-            <Button
-              mode="contained"
-              icon="cloud-sync"
-              buttonColor={AppColors.green}
-              textColor={AppColors.white}
-              onPress={() => close('sync')}
-              testID="sync-now"
-            >
+            <PrimaryButton icon="cloud-sync" onPress={() => close('sync')} testID="sync-now">
               {T.syncNow}
-            </Button>
+            </PrimaryButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>

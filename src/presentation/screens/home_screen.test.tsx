@@ -41,11 +41,6 @@ import { HomePages } from './use_home_screen';
 registerPickerTranslations();
 
 // the device's safe-area insets: the library's own stand-in
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
 
 /** Friday 6 March 2026, late evening in Casablanca: every prayer of the day has begun. */
 const FRIDAY_LATE = DateTime.local(2026, 3, 6, 23, 30);

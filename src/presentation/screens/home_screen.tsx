@@ -28,6 +28,7 @@ import { HeroAvatar } from './home_dialogs';
 import { isDoneHere, pagesWord, timesCardTitle, windowTimeText } from './home_screen_rules';
 import { HomeTexts as T } from './home_texts';
 import { HomePages, HomeScreenModel, useHomeScreen } from './use_home_screen';
+import { PrimaryButton } from '../widgets/app_buttons';
 
 const GOLD_COINS = require('../../../assets/images/gold_coins.png');
 
@@ -136,19 +137,17 @@ export function HomeScreen({
               <PrayerCard key={type.id} type={type} s={s} />
             ))}
           </View>
-          <Button
-            mode="contained"
-            buttonColor={
+          <PrimaryButton
+            colour={
               s.quickButton.action === 'undo' ? AppColors.greyGreen : s.restOn ? REST_PINK : AppColors.green
             }
-            textColor={AppColors.white}
             style={styles.quickButton}
             labelStyle={styles.quickLabel}
             onPress={s._onQuickButton}
             testID={`quick-button-${s.quickButton.action}`}
           >
             {s.quickButton.label}
-          </Button>
+          </PrimaryButton>
           <QuranCard s={s} />
           <Pressable
             style={styles.banner}
@@ -219,16 +218,9 @@ function EmptyState({ s }: { s: HomeScreenModel }) {
       <MaterialCommunityIcons name="human-male-female-child" size={84} color={AppColors.darkTeal} />
       <Text style={styles.emptyTitle}>{T.emptyTitle}</Text>
       <Text style={styles.emptyText}>{T.emptyText}</Text>
-      <Button
-        mode="contained"
-        icon="account-plus"
-        buttonColor={AppColors.green}
-        textColor={AppColors.white}
-        onPress={() => void s._addChild()}
-        testID="home-empty-add"
-      >
+      <PrimaryButton icon="account-plus" onPress={() => void s._addChild()} testID="home-empty-add">
         {T.addNewHero}
-      </Button>
+      </PrimaryButton>
     </View>
   );
 }

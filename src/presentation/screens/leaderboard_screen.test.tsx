@@ -24,11 +24,6 @@ import { LeaderboardScreen } from './leaderboard_screen';
 import { LeaderboardTexts } from './leaderboard_texts';
 import { CERTIFICATE_SAVE_FAILED } from './use_leaderboard_screen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // Monday 15 June 2026, noon, Casablanca
 const NOW = DateTime.local(2026, 6, 15, 12, 0);
 const TODAY = NOW.startOfDay();

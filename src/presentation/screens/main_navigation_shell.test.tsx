@@ -21,11 +21,6 @@ import {
 import { SHELL_TABS } from '../navigation/shell_tabs';
 import { MainNavigationShell } from './main_navigation_shell';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
-
 type TabName = 'home' | 'prayers' | 'badges' | 'ranking' | 'profile';
 
 let services: ShellTestServices;

@@ -9,6 +9,7 @@ import { OverlayContext } from '../widgets/overlay_host';
 import { REST_PINK } from '../widgets/rest_period_guidance_dialog';
 import { cooldownDialogText, PickerRange } from './prayer_tracking_rules';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
+import { PrimaryButton } from '../widgets/app_buttons';
 
 interface ConfirmDialogProps {
   title: string;
@@ -31,15 +32,9 @@ function ConfirmDialog({ title, body, confirmLabel, confirmColour, testID, onClo
           <Button onPress={() => onClose(false)} textColor={AppColors.mutedText} testID={`${testID}-cancel`}>
             {T.cancel}
           </Button>
-          <Button
-            mode="contained"
-            buttonColor={confirmColour}
-            textColor={AppColors.white}
-            onPress={() => onClose(true)}
-            testID={`${testID}-confirm`}
-          >
+          <PrimaryButton colour={confirmColour} onPress={() => onClose(true)} testID={`${testID}-confirm`}>
             {confirmLabel}
-          </Button>
+          </PrimaryButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -31,11 +31,6 @@ import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
 registerPickerTranslations();
 
 // the device's safe-area insets: the library's own stand-in
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
 
 /** Friday 6 March 2026, late evening in Casablanca: every prayer of the day has begun. */
 const FRIDAY_EVENING = DateTime.local(2026, 3, 6, 21, 30);

@@ -28,6 +28,7 @@ import {
   TrackingSnackTone,
   usePrayerTrackingScreen,
 } from './use_prayer_tracking_screen';
+import { PrimaryButton } from '../widgets/app_buttons';
 
 export type PrayerTrackingScreenProps = PrayersTabProps & {
   /** Pushed as a page for one child (from the Home screen). */
@@ -162,15 +163,9 @@ function RestPeriodBar({ screen }: { screen: PrayerTrackingScreenState }) {
         </Text>
       </View>
       {active ? (
-        <Button
-          mode="contained"
-          buttonColor={AppColors.green}
-          textColor={AppColors.white}
-          onPress={() => void screen._endExcusePeriod()}
-          testID="end-rest-period"
-        >
+        <PrimaryButton onPress={() => void screen._endExcusePeriod()} testID="end-rest-period">
           {T.endRest}
-        </Button>
+        </PrimaryButton>
       ) : (
         <Button
           mode="outlined"

@@ -19,10 +19,6 @@ import { chooseSplashDestination, SplashDestination } from './splash_destination
 import { SPLASH_DELAY_MS, SplashScreen } from './splash_screen';
 
 // the device's safe-area insets: the library's own stand-in
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
 
 let services: ShellTestServices;
 let settable: ShellTestServices<SettableAuthService>;

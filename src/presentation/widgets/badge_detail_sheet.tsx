@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppColors, AppRadii, AppTheme } from '../../core/theme/app_theme';
 import { ChildAchievementProgress } from '../../domain/models/achievement_badge';
@@ -17,6 +16,7 @@ import {
 } from './badges_cabinet_format';
 import { BadgesCabinetTexts as T } from './badges_cabinet_texts';
 import { ModalBottomSheet } from './modal_bottom_sheet';
+import { PrimaryButton } from './app_buttons';
 
 const BlessingColors = { fill: '#EFF6FF', border: '#BFDBFE', text: '#1E3A8A', icon: '#2563EB' } as const;
 
@@ -141,17 +141,14 @@ function BadgeDetail({ entry, onClose }: { entry: ChildAchievementProgress; onCl
         <Text style={[styles.boxText, { color: BlessingColors.text }]}>{blessingText(entry)}</Text>
       </View>
 
-      <Button
-        mode="contained"
+      <PrimaryButton
         testID="badge-detail-close"
-        buttonColor={AppTheme.elevatedButton.buttonColor}
-        textColor={AppTheme.elevatedButton.textColor}
         labelStyle={AppTheme.elevatedButton.labelStyle}
         style={AppTheme.elevatedButton.style}
         onPress={onClose}
       >
         {T.close}
-      </Button>
+      </PrimaryButton>
     </ScrollView>
   );
 }

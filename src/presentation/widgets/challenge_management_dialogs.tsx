@@ -29,6 +29,7 @@ import { ChallengesTexts as T } from './challenges_texts';
 import { SnackTone } from './colored_snack_bar';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 import { OverlayContext } from './overlay_host';
+import { PrimaryButton } from './app_buttons';
 
 /** What a page gives its challenge dialogs: where to show them, its snack bar, the clipboard. */
 export interface ChallengeDialogContext {
@@ -258,20 +259,17 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
               testID="target-slider"
             />
 
-            <Button
-              mode="contained"
+            <PrimaryButton
               icon="key-plus"
               onPress={form.handleCreate}
               loading={form.isCreating}
               disabled={form.isCreating}
-              buttonColor={AppTheme.elevatedButton.buttonColor}
-              textColor={AppTheme.elevatedButton.textColor}
               labelStyle={AppTheme.elevatedButton.labelStyle}
               style={[AppTheme.elevatedButton.style, styles.submit]}
               testID="create-challenge-submit"
             >
               {T.createSubmit}
-            </Button>
+            </PrimaryButton>
           </ScrollView>
         </Dialog.ScrollArea>
       </Dialog>
@@ -352,18 +350,15 @@ export function ChallengeCreatedSheet({
             {inviteCode}
           </Text>
         </View>
-        <Button
-          mode="contained"
+        <PrimaryButton
           icon="whatsapp"
           onPress={share}
-          buttonColor={AppTheme.elevatedButton.buttonColor}
-          textColor={AppTheme.elevatedButton.textColor}
           labelStyle={AppTheme.elevatedButton.labelStyle}
           style={AppTheme.elevatedButton.style}
           testID="share-invitation"
         >
           {T.shareButton}
-        </Button>
+        </PrimaryButton>
       </ScrollView>
     </ModalBottomSheet>
   );
@@ -540,18 +535,15 @@ export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogP
           <Button textColor={AppColors.greyGreen} onPress={() => onClose(null)} disabled={form.isJoining}>
             {T.cancel}
           </Button>
-          <Button
-            mode="contained"
+          <PrimaryButton
             onPress={form.handleJoin}
             loading={form.isJoining}
             disabled={form.isJoining}
-            buttonColor={AppTheme.elevatedButton.buttonColor}
-            textColor={AppTheme.elevatedButton.textColor}
             style={AppTheme.elevatedButton.style}
             testID="join-submit"
           >
             {T.joinSubmit}
-          </Button>
+          </PrimaryButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -9,11 +9,6 @@ import { registerPickerTranslations } from '../app_locale';
 import { ChildEditDialog, ChildEditDialogProps } from './child_edit_dialog';
 import { birthDateRange } from './child_edit_rules';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 registerPickerTranslations();
 
 /** Saturday 10 January 2026, noon. */

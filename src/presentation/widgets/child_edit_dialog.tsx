@@ -28,6 +28,7 @@ import {
 } from './child_edit_rules';
 import { OverlayContext, useOverlay } from './overlay_host';
 import { CityPickerOptions, SearchableCityPickerDialog } from './searchable_city_picker_dialog';
+import { PrimaryButton } from './app_buttons';
 
 export interface ChildEditDialogProps {
   /** The hero being edited; absent when adding one. */
@@ -251,15 +252,9 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
             <Button onPress={props.onDismiss} testID="child-edit-cancel">
               {T.cancel}
             </Button>
-            <Button
-              mode="contained"
-              buttonColor={AppColors.green}
-              textColor={AppColors.white}
-              onPress={d.save}
-              testID="child-edit-save"
-            >
+            <PrimaryButton onPress={d.save} testID="child-edit-save">
               {d.isEditing ? T.saveEdits : T.addHeroSave}
-            </Button>
+            </PrimaryButton>
           </Dialog.Actions>
         </Dialog>
 
@@ -294,15 +289,9 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
               <Button onPress={() => d.answerDelete(false)} testID="confirm-delete-no">
                 {T.cancel}
               </Button>
-              <Button
-                mode="contained"
-                buttonColor={AppColors.errorRed}
-                textColor={AppColors.white}
-                onPress={() => d.answerDelete(true)}
-                testID="confirm-delete-yes"
-              >
+              <PrimaryButton tone="danger" onPress={() => d.answerDelete(true)} testID="confirm-delete-yes">
                 {T.confirmDelete}
-              </Button>
+              </PrimaryButton>
             </Dialog.Actions>
           </Dialog>
         ) : null}

@@ -7,6 +7,7 @@ import { AppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { AppLocale } from '../app_locale';
 import { OverlayContext } from './overlay_host';
+import { PrimaryButton } from './app_buttons';
 
 /** The pickable days (local midnights) and the one shown first. */
 export interface DayPickerRange {
@@ -64,15 +65,9 @@ function DayPickerDialog({ range, labels, onClose }: DayPickerDialogProps) {
           <Button onPress={() => onClose(null)} textColor={AppColors.mutedText} testID={labels.cancelTestID}>
             {labels.cancel}
           </Button>
-          <Button
-            mode="contained"
-            buttonColor={AppColors.green}
-            textColor={AppColors.white}
-            onPress={() => onClose(picked)}
-            testID={labels.confirmTestID}
-          >
+          <PrimaryButton onPress={() => onClose(picked)} testID={labels.confirmTestID}>
             {labels.confirm}
-          </Button>
+          </PrimaryButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { DhikrItem } from '../../domain/models/dhikr_model';
 import { dhikrIconGlyph } from './dhikr_icons';
 import { OverlayContext } from './overlay_host';
 import { PrayerLoggingTexts as T } from './prayer_logging_texts';
+import { PrimaryButton } from './app_buttons';
 
 export interface DhikrInfoDialogProps {
   item: DhikrItem;
@@ -59,14 +60,9 @@ export function DhikrInfoDialog({ item, visible, onDismiss }: DhikrInfoDialogPro
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button
-            mode="contained"
-            onPress={onDismiss}
-            buttonColor={AppColors.green}
-            style={styles.closeButton}
-          >
+          <PrimaryButton onPress={onDismiss} style={styles.closeButton}>
             {T.infoClose}
-          </Button>
+          </PrimaryButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

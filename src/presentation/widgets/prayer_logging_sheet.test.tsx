@@ -28,10 +28,6 @@ import { PrayerLoggingSheet, PrayerLoggingSheetArgs, usePrayerLoggingSheet } fro
 import { PrayerLoggingTexts as T } from './prayer_logging_texts';
 
 // the device's safe-area insets: the library's own stand-in
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
 
 const DAY = DateTime.local(2026, 1, 10);
 const STARTS: ReadonlyMap<PrayerType, [number, number]> = new Map([

@@ -44,6 +44,7 @@ import {
   toggleId,
 } from './prayer_logging_sheet_rules';
 import { REST_PINK } from './rest_period_guidance_dialog';
+import { PrimaryButton } from './app_buttons';
 
 export interface PrayerLoggingSheetArgs {
   /** The record being edited; an `unrecorded` one for a prayer not logged yet. */
@@ -297,17 +298,15 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
     <View style={[styles.card, styles.sproutsCard]} testID="sprouts-card">
       <MaterialCommunityIcons name="star-face" size={40} color={AppColors.gold} />
       <Text style={styles.sproutsPraise}>{T.sproutsPraisePrefix + label + T.sproutsPraiseSuffix}</Text>
-      <Button
-        mode="contained"
+      <PrimaryButton
         onPress={sheet.tapPrayed}
         disabled={sheet._isPremature}
-        buttonColor={AppColors.green}
         style={styles.wideButton}
         labelStyle={styles.buttonLabel}
         testID="sprouts-button"
       >
         {sheet._isPremature ? T.notYetTime : T.sproutsButton}
-      </Button>
+      </PrimaryButton>
     </View>
   );
 
@@ -384,18 +383,17 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         ) : null}
         {mainCard}
         {sheet.showsAdhkarBox ? <AdhkarBox sheet={sheet} overlay={overlay} /> : null}
-        <Button
-          mode="contained"
+        <PrimaryButton
           onPress={sheet._saveAndClose}
           disabled={sheet.saveDisabled}
-          buttonColor={sheet._isRestMode ? REST_PINK : AppColors.green}
+          colour={sheet._isRestMode ? REST_PINK : AppColors.green}
           icon={sheet._isRestMode ? 'flower-tulip' : undefined}
           style={styles.wideButton}
           labelStyle={styles.buttonLabel}
           testID="save-button"
         >
           {sheet.saveLabel}
-        </Button>
+        </PrimaryButton>
         {sheet.showsReset ? (
           <Button
             mode="text"

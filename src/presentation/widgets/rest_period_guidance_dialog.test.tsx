@@ -12,10 +12,6 @@ import { PrayerLoggingTexts as T } from './prayer_logging_texts';
 import { RestPeriodGuidanceDialog } from './rest_period_guidance_dialog';
 
 // the device's safe-area insets: the library's own stand-in
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
 
 function Screen({ onOverlay }: { onOverlay: (overlay: OverlayContext) => void }) {
   const [overlay, host] = useOverlay();

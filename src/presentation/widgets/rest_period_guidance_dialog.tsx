@@ -6,6 +6,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { AppColors } from '../../core/theme/app_theme';
 import { OverlayContext } from './overlay_host';
 import { PrayerLoggingTexts as T } from './prayer_logging_texts';
+import { PrimaryButton } from './app_buttons';
 
 export const REST_PINK = '#D81B60';
 
@@ -56,16 +57,15 @@ export function RestPeriodGuidanceDialog({ visible, onConfirm, onClose }: RestPe
           <Button onPress={() => onClose(false)} textColor={AppColors.mutedText}>
             {T.guidanceCancel}
           </Button>
-          <Button
-            mode="contained"
-            buttonColor={REST_PINK}
+          <PrimaryButton
+            colour={REST_PINK}
             onPress={() => {
               onClose(true);
               onConfirm();
             }}
           >
             {T.guidanceConfirm}
-          </Button>
+          </PrimaryButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

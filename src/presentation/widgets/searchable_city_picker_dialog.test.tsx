@@ -16,11 +16,6 @@ import { CityGroups } from './city_picker_texts';
 import { CityDetection, SearchableCityPickerDialog } from './searchable_city_picker_dialog';
 import { useOverlay } from './overlay_host';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 /** The phone's location service: answers as configured, or waits until the test releases it. */
 class LocationStandIn implements DeviceLocation {
   release: (position: DevicePosition) => void = () => {};

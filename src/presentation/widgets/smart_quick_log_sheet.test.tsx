@@ -28,10 +28,6 @@ import { buildQuickEntries, calculateQuickProjectedPoints, quickPlaceBonus } fro
 import { SmartQuickLogTexts as T } from './smart_quick_log_texts';
 
 // the device's safe-area insets: the library's own stand-in
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
 
 const DAY = DateTime.local(2026, 1, 10);
 const at = (h: number, m = 0) => DateTime.local(2026, 1, 10, h, m);

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -26,6 +26,7 @@ import {
   quickSubmitLabel,
 } from './smart_quick_log_rules';
 import { SmartQuickLogTexts as T } from './smart_quick_log_texts';
+import { PrimaryButton } from './app_buttons';
 
 export interface SmartQuickLogSheetArgs {
   /** The child's records of the day, one per prayer (placeholders for those not logged). */
@@ -176,16 +177,14 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
               </View>
             );
           })}
-          <Button
-            mode="contained"
+          <PrimaryButton
             onPress={sheet._submitBatch}
-            buttonColor={AppColors.green}
             style={styles.submit}
             labelStyle={styles.submitLabel}
             testID="quick-submit"
           >
             {quickSubmitLabel(entries.length, sheet._totalProjectedPoints)}
-          </Button>
+          </PrimaryButton>
         </>
       )}
     </ScrollView>

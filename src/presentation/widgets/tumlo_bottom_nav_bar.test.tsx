@@ -7,11 +7,6 @@ import { AppColors } from '../../core/theme/app_theme';
 import { SHELL_TABS } from '../navigation/shell_tabs';
 import { TumloBottomNavBar } from './tumlo_bottom_nav_bar';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
-
 async function renderBar(bottomInset: number, currentIndex = 0, onTap = jest.fn()) {
   render(
     <SafeAreaProvider

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { Modal, Portal, Text } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { LeaderboardEntry } from '../../domain/models/leaderboard_entry';
 import { CertificateTexts as T } from './weekly_champion_certificate_texts';
+import { OutlinedButton, PrimaryButton } from './app_buttons';
 
 const GOLD = AppColors.gold;
 const GOLD_DEEP = '#B7860B';
@@ -112,27 +113,18 @@ export function WeeklyChampionCertificateDialog({
             </View>
           </View>
           <View style={styles.buttons}>
-            <Button
-              mode="outlined"
-              onPress={onClose}
-              textColor={AppTheme.outlinedButton.textColor}
-              style={[AppTheme.outlinedButton.style, styles.button]}
-              testID="certificate-close"
-            >
+            <OutlinedButton onPress={onClose} style={styles.button} testID="certificate-close">
               {T.close}
-            </Button>
-            <Button
-              mode="contained"
+            </OutlinedButton>
+            <PrimaryButton
               onPress={share}
               disabled={sharing}
               loading={sharing}
-              buttonColor={AppTheme.elevatedButton.buttonColor}
-              textColor={AppTheme.elevatedButton.textColor}
               style={[AppTheme.elevatedButton.style, styles.button]}
               testID="certificate-share"
             >
               {T.share}
-            </Button>
+            </PrimaryButton>
           </View>
         </ScrollView>
       </Modal>

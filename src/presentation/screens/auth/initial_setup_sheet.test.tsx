@@ -16,11 +16,6 @@ import { RoleStatus } from '../../../domain/models/role_status';
 import { registerPickerTranslations } from '../../app_locale';
 import { BirthDatePicker, InitialSetupSheet } from './initial_setup_sheet';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 registerPickerTranslations();
 
 // Sunday 15 March 2026, 10:00 in Casablanca

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Chip, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { errorText } from '../../../core/errors/app_errors';
@@ -20,6 +20,7 @@ import { CityPickerOptions, SearchableCityPickerDialog } from '../../widgets/sea
 import { LOCAL_PARENT_ID, SETUP_HERO_PREFIX } from '../splash_destination';
 import { InitialSetupTexts as T } from './auth_texts';
 import { CASABLANCA } from '../../../domain/models/moroccan_city';
+import { PrimaryButton } from '../../widgets/app_buttons';
 
 export const DEFAULT_SETUP_CITY = CASABLANCA.arabicName;
 export const ADULT_AGE = 18;
@@ -294,12 +295,9 @@ function InitialSetupSheetBody(props: InitialSetupSheetProps) {
           ))}
         </View>
 
-        <Button
-          mode="contained"
+        <PrimaryButton
           onPress={() => void s._handleSave()}
           disabled={s.isSaving}
-          buttonColor={AppTheme.elevatedButton.buttonColor}
-          textColor={AppTheme.elevatedButton.textColor}
           labelStyle={AppTheme.elevatedButton.labelStyle}
           style={[AppTheme.elevatedButton.style, styles.save]}
           contentStyle={styles.saveContent}
@@ -310,7 +308,7 @@ function InitialSetupSheetBody(props: InitialSetupSheetProps) {
           ) : (
             T.save
           )}
-        </Button>
+        </PrimaryButton>
       </ScrollView>
 
       <BirthDatePicker

@@ -30,11 +30,6 @@ import { SPLASH_DELAY_MS } from '../splash_screen';
 import { OnboardingScreen } from './onboarding_screen';
 import { ParentAuthScreen } from './parent_auth_screen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const NOW = DateTime.local(2026, 3, 15, 10, 0);
 const PAGE_TITLES = [
   'Tumlo | رفيق الصلاة والفجر 🌅',

@@ -25,6 +25,7 @@ import { CityPickerOptions } from '../../widgets/searchable_city_picker_dialog';
 import { LOCAL_PARENT_ID } from '../splash_destination';
 import { ONBOARDING_PAGE_TEXTS, OnboardingTexts as T, ParentAuthTexts } from './auth_texts';
 import { InitialSetupSheet } from './initial_setup_sheet';
+import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
 
 export const PAGE_CHANGE_MS = 300;
 export const INDICATOR_MS = 300;
@@ -308,29 +309,23 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
       </View>
 
       <View style={styles.actions}>
-        <Button
-          mode="contained"
+        <PrimaryButton
           onPress={s.onMainButton}
-          buttonColor={AppTheme.elevatedButton.buttonColor}
-          textColor={AppTheme.elevatedButton.textColor}
           labelStyle={AppTheme.elevatedButton.labelStyle}
           style={AppTheme.elevatedButton.style}
           contentStyle={styles.buttonContent}
           testID="onboarding-main"
         >
           {s.mainButtonLabel}
-        </Button>
-        <Button
-          mode="outlined"
+        </PrimaryButton>
+        <OutlinedButton
           onPress={() => void s._handleGoogleSignIn()}
           icon={({ size }) => <MaterialCommunityIcons name="google" size={size} color={GOOGLE_RED} />}
-          textColor={AppTheme.outlinedButton.textColor}
-          style={AppTheme.outlinedButton.style}
           contentStyle={styles.buttonContent}
           testID="onboarding-google"
         >
           {T.google}
-        </Button>
+        </OutlinedButton>
         <Button
           mode="text"
           onPress={s._goToEmailAuth}

@@ -18,11 +18,6 @@ import { SupabaseAuthService } from '../../../data/services/supabase_auth_servic
 import { AuthService } from '../../../domain/services/auth_service';
 import { ParentAuthScreen } from './parent_auth_screen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const INVALID = 'يرجى إدخال بريد إلكتروني صحيح.';
 const NEEDS_CLOUD =
   'الدخول عبر رابط البريد الإلكتروني يحتاج إلى الخدمة السحابية، وهي غير مفعّلة في هذه النسخة. اضغط على «المتابعة دون اتصال (وضع التخزين المحلي)» أسفله لاستعمال التطبيق على هذا الجهاز.';

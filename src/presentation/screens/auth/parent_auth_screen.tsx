@@ -9,6 +9,7 @@ import { errorText } from '../../../core/errors/app_errors';
 import { AppColors, AppTheme } from '../../../core/theme/app_theme';
 import { AuthService } from '../../../domain/services/auth_service';
 import { EMAIL_NEEDS_CLOUD_MESSAGE, ParentAuthTexts as T } from './auth_texts';
+import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
 
 /** The hint in the e-mail field. */
 export const SAMPLE_PARENT_EMAIL = 'wali.amr@example.com';
@@ -147,18 +148,15 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
 
           {!s.linkSent ? (
             <>
-              <Button
-                mode="outlined"
+              <OutlinedButton
                 onPress={() => void s._handleSignInWithGoogle()}
                 disabled={s.isLoading}
                 icon={({ size }) => <MaterialCommunityIcons name="google" size={size} color={GOOGLE_RED} />}
-                textColor={AppTheme.outlinedButton.textColor}
-                style={AppTheme.outlinedButton.style}
                 contentStyle={styles.buttonContent}
                 testID="auth-google"
               >
                 {T.google}
-              </Button>
+              </OutlinedButton>
               <DividerWithText text={T.orByEmail} />
               <Text style={styles.label}>{T.emailLabel}</Text>
               <TextInput
@@ -176,13 +174,10 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
                 outlineStyle={styles.inputOutline}
                 testID="auth-email"
               />
-              <Button
-                mode="contained"
+              <PrimaryButton
                 onPress={() => void s._handleSendMagicLink()}
                 disabled={s.isLoading}
                 icon={s.isLoading ? undefined : 'send'}
-                buttonColor={AppTheme.elevatedButton.buttonColor}
-                textColor={AppTheme.elevatedButton.textColor}
                 labelStyle={AppTheme.elevatedButton.labelStyle}
                 style={AppTheme.elevatedButton.style}
                 contentStyle={styles.buttonContent}
@@ -193,7 +188,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
                 ) : (
                   T.sendLink
                 )}
-              </Button>
+              </PrimaryButton>
             </>
           ) : (
             <>
@@ -213,16 +208,13 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
                   <Text style={styles.waitingText}>{T.waiting}</Text>
                 </View>
               </View>
-              <Button
-                mode="outlined"
+              <OutlinedButton
                 onPress={() => void s._handleSendMagicLink()}
                 disabled={s.isLoading}
-                textColor={AppTheme.outlinedButton.textColor}
-                style={AppTheme.outlinedButton.style}
                 testID="auth-resend"
               >
                 {T.resend}
-              </Button>
+              </OutlinedButton>
               <Button
                 mode="text"
                 onPress={s.changeEmail}
@@ -235,17 +227,14 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
           )}
 
           <DividerWithText text={T.or} />
-          <Button
-            mode="outlined"
+          <OutlinedButton
             onPress={() => void s._handleContinueOffline()}
             icon="cellphone-lock"
-            textColor={AppTheme.outlinedButton.textColor}
-            style={AppTheme.outlinedButton.style}
             contentStyle={styles.buttonContent}
             testID="auth-offline"
           >
             {T.continueOffline}
-          </Button>
+          </OutlinedButton>
           <View style={styles.note}>
             <MaterialCommunityIcons name="shield-check-outline" size={20} color={AppColors.green} />
             <Text style={styles.noteText}>{T.privacyNote}</Text>
