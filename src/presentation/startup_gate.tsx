@@ -64,14 +64,14 @@ export function StartupGate<T>({ start, children }: StartupGateProps<T>) {
       <View style={styles.page}>
         {phase.kind === 'loading' ? (
           <View style={styles.center} testID="startup-loading">
-            <ActivityIndicator size="large" color={AppColors.darkTeal} />
+            <ActivityIndicator size="large" color={AppColors.primary} />
             <Text variant="bodyLarge" style={styles.text}>
               {ShellTexts.loading}
             </Text>
           </View>
         ) : (
           <View style={styles.center} testID="startup-failed">
-            <MaterialCommunityIcons name="alert-circle-outline" size={48} color={AppColors.errorRed} />
+            <MaterialCommunityIcons name="alert-circle-outline" size={48} color={AppColors.danger} />
             <Text variant="titleMedium" style={styles.text}>
               {phase.message}
             </Text>

@@ -18,9 +18,9 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: AppColors.darkTeal,
+    primary: AppColors.primary,
     background: AppColors.pageBackground,
-    card: AppColors.white,
+    card: AppColors.surface,
     text: AppColors.text,
     border: AppColors.navBarBorder,
   },

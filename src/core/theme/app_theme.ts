@@ -1,27 +1,57 @@
 import { Platform, TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, MD3Theme } from 'react-native-paper';
 
-/** Every colour of the app, named by the role it plays. */
-export const AppColors = {
-  darkTeal: '#004C47',
-  gradientTealEnd: '#007F6F',
-  green: '#008F5C',
-  gold: '#F5BB22',
-  white: '#FFFFFF',
+const RoleColors = {
+  /** App bars, headings, selected states, the outlined buttons. */
+  primary: '#004C47',
+  /** Where the primary's gradients end. */
+  primaryGradientEnd: '#007F6F',
+  /** Confirming actions, progress and success. */
+  success: '#008F5C',
+  /** Points, tiers and highlights. */
+  accent: '#F5BB22',
+  /** Cards and sheets, and text drawn on the primary or success colour. */
+  surface: '#FFFFFF',
   pageBackground: '#F3FAFA',
-  greyGreen: '#537471',
+  /** Unselected items and a step back (undo). */
+  inactive: '#537471',
   cardBorder: '#DCE8E6',
   navBarBorder: '#E3ECEA',
   shadow: '#00201D',
   text: '#10201E',
   mutedText: '#5B6E6C',
-  demoCream: '#FFF8E6',
-  warningOrange: '#E8870E',
-  errorRed: '#C62828',
+  demoBackground: '#FFF8E6',
+  warning: '#E8870E',
+  /** Errors, deletions and refusals. */
+  danger: '#C62828',
   // snack bars: green for success, red for errors and deletions, orange for warnings
   snackSuccess: '#008F5C',
   snackError: '#C62828',
   snackWarning: '#E8870E',
+} as const;
+
+/** Every colour of the app, named by the role it plays. */
+export const AppColors = {
+  ...RoleColors,
+  // The former hue names, kept so code written against them still builds; use the roles.
+  /** @deprecated use `primary` */
+  darkTeal: RoleColors.primary,
+  /** @deprecated use `primaryGradientEnd` */
+  gradientTealEnd: RoleColors.primaryGradientEnd,
+  /** @deprecated use `success` */
+  green: RoleColors.success,
+  /** @deprecated use `accent` */
+  gold: RoleColors.accent,
+  /** @deprecated use `surface` */
+  white: RoleColors.surface,
+  /** @deprecated use `inactive` */
+  greyGreen: RoleColors.inactive,
+  /** @deprecated use `demoBackground` */
+  demoCream: RoleColors.demoBackground,
+  /** @deprecated use `warning` */
+  warningOrange: RoleColors.warning,
+  /** @deprecated use `danger` */
+  errorRed: RoleColors.danger,
 } as const;
 
 /** The name the theme's font is registered under (see app_fonts). */
@@ -50,25 +80,25 @@ const lightTheme: MD3Theme = {
   fonts,
   colors: {
     ...MD3LightTheme.colors,
-    primary: AppColors.darkTeal,
-    onPrimary: AppColors.white,
+    primary: AppColors.primary,
+    onPrimary: AppColors.surface,
     primaryContainer: '#B3ECE4',
     onPrimaryContainer: '#00201D',
-    secondary: AppColors.green,
-    onSecondary: AppColors.white,
+    secondary: AppColors.success,
+    onSecondary: AppColors.surface,
     secondaryContainer: '#C2EFD6',
     onSecondaryContainer: '#002113',
-    tertiary: AppColors.gold,
+    tertiary: AppColors.accent,
     onTertiary: '#3A2A00',
     tertiaryContainer: '#FFE6A6',
     onTertiaryContainer: '#261A00',
-    surface: AppColors.white,
+    surface: AppColors.surface,
     onSurface: AppColors.text,
     surfaceVariant: '#DAE5E3',
     onSurfaceVariant: '#3F4947',
     background: AppColors.pageBackground,
     onBackground: AppColors.text,
-    error: AppColors.errorRed,
+    error: AppColors.danger,
     outline: '#6F7977',
     outlineVariant: '#BEC9C6',
     inversePrimary: '#7FD6CB',
@@ -86,14 +116,14 @@ const lightTheme: MD3Theme = {
 
 /** Shared look of the app's parts that the toolkit does not theme on its own. */
 const appBar = {
-  backgroundColor: AppColors.darkTeal,
-  foregroundColor: AppColors.white,
+  backgroundColor: AppColors.primary,
+  foregroundColor: AppColors.surface,
   elevation: 0,
-  titleStyle: { color: AppColors.white, fontWeight: 'bold', fontSize: 20 } as TextStyle,
+  titleStyle: { color: AppColors.surface, fontWeight: 'bold', fontSize: 20 } as TextStyle,
 };
 
 const card: ViewStyle = {
-  backgroundColor: AppColors.white,
+  backgroundColor: AppColors.surface,
   borderRadius: AppRadii.card,
   borderWidth: 1,
   borderColor: AppColors.cardBorder,
@@ -106,25 +136,25 @@ const card: ViewStyle = {
 };
 
 const elevatedButton = {
-  buttonColor: AppColors.green,
-  textColor: AppColors.white,
+  buttonColor: AppColors.success,
+  textColor: AppColors.surface,
   style: { borderRadius: AppRadii.button } as ViewStyle,
   labelStyle: { fontWeight: 'bold', fontSize: 16 } as TextStyle,
 };
 
 const outlinedButton = {
-  textColor: AppColors.darkTeal,
+  textColor: AppColors.primary,
   style: {
     borderRadius: AppRadii.button,
     borderWidth: 1.5,
-    borderColor: AppColors.darkTeal,
+    borderColor: AppColors.primary,
   } as ViewStyle,
 };
 
 const bottomNavigation = {
-  backgroundColor: AppColors.white,
-  selectedColor: AppColors.darkTeal,
-  unselectedColor: AppColors.greyGreen,
+  backgroundColor: AppColors.surface,
+  selectedColor: AppColors.primary,
+  unselectedColor: AppColors.inactive,
   showUnselectedLabels: true,
 };
 

@@ -81,7 +81,7 @@ export function BadgesCabinetTabScreen({
   if (tab.isLoading) {
     return (
       <View style={[styles.page, styles.centred]} testID="badges-tab-loading">
-        <ActivityIndicator size="large" color={AppColors.darkTeal} />
+        <ActivityIndicator size="large" color={AppColors.primary} />
       </View>
     );
   }
@@ -124,7 +124,7 @@ function Segment({
       useNativeDriver: false,
     }).start();
   }, [lift, selected]);
-  const color = selected ? AppColors.darkTeal : AppColors.greyGreen;
+  const color = selected ? AppColors.primary : AppColors.inactive;
   return (
     <Pressable role="tab" aria-selected={selected} testID={testID} onPress={onPress} style={styles.segment}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.segmentRaised, { opacity: lift }]} />
@@ -160,7 +160,7 @@ function ProgressTab({ state }: { state: BadgesCabinetScreenState }) {
   if (first === undefined) {
     return (
       <View style={[styles.grow, styles.centred, styles.celebration]} testID="badges-all-diamond">
-        <MaterialCommunityIcons name="star" size={72} color={AppColors.gold} />
+        <MaterialCommunityIcons name="star" size={72} color={AppColors.accent} />
         <Text style={styles.celebrationHeading}>{T.allDiamondHeading}</Text>
         <Text style={styles.celebrationLine}>{T.allDiamondLine}</Text>
       </View>
@@ -172,7 +172,7 @@ function ProgressTab({ state }: { state: BadgesCabinetScreenState }) {
       {rest.length > 0 ? (
         <>
           <View style={styles.headingRow}>
-            <MaterialCommunityIcons name="lightning-bolt" size={20} color={AppColors.gold} />
+            <MaterialCommunityIcons name="lightning-bolt" size={20} color={AppColors.accent} />
             <Text style={styles.heading}>{T.upcomingHeading}</Text>
           </View>
           {rest.map((entry) => (
@@ -200,7 +200,7 @@ function CabinetTab({ state, child }: { state: BadgesCabinetScreenState; child: 
       <View style={[AppTheme.card, styles.header]} testID="cabinet-header">
         <View style={styles.headingRow}>
           <View style={styles.medal}>
-            <MaterialCommunityIcons name="medal" size={28} color={AppColors.gold} />
+            <MaterialCommunityIcons name="medal" size={28} color={AppColors.accent} />
           </View>
           <View style={styles.grow}>
             <Text style={styles.headerTitle}>{cabinetTitle(child.displayName)}</Text>
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   segmentRaised: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 10,
     shadowColor: AppColors.shadow,
     shadowOpacity: 0.1,
@@ -307,10 +307,10 @@ const styles = StyleSheet.create({
   segmentLabel: { fontSize: 14 },
   scroll: { padding: 16, gap: 12, paddingBottom: 32 },
   celebration: { gap: 12 },
-  celebrationHeading: { color: AppColors.darkTeal, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  celebrationHeading: { color: AppColors.primary, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
   celebrationLine: { color: AppColors.mutedText, fontSize: 15, textAlign: 'center', lineHeight: 24 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heading: { color: AppColors.darkTeal, fontSize: 17, fontWeight: 'bold' },
+  heading: { color: AppColors.primary, fontSize: 17, fontWeight: 'bold' },
   tip: {
     backgroundColor: '#E8F6EF',
     borderColor: '#BFE5D1',
@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
   },
-  tipText: { color: AppColors.darkTeal, fontSize: 14, lineHeight: 22 },
+  tipText: { color: AppColors.primary, fontSize: 14, lineHeight: 22 },
   header: { padding: 16, gap: 12 },
   medal: {
     width: 52,
@@ -337,8 +337,8 @@ const styles = StyleSheet.create({
   tierChipText: { fontSize: 12, fontWeight: 'bold' },
   tierCount: { color: AppColors.text, fontSize: 18, fontWeight: 'bold' },
   chips: { gap: 8, paddingVertical: 2 },
-  chip: { backgroundColor: AppColors.white, borderColor: AppColors.cardBorder, borderWidth: 1 },
-  chipSelected: { backgroundColor: '#CDEBE3', borderColor: AppColors.darkTeal, borderWidth: 1 },
+  chip: { backgroundColor: AppColors.surface, borderColor: AppColors.cardBorder, borderWidth: 1 },
+  chipSelected: { backgroundColor: '#CDEBE3', borderColor: AppColors.primary, borderWidth: 1 },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   gridCell: { flex: 1 },

@@ -42,7 +42,7 @@ export function ChallengeBadgesCabinetPage({
   if (child === null) {
     return (
       <View style={styles.centred} testID="challenge-badges-loading">
-        <ActivityIndicator size="large" color={AppColors.darkTeal} />
+        <ActivityIndicator size="large" color={AppColors.primary} />
       </View>
     );
   }

@@ -53,13 +53,13 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
   return (
     <View style={styles.page} testID="challenges-screen">
       <View style={styles.header}>
-        {onBack ? <Appbar.BackAction color={AppColors.white} onPress={onBack} style={styles.back} /> : null}
-        <MaterialCommunityIcons name="trophy" size={26} color={AppColors.gold} />
+        {onBack ? <Appbar.BackAction color={AppColors.surface} onPress={onBack} style={styles.back} /> : null}
+        <MaterialCommunityIcons name="trophy" size={26} color={AppColors.accent} />
         <Text style={styles.headerTitle}>{T.pageTitle}</Text>
       </View>
       {state.isLoading ? (
         <View style={styles.centred} testID="challenges-loading">
-          <ActivityIndicator size="large" color={AppColors.darkTeal} />
+          <ActivityIndicator size="large" color={AppColors.primary} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
@@ -78,7 +78,7 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
               { value: 'badges', label: T.segmentBadges, icon: 'medal', testID: 'segment-badges' },
             ]}
             theme={{
-              colors: { secondaryContainer: '#D7EFE5', onSecondaryContainer: AppColors.darkTeal },
+              colors: { secondaryContainer: '#D7EFE5', onSecondaryContainer: AppColors.primary },
             }}
             style={styles.segments}
           />
@@ -142,7 +142,7 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
                   <MaterialCommunityIcons
                     name={badge.unlocked ? badge.icon : 'lock'}
                     size={24}
-                    color={badge.unlocked ? badge.color : AppColors.greyGreen}
+                    color={badge.unlocked ? badge.color : AppColors.inactive}
                   />
                 </View>
                 <Text style={[styles.badgeName, !badge.unlocked && styles.lockedName]} numberOfLines={2}>
@@ -180,7 +180,11 @@ function ChallengeCard({
     <View style={[AppTheme.card, styles.card]} testID={`challenge-card-${challenge.id}`}>
       <View style={styles.cardRow}>
         <View style={styles.cardIcon}>
-          <MaterialCommunityIcons name={criteriaIcon(challenge.criteria)} size={26} color={AppColors.green} />
+          <MaterialCommunityIcons
+            name={criteriaIcon(challenge.criteria)}
+            size={26}
+            color={AppColors.success}
+          />
         </View>
         <View style={styles.cardText}>
           <Text style={styles.cardTitle}>{challenge.title}</Text>
@@ -194,7 +198,7 @@ function ChallengeCard({
       </View>
       <ProgressBar
         progress={fraction}
-        color={AppColors.green}
+        color={AppColors.success}
         style={styles.bar}
         testID={`challenge-progress-${challenge.id}`}
       />
@@ -219,7 +223,7 @@ function ExampleCard({
     <View style={[AppTheme.card, styles.card]} testID="example-challenge-card">
       <View style={styles.cardRow}>
         <View style={styles.cardIcon}>
-          <MaterialCommunityIcons name={icon} size={26} color={AppColors.green} />
+          <MaterialCommunityIcons name={icon} size={26} color={AppColors.success} />
         </View>
         <View style={styles.cardText}>
           <Text style={styles.cardTitle}>{title}</Text>
@@ -227,7 +231,7 @@ function ExampleCard({
         </View>
         <Text style={styles.pair}>{value + T.exampleSeparator + goal}</Text>
       </View>
-      <ProgressBar progress={progressFraction(value, goal)} color={AppColors.green} style={styles.bar} />
+      <ProgressBar progress={progressFraction(value, goal)} color={AppColors.success} style={styles.bar} />
     </View>
   );
 }
@@ -235,7 +239,7 @@ function ExampleCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   header: {
-    backgroundColor: AppColors.darkTeal,
+    backgroundColor: AppColors.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -246,11 +250,11 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 20,
   },
   back: { position: 'absolute', start: 4 },
-  headerTitle: { color: AppColors.white, fontSize: 20, fontWeight: 'bold' },
+  headerTitle: { color: AppColors.surface, fontSize: 20, fontWeight: 'bold' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
   segments: { marginBottom: 4 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: AppColors.darkTeal },
+  heading: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary },
   buttonRow: { flexDirection: 'row', gap: 10 },
   rowButton: { flex: 1 },
   card: { padding: 14, gap: 12 },
@@ -274,11 +278,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  codeChipText: { fontFamily: MONOSPACE, fontSize: 12, color: AppColors.darkTeal, writingDirection: 'ltr' },
-  pair: { fontWeight: 'bold', color: AppColors.darkTeal, writingDirection: 'ltr' },
+  codeChipText: { fontFamily: MONOSPACE, fontSize: 12, color: AppColors.primary, writingDirection: 'ltr' },
+  pair: { fontWeight: 'bold', color: AppColors.primary, writingDirection: 'ltr' },
   bar: { height: 8, borderRadius: 4, backgroundColor: '#E3ECEA' },
   badgesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  link: { color: AppColors.green, fontWeight: 'bold', textDecorationLine: 'underline' },
+  link: { color: AppColors.success, fontWeight: 'bold', textDecorationLine: 'underline' },
   badgePanel: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -296,5 +300,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeName: { fontSize: 11, textAlign: 'center', color: AppColors.text, paddingHorizontal: 2 },
-  lockedName: { color: AppColors.greyGreen },
+  lockedName: { color: AppColors.inactive },
 });

@@ -45,7 +45,7 @@ export const LEVEL_COLOURS: readonly string[] = [
   '#ABDFC8',
   '#76CBA7',
   '#34AD7F',
-  AppColors.green,
+  AppColors.success,
 ];
 const FUTURE_TEXT = '#B4C2C0';
 const EXCUSED_BLUE = '#3D5A98';
@@ -93,11 +93,11 @@ export function ChildHistoryScreen({ onBack, ...options }: ChildHistoryScreenPro
       <TumloAppBar title={T.appBarTitle} onBack={onBack} />
       {s.loading ? (
         <View style={styles.centred}>
-          <ActivityIndicator size="large" color={AppColors.darkTeal} testID="history-loading" />
+          <ActivityIndicator size="large" color={AppColors.primary} testID="history-loading" />
         </View>
       ) : s.notFound ? (
         <View style={styles.centred} testID="history-not-found">
-          <MaterialCommunityIcons name="account-question-outline" size={56} color={AppColors.greyGreen} />
+          <MaterialCommunityIcons name="account-question-outline" size={56} color={AppColors.inactive} />
           <Text style={styles.muted}>{T.childNotFound}</Text>
         </View>
       ) : (
@@ -132,8 +132,8 @@ function HeroLine({ s }: { s: ChildHistoryScreenModel }) {
   const girl = s.child.gender === Gender.girl;
   return (
     <View style={styles.heroLine}>
-      <View style={[styles.avatar, { backgroundColor: girl ? AppColors.gold : AppColors.darkTeal }]}>
-        <MaterialCommunityIcons name={girl ? 'star' : 'karate'} size={22} color={AppColors.white} />
+      <View style={[styles.avatar, { backgroundColor: girl ? AppColors.accent : AppColors.primary }]}>
+        <MaterialCommunityIcons name={girl ? 'star' : 'karate'} size={22} color={AppColors.surface} />
       </View>
       <Text variant="titleMedium" style={styles.heroName} testID="history-hero-name">
         {s.child.displayName}
@@ -148,7 +148,7 @@ function MonthBar({ s }: { s: ChildHistoryScreenModel }) {
       <Tooltip title={T.previousMonth}>
         <IconButton
           icon="chevron-right"
-          iconColor={AppColors.darkTeal}
+          iconColor={AppColors.primary}
           disabled={!s.canGoBack}
           onPress={s.previousMonth}
           accessibilityLabel={T.previousMonth}
@@ -156,7 +156,7 @@ function MonthBar({ s }: { s: ChildHistoryScreenModel }) {
         />
       </Tooltip>
       <View style={styles.monthCentre}>
-        <MaterialCommunityIcons name="calendar-month" size={20} color={AppColors.darkTeal} />
+        <MaterialCommunityIcons name="calendar-month" size={20} color={AppColors.primary} />
         <Text style={styles.monthText} testID="history-month-title">
           {s.month !== null ? monthTitle(s.month) : ''}
         </Text>
@@ -164,7 +164,7 @@ function MonthBar({ s }: { s: ChildHistoryScreenModel }) {
       <Tooltip title={T.nextMonth}>
         <IconButton
           icon="chevron-left"
-          iconColor={AppColors.darkTeal}
+          iconColor={AppColors.primary}
           disabled={!s.canGoForward}
           onPress={s.nextMonth}
           accessibilityLabel={T.nextMonth}
@@ -289,21 +289,21 @@ function SummaryCard({ history }: { history: ChildMonthHistory }) {
       label: T.pointsLabel,
       value: pointsText(history.totalPoints),
       id: 'points',
-      colour: AppColors.gold,
+      colour: AppColors.accent,
     },
     {
       icon: 'fire',
       label: T.bestStreakLabel,
       value: daysText(history.bestStreak),
       id: 'streak',
-      colour: AppColors.warningOrange,
+      colour: AppColors.warning,
     },
     {
       icon: 'book-open-variant',
       label: T.quranLabel,
       value: pagesText(history.quranPages),
       id: 'quran',
-      colour: AppColors.green,
+      colour: AppColors.success,
     },
   ];
   return (
@@ -359,7 +359,7 @@ const styles = StyleSheet.create({
   muted: { color: AppColors.mutedText },
   heroLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  heroName: { fontWeight: 'bold', color: AppColors.darkTeal },
+  heroName: { fontWeight: 'bold', color: AppColors.primary },
   monthBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -369,7 +369,7 @@ const styles = StyleSheet.create({
   monthCentre: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   monthText: { fontWeight: 'bold', fontSize: 16, color: AppColors.text },
   card: { padding: 12, gap: 8 },
-  cardTitle: { fontWeight: 'bold', color: AppColors.darkTeal },
+  cardTitle: { fontWeight: 'bold', color: AppColors.primary },
   week: { flexDirection: 'row' },
   weekday: { flex: 1, textAlign: 'center', fontSize: 11, color: AppColors.mutedText, paddingBottom: 2 },
   cellSlot: { flex: 1, padding: 2 },
@@ -378,11 +378,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: '#A9BDBA',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
   },
-  cellToday: { borderWidth: 2, borderStyle: 'solid', borderColor: AppColors.darkTeal },
+  cellToday: { borderWidth: 2, borderStyle: 'solid', borderColor: AppColors.primary },
   cellNumber: { fontSize: 14, fontWeight: 'bold', color: AppColors.text },
-  cellNumberLight: { color: AppColors.white },
+  cellNumberLight: { color: AppColors.surface },
   mark: {
     position: 'absolute',
     top: 2,
@@ -390,7 +390,7 @@ const styles = StyleSheet.create({
     width: 14,
     height: 14,
     borderRadius: 7,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -402,7 +402,7 @@ const styles = StyleSheet.create({
   swatch: { width: 18, height: 18, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   swatchText: { fontSize: 10, fontWeight: 'bold', color: AppColors.text },
   seriesDot: { width: 10, height: 10, borderRadius: 5 },
-  hint: { fontSize: 12, color: AppColors.greyGreen, textAlign: 'center' },
+  hint: { fontSize: 12, color: AppColors.inactive, textAlign: 'center' },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: {
     flex: 1,

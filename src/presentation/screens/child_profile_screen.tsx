@@ -84,7 +84,7 @@ export const SNACK_COLORS: Record<SnackKind, string> = {
   success: AppColors.snackSuccess,
   error: AppColors.snackError,
   warning: AppColors.snackWarning,
-  info: AppColors.darkTeal,
+  info: AppColors.primary,
 };
 
 export interface ProfileSnack {
@@ -470,7 +470,7 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
           {/* a plain icon button: the bar hands a tooltip's child its own colour */}
           <IconButton
             icon="account-plus"
-            iconColor={AppColors.white}
+            iconColor={AppColors.surface}
             accessibilityLabel={T.addHeroTooltip}
             onPress={s._showAddChildDialog}
             testID="appbar-add-hero"
@@ -479,7 +479,7 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
       </TumloAppBar>
       {s.demoMode ? <DemoBanner /> : null}
       <View style={styles.header}>
-        <MaterialCommunityIcons name="human-male-female-child" size={26} color={AppColors.darkTeal} />
+        <MaterialCommunityIcons name="human-male-female-child" size={26} color={AppColors.primary} />
         <Text variant="titleMedium" style={styles.headerTitle} testID="heroes-count">
           {registeredHeroesTitle(s.children.length)}
         </Text>
@@ -495,13 +495,13 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
 
       {s.loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={AppColors.darkTeal} testID="profile-loading" />
+          <ActivityIndicator size="large" color={AppColors.primary} testID="profile-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {s.children.length === 0 ? (
             <View style={styles.empty} testID="no-heroes">
-              <MaterialCommunityIcons name="human-child" size={72} color={AppColors.greyGreen} />
+              <MaterialCommunityIcons name="human-child" size={72} color={AppColors.inactive} />
               <Text variant="titleMedium" style={styles.emptyText}>
                 {T.noHeroesYet}
               </Text>
@@ -591,8 +591,8 @@ function _buildChildCard(child: ChildProfile, groups: InstitutionGroup[], now: D
   return (
     <View style={styles.card} testID={`child-card-${child.id}`}>
       <View style={styles.cardTop}>
-        <View style={[styles.avatar, { backgroundColor: girl ? AppColors.gold : AppColors.darkTeal }]}>
-          <MaterialCommunityIcons name={girl ? 'star' : 'karate'} size={28} color={AppColors.white} />
+        <View style={[styles.avatar, { backgroundColor: girl ? AppColors.accent : AppColors.primary }]}>
+          <MaterialCommunityIcons name={girl ? 'star' : 'karate'} size={28} color={AppColors.surface} />
         </View>
         <View style={styles.cardText}>
           <Text variant="titleMedium" style={styles.childName}>
@@ -604,7 +604,7 @@ function _buildChildCard(child: ChildProfile, groups: InstitutionGroup[], now: D
           <Tooltip title={ChildHistoryTexts.appBarTitle}>
             <IconButton
               icon="calendar-month"
-              iconColor={AppColors.darkTeal}
+              iconColor={AppColors.primary}
               accessibilityLabel={ChildHistoryTexts.appBarTitle}
               onPress={() => s.onOpenHistory?.(child.id)}
               testID={`history-${child.id}`}
@@ -614,7 +614,7 @@ function _buildChildCard(child: ChildProfile, groups: InstitutionGroup[], now: D
         <Tooltip title={T.editTooltip}>
           <IconButton
             icon="pencil"
-            iconColor={AppColors.darkTeal}
+            iconColor={AppColors.primary}
             accessibilityLabel={T.editTooltip}
             onPress={() => s._showEditChildDialog(child)}
             testID={`edit-${child.id}`}
@@ -668,7 +668,7 @@ function SettingRow(p: {
         <Text style={styles.settingTitle}>{p.title}</Text>
         <Text style={styles.muted}>{p.subtitle}</Text>
       </View>
-      <Switch value={p.value} onValueChange={p.onChange} color={AppColors.green} testID={p.id} />
+      <Switch value={p.value} onValueChange={p.onChange} color={AppColors.success} testID={p.id} />
     </View>
   );
 }
@@ -678,7 +678,7 @@ function _buildNotificationsSettingsCard(s: ScreenState) {
   return (
     <View style={styles.card} testID="reminders-card">
       <View style={styles.cardTitleRow}>
-        <MaterialCommunityIcons name="bell-ring-outline" size={24} color={AppColors.darkTeal} />
+        <MaterialCommunityIcons name="bell-ring-outline" size={24} color={AppColors.primary} />
         <Text variant="titleMedium" style={styles.cardTitle}>
           {T.remindersTitle}
         </Text>
@@ -730,7 +730,7 @@ function _buildEnvironmentSettingsCard(s: ScreenState) {
         <MaterialCommunityIcons
           name={on ? 'flask' : 'check-decagram'}
           size={24}
-          color={on ? AppColors.warningOrange : AppColors.green}
+          color={on ? AppColors.warning : AppColors.success}
         />
         <Text variant="titleMedium" style={styles.cardTitle}>
           {on ? T.demoOnTitle : T.demoOffTitle}
@@ -738,7 +738,7 @@ function _buildEnvironmentSettingsCard(s: ScreenState) {
       </View>
       <Text style={styles.body}>{on ? T.demoOnText : T.demoOffText}</Text>
       <PrimaryButton
-        colour={on ? AppColors.warningOrange : AppColors.green}
+        colour={on ? AppColors.warning : AppColors.success}
         style={[styles.roundButton, styles.fullWidth]}
         onPress={() => s._confirmToggleDemo(!on)}
         testID="demo-toggle-button"
@@ -809,11 +809,7 @@ function GroupDetailsDialog({
           <Button onPress={s.closeGroupDetails} testID="group-details-close">
             {T.close}
           </Button>
-          <Button
-            textColor={AppColors.errorRed}
-            onPress={() => void s.leaveShownGroup()}
-            testID="leave-group"
-          >
+          <Button textColor={AppColors.danger} onPress={() => void s.leaveShownGroup()} testID="leave-group">
             {T.leaveGroup}
           </Button>
         </Dialog.Actions>
@@ -837,7 +833,7 @@ function DemoConfirmDialog({ enable, screen: s }: { enable: boolean; screen: Scr
             {T.cancel}
           </Button>
           <PrimaryButton
-            colour={enable ? AppColors.green : AppColors.errorRed}
+            colour={enable ? AppColors.success : AppColors.danger}
             onPress={() => void s.applyDemoToggle()}
             testID="demo-confirm-ok"
           >
@@ -852,7 +848,7 @@ function DemoConfirmDialog({ enable, screen: s }: { enable: boolean; screen: Scr
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
-  headerTitle: { flex: 1, fontWeight: 'bold', color: AppColors.darkTeal },
+  headerTitle: { flex: 1, fontWeight: 'bold', color: AppColors.primary },
   roundButton: { borderRadius: AppRadii.button },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
@@ -869,7 +865,7 @@ const styles = StyleSheet.create({
   cityText: { flex: 1, color: AppColors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardTitle: { flex: 1, fontWeight: 'bold', color: AppColors.darkTeal },
+  cardTitle: { flex: 1, fontWeight: 'bold', color: AppColors.primary },
   settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   settingText: { flex: 1 },
   settingTitle: { fontWeight: 'bold', color: AppColors.text },
@@ -877,7 +873,7 @@ const styles = StyleSheet.create({
   body: { color: AppColors.text, lineHeight: 22 },
   note: { marginTop: 8 },
   dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
-  dialogTitle: { color: AppColors.darkTeal, fontWeight: 'bold' },
+  dialogTitle: { color: AppColors.primary, fontWeight: 'bold' },
   dialogContent: { gap: 8 },
-  snackText: { color: AppColors.white },
+  snackText: { color: AppColors.surface },
 });

@@ -57,7 +57,7 @@ export function FamilyBackupSection({ backup: b }: { backup: FamilyBackupState }
     <View style={styles.section} testID="family-backup-section">
       <Divider style={styles.divider} />
       <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="database-export-outline" size={24} color={AppColors.darkTeal} />
+        <MaterialCommunityIcons name="database-export-outline" size={24} color={AppColors.primary} />
         <Text variant="titleMedium" style={styles.title}>
           {T.title}
         </Text>
@@ -92,7 +92,7 @@ export function FamilyBackupSection({ backup: b }: { backup: FamilyBackupState }
       ) : (
         b.automatic.map((entry) => (
           <View key={entry.id} style={styles.entry} testID={`automatic-backup-${entry.id}`}>
-            <MaterialCommunityIcons name="history" size={20} color={AppColors.greyGreen} />
+            <MaterialCommunityIcons name="history" size={20} color={AppColors.inactive} />
             <View style={styles.grow}>
               <Text style={styles.entryTitle}>{backupMoment(entry.createdAt)}</Text>
               <Text style={styles.muted}>{automaticLine(entry)}</Text>
@@ -100,7 +100,7 @@ export function FamilyBackupSection({ backup: b }: { backup: FamilyBackupState }
             <Button
               mode="text"
               compact
-              textColor={AppColors.darkTeal}
+              textColor={AppColors.primary}
               disabled={b.busy}
               onPress={() => void b.chooseAutomaticBackup(entry)}
               testID={`automatic-backup-restore-${entry.id}`}
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   divider: { marginVertical: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontWeight: 'bold', color: AppColors.darkTeal },
+  title: { flex: 1, fontWeight: 'bold', color: AppColors.primary },
   body: { color: AppColors.text, lineHeight: 22 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   roundButton: { borderRadius: AppRadii.button },
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   entryTitle: { color: AppColors.text },
   dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
-  dialogTitle: { color: AppColors.darkTeal, fontWeight: 'bold' },
+  dialogTitle: { color: AppColors.primary, fontWeight: 'bold' },
   dialogContent: { gap: 8 },
-  warning: { color: AppColors.warningOrange, fontWeight: 'bold', lineHeight: 22 },
+  warning: { color: AppColors.warning, fontWeight: 'bold', lineHeight: 22 },
 });

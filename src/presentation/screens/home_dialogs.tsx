@@ -58,7 +58,7 @@ function CelebrationDialog({
           <MaterialCommunityIcons
             name={c.complete ? 'trophy' : 'check-circle'}
             size={52}
-            color={c.complete ? AppColors.gold : AppColors.green}
+            color={c.complete ? AppColors.accent : AppColors.success}
             testID={c.complete ? 'celebration-trophy' : 'celebration-check'}
           />
         </View>
@@ -182,7 +182,7 @@ function MenuRow(props: {
   onPress: () => void;
   testID: string;
 }) {
-  const colour = props.colour ?? AppColors.darkTeal;
+  const colour = props.colour ?? AppColors.primary;
   return (
     <Pressable
       style={styles.menuRow}
@@ -205,7 +205,7 @@ export function showParentMenu(
       <ModalBottomSheet visible onDismiss={() => close(null)} testID="parent-menu">
         <View style={styles.sheetContent}>
           <View style={styles.parentHeader}>
-            <MaterialCommunityIcons name="account-circle" size={48} color={AppColors.darkTeal} />
+            <MaterialCommunityIcons name="account-circle" size={48} color={AppColors.primary} />
             <View style={styles.parentTexts}>
               <Text style={styles.parentName} testID="parent-menu-name">
                 {parentMenuName(parent)}
@@ -231,7 +231,7 @@ export function showParentMenu(
           <MenuRow
             icon="logout"
             label={T.signOut}
-            colour={AppColors.errorRed}
+            colour={AppColors.danger}
             onPress={() => close('signOut')}
             testID="parent-menu-sign-out"
           />
@@ -262,7 +262,7 @@ export function showChildSwitcher(
               accessibilityRole="button"
               testID="switcher-add"
             >
-              <MaterialCommunityIcons name="account-plus" size={18} color={AppColors.darkTeal} />
+              <MaterialCommunityIcons name="account-plus" size={18} color={AppColors.primary} />
               <Text style={styles.addHeroText}>{T.addHero}</Text>
             </Pressable>
           </View>
@@ -286,7 +286,7 @@ export function showChildSwitcher(
                   <MaterialCommunityIcons
                     name="check-circle"
                     size={24}
-                    color={AppColors.green}
+                    color={AppColors.success}
                     testID={`switcher-selected-${child.id}`}
                   />
                 ) : null}
@@ -332,26 +332,26 @@ export function showAddChildDialog(
 
 const styles = StyleSheet.create({
   avatar: { alignItems: 'center', justifyContent: 'center' },
-  dialog: { maxWidth: 480, width: '92%', alignSelf: 'center', backgroundColor: AppColors.white },
-  title: { textAlign: 'right', color: AppColors.darkTeal, fontWeight: 'bold' },
-  centredTitle: { textAlign: 'center', color: AppColors.darkTeal, fontWeight: 'bold' },
+  dialog: { maxWidth: 480, width: '92%', alignSelf: 'center', backgroundColor: AppColors.surface },
+  title: { textAlign: 'right', color: AppColors.primary, fontWeight: 'bold' },
+  centredTitle: { textAlign: 'center', color: AppColors.primary, fontWeight: 'bold' },
   body: { textAlign: 'right', color: AppColors.text, lineHeight: 24 },
   actions: { gap: 8 },
   centredActions: { justifyContent: 'center' },
   iconRow: { alignItems: 'center', paddingTop: 12 },
   celebrationContent: { gap: 10 },
   centredText: { textAlign: 'center', color: AppColors.text, lineHeight: 24, fontSize: 15 },
-  bonusLine: { textAlign: 'center', color: AppColors.green, fontWeight: 'bold' },
+  bonusLine: { textAlign: 'center', color: AppColors.success, fontWeight: 'bold' },
   sincerityBox: { backgroundColor: '#EEF7F5', borderRadius: 12, padding: 12, gap: 6 },
-  sincerityHeading: { textAlign: 'right', color: AppColors.darkTeal, fontWeight: 'bold' },
+  sincerityHeading: { textAlign: 'right', color: AppColors.primary, fontWeight: 'bold' },
   sincerityText: { textAlign: 'right', color: AppColors.text, lineHeight: 24 },
   syncContent: { gap: 8 },
   syncBox: { backgroundColor: AppColors.pageBackground, borderRadius: 12, padding: 12, gap: 8 },
   syncRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   syncLabel: { color: AppColors.mutedText, textAlign: 'right' },
-  syncValue: { color: AppColors.darkTeal, fontWeight: 'bold' },
+  syncValue: { color: AppColors.primary, fontWeight: 'bold' },
   sheetContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
-  sheetTitle: { flex: 1, fontSize: 18, fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right' },
+  sheetTitle: { flex: 1, fontSize: 18, fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
   parentHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   parentTexts: { flex: 1 },
   parentName: { fontSize: 17, fontWeight: 'bold', color: AppColors.text, textAlign: 'right' },
@@ -364,12 +364,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     borderWidth: 1.5,
-    borderColor: AppColors.darkTeal,
+    borderColor: AppColors.primary,
     borderRadius: 18,
     paddingHorizontal: 14,
     paddingVertical: 7,
   },
-  addHeroText: { color: AppColors.darkTeal, fontWeight: 'bold' },
+  addHeroText: { color: AppColors.primary, fontWeight: 'bold' },
   switcherRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -379,7 +379,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.cardBorder,
   },
-  switcherRowSelected: { borderColor: AppColors.green, backgroundColor: '#EEF7F5' },
+  switcherRowSelected: { borderColor: AppColors.success, backgroundColor: '#EEF7F5' },
   switcherTexts: { flex: 1 },
   switcherName: { fontSize: 16, color: AppColors.text, textAlign: 'right' },
   bold: { fontWeight: 'bold' },

@@ -97,7 +97,7 @@ export function HomeScreen({
       {s.loading || s._currentChild === null ? null : <HomeHeader s={s} />}
       {s.loading ? (
         <View style={styles.centred} testID="home-loading">
-          <ActivityIndicator size="large" color={AppColors.darkTeal} />
+          <ActivityIndicator size="large" color={AppColors.primary} />
         </View>
       ) : s._currentChild === null ? (
         <EmptyState s={s} />
@@ -116,7 +116,7 @@ export function HomeScreen({
               accessibilityRole="button"
               testID="open-prayer-tracking"
             >
-              <MaterialCommunityIcons name="format-list-checks" size={20} color={AppColors.darkTeal} />
+              <MaterialCommunityIcons name="format-list-checks" size={20} color={AppColors.primary} />
               <Text style={styles.dayLinkText}>{T.todaysPrayers}</Text>
             </Pressable>
             <Pressable
@@ -125,7 +125,7 @@ export function HomeScreen({
               accessibilityRole="button"
               testID="home-pick-date"
             >
-              <MaterialCommunityIcons name="calendar-month" size={18} color={AppColors.darkTeal} />
+              <MaterialCommunityIcons name="calendar-month" size={18} color={AppColors.primary} />
               <Text style={styles.dateText} testID="home-date">
                 {s.dateText}
               </Text>
@@ -139,7 +139,7 @@ export function HomeScreen({
           </View>
           <PrimaryButton
             colour={
-              s.quickButton.action === 'undo' ? AppColors.greyGreen : s.restOn ? REST_PINK : AppColors.green
+              s.quickButton.action === 'undo' ? AppColors.inactive : s.restOn ? REST_PINK : AppColors.success
             }
             style={styles.quickButton}
             labelStyle={styles.quickLabel}
@@ -155,9 +155,9 @@ export function HomeScreen({
             accessibilityRole="button"
             testID="challenges-banner"
           >
-            <MaterialCommunityIcons name="trophy-variant" size={26} color={AppColors.gold} />
+            <MaterialCommunityIcons name="trophy-variant" size={26} color={AppColors.accent} />
             <Text style={styles.bannerText}>{T.challengesBanner}</Text>
-            <MaterialCommunityIcons name="chevron-left" size={24} color={AppColors.white} />
+            <MaterialCommunityIcons name="chevron-left" size={24} color={AppColors.surface} />
           </Pressable>
           <TimesCard s={s} />
         </ScrollView>
@@ -215,7 +215,7 @@ function HomeHeader({ s }: { s: HomeScreenModel }) {
 function EmptyState({ s }: { s: HomeScreenModel }) {
   return (
     <View style={styles.empty} testID="home-empty">
-      <MaterialCommunityIcons name="human-male-female-child" size={84} color={AppColors.darkTeal} />
+      <MaterialCommunityIcons name="human-male-female-child" size={84} color={AppColors.primary} />
       <Text style={styles.emptyTitle}>{T.emptyTitle}</Text>
       <Text style={styles.emptyText}>{T.emptyText}</Text>
       <PrimaryButton icon="account-plus" onPress={() => void s._addChild()} testID="home-empty-add">
@@ -227,7 +227,7 @@ function EmptyState({ s }: { s: HomeScreenModel }) {
 
 function CoinsPicture() {
   const [failed, setFailed] = useState(false);
-  if (failed) return <MaterialCommunityIcons name="circle-multiple" size={34} color={AppColors.gold} />;
+  if (failed) return <MaterialCommunityIcons name="circle-multiple" size={34} color={AppColors.accent} />;
   return <Image source={GOLD_COINS} style={styles.coins} onError={() => setFailed(true)} />;
 }
 
@@ -248,10 +248,10 @@ function ChildCard({ s }: { s: HomeScreenModel }) {
             <Text style={styles.childName} testID="child-name">
               {child.displayName}
             </Text>
-            <MaterialCommunityIcons name="chevron-down" size={22} color={AppColors.darkTeal} />
+            <MaterialCommunityIcons name="chevron-down" size={22} color={AppColors.primary} />
           </View>
           <View style={styles.levelRow}>
-            <MaterialCommunityIcons name="star" size={16} color={AppColors.gold} />
+            <MaterialCommunityIcons name="star" size={16} color={AppColors.accent} />
             <Text style={styles.levelText} testID="child-level">
               {s.levelText}
             </Text>
@@ -283,7 +283,7 @@ function ProgressCard({ s }: { s: HomeScreenModel }) {
       <View style={styles.progressHeader}>
         <Text style={[styles.cardTitle, s.allDone && styles.onGreen]}>{T.progressTitle}</Text>
         <View style={styles.streakChip}>
-          <MaterialCommunityIcons name="fire" size={16} color={AppColors.warningOrange} />
+          <MaterialCommunityIcons name="fire" size={16} color={AppColors.warning} />
           <Text style={styles.streakText} testID="streak-chip">
             {s.streakText}
           </Text>
@@ -299,7 +299,7 @@ function ProgressCard({ s }: { s: HomeScreenModel }) {
       </View>
       <ProgressBar
         progress={s.progress.fraction}
-        color={s.allDone ? AppColors.gold : AppColors.green}
+        color={s.allDone ? AppColors.accent : AppColors.success}
         style={styles.progressBar}
         testID="done-bar"
       />
@@ -326,7 +326,7 @@ function PrayerCard({ type, s }: { type: PrayerType; s: HomeScreenModel }) {
   const record = s.records.find((r) => r.prayerType === type);
   const done = record !== undefined && isDoneHere(record);
   const strongOutline = type === PrayerType.fajr && !s.restOn;
-  const accent = s.restOn ? REST_PINK : AppColors.green;
+  const accent = s.restOn ? REST_PINK : AppColors.success;
   return (
     <Pressable
       style={[styles.prayerCard, strongOutline && styles.fajrOutline, done && { borderColor: accent }]}
@@ -338,7 +338,7 @@ function PrayerCard({ type, s }: { type: PrayerType; s: HomeScreenModel }) {
       <MaterialCommunityIcons
         name={s.restOn ? REST_ICON : (PRAYER_ICONS.get(type) ?? 'mosque')}
         size={26}
-        color={s.restOn ? REST_PINK : AppColors.darkTeal}
+        color={s.restOn ? REST_PINK : AppColors.primary}
       />
       <Text style={styles.prayerLabel}>{type.arabicLabel}</Text>
       <View
@@ -349,7 +349,7 @@ function PrayerCard({ type, s }: { type: PrayerType; s: HomeScreenModel }) {
           <MaterialCommunityIcons
             name={s.restOn ? 'heart' : 'check-bold'}
             size={14}
-            color={AppColors.white}
+            color={AppColors.surface}
           />
         ) : null}
       </View>
@@ -361,7 +361,7 @@ function QuranCard({ s }: { s: HomeScreenModel }) {
   return (
     <View style={[AppTheme.card, styles.quranCard]} testID="quran-card">
       <View style={styles.quranHeader}>
-        <MaterialCommunityIcons name="book-open-page-variant" size={24} color={AppColors.darkTeal} />
+        <MaterialCommunityIcons name="book-open-page-variant" size={24} color={AppColors.primary} />
         <Text style={[styles.cardTitle, styles.flex]}>{T.quranTitle}</Text>
         <View style={styles.quranChip}>
           <Text style={styles.quranChipText} testID="quran-points">
@@ -376,7 +376,7 @@ function QuranCard({ s }: { s: HomeScreenModel }) {
         <IconButton
           icon="minus"
           mode="outlined"
-          iconColor={AppColors.darkTeal}
+          iconColor={AppColors.primary}
           disabled={s.quranPages === 0}
           onPress={() => void s._changeQuranPages(-1)}
           testID="quran-minus"
@@ -392,8 +392,8 @@ function QuranCard({ s }: { s: HomeScreenModel }) {
         <IconButton
           icon="plus"
           mode="contained"
-          containerColor={AppColors.green}
-          iconColor={AppColors.white}
+          containerColor={AppColors.success}
+          iconColor={AppColors.surface}
           onPress={() => void s._changeQuranPages(1)}
           testID="quran-plus"
         />
@@ -420,7 +420,7 @@ function TimesCard({ s }: { s: HomeScreenModel }) {
           <MaterialCommunityIcons
             name={PRAYER_ICONS.get(s.nextPrayer.type) ?? 'mosque'}
             size={34}
-            color={AppColors.gold}
+            color={AppColors.accent}
           />
         </View>
       ) : null}
@@ -431,7 +431,7 @@ function TimesCard({ s }: { s: HomeScreenModel }) {
         <Button
           mode="text"
           compact
-          textColor={AppColors.darkTeal}
+          textColor={AppColors.primary}
           icon={s.timesShown ? 'chevron-up' : 'chevron-down'}
           onPress={s.toggleTimes}
           testID="times-toggle"
@@ -460,9 +460,9 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: 14, gap: 12, paddingBottom: 28 },
   flex: { flex: 1 },
-  bellDot: { position: 'absolute', top: 10, right: 10, backgroundColor: AppColors.gold },
+  bellDot: { position: 'absolute', top: 10, right: 10, backgroundColor: AppColors.accent },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 14 },
-  emptyTitle: { fontSize: 22, fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'center' },
+  emptyTitle: { fontSize: 22, fontWeight: 'bold', color: AppColors.primary, textAlign: 'center' },
   emptyText: { color: AppColors.mutedText, textAlign: 'center', lineHeight: 24, fontSize: 15 },
   childCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 14 },
   childSide: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
@@ -473,13 +473,13 @@ const styles = StyleSheet.create({
   pointsSide: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   coins: { width: 40, height: 40 },
   pointsTexts: { alignItems: 'center' },
-  pointsFigure: { fontSize: 22, fontWeight: 'bold', color: AppColors.darkTeal },
+  pointsFigure: { fontSize: 22, fontWeight: 'bold', color: AppColors.primary },
   pointsWord: { fontSize: 12, color: AppColors.mutedText },
   progressCard: { padding: 14, gap: 8 },
-  progressDone: { backgroundColor: AppColors.green, borderColor: AppColors.green },
-  onGreen: { color: AppColors.white },
+  progressDone: { backgroundColor: AppColors.success, borderColor: AppColors.success },
+  onGreen: { color: AppColors.surface },
   progressHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right' },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
   streakChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -492,23 +492,23 @@ const styles = StyleSheet.create({
   streakText: { color: '#8A4B00', fontWeight: 'bold', fontSize: 13 },
   progressFigures: { flexDirection: 'row', justifyContent: 'space-between' },
   doneText: { fontSize: 15, fontWeight: 'bold', color: AppColors.text },
-  percentText: { fontSize: 15, fontWeight: 'bold', color: AppColors.green },
+  percentText: { fontSize: 15, fontWeight: 'bold', color: AppColors.success },
   progressBar: { height: 8, borderRadius: 4, backgroundColor: '#E2EEEC' },
   dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   dayLink: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
-  dayLinkText: { fontSize: 17, fontWeight: 'bold', color: AppColors.darkTeal },
+  dayLinkText: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary },
   dateChip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: AppColors.cardBorder,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  dateText: { color: AppColors.darkTeal, fontSize: 13 },
+  dateText: { color: AppColors.primary, fontSize: 13 },
   restCard: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderColor: '#F8BBD0' },
   restText: { flex: 1, color: REST_PINK, fontWeight: 'bold', textAlign: 'right' },
   prayerRow: { flexDirection: 'row', gap: 6 },
@@ -520,9 +520,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: AppColors.cardBorder,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
   },
-  fajrOutline: { borderWidth: 2, borderColor: AppColors.gold },
+  fajrOutline: { borderWidth: 2, borderColor: AppColors.accent },
   prayerLabel: { fontSize: 13, fontWeight: 'bold', color: AppColors.text },
   doneCircle: {
     width: 24,
@@ -542,25 +542,25 @@ const styles = StyleSheet.create({
   goalText: { color: AppColors.mutedText, textAlign: 'right' },
   counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18 },
   counterFigure: { alignItems: 'center', minWidth: 80 },
-  counterNumber: { fontSize: 28, fontWeight: 'bold', color: AppColors.darkTeal },
+  counterNumber: { fontSize: 28, fontWeight: 'bold', color: AppColors.primary },
   counterWord: { color: AppColors.mutedText },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: AppColors.darkTeal,
+    backgroundColor: AppColors.primary,
     borderRadius: 16,
     padding: 14,
   },
-  bannerText: { flex: 1, color: AppColors.white, fontWeight: 'bold', textAlign: 'right', lineHeight: 22 },
+  bannerText: { flex: 1, color: AppColors.surface, fontWeight: 'bold', textAlign: 'right', lineHeight: 22 },
   timesCard: { padding: 14, gap: 10 },
   nextRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  nextTitle: { fontSize: 16, fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right' },
-  countdown: { color: AppColors.green, fontWeight: 'bold', textAlign: 'right' },
+  nextTitle: { fontSize: 16, fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
+  countdown: { color: AppColors.success, fontWeight: 'bold', textAlign: 'right' },
   cityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cityText: { color: AppColors.text, fontWeight: 'bold' },
   timeTable: { flexDirection: 'row', justifyContent: 'space-between' },
   timeColumn: { flex: 1, alignItems: 'center', gap: 4 },
   timeLabel: { fontSize: 12, color: AppColors.mutedText },
-  timeValue: { fontSize: 15, fontWeight: 'bold', color: AppColors.darkTeal },
+  timeValue: { fontSize: 15, fontWeight: 'bold', color: AppColors.primary },
 });

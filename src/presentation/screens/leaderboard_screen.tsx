@@ -78,7 +78,7 @@ function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean
 function RisingStarTile() {
   return (
     <View style={[styles.tile, styles.risingStar]} testID="rising-star">
-      <MaterialCommunityIcons name="star-four-points" size={28} color={AppColors.gold} />
+      <MaterialCommunityIcons name="star-four-points" size={28} color={AppColors.accent} />
       <View style={styles.tileBody}>
         <Text style={styles.name}>{T.risingStarTitle}</Text>
         <Text style={styles.streak}>{T.risingStarText}</Text>
@@ -99,7 +99,7 @@ export function LeaderboardScreen({ pictureSaver, clock, ...params }: Leaderboar
       <TumloAppBar title={T.appBarTitle}>
         <Appbar.Action
           icon="certificate"
-          color={AppColors.white}
+          color={AppColors.surface}
           onPress={s.openCertificate}
           accessibilityLabel={T.certificateTooltip}
           testID="open-certificate"
@@ -120,7 +120,7 @@ export function LeaderboardScreen({ pictureSaver, clock, ...params }: Leaderboar
                   <MaterialCommunityIcons
                     name={scope.icon as keyof typeof MaterialCommunityIcons.glyphMap}
                     size={size}
-                    color={selected ? AppColors.white : AppColors.darkTeal}
+                    color={selected ? AppColors.surface : AppColors.primary}
                   />
                 )}
                 style={[styles.chip, selected && styles.darkChip]}
@@ -195,7 +195,7 @@ export function LeaderboardScreen({ pictureSaver, clock, ...params }: Leaderboar
         </View>
 
         <View style={styles.note}>
-          <MaterialCommunityIcons name="shield-check-outline" size={16} color={AppColors.green} />
+          <MaterialCommunityIcons name="shield-check-outline" size={16} color={AppColors.success} />
           <Text style={styles.noteText}>{family ? T.familyNote : T.cohortNote}</Text>
           <Text style={styles.noteClose}>{T.weekCloses}</Text>
         </View>
@@ -206,12 +206,12 @@ export function LeaderboardScreen({ pictureSaver, clock, ...params }: Leaderboar
           <ActivityIndicator
             style={styles.centred}
             size="large"
-            color={AppColors.darkTeal}
+            color={AppColors.primary}
             testID="leaderboard-loading"
           />
         ) : s.entries.length === 0 ? (
           <View style={styles.centred} testID="leaderboard-empty">
-            <MaterialCommunityIcons name="trophy-outline" size={56} color={AppColors.greyGreen} />
+            <MaterialCommunityIcons name="trophy-outline" size={56} color={AppColors.inactive} />
             <Text style={styles.emptyText}>{T.emptyList}</Text>
           </View>
         ) : (
@@ -265,10 +265,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   controls: { paddingTop: 10, gap: 10 },
   chipRow: { paddingHorizontal: 12, gap: 8 },
-  chip: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.cardBorder },
-  darkChip: { backgroundColor: AppColors.darkTeal, borderColor: AppColors.darkTeal },
-  chipText: { color: AppColors.darkTeal },
-  darkChipText: { color: AppColors.white, fontWeight: 'bold' },
+  chip: { backgroundColor: AppColors.surface, borderWidth: 1, borderColor: AppColors.cardBorder },
+  darkChip: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
+  chipText: { color: AppColors.primary },
+  darkChipText: { color: AppColors.surface, fontWeight: 'bold' },
   banner: {
     marginHorizontal: 12,
     padding: 10,
@@ -277,24 +277,24 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#BFE3D5',
   },
-  bannerText: { color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 13 },
+  bannerText: { color: AppColors.primary, fontWeight: 'bold', fontSize: 13 },
   genderSwitch: { marginHorizontal: 12 },
   periodTabs: {
     flexDirection: 'row',
     marginHorizontal: 12,
     borderRadius: 12,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderWidth: 1,
     borderColor: AppColors.cardBorder,
     overflow: 'hidden',
   },
   periodTab: { flex: 1, paddingVertical: 10, alignItems: 'center' },
-  periodTabSelected: { backgroundColor: AppColors.green },
-  periodText: { color: AppColors.greyGreen, fontWeight: '600' },
-  periodTextSelected: { color: AppColors.white, fontWeight: 'bold' },
+  periodTabSelected: { backgroundColor: AppColors.success },
+  periodText: { color: AppColors.inactive, fontWeight: '600' },
+  periodTextSelected: { color: AppColors.surface, fontWeight: 'bold' },
   note: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginHorizontal: 14 },
   noteText: { color: AppColors.mutedText, fontSize: 12 },
-  noteClose: { color: AppColors.darkTeal, fontSize: 12, fontWeight: 'bold' },
+  noteClose: { color: AppColors.primary, fontSize: 12, fontWeight: 'bold' },
   listArea: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
   emptyText: { color: AppColors.mutedText, textAlign: 'center' },
@@ -305,23 +305,23 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderWidth: 1,
     borderColor: AppColors.cardBorder,
   },
-  currentTile: { backgroundColor: CURRENT_TINT, borderColor: AppColors.green, borderWidth: 2 },
+  currentTile: { backgroundColor: CURRENT_TINT, borderColor: AppColors.success, borderWidth: 2 },
   rankBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  rankText: { color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 15 },
-  medalText: { color: AppColors.white },
+  rankText: { color: AppColors.primary, fontWeight: 'bold', fontSize: 15 },
+  medalText: { color: AppColors.surface },
   tileBody: { flex: 1, gap: 2 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { color: AppColors.text, fontWeight: 'bold', fontSize: 15, flexShrink: 1 },
-  youLabel: { backgroundColor: AppColors.green, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
-  youText: { color: AppColors.white, fontSize: 11, fontWeight: 'bold' },
+  youLabel: { backgroundColor: AppColors.success, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  youText: { color: AppColors.surface, fontSize: 11, fontWeight: 'bold' },
   streak: { color: AppColors.mutedText, fontSize: 12 },
   points: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 10 },
   goldPoints: { backgroundColor: GOLD_TINT },
-  pointsText: { color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 14 },
+  pointsText: { color: AppColors.primary, fontWeight: 'bold', fontSize: 14 },
   risingStar: { backgroundColor: '#FFFBEB', borderColor: '#FDE68A' },
   pinned: {
     flexDirection: 'row',
@@ -329,10 +329,10 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    backgroundColor: AppColors.darkTeal,
+    backgroundColor: AppColors.primary,
   },
-  pinnedRank: { color: AppColors.gold, fontWeight: 'bold', fontSize: 18 },
-  pinnedName: { color: AppColors.white, fontWeight: 'bold' },
+  pinnedRank: { color: AppColors.accent, fontWeight: 'bold', fontSize: 18 },
+  pinnedName: { color: AppColors.surface, fontWeight: 'bold' },
   pinnedLine: { color: '#CDE7E3', fontSize: 12 },
-  pinnedPoints: { color: AppColors.gold, fontWeight: 'bold', fontSize: 15 },
+  pinnedPoints: { color: AppColors.accent, fontWeight: 'bold', fontSize: 15 },
 });

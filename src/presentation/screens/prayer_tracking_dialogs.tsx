@@ -66,7 +66,7 @@ export function showEndRestDialog(overlay: OverlayContext): Promise<boolean> {
         title={T.endDialogTitle}
         body={T.endDialogBody}
         confirmLabel={T.endDialogConfirm}
-        confirmColour={AppColors.green}
+        confirmColour={AppColors.success}
         testID="end-rest-dialog"
         onClose={close}
       />
@@ -88,8 +88,8 @@ export function showDayPicker(overlay: OverlayContext, range: PickerRange): Prom
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 480, width: '92%', alignSelf: 'center', backgroundColor: AppColors.white },
-  title: { textAlign: 'right', color: AppColors.darkTeal, fontWeight: 'bold' },
+  dialog: { maxWidth: 480, width: '92%', alignSelf: 'center', backgroundColor: AppColors.surface },
+  title: { textAlign: 'right', color: AppColors.primary, fontWeight: 'bold' },
   body: { textAlign: 'right', color: AppColors.text, lineHeight: 24 },
   actions: { gap: 8 },
 });

@@ -84,7 +84,7 @@ export function PrayerTrackingScreen({
       <TumloAppBar title={T.screenTitle} onBack={onBack} />
       {screen.isLoading ? (
         <View style={styles.centred} testID="prayer-tracking-loading">
-          <ActivityIndicator size="large" color={AppColors.darkTeal} />
+          <ActivityIndicator size="large" color={AppColors.primary} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>
@@ -118,7 +118,7 @@ function DateBar({ screen }: { screen: PrayerTrackingScreenState }) {
       <Tooltip title={T.previousDay}>
         <IconButton
           icon="chevron-right"
-          iconColor={AppColors.darkTeal}
+          iconColor={AppColors.primary}
           onPress={() => screen._changeDate(-1)}
           accessibilityLabel={T.previousDay}
           testID="previous-day"
@@ -130,7 +130,7 @@ function DateBar({ screen }: { screen: PrayerTrackingScreenState }) {
         accessibilityRole="button"
         testID="pick-date"
       >
-        <MaterialCommunityIcons name="calendar-month" size={20} color={AppColors.darkTeal} />
+        <MaterialCommunityIcons name="calendar-month" size={20} color={AppColors.primary} />
         <Text style={styles.dateText} testID="selected-date">
           {formatArabicDate(screen.selectedDate)}
         </Text>
@@ -138,7 +138,7 @@ function DateBar({ screen }: { screen: PrayerTrackingScreenState }) {
       <Tooltip title={T.nextDay}>
         <IconButton
           icon="chevron-left"
-          iconColor={AppColors.darkTeal}
+          iconColor={AppColors.primary}
           disabled={atToday}
           onPress={() => screen._changeDate(1)}
           accessibilityLabel={T.nextDay}
@@ -210,7 +210,7 @@ function PrayerRowCard({ type, screen }: { type: PrayerType; screen: PrayerTrack
         accessibilityLabel={title}
         testID={`open-sheet-${type.id}`}
       >
-        <MaterialCommunityIcons name={icon} size={26} color={AppColors.darkTeal} />
+        <MaterialCommunityIcons name={icon} size={26} color={AppColors.primary} />
         <Text style={styles.rowTitle} testID={`prayer-title-${type.id}`}>
           {title}
         </Text>
@@ -262,7 +262,7 @@ function StatusCircle({
       <MaterialCommunityIcons
         name="check-circle"
         size={26}
-        color={AppColors.green}
+        color={AppColors.success}
         testID={`status-${type.id}-done`}
       />
     );
@@ -270,7 +270,7 @@ function StatusCircle({
     <MaterialCommunityIcons
       name="circle-outline"
       size={26}
-      color={AppColors.greyGreen}
+      color={AppColors.inactive}
       testID={`status-${type.id}-open`}
     />
   );
@@ -284,7 +284,7 @@ function QuickChip({ chip, onPress, type }: { chip: ChipSpec; onPress: () => voi
         <MaterialCommunityIcons
           name={CHIP_ICONS[chip.toggle]}
           size={size}
-          color={chip.on ? AppColors.white : AppColors.darkTeal}
+          color={chip.on ? AppColors.surface : AppColors.primary}
         />
       )}
       mode={chip.on ? 'flat' : 'outlined'}
@@ -309,7 +309,7 @@ const styles = StyleSheet.create({
   scroll: { padding: 12, gap: 10, paddingBottom: 24 },
   dateBar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
   dateCentre: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  dateText: { fontSize: 16, fontWeight: 'bold', color: AppColors.darkTeal },
+  dateText: { fontSize: 16, fontWeight: 'bold', color: AppColors.primary },
   restBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -324,16 +324,16 @@ const styles = StyleSheet.create({
   restSubtitle: { color: AppColors.mutedText, fontSize: 13, textAlign: 'right' },
   pinkOutline: { borderColor: REST_PINK, borderWidth: 1.5, borderRadius: 12 },
   row: { padding: 12, gap: 10 },
-  rowDone: { borderColor: AppColors.green, borderWidth: 1.5 },
+  rowDone: { borderColor: AppColors.success, borderWidth: 1.5 },
   rowSubstituted: { borderColor: REST_PINK, borderWidth: 1.5 },
   rowLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   rowTitle: { flex: 1, fontSize: 17, fontWeight: 'bold', color: AppColors.text, textAlign: 'right' },
   rowTime: { fontSize: 15, color: AppColors.mutedText, fontVariant: ['tabular-nums'] },
   substitutedNote: { color: REST_PINK, textAlign: 'right' },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { borderRadius: 16, backgroundColor: AppColors.white, borderColor: AppColors.cardBorder },
-  chipOn: { backgroundColor: AppColors.green, borderColor: AppColors.green },
-  chipText: { color: AppColors.darkTeal },
-  chipOnText: { color: AppColors.white },
+  chip: { borderRadius: 16, backgroundColor: AppColors.surface, borderColor: AppColors.cardBorder },
+  chipOn: { backgroundColor: AppColors.success, borderColor: AppColors.success },
+  chipText: { color: AppColors.primary },
+  chipOnText: { color: AppColors.surface },
   snack: { borderRadius: 10 },
 });

@@ -72,10 +72,10 @@ export function SplashScreen(props: SplashScreenProps) {
   const { opacity, scale } = useSplashScreen(props);
   return (
     <View style={styles.page} testID="splash-screen">
-      <VerticalGradient from={AppColors.darkTeal} to={AppColors.gradientTealEnd} />
+      <VerticalGradient from={AppColors.primary} to={AppColors.primaryGradientEnd} />
       <Animated.View style={[styles.content, { opacity, transform: [{ scale }] }]}>
         <View style={styles.emblem}>
-          <MaterialCommunityIcons name="mosque" size={56} color={AppColors.gold} />
+          <MaterialCommunityIcons name="mosque" size={56} color={AppColors.accent} />
         </View>
         <Text style={styles.appName}>{ShellTexts.appName}</Text>
         <View style={styles.verseFrame}>
@@ -88,7 +88,7 @@ export function SplashScreen(props: SplashScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.darkTeal },
+  page: { flex: 1, backgroundColor: AppColors.primary },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   emblem: {
     width: 112,
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     fontFamily: AppTheme.fontFamily,
     fontSize: 44,
     fontWeight: 'bold',
-    color: AppColors.white,
+    color: AppColors.surface,
     letterSpacing: 1,
     marginBottom: 20,
   },
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     fontFamily: AppTheme.fontFamily,
     fontSize: 18,
     lineHeight: 32,
-    color: AppColors.white,
+    color: AppColors.surface,
     textAlign: 'center',
   },
   tagline: {

@@ -11,9 +11,9 @@ type PaperButtonProps = React.ComponentProps<typeof Button>;
 export type ButtonTone = 'confirm' | 'primary' | 'danger';
 
 const TONE_COLOURS: Record<ButtonTone, string> = {
-  confirm: AppColors.green,
-  primary: AppColors.darkTeal,
-  danger: AppColors.errorRed,
+  confirm: AppColors.success,
+  primary: AppColors.primary,
+  danger: AppColors.danger,
 };
 
 export type PrimaryButtonProps = Omit<PaperButtonProps, 'mode' | 'buttonColor'> & {
@@ -28,7 +28,7 @@ export function PrimaryButton({ tone = 'confirm', colour, textColor, ...props }:
     <Button
       mode="contained"
       buttonColor={colour ?? TONE_COLOURS[tone]}
-      textColor={textColor ?? AppColors.white}
+      textColor={textColor ?? AppColors.surface}
       {...props}
     />
   );

@@ -26,5 +26,5 @@ export function AppTextInput({ label, style, ...rest }: AppTextInputProps) {
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
   label: { color: AppColors.mutedText, marginBottom: 4, paddingHorizontal: 4 },
-  error: { color: AppColors.errorRed },
+  error: { color: AppColors.danger },
 });

@@ -86,7 +86,7 @@ export function BadgeIconCircle({ icon, size, fill, ring, color, locked = false 
       <MaterialCommunityIcons name={icon} size={size * 0.5} color={color} />
       {locked ? (
         <View style={styles.lockMark} testID="badge-lock">
-          <MaterialCommunityIcons name="lock" size={11} color={AppColors.white} />
+          <MaterialCommunityIcons name="lock" size={11} color={AppColors.surface} />
         </View>
       ) : null}
     </View>
@@ -111,7 +111,7 @@ export function HeroBadgeCard({ entry, onPress }: CardProps) {
       <VerticalGradient from={BadgeColors.heroFrom} to={BadgeColors.heroTo} />
       <View style={styles.rowBetween}>
         <View style={styles.row}>
-          <MaterialCommunityIcons name="star" size={16} color={AppColors.gold} />
+          <MaterialCommunityIcons name="star" size={16} color={AppColors.accent} />
           <Text style={styles.heroLabel}>{T.nearestLabel}</Text>
         </View>
         <View style={styles.heroChip}>
@@ -125,7 +125,7 @@ export function HeroBadgeCard({ entry, onPress }: CardProps) {
           size={60}
           fill="rgba(255, 255, 255, 0.14)"
           ring="rgba(255, 255, 255, 0.35)"
-          color={AppColors.gold}
+          color={AppColors.accent}
         />
         <View style={styles.grow}>
           <Text style={styles.heroTitle} numberOfLines={1}>
@@ -140,7 +140,7 @@ export function HeroBadgeCard({ entry, onPress }: CardProps) {
 
       <ProgressLine
         fraction={entry.fraction}
-        color={AppColors.gold}
+        color={AppColors.accent}
         trackColor={BadgeColors.onDarkTrack}
         height={10}
       />
@@ -151,7 +151,7 @@ export function HeroBadgeCard({ entry, onPress }: CardProps) {
       </View>
 
       <View style={[styles.row, styles.heroMessage]}>
-        <MaterialCommunityIcons name="lightbulb-on-outline" size={18} color={AppColors.gold} />
+        <MaterialCommunityIcons name="lightbulb-on-outline" size={18} color={AppColors.accent} />
         <Text style={[styles.heroSmall, styles.grow]} numberOfLines={2}>
           {badge.motivationalMessage}
         </Text>
@@ -212,7 +212,7 @@ export function BadgeGridCard({ entry, onPress }: CardProps) {
         styles.gridCard,
         unlocked
           ? {
-              backgroundColor: AppColors.white,
+              backgroundColor: AppColors.surface,
               borderWidth: 2,
               borderColor: argbToCss(tier.borderColor),
               shadowColor: argbToCss(tier.color),
@@ -231,7 +231,7 @@ export function BadgeGridCard({ entry, onPress }: CardProps) {
       <BadgeIconCircle
         icon={badgeIconGlyph(badge.icon)}
         size={56}
-        fill={unlocked ? argbToCss(tier.lightColor) : AppColors.white}
+        fill={unlocked ? argbToCss(tier.lightColor) : AppColors.surface}
         ring={unlocked ? argbToCss(tier.color) : BadgeColors.lockedBorder}
         color={unlocked ? argbToCss(tier.color) : BadgeColors.lockedIcon}
         locked={!unlocked}
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: '#8A9895',
     borderWidth: 2,
-    borderColor: AppColors.white,
+    borderColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -297,14 +297,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  heroChipText: { color: AppColors.gold, fontSize: 12, fontWeight: 'bold' },
+  heroChipText: { color: AppColors.accent, fontSize: 12, fontWeight: 'bold' },
   heroMain: { gap: 14 },
   heroTitle: { color: BadgeColors.onDark, fontSize: 20, fontWeight: 'bold' },
   heroFamily: { color: BadgeColors.onDarkMuted, fontSize: 13 },
   heroPercent: { color: BadgeColors.onDark, fontSize: 34, fontWeight: 'bold' },
   heroNumbers: { marginTop: -4 },
   heroSmall: { color: BadgeColors.onDarkMuted, fontSize: 13 },
-  heroRemaining: { color: AppColors.gold, fontSize: 13, fontWeight: 'bold' },
+  heroRemaining: { color: AppColors.accent, fontSize: 13, fontWeight: 'bold' },
   heroMessage: {
     backgroundColor: 'rgba(255, 255, 255, 0.1)',
     borderRadius: AppRadii.button,

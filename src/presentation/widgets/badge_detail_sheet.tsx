@@ -109,8 +109,8 @@ function BadgeDetail({ entry, onClose }: { entry: ChildAchievementProgress; onCl
       <Text style={styles.description}>{badge.description}</Text>
 
       <View style={[styles.box, styles.tipBox]}>
-        <MaterialCommunityIcons name="lightbulb-on-outline" size={20} color={AppColors.green} />
-        <Text style={[styles.boxText, { color: AppColors.darkTeal }]}>{badge.motivationalMessage}</Text>
+        <MaterialCommunityIcons name="lightbulb-on-outline" size={20} color={AppColors.success} />
+        <Text style={[styles.boxText, { color: AppColors.primary }]}>{badge.motivationalMessage}</Text>
       </View>
 
       <Text style={styles.sectionTitle}>{T.fourTiersHeading}</Text>
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   },
   boxText: { flex: 1, fontSize: 14, lineHeight: 22 },
   tipBox: { backgroundColor: BadgeColors.tipGreen, borderColor: BadgeColors.tipGreenBorder },
-  sectionTitle: { color: AppColors.darkTeal, fontSize: 15, fontWeight: 'bold' },
+  sectionTitle: { color: AppColors.primary, fontSize: 15, fontWeight: 'bold' },
   tiers: { flexDirection: 'row', gap: 8 },
   tierBox: {
     flex: 1,

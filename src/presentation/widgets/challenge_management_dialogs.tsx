@@ -185,7 +185,7 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
         style={styles.dialog}
         testID="create-challenge-dialog"
       >
-        <Dialog.Icon icon="flag" color={AppColors.green} />
+        <Dialog.Icon icon="flag" color={AppColors.success} />
         <Dialog.Title style={styles.dialogTitle}>{T.createTitle}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -226,8 +226,8 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
                     key={days}
                     mode={chosen ? 'contained' : 'outlined'}
                     compact
-                    buttonColor={chosen ? AppColors.darkTeal : undefined}
-                    textColor={chosen ? AppColors.white : AppColors.darkTeal}
+                    buttonColor={chosen ? AppColors.primary : undefined}
+                    textColor={chosen ? AppColors.surface : AppColors.primary}
                     style={styles.durationButton}
                     onPress={() => form.selectDuration(days)}
                     testID={`duration-${days}`}
@@ -252,9 +252,9 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
               // the points race of `custom` starts above the slider's end: the thumb rests there
               value={Math.min(Math.max(form.targetValue, range.min), range.max)}
               onValueChange={form.moveTarget}
-              minimumTrackTintColor={AppColors.green}
+              minimumTrackTintColor={AppColors.success}
               maximumTrackTintColor={AppColors.cardBorder}
-              thumbTintColor={AppColors.green}
+              thumbTintColor={AppColors.success}
               style={styles.slider}
               testID="target-slider"
             />
@@ -338,7 +338,7 @@ export function ChallengeCreatedSheet({
     <ModalBottomSheet visible onDismiss={onClose} testID="challenge-created-sheet">
       <ScrollView contentContainerStyle={styles.sheet}>
         <View style={styles.successIcon}>
-          <MaterialCommunityIcons name="check-circle" size={56} color={AppColors.green} />
+          <MaterialCommunityIcons name="check-circle" size={56} color={AppColors.success} />
         </View>
         <Text variant="titleLarge" style={styles.sheetTitle}>
           {T.successTitle}
@@ -473,7 +473,7 @@ export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogP
         style={styles.dialog}
         testID="join-challenge-dialog"
       >
-        <Dialog.Icon icon="key" color={AppColors.darkTeal} />
+        <Dialog.Icon icon="key" color={AppColors.primary} />
         <Dialog.Title style={styles.dialogTitle}>{T.joinTitle}</Dialog.Title>
         <Dialog.Content style={styles.form}>
           <Text style={styles.prompt}>{T.joinPrompt}</Text>
@@ -502,7 +502,7 @@ export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogP
               <Button
                 mode="outlined"
                 icon={menuOpen ? 'chevron-up' : 'chevron-down'}
-                textColor={AppColors.darkTeal}
+                textColor={AppColors.primary}
                 style={styles.dropDown}
                 onPress={() => setMenuOpen((open) => !open)}
                 testID="hero-drop-down"
@@ -532,7 +532,7 @@ export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogP
           ) : null}
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button textColor={AppColors.greyGreen} onPress={() => onClose(null)} disabled={form.isJoining}>
+          <Button textColor={AppColors.inactive} onPress={() => onClose(null)} disabled={form.isJoining}>
             {T.cancel}
           </Button>
           <PrimaryButton
@@ -577,45 +577,45 @@ JoinChallengeDialog.show = async function show(
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     maxWidth: 560,
     width: '92%',
     alignSelf: 'center',
     maxHeight: '90%',
   },
-  dialogTitle: { textAlign: 'center', color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 18 },
+  dialogTitle: { textAlign: 'center', color: AppColors.primary, fontWeight: 'bold', fontSize: 18 },
   scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
   form: { paddingHorizontal: 20, paddingBottom: 16, gap: 10 },
   label: { color: AppColors.text, fontWeight: 'bold', fontSize: 14 },
   prompt: { color: AppColors.text, fontSize: 14, lineHeight: 22 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { backgroundColor: AppColors.white, borderColor: AppColors.cardBorder },
-  chipSelected: { backgroundColor: AppColors.darkTeal },
-  chipSelectedText: { color: AppColors.white, fontWeight: 'bold' },
-  input: { backgroundColor: AppColors.white },
+  chip: { backgroundColor: AppColors.surface, borderColor: AppColors.cardBorder },
+  chipSelected: { backgroundColor: AppColors.primary },
+  chipSelectedText: { color: AppColors.surface, fontWeight: 'bold' },
+  input: { backgroundColor: AppColors.surface },
   // the browser gives an empty field the direction of its Latin hint; the hint reads right to left
   codeInput: { writingDirection: 'rtl' },
   durationRow: { flexDirection: 'row', gap: 6 },
   durationButton: {
     flex: 1,
     borderRadius: AppTheme.elevatedButton.style.borderRadius,
-    borderColor: AppColors.darkTeal,
+    borderColor: AppColors.primary,
   },
   targetRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  targetChip: { backgroundColor: AppColors.green },
-  targetChipText: { color: AppColors.white, fontWeight: 'bold' },
+  targetChip: { backgroundColor: AppColors.success },
+  targetChipText: { color: AppColors.surface, fontWeight: 'bold' },
   slider: { width: '100%', height: 40 },
   submit: { marginTop: 6 },
-  error: { color: AppColors.errorRed, fontSize: 13 },
+  error: { color: AppColors.danger, fontSize: 13 },
   dropDown: { borderRadius: AppTheme.elevatedButton.style.borderRadius, borderColor: AppColors.cardBorder },
   options: { borderWidth: 1, borderColor: AppColors.cardBorder, borderRadius: 10, overflow: 'hidden' },
-  option: { paddingVertical: 10, paddingHorizontal: 14, backgroundColor: AppColors.white },
+  option: { paddingVertical: 10, paddingHorizontal: 14, backgroundColor: AppColors.surface },
   optionSelected: { backgroundColor: AppColors.pageBackground },
   optionText: { color: AppColors.text },
   actions: { justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 16 },
   sheet: { paddingHorizontal: 24, paddingBottom: 28, gap: 14, alignItems: 'stretch' },
   successIcon: { alignItems: 'center' },
-  sheetTitle: { textAlign: 'center', color: AppColors.darkTeal, fontWeight: 'bold' },
+  sheetTitle: { textAlign: 'center', color: AppColors.primary, fontWeight: 'bold' },
   sheetBody: { textAlign: 'center', color: AppColors.text, lineHeight: 24 },
   codeBox: {
     backgroundColor: AppColors.pageBackground,
@@ -632,7 +632,7 @@ const styles = StyleSheet.create({
     fontSize: 28,
     fontWeight: 'bold',
     letterSpacing: 2,
-    color: AppColors.darkTeal,
+    color: AppColors.primary,
     writingDirection: 'ltr',
   },
 });

@@ -142,7 +142,7 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
             <MaterialCommunityIcons
               name={d.isEditing ? 'account-edit' : 'account-plus'}
               size={26}
-              color={AppColors.darkTeal}
+              color={AppColors.primary}
             />
             <Text variant="titleLarge" style={styles.title}>
               {d.isEditing ? T.editTooltip : T.addDialogTitle}
@@ -203,7 +203,7 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
 
               <Text style={styles.label}>{T.dialogCityLabel}</Text>
               <Pressable style={styles.cityRow} onPress={() => void d.changeCity()} testID="change-city">
-                <MaterialCommunityIcons name="map-marker" size={20} color={AppColors.green} />
+                <MaterialCommunityIcons name="map-marker" size={20} color={AppColors.success} />
                 <Text style={styles.cityName} testID="child-city-text">
                   {draft.city}
                 </Text>
@@ -224,7 +224,11 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
                       style={[styles.avatarRing, selected && styles.avatarRingSelected]}
                     >
                       <View style={[styles.avatar, { backgroundColor: getAvatarColor(key) }]}>
-                        <MaterialCommunityIcons name={getAvatarIcon(key)} size={24} color={AppColors.white} />
+                        <MaterialCommunityIcons
+                          name={getAvatarIcon(key)}
+                          size={24}
+                          color={AppColors.surface}
+                        />
                       </View>
                     </Pressable>
                   );
@@ -237,7 +241,7 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
                   <Button
                     mode="outlined"
                     icon="delete-outline"
-                    textColor={AppColors.errorRed}
+                    textColor={AppColors.danger}
                     style={styles.deleteButton}
                     onPress={d._confirmDelete}
                     testID="delete-hero"
@@ -275,7 +279,7 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
         {d.confirmingDelete ? (
           <Dialog visible onDismiss={() => d.answerDelete(false)} testID="confirm-delete-dialog">
             <View style={styles.titleRow}>
-              <MaterialCommunityIcons name="alert" size={26} color={AppColors.errorRed} />
+              <MaterialCommunityIcons name="alert" size={26} color={AppColors.danger} />
               <Text variant="titleLarge" style={styles.title}>
                 {T.confirmDeleteTitle}
               </Text>
@@ -304,7 +308,7 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
 const styles = StyleSheet.create({
   dialog: { maxWidth: 520, width: '92%', alignSelf: 'center', maxHeight: '90%' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingTop: 20 },
-  title: { flex: 1, fontWeight: 'bold', color: AppColors.darkTeal },
+  title: { flex: 1, fontWeight: 'bold', color: AppColors.primary },
   scrollArea: { paddingHorizontal: 0, marginTop: 12 },
   content: { paddingHorizontal: 24, paddingVertical: 12, gap: 8 },
   label: { fontWeight: 'bold', color: AppColors.text, marginTop: 8 },
@@ -322,12 +326,12 @@ const styles = StyleSheet.create({
     borderColor: AppColors.cardBorder,
   },
   cityName: { flex: 1, color: AppColors.text },
-  cityChange: { color: AppColors.green, fontWeight: 'bold' },
+  cityChange: { color: AppColors.success, fontWeight: 'bold' },
   avatarRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   avatarRing: { padding: 3, borderRadius: 30, borderWidth: 3, borderColor: 'transparent' },
   avatarRingSelected: { borderColor: SELECTED_AVATAR_RING },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   divider: { marginVertical: 12 },
-  deleteButton: { borderColor: AppColors.errorRed, borderWidth: 1.5, borderRadius: AppRadii.button },
+  deleteButton: { borderColor: AppColors.danger, borderWidth: 1.5, borderRadius: AppRadii.button },
   body: { color: AppColors.text, lineHeight: 22 },
 });

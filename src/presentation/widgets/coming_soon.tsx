@@ -17,7 +17,7 @@ export function ComingSoon({ title }: ComingSoonProps) {
     <View style={styles.page}>
       <TumloAppBar title={title} />
       <View style={styles.body} testID="coming-soon">
-        <MaterialCommunityIcons name="progress-clock" size={48} color={AppColors.greyGreen} />
+        <MaterialCommunityIcons name="progress-clock" size={48} color={AppColors.inactive} />
         <Text variant="headlineSmall" style={styles.title}>
           {ShellTexts.comingSoon}
         </Text>
@@ -32,6 +32,6 @@ export function ComingSoon({ title }: ComingSoonProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  title: { color: AppColors.darkTeal, fontWeight: 'bold', textAlign: 'center' },
+  title: { color: AppColors.primary, fontWeight: 'bold', textAlign: 'center' },
   hint: { color: AppColors.mutedText, textAlign: 'center' },
 });

@@ -87,9 +87,9 @@ export function showDayPickerDialog(
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, width: '94%', alignSelf: 'center', backgroundColor: AppColors.white },
+  dialog: { maxWidth: 420, width: '94%', alignSelf: 'center', backgroundColor: AppColors.surface },
   content: { paddingHorizontal: 8, gap: 8 },
-  help: { textAlign: 'right', color: AppColors.darkTeal, paddingHorizontal: 8 },
+  help: { textAlign: 'right', color: AppColors.primary, paddingHorizontal: 8 },
   actions: { gap: 8 },
   // a month of six week rows and its bar; any less and the last row hides under the buttons
   calendar: { height: 440 },

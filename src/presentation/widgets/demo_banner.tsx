@@ -9,7 +9,7 @@ import { ShellTexts } from '../shell_texts';
 export function DemoBanner() {
   return (
     <View testID="demo-banner" style={styles.strip}>
-      <MaterialCommunityIcons name="information-outline" size={20} color={AppColors.warningOrange} />
+      <MaterialCommunityIcons name="information-outline" size={20} color={AppColors.warning} />
       <Text style={styles.text}>{ShellTexts.demoBanner}</Text>
     </View>
   );
@@ -23,9 +23,9 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: AppColors.demoCream,
+    backgroundColor: AppColors.demoBackground,
     borderBottomWidth: 1.5,
-    borderBottomColor: AppColors.gold,
+    borderBottomColor: AppColors.accent,
   },
   text: {
     flex: 1,

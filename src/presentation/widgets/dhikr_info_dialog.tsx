@@ -22,7 +22,7 @@ export function DhikrInfoDialog({ item, visible, onDismiss }: DhikrInfoDialogPro
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="dhikr-info-dialog">
         <View style={styles.header}>
-          <MaterialCommunityIcons name={dhikrIconGlyph(item.icon)} size={28} color={AppColors.darkTeal} />
+          <MaterialCommunityIcons name={dhikrIconGlyph(item.icon)} size={28} color={AppColors.primary} />
           <View style={styles.headerText}>
             <Text variant="titleMedium" style={styles.title}>
               {item.title}
@@ -83,18 +83,18 @@ const styles = StyleSheet.create({
     width: '92%',
     alignSelf: 'center',
     maxHeight: '90%',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 10 },
   headerText: { flex: 1 },
-  title: { fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right' },
+  title: { fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
   muted: { color: AppColors.mutedText, textAlign: 'right' },
   scrollArea: { paddingHorizontal: 0, borderColor: AppColors.cardBorder },
   scrollContent: { padding: 16, gap: 12 },
   box: { borderRadius: 12, padding: 12, gap: 6 },
   textBox: { backgroundColor: '#EEF7F5' },
-  sourceBox: { backgroundColor: AppColors.demoCream },
-  boxHeading: { fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right' },
+  sourceBox: { backgroundColor: AppColors.demoBackground },
+  boxHeading: { fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
   fullText: { fontSize: 17, lineHeight: 32, color: AppColors.text, textAlign: 'right' },
   body: { color: AppColors.text, lineHeight: 24, textAlign: 'right' },
   virtue: { fontWeight: 'bold' },

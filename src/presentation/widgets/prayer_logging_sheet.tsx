@@ -67,11 +67,11 @@ export interface PrayerLoggingSheetProps extends PrayerLoggingSheetArgs {
 }
 
 const STATUS_COLOURS: ReadonlyMap<PrayerStatus, string> = new Map([
-  [PrayerStatus.onTime, AppColors.green],
+  [PrayerStatus.onTime, AppColors.success],
   [PrayerStatus.late, '#C98A00'],
   [PrayerStatus.qadaaWithExcuse, '#C98A00'],
-  [PrayerStatus.qadaaWithoutExcuse, AppColors.warningOrange],
-  [PrayerStatus.missed, AppColors.errorRed],
+  [PrayerStatus.qadaaWithoutExcuse, AppColors.warning],
+  [PrayerStatus.missed, AppColors.danger],
 ]);
 
 const STATUS_ICONS: ReadonlyMap<PrayerStatus, MaterialCommunityIconName> = new Map<
@@ -198,8 +198,8 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
 
   const _buildStatusTile = (tile: StatusTileSpec) => {
     const chosen = tile.chosenFor.includes(sheet._selectedStatus);
-    const colour = STATUS_COLOURS.get(tile.status) ?? AppColors.darkTeal;
-    const fg = chosen ? AppColors.white : colour;
+    const colour = STATUS_COLOURS.get(tile.status) ?? AppColors.primary;
+    const fg = chosen ? AppColors.surface : colour;
     return (
       <Pressable
         key={tile.status.id}
@@ -234,13 +234,13 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         <MaterialCommunityIcons
           name={PLACE_ICONS.get(option.location) ?? 'map-marker'}
           size={22}
-          color={chosen ? AppColors.green : AppColors.greyGreen}
+          color={chosen ? AppColors.success : AppColors.inactive}
         />
         <View style={styles.placeText}>
           <Text style={[styles.placeTitle, chosen && styles.bold]}>{option.title}</Text>
           <Text style={styles.placeCaption}>{option.caption}</Text>
         </View>
-        {chosen ? <MaterialCommunityIcons name="check-circle" size={18} color={AppColors.green} /> : null}
+        {chosen ? <MaterialCommunityIcons name="check-circle" size={18} color={AppColors.success} /> : null}
       </Pressable>
     );
   };
@@ -265,7 +265,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
             <MaterialCommunityIcons
               name={chosen ? 'check-circle' : 'circle-outline'}
               size={22}
-              color={chosen ? REST_PINK : AppColors.greyGreen}
+              color={chosen ? REST_PINK : AppColors.inactive}
             />
             <View style={styles.restRowText}>
               <Text style={[styles.restRowTitle, chosen && styles.bold]}>{item.title}</Text>
@@ -278,7 +278,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
                 <IconButton
                   icon="information-outline"
                   size={20}
-                  iconColor={AppColors.darkTeal}
+                  iconColor={AppColors.primary}
                   accessibilityLabel={T.restInfoTooltip}
                   testID={`rest-info-${item.id}`}
                   onPress={() => void DhikrInfoDialog.show(overlay, info)}
@@ -296,7 +296,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
 
   const sproutsCard = (
     <View style={[styles.card, styles.sproutsCard]} testID="sprouts-card">
-      <MaterialCommunityIcons name="star-face" size={40} color={AppColors.gold} />
+      <MaterialCommunityIcons name="star-face" size={40} color={AppColors.accent} />
       <Text style={styles.sproutsPraise}>{T.sproutsPraisePrefix + label + T.sproutsPraiseSuffix}</Text>
       <PrimaryButton
         onPress={sheet.tapPrayed}
@@ -326,12 +326,12 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
               testID="sunnah-toggle"
               style={[styles.sunnahRow, sheet._hasSunnah && styles.sunnahRowOn]}
             >
-              <MaterialCommunityIcons name="star" size={22} color={AppColors.gold} />
+              <MaterialCommunityIcons name="star" size={22} color={AppColors.accent} />
               <Text style={styles.sunnahText}>{sheet.sunnahText}</Text>
               <MaterialCommunityIcons
                 name={sheet._hasSunnah ? 'check-circle' : 'circle-outline'}
                 size={22}
-                color={sheet._hasSunnah ? AppColors.green : AppColors.greyGreen}
+                color={sheet._hasSunnah ? AppColors.success : AppColors.inactive}
               />
             </Pressable>
           ) : null}
@@ -355,7 +355,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
     <>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
-          <MaterialCommunityIcons name="mosque" size={26} color={AppColors.darkTeal} />
+          <MaterialCommunityIcons name="mosque" size={26} color={AppColors.primary} />
           <Text style={styles.headerTitle}>{T.headerPrefix + label}</Text>
           <View style={styles.pointsBadge} testID="points-badge">
             <Text style={styles.pointsBadgeText}>{pointsBadge(sheet.projectedPoints)}</Text>
@@ -371,13 +371,13 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         </View>
         {sheet.projectedPoints >= PRAYER_POINTS_CAP ? (
           <View style={[styles.banner, styles.capBanner]} testID="cap-banner">
-            <MaterialCommunityIcons name="trophy-award" size={22} color={AppColors.gold} />
+            <MaterialCommunityIcons name="trophy-award" size={22} color={AppColors.accent} />
             <Text style={styles.bannerText}>{T.capBanner}</Text>
           </View>
         ) : null}
         {sheet._isPremature ? (
           <View style={[styles.banner, styles.prematureBanner]} testID="premature-banner">
-            <MaterialCommunityIcons name="clock-alert" size={22} color={AppColors.warningOrange} />
+            <MaterialCommunityIcons name="clock-alert" size={22} color={AppColors.warning} />
             <Text style={styles.bannerText}>{sheet.prematureMessage}</Text>
           </View>
         ) : null}
@@ -386,7 +386,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         <PrimaryButton
           onPress={sheet._saveAndClose}
           disabled={sheet.saveDisabled}
-          colour={sheet._isRestMode ? REST_PINK : AppColors.green}
+          colour={sheet._isRestMode ? REST_PINK : AppColors.success}
           icon={sheet._isRestMode ? 'flower-tulip' : undefined}
           style={styles.wideButton}
           labelStyle={styles.buttonLabel}
@@ -397,7 +397,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         {sheet.showsReset ? (
           <Button
             mode="text"
-            textColor={AppColors.errorRed}
+            textColor={AppColors.danger}
             onPress={sheet._resetAndClose}
             style={styles.resetButton}
             testID="reset-button"
@@ -443,7 +443,7 @@ function AdhkarBox({ sheet, overlay }: { sheet: SheetModel; overlay: OverlayCont
               <MaterialCommunityIcons
                 name={chosen ? 'checkbox-marked' : 'checkbox-blank-outline'}
                 size={20}
-                color={chosen ? AppColors.green : AppColors.greyGreen}
+                color={chosen ? AppColors.success : AppColors.inactive}
               />
               <Text style={[styles.dhikrTitle, chosen && styles.bold]} numberOfLines={2}>
                 {item.shortTitle}
@@ -455,7 +455,7 @@ function AdhkarBox({ sheet, overlay }: { sheet: SheetModel; overlay: OverlayCont
                 hitSlop={8}
                 testID={`dhikr-info-${item.id}`}
               >
-                <MaterialCommunityIcons name="information-outline" size={18} color={AppColors.darkTeal} />
+                <MaterialCommunityIcons name="information-outline" size={18} color={AppColors.primary} />
               </Pressable>
             </Pressable>
           );
@@ -493,9 +493,9 @@ PrayerLoggingSheet.show = function show(
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headerTitle: { flex: 1, fontSize: 19, fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right' },
+  headerTitle: { flex: 1, fontSize: 19, fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
   pointsBadge: {
-    backgroundColor: AppColors.gold,
+    backgroundColor: AppColors.accent,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 4,
@@ -511,7 +511,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.cardBorder,
     padding: 12,
     gap: 10,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
   },
   restCard: { borderColor: '#F8BBD0', backgroundColor: '#FFF5F8' },
   restTitle: { fontSize: 17, fontWeight: 'bold', color: REST_PINK, textAlign: 'right' },
@@ -525,7 +525,7 @@ const styles = StyleSheet.create({
     borderColor: '#F8BBD0',
     paddingHorizontal: 10,
     paddingVertical: 6,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
   },
   restRowChosen: { backgroundColor: '#FCE4EC', borderColor: REST_PINK },
   restRowText: { flex: 1 },
@@ -534,8 +534,8 @@ const styles = StyleSheet.create({
   restBadge: { backgroundColor: '#FCE4EC', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   restBadgeText: { color: REST_PINK, fontWeight: 'bold', fontSize: 12 },
   sproutsCard: { alignItems: 'center', backgroundColor: '#F1FAF5' },
-  sproutsPraise: { fontSize: 17, fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'center' },
-  sectionHeading: { fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right', fontSize: 15 },
+  sproutsPraise: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary, textAlign: 'center' },
+  sectionHeading: { fontWeight: 'bold', color: AppColors.primary, textAlign: 'right', fontSize: 15 },
   tileRow: { flexDirection: 'row', gap: 8 },
   statusTile: {
     flex: 1,
@@ -560,7 +560,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 10,
   },
-  placeCardChosen: { borderColor: AppColors.green, backgroundColor: '#EAF7F0' },
+  placeCardChosen: { borderColor: AppColors.success, backgroundColor: '#EAF7F0' },
   placeText: { flex: 1 },
   placeTitle: { color: AppColors.text, textAlign: 'right' },
   placeCaption: { color: AppColors.mutedText, fontSize: 12, textAlign: 'right' },
@@ -578,7 +578,7 @@ const styles = StyleSheet.create({
   note: { color: AppColors.mutedText, textAlign: 'right', lineHeight: 22 },
   adhkarHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   allToggle: { backgroundColor: '#EAF7F0', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  allToggleText: { color: AppColors.green, fontWeight: 'bold', fontSize: 12 },
+  allToggleText: { color: AppColors.success, fontWeight: 'bold', fontSize: 12 },
   dhikrTile: {
     width: '48%',
     flexGrow: 1,
@@ -590,7 +590,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 8,
   },
-  dhikrTileChosen: { borderColor: AppColors.green, backgroundColor: '#EAF7F0' },
+  dhikrTileChosen: { borderColor: AppColors.success, backgroundColor: '#EAF7F0' },
   dhikrTitle: { flex: 1, color: AppColors.text, fontSize: 13, textAlign: 'right' },
   bold: { fontWeight: 'bold' },
   wideButton: { borderRadius: 12, alignSelf: 'stretch' },

@@ -11,9 +11,9 @@ export type ChartSeries = 'onTime' | 'madeUp' | 'missed';
 export const CHART_SERIES: readonly ChartSeries[] = ['onTime', 'madeUp', 'missed'];
 
 export const SERIES_COLOURS: Record<ChartSeries, string> = {
-  onTime: AppColors.green,
-  madeUp: AppColors.gold,
-  missed: AppColors.errorRed,
+  onTime: AppColors.success,
+  madeUp: AppColors.accent,
+  missed: AppColors.danger,
 };
 
 const CHART_HEIGHT = 132;

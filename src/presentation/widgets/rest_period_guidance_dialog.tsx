@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     width: '92%',
     alignSelf: 'center',
     maxHeight: '90%',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
   },
   icon: { alignItems: 'center', paddingTop: 8 },
   title: { textAlign: 'center', color: REST_PINK, fontWeight: 'bold', fontSize: 19 },
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   box: { borderRadius: 12, padding: 12, gap: 6 },
   sourceBox: { backgroundColor: '#FCE4EC' },
   privacyBox: { backgroundColor: '#EEF7F5' },
-  boxHeading: { fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right' },
+  boxHeading: { fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
   body: { color: AppColors.text, lineHeight: 24, textAlign: 'right' },
   actions: { gap: 8 },
 });

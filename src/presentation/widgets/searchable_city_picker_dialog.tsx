@@ -119,7 +119,7 @@ function CityRow({
       <MaterialCommunityIcons
         name={moroccan ? 'star' : 'map-marker'}
         size={20}
-        color={moroccan ? AppColors.gold : AppColors.greyGreen}
+        color={moroccan ? AppColors.accent : AppColors.inactive}
       />
       <Text style={[styles.rowName, highlighted && styles.rowNameHighlighted]} testID="city-row-name">
         {item.name}
@@ -133,7 +133,7 @@ function CityRow({
         <MaterialCommunityIcons
           name="check-circle"
           size={20}
-          color={AppColors.green}
+          color={AppColors.success}
           testID="city-row-tick"
         />
       ) : null}
@@ -158,7 +158,7 @@ export function SearchableCityPickerDialog(props: SearchableCityPickerDialogProp
         testID="city-picker"
       >
         <View style={styles.header}>
-          <MaterialCommunityIcons name="city-variant-outline" size={26} color={AppColors.darkTeal} />
+          <MaterialCommunityIcons name="city-variant-outline" size={26} color={AppColors.primary} />
           <Text variant="titleMedium" style={styles.title}>
             {T.title}
           </Text>
@@ -174,9 +174,9 @@ export function SearchableCityPickerDialog(props: SearchableCityPickerDialogProp
           testID="city-picker-detect"
         >
           {picker.isDetecting ? (
-            <ActivityIndicator size={18} color={AppColors.white} />
+            <ActivityIndicator size={18} color={AppColors.surface} />
           ) : (
-            <MaterialCommunityIcons name="crosshairs-gps" size={20} color={AppColors.white} />
+            <MaterialCommunityIcons name="crosshairs-gps" size={20} color={AppColors.surface} />
           )}
           <Text style={styles.detectText}>{picker.isDetecting ? T.detecting : T.detect}</Text>
         </Pressable>
@@ -266,26 +266,26 @@ SearchableCityPickerDialog.show = async function show(
 const styles = StyleSheet.create({
   dialog: {
     alignSelf: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 20,
     padding: 16,
     gap: 10,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontWeight: 'bold', color: AppColors.darkTeal },
+  title: { flex: 1, fontWeight: 'bold', color: AppColors.primary },
   detectButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: AppColors.green,
+    backgroundColor: AppColors.success,
     borderRadius: 12,
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
   detectButtonBusy: { opacity: 0.75 },
-  detectText: { color: AppColors.white, fontWeight: 'bold' },
-  search: { backgroundColor: AppColors.white },
+  detectText: { color: AppColors.surface, fontWeight: 'bold' },
+  search: { backgroundColor: AppColors.surface },
   searchOutline: { borderRadius: 12 },
   countLine: { color: AppColors.mutedText, fontSize: 13 },
   list: { flexGrow: 0, flexShrink: 1 },
@@ -297,9 +297,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 10,
   },
-  rowHighlighted: { backgroundColor: '#E3F5EC', borderWidth: 1, borderColor: AppColors.green },
+  rowHighlighted: { backgroundColor: '#E3F5EC', borderWidth: 1, borderColor: AppColors.success },
   rowName: { flex: 1, color: AppColors.text, fontSize: 15 },
-  rowNameHighlighted: { fontWeight: 'bold', color: AppColors.darkTeal },
+  rowNameHighlighted: { fontWeight: 'bold', color: AppColors.primary },
   countryBadge: {
     backgroundColor: AppColors.pageBackground,
     borderRadius: 8,
@@ -309,6 +309,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     maxWidth: 150,
   },
-  countryText: { fontSize: 11, color: AppColors.greyGreen },
+  countryText: { fontSize: 11, color: AppColors.inactive },
   noMatch: { color: AppColors.mutedText, textAlign: 'center', paddingVertical: 24 },
 });

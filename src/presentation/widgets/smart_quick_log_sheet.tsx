@@ -46,9 +46,9 @@ export interface SmartQuickLogSheetProps extends SmartQuickLogSheetArgs {
 }
 
 const STATUS_CHIP_COLOURS: ReadonlyMap<PrayerStatus, string> = new Map([
-  [PrayerStatus.onTime, AppColors.green],
+  [PrayerStatus.onTime, AppColors.success],
   [PrayerStatus.qadaaWithExcuse, '#C98A00'],
-  [PrayerStatus.missed, AppColors.errorRed],
+  [PrayerStatus.missed, AppColors.danger],
 ]);
 
 /** State and handlers of the quick-log sheet; the component only draws them. */
@@ -93,13 +93,13 @@ function _buildMiniChip(colour: string, on: boolean, tap: () => void, label: str
       testID={testID}
       style={[styles.chip, { borderColor: colour }, on && { backgroundColor: colour }]}
     >
-      <Text style={[styles.chipText, { color: on ? AppColors.white : colour }]}>{label}</Text>
+      <Text style={[styles.chipText, { color: on ? AppColors.surface : colour }]}>{label}</Text>
     </Pressable>
   );
 }
 
 function _buildMiniLocChip(on: boolean, tap: () => void, label: string, testID?: string) {
-  return _buildMiniChip(AppColors.darkTeal, on, tap, label, testID);
+  return _buildMiniChip(AppColors.primary, on, tap, label, testID);
 }
 
 function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () => void }) {
@@ -109,7 +109,7 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.header}>
-        <MaterialCommunityIcons name="lightning-bolt" size={28} color={AppColors.gold} />
+        <MaterialCommunityIcons name="lightning-bolt" size={28} color={AppColors.accent} />
         <View style={styles.headerText}>
           <Text style={styles.title}>{T.title}</Text>
           <Text style={styles.subtitle}>{quickCountLine(entries.length)}</Text>
@@ -120,7 +120,7 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
       </View>
       {entries.length === 0 ? (
         <View style={styles.empty} testID="quick-empty">
-          <MaterialCommunityIcons name="check-decagram" size={48} color={AppColors.green} />
+          <MaterialCommunityIcons name="check-decagram" size={48} color={AppColors.success} />
           <Text style={styles.emptyText}>{T.nothingPending}</Text>
         </View>
       ) : (
@@ -131,7 +131,7 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
             return (
               <View key={entry.record.id} style={styles.card} testID={`quick-entry-${type.id}`}>
                 <View style={styles.cardTop}>
-                  <MaterialCommunityIcons name="mosque" size={20} color={AppColors.darkTeal} />
+                  <MaterialCommunityIcons name="mosque" size={20} color={AppColors.primary} />
                   <Text style={styles.prayerLabel}>{type.arabicLabel}</Text>
                   <Pressable
                     onPress={() => sheet.toggleSunnah(index)}
@@ -143,7 +143,7 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
                     <MaterialCommunityIcons
                       name={entry.hasSunnah ? 'star' : 'star-outline'}
                       size={16}
-                      color={AppColors.gold}
+                      color={AppColors.accent}
                     />
                     <Text style={styles.sunnahText}>{T.sunnahChip}</Text>
                   </Pressable>
@@ -154,7 +154,7 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
                 <View style={styles.chipRow}>
                   {QUICK_STATUS_CHIPS.map((chip) =>
                     _buildMiniChip(
-                      STATUS_CHIP_COLOURS.get(chip.value) ?? AppColors.darkTeal,
+                      STATUS_CHIP_COLOURS.get(chip.value) ?? AppColors.primary,
                       chip.on.includes(entry.status),
                       () => sheet.setStatus(index, chip.value),
                       chip.label,
@@ -234,19 +234,19 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headerText: { flex: 1 },
-  title: { fontSize: 19, fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'right' },
+  title: { fontSize: 19, fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
   subtitle: { color: AppColors.mutedText, textAlign: 'right' },
-  badge: { backgroundColor: AppColors.gold, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  badge: { backgroundColor: AppColors.accent, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontWeight: 'bold', color: '#3A2A00' },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 24 },
-  emptyText: { fontSize: 16, color: AppColors.darkTeal, textAlign: 'center', fontWeight: 'bold' },
+  emptyText: { fontSize: 16, color: AppColors.primary, textAlign: 'center', fontWeight: 'bold' },
   card: {
     borderRadius: 14,
     borderWidth: 1,
     borderColor: AppColors.cardBorder,
     padding: 10,
     gap: 8,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
   },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   prayerLabel: { flex: 1, fontWeight: 'bold', fontSize: 16, color: AppColors.text, textAlign: 'right' },
@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
   },
   sunnahChipOn: { backgroundColor: '#FFF4D6' },
   sunnahText: { fontSize: 12, color: AppColors.text },
-  entryPoints: { fontWeight: 'bold', color: AppColors.green, minWidth: 36, textAlign: 'center' },
+  entryPoints: { fontWeight: 'bold', color: AppColors.success, minWidth: 36, textAlign: 'center' },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { borderWidth: 1.2, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 12, fontWeight: 'bold' },

@@ -55,8 +55,8 @@ it.each(SHELL_TABS.map((tab, index) => ({ index, label: tab.label })))(
       const text = StyleSheet.flatten(screen.getByText(tab.label).props.style);
       expect(text).toMatchObject(
         i === index
-          ? { color: AppColors.green, fontWeight: 'bold', fontSize: 11 }
-          : { color: AppColors.greyGreen, fontWeight: 'normal', fontSize: 11 },
+          ? { color: AppColors.success, fontWeight: 'bold', fontSize: 11 }
+          : { color: AppColors.inactive, fontWeight: 'normal', fontSize: 11 },
       );
     });
     expect(screen.getByText(label).props.numberOfLines).toBe(1);

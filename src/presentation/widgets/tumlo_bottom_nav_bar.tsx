@@ -31,7 +31,7 @@ export function TumloBottomNavBar({ currentIndex, onTap }: TumloBottomNavBarProp
     >
       {SHELL_TABS.map((tab, index) => {
         const selected = index === currentIndex;
-        const color = selected ? AppColors.green : AppColors.greyGreen;
+        const color = selected ? AppColors.success : AppColors.inactive;
         return (
           <Pressable
             key={tab.route}
@@ -60,7 +60,7 @@ export function TumloBottomNavBar({ currentIndex, onTap }: TumloBottomNavBarProp
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.navBarBorder,
     paddingHorizontal: 4,

@@ -8,7 +8,7 @@ import { LeaderboardEntry } from '../../domain/models/leaderboard_entry';
 import { CertificateTexts as T } from './weekly_champion_certificate_texts';
 import { OutlinedButton, PrimaryButton } from './app_buttons';
 
-const GOLD = AppColors.gold;
+const GOLD = AppColors.accent;
 const GOLD_DEEP = '#B7860B';
 const GOLD_PALE = '#FFF8E1';
 
@@ -101,7 +101,7 @@ export function WeeklyChampionCertificateDialog({
             </View>
             <View style={styles.divider} />
             <View style={styles.issuer}>
-              <MaterialCommunityIcons name="check-decagram" size={22} color={AppColors.green} />
+              <MaterialCommunityIcons name="check-decagram" size={22} color={AppColors.success} />
               <View>
                 <Text style={styles.scopeLabel} testID="certificate-scope">
                   {scopeLabel}
@@ -138,12 +138,12 @@ const styles = StyleSheet.create({
     width: '92%',
     maxWidth: 420,
     maxHeight: '92%',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 20,
   },
   scroll: { padding: 14, gap: 12 },
   certificate: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 16,
     borderWidth: 3,
     borderColor: GOLD,
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   boardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  boardLabel: { color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 14 },
+  boardLabel: { color: AppColors.primary, fontWeight: 'bold', fontSize: 14 },
   trophyRing: {
     width: 76,
     height: 76,
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
+  title: { color: AppColors.primary, fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
   grant: { color: AppColors.mutedText, fontSize: 14, lineHeight: 24, textAlign: 'center' },
   nameBox: {
     alignSelf: 'stretch',
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 10,
   },
-  name: { color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 24, textAlign: 'center' },
+  name: { color: AppColors.primary, fontWeight: 'bold', fontSize: 24, textAlign: 'center' },
   champion: { color: GOLD_DEEP, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
   figures: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
   figure: {
@@ -188,11 +188,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: AppColors.pageBackground,
   },
-  figureValue: { color: AppColors.green, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  figureValue: { color: AppColors.success, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
   figureLabel: { color: AppColors.mutedText, fontSize: 12, textAlign: 'center' },
   divider: { alignSelf: 'stretch', height: 2, backgroundColor: GOLD, borderRadius: 1 },
   issuer: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  scopeLabel: { color: AppColors.darkTeal, fontWeight: 'bold', fontSize: 15 },
+  scopeLabel: { color: AppColors.primary, fontWeight: 'bold', fontSize: 15 },
   institution: { color: AppColors.mutedText, fontSize: 13 },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },

@@ -260,7 +260,7 @@ function InitialSetupSheetBody(props: InitialSetupSheetProps) {
               accessibilityRole="button"
               testID="setup-birth-date"
             >
-              <MaterialCommunityIcons name="calendar-month-outline" size={18} color={AppColors.darkTeal} />
+              <MaterialCommunityIcons name="calendar-month-outline" size={18} color={AppColors.primary} />
               <Text style={styles.boxText} testID="setup-birth-date-text">
                 {s.birthDateText}
               </Text>
@@ -274,7 +274,7 @@ function InitialSetupSheetBody(props: InitialSetupSheetProps) {
               accessibilityRole="button"
               testID="setup-city"
             >
-              <MaterialCommunityIcons name="map-marker" size={18} color={AppColors.green} />
+              <MaterialCommunityIcons name="map-marker" size={18} color={AppColors.success} />
               <Text style={styles.boxText} numberOfLines={1} testID="setup-city-text">
                 {s.city}
               </Text>
@@ -304,7 +304,7 @@ function InitialSetupSheetBody(props: InitialSetupSheetProps) {
           testID="setup-save"
         >
           {s.isSaving ? (
-            <ActivityIndicator size={20} color={AppColors.white} testID="setup-saving" />
+            <ActivityIndicator size={20} color={AppColors.surface} testID="setup-saving" />
           ) : (
             T.save
           )}
@@ -348,16 +348,16 @@ InitialSetupSheet.show = function show(
 
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 10 },
-  title: { fontWeight: 'bold', color: AppColors.darkTeal, textAlign: 'center' },
+  title: { fontWeight: 'bold', color: AppColors.primary, textAlign: 'center' },
   intro: { color: AppColors.mutedText, lineHeight: 22, textAlign: 'center', marginBottom: 6 },
   label: { fontWeight: 'bold', color: AppColors.text, marginTop: 4 },
-  input: { backgroundColor: AppColors.white },
+  input: { backgroundColor: AppColors.surface },
   inputOutline: { borderRadius: 12 },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { backgroundColor: AppColors.pageBackground, borderWidth: 1, borderColor: AppColors.cardBorder },
-  chipSelected: { backgroundColor: AppColors.green, borderColor: AppColors.green },
+  chipSelected: { backgroundColor: AppColors.success, borderColor: AppColors.success },
   chipText: { color: AppColors.text },
-  chipTextSelected: { color: AppColors.white, fontWeight: 'bold' },
+  chipTextSelected: { color: AppColors.surface, fontWeight: 'bold' },
   sideBySide: { flexDirection: 'row', gap: 12 },
   half: { flex: 1, gap: 6 },
   box: {

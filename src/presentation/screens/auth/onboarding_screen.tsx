@@ -258,7 +258,7 @@ function Indicator({ active, index }: { active: boolean; index: number }) {
           width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] }),
           backgroundColor: progress.interpolate({
             inputRange: [0, 1],
-            outputRange: [INDICATOR_GREY, AppColors.green],
+            outputRange: [INDICATOR_GREY, AppColors.success],
           }),
         },
       ]}
@@ -293,7 +293,7 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
         <Button
           mode="text"
           onPress={s._finishToSetup}
-          textColor={AppColors.greyGreen}
+          textColor={AppColors.inactive}
           testID="onboarding-skip"
         >
           {T.skip}
@@ -329,7 +329,7 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
         <Button
           mode="text"
           onPress={s._goToEmailAuth}
-          textColor={AppColors.darkTeal}
+          textColor={AppColors.primary}
           testID="onboarding-email"
         >
           {T.emailLink}
@@ -350,7 +350,7 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
 const GOOGLE_RED = '#DB4437';
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
+  screen: { flex: 1, backgroundColor: AppColors.surface },
   topRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -358,8 +358,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 8,
   },
-  brand: { fontSize: 22, fontWeight: 'bold', color: AppColors.darkTeal },
-  brandTag: { fontSize: 11, fontWeight: 'normal', color: AppColors.gold, letterSpacing: 2 },
+  brand: { fontSize: 22, fontWeight: 'bold', color: AppColors.primary },
+  brandTag: { fontSize: 11, fontWeight: 'normal', color: AppColors.accent, letterSpacing: 2 },
   pager: { flex: 1, overflow: 'hidden' },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, gap: 16 },
   iconCircle: {

@@ -131,7 +131,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
         <View style={styles.column}>
           <View style={styles.header}>
             <View style={styles.emblem}>
-              <MaterialCommunityIcons name="star-crescent" size={44} color={AppColors.gold} />
+              <MaterialCommunityIcons name="star-crescent" size={44} color={AppColors.accent} />
             </View>
             <Text style={styles.appName}>{T.appName}</Text>
             <Text style={styles.tagline}>{T.tagline}</Text>
@@ -139,7 +139,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
 
           {s.errorMessage !== null ? (
             <View style={styles.errorBox} testID="auth-error">
-              <MaterialCommunityIcons name="alert-circle-outline" size={22} color={AppColors.errorRed} />
+              <MaterialCommunityIcons name="alert-circle-outline" size={22} color={AppColors.danger} />
               <Text style={styles.errorText} testID="auth-error-text">
                 {s.errorMessage}
               </Text>
@@ -184,7 +184,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
                 testID="auth-send-link"
               >
                 {s.isLoading ? (
-                  <ActivityIndicator size={18} color={AppColors.white} testID="auth-sending" />
+                  <ActivityIndicator size={18} color={AppColors.surface} testID="auth-sending" />
                 ) : (
                   T.sendLink
                 )}
@@ -193,7 +193,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
           ) : (
             <>
               <View style={styles.sentPanel} testID="auth-link-sent">
-                <MaterialCommunityIcons name="email-open-outline" size={40} color={AppColors.green} />
+                <MaterialCommunityIcons name="email-open-outline" size={40} color={AppColors.success} />
                 <Text style={styles.sentTitle}>{T.checkInbox}</Text>
                 <Text style={styles.sentLine}>{T.sentTo}</Text>
                 <Text style={[styles.sentAddress, styles.leftToRight]} testID="auth-sent-address">
@@ -204,7 +204,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
                   {T.hintBefore + '"' + T.hintButtonWord + '"' + T.hintAfter}
                 </Text>
                 <View style={styles.waitingRow}>
-                  <ActivityIndicator size={16} color={AppColors.green} />
+                  <ActivityIndicator size={16} color={AppColors.success} />
                   <Text style={styles.waitingText}>{T.waiting}</Text>
                 </View>
               </View>
@@ -218,7 +218,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
               <Button
                 mode="text"
                 onPress={s.changeEmail}
-                textColor={AppColors.darkTeal}
+                textColor={AppColors.primary}
                 testID="auth-change-email"
               >
                 {T.changeEmail}
@@ -236,7 +236,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
             {T.continueOffline}
           </OutlinedButton>
           <View style={styles.note}>
-            <MaterialCommunityIcons name="shield-check-outline" size={20} color={AppColors.green} />
+            <MaterialCommunityIcons name="shield-check-outline" size={20} color={AppColors.success} />
             <Text style={styles.noteText}>{T.privacyNote}</Text>
           </View>
         </View>
@@ -256,11 +256,11 @@ const styles = StyleSheet.create({
     width: 76,
     height: 76,
     borderRadius: 20,
-    backgroundColor: AppColors.darkTeal,
+    backgroundColor: AppColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  appName: { fontSize: 28, fontWeight: 'bold', color: AppColors.darkTeal },
+  appName: { fontSize: 28, fontWeight: 'bold', color: AppColors.primary },
   tagline: { color: AppColors.mutedText, textAlign: 'center' },
   errorBox: {
     flexDirection: 'row',
@@ -272,12 +272,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
   },
-  errorText: { flex: 1, color: AppColors.errorRed, lineHeight: 22 },
+  errorText: { flex: 1, color: AppColors.danger, lineHeight: 22 },
   dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 4 },
   dividerLine: { flex: 1 },
   dividerText: { color: AppColors.mutedText, fontSize: 13 },
   label: { fontWeight: 'bold', color: AppColors.text },
-  input: { backgroundColor: AppColors.white },
+  input: { backgroundColor: AppColors.surface },
   inputOutline: { borderRadius: 12 },
   leftToRight: { writingDirection: 'ltr', textAlign: 'left' },
   buttonContent: { paddingVertical: 6 },
@@ -290,13 +290,13 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 16,
   },
-  sentTitle: { fontSize: 18, fontWeight: 'bold', color: AppColors.green },
+  sentTitle: { fontSize: 18, fontWeight: 'bold', color: AppColors.success },
   sentLine: { color: AppColors.text },
-  sentAddress: { fontWeight: 'bold', color: AppColors.darkTeal, alignSelf: 'center' },
+  sentAddress: { fontWeight: 'bold', color: AppColors.primary, alignSelf: 'center' },
   panelDivider: { alignSelf: 'stretch', marginVertical: 6 },
   sentHint: { color: AppColors.mutedText, textAlign: 'center', lineHeight: 22 },
   waitingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  waitingText: { color: AppColors.green, fontSize: 13 },
+  waitingText: { color: AppColors.success, fontSize: 13 },
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 8 },
   noteText: { flex: 1, color: AppColors.mutedText, fontSize: 12, lineHeight: 20 },
 });
