@@ -151,6 +151,9 @@ describe('updateChild', () => {
     await expect(repo.updateChild(hero({ id: 'ghost_9' }))).rejects.toThrow(
       new Error('Child with id ghost_9 not found in database'),
     );
+    await expect(repo.updateChild(hero({ id: 'ghost_9' }))).rejects.toMatchObject({
+      reason: { kind: 'child_not_found', childId: 'ghost_9' },
+    });
   });
 });
 

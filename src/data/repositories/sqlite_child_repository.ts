@@ -1,10 +1,11 @@
-import { FormatError } from '../../core/errors/app_errors';
+import { FormatError, StateError } from '../../core/errors/app_errors';
 import { DateTime } from '../../core/time/date_time';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { Gender } from '../../domain/models/gender';
 import { RoleStatus } from '../../domain/models/role_status';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { AppDatabase, localParentEmail } from '../local/app_database';
+import { ChildRefusal, childRefusalText } from '../../domain/refusals/child_refusals';
 
 /** A row of `children`; older files may lack the columns added later. */
 export interface ChildRow {
@@ -125,7 +126,10 @@ export class SqliteChildRepository implements ChildRepository {
       isoOrNull(child.cooldownUntil),
       child.id,
     ]);
-    if (changes === 0) throw new Error('Child with id ' + child.id + ' not found in database');
+    if (changes === 0) {
+      const refusal: ChildRefusal = { kind: 'child_not_found', childId: child.id };
+      throw new StateError(childRefusalText(refusal), refusal);
+    }
     return child;
   }
 
