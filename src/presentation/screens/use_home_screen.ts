@@ -7,6 +7,7 @@ import { ChildProfile } from '../../domain/models/child_profile';
 import { PrayerRecord } from '../../domain/models/prayer_record';
 import { PrayerStatus } from '../../domain/models/prayer_status';
 import { PrayerType } from '../../domain/models/prayer_type';
+import { SETUP_HERO_PREFIX } from '../../domain/models/record_ids';
 import { PrayerWindow } from '../../domain/models/prayer_window';
 import { ScoreBreakdown } from '../../domain/models/score_breakdown';
 import { ChildRepository } from '../../domain/repositories/child_repository';
@@ -243,7 +244,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     }
     let selectedChildId = latest.current.selectedChildId;
     if (selectedChildId === '' || !children.some((c) => c.id === selectedChildId)) {
-      selectedChildId = (children.find((c) => c.id.startsWith('hero_')) ?? children[0]).id;
+      selectedChildId = (children.find((c) => c.id.startsWith(SETUP_HERO_PREFIX)) ?? children[0]).id;
     }
     update({ children });
     await _loadDay(selectedChildId, latest.current.selectedDate);

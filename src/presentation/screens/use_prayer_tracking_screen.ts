@@ -8,6 +8,7 @@ import { PrayerLocation } from '../../domain/models/prayer_location';
 import { PrayerRecord } from '../../domain/models/prayer_record';
 import { PrayerStatus } from '../../domain/models/prayer_status';
 import { PrayerType } from '../../domain/models/prayer_type';
+import { SETUP_HERO_PREFIX } from '../../domain/models/record_ids';
 import { PrayerWindow } from '../../domain/models/prayer_window';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { PrayerRepository } from '../../domain/repositories/prayer_repository';
@@ -157,7 +158,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
     }
     let selectedChildId = latest.current.selectedChildId;
     if (selectedChildId === '' || !children.some((c) => c.id === selectedChildId)) {
-      selectedChildId = (children.find((c) => c.id.startsWith('hero_')) ?? children[0]).id;
+      selectedChildId = (children.find((c) => c.id.startsWith(SETUP_HERO_PREFIX)) ?? children[0]).id;
     }
     update({ children, selectedChildId });
     await _loadDataForDate(latest.current.selectedDate);
