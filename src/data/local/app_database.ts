@@ -2,6 +2,7 @@ import { SqlConnection, SqlDriver } from '../../core/platform/sql_connection';
 import { getDefaultSqlDriver } from '../../core/platform/sql_driver_registry';
 import { DateTime } from '../../core/time/date_time';
 import { MockData } from '../mock/mock_data';
+import { ensurePrayerDaySummary } from './prayer_day_summary';
 
 /** The app's one database file. */
 export const DATABASE_FILE_NAME = 'tumlo_local.db';
@@ -445,6 +446,7 @@ export class AppDatabase {
     await connection.execute(CREATE_WEEKLY_SNAPSHOTS);
     await runIgnoringError(connection, ADD_SNAPSHOT_WEEK_START);
     for (const sql of CREATE_SNAPSHOT_INDEXES) await connection.execute(sql);
+    await ensurePrayerDaySummary(connection);
   }
 
   /** Whether demo mode is on: only the stored value "1" means on. */
