@@ -5,7 +5,7 @@ import { debugLog } from '../../core/logging/debug_log';
 import { DateTime, roundHalfAwayFromZero } from '../../core/time/date_time';
 import { AppDatabase, DATABASE_FILE_NAME } from '../../data/local/app_database';
 import { SqliteAchievementRepository } from '../../data/repositories/sqlite_achievement_repository';
-import { readLoggedPrayerRecords } from '../../data/repositories/sqlite_logged_prayer_records';
+import { readCountedPrayers } from '../../data/repositories/sqlite_logged_prayer_records';
 import { AchievementServiceImpl } from '../../data/services/achievement_service_impl';
 import { ChildAchievementProgress } from '../../domain/models/achievement_badge';
 import { BadgeFamily } from '../../domain/models/badge_family';
@@ -102,7 +102,7 @@ export function useBadgesCabinetScreen({
 
   const evaluate = useCallback(
     async (forChild: ChildProfile, now: DateTime, isCurrent: () => boolean): Promise<Evaluated | null> => {
-      const records = await readLoggedPrayerRecords(appDatabase, forChild.id);
+      const records = await readCountedPrayers(appDatabase, forChild.id);
       if (!isCurrent()) return null;
       const progress = await achievementRepository.getAchievementsForChild(forChild, records, now);
       return condense(achievementService, forChild.id, progress);
