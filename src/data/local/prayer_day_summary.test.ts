@@ -276,7 +276,7 @@ describe('the upgrade step', () => {
 
   async function summaryObjects(c: SqlConnection): Promise<string[]> {
     const rows = await c.query<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE name LIKE 'prayer_day_summary%' ORDER BY name",
+      "SELECT name FROM sqlite_master WHERE name LIKE '%prayer_day_summary%' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     );
     return rows.map((r) => r.name);
   }
@@ -292,6 +292,7 @@ describe('the upgrade step', () => {
       ],
     ],
     ['a file left with a trigger missing', ['DROP TRIGGER prayer_day_summary_update']],
+    ['a file left without the index', ['DROP INDEX idx_prayer_day_summary_days']],
   ])('builds the summary for %s, and a further open changes nothing', async (_label, damage) => {
     const file = await fileWithRecords();
     const raw = await NodeSqlConnection.open(file);

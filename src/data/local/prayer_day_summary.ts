@@ -46,7 +46,15 @@ const TRIGGERS: readonly [string, string][] = [
   ],
 ];
 
-const SUMMARY_OBJECTS: readonly string[] = [PRAYER_DAY_SUMMARY_TABLE, ...TRIGGERS.map(([name]) => name)];
+// Holds every column the streak reads, so its walks never visit the table itself.
+const COVERING_INDEX = 'idx_prayer_day_summary_days';
+const CREATE_COVERING_INDEX = `CREATE INDEX ${COVERING_INDEX} ON ${PRAYER_DAY_SUMMARY_TABLE} (child_id, prayer_date, done_count)`;
+
+const SUMMARY_OBJECTS: readonly string[] = [
+  PRAYER_DAY_SUMMARY_TABLE,
+  COVERING_INDEX,
+  ...TRIGGERS.map(([name]) => name),
+];
 
 const REBUILD = `INSERT INTO ${PRAYER_DAY_SUMMARY_TABLE} (child_id, prayer_date, done_count)
   SELECT child_id, prayer_date, COUNT(*) FROM prayer_records
@@ -72,6 +80,7 @@ export async function ensurePrayerDaySummary(connection: SqlConnection): Promise
     await tx.execute(`DROP TABLE IF EXISTS ${PRAYER_DAY_SUMMARY_TABLE}`);
     await tx.execute(CREATE_TABLE);
     await tx.execute(REBUILD);
+    await tx.execute(CREATE_COVERING_INDEX);
     for (const [name, body] of TRIGGERS) await tx.execute(`CREATE TRIGGER ${name} ${body}`);
   });
 }
