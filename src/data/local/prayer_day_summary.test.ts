@@ -183,6 +183,14 @@ describe('every write of prayer records keeps the summary in step', () => {
         ),
     ],
     [
+      'a missed prayer made up later, and a missed one deleted',
+      async (db) => {
+        await db.execute("UPDATE prayer_records SET status = 'missed' WHERE prayer_type IN ('asr', 'isha')");
+        await db.execute("UPDATE prayer_records SET status = 'late' WHERE prayer_type = 'asr'");
+        await db.execute("DELETE FROM prayer_records WHERE prayer_type = 'isha' AND child_id = 'c2'");
+      },
+    ],
+    [
       'a sync marking records sent',
       (db) =>
         db.execute(

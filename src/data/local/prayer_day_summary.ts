@@ -39,10 +39,16 @@ const recount = (row: 'NEW' | 'OLD'): string => `
 
 const TRIGGERS: readonly [string, string][] = [
   ['prayer_day_summary_insert', `AFTER INSERT ON prayer_records BEGIN ${recount('NEW')} END`],
-  ['prayer_day_summary_delete', `AFTER DELETE ON prayer_records BEGIN ${recount('OLD')} END`],
+  // a row that was not done leaves every count as it was: nothing to recount
+  [
+    'prayer_day_summary_delete',
+    `AFTER DELETE ON prayer_records WHEN OLD.status IN (${STREAK_STATUS_LIST}) BEGIN ${recount('OLD')} END`,
+  ],
   [
     'prayer_day_summary_update',
-    `AFTER UPDATE OF child_id, prayer_date, status ON prayer_records BEGIN ${recount('OLD')} ${recount('NEW')} END`,
+    `AFTER UPDATE OF child_id, prayer_date, status ON prayer_records
+     WHEN OLD.status IN (${STREAK_STATUS_LIST}) OR NEW.status IN (${STREAK_STATUS_LIST})
+     BEGIN ${recount('OLD')} ${recount('NEW')} END`,
   ],
 ];
 
