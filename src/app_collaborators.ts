@@ -10,7 +10,7 @@ import { AppDatabase, DATABASE_FILE_NAME } from './data/local/app_database';
 import { MockData } from './data/mock/mock_data';
 import { SqliteAchievementRepository } from './data/repositories/sqlite_achievement_repository';
 import { SqliteHistoryRepository } from './data/repositories/sqlite_history_repository';
-import { readLoggedPrayerRecords } from './data/repositories/sqlite_logged_prayer_records';
+import { readCountedPrayers } from './data/repositories/sqlite_logged_prayer_records';
 import { AchievementServiceImpl } from './data/services/achievement_service_impl';
 import { GamificationEngineImpl } from './data/services/gamification_engine_impl';
 import { LocationDetectionService } from './data/services/location_detection_service';
@@ -38,7 +38,7 @@ export function badgesCabinetParts(database: AppDatabase): BadgesCabinetParts {
   return {
     achievementService: new AchievementServiceImpl(),
     achievementRepository: new SqliteAchievementRepository(database, new AchievementServiceImpl()),
-    readLoggedRecords: (childId) => readLoggedPrayerRecords(database, childId),
+    readLoggedRecords: (childId) => readCountedPrayers(database, childId),
   };
 }
 

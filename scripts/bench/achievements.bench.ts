@@ -9,6 +9,7 @@ import { NodeSqlConnection } from '../../src/core/platform/sqlite_node';
 import { DateTime } from '../../src/core/time/date_time';
 import { AppDatabase } from '../../src/data/local/app_database';
 import { SqliteAchievementRepository } from '../../src/data/repositories/sqlite_achievement_repository';
+import { readCountedPrayers } from '../../src/data/repositories/sqlite_logged_prayer_records';
 import {
   INSERT_PRAYER_RECORD,
   PrayerRecordRow,
@@ -30,6 +31,7 @@ const YEARS = 5;
 const EVAL_RUNS = 60;
 const DB_RUNS = 15;
 const NOW = DateTime.local(2026, 3, 10, 12, 0);
+const CABINET_AIM_MS = 20;
 
 setDefaultSqlDriver(NodeSqlConnection.open);
 
@@ -161,6 +163,14 @@ async function main(): Promise<void> {
         sink += (await repo.getAchievementsForChild(child, await readRecords(), NOW)).length;
       }),
     );
+    const readCounted = median(await timeRuns(DB_RUNS, () => readCountedPrayers(appDatabase, child.id)));
+    const cabinet = median(
+      await timeRuns(DB_RUNS, async () => {
+        sink += (
+          await repo.getAchievementsForChild(child, await readCountedPrayers(appDatabase, child.id), NOW)
+        ).length;
+      }),
+    );
 
     console.log(
       `one boy of 11, ${fiveYears.length} records over ${YEARS} years (${oneYear.length} over one); ` +
@@ -171,12 +181,17 @@ async function main(): Promise<void> {
       { step: 'evaluateAllBadges, 5 years', ms: fmt(evalFiveYears, 3) },
       { step: `getAchievementsForChild, first (inserts ${insertedRows} rows)`, ms: fmt(firstCall, 3) },
       { step: 'getAchievementsForChild, again (nothing new)', ms: fmt(repeat, 3) },
-      { step: 'read and map the records (cabinet query)', ms: fmt(read, 3) },
-      { step: 'read + getAchievementsForChild', ms: fmt(whole, 3) },
+      { step: 'whole records: read and map (before)', ms: fmt(read, 3) },
+      { step: 'whole records: read + getAchievementsForChild (before)', ms: fmt(whole, 3) },
+      { step: 'five columns: read (cabinet query)', ms: fmt(readCounted, 3) },
+      { step: 'five columns: read + getAchievementsForChild (cabinet)', ms: fmt(cabinet, 3) },
     ]);
     console.log(
       `ratios: 5 years / 1 year evaluation ${fmt(evalFiveYears / evalOneYear)} (records ${fmt(fiveYears.length / oneYear.length)}); ` +
-        `repository / evaluation ${fmt(repeat / evalFiveYears)}; read / repository ${fmt(read / repeat)}`,
+        `repository / evaluation ${fmt(repeat / evalFiveYears)}; whole-record read / five-column read ${fmt(read / readCounted)}`,
+    );
+    console.log(
+      `badges cabinet read of five years: ${fmt(cabinet, 1)} ms (aim < ${CABINET_AIM_MS} ms: ${cabinet < CABINET_AIM_MS ? 'met' : 'NOT met'}); before ${fmt(whole, 1)} ms`,
     );
     if (sink < 0) console.log(sink);
   } finally {

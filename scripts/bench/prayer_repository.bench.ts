@@ -15,14 +15,20 @@ import {
   INSERT_PRAYER_RECORD,
   INSERT_SYNC_QUEUE_ENTRY,
   SELECT_DAY_RECORDS,
-  SELECT_STREAK_DAYS,
   SqlitePrayerRepository,
   prayerRecordValues,
 } from '../../src/data/repositories/sqlite_prayer_repository';
+import { SELECT_CURRENT_STREAK } from '../../src/data/local/prayer_day_summary';
 import { GamificationEngineImpl } from '../../src/data/services/gamification_engine_impl';
 import { PrayerRecord, PrayerStatus } from '../../src/domain/models';
 import { fmt, median, report, timeRuns } from './bench_util';
 import { FIXTURE_START, fixtureHero as hero, nthRecord } from './record_fixture';
+
+// How the streak was read before the day summary: every day of the child grouped afresh.
+const GROUPED_STREAK_DAYS = `SELECT prayer_date, COUNT(*) AS completed_count FROM prayer_records
+  WHERE child_id = ? AND status IN ('on_time', 'late', 'qadaa_with_excuse', 'qadaa_without_excuse', 'dhikr_substitute', 'excused')
+  GROUP BY prayer_date ORDER BY prayer_date DESC`;
+const STREAK_AIM_MS = 1;
 
 const ROUNDS = 7;
 const SAVES_PER_ROUND = 300;
@@ -142,38 +148,61 @@ async function measureReads(): Promise<boolean> {
   const dayAt = (i: number) => START.addCalendarDays((i * 7919) % days);
   const dayTimes = await timeRuns(READ_RUNS, (i) => repo.getPrayerRecordsForDate('c1', dayAt(i)));
   const scoreTimes = await timeRuns(READ_RUNS, (i) => repo.getDailyScore('c1', dayAt(i)));
-  const streakTimes = await timeRuns(Math.round(READ_RUNS / 3), () => repo.getCurrentStreak('c1'));
-  const streak = await repo.getCurrentStreak('c1');
+  // the last day of the fixture is today: complete, so it counts
+  const today = START.addCalendarDays(days - 1).add(20 * 3600 * 1000);
+  const streakTimes = await timeRuns(READ_RUNS, () => repo.getCurrentStreak('c1', today));
+  const streak = await repo.getCurrentStreak('c1', today);
+  const groupedTimes = await timeRuns(Math.round(READ_RUNS / 3), async () => {
+    const rows = await connection.query<{ completed_count: number }>(GROUPED_STREAK_DAYS, ['c1']);
+    let n = 0;
+    for (const row of rows) {
+      if (row.completed_count < 5) break;
+      n += 1;
+    }
+    return n;
+  });
+  const streakMs = median(streakTimes);
 
   console.log(
-    `\nreads for one child with ${stored[0].n} records over ${days} days (${READ_RUNS} runs, streak ${streakTimes.length})`,
+    `\nreads for one child with ${stored[0].n} records over ${days} days (${READ_RUNS} runs, grouped walk ${groupedTimes.length})`,
   );
   report([
     { operation: 'getPrayerRecordsForDate', 'median ms': fmt(median(dayTimes), 3) },
     { operation: 'getDailyScore', 'median ms': fmt(median(scoreTimes), 3) },
     {
-      operation: 'getCurrentStreak',
-      'median ms': fmt(median(streakTimes), 3),
+      operation: 'getCurrentStreak (day summary)',
+      'median ms': fmt(streakMs, 3),
       note: `streak = ${streak} days`,
     },
+    {
+      operation: 'streak as grouped before (all records)',
+      'median ms': fmt(median(groupedTimes), 3),
+    },
   ]);
+  console.log(
+    `current streak over five years: ${fmt(streakMs, 3)} ms (aim < ${STREAK_AIM_MS} ms: ${streakMs < STREAK_AIM_MS ? 'met' : 'NOT met'}); ` +
+      `${fmt(median(groupedTimes) / streakMs, 1)}x faster than grouping the records`,
+  );
 
   let indexed = true;
-  for (const [name, sql, params] of [
-    ['day query', SELECT_DAY_RECORDS, ['c1', dayAt(1).toDateKey()]],
-    ['streak query', SELECT_STREAK_DAYS, ['c1']],
+  for (const [name, sql, params, index] of [
+    ['day query', SELECT_DAY_RECORDS, ['c1', dayAt(1).toDateKey()], 'idx_prayers_child_date'],
+    [
+      'streak query',
+      SELECT_CURRENT_STREAK,
+      ['c1', today.toDateKey(), 'c1'],
+      'idx_prayer_day_summary_days',
+    ],
   ] as const) {
     const plan = await connection.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, [...params]);
     const details = plan.map((row) => row.detail);
     const uses = details.some(
-      (d) =>
-        d.includes('USING INDEX idx_prayers_child_date') ||
-        d.includes('USING COVERING INDEX idx_prayers_child_date'),
+      (d) => d.includes(`USING INDEX ${index}`) || d.includes(`USING COVERING INDEX ${index}`),
     );
     indexed = indexed && uses;
     console.log(`\nEXPLAIN QUERY PLAN, ${name}:`);
     for (const d of details) console.log(`  ${d}`);
-    console.log(`  uses idx_prayers_child_date: ${uses ? 'yes' : 'NO'}`);
+    console.log(`  uses ${index}: ${uses ? 'yes' : 'NO'}`);
   }
   await appDb.close();
   return indexed;

@@ -12,18 +12,17 @@ import { DateTime } from '../core/time/date_time';
 import type { FamilyBackup } from '../data/backup/family_backup';
 import { ChildProfile } from '../domain/models/child_profile';
 import { DetectedLocation } from '../domain/models/detected_location';
-import { PrayerRecord } from '../domain/models/prayer_record';
 import { AchievementRepository } from '../domain/repositories/achievement_repository';
 import { ChildRepository } from '../domain/repositories/child_repository';
 import { HistoryRepository } from '../domain/repositories/history_repository';
-import { AchievementService } from '../domain/services/achievement_service';
+import { AchievementService, BadgeHistory } from '../domain/services/achievement_service';
 
 /** What the badges cabinet evaluates with: its own service and repository over the shared connection. */
 export interface BadgesCabinetParts {
   achievementService: AchievementService;
   achievementRepository: AchievementRepository;
-  /** Every logged record of the child, all dates. */
-  readLoggedRecords(childId: string): Promise<PrayerRecord[]>;
+  /** What the badges count of every logged prayer of the child, all dates. */
+  readLoggedRecords(childId: string): Promise<BadgeHistory>;
 }
 
 /** The demo data switch of the children screen and the setting behind it. */

@@ -247,7 +247,11 @@ function dayStored(input: string, day: DateTime): BadInput {
       return read.find((r) => r.prayerType === PrayerType.dhuhr)!.toJson();
     },
     outcome: saved.toJson(),
-    changes: { prayer_records: ['+' + saved.id], sync_queue: ['+sq_' + saved.idempotencyKey] },
+    changes: {
+      prayer_day_summary: [`+${HERO}|${day.toDateKey()}`],
+      prayer_records: ['+' + saved.id],
+      sync_queue: ['+sq_' + saved.idempotencyKey],
+    },
   };
 }
 
@@ -494,6 +498,7 @@ const cases: BadInput[] = [
     },
     // the new record and its entry, saved and then marked synced; the old rows wait untouched
     changes: {
+      prayer_day_summary: ['+hero_1733000000000|2026-01-09'],
       prayer_records: ['+rec_hero_1733000000000-2026-01-09-fajr'],
       sync_queue: ['+sq_idemp-hero_1733000000000-2026-01-09-fajr'],
     },

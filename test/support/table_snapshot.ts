@@ -4,7 +4,10 @@ import { SqlConnection } from '../../src/core/platform/sql_connection';
 /** Table name → row key → the row as JSON. */
 export type TableRows = Map<string, Map<string, string>>;
 
-/** Every row of every table, by its key (`setting_key` for the settings, `id` elsewhere). */
+/**
+ * Every row of every table, by its primary key (`setting_key` for the settings, `id` for most
+ * tables, the key's columns joined with "|" where it has several).
+ */
 export async function snapshotTables(db: SqlConnection): Promise<TableRows> {
   const tables = await db.query<{ name: string }>(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
@@ -12,8 +15,13 @@ export async function snapshotTables(db: SqlConnection): Promise<TableRows> {
   const all: TableRows = new Map();
   for (const { name } of tables) {
     // the names come from the file's own catalogue, never from input
+    const columns = await db.query<{ name: string; pk: number }>(`PRAGMA table_info(${name})`);
+    const key = columns
+      .filter((c) => c.pk > 0)
+      .sort((a, b) => a.pk - b.pk)
+      .map((c) => c.name);
     const rows = await db.query<Record<string, unknown>>(`SELECT * FROM ${name}`);
-    all.set(name, new Map(rows.map((r) => [String(r.id ?? r.setting_key), JSON.stringify(r)])));
+    all.set(name, new Map(rows.map((r) => [key.map((k) => String(r[k])).join('|'), JSON.stringify(r)])));
   }
   return all;
 }

@@ -6,7 +6,9 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..', '..');
 
-function runIn(zone: string): Record<string, Record<string, number>> {
+type Values = Record<string, number>;
+
+function runIn(zone: string): Record<string, Values> & { counted: Record<string, Values> } {
   const result = spawnSync(
     path.join(root, 'node_modules', '.bin', 'tsx'),
     [path.join(__dirname, 'achievement_days_script.ts')],
@@ -25,6 +27,8 @@ it.each(['Europe/Paris'])(
     expect(out.springWeek).toMatchObject({ weekly_shield: 1 });
     expect(out.springSchool).toMatchObject({ school_week_star: 0, school_pioneer: 5 });
     expect(out.friday).toMatchObject({ jumuah_beacon: 1 });
+    // read as the cabinet reads them, with the days as stored text, the values are the same
+    expect(out.counted).toEqual({ spring: out.spring, autumn: out.autumn, springWeek: out.springWeek });
   },
   30000,
 );

@@ -5,6 +5,7 @@ import { PrayerLocation } from '../../src/domain/models/prayer_location';
 import { PrayerStatus } from '../../src/domain/models/prayer_status';
 import { PrayerType } from '../../src/domain/models/prayer_type';
 import type { PrayerRecord } from '../../src/domain/models/prayer_record';
+import type { CountedPrayer } from '../../src/domain/services/achievement_service';
 
 const service = new AchievementServiceImpl();
 const run = (start: string, count: number): PrayerRecord[] =>
@@ -13,6 +14,21 @@ const run = (start: string, count: number): PrayerRecord[] =>
 function values(records: PrayerRecord[]): Record<string, number> {
   const out: Record<string, number> = {};
   for (const p of service.evaluateAllBadges(childAged(10), records, {}, NOW))
+    out[p.badge.id] = p.progressValue;
+  return out;
+}
+
+/** The same records as the cabinet reads them: the counted facts with the stored day text. */
+function countedValues(records: PrayerRecord[]): Record<string, number> {
+  const counted: CountedPrayer[] = records.map((r) => ({
+    prayerDay: r.prayerDate.toDateKey(),
+    prayerType: r.prayerType,
+    status: r.status,
+    location: r.location,
+    hasSunnah: r.hasSunnah,
+  }));
+  const out: Record<string, number> = {};
+  for (const p of service.evaluateAllBadges(childAged(10), counted, {}, NOW))
     out[p.badge.id] = p.progressValue;
   return out;
 }
@@ -33,4 +49,9 @@ const result = {
   ),
   friday: values([rec('2025-03-28', PrayerType.dhuhr, PrayerStatus.onTime, mosque)]),
 };
-process.stdout.write(JSON.stringify(result));
+const counted = {
+  spring: countedValues(run('2025-03-28', 5)),
+  autumn: countedValues(run('2025-10-24', 5)),
+  springWeek: countedValues(run('2025-03-27', 4)),
+};
+process.stdout.write(JSON.stringify({ ...result, counted }));

@@ -3,6 +3,7 @@ import { SqlConnection } from '../../core/platform/sql_connection';
 import { DateTime } from '../../core/time/date_time';
 import { dumpTables, fillFamily } from '../../../test/support/backup_fixtures';
 import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_database';
+import { PRAYER_DAY_SUMMARY_TABLE } from '../local/prayer_day_summary';
 import { BACKUP_TABLES } from './backup_tables';
 import { canonicalJson } from './canonical_json';
 import {
@@ -67,8 +68,10 @@ async function refusalOf(text: string, into: TempDatabase = target): Promise<Bac
 
 describe('what a backup holds', () => {
   it('covers every column of every table of a newly opened file', async () => {
+    // the day summary is counted from the prayer records, and counted again when they are restored
     const tables = await target.connection.query<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> ? ORDER BY name",
+      [PRAYER_DAY_SUMMARY_TABLE],
     );
     expect(tables.map((t) => t.name)).toEqual(BACKUP_TABLES.map((t) => t.name).sort());
     for (const table of BACKUP_TABLES) {

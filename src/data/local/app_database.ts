@@ -4,6 +4,7 @@ import { DateTime } from '../../core/time/date_time';
 import { MockData } from '../mock/mock_data';
 import { LOCAL_PARENT_ID, OWNER_PARENT_ID } from '../../domain/models/record_ids';
 import { CASABLANCA } from '../../domain/models/moroccan_city';
+import { ensurePrayerDaySummary } from './prayer_day_summary';
 
 /** The app's one database file. */
 export const DATABASE_FILE_NAME = 'tumlo_local.db';
@@ -446,6 +447,7 @@ export class AppDatabase {
     await connection.execute(CREATE_WEEKLY_SNAPSHOTS);
     await runIgnoringError(connection, ADD_SNAPSHOT_WEEK_START);
     for (const sql of CREATE_SNAPSHOT_INDEXES) await connection.execute(sql);
+    await ensurePrayerDaySummary(connection);
   }
 
   /** Whether demo mode is on: only the stored value "1" means on. */

@@ -3,9 +3,8 @@ import { DateTime } from '../../core/time/date_time';
 import { ChildAchievementProgress } from '../../domain/models/achievement_badge';
 import { BadgeTier } from '../../domain/models/badge_tier';
 import type { ChildProfile } from '../../domain/models/child_profile';
-import type { PrayerRecord } from '../../domain/models/prayer_record';
 import type { AchievementRepository } from '../../domain/repositories/achievement_repository';
-import type { AchievementService } from '../../domain/services/achievement_service';
+import type { AchievementService, BadgeHistory } from '../../domain/services/achievement_service';
 import { BadgeCatalog } from '../../domain/services/badge_catalog';
 import type { AppDatabase } from '../local/app_database';
 import { AchievementServiceImpl } from '../services/achievement_service_impl';
@@ -57,7 +56,7 @@ export class SqliteAchievementRepository implements AchievementRepository {
 
   async getAchievementsForChild(
     child: ChildProfile,
-    records: readonly PrayerRecord[],
+    records: BadgeHistory,
     now: DateTime = DateTime.now(),
   ): Promise<ChildAchievementProgress[]> {
     const db = await this.appDatabase.database;

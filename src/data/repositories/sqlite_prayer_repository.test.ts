@@ -584,13 +584,51 @@ describe('getCurrentStreak', () => {
       3,
     ],
     [
-      'the same, and two done today',
+      'the same, and two done today: today waits, the count runs back from yesterday',
       'c1',
       [
         ['2026-01-01', fiveDone],
         ['2026-01-02', fiveDone],
         ['2026-01-05', fiveDone],
         ['2026-01-10', [onTime, onTime]],
+      ],
+      3,
+    ],
+    [
+      'complete yesterday and today four done with one missed: today still waits',
+      'c1',
+      [
+        ['2026-01-08', fiveDone],
+        ['2026-01-09', fiveDone],
+        ['2026-01-10', [onTime, onTime, missed, onTime, onTime]],
+      ],
+      2,
+    ],
+    [
+      'today complete adds to the count',
+      'c1',
+      [
+        ['2026-01-09', fiveDone],
+        ['2026-01-10', fiveDone],
+      ],
+      2,
+    ],
+    [
+      'today part-done and yesterday part-done: yesterday ends it',
+      'c1',
+      [
+        ['2026-01-08', fiveDone],
+        ['2026-01-09', [onTime, onTime]],
+        ['2026-01-10', [onTime]],
+      ],
+      0,
+    ],
+    [
+      'a part-done day after today still ends the walk',
+      'c1',
+      [
+        ['2026-01-09', fiveDone],
+        ['2026-01-11', [excused]],
       ],
       0,
     ],
@@ -606,6 +644,15 @@ describe('getCurrentStreak', () => {
     ],
     ['excused counts as done', 'c1', [['2026-01-05', [onTime, excused, excused, dhikrSubstitute, late]]], 1],
     ['the demo child with two done today', 'child_anas', [['2026-01-10', [onTime, onTime]]], 8],
+    [
+      'the demo child with two done yesterday',
+      'child_anas',
+      [
+        ['2026-01-08', fiveDone],
+        ['2026-01-09', [onTime, onTime]],
+      ],
+      8,
+    ],
     ['the demo child with a real streak', 'child_anas', [['2026-01-09', fiveDone]], 1],
     ['a demo girl with nothing logged', 'child_maryam', [], 5],
     ['another demo child with nothing logged', 'child_yassine', [], 3],
@@ -616,7 +663,7 @@ describe('getCurrentStreak', () => {
       if ((await children.getChildById(childId)) === null)
         await children.createChild(child({ id: childId }), NOW);
       for (const [dateKey, statuses] of days) await logDay(childId, dateKey, statuses);
-      expect(await repo.getCurrentStreak(childId)).toBe(expected);
+      expect(await repo.getCurrentStreak(childId, NOW)).toBe(expected);
     },
   );
 });

@@ -20,6 +20,7 @@ import {
   prayerSaveRefusalText,
   PrayerSaveRefusalTexts,
 } from '../../domain/refusals/prayer_save_refusals';
+import { SELECT_CURRENT_STREAK } from '../local/prayer_day_summary';
 
 /** A row of `prayer_records`; older files may lack the columns added later. */
 export interface PrayerRecordRow {
@@ -86,25 +87,12 @@ export const INSERT_SYNC_QUEUE_ENTRY = `INSERT OR REPLACE INTO sync_queue (id, i
 
 export const SELECT_DAY_RECORDS = 'SELECT * FROM prayer_records WHERE child_id = ? AND prayer_date = ?';
 
-/** What counts a prayer as done for a streak: `excused` too, unlike the completion bonus. */
-export const STREAK_STATUSES: readonly PrayerStatus[] = [
-  PrayerStatus.onTime,
-  PrayerStatus.late,
-  PrayerStatus.qadaaWithExcuse,
-  PrayerStatus.qadaaWithoutExcuse,
-  PrayerStatus.dhikrSubstitute,
-  PrayerStatus.excused,
-];
+export { STREAK_STATUSES } from '../local/prayer_day_summary';
 
 /** A day with this many streak prayers adds to a streak; one with fewer (but some) ends it. */
 export function completesStreakDay(doneCount: number): boolean {
   return doneCount >= PRAYERS_PER_DAY;
 }
-
-// the list is spliced from the enumeration's fixed ids, never from input
-export const SELECT_STREAK_DAYS = `SELECT prayer_date, COUNT(*) AS completed_count FROM prayer_records
-  WHERE child_id = ? AND status IN (${STREAK_STATUSES.map((s) => `'${s.id}'`).join(', ')})
-  GROUP BY prayer_date ORDER BY prayer_date DESC`;
 
 /** The day's points with its Quran pages: 2 per page, only when at least one page is stored. */
 export function withQuranBonus(day: ScoreBreakdown, pages: number): ScoreBreakdown {
@@ -246,17 +234,14 @@ export class SqlitePrayerRepository implements PrayerRepository {
     return withQuranBonus(day, await this.getQuranPagesRead(childId, date));
   }
 
-  async getCurrentStreak(childId: string): Promise<number> {
+  /**
+   * Complete days back from the newest, days with nothing done skipped. Today, while not
+   * complete, is skipped too: a day still under way must not read as a broken streak.
+   */
+  async getCurrentStreak(childId: string, now: DateTime = DateTime.now()): Promise<number> {
     const db = await this.appDatabase.database;
-    const rows = await db.query<{ prayer_date: string; completed_count: number }>(SELECT_STREAK_DAYS, [
-      childId,
-    ]);
-    // days without any row are skipped, not counted as breaks
-    let streak = 0;
-    for (const row of rows) {
-      if (!completesStreakDay(row.completed_count)) break;
-      streak += 1;
-    }
+    const rows = await db.query<{ streak: number }>(SELECT_CURRENT_STREAK, [childId, dayKey(now), childId]);
+    const streak = Number(rows[0]?.streak ?? 0);
     if (streak === 0) return DEMO_STREAKS.get(childId) ?? 0;
     return streak;
   }

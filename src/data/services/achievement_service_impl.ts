@@ -7,7 +7,12 @@ import { PrayerLocation } from '../../domain/models/prayer_location';
 import { PrayerStatus } from '../../domain/models/prayer_status';
 import { PrayerType } from '../../domain/models/prayer_type';
 import type { PrayerRecord } from '../../domain/models/prayer_record';
-import type { AchievementService, ExternalBadgeCounts } from '../../domain/services/achievement_service';
+import type {
+  AchievementService,
+  BadgeHistory,
+  CountedPrayer,
+  ExternalBadgeCounts,
+} from '../../domain/services/achievement_service';
 import { BadgeCatalog } from '../../domain/services/badge_catalog';
 
 /** Everything the badges are measured by, counted over all the records handed in. */
@@ -96,6 +101,35 @@ function dayNumberOf(date: DateTime): number {
   return Math.floor((date.ms + offset) / MS_PER_DAY);
 }
 
+const isDigit = (code: number): boolean => code >= 48 && code <= 57;
+
+/**
+ * The day number of a stored date text. The form the app writes (YYYY-MM-DD, a real date)
+ * is read by hand; anything else is read as the record mapping reads it, and fails alike.
+ */
+function dayNumberOfText(text: string): number {
+  if (text.length === 10 && text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45) {
+    let digits = true;
+    for (const i of [0, 1, 2, 3, 5, 6, 8, 9]) digits = digits && isDigit(text.charCodeAt(i));
+    if (digits) {
+      const year = Number(text.slice(0, 4));
+      const month = Number(text.slice(5, 7));
+      const day = Number(text.slice(8, 10));
+      const ms = Date.UTC(year, month - 1, day);
+      const check = new Date(ms);
+      // years below 100 and days past the month's end take the general path
+      if (year >= 100 && check.getUTCMonth() === month - 1 && check.getUTCDate() === day) {
+        return Math.floor(ms / MS_PER_DAY);
+      }
+    }
+  }
+  return dayNumberOf(DateTime.parse(text));
+}
+
+function isCountedHistory(history: BadgeHistory): history is readonly CountedPrayer[] {
+  return history.length > 0 && 'prayerDay' in history[0];
+}
+
 /** Monday = 1 ... Sunday = 7; day 0 (1970-01-01) was a Thursday. */
 function weekdayOf(day: number): number {
   return ((((day + 3) % 7) + 7) % 7) + 1;
@@ -115,6 +149,36 @@ function newDay(day: number): DayTally {
     rawatibBits: 0,
     hasMissed: false,
     isFajrDay: false,
+  };
+}
+
+type CountedFacts = Pick<CountedPrayer, 'prayerType' | 'status' | 'location' | 'hasSunnah'>;
+
+/** The day number of each entry, worked out once per distinct date. */
+function dayNumbersOf(history: BadgeHistory): (index: number) => number {
+  if (isCountedHistory(history)) {
+    const byText = new Map<string, number>();
+    return (i) => {
+      const text = history[i].prayerDay;
+      let n = byText.get(text);
+      if (n === undefined) {
+        n = dayNumberOfText(text);
+        byText.set(text, n);
+      }
+      return n;
+    };
+  }
+  const records = history as readonly PrayerRecord[];
+  // records of one day mostly share the same instant (its midnight)
+  const byInstant = new Map<number, number>();
+  return (i) => {
+    const date = records[i].prayerDate;
+    let n = byInstant.get(date.ms);
+    if (n === undefined) {
+      n = dayNumberOf(date);
+      byInstant.set(date.ms, n);
+    }
+    return n;
   };
 }
 
@@ -138,7 +202,7 @@ function longestRun(days: readonly DayTally[], qualifies: (day: DayTally) => boo
 export class AchievementServiceImpl implements AchievementService {
   evaluateAllBadges(
     child: ChildProfile,
-    records: readonly PrayerRecord[],
+    records: BadgeHistory,
     counts: ExternalBadgeCounts = {},
     now: DateTime = DateTime.now(),
   ): ChildAchievementProgress[] {
@@ -201,7 +265,7 @@ export class AchievementServiceImpl implements AchievementService {
   }
 
   private _computeStatistics(
-    records: readonly PrayerRecord[],
+    records: BadgeHistory,
     child: ChildProfile,
     completedChallengesCount: number,
     top3SnapshotsCount: number,
@@ -230,17 +294,12 @@ export class AchievementServiceImpl implements AchievementService {
     };
     const isGirl = child.gender === Gender.girl;
     const days = new Map<number, DayTally>();
-    // records of one day mostly share the same instant (its midnight)
-    const dayOfInstant = new Map<number, number>();
+    const dayNumberAt = dayNumbersOf(records);
 
     // Day and record passes in one walk: both are sums, so order does not matter.
-    for (const record of records) {
-      const date = record.prayerDate;
-      let dayNumber = dayOfInstant.get(date.ms);
-      if (dayNumber === undefined) {
-        dayNumber = dayNumberOf(date);
-        dayOfInstant.set(date.ms, dayNumber);
-      }
+    for (let i = 0; i < records.length; i += 1) {
+      const record: CountedFacts = records[i];
+      const dayNumber = dayNumberAt(i);
       let day = days.get(dayNumber);
       if (day === undefined) {
         day = newDay(dayNumber);

@@ -4,7 +4,10 @@ import { MoroccanCity } from '../../domain/models/moroccan_city';
 import { PrayerTimeEngine, PrayerWindowMap } from '../../domain/services/prayer_time_engine';
 import { PrayerTimeProvider } from '../../domain/services/prayer_time_provider';
 import { GlobalPrayerProvider } from './providers/global_prayer_provider';
-import { MoroccoOfficialPrayerTimeProvider } from './providers/morocco_official_prayer_time_provider';
+import {
+  MoroccoOfficialPrayerTimeProvider,
+  officialWindows,
+} from './providers/morocco_official_prayer_time_provider';
 import { OfflineCalculationProvider } from './providers/offline_calculation_provider';
 
 /** Catalogue cities get the Ministry's model; any other text the estimate at the reference position. */
@@ -23,12 +26,8 @@ export class MultiSourcePrayerTimeEngineImpl implements PrayerTimeEngine {
   async getPrayerWindows(city: string, date: DateTime): Promise<PrayerWindowMap> {
     const catalogued = MoroccanCity.findByNameOrCode(city);
     if (catalogued) {
-      return this._official.getPrayerWindows(
-        catalogued.code,
-        date,
-        catalogued.latitude,
-        catalogued.longitude,
-      );
+      // the official provider's own path, without looking the city up a second time
+      return Promise.resolve(officialWindows(catalogued, date, catalogued.latitude, catalogued.longitude));
     }
     try {
       return await this._global.getPrayerWindows(city, date);

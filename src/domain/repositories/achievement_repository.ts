@@ -1,7 +1,7 @@
 import type { DateTime } from '../../core/time/date_time';
 import type { ChildAchievementProgress } from '../models/achievement_badge';
 import type { ChildProfile } from '../models/child_profile';
-import type { PrayerRecord } from '../models/prayer_record';
+import type { BadgeHistory } from '../services/achievement_service';
 
 /** A child's badges, and the record of every tier the child has reached. */
 export interface AchievementRepository {
@@ -12,7 +12,7 @@ export interface AchievementRepository {
    */
   getAchievementsForChild(
     child: ChildProfile,
-    records: readonly PrayerRecord[],
+    records: BadgeHistory,
     now?: DateTime,
   ): Promise<ChildAchievementProgress[]>;
 }

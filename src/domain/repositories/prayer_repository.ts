@@ -13,8 +13,11 @@ export interface PrayerRepository {
   getPrayerRecordsForDate(childId: string, date: DateTime, now?: DateTime): Promise<PrayerRecord[]>;
   /** The day's points with the Quran bonus; all zero for an unknown child. */
   getDailyScore(childId: string, date: DateTime, now?: DateTime): Promise<ScoreBreakdown>;
-  /** Complete days, newest first, up to the first incomplete one. */
-  getCurrentStreak(childId: string): Promise<number>;
+  /**
+   * Complete days, newest first, up to the first incomplete one; today, until it is
+   * complete, neither adds nor ends the count.
+   */
+  getCurrentStreak(childId: string, now?: DateTime): Promise<number>;
   getQuranPagesRead(childId: string, date: DateTime): Promise<number>;
   saveQuranPagesRead(childId: string, date: DateTime, pages: number, now?: DateTime): Promise<void>;
 }

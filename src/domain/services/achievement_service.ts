@@ -2,7 +2,10 @@ import type { DateTime } from '../../core/time/date_time';
 import type { ChildAchievementProgress } from '../models/achievement_badge';
 import type { BadgeTier } from '../models/badge_tier';
 import type { ChildProfile } from '../models/child_profile';
+import type { PrayerLocation } from '../models/prayer_location';
 import type { PrayerRecord } from '../models/prayer_record';
+import type { PrayerStatus } from '../models/prayer_status';
+import type { PrayerType } from '../models/prayer_type';
 
 /** The three counts only the database knows; each is 0 when not given. */
 export interface ExternalBadgeCounts {
@@ -12,6 +15,21 @@ export interface ExternalBadgeCounts {
 }
 
 /**
+ * The five facts of a logged prayer that the badges count, with its day as the stored
+ * YYYY-MM-DD text: reading years of history this way skips building whole records.
+ */
+export interface CountedPrayer {
+  readonly prayerDay: string;
+  readonly prayerType: PrayerType;
+  readonly status: PrayerStatus;
+  readonly location: PrayerLocation;
+  readonly hasSunnah: boolean;
+}
+
+/** A child's logged prayers, as whole records or as their counted facts. */
+export type BadgeHistory = readonly PrayerRecord[] | readonly CountedPrayer[];
+
+/**
  * Turns a child's records into progress on every badge, and condenses that progress for
  * the cabinet. Pure and synchronous; `now` fixes the child's age (default: the current time).
  */
@@ -19,7 +37,7 @@ export interface AchievementService {
   /** One entry per badge open to the child, in catalogue order; nothing is stored. */
   evaluateAllBadges(
     child: ChildProfile,
-    records: readonly PrayerRecord[],
+    records: BadgeHistory,
     counts?: ExternalBadgeCounts,
     now?: DateTime,
   ): ChildAchievementProgress[];

@@ -322,10 +322,24 @@ describe("the day's figures", () => {
   });
 
   it.each([
-    { label: 'no complete day', completeDays: 0, chip: T.streakStart },
-    { label: 'two complete days before today', completeDays: 2, chip: '2' + T.streakDaysSuffix },
-  ])('the streak chip with $label', async ({ completeDays, chip }) => {
+    { label: 'no complete day', completeDays: 0, todayDone: 0, chip: T.streakStart },
+    {
+      label: 'two complete days before today',
+      completeDays: 2,
+      todayDone: 0,
+      chip: '2' + T.streakDaysSuffix,
+    },
+    // the day under way neither adds nor breaks the count
+    {
+      label: 'two complete days before today and two prayers of today',
+      completeDays: 2,
+      todayDone: 2,
+      chip: '2' + T.streakDaysSuffix,
+    },
+    { label: 'no complete day and two prayers of today', completeDays: 0, todayDone: 2, chip: T.streakStart },
+  ])('the streak chip with $label', async ({ completeDays, todayDone, chip }) => {
     await addHero('hero_1');
+    for (const type of PrayerType.values.slice(0, todayDone)) await log('hero_1', type, PrayerStatus.late);
     for (let d = 1; d <= completeDays; d++) {
       const day = FRIDAY.addCalendarDays(-d);
       for (const type of PrayerType.values) {

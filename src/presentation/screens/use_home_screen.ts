@@ -194,7 +194,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
         const child = children.find((c) => c.id === childId) ?? children[0];
         const windows = await prayerTimeEngine.getPrayerWindows(child.city, date);
         const dailyScore = await prayerRepository.getDailyScore(childId, date, now());
-        const streak = await prayerRepository.getCurrentStreak(childId);
+        const streak = await prayerRepository.getCurrentStreak(childId, now());
         const quranPages = await prayerRepository.getQuranPagesRead(childId, date);
         if (!mounted.current || sequence !== loadSequence.current) return;
         update({

@@ -108,7 +108,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
       const today = now.startOfDay();
       const figures: FamilyFigures[] = [];
       for (const child of children) {
-        const streak = await prayerRepository.getCurrentStreak(child.id);
+        const streak = await prayerRepository.getCurrentStreak(child.id, now);
         const score = await prayerRepository.getDailyScore(child.id, today, now);
         figures.push({ child, streak, dailyTotal: score.totalPoints });
       }
