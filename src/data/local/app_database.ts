@@ -2,7 +2,7 @@ import { SqlConnection, SqlDriver } from '../../core/platform/sql_connection';
 import { getDefaultSqlDriver } from '../../core/platform/sql_driver_registry';
 import { DateTime } from '../../core/time/date_time';
 import { MockData } from '../mock/mock_data';
-import { LOCAL_PARENT_ID, OWNER_PARENT_ID } from '../../domain/models/record_ids';
+import { DEMO_CHILD_IDS, LOCAL_PARENT_ID, OWNER_PARENT_ID } from '../../domain/models/record_ids';
 import { CASABLANCA } from '../../domain/models/moroccan_city';
 import { ensurePrayerDaySummary } from './prayer_day_summary';
 
@@ -18,7 +18,7 @@ export const LOCAL_PARENT_NAME = 'بطل Tumlo';
 export const ACTIVE_PARENT_SETTING_KEY = 'active_parent_id';
 export const DEMO_MODE_SETTING_KEY = 'demo_mode_enabled';
 
-export const DEMO_CHILD_IDS: readonly string[] = ['child_anas', 'child_maryam', 'child_yassine'];
+export { DEMO_CHILD_IDS };
 export const DEMO_INSTITUTION_ID = 'inst_malik';
 export const DEMO_ADMIN_ID = 'admin_malik';
 export const DEMO_GROUP_ID = 'group_sighar_1';

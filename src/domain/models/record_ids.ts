@@ -12,6 +12,8 @@ export const OWNER_PARENT_ID = 'parent_owner';
 export const SETUP_HERO_PREFIX = 'hero_';
 /** Heroes added on the children screen: "child_" + epoch milliseconds. */
 export const CHILD_ID_PREFIX = 'child_';
+/** The demo family's children (seeded only while demo mode is on); they share the local parent. */
+export const DEMO_CHILD_IDS: readonly string[] = ['child_anas', 'child_maryam', 'child_yassine'];
 
 /** A calendar date as the ids write it: YYYY-MM-DD. */
 export type DayText = string;

@@ -2,23 +2,31 @@ import { AuthStatus } from '../../core/auth/auth_state';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { AuthService } from '../../domain/services/auth_service';
 
-import { LOCAL_PARENT_ID, OWNER_PARENT_ID, SETUP_HERO_PREFIX } from '../../domain/models/record_ids';
+import {
+  DEMO_CHILD_IDS,
+  LOCAL_PARENT_ID,
+  OWNER_PARENT_ID,
+  SETUP_HERO_PREFIX,
+} from '../../domain/models/record_ids';
 
-// first-child setup's heroes carry the prefix; demo children and children added later lack it
 export { LOCAL_PARENT_ID, OWNER_PARENT_ID, SETUP_HERO_PREFIX };
 
 export type SplashDestination = 'onboarding' | 'shell' | 'signIn';
 
 export type SessionStateSource = Pick<AuthService, 'sessionState'>;
 
-/** Whether first-child setup has run on this device; a failed read counts as not set up. */
+/**
+ * Whether this device has a family of its own: any child of the two local parents other than
+ * the demo children. A family that skipped first setup and added heroes later (ids "child_")
+ * counts too, or every launch would offer onboarding again. A failed read counts as not set up.
+ */
 export async function isAppSetUp(
   childRepository: Pick<ChildRepository, 'getChildrenForParent'>,
 ): Promise<boolean> {
   try {
     const ownerChildren = await childRepository.getChildrenForParent(OWNER_PARENT_ID);
     const localChildren = await childRepository.getChildrenForParent(LOCAL_PARENT_ID);
-    return ownerChildren.length > 0 || localChildren.some((child) => child.id.startsWith(SETUP_HERO_PREFIX));
+    return [...ownerChildren, ...localChildren].some((child) => !DEMO_CHILD_IDS.includes(child.id));
   } catch {
     return false;
   }

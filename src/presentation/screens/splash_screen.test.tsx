@@ -38,10 +38,17 @@ describe('chooseSplashDestination over the real child repository', () => {
   const cases: Case[] = [
     { label: 'no children at all', children: [], status: AuthStatus.offlineLocal, expected: 'onboarding' },
     {
+      // a family that went on offline and added its heroes from Home or the profile tab
       label: 'a child of parent_01 added on the children screen',
       children: [child({ id: 'child_1712' })],
       status: AuthStatus.offlineLocal,
-      expected: 'onboarding',
+      expected: 'shell',
+    },
+    {
+      label: 'a child added later, signed out',
+      children: [child({ id: 'child_1712' })],
+      status: AuthStatus.unauthenticated,
+      expected: 'signIn',
     },
     {
       label: 'a first-setup hero, offline',
@@ -106,6 +113,15 @@ describe('chooseSplashDestination over the real child repository', () => {
     );
     await expect(chooseSplashDestination(services.childRepository, services.authService)).resolves.toBe(
       'onboarding',
+    );
+  });
+
+  it('counts a hero added beside the demo children as a finished setup', async () => {
+    services = await openShellServices();
+    await services.db.appDatabase.seedDemoData(services.db.connection);
+    await addChildren(child({ id: 'child_1712' }));
+    await expect(chooseSplashDestination(services.childRepository, services.authService)).resolves.toBe(
+      'shell',
     );
   });
 
