@@ -12,6 +12,7 @@ import { SyncStatus } from '../../domain/models/sync_status';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { PrayerRepository } from '../../domain/repositories/prayer_repository';
 import { GamificationEngine } from '../../domain/services/gamification_engine';
+import { withQuranBonus } from '../../domain/services/scoring_day';
 import { AppDatabase } from '../local/app_database';
 import { prayerRecordId, quranProgressId } from '../../domain/models/record_ids';
 import { CASABLANCA, OFFICIAL_SOURCE_NAME } from '../../domain/models/moroccan_city';
@@ -66,7 +67,6 @@ const AGE_WHEN_BIRTH_DATE_UNKNOWN = 12;
 const SUBSTITUTE_MAX_DAYS = 10;
 const SUBSTITUTE_SPAN_DAYS = 30;
 const DAYS_PER_YEAR = 365.25;
-const QURAN_POINTS_PER_PAGE = 2;
 const PRAYERS_PER_DAY = 5;
 
 /** Streaks that the demo family shows before it has logged anything. */
@@ -94,12 +94,7 @@ export function completesStreakDay(doneCount: number): boolean {
   return doneCount >= PRAYERS_PER_DAY;
 }
 
-/** The day's points with its Quran pages: 2 per page, only when at least one page is stored. */
-export function withQuranBonus(day: ScoreBreakdown, pages: number): ScoreBreakdown {
-  if (pages < 1) return day;
-  const quranBonus = QURAN_POINTS_PER_PAGE * pages;
-  return day.copyWith({ quranBonus, weeklyBonus: 0, totalPoints: day.totalPoints + quranBonus });
-}
+export { withQuranBonus };
 
 /** D: the date's local calendar day as YYYY-MM-DD. */
 function dayKey(date: DateTime): string {

@@ -43,14 +43,14 @@ export function HeroAvatar({ child, size = 44 }: { child: ChildProfile; size?: n
 
 function CelebrationDialog({
   record,
-  count,
+  complete,
   onClose,
 }: {
   record: PrayerRecord;
-  count: number;
+  complete: boolean;
   onClose: () => void;
 }) {
-  const c = celebrationFor(record, count);
+  const c = celebrationFor(record, complete);
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} style={styles.dialog} testID="celebration-dialog">
@@ -89,9 +89,14 @@ function CelebrationDialog({
   );
 }
 
-export function showCelebration(overlay: OverlayContext, record: PrayerRecord, count: number): Promise<void> {
+/** `complete`: the reloaded day passes the completion bonus's test. */
+export function showCelebration(
+  overlay: OverlayContext,
+  record: PrayerRecord,
+  complete: boolean,
+): Promise<void> {
   return overlay.present<void>(
-    (close) => <CelebrationDialog record={record} count={count} onClose={() => close()} />,
+    (close) => <CelebrationDialog record={record} complete={complete} onClose={() => close()} />,
     undefined,
   );
 }

@@ -12,6 +12,7 @@ import { PrayerType } from '../../domain/models/prayer_type';
 import { PrayerWindow } from '../../domain/models/prayer_window';
 import { ScoreBreakdown } from '../../domain/models/score_breakdown';
 import { SyncStatus } from '../../domain/models/sync_status';
+import { previewQuranPoints } from '../../domain/services/scoring_preview';
 import { ENCOURAGEMENTS, HomeTexts as T } from './home_texts';
 import {
   dhikrIdempotencyKey,
@@ -19,6 +20,7 @@ import {
   saveIdempotencyKey,
   timedPrayerRecordId,
 } from '../../domain/models/record_ids';
+import { prayersStillToLog } from './unlogged_prayers';
 
 export const HOME_CLIENT_VERSION = '1.0.0-phase01';
 export const PRAYERS_PER_DAY = 5;
@@ -120,13 +122,16 @@ export function quranTarget(tier: AgeTier): QuranTarget {
   return QURAN_TARGETS.get(tier) ?? { pages: 1, goal: T.goalCubs };
 }
 
+/** The goal with what reaching it adds to the day. */
 export function quranGoalLine(target: QuranTarget): string {
-  return T.goalPrefix + target.goal + T.goalSuffix;
+  return (
+    T.goalPrefix + target.goal + T.goalPointsPrefix + previewQuranPoints(target.pages) + T.goalPointsSuffix
+  );
 }
 
-/** The card's own figure: 2 a page below the target, 10 at the target and 1 more per page beyond. */
-export function quranCardPoints(pages: number, targetPages: number): number {
-  return pages < targetPages ? 2 * pages : pages - targetPages + 10;
+/** What the day's pages add to its score, as the day's rule credits them. */
+export function quranCardPoints(pages: number): number {
+  return previewQuranPoints(pages);
 }
 
 export function quranPointsChip(points: number): string {
@@ -163,10 +168,20 @@ export interface QuickButton {
   label: string;
 }
 
-export function quickButton(done: number, restOn: boolean): QuickButton {
+/** `rememberPoints`: what logging the day as remembrance would add to it. */
+export function quickButton(done: number, restOn: boolean, rememberPoints = 0): QuickButton {
   if (done === PRAYERS_PER_DAY) return { action: 'undo', label: restOn ? T.undoRestLabel : T.undoLabel };
-  if (restOn) return { action: 'rememberDay', label: T.rememberDayLabel };
+  if (restOn) {
+    return {
+      action: 'rememberDay',
+      label: T.rememberDayLabelPrefix + rememberPoints + T.rememberDayLabelSuffix,
+    };
+  }
   return { action: 'quickLog', label: T.quickLogLabel };
+}
+
+export function rememberedDayText(points: number): string {
+  return T.rememberedDayPrefix + points + T.rememberedDaySuffix;
 }
 
 /** YYYY-MM-DD of the selected day, as the records' ids carry it. */
@@ -224,7 +239,7 @@ export function cardTapRecord(
   });
 }
 
-/** One prayer of a day logged whole as remembrance; `nowUtc` stamps it. Logged prayers are overwritten. */
+/** One prayer of a day logged whole as remembrance; `nowUtc` stamps it. Only for a prayer not yet logged. */
 export function rememberedRecord(
   existing: PrayerRecord | null,
   childId: string,
@@ -252,6 +267,19 @@ export function rememberedRecord(
     excuseReason: T.restExcuseReason,
     syncStatus: SyncStatus.pending,
   });
+}
+
+/** The day logged whole as remembrance: a substitute for each prayer not yet logged, the rest kept. */
+export function rememberedDayRecords(
+  records: readonly PrayerRecord[],
+  childId: string,
+  selectedDate: DateTime,
+  nowUtc: DateTime,
+): PrayerRecord[] {
+  const recordFor = (type: PrayerType) => records.find((r) => r.prayerType === type) ?? null;
+  return prayersStillToLog(recordFor).map((type) =>
+    rememberedRecord(recordFor(type), childId, selectedDate, type, nowUtc),
+  );
 }
 
 /** One prayer of an undone day: back to unrecorded, without sunnah or adhkar, its place kept. */
@@ -283,7 +311,7 @@ export function undoneRecord(
   });
 }
 
-/** One prayer as the rest period starts: a remembrance substitute keeping its sunnah, adhkar and reason. */
+/** A prayer not yet logged as the rest period starts: a remembrance substitute keeping its sunnah, adhkar and reason. */
 export function restStartRecord(
   existing: PrayerRecord | null,
   childId: string,
@@ -309,6 +337,19 @@ export function restStartRecord(
     location: PrayerLocation.home,
     syncStatus: SyncStatus.pending,
   });
+}
+
+/** The substitutes the rest switch saves as it turns on: only for prayers not yet logged. */
+export function restStartRecords(
+  records: readonly PrayerRecord[],
+  childId: string,
+  selectedDate: DateTime,
+  nowUtc: DateTime,
+): PrayerRecord[] {
+  const recordFor = (type: PrayerType) => records.find((r) => r.prayerType === type) ?? null;
+  return prayersStillToLog(recordFor).map((type) =>
+    restStartRecord(recordFor(type), childId, selectedDate, type, nowUtc),
+  );
 }
 
 /** The child as the rest switch leaves it; switching off keeps when the period began. */
@@ -343,18 +384,13 @@ export interface Celebration {
   encouragement: string;
 }
 
-export function celebrationFor(record: PrayerRecord, count: number): Celebration {
-  const complete = count === PRAYERS_PER_DAY;
+/** `complete`: the day passes the completion bonus's own test (see `isDayComplete`). */
+export function celebrationFor(record: PrayerRecord, complete: boolean): Celebration {
   return {
     complete,
     title: complete ? T.celebrationCompleteTitle : T.celebrationTitle,
     encouragement: ENCOURAGEMENTS[record.prayerType.id] ?? ENCOURAGEMENTS.fajr,
   };
-}
-
-/** How many of the day's records were prayed on time or late, for the celebration. */
-export function prayedCount(records: readonly PrayerRecord[]): number {
-  return records.filter((r) => r.status === PrayerStatus.onTime || r.status === PrayerStatus.late).length;
 }
 
 export function undoDialogText(childName: string): string {

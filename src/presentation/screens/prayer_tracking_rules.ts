@@ -158,7 +158,7 @@ export function toggledRecord(
   }
 }
 
-/** The day's remembrance substitute for one prayer: the logged record keeps its place and adhkar. */
+/** The remembrance substitute for a prayer not yet logged: its record keeps its place and adhkar. */
 export function substituteRecord(
   existing: PrayerRecord | null,
   create: (status: PrayerStatus, location: PrayerLocation) => PrayerRecord,

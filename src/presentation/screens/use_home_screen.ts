@@ -16,6 +16,8 @@ import { AuthService } from '../../domain/services/auth_service';
 import { CloudSyncService } from '../../domain/services/cloud_sync_service';
 import { PrayerTimeEngine } from '../../domain/services/prayer_time_engine';
 import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
+import { isDayComplete } from '../../domain/services/scoring_day';
+import { previewBatchPoints } from '../../domain/services/scoring_preview';
 import { formatArabicDate } from '../format/arabic_dates';
 import { loadHousehold, resolveHouseholdParentId } from '../household';
 import { SnackTone } from '../widgets/colored_snack_bar';
@@ -44,15 +46,15 @@ import {
   nextPrayer,
   pickerRange,
   pointsFigure,
-  prayedCount,
   PRAYERS_PER_DAY,
   quickButton,
   quranCardPoints,
   quranGoalLine,
   quranPointsChip,
   quranTarget,
-  rememberedRecord,
-  restStartRecord,
+  rememberedDayRecords,
+  rememberedDayText,
+  restStartRecords,
   showsRestSwitch,
   SNACK_MS,
   streakChipText,
@@ -290,7 +292,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     if (record.status === PrayerStatus.unrecorded) {
       showSnack(T.unloggedPrefix + record.prayerType.arabicLabel, 'error', SNACK_MS.unlogged);
     } else if (record.status === PrayerStatus.onTime || record.status === PrayerStatus.late) {
-      await showCelebration(overlay, record, prayedCount(latest.current.records));
+      await showCelebration(overlay, record, isDayComplete(latest.current.records));
     }
   };
 
@@ -328,7 +330,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     if (!(await saveAll(records))) return;
     await _reloadDay();
     if (!mounted.current || records.length === 0) return;
-    await showCelebration(overlay, records[records.length - 1], records.length);
+    await showCelebration(overlay, records[records.length - 1], isDayComplete(latest.current.records));
   };
 
   const _openQuickLog = (): void => {
@@ -350,12 +352,21 @@ export function useHomeScreen(options: HomeScreenOptions) {
     if (child === null) return;
     const nowUtc = now().toUtc();
     const { selectedDate } = latest.current;
-    const records = PrayerType.values.map((type) =>
-      rememberedRecord(dayRecord(type), child.id, selectedDate, type, nowUtc),
-    );
-    if (!(await saveAll(records))) return;
+    const records = rememberedDayRecords(latest.current.records, child.id, selectedDate, nowUtc);
+    // the snack bar states what the day really gained: its stored score after minus before
+    let credited: number;
+    try {
+      const before = await prayerRepository.getDailyScore(child.id, selectedDate, now());
+      if (!(await saveAll(records))) return;
+      const after = await prayerRepository.getDailyScore(child.id, selectedDate, now());
+      credited = after.totalPoints - before.totalPoints;
+    } catch (error) {
+      showFailure('reading the day score', error);
+      return;
+    }
+    if (!mounted.current) return;
     await _reloadDay();
-    showSnack(T.rememberedDay, 'success', SNACK_MS.rememberedDay);
+    showSnack(rememberedDayText(credited), 'success', SNACK_MS.rememberedDay);
   };
 
   const _undoDay = async (): Promise<void> => {
@@ -401,9 +412,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     if (on) {
       const nowUtc = now().toUtc();
       const { selectedDate } = latest.current;
-      const records = PrayerType.values.map((type) =>
-        restStartRecord(dayRecord(type), child.id, selectedDate, type, nowUtc),
-      );
+      const records = restStartRecords(latest.current.records, child.id, selectedDate, nowUtc);
       if (!(await saveAll(records))) return;
       showSnack(T.restStarted, 'success', SNACK_MS.restSwitch);
     } else {
@@ -575,7 +584,17 @@ export function useHomeScreen(options: HomeScreenOptions) {
   const restOn = _currentChild?.isExcusedModeActive ?? false;
   const done = doneCount(state.records);
   const target = _currentChild ? quranTarget(_currentChild.ageTierAt(at)) : null;
-  const quranPoints = target ? quranCardPoints(state.quranPages, target.pages) : 0;
+  const quranPoints = quranCardPoints(state.quranPages);
+  // the remembrance button promises what its save would add to the day
+  const rememberPoints =
+    restOn && _currentChild
+      ? previewBatchPoints(
+          _currentChild,
+          state.records,
+          rememberedDayRecords(state.records, _currentChild.id, state.selectedDate, at.toUtc()),
+          at,
+        ).total
+      : 0;
   const next = nextPrayer(state.windows, at);
   return {
     ...state,
@@ -589,7 +608,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     streakText: streakChipText(state.streak),
     dateText: formatArabicDate(state.selectedDate),
     showsRestSwitch: showsRestSwitch(_currentChild, at),
-    quickButton: quickButton(done, restOn),
+    quickButton: quickButton(done, restOn, rememberPoints),
     quranGoal: target ? quranGoalLine(target) : '',
     quranPointsText: quranPointsChip(quranPoints),
     nextPrayer: next,

@@ -39,6 +39,7 @@ import {
   toggledRecord,
 } from './prayer_tracking_rules';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
+import { prayersStillToLog } from './unlogged_prayers';
 
 /** Snack bar colours: the three of the app, and pink for the rest period. */
 export type TrackingSnackTone = 'success' | 'error' | 'warning' | 'rest';
@@ -247,11 +248,11 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
     });
   };
 
-  /** Saves every prayer of the day as a remembrance substitute; false when one was refused. */
+  /** Saves each prayer not yet logged as a remembrance substitute; false when one was refused. */
   const _toggleDayDhikrSubstitute = async (): Promise<boolean> => {
     const child = currentChildOf(latest.current);
     if (child === null) return false;
-    for (const type of PrayerType.values) {
+    for (const type of prayersStillToLog(_getRecordForPrayer)) {
       const at = now();
       const window = latest.current.windows.get(type) ?? null;
       const record = substituteRecord(_getRecordForPrayer(type), creator(child, type, window, at));

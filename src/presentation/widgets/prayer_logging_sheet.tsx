@@ -13,7 +13,6 @@ import { PrayerRecord } from '../../domain/models/prayer_record';
 import { PrayerStatus } from '../../domain/models/prayer_status';
 import { PrayerWindow } from '../../domain/models/prayer_window';
 import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
-import { PRAYER_POINTS_CAP } from '../../domain/services/scoring_rules_v2_final';
 import type { MaterialCommunityIconName } from './badge_icons';
 import { ColoredSnackBar } from './colored_snack_bar';
 import { DhikrInfoDialog } from './dhikr_info_dialog';
@@ -33,8 +32,11 @@ import {
   PlaceOptionSpec,
   pointsBadge,
   PrayerLoggingSelection,
+  reachesPrayerCap,
   saveButtonLabel,
   showsAdhkarBox,
+  sproutsButtonLabel,
+  sproutsSelection,
   statusNote,
   statusTilesFor,
   StatusTileSpec,
@@ -112,16 +114,22 @@ export function usePrayerLoggingSheet(args: PrayerLoggingSheetArgs & { onClose: 
   const _applicableNormalAdhkar = applicableNormalAdhkar(record.prayerType, _isEveningDhikrDoneEarlier);
   const _applicableRestAdhkar = applicableRestAdhkar(record.prayerType, _isEveningDhikrDoneEarlier);
 
-  const _calculateProjectedPoints = (chosen: PrayerLoggingSelection = selection, premature = _isPremature) =>
-    calculateProjectedPoints({
-      selection: chosen,
-      restMode: _isRestMode,
-      premature,
-      gender: child.gender,
-      ageTier,
-      prayerType: record.prayerType,
-    });
+  const _isSprouts = !_isRestMode && ageTier === AgeTier.sprouts;
+  // the youngest save with one tap, so their figure is that tap's record
+  const shownSelection = _isSprouts ? sproutsSelection(selection) : selection;
+  const _calculateProjectedPoints = (chosen: PrayerLoggingSelection = shownSelection, at: DateTime = now) =>
+    calculateProjectedPoints(
+      child,
+      dayRecords,
+      buildSavedRecord(record, window, chosen, _isRestMode, at),
+      at,
+    );
   const projectedPoints = _calculateProjectedPoints();
+  const reachesCap = reachesPrayerCap(
+    child,
+    buildSavedRecord(record, window, shownSelection, _isRestMode, now),
+    now,
+  );
   const offeredIds = _applicableNormalAdhkar.map((item) => item.id);
   const allOfferedSelected = offeredIds.length > 0 && offeredIds.every((id) => selection.adhkar.includes(id));
 
@@ -149,6 +157,8 @@ export function usePrayerLoggingSheet(args: PrayerLoggingSheetArgs & { onClose: 
     _applicableRestAdhkar,
     _calculateProjectedPoints,
     projectedPoints,
+    reachesCap,
+    sproutsLabel: sproutsButtonLabel(projectedPoints),
     age,
     ageTier,
     statusTiles: statusTilesFor(ageTier),
@@ -171,12 +181,7 @@ export function usePrayerLoggingSheet(args: PrayerLoggingSheetArgs & { onClose: 
     toggleAllAdhkar: () => setSelection((s) => ({ ...s, adhkar: toggleAllOffered(s.adhkar, offeredIds) })),
     /** The youngest tier's one tap: on time, at home, with the sunnah, saved at once. */
     tapPrayed: () => {
-      const chosen = {
-        ...selection,
-        status: PrayerStatus.onTime,
-        location: PrayerLocation.home,
-        hasSunnah: true,
-      };
+      const chosen = sproutsSelection(selection);
       setSelection(chosen);
       saveSelection(chosen);
     },
@@ -305,7 +310,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         labelStyle={styles.buttonLabel}
         testID="sprouts-button"
       >
-        {sheet._isPremature ? T.notYetTime : T.sproutsButton}
+        {sheet._isPremature ? T.notYetTime : sheet.sproutsLabel}
       </PrimaryButton>
     </View>
   );
@@ -369,7 +374,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
             />
           </Tooltip>
         </View>
-        {sheet.projectedPoints >= PRAYER_POINTS_CAP ? (
+        {sheet.reachesCap ? (
           <View style={[styles.banner, styles.capBanner]} testID="cap-banner">
             <MaterialCommunityIcons name="trophy-award" size={22} color={AppColors.accent} />
             <Text style={styles.bannerText}>{T.capBanner}</Text>

@@ -16,7 +16,9 @@ import { PrayerType } from '../../domain/models/prayer_type';
 import { PrayerWindow } from '../../domain/models/prayer_window';
 import { RoleStatus } from '../../domain/models/role_status';
 import { SyncStatus } from '../../domain/models/sync_status';
-import { PRAYER_POINTS_CAP, SUNNAH_BONUS } from '../../domain/services/scoring_rules_v2_final';
+import { scorePrayer } from '../../domain/services/scoring_day';
+import { previewRecordPoints } from '../../domain/services/scoring_preview';
+import { PRAYER_POINTS_CAP } from '../../domain/services/scoring_rules_v2_final';
 import { PrayerLoggingTexts as T } from './prayer_logging_texts';
 
 /** The four choices the parent makes in the sheet. */
@@ -37,9 +39,6 @@ const SCHOOL_PRAYERS: readonly PrayerType[] = [PrayerType.dhuhr, PrayerType.asr]
 
 /** The sunnah toggle is offered from this age on. */
 export const SUNNAH_TOGGLE_MIN_AGE = 9;
-
-const SUBSTITUTE_BASE = 20;
-const PER_DHIKR = 5;
 
 export function isSchoolPrayer(prayerType: PrayerType): boolean {
   return SCHOOL_PRAYERS.includes(prayerType);
@@ -86,58 +85,28 @@ export function applicableRestAdhkar(prayerType: PrayerType, eveningDoneEarlier:
   return RestDhikrItem.getItemsForPrayer(prayerType, eveningDoneEarlier);
 }
 
-/** The sheet's own place bonus; unlike the stored score it gives an individual mosque prayer nothing. */
-export function projectedPlaceBonus(
-  location: PrayerLocation,
-  gender: Gender,
-  prayerType: PrayerType,
-): number {
-  if (location === PrayerLocation.school) return isSchoolPrayer(prayerType) ? 10 : 0;
-  if (gender === Gender.girl) {
-    if (
-      location === PrayerLocation.homeEarly ||
-      location === PrayerLocation.homeCongregation ||
-      location === PrayerLocation.mosqueCongregation
-    )
-      return 10;
-    if (location === PrayerLocation.home || location === PrayerLocation.other) return 5;
-    return 0;
-  }
-  if (location === PrayerLocation.mosqueCongregation) return 10;
-  if (location === PrayerLocation.homeCongregation) return 5;
-  return 0;
-}
-
-export interface ProjectionInput {
-  readonly selection: PrayerLoggingSelection;
-  readonly restMode: boolean;
-  readonly premature: boolean;
-  readonly gender: Gender;
-  readonly ageTier: AgeTier;
-  readonly prayerType: PrayerType;
+/** The choice the youngest tier's one tap saves: on time, at home, with the sunnah. */
+export function sproutsSelection(selection: PrayerLoggingSelection): PrayerLoggingSelection {
+  return { ...selection, status: PrayerStatus.onTime, location: PrayerLocation.home, hasSunnah: true };
 }
 
 /**
- * The points shown while choosing. A display figure only: the stored points come from the
- * scoring rules, which also count the Fajr bonus and each dhikr.
+ * The points shown while choosing: what the record as it would be saved adds to its day, by
+ * the day's own rule (Fajr bonus, each dhikr, the completion bonus and all). A premature
+ * on-time answer scores nothing there, so it shows 0 here.
  */
-export function calculateProjectedPoints(input: ProjectionInput): number {
-  const { selection, restMode, premature } = input;
-  const status = selection.status;
-  if (restMode || status === PrayerStatus.dhikrSubstitute) {
-    const points = SUBSTITUTE_BASE + PER_DHIKR * selection.adhkar.length;
-    return Math.min(Math.max(points, SUBSTITUTE_BASE), PRAYER_POINTS_CAP);
-  }
-  if (input.ageTier === AgeTier.sprouts) return PRAYER_POINTS_CAP;
-  if (status === PrayerStatus.missed || status === PrayerStatus.unrecorded) return 0;
-  if (status === PrayerStatus.late || status === PrayerStatus.qadaaWithExcuse) return 10;
-  if (status === PrayerStatus.qadaaWithoutExcuse) return 5;
-  if (status !== PrayerStatus.onTime || premature) return 0;
-  const sum =
-    20 +
-    projectedPlaceBonus(selection.location, input.gender, input.prayerType) +
-    (selection.hasSunnah ? SUNNAH_BONUS : 0);
-  return Math.min(sum, PRAYER_POINTS_CAP);
+export function calculateProjectedPoints(
+  child: ChildProfile,
+  dayRecords: readonly PrayerRecord[],
+  saved: PrayerRecord,
+  now: DateTime,
+): number {
+  return previewRecordPoints(child, dayRecords, saved, now);
+}
+
+/** The prayer's own total reaches its ceiling (the day may still add the completion bonus). */
+export function reachesPrayerCap(child: ChildProfile, saved: PrayerRecord, now: DateTime): boolean {
+  return scorePrayer(child, saved, now).totalPoints >= PRAYER_POINTS_CAP;
 }
 
 export interface StatusTileSpec {
@@ -274,10 +243,14 @@ export function saveButtonLabel(
   points: number,
 ): string {
   if (isSaveDisabled(restMode, premature, status)) return T.notYetTime;
-  if (restMode) return T.saveRest;
+  if (restMode) return T.saveRestPrefix + points + T.saveRestSuffix;
   if (status === PrayerStatus.missed) return T.saveMissed;
   if (points === 0) return T.saveNoPoints;
   return T.savePointsPrefix + points + T.savePointsSuffix;
+}
+
+export function sproutsButtonLabel(points: number): string {
+  return T.sproutsButtonPrefix + points + T.sproutsButtonSuffix;
 }
 
 export function pointsBadge(points: number): string {

@@ -1,6 +1,5 @@
 // The quick-log sheet's decisions, kept apart from its drawing so each can be checked alone.
 import { DateTime } from '../../core/time/date_time';
-import { AgeTier } from '../../domain/models/age_tier';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { Gender } from '../../domain/models/gender';
 import { PrayerLocation } from '../../domain/models/prayer_location';
@@ -9,8 +8,8 @@ import { PrayerStatus } from '../../domain/models/prayer_status';
 import { PrayerType } from '../../domain/models/prayer_type';
 import { PrayerWindow } from '../../domain/models/prayer_window';
 import { SyncStatus } from '../../domain/models/sync_status';
-import { PRAYER_POINTS_CAP, SUNNAH_BONUS } from '../../domain/services/scoring_rules_v2_final';
 import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
+import { BatchPreview, previewBatchPoints } from '../../domain/services/scoring_preview';
 import { defaultLocationFor, isSchoolPrayer, SUNNAH_TOGGLE_MIN_AGE } from './prayer_logging_sheet_rules';
 import { SmartQuickLogTexts as T } from './smart_quick_log_texts';
 
@@ -50,41 +49,18 @@ export function buildQuickEntries(
     }));
 }
 
-/** The quick sheet's place bonus; an individual mosque prayer earns 5 for a girl and 3 for a boy. */
-export function quickPlaceBonus(location: PrayerLocation, gender: Gender, prayerType: PrayerType): number {
-  if (location === PrayerLocation.school) return isSchoolPrayer(prayerType) ? 10 : 0;
-  if (gender === Gender.girl) {
-    if (
-      location === PrayerLocation.homeEarly ||
-      location === PrayerLocation.homeCongregation ||
-      location === PrayerLocation.mosqueCongregation
-    )
-      return 10;
-    return 5;
-  }
-  if (location === PrayerLocation.mosqueCongregation) return 10;
-  if (location === PrayerLocation.homeCongregation) return 5;
-  if (location === PrayerLocation.mosqueIndividual) return 3;
-  return 0;
-}
-
-/** A display figure: the stored points come from the scoring rules. */
-export function calculateQuickProjectedPoints(
-  entry: QuickPrayerEntry,
-  gender: Gender,
-  ageTier: AgeTier,
-): number {
-  if (ageTier === AgeTier.sprouts) return PRAYER_POINTS_CAP;
-  const status = entry.status;
-  if (status === PrayerStatus.missed || status === PrayerStatus.unrecorded) return 0;
-  if (status === PrayerStatus.qadaaWithExcuse || status === PrayerStatus.late) return 10;
-  if (status === PrayerStatus.qadaaWithoutExcuse) return 5;
-  if (status !== PrayerStatus.onTime) return 0;
-  return (
-    20 +
-    quickPlaceBonus(entry.location, gender, entry.record.prayerType) +
-    (entry.hasSunnah ? SUNNAH_BONUS : 0)
-  );
+/**
+ * What the batch as it would be saved adds to the day, entry by entry in saving order (so the
+ * entry that completes the five carries the completion bonus) and in all. The day's own rule
+ * gives every figure; the sheet keeps no scoring of its own.
+ */
+export function previewQuickBatch(
+  entries: readonly QuickPrayerEntry[],
+  records: readonly PrayerRecord[],
+  child: ChildProfile,
+  now: DateTime,
+): BatchPreview {
+  return previewBatchPoints(child, records, buildQuickBatch(entries, now), now);
 }
 
 /** One finished record per entry, in entry order, all stamped with the same instant in UTC. */

@@ -5,7 +5,6 @@ import { Text } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
-import { AgeTier } from '../../domain/models/age_tier';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { PrayerLocation } from '../../domain/models/prayer_location';
 import { PrayerRecord } from '../../domain/models/prayer_record';
@@ -17,7 +16,7 @@ import { OverlayContext } from './overlay_host';
 import {
   buildQuickBatch,
   buildQuickEntries,
-  calculateQuickProjectedPoints,
+  previewQuickBatch,
   QUICK_STATUS_CHIPS,
   quickCountLine,
   quickPlaceChips,
@@ -59,11 +58,11 @@ export function useSmartQuickLogSheet(args: SmartQuickLogSheetArgs & { onClose: 
   const [_entries, setEntries] = useState<readonly QuickPrayerEntry[]>(() =>
     buildQuickEntries(records, windows, child, clock()),
   );
-  const [ageTier] = useState<AgeTier>(() => child.ageTierAt(clock()));
 
-  const _calculateProjectedPoints = (entry: QuickPrayerEntry) =>
-    calculateQuickProjectedPoints(entry, child.gender, ageTier);
-  const _totalProjectedPoints = _entries.reduce((sum, entry) => sum + _calculateProjectedPoints(entry), 0);
+  const preview = previewQuickBatch(_entries, records, child, clock());
+  const _calculateProjectedPoints = (entry: QuickPrayerEntry): number =>
+    preview.perRecord[_entries.indexOf(entry)] ?? 0;
+  const _totalProjectedPoints = preview.total;
 
   const update = (index: number, change: (entry: QuickPrayerEntry) => QuickPrayerEntry) =>
     setEntries((list) => list.map((entry, i) => (i === index ? change(entry) : entry)));
