@@ -296,7 +296,7 @@ describe('what the sheet offers', () => {
 });
 
 describe('the youngest tier', () => {
-  it('a girl of 7 gets the praise card, 35 points, the cap banner and still the adhkar box', async () => {
+  it('a girl of 7 gets the praise card, the figure of her one tap, and still the adhkar box', async () => {
     const girl = kid({ gender: Gender.girl, age: 7, id: 'sprout' });
     await childRepository.createChild(girl);
     const record = await dayRecord(girl, PrayerType.dhuhr);
@@ -304,13 +304,18 @@ describe('the youngest tier', () => {
 
     expect(offeredStatuses()).toEqual([]);
     expect(screen.getByText(T.sproutsPraisePrefix + 'الظهر' + T.sproutsPraiseSuffix)).toBeTruthy();
-    shows('points-badge', '+35 نقطة');
-    shows('cap-banner', T.capBanner);
+    // on time at home with the sunnah: 20 + 5 (a girl at home) + 5
+    shows('points-badge', '+30 نقطة');
+    shows('sprouts-button', T.sproutsButtonPrefix + 30 + T.sproutsButtonSuffix);
+    expect(screen.queryByTestId('cap-banner')).toBeNull();
     expect(offeredAdhkar()).toEqual(['istighfar', 'salam', 'ayat_kursi', 'tasbih']);
 
     fireEvent.press(screen.getByTestId('dhikr-tile-tasbih'));
     fireEvent.press(screen.getByTestId('dhikr-tile-istighfar'));
-    fireEvent.press(screen.getByText(T.sproutsButton));
+    // two adhkar take the prayer past its own ceiling; the day adds them all
+    shows('points-badge', '+40 نقطة');
+    shows('cap-banner', T.capBanner);
+    fireEvent.press(screen.getByText(T.sproutsButtonPrefix + 40 + T.sproutsButtonSuffix));
 
     const out = saved();
     expect([out.status, out.location, out.hasSunnah, out.adhkarCompleted]).toEqual([
@@ -320,7 +325,7 @@ describe('the youngest tier', () => {
       ['tasbih', 'istighfar'],
     ]);
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    // the opener stores it; the day's score sums the rules' components, not the sheet's figure
+    // the opener stores it; the day gains what the card promised
     await prayerRepository.savePrayerRecord(out, EVENING);
     const stored = await dayRecord(girl, PrayerType.dhuhr);
     expect([stored.id, stored.status, stored.location, stored.hasSunnah, stored.adhkarCompleted]).toEqual([
@@ -368,7 +373,7 @@ describe('rest mode', () => {
       fireEvent.press(screen.getByTestId(`rest-row-${id}`));
     shows('points-badge', '+35 نقطة');
     expect(screen.getByTestId('cap-banner')).toBeTruthy();
-    shows('save-button', T.saveRest);
+    shows('save-button', T.saveRestPrefix + 35 + T.saveRestSuffix);
 
     fireEvent.press(screen.getByTestId('save-button'));
     const out = saved();
@@ -381,6 +386,7 @@ describe('rest mode', () => {
     ]);
     await prayerRepository.savePrayerRecord(out, EVENING);
     expect((await dayRecord(girl, PrayerType.isha)).status).toBe(PrayerStatus.dhikrSubstitute);
+    expect((await prayerRepository.getDailyScore(girl.id, DAY, EVENING)).totalPoints).toBe(35);
   });
 
   it('a second tap on a row takes the entry back', async () => {
@@ -424,6 +430,42 @@ describe('projection and save button', () => {
       PrayerLocation.home,
       false,
     ]);
+  });
+
+  it('Fajr at the mosque with the sunnah and two adhkar promises the 50 the day gains', async () => {
+    const boy = kid({ age: 10, id: 'fajr_boy' });
+    await childRepository.createChild(boy);
+    const { saved } = openSheet({ record: await dayRecord(boy, PrayerType.fajr), child: boy });
+    fireEvent.press(screen.getByTestId('place-card-mosque_congregation'));
+    fireEvent.press(screen.getByTestId('sunnah-toggle'));
+    fireEvent.press(screen.getByTestId('dhikr-tile-istighfar'));
+    fireEvent.press(screen.getByTestId('dhikr-tile-salam'));
+    // 20 + 5 (Fajr) + 10 (mosque) + 5 (sunnah) + 2 × 5: the old figure said 35
+    shows('points-badge', '+50 نقطة');
+    shows('save-button', T.savePointsPrefix + 50 + T.savePointsSuffix);
+    expect(screen.getByTestId('cap-banner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('save-button'));
+    await prayerRepository.savePrayerRecord(saved(), EVENING);
+    expect((await prayerRepository.getDailyScore(boy.id, DAY, EVENING)).totalPoints).toBe(50);
+  });
+
+  it("the day's last prayer promises the completion bonus with it", async () => {
+    const boy = kid({ age: 10, id: 'last_prayer_boy' });
+    await childRepository.createChild(boy);
+    for (const type of [PrayerType.fajr, PrayerType.dhuhr, PrayerType.asr, PrayerType.maghrib]) {
+      const placeholder = await dayRecord(boy, type);
+      await prayerRepository.savePrayerRecord(placeholder.copyWith({ status: PrayerStatus.late }), EVENING);
+    }
+    const before = (await prayerRepository.getDailyScore(boy.id, DAY, EVENING)).totalPoints;
+    const dayRecords = await prayerRepository.getPrayerRecordsForDate(boy.id, DAY, EVENING);
+    const { saved } = openSheet({ record: await dayRecord(boy, PrayerType.isha), child: boy, dayRecords });
+    // on time at home alone: 20, and the fifth prayer brings 15
+    shows('points-badge', '+35 نقطة');
+    expect(screen.queryByTestId('cap-banner')).toBeNull();
+    fireEvent.press(screen.getByTestId('save-button'));
+    await prayerRepository.savePrayerRecord(saved(), EVENING);
+    const after = (await prayerRepository.getDailyScore(boy.id, DAY, EVENING)).totalPoints;
+    expect(after - before).toBe(35);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { DateTime } from '../../core/time/date_time';
 import {
-  AgeTier,
   ChildProfile,
   Gender,
   PrayerLocation,
@@ -13,11 +12,9 @@ import { child, NOW, record, window } from '../../../test/support/prayer_fixture
 import {
   buildResetRecord,
   buildSavedRecord,
-  calculateProjectedPoints,
   initialSelection,
   isEveningDhikrDoneEarlier,
   PrayerLoggingSelection,
-  projectedPlaceBonus,
   toggleAllOffered,
 } from './prayer_logging_sheet_rules';
 
@@ -27,109 +24,6 @@ const selection = (over: Partial<PrayerLoggingSelection> = {}): PrayerLoggingSel
   hasSunnah: false,
   adhkar: [],
   ...over,
-});
-
-describe('calculateProjectedPoints', () => {
-  type Case = {
-    label: string;
-    sel?: Partial<PrayerLoggingSelection>;
-    restMode?: boolean;
-    premature?: boolean;
-    gender?: Gender;
-    tier?: AgeTier;
-    prayer?: PrayerType;
-    expected: number;
-  };
-  const three = ['a', 'b', 'c'];
-  const cases: Case[] = [
-    { label: 'rest mode, nothing ticked', restMode: true, expected: 20 },
-    { label: 'rest mode, three ticked', restMode: true, sel: { adhkar: three }, expected: 35 },
-    {
-      label: 'rest mode, five ticked is capped',
-      restMode: true,
-      sel: { adhkar: [...three, 'd', 'e'] },
-      expected: 35,
-    },
-    {
-      label: 'a substitute record outside rest mode',
-      sel: { status: PrayerStatus.dhikrSubstitute, adhkar: ['a'] },
-      expected: 25,
-    },
-    { label: 'rest mode wins over the youngest tier', restMode: true, tier: AgeTier.sprouts, expected: 20 },
-    {
-      label: 'youngest tier, even missed',
-      tier: AgeTier.sprouts,
-      sel: { status: PrayerStatus.missed },
-      expected: 35,
-    },
-    { label: 'youngest tier while premature', tier: AgeTier.sprouts, premature: true, expected: 35 },
-    { label: 'missed', sel: { status: PrayerStatus.missed }, expected: 0 },
-    {
-      label: 'on time while premature',
-      premature: true,
-      sel: { location: PrayerLocation.mosqueCongregation },
-      expected: 0,
-    },
-    { label: 'late with adhkar ticked', sel: { status: PrayerStatus.late, adhkar: three }, expected: 10 },
-    { label: 'made up with an excuse', sel: { status: PrayerStatus.qadaaWithExcuse }, expected: 10 },
-    { label: 'made up without an excuse', sel: { status: PrayerStatus.qadaaWithoutExcuse }, expected: 5 },
-    { label: 'excused', sel: { status: PrayerStatus.excused }, expected: 0 },
-    {
-      label: 'boy at the mosque with sunnah',
-      sel: { location: PrayerLocation.mosqueCongregation, hasSunnah: true },
-      expected: 35,
-    },
-    {
-      label: 'boy at the mosque with sunnah at Asr',
-      prayer: PrayerType.asr,
-      sel: { location: PrayerLocation.mosqueCongregation, hasSunnah: true },
-      expected: 35,
-    },
-    { label: 'boy at home alone', expected: 20 },
-    {
-      label: 'boy at school at Dhuhr',
-      prayer: PrayerType.dhuhr,
-      sel: { location: PrayerLocation.school },
-      expected: 30,
-    },
-    {
-      label: 'boy at school at Maghrib',
-      prayer: PrayerType.maghrib,
-      sel: { location: PrayerLocation.school },
-      expected: 20,
-    },
-    {
-      label: 'girl early at home with sunnah',
-      gender: Gender.girl,
-      sel: { location: PrayerLocation.homeEarly, hasSunnah: true },
-      expected: 35,
-    },
-    { label: 'girl at home alone', gender: Gender.girl, expected: 25 },
-  ];
-  it.each(cases)('$label → $expected', (c) => {
-    expect(
-      calculateProjectedPoints({
-        selection: selection(c.sel),
-        restMode: c.restMode ?? false,
-        premature: c.premature ?? false,
-        gender: c.gender ?? Gender.boy,
-        ageTier: c.tier ?? AgeTier.cubs,
-        prayerType: c.prayer ?? PrayerType.fajr,
-      }),
-    ).toBe(c.expected);
-  });
-
-  // the sheet's own figure, unlike the stored score, gives an individual mosque prayer nothing
-  it.each([
-    [PrayerLocation.mosqueIndividual, Gender.boy, 0],
-    [PrayerLocation.mosqueIndividual, Gender.girl, 0],
-    [PrayerLocation.other, Gender.girl, 5],
-    [PrayerLocation.other, Gender.boy, 0],
-    [PrayerLocation.homeCongregation, Gender.boy, 5],
-    [PrayerLocation.mosqueCongregation, Gender.girl, 10],
-  ])('place bonus of %s for a %s is %i', (location, gender, points) => {
-    expect(projectedPlaceBonus(location, gender, PrayerType.isha)).toBe(points);
-  });
 });
 
 describe('initialSelection', () => {

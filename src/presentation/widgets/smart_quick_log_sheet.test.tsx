@@ -10,7 +10,6 @@ import { SqliteChildRepository } from '../../data/repositories/sqlite_child_repo
 import { SqlitePrayerRepository } from '../../data/repositories/sqlite_prayer_repository';
 import { GamificationEngineImpl } from '../../data/services/gamification_engine_impl';
 import {
-  AgeTier,
   ChildProfile,
   Gender,
   PrayerLocation,
@@ -22,9 +21,8 @@ import {
 } from '../../domain/models';
 import { child as childFixture, window as windowFixture } from '../../../test/support/prayer_fixtures';
 import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_database';
-import { projectedPlaceBonus } from './prayer_logging_sheet_rules';
 import { SmartQuickLogSheet } from './smart_quick_log_sheet';
-import { buildQuickEntries, calculateQuickProjectedPoints, quickPlaceBonus } from './smart_quick_log_rules';
+import { buildQuickEntries, previewQuickBatch } from './smart_quick_log_rules';
 import { SmartQuickLogTexts as T } from './smart_quick_log_texts';
 
 // the device's safe-area insets: the library's own stand-in
@@ -91,15 +89,16 @@ const submitLabel = (count: number, total: number) =>
   T.submitPrefix + count + T.submitMiddle + total + T.pointsSuffix;
 
 describe('the quick-log sheet', () => {
-  it('at 14:00 with Asr at 16:30 lists Fajr and Dhuhr; a boy of 10 sees 35 each and 70 in all', async () => {
+  it('at 14:00 with Asr at 16:30 lists Fajr and Dhuhr; a boy of 10 sees 40 and 35, 75 in all', async () => {
     const boy = kid(Gender.boy, 10);
     openSheet(boy, await dayRecords(boy), () => at(14));
     expect(entryIds()).toEqual(['fajr', 'dhuhr']);
     expect(screen.getByText(T.countPrefix + 2 + T.countSuffix)).toBeTruthy();
-    shows('quick-points-fajr', '+35');
+    // the Fajr bonus counts, as in the stored score
+    shows('quick-points-fajr', '+40');
     shows('quick-points-dhuhr', '+35');
-    shows('quick-total-badge', '+70 نقطة');
-    shows('quick-submit', submitLabel(2, 70));
+    shows('quick-total-badge', '+75 نقطة');
+    shows('quick-submit', submitLabel(2, 75));
     expect(screen.getByTestId('quick-place-fajr-mosque_congregation')).toBeSelected();
     expect(screen.getByTestId('quick-sunnah-fajr')).toBeChecked();
   });
@@ -108,18 +107,23 @@ describe('the quick-log sheet', () => {
     const girl = kid(Gender.girl, 12);
     openSheet(girl, await dayRecords(girl), () => at(23));
     expect(entryIds()).toEqual(['fajr', 'dhuhr', 'asr', 'maghrib', 'isha']);
-    shows('quick-points-fajr', '+35');
+    // 40 at Fajr (its bonus), 30 at Asr (no sunnah bonus there), and Isha completes the day: 35 + 15
+    shows('quick-points-fajr', '+40');
+    shows('quick-points-asr', '+30');
+    shows('quick-points-isha', '+50');
     expect(screen.getByTestId('quick-place-fajr-home_early')).toBeSelected();
-    shows('quick-total-badge', '+175 نقطة');
+    shows('quick-total-badge', '+190 نقطة');
 
     fireEvent.press(screen.getByTestId('quick-status-fajr-qadaa_with_excuse'));
     shows('quick-points-fajr', '+10');
     expect(screen.queryByTestId('quick-place-fajr-home_early')).toBeNull();
-    shows('quick-total-badge', '+150 نقطة');
+    shows('quick-total-badge', '+160 نقطة');
 
+    // a missed Fajr leaves the day incomplete: Isha loses the bonus
     fireEvent.press(screen.getByTestId('quick-status-fajr-missed'));
     shows('quick-points-fajr', '+0');
-    shows('quick-submit', submitLabel(5, 140));
+    shows('quick-points-isha', '+35');
+    shows('quick-submit', submitLabel(5, 135));
 
     // back on time: the place chosen before is still there
     fireEvent.press(screen.getByTestId('quick-place-dhuhr-school'));
@@ -139,14 +143,15 @@ describe('the quick-log sheet', () => {
     expect(screen.queryByTestId('quick-place-fajr-school')).toBeNull();
   });
 
-  it('a child of 7 shows 35 per entry whatever is chosen', async () => {
+  it('a child of 7 is shown what each answer earns, not a fixed 35', async () => {
     const sprout = kid(Gender.boy, 7);
     openSheet(sprout, await dayRecords(sprout), () => at(14));
+    shows('quick-points-fajr', '+30');
     fireEvent.press(screen.getByTestId('quick-status-fajr-missed'));
     fireEvent.press(screen.getByTestId('quick-sunnah-dhuhr'));
-    shows('quick-points-fajr', '+35');
+    shows('quick-points-fajr', '+0');
     shows('quick-points-dhuhr', '+35');
-    shows('quick-total-badge', '+70 نقطة');
+    shows('quick-total-badge', '+35 نقطة');
   });
 
   it.each([
@@ -305,48 +310,47 @@ describe('buildQuickEntries', () => {
 });
 
 describe('the quick projection', () => {
-  // an individual mosque prayer earns something here, unlike in the logging sheet
+  const asrPlaceholder = new PrayerRecord({
+    id: 'r',
+    childId: 'c',
+    prayerDate: DAY,
+    prayerType: PrayerType.asr,
+    submissionTimestamp: at(0),
+    status: PrayerStatus.unrecorded,
+    location: PrayerLocation.home,
+    hasSunnah: false,
+    adhkarCompleted: [],
+    syncStatus: SyncStatus.pending,
+    idempotencyKey: 'k',
+    clientVersion: 'v',
+  });
+
+  // the place bonus comes from the one scoring rule: an individual mosque prayer gives 3 or 5
   it.each([
-    [PrayerLocation.mosqueIndividual, Gender.boy, 3, 0],
-    [PrayerLocation.mosqueIndividual, Gender.girl, 5, 0],
-    [PrayerLocation.other, Gender.girl, 5, 5],
-    [PrayerLocation.home, Gender.boy, 0, 0],
-    [PrayerLocation.homeCongregation, Gender.boy, 5, 5],
-    [PrayerLocation.mosqueCongregation, Gender.girl, 10, 10],
-  ])('%s for a %s: %i here, %i in the logging sheet', (location, gender, quick, sheet) => {
-    expect(quickPlaceBonus(location, gender, PrayerType.isha)).toBe(quick);
-    expect(projectedPlaceBonus(location, gender, PrayerType.isha)).toBe(sheet);
+    [PrayerLocation.mosqueIndividual, Gender.boy, 23],
+    [PrayerLocation.mosqueIndividual, Gender.girl, 25],
+    [PrayerLocation.other, Gender.girl, 25],
+    [PrayerLocation.home, Gender.boy, 20],
+    [PrayerLocation.homeCongregation, Gender.boy, 25],
+    [PrayerLocation.mosqueCongregation, Gender.girl, 30],
+  ])('on time at Asr, %s for a %s: %i', (location, gender, points) => {
+    const who = kid(gender, 10);
+    const [entry] = buildQuickEntries([asrPlaceholder], WINDOWS, who, at(23));
+    const preview = previewQuickBatch([{ ...entry, location }], [asrPlaceholder], who, at(23));
+    expect(preview.perRecord).toEqual([points]);
   });
 
   it.each([
     [PrayerStatus.late, 10],
     [PrayerStatus.qadaaWithoutExcuse, 5],
     [PrayerStatus.excused, 0],
-    [PrayerStatus.onTime, 28],
+    // no sunnah bonus at Asr, though the chip is ticked
+    [PrayerStatus.onTime, 23],
   ])('a boy of 10 at the mosque alone with sunnah, status %s → %i', (status, points) => {
-    const [entry] = buildQuickEntries(
-      [
-        new PrayerRecord({
-          id: 'r',
-          childId: 'c',
-          prayerDate: DAY,
-          prayerType: PrayerType.asr,
-          submissionTimestamp: at(0),
-          status: PrayerStatus.unrecorded,
-          location: PrayerLocation.home,
-          hasSunnah: false,
-          adhkarCompleted: [],
-          syncStatus: SyncStatus.pending,
-          idempotencyKey: 'k',
-          clientVersion: 'v',
-        }),
-      ],
-      WINDOWS,
-      kid(Gender.boy, 10),
-      at(23),
-    );
+    const who = kid(Gender.boy, 10);
+    const [entry] = buildQuickEntries([asrPlaceholder], WINDOWS, who, at(23));
+    expect(entry.hasSunnah).toBe(true);
     const changed = { ...entry, status, location: PrayerLocation.mosqueIndividual };
-    // the sunnah counts at Asr too in this figure
-    expect(calculateQuickProjectedPoints(changed, Gender.boy, AgeTier.cubs)).toBe(points);
+    expect(previewQuickBatch([changed], [asrPlaceholder], who, at(23)).total).toBe(points);
   });
 });
