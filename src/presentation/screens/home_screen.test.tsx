@@ -378,7 +378,8 @@ describe('the quick button', () => {
       logged: 2,
       restOn: true,
       action: 'rememberDay',
-      text: T.rememberDayLabel,
+      // three substitutes of a girl of 14 and the completion bonus: what the button would add
+      text: T.rememberDayLabelPrefix + (3 * 20 + 15) + T.rememberDayLabelSuffix,
     },
     { label: 'an open day', logged: 2, restOn: false, action: 'quickLog', text: T.quickLogLabel },
   ])('$label offers $action', async ({ logged, restOn, action, text: label }) => {
@@ -476,23 +477,29 @@ describe('the times card', () => {
 });
 
 describe('the Quran card', () => {
+  // the card promises what the day's score gains: 2 a page, the goal included
   it.each([
-    { tier: 'sprouts', age: 6, goal: T.goalSprouts, afterOne: '+10' + T.pointsSuffix },
-    { tier: 'cubs', age: 10, goal: T.goalCubs, afterOne: '+10' + T.pointsSuffix },
-    { tier: 'youth', age: 15, goal: T.goalYouth, afterOne: '+2' + T.pointsSuffix },
-    { tier: 'adults', age: 30, goal: T.goalAdults, afterOne: '+2' + T.pointsSuffix },
-  ])('$tier: the goal, nothing at 0 pages, then $afterOne for one page', async ({ age, goal, afterOne }) => {
-    await addHero('hero_1', { age });
-    await showHome();
-    expect(text('quran-goal')).toHaveTextContent(T.goalPrefix + goal + T.goalSuffix);
-    expect(text('quran-points')).toHaveTextContent(T.extraPoints);
+    { tier: 'sprouts', age: 6, goal: T.goalSprouts, goalPoints: 2, afterOne: '+2' + T.pointsSuffix },
+    { tier: 'cubs', age: 10, goal: T.goalCubs, goalPoints: 2, afterOne: '+2' + T.pointsSuffix },
+    { tier: 'youth', age: 15, goal: T.goalYouth, goalPoints: 4, afterOne: '+2' + T.pointsSuffix },
+    { tier: 'adults', age: 30, goal: T.goalAdults, goalPoints: 8, afterOne: '+2' + T.pointsSuffix },
+  ])(
+    '$tier: the goal, nothing at 0 pages, then $afterOne for one page',
+    async ({ age, goal, goalPoints, afterOne }) => {
+      await addHero('hero_1', { age });
+      await showHome();
+      expect(text('quran-goal')).toHaveTextContent(
+        T.goalPrefix + goal + T.goalPointsPrefix + goalPoints + T.goalPointsSuffix,
+      );
+      expect(text('quran-points')).toHaveTextContent(T.extraPoints);
 
-    await press('quran-plus');
-    await waitFor(() => expect(text('day-points')).toHaveTextContent('2'));
-    expect(text('quran-points')).toHaveTextContent(afterOne);
-    expect(text('quran-pages-word')).toHaveTextContent(T.onePage);
-    expect(await services.prayerRepository.getQuranPagesRead('hero_1', FRIDAY)).toBe(1);
-  });
+      await press('quran-plus');
+      await waitFor(() => expect(text('day-points')).toHaveTextContent('2'));
+      expect(text('quran-points')).toHaveTextContent(afterOne);
+      expect(text('quran-pages-word')).toHaveTextContent(T.onePage);
+      expect(await services.prayerRepository.getQuranPagesRead('hero_1', FRIDAY)).toBe(1);
+    },
+  );
 
   it('minus does nothing at 0 pages and takes one page back above it', async () => {
     await addHero('hero_1');
@@ -507,8 +514,9 @@ describe('the Quran card', () => {
     for (let i = 0; i < 3; i++) await press('quran-plus');
     await waitFor(() => expect(text('quran-pages')).toHaveTextContent('3'));
     expect(text('quran-pages-word')).toHaveTextContent(T.pagesPlural);
-    // at the cubs' target of 1 page: 10, and one more per page beyond
-    expect(text('quran-points')).toHaveTextContent('+12' + T.pointsSuffix);
+    // what the day gains from 3 pages (the card's old figure said 12)
+    expect(text('quran-points')).toHaveTextContent('+6' + T.pointsSuffix);
+    expect(text('day-points')).toHaveTextContent('6');
     await press('quran-minus');
     await waitFor(() => expect(text('quran-pages-word')).toHaveTextContent(T.twoPages));
     expect(await services.prayerRepository.getQuranPagesRead('hero_1', FRIDAY)).toBe(2);
@@ -571,6 +579,22 @@ describe('logging one prayer from its card', () => {
     expect(text('celebration-encouragement')).toHaveTextContent(ENCOURAGEMENTS.isha);
   });
 
+  it('four made-up prayers and Isha on time complete the day: the celebration follows the bonus', async () => {
+    await addHero('hero_1', { age: 15 });
+    for (const type of PrayerType.values.slice(0, 4)) {
+      await log('hero_1', type, PrayerStatus.qadaaWithExcuse);
+    }
+    await showHome();
+    await press('prayer-card-isha');
+    await press('save-button');
+    await waitFor(() => expect(screen.getByTestId('celebration-trophy')).toBeTruthy());
+    expect(text('celebration-title')).toHaveTextContent(T.celebrationCompleteTitle);
+    expect(text('celebration-bonus')).toHaveTextContent(T.completionBonusLine);
+    expect(
+      (await services.prayerRepository.getDailyScore('hero_1', FRIDAY, clockValue)).dailyCompletionBonus,
+    ).toBe(15);
+  });
+
   it('taking a logged prayer back says so in red and celebrates nothing', async () => {
     await addHero('hero_1');
     await log('hero_1', PrayerType.maghrib, PrayerStatus.onTime);
@@ -585,7 +609,7 @@ describe('logging one prayer from its card', () => {
 });
 
 describe('the whole day at once', () => {
-  it("quick log saves every open prayer in order and celebrates the last with the list's length", async () => {
+  it('quick log saves every open prayer in order; the day is complete, so the celebration says so', async () => {
     await addHero('hero_1');
     await log('hero_1', PrayerType.fajr, PrayerStatus.onTime);
     await showHome();
@@ -596,33 +620,75 @@ describe('the whole day at once', () => {
 
     expect((await dayOf('hero_1')).map((r) => r.status)).toEqual(Array(5).fill(PrayerStatus.onTime));
     expect(text('done-count')).toHaveTextContent('5' + T.ofFiveSuffix);
-    // four logged here: the count is the list's, not the day's
-    expect(text('celebration-title')).toHaveTextContent(T.celebrationTitle);
+    // four logged here and one before: the day is complete, and earns its bonus
+    expect(text('celebration-title')).toHaveTextContent(T.celebrationCompleteTitle);
+    expect(text('celebration-bonus')).toHaveTextContent(T.completionBonusLine);
     expect(text('celebration-encouragement')).toHaveTextContent(ENCOURAGEMENTS.isha);
     expect(screen.getByTestId('quick-button-undo')).toBeTruthy();
   });
 
-  it("the remembrance day overwrites all five, keeping each record's adhkar", async () => {
+  it('the remembrance day fills the prayers not yet logged, keeps the logged ones, and states the points', async () => {
     await addHero('hero_1', { gender: Gender.girl, age: 14, restOn: true });
     await log('hero_1', PrayerType.dhuhr, PrayerStatus.onTime, {
       location: PrayerLocation.mosqueCongregation,
       hasSunnah: true,
       adhkarCompleted: ['dhikr_tasbeeh_33'],
     });
+    await log('hero_1', PrayerType.isha, PrayerStatus.missed);
+    await log('hero_1', PrayerType.maghrib, PrayerStatus.unrecorded, { adhkarCompleted: ['salam'] });
     await showHome();
     expect(text('done-count')).toHaveTextContent('1' + T.ofFiveSuffix);
+    // Dhuhr has 20 + 10 + 5 + 5 = 40 already; three substitutes of 20 and Maghrib's dhikr 5
+    // more; no completion bonus, Isha was missed
+    const promised = 3 * 20 + 5;
+    expect(text('quick-button-rememberDay')).toHaveTextContent(
+      T.rememberDayLabelPrefix + promised + T.rememberDayLabelSuffix,
+    );
     await press('quick-button-rememberDay');
-    await waitFor(() => expect(snack('success')).toHaveTextContent(T.rememberedDay));
+    await waitFor(() =>
+      expect(snack('success')).toHaveTextContent(T.rememberedDayPrefix + promised + T.rememberedDaySuffix),
+    );
+    expect(text('day-points')).toHaveTextContent(String(40 + promised));
 
     const day = await dayOf('hero_1');
-    expect(day.map((r) => r.status)).toEqual(Array(5).fill(PrayerStatus.dhikrSubstitute));
-    expect(day.map((r) => r.location)).toEqual(Array(5).fill(PrayerLocation.home));
-    expect(day.map((r) => r.hasSunnah)).toEqual(Array(5).fill(false));
-    expect(day.map((r) => r.excuseReason)).toEqual(Array(5).fill(T.restExcuseReason));
-    expect(day[1].adhkarCompleted).toEqual(['dhikr_tasbeeh_33']);
-    expect(day[1].id).toBe('rec_hero_1-2026-03-06-dhuhr');
+    expect(day.map((r) => r.status)).toEqual([
+      PrayerStatus.dhikrSubstitute,
+      PrayerStatus.onTime,
+      PrayerStatus.dhikrSubstitute,
+      PrayerStatus.dhikrSubstitute,
+      PrayerStatus.missed,
+    ]);
+    // the logged Dhuhr keeps its place, sunnah and adhkar
+    expect([day[1].location, day[1].hasSunnah, day[1].adhkarCompleted]).toEqual([
+      PrayerLocation.mosqueCongregation,
+      true,
+      ['dhikr_tasbeeh_33'],
+    ]);
+    for (const i of [0, 2, 3]) {
+      expect([day[i].location, day[i].hasSunnah, day[i].excuseReason]).toEqual([
+        PrayerLocation.home,
+        false,
+        T.restExcuseReason,
+      ]);
+    }
+    expect(day[3].adhkarCompleted).toEqual(['salam']);
+    expect(day[3].id).toBe('rec_hero_1-2026-03-06-maghrib');
     expect(day[0].id).toBe('rec_hero_1_2026-03-06_fajr');
     expect(day[0].submissionTimestamp.toIso()).toBe(clockValue.toUtc().toIso());
+    expect(text('done-count')).toHaveTextContent('4' + T.ofFiveSuffix);
+  });
+
+  it('a whole remembrance day of a girl of 14 states the 115 points the day gains', async () => {
+    await addHero('hero_1', { gender: Gender.girl, age: 14, restOn: true });
+    await showHome();
+    expect(text('quick-button-rememberDay')).toHaveTextContent(
+      T.rememberDayLabelPrefix + 115 + T.rememberDayLabelSuffix,
+    );
+    await press('quick-button-rememberDay');
+    await waitFor(() =>
+      expect(snack('success')).toHaveTextContent(T.rememberedDayPrefix + 115 + T.rememberedDaySuffix),
+    );
+    expect(text('day-points')).toHaveTextContent('115');
     expect(text('done-count')).toHaveTextContent('5' + T.ofFiveSuffix);
     expect(screen.getByTestId('quick-button-undo')).toHaveTextContent(T.undoRestLabel);
   });
@@ -646,6 +712,23 @@ describe('the whole day at once', () => {
     await press('quick-button-rememberDay');
     await waitFor(() => expect(snack('error')).toHaveTextContent(SUBSTITUTE_LIMIT_MESSAGE));
     expect((await dayOf('hero_1')).map((r) => r.status)).toEqual(Array(5).fill(PrayerStatus.unrecorded));
+  });
+
+  it('a quick log with Isha missed is not celebrated as a complete day', async () => {
+    await addHero('hero_1');
+    await showHome();
+    await press('quick-button-quickLog');
+    expect(screen.getAllByTestId(/^quick-entry-/)).toHaveLength(5);
+    await press('quick-status-isha-missed');
+    await press('quick-submit');
+    await waitFor(() => expect(screen.getByTestId('celebration-dialog')).toBeTruthy());
+    expect((await dayOf('hero_1'))[4].status).toBe(PrayerStatus.missed);
+    expect(text('celebration-title')).toHaveTextContent(T.celebrationTitle);
+    expect(screen.queryByTestId('celebration-trophy')).toBeNull();
+    expect(screen.queryByTestId('celebration-bonus')).toBeNull();
+    expect(
+      (await services.prayerRepository.getDailyScore('hero_1', FRIDAY, clockValue)).dailyCompletionBonus,
+    ).toBe(0);
   });
 
   it('undo asks first; cancelling keeps the day, confirming resets all five with their places', async () => {
@@ -679,11 +762,19 @@ describe('the whole day at once', () => {
 });
 
 describe('the rest-period switch', () => {
-  it('on: asks first, marks the child and turns the day into remembrance, keeping sunnah and adhkar', async () => {
+  it('on: asks first, marks the child and turns the prayers not yet logged into remembrance', async () => {
     await addHero('hero_1', { gender: Gender.girl, age: 13 });
+    await log('hero_1', PrayerType.fajr, PrayerStatus.onTime, {
+      location: PrayerLocation.mosqueCongregation,
+      adhkarCompleted: ['salam'],
+    });
     await log('hero_1', PrayerType.asr, PrayerStatus.late, {
       hasSunnah: true,
       adhkarCompleted: ['dhikr_tasbeeh_33'],
+    });
+    await log('hero_1', PrayerType.isha, PrayerStatus.unrecorded, {
+      hasSunnah: true,
+      adhkarCompleted: ['tasbih'],
     });
     await showHome();
 
@@ -704,9 +795,26 @@ describe('the rest-period switch', () => {
     expect(stored?.isExcusedModeActive).toBe(true);
     expect(stored?.excusedStartedAt?.toIso()).toBe(clockValue.toIso());
     const day = await dayOf('hero_1');
-    expect(day.map((r) => r.status)).toEqual(Array(5).fill(PrayerStatus.dhikrSubstitute));
-    expect(day[2].hasSunnah).toBe(true);
-    expect(day[2].adhkarCompleted).toEqual(['dhikr_tasbeeh_33']);
+    // what was logged stays as it was; only the open prayers become substitutes
+    expect(day.map((r) => r.status)).toEqual([
+      PrayerStatus.onTime,
+      PrayerStatus.dhikrSubstitute,
+      PrayerStatus.late,
+      PrayerStatus.dhikrSubstitute,
+      PrayerStatus.dhikrSubstitute,
+    ]);
+    expect([day[0].location, day[0].adhkarCompleted]).toEqual([PrayerLocation.mosqueCongregation, ['salam']]);
+    expect([day[2].location, day[2].hasSunnah, day[2].adhkarCompleted]).toEqual([
+      PrayerLocation.home,
+      true,
+      ['dhikr_tasbeeh_33'],
+    ]);
+    // an open prayer keeps its sunnah flag and adhkar as it becomes a substitute
+    expect([day[4].location, day[4].hasSunnah, day[4].adhkarCompleted]).toEqual([
+      PrayerLocation.home,
+      true,
+      ['tasbih'],
+    ]);
     expect(text('rest-switch')).toHaveProp('value', true);
     expect(screen.getByTestId('quick-button-undo')).toHaveTextContent(T.undoRestLabel);
   });

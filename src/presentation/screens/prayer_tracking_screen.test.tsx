@@ -414,7 +414,7 @@ describe('the rest period', () => {
     expect(screen.queryByTestId('rest-period-bar') !== null).toBe(bar);
   });
 
-  it('starts with substitutes for the whole day, ends into a 15-day cooldown, and asks again during it', async () => {
+  it('starts with substitutes for the open prayers only, ends into a 15-day cooldown, and asks again during it', async () => {
     clockValue = MARCH_1;
     const girl = await addHero('hero_girl', Gender.girl, 12, MARCH_1);
     await services.prayerRepository.savePrayerRecord(
@@ -426,6 +426,16 @@ describe('the rest period', () => {
         location: PrayerLocation.mosqueCongregation,
         hasSunnah: true,
         adhkarCompleted: ['istighfar', 'tasbih'],
+        submissionTimestamp: DateTime.local(2026, 3, 1, 7, 0),
+      }),
+      clockValue,
+    );
+    await services.prayerRepository.savePrayerRecord(
+      recordFixture({
+        childId: girl.id,
+        prayerDate: MARCH_1.startOfDay(),
+        prayerType: PrayerType.dhuhr,
+        status: PrayerStatus.missed,
         submissionTimestamp: DateTime.local(2026, 3, 1, 7, 0),
       }),
       clockValue,
@@ -443,14 +453,16 @@ describe('the rest period', () => {
     const started = await services.childRepository.getChildById(girl.id);
     expect(started?.isExcusedModeActive).toBe(true);
     expect(started?.excusedStartedAt?.ms).toBe(MARCH_1.ms);
+    // a prayer already logged keeps its answer: performed or missed
     const fajr = await stored(girl.id, MARCH_1, PrayerType.fajr);
     expect([fajr.status, fajr.location, fajr.hasSunnah, [...fajr.adhkarCompleted]]).toEqual([
-      PrayerStatus.dhikrSubstitute,
+      PrayerStatus.onTime,
       PrayerLocation.mosqueCongregation,
-      false,
+      true,
       ['istighfar', 'tasbih'],
     ]);
-    for (const type of [PrayerType.dhuhr, PrayerType.asr, PrayerType.maghrib, PrayerType.isha]) {
+    expect((await stored(girl.id, MARCH_1, PrayerType.dhuhr)).status).toBe(PrayerStatus.missed);
+    for (const type of [PrayerType.asr, PrayerType.maghrib, PrayerType.isha]) {
       const r = await stored(girl.id, MARCH_1, type);
       expect([type.id, r.status, r.location]).toEqual([
         type.id,
@@ -461,8 +473,9 @@ describe('the rest period', () => {
     await waitFor(() =>
       expect(screen.getByTestId('rest-period-subtitle')).toHaveTextContent(T.restActiveSubtitle),
     );
-    expect(screen.getAllByText(T.substitutedNote)).toHaveLength(5);
+    expect(screen.getAllByText(T.substitutedNote)).toHaveLength(3);
     expect(screen.getByTestId('status-asr-substituted')).toBeTruthy();
+    expect(screen.getByTestId('status-fajr-done')).toBeTruthy();
 
     await press('end-rest-period');
     await screen.findByTestId('end-rest-dialog');
