@@ -214,8 +214,8 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('place-card-home_early').click();
   await byId('sunnah-toggle').click();
   await byId('dhikr-tile-istighfar').click();
-  // 20 on time + 10 early at home + 5 sunnah reaches the 35 cap of the projection
-  assert.equal(await byId('points-badge').innerText(), '+35 نقطة');
+  // what the day gains: 20 on time + 5 Fajr + 10 early at home + 5 sunnah + 5 for the dhikr
+  assert.equal(await byId('points-badge').innerText(), '+45 نقطة');
   await byId('cap-banner').waitFor();
   await shot('logging-sheet-her-fajr');
   await byId('save-button').click();
@@ -234,21 +234,26 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
 
   await byId('quick-button-quickLog').click();
   await byId('smart-quick-log-sheet').waitFor();
-  // the four prayers left, each on time early at home with the sunnah: 35 apiece in the sheet
+  // the four prayers left, each on time early at home with the sunnah: 35, Asr 30 (no sunnah
+  // bonus there), and Isha completes the day: 35 + 15
   for (const prayer of PRAYERS.slice(1)) await byId(`quick-entry-${prayer}`).waitFor();
   assert.equal(await byId('quick-entry-fajr').count(), 0);
-  assert.equal(await byId('quick-total-badge').innerText(), '+140 نقطة');
-  assert.equal(await byId('quick-submit').innerText(), 'حفظ الكل (4 صلوات) • +140 نقطة');
+  assert.equal(await byId('quick-points-asr').innerText(), '+30');
+  assert.equal(await byId('quick-points-isha').innerText(), '+50');
+  assert.equal(await byId('quick-total-badge').innerText(), '+150 نقطة');
+  assert.equal(await byId('quick-submit').innerText(), 'حفظ الكل (4 صلوات) • +150 نقطة');
   await shot('quick-log-her-day');
   await byId('quick-submit').click();
   await byId('smart-quick-log-sheet').waitFor({ state: 'detached' });
   await byId('celebration-dialog').waitFor();
+  assert.equal(await byId('celebration-title').innerText(), 'مبارك! أتممت صلوات اليوم كلها 🌟');
+  assert.equal(await byId('celebration-bonus').innerText(), '+15 نقطة إضافية لإتمام الصلوات الخمس!');
+  await shot('celebration-her-full-day');
   await byId('celebration-close').click();
   await byId('celebration-dialog').waitFor({ state: 'detached' });
   for (const prayer of PRAYERS) await byId(`prayer-done-${prayer}`).waitFor();
   assert.equal(await byId('done-count').innerText(), '5 من 5');
-  // stored points, not the sheets' projections: Fajr 20+5 (Fajr)+10+5+5 (one dhikr) = 45,
-  // Dhuhr, Maghrib, Isha 35 each, Asr 30 (no sunnah bonus at Asr), and 15 for the full day
+  // the 45 and the 150 the sheets promised
   assert.equal(await byId('day-points').innerText(), '195');
   assert.equal(await byId('quick-button-undo').innerText(), 'تسجيل سريع: تراجع عن صلاها جميعاً ↩️');
   await shot('home-her-yesterday');
@@ -321,7 +326,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   assert.equal(await switchOn('rest-switch'), false);
   assert.equal(await byId('day-points').innerText(), '115');
 
-  // ---- her Quran pages of today: 2 points a page on the day; the card counts past the goal of 2
+  // ---- her Quran pages of today: 2 points a page on the day, and the card says just that
   for (let pages = 1; pages <= 3; pages += 1) {
     await byId('quran-plus').click();
     await page.waitForFunction(
@@ -330,7 +335,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
     );
   }
   assert.equal(await byId('quran-pages-word').innerText(), 'صفحات');
-  assert.equal(await byId('quran-points').innerText(), '+11 نقطة');
+  assert.equal(await byId('quran-points').innerText(), '+6 نقطة');
   await page.waitForFunction(
     () => document.querySelector('[data-testid="day-points"]')?.textContent === '121',
   );
