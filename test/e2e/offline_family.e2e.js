@@ -162,6 +162,16 @@ test('continue offline, add a hero from Home, reload into the shell; her rest pe
       'تسجيل سريع: أتممت أذكار اليوم كلها 🌸 (+115)',
   );
   await shot('home-remember-day');
+  // one prayer in the rest-mode sheet: 20 for the substitute, 5 more per remembrance entry
+  await byId('prayer-card-fajr').click();
+  await byId('prayer-logging-sheet').waitFor();
+  await byId('save-button').getByText('تأكيد أذكار وقت الصلاة (+20 نقطة) 🌸', { exact: true }).waitFor();
+  await byId('rest-row-dhikr_tasbeeh_100').click();
+  assert.equal(await byId('points-badge').innerText(), '+25 نقطة');
+  await byId('save-button').getByText('تأكيد أذكار وقت الصلاة (+25 نقطة) 🌸', { exact: true }).waitFor();
+  await shot('rest-sheet');
+  await byId('sheet-close').click();
+  await byId('prayer-logging-sheet').waitFor({ state: 'detached' });
   await byId('quick-button-rememberDay').click();
   await byId('home-snack-success')
     .getByText('تم تسجيل أذكار اليوم كلها بنجاح (+115 نقطة) 🌸 تقبل الله منك!')

@@ -392,7 +392,11 @@ describe('rest mode', () => {
   it('a second tap on a row takes the entry back', async () => {
     openSheet({ record: await dayRecord(girl, PrayerType.fajr), child: girl });
     expect(offeredRest()).toContain('dhikr_morning');
+    // each row promises what ticking it adds to the day: 5 by the scoring rule, whatever the
+    // catalogue's own figure (8 for the morning adhkar)
+    for (const id of offeredRest()) shows(`rest-points-${id}`, T.plus + 5 + T.restPointsSuffix);
     fireEvent.press(screen.getByTestId('rest-row-dhikr_morning'));
+    shows('rest-points-dhikr_morning', T.plus + 5 + T.restPointsSuffix);
     expect(screen.getByTestId('rest-row-dhikr_morning')).toBeChecked();
     shows('points-badge', '+25 نقطة');
     fireEvent.press(screen.getByTestId('rest-row-dhikr_morning'));

@@ -159,6 +159,14 @@ export function usePrayerLoggingSheet(args: PrayerLoggingSheetArgs & { onClose: 
     projectedPoints,
     reachesCap,
     sproutsLabel: sproutsButtonLabel(projectedPoints),
+    /** What a remembrance row is worth to the day: the figure with it ticked minus without it. */
+    restRowPoints: (id: string): number => {
+      const without = { ...shownSelection, adhkar: shownSelection.adhkar.filter((x) => x !== id) };
+      return (
+        _calculateProjectedPoints({ ...without, adhkar: [...without.adhkar, id] }) -
+        _calculateProjectedPoints(without)
+      );
+    },
     age,
     ageTier,
     statusTiles: statusTilesFor(ageTier),
@@ -291,7 +299,9 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
               </Tooltip>
             ) : null}
             <View style={styles.restBadge}>
-              <Text style={styles.restBadgeText}>{T.plus + item.points + T.restPointsSuffix}</Text>
+              <Text style={styles.restBadgeText} testID={`rest-points-${item.id}`}>
+                {T.plus + sheet.restRowPoints(item.id) + T.restPointsSuffix}
+              </Text>
             </View>
           </Pressable>
         );
