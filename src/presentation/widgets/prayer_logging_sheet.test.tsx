@@ -118,6 +118,7 @@ const offeredRest = () => testIds(/^rest-row-/, 'rest-row-');
 const shows = (testID: string, text: string) =>
   expect(within(screen.getByTestId(testID)).getByText(text)).toBeTruthy();
 
+// the sunnah's figure is what ticking it adds to the day: 5, but nothing at Asr
 describe('what the sheet offers', () => {
   const POST = ['istighfar', 'salam', 'ayat_kursi', 'tasbih'];
   type Case = {
@@ -152,7 +153,7 @@ describe('what the sheet offers', () => {
         ['school', 'في المدرسة'],
         ['home', 'منفرد'],
       ],
-      sunnah: T.sunnahAsr,
+      sunnah: T.sunnahAsr + T.sunnahPointsPrefix + 0 + T.sunnahPointsSuffix,
       adhkar: [...POST, 'dhikr_evening'],
     },
     {
@@ -165,7 +166,7 @@ describe('what the sheet offers', () => {
         ['home_congregation', 'جماعة البيت'],
         ['home', 'منفرد'],
       ],
-      sunnah: T.sunnahFajr,
+      sunnah: T.sunnahFajr + T.sunnahPointsPrefix + 5 + T.sunnahPointsSuffix,
       adhkar: [...POST, 'dhikr_morning'],
     },
     {
@@ -179,7 +180,7 @@ describe('what the sheet offers', () => {
         ['school', 'في المدرسة'],
         ['home', 'منفرد'],
       ],
-      sunnah: T.sunnahDhuhr,
+      sunnah: T.sunnahDhuhr + T.sunnahPointsPrefix + 5 + T.sunnahPointsSuffix,
       adhkar: POST,
     },
     {
@@ -193,7 +194,7 @@ describe('what the sheet offers', () => {
         ['school', 'في العمل'],
         ['home', 'منفرد'],
       ],
-      sunnah: T.sunnahAsr,
+      sunnah: T.sunnahAsr + T.sunnahPointsPrefix + 0 + T.sunnahPointsSuffix,
       adhkar: [...POST, 'dhikr_evening'],
     },
     {
@@ -207,7 +208,7 @@ describe('what the sheet offers', () => {
         ['school', 'في الجامعة'],
         ['home', 'منفرد'],
       ],
-      sunnah: T.sunnahDhuhr,
+      sunnah: T.sunnahDhuhr + T.sunnahPointsPrefix + 5 + T.sunnahPointsSuffix,
       adhkar: POST,
     },
     {
@@ -233,7 +234,7 @@ describe('what the sheet offers', () => {
         ['home_congregation', 'جماعة البيت'],
         ['home', 'منفرد'],
       ],
-      sunnah: T.sunnahIsha,
+      sunnah: T.sunnahIsha + T.sunnahPointsPrefix + 5 + T.sunnahPointsSuffix,
       adhkar: POST,
     },
   ];

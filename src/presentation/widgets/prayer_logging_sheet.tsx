@@ -172,7 +172,11 @@ export function usePrayerLoggingSheet(args: PrayerLoggingSheetArgs & { onClose: 
     statusTiles: statusTilesFor(ageTier),
     placeOptions: placeOptionsFor(child, record.prayerType, now),
     showsSunnahToggle: age >= SUNNAH_TOGGLE_MIN_AGE,
-    sunnahText: sunnahText(record.prayerType),
+    sunnahText: sunnahText(
+      record.prayerType,
+      _calculateProjectedPoints({ ...shownSelection, hasSunnah: true }) -
+        _calculateProjectedPoints({ ...shownSelection, hasSunnah: false }),
+    ),
     statusNote: statusNote(selection.status),
     showsAdhkarBox: !_isRestMode && showsAdhkarBox(selection.status),
     allOfferedSelected,

@@ -213,8 +213,11 @@ const SUNNAH_TEXTS: ReadonlyMap<PrayerType, string> = new Map([
   [PrayerType.isha, T.sunnahIsha],
 ]);
 
-export function sunnahText(prayerType: PrayerType): string {
-  return SUNNAH_TEXTS.get(prayerType) ?? T.sunnahFajr;
+/** `points`: what ticking the sunnah adds to the day. */
+export function sunnahText(prayerType: PrayerType, points: number): string {
+  return (
+    (SUNNAH_TEXTS.get(prayerType) ?? T.sunnahFajr) + T.sunnahPointsPrefix + points + T.sunnahPointsSuffix
+  );
 }
 
 /** The note under the status tiles for a prayer not performed on time. */

@@ -101,6 +101,7 @@ describe('the quick-log sheet', () => {
     shows('quick-submit', submitLabel(2, 75));
     expect(screen.getByTestId('quick-place-fajr-mosque_congregation')).toBeSelected();
     expect(screen.getByTestId('quick-sunnah-fajr')).toBeChecked();
+    shows('quick-sunnah-text-fajr', T.sunnahChipPrefix + 5 + T.sunnahChipSuffix);
   });
 
   it('a girl of 12 starts early at home with sunnah; "قضاء" gives 10 and hides the places, "فاتتني" 0', async () => {
@@ -111,6 +112,9 @@ describe('the quick-log sheet', () => {
     shows('quick-points-fajr', '+40');
     shows('quick-points-asr', '+30');
     shows('quick-points-isha', '+50');
+    // the sunnah chip says what it adds: nothing at Asr
+    shows('quick-sunnah-text-asr', T.sunnahChipPrefix + 0 + T.sunnahChipSuffix);
+    shows('quick-sunnah-text-dhuhr', T.sunnahChipPrefix + 5 + T.sunnahChipSuffix);
     expect(screen.getByTestId('quick-place-fajr-home_early')).toBeSelected();
     shows('quick-total-badge', '+190 نقطة');
 
@@ -122,6 +126,7 @@ describe('the quick-log sheet', () => {
     // a missed Fajr leaves the day incomplete: Isha loses the bonus
     fireEvent.press(screen.getByTestId('quick-status-fajr-missed'));
     shows('quick-points-fajr', '+0');
+    shows('quick-sunnah-text-fajr', T.sunnahChipPrefix + 0 + T.sunnahChipSuffix);
     shows('quick-points-isha', '+35');
     shows('quick-submit', submitLabel(5, 135));
 

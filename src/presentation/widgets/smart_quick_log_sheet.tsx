@@ -71,6 +71,18 @@ export function useSmartQuickLogSheet(args: SmartQuickLogSheetArgs & { onClose: 
     _entries,
     _calculateProjectedPoints,
     _totalProjectedPoints,
+    /** What the entry's sunnah chip adds to the day: the batch with it ticked minus without it. */
+    _sunnahPoints: (index: number): number => {
+      const at = clock();
+      const withSunnah = (on: boolean) =>
+        previewQuickBatch(
+          _entries.map((e, i) => (i === index ? { ...e, hasSunnah: on } : e)),
+          records,
+          child,
+          at,
+        ).total;
+      return withSunnah(true) - withSunnah(false);
+    },
     /** Other choices of the entry stay: leaving on-time hides the place but keeps it. */
     setStatus: (index: number, status: PrayerStatus) => update(index, (e) => ({ ...e, status })),
     setLocation: (index: number, location: PrayerLocation) => update(index, (e) => ({ ...e, location })),
@@ -144,7 +156,9 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
                       size={16}
                       color={AppColors.accent}
                     />
-                    <Text style={styles.sunnahText}>{T.sunnahChip}</Text>
+                    <Text style={styles.sunnahText} testID={`quick-sunnah-text-${type.id}`}>
+                      {T.sunnahChipPrefix + sheet._sunnahPoints(index) + T.sunnahChipSuffix}
+                    </Text>
                   </Pressable>
                   <Text style={styles.entryPoints} testID={`quick-points-${type.id}`}>
                     {T.plus + points}

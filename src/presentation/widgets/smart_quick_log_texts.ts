@@ -6,7 +6,9 @@ export const SmartQuickLogTexts = {
   plus: '+',
   pointsSuffix: ' نقطة',
   nothingPending: 'رائع! لا توجد صلوات معلقة لم تُسجل بعد 🌟',
-  sunnahChip: 'سنة (+5)',
+  // the chip ends with what ticking it adds to the day (no bonus at Asr)
+  sunnahChipPrefix: 'سنة (+',
+  sunnahChipSuffix: ')',
   statusOnTime: 'في وقتها',
   statusQadaa: 'قضاء',
   statusMissed: 'فاتتني',
