@@ -1,12 +1,12 @@
 import { useFonts } from 'expo-font';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppFonts } from '../core/theme/app_fonts';
 import { AppColors, AppTheme } from '../core/theme/app_theme';
+import { GestureRoot } from './gesture_root';
 import { rightToLeftRootProps } from './right_to_left';
 
 export interface AppFrameProps {
@@ -19,7 +19,7 @@ export function AppFrame({ children }: AppFrameProps) {
   // a font that fails to load must not keep the app blank: the fallback font takes over
   const ready = fontsLoaded || fontError !== null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {/* dialogs and snack bars render in the toolkit's portal host: it must sit inside the direction too */}
         <View style={styles.fill} {...rightToLeftRootProps}>
@@ -30,7 +30,7 @@ export function AppFrame({ children }: AppFrameProps) {
           </PaperProvider>
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
