@@ -6,6 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { debugLog } from '../core/logging/debug_log';
 import { AppColors } from '../core/theme/app_theme';
 import { AppFrame } from './app_frame';
+import { dismissBootFrame } from './boot_frame';
 import { restartApp } from './restart_app';
 import { ShellTexts } from './shell_texts';
 import { startupFailureMessage } from './startup_failure';
@@ -58,6 +59,10 @@ export function useStartupGate<T>(start: () => Promise<T>) {
 
 export function StartupGate<T>({ start, children }: StartupGateProps<T>) {
   const { phase, retry } = useStartupGate(start);
+  // a failure is shown instead of the splash, so the page's first frame must not cover it
+  useEffect(() => {
+    if (phase.kind === 'failed') dismissBootFrame();
+  }, [phase.kind]);
   if (phase.kind === 'ready') return <>{children(phase.value)}</>;
   return (
     <AppFrame>

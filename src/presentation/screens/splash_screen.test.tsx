@@ -211,10 +211,15 @@ describe('SplashScreen timer', () => {
     expect(onDestination).not.toHaveBeenCalled();
   });
 
-  it('never reads when it is gone before the timer fires', async () => {
+  it('reads the children during the wait, but goes nowhere when gone before the timer fires', async () => {
     jest.useFakeTimers();
     services = await openShellServices();
-    const getChildrenForParent = jest.fn(async () => []);
+    await addChildren(child({ id: 'hero_1' }));
+    const reads: string[] = [];
+    const getChildrenForParent = jest.fn(async (parentId: string) => {
+      reads.push(parentId);
+      return services.childRepository.getChildrenForParent(parentId);
+    });
     const onDestination = jest.fn();
     const { unmount } = render(
       <SplashScreen
@@ -223,12 +228,37 @@ describe('SplashScreen timer', () => {
         onDestination={onDestination}
       />,
     );
+    // read at once, long before the wait ends
+    await waitFor(() => expect(reads).toEqual(['parent_owner', 'parent_01']));
+    expect(onDestination).not.toHaveBeenCalled();
     unmount();
     await act(async () => {
       jest.advanceTimersByTime(2 * SPLASH_DELAY_MS);
     });
-    expect(getChildrenForParent).not.toHaveBeenCalled();
     expect(onDestination).not.toHaveBeenCalled();
+  });
+
+  it('reads the sign-in status when the wait ends, after the children were read', async () => {
+    jest.useFakeTimers();
+    settable = await openShellServices(AuthStatus.offlineLocal);
+    services = settable;
+    await addChildren(child({ id: 'hero_1' }));
+    const onDestination = jest.fn();
+    render(
+      <SplashScreen
+        childRepository={settable.childRepository}
+        authService={settable.authService}
+        onDestination={onDestination}
+      />,
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DELAY_MS - 100);
+    });
+    settable.authService.publish(AuthStatus.unauthenticated);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    await waitFor(() => expect(onDestination).toHaveBeenCalledWith('signIn'));
   });
 });
 

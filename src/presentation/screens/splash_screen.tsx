@@ -6,7 +6,8 @@ import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { ShellTexts } from '../shell_texts';
 import { VerticalGradient } from '../widgets/vertical_gradient';
-import { chooseSplashDestination, SessionStateSource, SplashDestination } from './splash_destination';
+import { dismissBootFrame } from '../boot_frame';
+import { destinationFor, isAppSetUp, SessionStateSource, SplashDestination } from './splash_destination';
 
 export const SPLASH_ANIMATION_MS = 1200;
 export const SPLASH_DELAY_MS = 2200;
@@ -50,12 +51,14 @@ export function useSplashScreen({ childRepository, authService, onDestination }:
       }),
     ]);
     entrance.start();
+    // the children are read during the wait; the sign-in status when it ends, so that a
+    // sign-out published meanwhile still counts
+    const setUp = isAppSetUp(latest.current.childRepository);
     const timer = setTimeout(async () => {
       if (!mounted) return;
-      const { childRepository: children, authService: auth } = latest.current;
-      const destination = await chooseSplashDestination(children, auth);
+      const wasSetUp = await setUp;
       if (!mounted) return;
-      latest.current.onDestination(destination);
+      latest.current.onDestination(destinationFor(wasSetUp, latest.current.authService));
     }, SPLASH_DELAY_MS);
     return () => {
       mounted = false;
@@ -70,6 +73,8 @@ export function useSplashScreen({ childRepository, authService, onDestination }:
 /** The first screen: the emblem, the name, the verse, then off to where the launch leads. */
 export function SplashScreen(props: SplashScreenProps) {
   const { opacity, scale } = useSplashScreen(props);
+  // drawn now: the page's own first frame (the same gradient) can go
+  useEffect(() => dismissBootFrame(), []);
   return (
     <View style={styles.page} testID="splash-screen">
       <VerticalGradient from={AppColors.primary} to={AppColors.primaryGradientEnd} />
