@@ -231,4 +231,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { finishBuild, renameAfterContent };
+module.exports = { finishBuild, renameAfterContent, finishServiceWorker: writeServiceWorker };
