@@ -17,6 +17,8 @@ export interface SplashScreenProps {
   authService: SessionStateSource;
   /** Replaces the splash with the chosen screen. */
   onDestination: (destination: SplashDestination) => void;
+  /** Reads what the next screen needs, while the splash waits (once, when it is first shown). */
+  whileWaiting?: () => void;
 }
 
 // the standard ease-in and ease-out-back curves
@@ -24,13 +26,18 @@ const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 const EASE_OUT_BACK = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
 /** The splash's state: its entrance animation and the timer that picks where to go. */
-export function useSplashScreen({ childRepository, authService, onDestination }: SplashScreenProps) {
+export function useSplashScreen({
+  childRepository,
+  authService,
+  onDestination,
+  whileWaiting,
+}: SplashScreenProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.85));
   // the latest props, so the one-shot timer never acts on stale ones
-  const latest = useRef({ childRepository, authService, onDestination });
+  const latest = useRef({ childRepository, authService, onDestination, whileWaiting });
   useEffect(() => {
-    latest.current = { childRepository, authService, onDestination };
+    latest.current = { childRepository, authService, onDestination, whileWaiting };
   });
 
   useEffect(() => {
@@ -54,6 +61,7 @@ export function useSplashScreen({ childRepository, authService, onDestination }:
     // the children are read during the wait; the sign-in status when it ends, so that a
     // sign-out published meanwhile still counts
     const setUp = isAppSetUp(latest.current.childRepository);
+    latest.current.whileWaiting?.();
     const timer = setTimeout(async () => {
       if (!mounted) return;
       const wasSetUp = await setUp;
