@@ -163,15 +163,24 @@ function declareFontsInPage(outDir, fonts) {
   const page = path.join(outDir, 'index.html');
   let html = fs.readFileSync(page, 'utf8');
   const faces = fonts
-    .map((f) => `@font-face{font-family:${JSON.stringify(f.family)};src:url(${JSON.stringify(urlOf(outDir, f.file))}) format("woff2");font-display:auto}`)
+    .map(
+      (f) =>
+        `@font-face{font-family:${JSON.stringify(f.family)};src:url(${JSON.stringify(urlOf(outDir, f.file))}) format("woff2");font-display:auto}`,
+    )
     .join('');
   const wasm = findFiles(outDir, /\.wasm$/);
   const links = [
-    ...fonts.map((f) => `<link rel="preload" href="${urlOf(outDir, f.file)}" as="font" type="font/woff2" crossorigin />`),
-    ...wasm.map((w) => `<link rel="preload" href="${urlOf(outDir, w)}" as="fetch" type="application/wasm" crossorigin />`),
+    ...fonts.map(
+      (f) => `<link rel="preload" href="${urlOf(outDir, f.file)}" as="font" type="font/woff2" crossorigin />`,
+    ),
+    ...wasm.map(
+      (w) =>
+        `<link rel="preload" href="${urlOf(outDir, w)}" as="fetch" type="application/wasm" crossorigin />`,
+    ),
     `<style id="expo-generated-fonts">${faces}</style>`,
   ];
-  if (!html.includes('<!-- tumlo:preload -->')) throw new Error('index.html has no place for the font declarations');
+  if (!html.includes('<!-- tumlo:preload -->'))
+    throw new Error('index.html has no place for the font declarations');
   html = html.replace('<!-- tumlo:preload -->', links.join('\n    '));
   fs.writeFileSync(page, html);
 }

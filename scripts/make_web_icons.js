@@ -14,7 +14,10 @@ const ICON_FONT = path.join(
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
 );
 const GLYPHS = require(
-  path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
+  path.join(
+    root,
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+  ),
 );
 const FONT_BASE64 = fs.readFileSync(ICON_FONT).toString('base64');
 const themeSource = fs.readFileSync(path.join(root, 'src/core/theme/app_theme.ts'), 'utf8');
@@ -28,7 +31,9 @@ const GOLD = colour('gold');
 function page(size, maskable) {
   const radius = maskable ? 0 : Math.round(size * 0.22);
   const glyph = Math.round(size * (maskable ? 0.42 : 0.52));
-  const ring = maskable ? '' : `box-shadow: inset 0 0 0 ${Math.max(1, Math.round(size * 0.02))}px rgba(245,187,34,0.55);`;
+  const ring = maskable
+    ? ''
+    : `box-shadow: inset 0 0 0 ${Math.max(1, Math.round(size * 0.02))}px rgba(245,187,34,0.55);`;
   return `<!DOCTYPE html><html><head><style>
     @font-face { font-family: icons; src: url("data:font/ttf;base64,${FONT_BASE64}"); }
     html, body { margin: 0; background: transparent; }

@@ -29,7 +29,18 @@ const TYPES = {
 };
 
 // woff2 and png are compressed already; these gain from it
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.wasm', '.svg', '.ttf', '.map', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+  '.ttf',
+  '.map',
+  '.ico',
+]);
 
 // Metro names bundles "index-<md5>.js" and assets "name.<md5>.ext" (scaled images "name.<md5>@2x.png")
 const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
@@ -180,7 +191,11 @@ function createServer(root) {
       if (isFile(indexInDir)) file = indexInDir;
       // a missing file (a name with an extension) is an error, not a page of the app
       else if (path.extname(pathname) !== '') {
-        res.writeHead(404, { ...ISOLATION, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': REVALIDATE });
+        res.writeHead(404, {
+          ...ISOLATION,
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Cache-Control': REVALIDATE,
+        });
         res.end(req.method === 'HEAD' ? undefined : 'Not found\n');
         return;
       } else file = path.join(base, 'index.html');
@@ -202,7 +217,8 @@ function createServer(root) {
       return;
     }
     let body = entry.body;
-    const encoding = compressible && entry.body.length > 256 ? chooseEncoding(req.headers['accept-encoding']) : null;
+    const encoding =
+      compressible && entry.body.length > 256 ? chooseEncoding(req.headers['accept-encoding']) : null;
     if (encoding) {
       body = await cache.encode(entry, encoding);
       headers['Content-Encoding'] = encoding;
@@ -219,7 +235,8 @@ function createServer(root) {
         .filter((f) => COMPRESSIBLE.has(path.extname(f).toLowerCase()))
         .map(async (f) => {
           const entry = await cache.get(f);
-          if (entry.body.length > 256) await Promise.all([cache.encode(entry, 'br'), cache.encode(entry, 'gzip')]);
+          if (entry.body.length > 256)
+            await Promise.all([cache.encode(entry, 'br'), cache.encode(entry, 'gzip')]);
         }),
     ).catch(() => undefined);
   return server;

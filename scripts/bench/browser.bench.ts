@@ -208,7 +208,11 @@ const sum = (files: BuildFile[]) => files.reduce((total, f) => total + f.bytes, 
 /** The size of the file a request was answered with, before compression. */
 function unpackedSize(dir: string, url: string): number {
   const pathname = decodeURIComponent(new URL(url, 'http://localhost').pathname);
-  for (const candidate of [path.join(dir, pathname), path.join(dir, pathname, 'index.html'), path.join(dir, 'index.html')]) {
+  for (const candidate of [
+    path.join(dir, pathname),
+    path.join(dir, pathname, 'index.html'),
+    path.join(dir, 'index.html'),
+  ]) {
     try {
       const stat = fs.statSync(candidate);
       if (stat.isFile()) return stat.size;
@@ -564,7 +568,10 @@ async function logOnePrayer(page: Page, prayer: string): Promise<number> {
 }
 
 function reportByAddress(served: Served[]): void {
-  const byUrl = new Map<string, { requests: number; bytes: number; unpacked: number; statuses: Set<number> }>();
+  const byUrl = new Map<
+    string,
+    { requests: number; bytes: number; unpacked: number; statuses: Set<number> }
+  >();
   for (const r of served) {
     const seen = byUrl.get(r.url) ?? { requests: 0, bytes: 0, unpacked: 0, statuses: new Set<number>() };
     seen.statuses.add(r.status);
@@ -662,7 +669,12 @@ async function main(): Promise<void> {
     );
     const homeLessWait = homeMs - (SPLASH_WAIT_MS + SPLASH_FADE_MS);
     AIMS.push(() => {
-      aim('first paint', `${fmt(paintMs, 0)} ms vs the empty app's ${fmt(emptyPaintMs, 0)} ms`, "no later than the empty app's", paintMs <= emptyPaintMs);
+      aim(
+        'first paint',
+        `${fmt(paintMs, 0)} ms vs the empty app's ${fmt(emptyPaintMs, 0)} ms`,
+        "no later than the empty app's",
+        paintMs <= emptyPaintMs,
+      );
       aim(
         `time to Home less ${SPLASH_WAIT_MS + SPLASH_FADE_MS} ms (the splash's wait and fade)`,
         `${fmt(homeLessWait, 0)} ms, ${ratio(homeLessWait, emptyMs)} the empty app's cold start of ${fmt(emptyMs, 0)} ms`,
@@ -708,7 +720,12 @@ async function main(): Promise<void> {
     );
     const total = sum(appFiles);
     AIMS.push(() => {
-      aim('web build in all', `${fmt(total / MB_DECIMAL, 2)} MB (${mb(total)} MiB) vs the empty app's ${fmt(sum(emptyFiles) / MB_DECIMAL, 2)} MB`, 'under 3 MB', total < 3 * MB_DECIMAL);
+      aim(
+        'web build in all',
+        `${fmt(total / MB_DECIMAL, 2)} MB (${mb(total)} MiB) vs the empty app's ${fmt(sum(emptyFiles) / MB_DECIMAL, 2)} MB`,
+        'under 3 MB',
+        total < 3 * MB_DECIMAL,
+      );
       aim(
         'sent until Home, compressed',
         `${fmt(wire / MB_DECIMAL, 2)} MB (unpacked ${fmt(unpacked / MB_DECIMAL, 2)} MB) vs the empty app's ${fmt(median(emptyRuns.map((r) => r.bytes)) / MB_DECIMAL, 2)} MB`,
@@ -730,7 +747,9 @@ async function main(): Promise<void> {
       aim(
         'second launch',
         `${kb(second.bytes)} KB in ${second.served.length} answers, ${notRevalidations.length} of them not a 304` +
-          (notRevalidations.length > 0 ? ` (${notRevalidations.map((r) => `${r.status} ${r.url}`).join(', ')})` : ''),
+          (notRevalidations.length > 0
+            ? ` (${notRevalidations.map((r) => `${r.status} ${r.url}`).join(', ')})`
+            : ''),
         'nothing but revalidations',
         notRevalidations.length === 0,
       ),
@@ -788,9 +807,16 @@ async function main(): Promise<void> {
     console.log(
       '\nJavaScript heap of the page (JSHeapUsedSize after garbage collection; the SQLite worker is a separate heap):',
     );
-    console.log(`  Tumlo after Home ${mb(homeHeap)} MB, empty app ${mb(emptyHeap)} MB, ratio ${ratio(homeHeap, emptyHeap)}`);
+    console.log(
+      `  Tumlo after Home ${mb(homeHeap)} MB, empty app ${mb(emptyHeap)} MB, ratio ${ratio(homeHeap, emptyHeap)}`,
+    );
     AIMS.push(() =>
-      aim('JavaScript heap after Home', `${mb(homeHeap)} MB, ${ratio(homeHeap, emptyHeap)} the empty app's ${mb(emptyHeap)} MB`, 'under 5×', homeHeap < 5 * emptyHeap),
+      aim(
+        'JavaScript heap after Home',
+        `${mb(homeHeap)} MB, ${ratio(homeHeap, emptyHeap)} the empty app's ${mb(emptyHeap)} MB`,
+        'under 5×',
+        homeHeap < 5 * emptyHeap,
+      ),
     );
     console.log(
       `  Tumlo after the journey (Home, ${SAVES} saves) ${mb(journeyHeap)} MB, empty app ${mb(emptyHeap)} MB, ratio ${ratio(journeyHeap, emptyHeap)}`,

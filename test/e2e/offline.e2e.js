@@ -23,7 +23,14 @@ before(async () => {
   browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   // a copy of the build, so that publishing a "new build" below leaves dist/ alone
   buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tumlo-offline-'));
@@ -62,7 +69,10 @@ test('opens offline on the stored hero, and takes a new build from the next laun
     await page.goto(url);
     await page.locator('[data-testid="onboarding-skip"]').click({ timeout: WAIT });
     await page.locator('[data-testid="initial-setup-sheet"]').waitFor({ timeout: WAIT });
-    await page.locator('input[data-testid="setup-name"], [data-testid="setup-name"] input').first().fill(HERO);
+    await page
+      .locator('input[data-testid="setup-name"], [data-testid="setup-name"] input')
+      .first()
+      .fill(HERO);
     await page.locator('[data-testid="setup-save"]').click();
     await homeWithHero(page);
     const active = await page.evaluate(async () => {
@@ -75,7 +85,11 @@ test('opens offline on the stored hero, and takes a new build from the next laun
     await stop(server);
     await page.reload();
     await homeWithHero(page);
-    assert.equal(await page.evaluate(() => crossOriginIsolated), true, 'the cached page is cross-origin isolated');
+    assert.equal(
+      await page.evaluate(() => crossOriginIsolated),
+      true,
+      'the cached page is cross-origin isolated',
+    );
     assert.equal(await page.evaluate(() => navigator.serviceWorker.controller !== null), true);
     assert.equal(
       await page.evaluate(() => document.fonts.check('16px IBMPlexSansArabic', 'تملو')),

@@ -56,7 +56,9 @@ function get(pathname: string, headers: Record<string, string> = {}, method = 'G
     const req = http.request(`${base}${pathname}`, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -81,9 +83,27 @@ describe('what each file is sent with', () => {
   type Case = { path: string; file: string; type: string; cache: string; encoding: string | undefined };
   const cases: Case[] = [
     { path: '/', file: 'index.html', type: 'text/html; charset=utf-8', cache: 'no-cache', encoding: 'br' },
-    { path: '/index.html', file: 'index.html', type: 'text/html; charset=utf-8', cache: 'no-cache', encoding: 'br' },
-    { path: '/join/AB12CD', file: 'index.html', type: 'text/html; charset=utf-8', cache: 'no-cache', encoding: 'br' },
-    { path: '/sw.js', file: 'sw.js', type: 'text/javascript; charset=utf-8', cache: 'no-cache', encoding: 'br' },
+    {
+      path: '/index.html',
+      file: 'index.html',
+      type: 'text/html; charset=utf-8',
+      cache: 'no-cache',
+      encoding: 'br',
+    },
+    {
+      path: '/join/AB12CD',
+      file: 'index.html',
+      type: 'text/html; charset=utf-8',
+      cache: 'no-cache',
+      encoding: 'br',
+    },
+    {
+      path: '/sw.js',
+      file: 'sw.js',
+      type: 'text/javascript; charset=utf-8',
+      cache: 'no-cache',
+      encoding: 'br',
+    },
     {
       path: '/manifest.webmanifest',
       file: 'manifest.webmanifest',
@@ -91,7 +111,13 @@ describe('what each file is sent with', () => {
       cache: 'no-cache',
       encoding: 'br',
     },
-    { path: '/metadata.json', file: 'metadata.json', type: 'application/json; charset=utf-8', cache: 'no-cache', encoding: 'br' },
+    {
+      path: '/metadata.json',
+      file: 'metadata.json',
+      type: 'application/json; charset=utf-8',
+      cache: 'no-cache',
+      encoding: 'br',
+    },
     {
       path: `/_expo/static/js/web/index-${HASH}.js`,
       file: `_expo/static/js/web/index-${HASH}.js`,
@@ -128,23 +154,32 @@ describe('what each file is sent with', () => {
       cache: IMMUTABLE,
       encoding: undefined,
     },
-    { path: '/icons/icon-192.png', file: 'icons/icon-192.png', type: 'image/png', cache: 'no-cache', encoding: undefined },
+    {
+      path: '/icons/icon-192.png',
+      file: 'icons/icon-192.png',
+      type: 'image/png',
+      cache: 'no-cache',
+      encoding: undefined,
+    },
   ];
 
-  it.each(cases)('$path: $cache, $encoding, cross-origin isolated', async ({ path: p, file, type, cache, encoding }) => {
-    const answer = await get(p, BROWSER);
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-type']).toBe(type);
-    expect(answer.headers['cache-control']).toBe(cache);
-    expect(answer.headers['content-encoding']).toBe(encoding);
-    expect(answer.headers['cross-origin-opener-policy']).toBe('same-origin');
-    expect(answer.headers['cross-origin-embedder-policy']).toBe('require-corp');
-    expect(answer.headers['cross-origin-resource-policy']).toBe('same-origin');
-    expect(answer.headers.etag).toMatch(/^"[^"]+"$/);
-    expect(answer.headers['last-modified']).toBeDefined();
-    expect(decoded(answer).equals(Buffer.from(FILES[file]))).toBe(true);
-    if (encoding) expect(answer.body.length).toBeLessThan(Buffer.from(FILES[file]).length);
-  });
+  it.each(cases)(
+    '$path: $cache, $encoding, cross-origin isolated',
+    async ({ path: p, file, type, cache, encoding }) => {
+      const answer = await get(p, BROWSER);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe(type);
+      expect(answer.headers['cache-control']).toBe(cache);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(answer.headers['cross-origin-embedder-policy']).toBe('require-corp');
+      expect(answer.headers['cross-origin-resource-policy']).toBe('same-origin');
+      expect(answer.headers.etag).toMatch(/^"[^"]+"$/);
+      expect(answer.headers['last-modified']).toBeDefined();
+      expect(decoded(answer).equals(Buffer.from(FILES[file]))).toBe(true);
+      if (encoding) expect(answer.body.length).toBeLessThan(Buffer.from(FILES[file]).length);
+    },
+  );
 });
 
 describe('compression follows Accept-Encoding', () => {

@@ -68,7 +68,14 @@ export function zoneOffsetMs(ms: number, zone: string): number {
  * a time the clocks skip lands past the gap (the rules Luxon, used here before, follows).
  */
 export function atWallTimeOnSameDay(ms: number, zone: string, hour: number, minute: number): number {
-  if (!Number.isInteger(hour) || !Number.isInteger(minute) || hour < 0 || hour > 23 || minute < 0 || minute > 59) {
+  if (
+    !Number.isInteger(hour) ||
+    !Number.isInteger(minute) ||
+    hour < 0 ||
+    hour > 23 ||
+    minute < 0 ||
+    minute > 59
+  ) {
     throw new RangeError(`Invalid wall time ${hour}:${minute}`);
   }
   const { year, month, day } = wallFields(ms, zone);

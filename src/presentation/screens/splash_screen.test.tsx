@@ -16,7 +16,7 @@ import { ShellTabScreens } from '../navigation/shell_tab_screens';
 import { StackScreens } from '../navigation/stack_screens';
 import { TumloApp } from '../tumlo_app';
 import { chooseSplashDestination, SplashDestination } from './splash_destination';
-import { SPLASH_DELAY_MS, SplashScreen } from './splash_screen';
+import { SPLASH_DELAY_MS, SplashScreen, StartingSplash } from './splash_screen';
 
 // the device's safe-area insets: the library's own stand-in
 
@@ -323,5 +323,58 @@ describe('TumloApp from the splash screen', () => {
       jest.advanceTimersByTime(1000);
     });
     expect(screen.queryByText('page:sign-in')).toBeNull();
+  });
+});
+
+describe('the splash drawn while start-up runs', () => {
+  it('counts the wait from its first frame, so the splash screen waits only the rest', async () => {
+    jest.useFakeTimers();
+    services = await openShellServices();
+    await addChildren(child({ id: 'hero_1' }));
+    const starting = render(<StartingSplash testID="startup-loading" />);
+    expect(screen.getByText('Tumlo')).toBeTruthy();
+    // start-up takes 900 ms; then the app's own splash screen takes over
+    await act(async () => {
+      jest.advanceTimersByTime(900);
+    });
+    starting.unmount();
+    const onDestination = jest.fn();
+    render(
+      <SplashScreen
+        childRepository={services.childRepository}
+        authService={services.authService}
+        onDestination={onDestination}
+      />,
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DELAY_MS - 900 - 1);
+    });
+    expect(onDestination).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await waitFor(() => expect(onDestination).toHaveBeenCalledWith('shell'));
+  });
+
+  it('a splash screen without one waits the whole 2200 ms', async () => {
+    jest.useFakeTimers();
+    services = await openShellServices();
+    await addChildren(child({ id: 'hero_1' }));
+    const onDestination = jest.fn();
+    render(
+      <SplashScreen
+        childRepository={services.childRepository}
+        authService={services.authService}
+        onDestination={onDestination}
+      />,
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DELAY_MS - 1);
+    });
+    expect(onDestination).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await waitFor(() => expect(onDestination).toHaveBeenCalledWith('shell'));
   });
 });
