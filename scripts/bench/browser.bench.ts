@@ -641,8 +641,8 @@ async function main(): Promise<void> {
         'first paint': ms(r.paints.first),
         'Tumlo bundle in': ms(r.bundle),
         'first render': ms(r.firstRender),
-        'start-up screen': ms(r.startup),
-        splash: ms(r.splash),
+        'start-up splash': ms(r.startup),
+        'splash screen': ms(r.splash),
         'Home day': ms(r.home),
         'empty: first paint': ms(emptyRuns[i].paints.first),
         'empty: bundle in': ms(emptyRuns[i].bundle),
@@ -653,8 +653,8 @@ async function main(): Promise<void> {
       `median: Tumlo Home ${fmt(homeMs, 0)} ms, empty app ${fmt(emptyMs, 0)} ms, ratio ${ratio(homeMs, emptyMs)}`,
     );
     console.log(
-      `median: Tumlo splash (its first screen after start-up) ${fmt(splashMs, 0)} ms, ratio to the empty app ${ratio(splashMs, emptyMs)};` +
-        ` splash to Home ${fmt(homeMs - splashMs, 0)} ms, of which the splash's own wait is ${SPLASH_WAIT_MS} ms;` +
+      `median: Tumlo splash screen (after start-up, which runs under the splash's first frames) ${fmt(splashMs, 0)} ms, ratio to the empty app ${ratio(splashMs, emptyMs)};` +
+        ` splash screen to Home ${fmt(homeMs - splashMs, 0)} ms (the splash's ${SPLASH_WAIT_MS} ms wait counts from the start-up splash);` +
         ` Home without that wait ${fmt(homeMs - SPLASH_WAIT_MS, 0)} ms, ratio ${ratio(homeMs - SPLASH_WAIT_MS, emptyMs)}`,
     );
 
