@@ -1,9 +1,4 @@
-import type {
-  AuthChangeEvent,
-  Session,
-  SupabaseClient,
-  SupabaseClientOptions,
-} from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, SupabaseClient, SupabaseClientOptions } from '@supabase/supabase-js';
 
 import { FormatError, StateError } from '../../core/errors/app_errors';
 import { ExternalBrowser, IncomingLinks } from '../../core/platform/auth_links';
