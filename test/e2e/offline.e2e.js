@@ -123,8 +123,25 @@ test('opens offline on the stored hero, and takes a new build from the next laun
       { timeout: WAIT, polling: 250 },
     );
 
-    // the next launch runs the new build
+    // the next launch runs the new build: with the last window closed, the waiting worker takes over
     await page.close();
+    const deadline = Date.now() + WAIT;
+    for (;;) {
+      const tookOver = await Promise.all(
+        context
+          .serviceWorkers()
+          .map((worker) =>
+            worker
+              .evaluate(
+                () => self.registration.waiting === null && self.registration.active?.state === 'activated',
+              )
+              .catch(() => false),
+          ),
+      );
+      if (tookOver.some(Boolean)) break;
+      assert.ok(Date.now() < deadline, 'the new build never took over');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
     page = await context.newPage();
     await page.goto(url);
     await homeWithHero(page);
