@@ -22,9 +22,9 @@ const GLYPHS = require(
 const FONT_BASE64 = fs.readFileSync(ICON_FONT).toString('base64');
 const themeSource = fs.readFileSync(path.join(root, 'src/core/theme/app_theme.ts'), 'utf8');
 const colour = (name) => new RegExp(`${name}: '(#[0-9A-Fa-f]{6})'`).exec(themeSource)[1];
-const TEAL = colour('darkTeal');
-const TEAL_END = colour('gradientTealEnd');
-const GOLD = colour('gold');
+const TEAL = colour('primary');
+const TEAL_END = colour('primaryGradientEnd');
+const GOLD = colour('accent');
 
 // "any" icons get rounded corners and a ring like the splash's emblem; a maskable icon fills
 // its square and keeps the glyph inside the central safe circle (40% radius)
