@@ -12,7 +12,10 @@ if (exported.status !== 0) process.exit(exported.status || 1);
 const { serve } = require('./serve_web.js');
 const port = Number(process.env.PORT || 8081);
 serve(path.join(root, 'dist'), port).then(
-  () => console.log(`\nTumlo is served at http://localhost:${port}/\n`),
+  (server) => {
+    void server.warm();
+    console.log(`\nTumlo is served at http://localhost:${port}/\n`);
+  },
   (err) => {
     console.error(`Could not listen on port ${port}: ${err.message}`);
     process.exit(1);

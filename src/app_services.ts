@@ -12,6 +12,7 @@ import { createPlatformFilePicker } from './core/platform/file_picker_platform';
 import { createPlatformFileSaver } from './core/platform/file_saver_platform';
 import { AsyncStorageKeyValueStore } from './core/platform/key_value_store_async_storage';
 import { setDefaultDeviceLocation } from './core/platform/location';
+import { keepOfflineCopy } from './core/platform/offline_copy';
 import { ExpoDeviceLocation } from './core/platform/location_expo';
 import { setDefaultNotificationScheduler } from './core/platform/notification_scheduler';
 import { createPlatformNotificationScheduler } from './core/platform/notification_scheduler_platform';
@@ -32,6 +33,7 @@ import { SupabaseCloudSyncService } from './data/services/supabase_cloud_sync_se
 import { BroadcastStreamController } from './core/streams/broadcast';
 import { CloudSyncProgress } from './domain/models/cloud_sync_progress';
 import { AppCollaborators } from './presentation/app_collaborators';
+import { afterHomeDrawn } from './presentation/first_screen_tasks';
 import { DatabaseOpenError } from './presentation/startup_failure';
 import { TumloServices } from './presentation/tumlo_services';
 
@@ -105,8 +107,11 @@ async function startOnce(): Promise<AppServices> {
   } catch (error) {
     debugLog(`Notification start failed: ${error instanceof Error ? error.message : String(error)}`);
   }
-  // one automatic copy of the family's data a day; a failure is logged and start-up goes on
-  await takeDailyBackupQuietly(database);
+  // one automatic copy of the family's data a day, taken once Home is on screen (on the first
+  // launch of a day it reads the whole history); a failure is logged
+  afterHomeDrawn(() => takeDailyBackupQuietly(database));
+  // the browser keeps the app for offline launches; its download waits for Home too
+  afterHomeDrawn(keepOfflineCopy);
 
   const collaborators = buildAppCollaborators(() => new AppDatabase(DATABASE_FILE_NAME), {
     fileSaver: createPlatformFileSaver(),

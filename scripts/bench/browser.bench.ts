@@ -1,6 +1,7 @@
 // Tumlo's own speed and memory in Chromium, next to the smallest Expo web app exported and served
-// the same way in the same run: cold start, logging one prayer, bytes to the first screen, heap.
-// Prints what it measured; it never judges the numbers.
+// the same way in the same run: first paint, cold start, bytes to the first screen (on the wire
+// and unpacked), a second launch's bytes, logging one prayer, heap. Prints what it measured with
+// the aim beside each figure; it never fails on a number.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { Server } from 'node:http';
@@ -20,6 +21,13 @@ const EMPTY_OUT = path.join(root, 'tmp', 'bench-empty');
 const SPLASH_WAIT_MS = Number(
   /SPLASH_DELAY_MS = (\d+)/.exec(
     fs.readFileSync(path.join(root, 'src', 'presentation', 'screens', 'splash_screen.tsx'), 'utf8'),
+  )?.[1] ?? NaN,
+);
+
+// the splash's fade into the next screen, read from the navigator's source
+const SPLASH_FADE_MS = Number(
+  /SPLASH_EXIT_FADE_MS = (\d+)/.exec(
+    fs.readFileSync(path.join(root, 'src', 'presentation', 'navigation', 'root_stack.tsx'), 'utf8'),
   )?.[1] ?? NaN,
 );
 
@@ -50,15 +58,20 @@ const LAUNCH_ARGS = [
 
 // In-page stopwatch, installed before any app script runs. Times are performance.now(), that is
 // milliseconds since this document's navigation started; "shown" is the next animation frame
-// after the element is in the DOM and laid out. Kept as text so no build helper leaks into the page.
+// after the element is in the DOM, laid out and no longer faded. Kept as text so no build helper leaks into the page.
 const STOPWATCH = `(() => {
   if (window.__bench) return;
   const seenAt = Object.create(null);
   const waiting = [];
   const taps = [];
+  // laid out, and not inside anything still faded (a screen fading in counts once it is opaque)
   const shown = (s) => {
     const el = document.querySelector(s);
-    return el !== null && el.getClientRects().length > 0;
+    if (el === null || el.getClientRects().length === 0) return false;
+    for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
+      if (Number(getComputedStyle(n).opacity) < 1) return false;
+    }
+    return true;
   };
   const check = () => {
     for (let i = waiting.length - 1; i >= 0; i -= 1) {
@@ -114,6 +127,17 @@ const PAGE_BYTES = `(() => {
   const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
   return entries.reduce((total, e) => total + e.transferSize, 0);
 })()`;
+
+// the browser's own first paint of the page (anything at all, and the first text or image)
+// (the entries arrive a little after the frame that was painted)
+const PAINTS = `(async () => {
+  const at = (name) => performance.getEntriesByType('paint').find((e) => e.name === name)?.startTime ?? null;
+  for (let i = 0; i < 40 && (at('first-paint') === null || at('first-contentful-paint') === null); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return { first: at('first-paint'), contentful: at('first-contentful-paint') };
+})()`;
+type Paints = { first: number | null; contentful: number | null };
 
 const stopwatch = (watchAtStart: string[]) => STOPWATCH.replace('__WATCH__', JSON.stringify(watchAtStart));
 
@@ -181,7 +205,25 @@ const sum = (files: BuildFile[]) => files.reduce((total, f) => total + f.bytes, 
 
 // ---------- serving, with the bytes each response put on the wire ----------
 
-type Served = { url: string; bytes: number };
+/** The size of the file a request was answered with, before compression. */
+function unpackedSize(dir: string, url: string): number {
+  const pathname = decodeURIComponent(new URL(url, 'http://localhost').pathname);
+  for (const candidate of [
+    path.join(dir, pathname),
+    path.join(dir, pathname, 'index.html'),
+    path.join(dir, 'index.html'),
+  ]) {
+    try {
+      const stat = fs.statSync(candidate);
+      if (stat.isFile()) return stat.size;
+    } catch {
+      // next candidate
+    }
+  }
+  return 0;
+}
+
+type Served = { url: string; bytes: number; status: number; unpacked: number };
 
 class CountingServer {
   private readonly sockets = new Set<Socket>();
@@ -192,7 +234,9 @@ class CountingServer {
   ) {}
 
   static async start(dir: string): Promise<CountingServer> {
-    const server: Server = createServer(dir);
+    const server = createServer(dir) as Server & { warm: () => Promise<void> };
+    // the compressed forms are made before the first visit, as the real server does at start
+    await server.warm();
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(0, '127.0.0.1', () => resolve());
@@ -207,7 +251,12 @@ class CountingServer {
       const socket = req.socket;
       const before = socket.bytesWritten;
       res.on('finish', () =>
-        counting.responses.push({ url: req.url ?? '', bytes: socket.bytesWritten - before }),
+        counting.responses.push({
+          url: req.url ?? '',
+          bytes: socket.bytesWritten - before,
+          status: res.statusCode,
+          unpacked: res.statusCode === 200 ? unpackedSize(dir, req.url ?? '/') : 0,
+        }),
       );
     });
     return counting;
@@ -277,11 +326,27 @@ async function prepareProfile(app: CountingServer): Promise<string> {
     await watch(page, HOME_DAY);
     await byId('setup-save').click();
     await shownAt(page, HOME_DAY, "Home with the first hero's day");
+    // the offline copy is kept once Home is drawn; a second launch needs it complete
+    await page.evaluate(`navigator.serviceWorker.ready.then(() => true)`);
+    // once more, now from the worker, so the profile is that of a parent who came back
+    await watch(page, HOME_DAY);
+    await page.reload({ waitUntil: 'commit' });
+    await watch(page, HOME_DAY);
+    await shownAt(page, HOME_DAY, 'Home again, from the offline copy');
+    const controlled = await page.evaluate(`navigator.serviceWorker.controller !== null`);
+    if (!controlled) throw new Error('the prepared profile is not served by the service worker');
+    await page.waitForTimeout(1000);
   } finally {
     await context.close();
   }
-  // fresh means no cached scripts: every run downloads and compiles the bundle again
-  for (const cache of ['Cache', 'Code Cache', 'GPUCache']) {
+  return dir;
+}
+
+/** A copy of the prepared profile without anything the browser kept of the build. */
+function coldProfileDir(prepared: string): string {
+  const dir = newProfileDir(prepared);
+  // fresh means nothing kept: every run downloads and compiles the build again
+  for (const cache of ['Cache', 'Code Cache', 'GPUCache', 'Service Worker']) {
     fs.rmSync(path.join(dir, 'Default', cache), { recursive: true, force: true });
   }
   return dir;
@@ -290,6 +355,8 @@ async function prepareProfile(app: CountingServer): Promise<string> {
 // ---------- measurements ----------
 
 type ColdRun = {
+  paints: Paints;
+  unpacked: number;
   bundle: number;
   firstRender: number | null;
   startup: number | null;
@@ -301,7 +368,7 @@ type ColdRun = {
 };
 
 async function coldStartApp(app: CountingServer, prepared: string): Promise<ColdRun> {
-  const { context, page } = await openProfile(newProfileDir(prepared), [
+  const { context, page } = await openProfile(coldProfileDir(prepared), [
     FIRST_RENDER,
     STARTUP,
     SPLASH,
@@ -318,7 +385,10 @@ async function coldStartApp(app: CountingServer, prepared: string): Promise<Cold
     if ((await page.locator(sel('onboarding-screen')).count()) > 0) {
       throw new Error('the prepared profile opened on onboarding, not on Home');
     }
+    const served = app.responses.slice(firstResponse);
     return {
+      paints: (await page.evaluate(PAINTS)) as Paints,
+      unpacked: served.reduce((total, r) => total + r.unpacked, 0),
       bundle: (await page.evaluate(BUNDLE_LOADED)) as number,
       firstRender: await seen(page, FIRST_RENDER),
       // start-up may finish before the fonts, and then its progress screen is never drawn
@@ -327,28 +397,56 @@ async function coldStartApp(app: CountingServer, prepared: string): Promise<Cold
       home,
       bytes,
       pageBytes,
-      served: app.responses.slice(firstResponse),
+      served,
     };
   } finally {
     await context.close();
   }
 }
 
-type EmptyRun = { bundle: number; firstRender: number | null; shown: number; bytes: number };
+type EmptyRun = {
+  paints: Paints;
+  unpacked: number;
+  bundle: number;
+  firstRender: number | null;
+  shown: number;
+  bytes: number;
+};
 
 async function coldStartEmpty(empty: CountingServer): Promise<EmptyRun> {
   const { context, page } = await openProfile(newProfileDir(), [FIRST_RENDER, EMPTY_TEXT]);
   try {
     const before = empty.bytesWritten();
+    const firstResponse = empty.responses.length;
     await page.goto(empty.baseUrl, { waitUntil: 'commit' });
     const shown = await shownAt(page, EMPTY_TEXT, "The empty app's text");
     const bytes = empty.bytesWritten() - before;
     return {
+      paints: (await page.evaluate(PAINTS)) as Paints,
+      unpacked: empty.responses.slice(firstResponse).reduce((total, r) => total + r.unpacked, 0),
       bundle: (await page.evaluate(BUNDLE_LOADED)) as number,
       firstRender: await seen(page, FIRST_RENDER),
       shown,
       bytes,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+type SecondLaunch = { bytes: number; served: Served[]; home: number };
+
+/** A launch after a full first one: everything the browser kept is still there. */
+async function secondLaunch(app: CountingServer, prepared: string): Promise<SecondLaunch> {
+  const { context, page } = await openProfile(newProfileDir(prepared), [HOME_DAY]);
+  try {
+    const before = app.bytesWritten();
+    const firstResponse = app.responses.length;
+    await page.goto(app.baseUrl, { waitUntil: 'commit' });
+    const home = await shownAt(page, HOME_DAY, 'Home on a second launch');
+    // the browser checks for a new service worker after the page loads
+    await page.waitForTimeout(1500);
+    return { bytes: app.bytesWritten() - before, served: app.responses.slice(firstResponse), home };
   } finally {
     await context.close();
   }
@@ -469,9 +567,43 @@ async function logOnePrayer(page: Page, prayer: string): Promise<number> {
   return shown - tapped;
 }
 
+function reportByAddress(served: Served[]): void {
+  const byUrl = new Map<
+    string,
+    { requests: number; bytes: number; unpacked: number; statuses: Set<number> }
+  >();
+  for (const r of served) {
+    const seen = byUrl.get(r.url) ?? { requests: 0, bytes: 0, unpacked: 0, statuses: new Set<number>() };
+    seen.statuses.add(r.status);
+    byUrl.set(r.url, {
+      requests: seen.requests + 1,
+      bytes: seen.bytes + r.bytes,
+      unpacked: seen.unpacked + r.unpacked,
+      statuses: seen.statuses,
+    });
+  }
+  report(
+    [...byUrl]
+      .sort((a, b) => b[1].bytes - a[1].bytes)
+      .map(([url, v]) => ({
+        address: url.replace(/^\/assets\/node_modules\//, '…/').slice(0, 90),
+        status: [...v.statuses].join(','),
+        requests: v.requests,
+        'sent KB': kb(v.bytes),
+        'unpacked KB': kb(v.unpacked),
+      })),
+  );
+}
+
 // ---------- the run ----------
 
 const ratio = (a: number, b: number) => `${fmt(a / b, 2)}×`;
+const MB_DECIMAL = 1_000_000;
+/** One figure with its aim, and whether this run met it. */
+function aim(what: string, figure: string, goal: string, met: boolean): void {
+  console.log(`  ${met ? 'met    ' : 'NOT met'}  ${what}: ${figure}  (aim: ${goal})`);
+}
+const AIMS: (() => void)[] = [];
 
 async function main(): Promise<void> {
   exportBuilds();
@@ -485,7 +617,8 @@ async function main(): Promise<void> {
     const prepared = await prepareProfile(app);
     console.log(
       '\n"fresh" here: a new Chromium process on a copy of one profile prepared through onboarding' +
-        ' (first hero, offline account), with its HTTP and script caches removed; the app opens on Home.' +
+        ' (first hero, offline account), with its HTTP and script caches and its service worker removed;' +
+        ' the app opens on Home.' +
         ' The empty app gets a new, empty profile each run. Times are from navigation start, to the' +
         ' frame after the element is laid out.',
     );
@@ -505,11 +638,13 @@ async function main(): Promise<void> {
     report(
       cold.map((r, i) => ({
         run: i + 1,
+        'first paint': ms(r.paints.first),
         'Tumlo bundle in': ms(r.bundle),
         'first render': ms(r.firstRender),
-        'start-up screen': ms(r.startup),
-        splash: ms(r.splash),
+        'start-up splash': ms(r.startup),
+        'splash screen': ms(r.splash),
         'Home day': ms(r.home),
+        'empty: first paint': ms(emptyRuns[i].paints.first),
         'empty: bundle in': ms(emptyRuns[i].bundle),
         'empty: text': ms(emptyRuns[i].shown),
       })),
@@ -518,10 +653,35 @@ async function main(): Promise<void> {
       `median: Tumlo Home ${fmt(homeMs, 0)} ms, empty app ${fmt(emptyMs, 0)} ms, ratio ${ratio(homeMs, emptyMs)}`,
     );
     console.log(
-      `median: Tumlo splash (its first screen after start-up) ${fmt(splashMs, 0)} ms, ratio to the empty app ${ratio(splashMs, emptyMs)};` +
-        ` splash to Home ${fmt(homeMs - splashMs, 0)} ms, of which the splash's own wait is ${SPLASH_WAIT_MS} ms;` +
+      `median: Tumlo splash screen (after start-up, which runs under the splash's first frames) ${fmt(splashMs, 0)} ms, ratio to the empty app ${ratio(splashMs, emptyMs)};` +
+        ` splash screen to Home ${fmt(homeMs - splashMs, 0)} ms (the splash's ${SPLASH_WAIT_MS} ms wait counts from the start-up splash);` +
         ` Home without that wait ${fmt(homeMs - SPLASH_WAIT_MS, 0)} ms, ratio ${ratio(homeMs - SPLASH_WAIT_MS, emptyMs)}`,
     );
+
+    // a paint the browser never reported counts as never
+    const paintMs = median(cold.map((r) => r.paints.first ?? Infinity));
+    const emptyPaintMs = median(emptyRuns.map((r) => r.paints.first ?? Infinity));
+    const fcpMs = median(cold.map((r) => r.paints.contentful ?? Infinity));
+    const emptyFcpMs = median(emptyRuns.map((r) => r.paints.contentful ?? Infinity));
+    console.log(
+      `median first paint: Tumlo ${fmt(paintMs, 0)} ms, empty app ${fmt(emptyPaintMs, 0)} ms;` +
+        ` first contentful paint: Tumlo ${fmt(fcpMs, 0)} ms, empty app ${fmt(emptyFcpMs, 0)} ms`,
+    );
+    const homeLessWait = homeMs - (SPLASH_WAIT_MS + SPLASH_FADE_MS);
+    AIMS.push(() => {
+      aim(
+        'first paint',
+        `${fmt(paintMs, 0)} ms vs the empty app's ${fmt(emptyPaintMs, 0)} ms`,
+        "no later than the empty app's",
+        paintMs <= emptyPaintMs,
+      );
+      aim(
+        `time to Home less ${SPLASH_WAIT_MS + SPLASH_FADE_MS} ms (the splash's wait and fade)`,
+        `${fmt(homeLessWait, 0)} ms, ${ratio(homeLessWait, emptyMs)} the empty app's cold start of ${fmt(emptyMs, 0)} ms`,
+        'within 2×',
+        homeLessWait <= 2 * emptyMs,
+      );
+    });
 
     // bytes: what the build holds, and what the browser was sent until Home showed
     const appJs = appFiles.filter((f) => f.file.endsWith('.js'));
@@ -546,33 +706,59 @@ async function main(): Promise<void> {
       },
     ]);
     console.log(
-      `sent until Home (median, headers included, no compression): Tumlo ${kb(median(cold.map((r) => r.bytes)))} KB,` +
+      `sent until Home (median, headers included, as sent): Tumlo ${kb(median(cold.map((r) => r.bytes)))} KB,` +
         ` empty app ${kb(median(emptyRuns.map((r) => r.bytes)))} KB, ratio ${ratio(median(cold.map((r) => r.bytes)), median(emptyRuns.map((r) => r.bytes)))}`,
     );
     console.log(
       `  of which the page's resource timing counts ${kb(median(cold.map((r) => r.pageBytes)))} KB (without what the SQLite worker fetched itself)`,
     );
+    const wire = median(cold.map((r) => r.bytes));
+    const unpacked = median(cold.map((r) => r.unpacked));
+    console.log(
+      `until Home, median: on the wire (compressed, headers included) Tumlo ${kb(wire)} KB, empty app ${kb(median(emptyRuns.map((r) => r.bytes)))} KB;` +
+        ` unpacked Tumlo ${kb(unpacked)} KB, empty app ${kb(median(emptyRuns.map((r) => r.unpacked)))} KB`,
+    );
+    const total = sum(appFiles);
+    AIMS.push(() => {
+      aim(
+        'web build in all',
+        `${fmt(total / MB_DECIMAL, 2)} MB (${mb(total)} MiB) vs the empty app's ${fmt(sum(emptyFiles) / MB_DECIMAL, 2)} MB`,
+        'under 3 MB',
+        total < 3 * MB_DECIMAL,
+      );
+      aim(
+        'sent until Home, compressed',
+        `${fmt(wire / MB_DECIMAL, 2)} MB (unpacked ${fmt(unpacked / MB_DECIMAL, 2)} MB) vs the empty app's ${fmt(median(emptyRuns.map((r) => r.bytes)) / MB_DECIMAL, 2)} MB`,
+        'under 1 MB',
+        wire < MB_DECIMAL,
+      );
+    });
     console.log('first screen files:');
     report(firstScreen.map((f) => ({ file: path.basename(f.file), KB: kb(f.bytes) })));
     console.log('sent until Home in the first run, by address:');
-    const byUrl = new Map<string, { requests: number; bytes: number }>();
-    for (const r of cold[0].served) {
-      const seen = byUrl.get(r.url) ?? { requests: 0, bytes: 0 };
-      byUrl.set(r.url, { requests: seen.requests + 1, bytes: seen.bytes + r.bytes });
-    }
-    report(
-      [...byUrl]
-        .sort((a, b) => b[1].bytes - a[1].bytes)
-        .map(([url, v]) => ({
-          address: url.replace(/^\/assets\/node_modules\//, '…/'),
-          requests: v.requests,
-          KB: kb(v.bytes),
-        })),
+    reportByAddress(cold[0].served);
+
+    // a second launch: the same profile after its first, everything the browser kept still there
+    const second = await secondLaunch(app, prepared);
+    console.log(`\nSecond launch (Home at ${fmt(second.home, 0)} ms), what the server sent:`);
+    reportByAddress(second.served);
+    const notRevalidations = second.served.filter((r) => r.status !== 304);
+    AIMS.push(() =>
+      aim(
+        'second launch',
+        `${kb(second.bytes)} KB in ${second.served.length} answers, ${notRevalidations.length} of them not a 304` +
+          (notRevalidations.length > 0
+            ? ` (${notRevalidations.map((r) => `${r.status} ${r.url}`).join(', ')})`
+            : ''),
+        'nothing but revalidations',
+        notRevalidations.length === 0,
+      ),
     );
 
     // one journey on its own copy: Home, ten saves over two past days, then ten day loads
-    const { context, page } = await openProfile(newProfileDir(prepared), [HOME_DAY]);
+    const { context, page } = await openProfile(coldProfileDir(prepared), [HOME_DAY]);
     let journeyHeap: number;
+    let homeHeap: number;
     const series: number[] = [];
     let censuses: HeapCensus[] = [];
     const saves: number[] = [];
@@ -580,6 +766,9 @@ async function main(): Promise<void> {
       const cdp = await openCdp(context, page);
       await page.goto(app.baseUrl, { waitUntil: 'commit' });
       await shownAt(page, HOME_DAY, "Home with a child's day");
+      // settled: the work kept back until Home is drawn (backup, offline copy) has run
+      await page.waitForTimeout(2000);
+      homeHeap = await heapUsed(cdp);
       for (let i = 0; i < SAVES; i += 1) {
         const back = 1 + Math.floor(i / PRAYERS.length);
         if (i % PRAYERS.length === 0) await pickHomeDay(page, back);
@@ -619,6 +808,17 @@ async function main(): Promise<void> {
       '\nJavaScript heap of the page (JSHeapUsedSize after garbage collection; the SQLite worker is a separate heap):',
     );
     console.log(
+      `  Tumlo after Home ${mb(homeHeap)} MB, empty app ${mb(emptyHeap)} MB, ratio ${ratio(homeHeap, emptyHeap)}`,
+    );
+    AIMS.push(() =>
+      aim(
+        'JavaScript heap after Home',
+        `${mb(homeHeap)} MB, ${ratio(homeHeap, emptyHeap)} the empty app's ${mb(emptyHeap)} MB`,
+        'under 5×',
+        homeHeap < 5 * emptyHeap,
+      ),
+    );
+    console.log(
       `  Tumlo after the journey (Home, ${SAVES} saves) ${mb(journeyHeap)} MB, empty app ${mb(emptyHeap)} MB, ratio ${ratio(journeyHeap, emptyHeap)}`,
     );
     console.log(`  after each of ${DAY_LOADS} day loads (MB): ${series.map((b) => mb(b)).join(', ')}`);
@@ -641,6 +841,9 @@ async function main(): Promise<void> {
         .slice(0, 6)
         .map((r) => ({ kind: r.key, KB: kb(r.bytes) })),
     );
+
+    console.log('\nAims (one run; the machine is shared, so ratios move from run to run):');
+    AIMS.forEach((print) => print());
   } finally {
     await app.close();
     await empty.close();

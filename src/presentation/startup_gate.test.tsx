@@ -72,18 +72,18 @@ describe('StartupGate', () => {
     return { promise, resolve, reject };
   }
 
-  it('shows progress until start-up ends, then the app with what it built', async () => {
+  it('shows the splash until start-up ends, then the app with what it built', async () => {
     const startup = deferred<string>();
     render(
       <StartupGate start={() => startup.promise}>
         {(value: string) => <Text>{`app:${value}`}</Text>}
       </StartupGate>,
     );
-    expect(await screen.findByText(ShellTexts.loading)).toBeTruthy();
+    expect(await screen.findByTestId('startup-loading')).toBeTruthy();
     expect(screen.queryByText(/^app:/)).toBeNull();
     await act(async () => startup.resolve('services'));
     expect(screen.getByText('app:services')).toBeTruthy();
-    expect(screen.queryByText(ShellTexts.loading)).toBeNull();
+    expect(screen.queryByTestId('startup-loading')).toBeNull();
   });
 
   it('shows the Arabic reason instead of a blank page, logs the cause, and tries again on request', async () => {
@@ -100,7 +100,7 @@ describe('StartupGate', () => {
     ]);
 
     fireEvent.press(screen.getByText(ShellTexts.retry));
-    expect(await screen.findByText(ShellTexts.loading)).toBeTruthy();
+    expect(await screen.findByTestId('startup-loading')).toBeTruthy();
     await act(async () => attempts[1].resolve('second'));
     expect(screen.getByText('app:second')).toBeTruthy();
     expect(calls).toBe(2);
@@ -110,7 +110,7 @@ describe('StartupGate', () => {
     const startup = deferred<string>();
     const children = jest.fn((value: string) => <Text>{value}</Text>);
     const { unmount } = render(<StartupGate start={() => startup.promise}>{children}</StartupGate>);
-    await screen.findByText(ShellTexts.loading);
+    await screen.findByTestId('startup-loading');
     unmount();
     await act(async () => startup.resolve('late'));
     expect(children).not.toHaveBeenCalled();

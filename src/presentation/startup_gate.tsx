@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { debugLog } from '../core/logging/debug_log';
 import { AppColors } from '../core/theme/app_theme';
 import { AppFrame } from './app_frame';
+import { dismissBootFrame } from './boot_frame';
 import { restartApp } from './restart_app';
+import { StartingSplash } from './screens/splash_screen';
 import { ShellTexts } from './shell_texts';
 import { startupFailureMessage } from './startup_failure';
 import { OutlinedButton } from './widgets/app_buttons';
@@ -58,18 +60,18 @@ export function useStartupGate<T>(start: () => Promise<T>) {
 
 export function StartupGate<T>({ start, children }: StartupGateProps<T>) {
   const { phase, retry } = useStartupGate(start);
+  // a failure is shown instead of the splash, so the page's first frame must not cover it
+  useEffect(() => {
+    if (phase.kind === 'failed') dismissBootFrame();
+  }, [phase.kind]);
   if (phase.kind === 'ready') return <>{children(phase.value)}</>;
   return (
     <AppFrame>
-      <View style={styles.page}>
-        {phase.kind === 'loading' ? (
-          <View style={styles.center} testID="startup-loading">
-            <ActivityIndicator size="large" color={AppColors.primary} />
-            <Text variant="bodyLarge" style={styles.text}>
-              {ShellTexts.loading}
-            </Text>
-          </View>
-        ) : (
+      {phase.kind === 'loading' ? (
+        // start-up runs under the splash itself, whose entrance the splash screen then finishes
+        <StartingSplash testID="startup-loading" />
+      ) : (
+        <View style={styles.page}>
           <View style={styles.center} testID="startup-failed">
             <MaterialCommunityIcons name="alert-circle-outline" size={48} color={AppColors.danger} />
             <Text variant="titleMedium" style={styles.text}>
@@ -83,8 +85,8 @@ export function StartupGate<T>({ start, children }: StartupGateProps<T>) {
               {ShellTexts.retry}
             </OutlinedButton>
           </View>
-        )}
-      </View>
+        </View>
+      )}
     </AppFrame>
   );
 }

@@ -25,7 +25,11 @@ test('first launch to a logged prayer that survives a reload', async () => {
   const byId = (id) => page.locator(`[data-testid="${id}"]`);
   await page.goto(app.baseUrl);
 
-  await byId('splash-screen').waitFor({ timeout: 15000 });
+  // the splash shows while start-up runs, then as its own screen for the rest of its wait
+  await page
+    .locator('[data-testid="startup-loading"], [data-testid="splash-screen"]')
+    .first()
+    .waitFor({ timeout: 15000 });
   await byId('onboarding-screen').waitFor({ timeout: 15000 });
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
 

@@ -127,7 +127,11 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
 
   // ---- first launch: splash, the three pages, the first hero
   await page.goto(app.baseUrl);
-  await byId('splash-screen').waitFor({ timeout: 20000 });
+  // the splash shows while start-up runs, then as its own screen for the rest of its wait
+  await page
+    .locator('[data-testid="startup-loading"], [data-testid="splash-screen"]')
+    .first()
+    .waitFor({ timeout: 20000 });
   await byId('onboarding-screen').waitFor({ timeout: 20000 });
   await shot('onboarding');
   await page.getByText('التالي ➔').click();

@@ -1,7 +1,6 @@
-import { DateTime as ZonedDateTime, IANAZone } from 'luxon';
-
 import type { PrayerTimeEngine } from '../../domain/services/prayer_time_engine';
 import { DebugLog, debugLog } from '../logging/debug_log';
+import { atWallTimeOnSameDay, isKnownZone } from '../time/zoned_wall_clock';
 import {
   createDefaultNotificationScheduler,
   NotificationChannel,
@@ -127,7 +126,7 @@ export class NotificationService {
     this.database = database;
     this.engine = engine;
     try {
-      if (!IANAZone.isValidZone(NOTIFICATION_ZONE)) throw new Error(`Unknown time zone ${NOTIFICATION_ZONE}`);
+      if (!isKnownZone(NOTIFICATION_ZONE)) throw new Error(`Unknown time zone ${NOTIFICATION_ZONE}`);
     } catch (error) {
       this.log('Timezone initialization notice: ' + String(error));
     }
@@ -266,16 +265,17 @@ export class NotificationService {
       await this.cancelEveningReminder();
       const scheduler = this.scheduler;
       if (scheduler === null) return;
-      const today = ZonedDateTime.fromMillis(now.ms, { zone: NOTIFICATION_ZONE }).set({
-        hour: this._eveningReminderHour,
-        minute: this._eveningReminderMinute,
-        second: 0,
-        millisecond: 0,
-      });
-      if (!today.isValid) {
+      let firstAtMs: number;
+      try {
+        firstAtMs = atWallTimeOnSameDay(
+          now.ms,
+          NOTIFICATION_ZONE,
+          this._eveningReminderHour,
+          this._eveningReminderMinute,
+        );
+      } catch {
         throw new Error(`Invalid reminder time ${this._eveningReminderHour}:${this._eveningReminderMinute}`);
       }
-      let firstAtMs = today.toMillis();
       if (firstAtMs < now.ms) firstAtMs += MS_PER_DAY;
       await scheduler.schedule(
         {

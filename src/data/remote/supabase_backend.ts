@@ -1,15 +1,10 @@
-import {
-  AuthChangeEvent,
-  Session,
-  SupabaseClient,
-  SupabaseClientOptions,
-  createClient,
-} from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, SupabaseClient, SupabaseClientOptions } from '@supabase/supabase-js';
 
 import { FormatError, StateError } from '../../core/errors/app_errors';
 import { ExternalBrowser, IncomingLinks } from '../../core/platform/auth_links';
 import { KeyValueStore } from '../../core/platform/key_value_store';
 import { cleanOutsideText } from '../../core/text/outside_text';
+import { loadCreateClient } from './supabase_client';
 
 /** Where the e-mail link and the Google page send the user back: the app's own scheme. */
 export const AUTH_REDIRECT_URL = 'tumlo://login-callback/';
@@ -152,6 +147,7 @@ export class SupabaseBackend {
 
   /** A client of its own, not the shared one (tests). Loads the stored session before answering. */
   static async create(options: SupabaseBackendOptions): Promise<SupabaseBackend> {
+    const createClient = await loadCreateClient();
     const client = createClient(options.url.trim(), options.anonKey.trim(), {
       auth: {
         flowType: 'pkce',

@@ -10,6 +10,7 @@ import { ChallengesScreen } from '../screens/challenges_screen';
 import { ChildHistoryPage } from '../screens/child_history_screen';
 import { MainNavigationShell } from '../screens/main_navigation_shell';
 import { PrayerTrackingScreen } from '../screens/prayer_tracking_screen';
+import { discardHomeFirstDay, readHomeFirstDay } from '../screens/home_first_day';
 import { SplashScreen } from '../screens/splash_screen';
 import { SplashDestination } from '../screens/splash_destination';
 import { TumloServices } from '../tumlo_services';
@@ -66,7 +67,12 @@ export function TumloNavigator({
           <SplashScreen
             childRepository={services.childRepository}
             authService={services.authService}
-            onDestination={(destination) => navigation.replace(ROUTE_FOR[destination])}
+            whileWaiting={() => readHomeFirstDay(services)}
+            onDestination={(destination) => {
+              // Home's day was read for the shell; after onboarding or sign-in it may differ
+              if (destination !== 'shell') discardHomeFirstDay();
+              navigation.replace(ROUTE_FOR[destination]);
+            }}
           />
         )}
       </Stack.Screen>

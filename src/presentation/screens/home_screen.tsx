@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useImperativeHandle, useMemo, useState } from 'react';
+import React, { useEffect, useImperativeHandle, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -14,6 +14,7 @@ import { Appbar, Badge, Button, IconButton, ProgressBar, Switch, Text, Tooltip }
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { PrayerType } from '../../domain/models/prayer_type';
+import { homeDrawn } from '../first_screen_tasks';
 import { CHALLENGES_ROUTE, challengesParams } from '../navigation/challenges_route';
 import { CHILD_HISTORY_ROUTE, childHistoryParams } from '../navigation/child_history_route';
 import { PRAYER_TRACKING_ROUTE, prayerTrackingParams } from '../navigation/prayer_tracking_route';
@@ -90,6 +91,10 @@ export function HomeScreen({
   });
   const { refreshData } = s;
   useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
+  // the work kept back at start-up (the daily backup) may run once a day is on screen
+  useEffect(() => {
+    if (!s.loading) homeDrawn();
+  }, [s.loading]);
 
   return (
     <View style={styles.page} testID="home-screen">

@@ -32,13 +32,18 @@ export async function isAppSetUp(
   }
 }
 
+/** Where a launch leads, given whether the app has been set up and the sign-in status now. */
+export function destinationFor(setUp: boolean, authService: SessionStateSource): SplashDestination {
+  if (!setUp) return 'onboarding';
+  const status = authService.sessionState.status;
+  return status === AuthStatus.authenticated || status === AuthStatus.offlineLocal ? 'shell' : 'signIn';
+}
+
 /** Where a launch leads once the splash has shown. */
 export async function chooseSplashDestination(
   childRepository: Pick<ChildRepository, 'getChildrenForParent'>,
   authService: SessionStateSource,
 ): Promise<SplashDestination> {
-  if (!(await isAppSetUp(childRepository))) return 'onboarding';
-  // read after the children: a sign-out published meanwhile must count
-  const status = authService.sessionState.status;
-  return status === AuthStatus.authenticated || status === AuthStatus.offlineLocal ? 'shell' : 'signIn';
+  // the status is read after the children: a sign-out published meanwhile must count
+  return destinationFor(await isAppSetUp(childRepository), authService);
 }

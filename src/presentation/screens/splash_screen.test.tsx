@@ -16,7 +16,7 @@ import { ShellTabScreens } from '../navigation/shell_tab_screens';
 import { StackScreens } from '../navigation/stack_screens';
 import { TumloApp } from '../tumlo_app';
 import { chooseSplashDestination, SplashDestination } from './splash_destination';
-import { SPLASH_DELAY_MS, SplashScreen } from './splash_screen';
+import { SPLASH_DELAY_MS, SplashScreen, StartingSplash } from './splash_screen';
 
 // the device's safe-area insets: the library's own stand-in
 
@@ -227,10 +227,15 @@ describe('SplashScreen timer', () => {
     expect(onDestination).not.toHaveBeenCalled();
   });
 
-  it('never reads when it is gone before the timer fires', async () => {
+  it('reads the children during the wait, but goes nowhere when gone before the timer fires', async () => {
     jest.useFakeTimers();
     services = await openShellServices();
-    const getChildrenForParent = jest.fn(async () => []);
+    await addChildren(child({ id: 'hero_1' }));
+    const reads: string[] = [];
+    const getChildrenForParent = jest.fn(async (parentId: string) => {
+      reads.push(parentId);
+      return services.childRepository.getChildrenForParent(parentId);
+    });
     const onDestination = jest.fn();
     const { unmount } = render(
       <SplashScreen
@@ -239,12 +244,37 @@ describe('SplashScreen timer', () => {
         onDestination={onDestination}
       />,
     );
+    // read at once, long before the wait ends
+    await waitFor(() => expect(reads).toEqual(['parent_owner', 'parent_01']));
+    expect(onDestination).not.toHaveBeenCalled();
     unmount();
     await act(async () => {
       jest.advanceTimersByTime(2 * SPLASH_DELAY_MS);
     });
-    expect(getChildrenForParent).not.toHaveBeenCalled();
     expect(onDestination).not.toHaveBeenCalled();
+  });
+
+  it('reads the sign-in status when the wait ends, after the children were read', async () => {
+    jest.useFakeTimers();
+    settable = await openShellServices(AuthStatus.offlineLocal);
+    services = settable;
+    await addChildren(child({ id: 'hero_1' }));
+    const onDestination = jest.fn();
+    render(
+      <SplashScreen
+        childRepository={settable.childRepository}
+        authService={settable.authService}
+        onDestination={onDestination}
+      />,
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DELAY_MS - 100);
+    });
+    settable.authService.publish(AuthStatus.unauthenticated);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    await waitFor(() => expect(onDestination).toHaveBeenCalledWith('signIn'));
   });
 });
 
@@ -309,5 +339,58 @@ describe('TumloApp from the splash screen', () => {
       jest.advanceTimersByTime(1000);
     });
     expect(screen.queryByText('page:sign-in')).toBeNull();
+  });
+});
+
+describe('the splash drawn while start-up runs', () => {
+  it('counts the wait from its first frame, so the splash screen waits only the rest', async () => {
+    jest.useFakeTimers();
+    services = await openShellServices();
+    await addChildren(child({ id: 'hero_1' }));
+    const starting = render(<StartingSplash testID="startup-loading" />);
+    expect(screen.getByText('Tumlo')).toBeTruthy();
+    // start-up takes 900 ms; then the app's own splash screen takes over
+    await act(async () => {
+      jest.advanceTimersByTime(900);
+    });
+    starting.unmount();
+    const onDestination = jest.fn();
+    render(
+      <SplashScreen
+        childRepository={services.childRepository}
+        authService={services.authService}
+        onDestination={onDestination}
+      />,
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DELAY_MS - 900 - 1);
+    });
+    expect(onDestination).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await waitFor(() => expect(onDestination).toHaveBeenCalledWith('shell'));
+  });
+
+  it('a splash screen without one waits the whole 2200 ms', async () => {
+    jest.useFakeTimers();
+    services = await openShellServices();
+    await addChildren(child({ id: 'hero_1' }));
+    const onDestination = jest.fn();
+    render(
+      <SplashScreen
+        childRepository={services.childRepository}
+        authService={services.authService}
+        onDestination={onDestination}
+      />,
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DELAY_MS - 1);
+    });
+    expect(onDestination).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await waitFor(() => expect(onDestination).toHaveBeenCalledWith('shell'));
   });
 });

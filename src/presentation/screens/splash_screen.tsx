@@ -6,7 +6,8 @@ import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { ShellTexts } from '../shell_texts';
 import { VerticalGradient } from '../widgets/vertical_gradient';
-import { chooseSplashDestination, SessionStateSource, SplashDestination } from './splash_destination';
+import { dismissBootFrame } from '../boot_frame';
+import { destinationFor, isAppSetUp, SessionStateSource, SplashDestination } from './splash_destination';
 
 export const SPLASH_ANIMATION_MS = 1200;
 export const SPLASH_DELAY_MS = 2200;
@@ -16,62 +17,112 @@ export interface SplashScreenProps {
   authService: SessionStateSource;
   /** Replaces the splash with the chosen screen. */
   onDestination: (destination: SplashDestination) => void;
+  /** Reads what the next screen needs, while the splash waits (once, when it is first shown). */
+  whileWaiting?: () => void;
 }
 
 // the standard ease-in and ease-out-back curves
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 const EASE_OUT_BACK = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
-/** The splash's state: its entrance animation and the timer that picks where to go. */
-export function useSplashScreen({ childRepository, authService, onDestination }: SplashScreenProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0.85));
-  // the latest props, so the one-shot timer never acts on stale ones
-  const latest = useRef({ childRepository, authService, onDestination });
-  useEffect(() => {
-    latest.current = { childRepository, authService, onDestination };
-  });
+// When the splash was first drawn this launch: start-up draws it (without its timer) while it
+// runs, and the splash screen then carries on from the same moment, so the entrance plays
+// once, unbroken, and the wait counts from the first frame.
+let shownWhileStarting: number | null = null;
 
+/** Called by start-up's own splash when it is drawn; only the first call counts. */
+export function markSplashShownWhileStarting(now: number = Date.now()): void {
+  if (shownWhileStarting === null) shownWhileStarting = now;
+}
+
+/** The rest of an eased animation that is `done` (0..1) through: the same curve, rescaled. */
+function remainderOf(easing: (t: number) => number, done: number): (t: number) => number {
+  const from = easing(done);
+  const span = 1 - from;
+  return (t) => (span === 0 ? 1 : (easing(done + t * (1 - done)) - from) / span);
+}
+
+/** The entrance animation (fade in, scale 0.85 to 1), from wherever this launch's splash is. */
+export function useSplashEntrance(startedAt: number) {
+  const [done] = useState(() => Math.min(1, Math.max(0, (Date.now() - startedAt) / SPLASH_ANIMATION_MS)));
+  const [opacity] = useState(() => new Animated.Value(EASE_IN(done)));
+  const [scale] = useState(() => new Animated.Value(0.85 + 0.15 * EASE_OUT_BACK(done)));
   useEffect(() => {
-    let mounted = true;
+    if (done >= 1) return;
     const useNativeDriver = Platform.OS !== 'web';
+    const duration = SPLASH_ANIMATION_MS * (1 - done);
     const entrance = Animated.parallel([
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: SPLASH_ANIMATION_MS,
-        easing: EASE_IN,
-        useNativeDriver,
-      }),
+      Animated.timing(opacity, { toValue: 1, duration, easing: remainderOf(EASE_IN, done), useNativeDriver }),
       Animated.timing(scale, {
         toValue: 1,
-        duration: SPLASH_ANIMATION_MS,
-        easing: EASE_OUT_BACK,
+        duration,
+        easing: remainderOf(EASE_OUT_BACK, done),
         useNativeDriver,
       }),
     ]);
     entrance.start();
-    const timer = setTimeout(async () => {
-      if (!mounted) return;
-      const { childRepository: children, authService: auth } = latest.current;
-      const destination = await chooseSplashDestination(children, auth);
-      if (!mounted) return;
-      latest.current.onDestination(destination);
-    }, SPLASH_DELAY_MS);
+    return () => entrance.stop();
+  }, [done, opacity, scale]);
+  return { opacity, scale };
+}
+
+/** The splash's state: its entrance animation and the timer that picks where to go. */
+export function useSplashScreen({
+  childRepository,
+  authService,
+  onDestination,
+  whileWaiting,
+}: SplashScreenProps) {
+  const [startedAt] = useState(() => {
+    const at = shownWhileStarting ?? Date.now();
+    shownWhileStarting = null;
+    return at;
+  });
+  const { opacity, scale } = useSplashEntrance(startedAt);
+  // the latest props, so the one-shot timer never acts on stale ones
+  const latest = useRef({ childRepository, authService, onDestination, whileWaiting });
+  useEffect(() => {
+    latest.current = { childRepository, authService, onDestination, whileWaiting };
+  });
+
+  useEffect(() => {
+    let mounted = true;
+    // the children are read during the wait; the sign-in status when it ends, so that a
+    // sign-out published meanwhile still counts
+    const setUp = isAppSetUp(latest.current.childRepository);
+    latest.current.whileWaiting?.();
+    const timer = setTimeout(
+      async () => {
+        if (!mounted) return;
+        const wasSetUp = await setUp;
+        if (!mounted) return;
+        latest.current.onDestination(destinationFor(wasSetUp, latest.current.authService));
+      },
+      Math.max(0, SPLASH_DELAY_MS - (Date.now() - startedAt)),
+    );
     return () => {
       mounted = false;
       clearTimeout(timer);
-      entrance.stop();
     };
-  }, [opacity, scale]);
+  }, [startedAt]);
 
   return { opacity, scale };
 }
 
-/** The first screen: the emblem, the name, the verse, then off to where the launch leads. */
-export function SplashScreen(props: SplashScreenProps) {
-  const { opacity, scale } = useSplashScreen(props);
+/** The splash's picture: the gradient, and the emblem, name, verse and line fading in. */
+export function SplashView({
+  opacity,
+  scale,
+  testID,
+}: {
+  opacity: Animated.Value;
+  scale: Animated.Value;
+  testID: string;
+}) {
+  // drawn now: the page's own first frame (the same gradient) can go
+  useEffect(() => dismissBootFrame(), []);
   return (
-    <View style={styles.page} testID="splash-screen">
+    <View style={styles.page} testID={testID}>
       <VerticalGradient from={AppColors.primary} to={AppColors.primaryGradientEnd} />
       <Animated.View style={[styles.content, { opacity, transform: [{ scale }] }]}>
         <View style={styles.emblem}>
@@ -85,6 +136,22 @@ export function SplashScreen(props: SplashScreenProps) {
       </Animated.View>
     </View>
   );
+}
+
+/** Start-up's progress: the splash itself, its entrance already running, without its timer. */
+export function StartingSplash({ testID }: { testID: string }) {
+  const [startedAt] = useState(() => {
+    markSplashShownWhileStarting();
+    return shownWhileStarting ?? Date.now();
+  });
+  const { opacity, scale } = useSplashEntrance(startedAt);
+  return <SplashView opacity={opacity} scale={scale} testID={testID} />;
+}
+
+/** The first screen: the emblem, the name, the verse, then off to where the launch leads. */
+export function SplashScreen(props: SplashScreenProps) {
+  const { opacity, scale } = useSplashScreen(props);
+  return <SplashView opacity={opacity} scale={scale} testID="splash-screen" />;
 }
 
 const styles = StyleSheet.create({

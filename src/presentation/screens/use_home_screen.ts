@@ -7,7 +7,6 @@ import { ChildProfile } from '../../domain/models/child_profile';
 import { PrayerRecord } from '../../domain/models/prayer_record';
 import { PrayerStatus } from '../../domain/models/prayer_status';
 import { PrayerType } from '../../domain/models/prayer_type';
-import { SETUP_HERO_PREFIX } from '../../domain/models/record_ids';
 import { PrayerWindow } from '../../domain/models/prayer_window';
 import { ScoreBreakdown } from '../../domain/models/score_breakdown';
 import { ChildRepository } from '../../domain/repositories/child_repository';
@@ -60,6 +59,7 @@ import {
   streakChipText,
   undoneRecord,
 } from './home_screen_rules';
+import { homeChildId, readHomeDay, takeHomeFirstDay, takeReadyHomeFirstDay } from './home_first_day';
 import { HomeTexts as T } from './home_texts';
 
 /** The pages Home pushes over the shell. */
@@ -134,18 +134,31 @@ export function useHomeScreen(options: HomeScreenOptions) {
   });
   const now = useCallback(() => clockRef.current(), []);
 
-  const [state, setState] = useState<HomeScreenState>(() => ({
-    children: [],
-    selectedChildId: '',
-    selectedDate: clock(),
-    records: [],
-    windows: new Map(),
-    dailyScore: ScoreBreakdown.zero,
-    streak: 0,
-    quranPages: 0,
-    loading: true,
-    timesShown: false,
-  }));
+  // the day read while the splash waited, when it is of today: drawn at once, not read again
+  const [firstDay] = useState(() => takeReadyHomeFirstDay(clock().toDateKey()));
+  const [state, setState] = useState<HomeScreenState>(() =>
+    firstDay === null
+      ? {
+          children: [],
+          selectedChildId: '',
+          selectedDate: clock(),
+          records: [],
+          windows: new Map(),
+          dailyScore: ScoreBreakdown.zero,
+          streak: 0,
+          quranPages: 0,
+          loading: true,
+          timesShown: false,
+        }
+      : {
+          children: firstDay.children,
+          selectedChildId: firstDay.selectedChildId,
+          selectedDate: firstDay.date,
+          ...firstDay.day,
+          loading: false,
+          timesShown: false,
+        },
+  );
   const latest = useRef(state);
   const update = useCallback((changes: Partial<HomeScreenState>) => {
     latest.current = { ...latest.current, ...changes };
@@ -192,12 +205,14 @@ export function useHomeScreen(options: HomeScreenOptions) {
       // only the load started last may show its day: an older one may be of another child or day
       const sequence = ++loadSequence.current;
       try {
-        const records = await prayerRepository.getPrayerRecordsForDate(childId, date, now());
         const child = children.find((c) => c.id === childId) ?? children[0];
-        const windows = await prayerTimeEngine.getPrayerWindows(child.city, date);
-        const dailyScore = await prayerRepository.getDailyScore(childId, date, now());
-        const streak = await prayerRepository.getCurrentStreak(childId, now());
-        const quranPages = await prayerRepository.getQuranPagesRead(childId, date);
+        const { records, windows, dailyScore, streak, quranPages } = await readHomeDay(
+          { prayerRepository, prayerTimeEngine },
+          childId,
+          child.city,
+          date,
+          now,
+        );
         if (!mounted.current || sequence !== loadSequence.current) return;
         update({
           selectedChildId: childId,
@@ -244,17 +259,36 @@ export function useHomeScreen(options: HomeScreenOptions) {
       update({ children: [], selectedChildId: '', records: [], loading: false });
       return;
     }
-    let selectedChildId = latest.current.selectedChildId;
-    if (selectedChildId === '' || !children.some((c) => c.id === selectedChildId)) {
-      selectedChildId = (children.find((c) => c.id.startsWith(SETUP_HERO_PREFIX)) ?? children[0]).id;
-    }
+    const selectedChildId = homeChildId(children, latest.current.selectedChildId);
     update({ children });
     await _loadDay(selectedChildId, latest.current.selectedDate);
   }, [authService, childRepository, _loadDay, update, showFailure]);
 
+  const firstLoad = useRef(true);
   useEffect(() => {
+    if (firstLoad.current) {
+      firstLoad.current = false;
+      if (firstDay !== null) return;
+      // a read of the first day still running is awaited rather than made twice
+      void takeHomeFirstDay(latest.current.selectedDate.toDateKey()).then((read) => {
+        if (!mounted.current) return;
+        if (read === null || latest.current.children.length > 0) {
+          void refreshData();
+          return;
+        }
+        loadSequence.current += 1;
+        update({
+          children: read.children,
+          selectedChildId: read.selectedChildId,
+          selectedDate: read.date,
+          ...read.day,
+          loading: false,
+        });
+      });
+      return;
+    }
     void refreshData();
-  }, [refreshData]);
+  }, [refreshData, firstDay, update]);
 
   const dayRecord = (type: PrayerType): PrayerRecord | null =>
     latest.current.records.find((r) => r.prayerType === type) ?? null;
