@@ -789,3 +789,63 @@ describe('one connection per path', () => {
     await expect(fileDb({ driver: strict }).database).rejects.toThrow('disk I/O error');
   });
 });
+
+describe('weekly snapshots written before week_start', () => {
+  async function olderFileWithSnapshots(): Promise<void> {
+    const old = await NodeSqlConnection.open(path.join(dir, DATABASE_FILE_NAME));
+    for (const fixture of ['older_version.sql', 'older_snapshots.sql']) {
+      await old.executeScript(fs.readFileSync(path.join(__dirname, 'fixtures', fixture), 'utf8'));
+    }
+    await old.close();
+  }
+
+  it('opens, with week_start from the snapshot day, one copy of an exact duplicate and every other row', async () => {
+    await olderFileWithSnapshots();
+    const c = await fileDb().database;
+    expect(
+      await c.query('SELECT id, snapshot_date, week_start, rank FROM weekly_leaderboard_snapshots ORDER BY id'),
+    ).toEqual([
+      { id: 'ws1', snapshot_date: '2025-12-03', week_start: '2025-12-01', rank: 1 },
+      { id: 'ws3', snapshot_date: '2025-12-10', week_start: '2025-12-08', rank: 2 },
+      // a different snapshot of the same week is kept under a key of its own
+      { id: 'ws4', snapshot_date: '2025-12-14', week_start: '2025-12-08#ws4', rank: 3 },
+      { id: 'ws5', snapshot_date: '2025-12-03', week_start: '2025-12-01', rank: 2 },
+    ]);
+    const indexes = await c.query<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'weekly_leaderboard_snapshots' AND name LIKE 'idx_%' ORDER BY name",
+    );
+    expect(indexes.map((i) => i.name)).toEqual([
+      'idx_snapshots_child',
+      'idx_snapshots_grp_ch_wk',
+      'idx_snapshots_grp_dt',
+    ]);
+    // the unique index holds from now on
+    await expect(
+      c.execute(
+        "INSERT INTO weekly_leaderboard_snapshots (id, snapshot_date, week_start, group_id, child_id, gender, rank, points, created_at) VALUES ('ws9', '2025-12-02', '2025-12-01', 'grp_1', 'hero_1733000000000', 'girl', 1, 1, 'x')",
+      ),
+    ).rejects.toThrow();
+    const before = await snapshot(c);
+    expect(await snapshot(await reopen(fileDb()))).toEqual(before);
+  });
+
+  it('leaves the file as it was when the step fails halfway', async () => {
+    await olderFileWithSnapshots();
+    const file = path.join(dir, DATABASE_FILE_NAME);
+    const raw = await NodeSqlConnection.open(file);
+    // a trigger that refuses the filling update stands in for a crash inside the step
+    await raw.execute(
+      "CREATE TRIGGER stop_fill BEFORE UPDATE ON weekly_leaderboard_snapshots BEGIN SELECT RAISE(ABORT, 'stop'); END",
+    );
+    await raw.close();
+    await expect(fileDb().database).rejects.toThrow('stop');
+    const after = await NodeSqlConnection.open(file);
+    const cols = await after.query<{ name: string }>('PRAGMA table_info(weekly_leaderboard_snapshots)');
+    expect(cols.map((col) => col.name)).not.toContain('week_start');
+    expect(await after.query('SELECT COUNT(*) AS n FROM weekly_leaderboard_snapshots')).toEqual([{ n: 5 }]);
+    await after.execute('DROP TRIGGER stop_fill');
+    await after.close();
+    const c = await fileDb().database;
+    expect(await c.query('SELECT COUNT(*) AS n FROM weekly_leaderboard_snapshots')).toEqual([{ n: 4 }]);
+  });
+});

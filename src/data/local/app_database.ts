@@ -5,6 +5,7 @@ import { MockData } from '../mock/mock_data';
 import { DEMO_CHILD_IDS, LOCAL_PARENT_ID, OWNER_PARENT_ID } from '../../domain/models/record_ids';
 import { CASABLANCA } from '../../domain/models/moroccan_city';
 import { ensurePrayerDaySummary } from './prayer_day_summary';
+import { CREATE_SNAPSHOT_INDEXES, CREATE_WEEKLY_SNAPSHOTS, weeklySnapshotsStep } from './weekly_snapshots_step';
 
 /** The app's one database file. */
 export const DATABASE_FILE_NAME = 'tumlo_local.db';
@@ -198,24 +199,6 @@ const CREATE_CHALLENGE_PARTICIPANTS = `CREATE TABLE IF NOT EXISTS challenge_part
 const CREATE_IDX_CHALLENGE_PART =
   'CREATE INDEX IF NOT EXISTS idx_challenge_part ON challenge_participants(challenge_id)';
 
-const CREATE_WEEKLY_SNAPSHOTS = `CREATE TABLE IF NOT EXISTS weekly_leaderboard_snapshots (
-  id TEXT PRIMARY KEY,
-  snapshot_date TEXT NOT NULL,
-  week_start TEXT NOT NULL DEFAULT '',
-  group_id TEXT NOT NULL,
-  child_id TEXT NOT NULL,
-  gender TEXT NOT NULL,
-  rank INTEGER NOT NULL,
-  points INTEGER NOT NULL,
-  created_at TEXT NOT NULL,
-  UNIQUE (group_id, child_id, week_start)
-)`;
-const CREATE_SNAPSHOT_INDEXES: readonly string[] = [
-  'CREATE UNIQUE INDEX IF NOT EXISTS idx_snapshots_grp_ch_wk ON weekly_leaderboard_snapshots(group_id, child_id, week_start)',
-  'CREATE INDEX IF NOT EXISTS idx_snapshots_grp_dt ON weekly_leaderboard_snapshots(group_id, snapshot_date)',
-  'CREATE INDEX IF NOT EXISTS idx_snapshots_child ON weekly_leaderboard_snapshots(child_id)',
-];
-
 const CREATE_DAILY_QURAN_RECORDS = `CREATE TABLE IF NOT EXISTS daily_quran_records (
   id TEXT PRIMARY KEY,
   child_id TEXT NOT NULL REFERENCES children(id) ON DELETE CASCADE,
@@ -265,9 +248,6 @@ const COLUMN_ADDITIONS: readonly string[] = [
   'ALTER TABLE children ADD COLUMN excused_ended_at TEXT',
   'ALTER TABLE children ADD COLUMN cooldown_until TEXT',
 ];
-
-const ADD_SNAPSHOT_WEEK_START =
-  "ALTER TABLE weekly_leaderboard_snapshots ADD COLUMN week_start TEXT NOT NULL DEFAULT ''";
 
 const placeholders = (count: number): string => Array.from({ length: count }, () => '?').join(', ');
 
@@ -444,9 +424,7 @@ export class AppDatabase {
     for (const sql of COLUMN_ADDITIONS) await runIgnoringError(connection, sql);
     await connection.execute(CREATE_DAILY_QURAN_RECORDS);
     await connection.execute(CREATE_IDX_QURAN_CHILD_DATE);
-    await connection.execute(CREATE_WEEKLY_SNAPSHOTS);
-    await runIgnoringError(connection, ADD_SNAPSHOT_WEEK_START);
-    for (const sql of CREATE_SNAPSHOT_INDEXES) await connection.execute(sql);
+    await weeklySnapshotsStep(connection);
     await ensurePrayerDaySummary(connection);
   }
 
