@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { FormatError } from '../../core/errors/app_errors';
+import { setDebugLogSink } from '../../core/logging/debug_log';
 import { DateTime } from '../../core/time/date_time';
 import { ChildProfile, Gender, RoleStatus } from '../../domain/models';
 import { child } from '../../../test/support/prayer_fixtures';
@@ -225,13 +226,60 @@ describe('reading rows', () => {
   });
 
   it.each([
-    ['birth_date', { birth_date: '14/03/2014' }],
-    ['birth_date', { birth_date: '' }],
-    ['created_at', { created_at: 'yesterday' }],
-  ])('fails the read when %s cannot be parsed', async (_column, values) => {
-    await insertRawChild(values);
-    await expect(repo.getChildById('raw_1')).rejects.toThrow(FormatError);
-    await expect(repo.getChildrenForParent('parent_01')).rejects.toThrow(FormatError);
+    ['birth_date', { birth_date: '14/03/2014' }, ['birth_date']],
+    ['birth_date', { birth_date: '' }, ['birth_date']],
+    ['birth_date', { birth_date: '2014-02-31' }, ['birth_date']],
+    ['birth_date', { birth_date: '2014-13-01' }, ['birth_date']],
+    ['created_at', { created_at: 'yesterday' }, ['created_at']],
+    ['both dates', { birth_date: '2014-00-10', created_at: '2025-02-29T10:00:00.000' }, ['birth_date', 'created_at']],
+  ])(
+    'skips a row whose %s cannot be parsed, keeps the others and names it as damaged',
+    async (_column, values, fields) => {
+      await repo.createChild(hero({ id: 'ok_1', displayName: 'سلمى', createdAt: NOW }), NOW);
+      await insertRawChild(values);
+      await repo.createChild(hero({ id: 'ok_2', displayName: 'يوسف', createdAt: NOW.addMinutes(1) }), NOW);
+      const lines: string[] = [];
+      const previous = setDebugLogSink((line) => lines.push(line));
+      try {
+        const rows = await db.connection.query<ChildRow>("SELECT * FROM children WHERE id = 'raw_1'");
+        expect(() => SqliteChildRepository.mapRowToChild(rows[0])).toThrow(FormatError);
+        expect(await repo.getChildById('raw_1')).toBeNull();
+        const listed = await repo.getChildrenForParent('parent_01');
+        expect(listed.map((c) => c.id).sort()).toEqual(['ok_1', 'ok_2']);
+      } finally {
+        setDebugLogSink(previous);
+      }
+      expect(lines.some((line) => line.includes('raw_1'))).toBe(true);
+      expect(await repo.getDamagedChildren('parent_01')).toEqual([
+        {
+          id: 'raw_1',
+          parentId: 'parent_01',
+          displayName: 'خديجة',
+          storedBirthDate: (values as Partial<ChildRow>).birth_date ?? '2014-03-02',
+          fields,
+        },
+      ]);
+    },
+  );
+
+  it('mends a damaged row: a new birth date, a creation time only where it was unreadable', async () => {
+    await insertRawChild({ birth_date: '2014-02-31' });
+    await insertRawChild({ id: 'raw_2', birth_date: '2015-13-01', created_at: 'x' });
+    await repo.repairChildDates('raw_1', DateTime.local(2014, 2, 28), NOW);
+    await repo.repairChildDates('raw_2', DateTime.local(2015, 12, 1), NOW);
+    const one = await repo.getChildById('raw_1');
+    const two = await repo.getChildById('raw_2');
+    expect([one?.birthDate.toDateKey(), one?.createdAt.toIso()]).toEqual(['2014-02-28', '2025-12-01T09:30:00.000']);
+    expect([two?.birthDate.toDateKey(), two?.createdAt.toIso()]).toEqual(['2015-12-01', NOW.toIso()]);
+    expect(await repo.getDamagedChildren('parent_01')).toEqual([]);
+    await expect(repo.repairChildDates('nobody', NOW, NOW)).rejects.toThrow('Child with id nobody not found');
+  });
+
+  it('removes a damaged row from the damaged list by archiving it', async () => {
+    await insertRawChild({ birth_date: '2014-02-31' });
+    await repo.deleteChild('raw_1');
+    expect(await repo.getDamagedChildren('parent_01')).toEqual([]);
+    expect(await countRows(db.connection, 'children')).toBe(1);
   });
 
   it.each([

@@ -1,9 +1,15 @@
 import { FormatError, StateError } from '../../core/errors/app_errors';
+import { debugLog } from '../../core/logging/debug_log';
 import { DateTime } from '../../core/time/date_time';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { Gender } from '../../domain/models/gender';
 import { RoleStatus } from '../../domain/models/role_status';
 import { ChildRepository } from '../../domain/repositories/child_repository';
+import {
+  DamagedChild,
+  DamagedChildField,
+  DamagedChildRows,
+} from '../../domain/repositories/damaged_child_rows';
 import { AppDatabase, localParentEmail } from '../local/app_database';
 import { ChildRefusal, childRefusalText } from '../../domain/refusals/child_refusals';
 
@@ -44,8 +50,29 @@ function requiredDate(text: string | null | undefined, column: string): DateTime
   return DateTime.parse(text);
 }
 
+const REQUIRED_DATES: readonly DamagedChildField[] = ['birth_date', 'created_at'];
+
+/** The required dates of a row that cannot be read. */
+function unreadableDates(row: ChildRow): DamagedChildField[] {
+  return REQUIRED_DATES.filter((column) => DateTime.tryParse(row[column]) === null);
+}
+
+/**
+ * The row as a child, or null when a required date cannot be read: one damaged row must not
+ * hide the other heroes. The skip is written to the debug log.
+ */
+function readableChild(row: ChildRow): ChildProfile | null {
+  try {
+    return SqliteChildRepository.mapRowToChild(row);
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error;
+    debugLog(`Child ${row.id} skipped: ${error.message}`);
+    return null;
+  }
+}
+
 /** Stores the children ("heroes") of each parent in `children`. */
-export class SqliteChildRepository implements ChildRepository {
+export class SqliteChildRepository implements ChildRepository, DamagedChildRows {
   constructor(private readonly appDatabase: AppDatabase) {}
 
   static mapRowToChild(row: ChildRow): ChildProfile {
@@ -71,7 +98,8 @@ export class SqliteChildRepository implements ChildRepository {
   async getChildById(id: string): Promise<ChildProfile | null> {
     const db = await this.appDatabase.database;
     const rows = await db.query<ChildRow>('SELECT * FROM children WHERE id = ? LIMIT 1', [id]);
-    return rows.length === 0 ? null : SqliteChildRepository.mapRowToChild(rows[0]);
+    // a row that cannot be read counts as absent; the children screen offers to mend it
+    return rows.length === 0 ? null : readableChild(rows[0]);
   }
 
   async getChildrenForParent(parentId: string): Promise<ChildProfile[]> {
@@ -80,7 +108,44 @@ export class SqliteChildRepository implements ChildRepository {
       'SELECT * FROM children WHERE parent_id = ? AND is_active = 1 ORDER BY created_at ASC, rowid ASC',
       [parentId],
     );
-    return rows.map((row) => SqliteChildRepository.mapRowToChild(row));
+    return rows.flatMap((row) => readableChild(row) ?? []);
+  }
+
+  async getDamagedChildren(parentId: string): Promise<DamagedChild[]> {
+    const db = await this.appDatabase.database;
+    const rows = await db.query<ChildRow>(
+      'SELECT * FROM children WHERE parent_id = ? AND is_active = 1 ORDER BY rowid ASC',
+      [parentId],
+    );
+    return rows.flatMap((row) => {
+      const fields = unreadableDates(row);
+      if (fields.length === 0) return [];
+      return [
+        {
+          id: row.id,
+          parentId: row.parent_id,
+          displayName: row.display_name,
+          storedBirthDate: row.birth_date,
+          fields,
+        },
+      ];
+    });
+  }
+
+  async repairChildDates(id: string, birthDate: DateTime, now: DateTime = DateTime.now()): Promise<void> {
+    const db = await this.appDatabase.database;
+    await db.transaction(async (tx) => {
+      const rows = await tx.query<ChildRow>('SELECT * FROM children WHERE id = ?', [id]);
+      if (rows.length === 0) throw new Error('Child with id ' + id + ' not found in database');
+      const createdAt = unreadableDates(rows[0]).includes('created_at')
+        ? now.toLocal().toIso()
+        : rows[0].created_at;
+      await tx.execute('UPDATE children SET birth_date = ?, created_at = ? WHERE id = ?', [
+        birthDate.toLocal().toDateKey(),
+        createdAt,
+        id,
+      ]);
+    });
   }
 
   async createChild(child: ChildProfile, now: DateTime = DateTime.now()): Promise<ChildProfile> {

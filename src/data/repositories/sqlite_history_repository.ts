@@ -169,7 +169,8 @@ export class SqliteHistoryRepository implements HistoryRepository {
     const records = Array.from({ length: month.dayCount }, (): PrayerRecord[] => []);
     for (const row of scoringRows) {
       const i = dayIndex.get(row.prayer_date ?? '');
-      if (i !== undefined) records[i].push(scoringRecord(childId, row));
+      const record = i === undefined ? null : scoringRecord(childId, row);
+      if (record !== null) records[i as number].push(record);
     }
 
     const days = counts.map((c, i) => {
@@ -219,8 +220,8 @@ function prayerTalliesOf(rows: readonly (CountRow & { prayer_type: string | null
 }
 
 /** The record the scoring rules see, through the prayer repository's own row mapping. */
-function scoringRecord(childId: string, row: ScoringRow): PrayerRecord {
-  return SqlitePrayerRepository.mapRowToRecord({
+function scoringRecord(childId: string, row: ScoringRow): PrayerRecord | null {
+  return SqlitePrayerRepository.tryMapRowToRecord({
     ...row,
     // never read by the rules
     id: '',

@@ -19,7 +19,7 @@ export async function readLoggedPrayerRecords(
 ): Promise<PrayerRecord[]> {
   const db = await appDatabase.database;
   const rows = await db.query<PrayerRecordRow>(SELECT_LOGGED, [childId, PrayerStatus.unrecorded.id]);
-  return rows.map((row) => SqlitePrayerRepository.mapRowToRecord(row));
+  return rows.flatMap((row) => SqlitePrayerRepository.tryMapRowToRecord(row) ?? []);
 }
 
 // The five columns the badges count, packed in SQL into one small number per prayer and one

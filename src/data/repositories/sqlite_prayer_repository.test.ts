@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { ArgumentError, FormatError, StateError } from '../../core/errors/app_errors';
 import { PrayerSaveRefusal } from '../../domain/refusals/prayer_save_refusals';
+import { setDebugLogSink } from '../../core/logging/debug_log';
 import { DateTime, parseDateKey } from '../../core/time/date_time';
 import {
   Gender,
@@ -445,10 +446,30 @@ describe('getPrayerRecordsForDate', () => {
     ['submission_timestamp', 'not a time'],
     ['window_start', '2026-13-01T10:00:00.000'],
     ['window_end', '13h30'],
-  ])('fails the day when %s cannot be read', async (column, text) => {
+    ['declared_performance_time', '2026-02-31T10:00:00.000'],
+  ])('skips a row whose %s cannot be read and keeps the rest of the day', async (column, text) => {
     await repo.savePrayerRecord(onTimeDhuhr(), NOW.addMinutes(30));
-    await db.connection.execute(`UPDATE prayer_records SET ${column} = ?`, [text]);
-    await expect(repo.getPrayerRecordsForDate('c1', DAY, NOW)).rejects.toThrow(FormatError);
+    const asrRecord = record({ childId: 'c1', prayerDate: DAY, prayerType: asr, status: late });
+    await repo.savePrayerRecord(asrRecord, NOW.addMinutes(30));
+    await db.connection.execute(`UPDATE prayer_records SET ${column} = ? WHERE prayer_type = 'dhuhr'`, [text]);
+    const lines: string[] = [];
+    const previous = setDebugLogSink((line) => lines.push(line));
+    let day: PrayerRecord[];
+    try {
+      day = await repo.getPrayerRecordsForDate('c1', DAY, NOW);
+    } finally {
+      setDebugLogSink(previous);
+    }
+    expect(day.map((r) => [r.prayerType, r.status])).toEqual([
+      [fajr, PrayerStatus.unrecorded],
+      [dhuhr, PrayerStatus.unrecorded],
+      [asr, late],
+      [maghrib, PrayerStatus.unrecorded],
+      [isha, PrayerStatus.unrecorded],
+    ]);
+    expect(lines.filter((line) => line.includes('skipped'))).toHaveLength(1);
+    // the damaged row stays stored: a later save of that prayer replaces it
+    expect(await countRows(db.connection, 'prayer_records')).toBe(2);
   });
 });
 

@@ -1,4 +1,5 @@
 import { ArgumentError, FormatError, StateError } from '../../core/errors/app_errors';
+import { debugLog } from '../../core/logging/debug_log';
 import { SqlConnection } from '../../core/platform/sql_connection';
 import { DateTime, MS_PER_DAY, parseDateKey } from '../../core/time/date_time';
 import { PrayerLocation } from '../../domain/models/prayer_location';
@@ -186,6 +187,20 @@ export class SqlitePrayerRepository implements PrayerRepository {
     });
   }
 
+  /**
+   * The row as a record, or null when one of its dates cannot be read: one damaged row must
+   * not hide the rest of a day or a history. The skip is written to the debug log.
+   */
+  static tryMapRowToRecord(row: PrayerRecordRow): PrayerRecord | null {
+    try {
+      return SqlitePrayerRepository.mapRowToRecord(row);
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      debugLog(`Prayer record ${row.id} of ${row.child_id} skipped: ${error.message}`);
+      return null;
+    }
+  }
+
   async savePrayerRecord(record: PrayerRecord, now: DateTime = DateTime.now()): Promise<PrayerRecord> {
     const window = record.prayerWindow;
     if (record.status === PrayerStatus.onTime && window !== null && window.isBeforeWindow(now)) {
@@ -211,8 +226,8 @@ export class SqlitePrayerRepository implements PrayerRepository {
     const rows = await db.query<PrayerRecordRow>(SELECT_DAY_RECORDS, [childId, day]);
     const byType = new Map<PrayerType, PrayerRecord>();
     for (const row of rows) {
-      const record = SqlitePrayerRepository.mapRowToRecord(row);
-      byType.set(record.prayerType, record);
+      const record = SqlitePrayerRepository.tryMapRowToRecord(row);
+      if (record !== null) byType.set(record.prayerType, record);
     }
     return PrayerType.values.map((type) => byType.get(type) ?? placeholder(childId, day, type, now));
   }

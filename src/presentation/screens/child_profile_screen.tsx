@@ -17,7 +17,6 @@ import {
 } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
-import { errorText, stripErrorPrefixes } from '../../core/errors/app_errors';
 import { TextFilePicker } from '../../core/platform/file_picker';
 import { FileSaver } from '../../core/platform/file_saver';
 import { NotificationService } from '../../core/services/notification_service';
@@ -53,6 +52,7 @@ import { AppCollaborators, DemoModeSwitch, useAppCollaborators } from '../app_co
 import { FamilyBackupSection } from './family_backup_section';
 import { useFamilyBackup } from './use_family_backup';
 import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
+import { userErrorText } from '../user_error_text';
 
 export interface ChildProfileScreenProps {
   childRepository: ChildRepository;
@@ -115,7 +115,7 @@ function readReminders(service: NotificationService): ReminderSettings {
 
 /** The text a refusal or failure shows: its message, without the leading labels some carry. */
 function failureText(error: unknown): string {
-  return stripErrorPrefixes(errorText(error));
+  return userErrorText(error);
 }
 
 /** State and handlers of the children and settings screen, apart from drawing. */

@@ -1,5 +1,6 @@
 import { AuthStatus } from '../../core/auth/auth_state';
 import { ChildRepository } from '../../domain/repositories/child_repository';
+import { hasDamagedChildRows } from '../../domain/repositories/damaged_child_rows';
 import { AuthService } from '../../domain/services/auth_service';
 
 import {
@@ -26,7 +27,15 @@ export async function isAppSetUp(
   try {
     const ownerChildren = await childRepository.getChildrenForParent(OWNER_PARENT_ID);
     const localChildren = await childRepository.getChildrenForParent(LOCAL_PARENT_ID);
-    return [...ownerChildren, ...localChildren].some((child) => !DEMO_CHILD_IDS.includes(child.id));
+    const ownFamily = (child: { id: string }) => !DEMO_CHILD_IDS.includes(child.id);
+    if ([...ownerChildren, ...localChildren].some(ownFamily)) return true;
+    // a hero whose row cannot be read still means a family lives here: the profile tab offers to mend it
+    if (!hasDamagedChildRows(childRepository)) return false;
+    const damaged = [
+      ...(await childRepository.getDamagedChildren(OWNER_PARENT_ID)),
+      ...(await childRepository.getDamagedChildren(LOCAL_PARENT_ID)),
+    ];
+    return damaged.some(ownFamily);
   } catch {
     return false;
   }

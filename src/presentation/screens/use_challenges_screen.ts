@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
-import { errorText } from '../../core/errors/app_errors';
 import { Clipboard } from '../../core/platform/clipboard';
 import { DateTime } from '../../core/time/date_time';
 import { Challenge } from '../../domain/models/challenge';
@@ -18,6 +17,7 @@ import { useAppCollaborators } from '../app_collaborators';
 import { CHALLENGES_GROUP_ID, mergeChallenges } from '../widgets/challenge_management_rules';
 import { SnackTone } from '../widgets/colored_snack_bar';
 import { useOverlay } from '../widgets/overlay_host';
+import { userErrorText } from '../user_error_text';
 
 export type ChallengesInstitutionRepository = Pick<
   InstitutionRepository,
@@ -126,7 +126,7 @@ export function useChallengesScreen({
       (error: unknown) => {
         if (!isCurrent()) return;
         setIsLoading(false);
-        showSnackBar(errorText(error), 'error');
+        showSnackBar(userErrorText(error), 'error');
       },
     );
   }, [readChallenges, showSnackBar]);
@@ -168,7 +168,7 @@ export function useChallengesScreen({
       const household = await loadHousehold(authService, childRepository);
       heroes = household.children.length > 0 ? household.children : demoChildren;
     } catch (error) {
-      showSnackBar(errorText(error), 'error');
+      showSnackBar(userErrorText(error), 'error');
       return;
     }
     if (!mounted.current) return;

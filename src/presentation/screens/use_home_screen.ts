@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorText, stripErrorPrefixes } from '../../core/errors/app_errors';
+import { errorText } from '../../core/errors/app_errors';
 import { debugLog } from '../../core/logging/debug_log';
 import { DateTime } from '../../core/time/date_time';
 import { ChildProfile } from '../../domain/models/child_profile';
@@ -61,6 +61,7 @@ import {
 } from './home_screen_rules';
 import { homeChildId, readHomeDay, takeHomeFirstDay, takeReadyHomeFirstDay } from './home_first_day';
 import { HomeTexts as T } from './home_texts';
+import { userErrorText } from '../user_error_text';
 
 /** The pages Home pushes over the shell. */
 export interface HomePages {
@@ -114,7 +115,7 @@ function currentChildOf(state: Pick<HomeScreenState, 'children' | 'selectedChild
 
 /** What a refusal or failure shows: its message, without the labels some messages carry. */
 function failureText(error: unknown): string {
-  return stripErrorPrefixes(errorText(error));
+  return userErrorText(error);
 }
 
 /** State and handlers of the Home screen: one child's day. */

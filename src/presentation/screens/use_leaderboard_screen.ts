@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import { errorText } from '../../core/errors/app_errors';
 import { PictureSaver, pictureFileName } from '../../core/platform/picture_saver';
 import { DateTime } from '../../core/time/date_time';
 import { AgeTier } from '../../domain/models/age_tier';
@@ -20,6 +19,7 @@ import { useAppCollaborators } from '../app_collaborators';
 import { loadHousehold } from '../household';
 import { CertificateTexts } from '../widgets/weekly_champion_certificate_texts';
 import { buildFamilyList, cohortOf, DEMO_COHORTS, FamilyFigures, reRank } from './leaderboard_screen_rules';
+import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../user_error_text';
 
 export const LEVEL_GROUP_ID = 'group_sighar_1';
 export const INSTITUTION_ID = 'inst_quran_rabat';
@@ -184,7 +184,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
           if (!isCurrent()) return;
           // the previous scope's list must not stand under the newly chosen chips
           setLoaded({ key, entries: [] });
-          showSnack(errorText(error), 'error');
+          showSnack(userErrorText(error), 'error');
         },
       );
     },
@@ -238,7 +238,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
       } catch (error) {
         if (!mounted.current) return;
         setCertificate(null);
-        showSnack(CERTIFICATE_SAVE_FAILED + errorText(error), 'error');
+        showSnack(CERTIFICATE_SAVE_FAILED + userErrorText(error, UNEXPECTED_ERROR_DETAIL), 'error');
       }
     },
     [certificate, pictureSaver, showSnack],

@@ -4,7 +4,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Portal, Text } from 'react-native-paper';
 
-import { errorText } from '../../core/errors/app_errors';
 import { Clipboard } from '../../core/platform/clipboard';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -30,6 +29,7 @@ import { SnackTone } from './colored_snack_bar';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 import { OverlayContext } from './overlay_host';
 import { PrimaryButton } from './app_buttons';
+import { userErrorText } from '../user_error_text';
 
 /** What a page gives its challenge dialogs: where to show them, its snack bar, the clipboard. */
 export interface ChallengeDialogContext {
@@ -128,7 +128,7 @@ export function useCreateDirectedChallengeDialog({
     } catch (error) {
       if (!mounted.current) return;
       setIsCreating(false);
-      onError(errorText(error));
+      onError(userErrorText(error));
       return;
     }
     if (!mounted.current) return;
@@ -434,7 +434,7 @@ export function useJoinChallengeDialog({
     } catch (error) {
       if (!mounted.current) return;
       setIsJoining(false);
-      onError(errorText(error));
+      onError(userErrorText(error));
       return;
     }
     if (!mounted.current) return;

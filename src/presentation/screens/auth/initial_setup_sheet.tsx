@@ -21,6 +21,7 @@ import { LOCAL_PARENT_ID, SETUP_HERO_PREFIX } from '../splash_destination';
 import { InitialSetupTexts as T } from './auth_texts';
 import { CASABLANCA } from '../../../domain/models/moroccan_city';
 import { PrimaryButton } from '../../widgets/app_buttons';
+import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../../user_error_text';
 
 export const DEFAULT_SETUP_CITY = CASABLANCA.arabicName;
 export const ADULT_AGE = 18;
@@ -129,7 +130,7 @@ export function useInitialSetupSheet(
       const stack = (error as { stack?: unknown } | null)?.stack;
       const trace = typeof stack === 'string' ? `\n${stack}` : '';
       debugLog(`Error saving hero profile: ${errorText(error)}${trace}`);
-      if (shown.current) setSnack({ message: T.saveFailedPrefix + errorText(error), tone: 'error' });
+      if (shown.current) setSnack({ message: T.saveFailedPrefix + userErrorText(error, UNEXPECTED_ERROR_DETAIL), tone: 'error' });
     } finally {
       if (shown.current) setSaving(false);
     }

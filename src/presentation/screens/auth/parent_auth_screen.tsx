@@ -5,11 +5,11 @@ import { ActivityIndicator, Button, Divider, Text, TextInput } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthStatus } from '../../../core/auth/auth_state';
-import { errorText } from '../../../core/errors/app_errors';
 import { AppColors, AppTheme } from '../../../core/theme/app_theme';
 import { AuthService } from '../../../domain/services/auth_service';
 import { EMAIL_NEEDS_CLOUD_MESSAGE, ParentAuthTexts as T } from './auth_texts';
 import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
+import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../../user_error_text';
 
 /** The hint in the e-mail field. */
 export const SAMPLE_PARENT_EMAIL = 'wali.amr@example.com';
@@ -87,7 +87,7 @@ export function useParentAuthScreen({ authService, onAuthenticated }: ParentAuth
       // the service answers false after recording why; show it
       else setErrorMessage(authService.sessionState.errorMessage ?? T.googleNotStarted);
     } catch (error) {
-      if (shown.current) setErrorMessage(T.googleFailedPrefix + errorText(error));
+      if (shown.current) setErrorMessage(T.googleFailedPrefix + userErrorText(error, UNEXPECTED_ERROR_DETAIL));
     } finally {
       if (shown.current) setLoading(false);
     }

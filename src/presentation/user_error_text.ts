@@ -1,0 +1,20 @@
+// What the parent reads for a failure. Refusals of the rules carry Arabic text and are shown as
+// they are; anything else (a database, parsing or network error in English) is logged and the
+// parent reads a plain Arabic sentence instead.
+import { errorText, stripErrorPrefixes } from '../core/errors/app_errors';
+import { debugLog } from '../core/logging/debug_log';
+
+/** Shown for a failure whose own text is not meant for the parent. */
+export const UNEXPECTED_ERROR_TEXT = 'حدث خطأ غير متوقع، ولم تكتمل العملية. حاول مرة أخرى.';
+/** The same, after a prefix that already says what failed. */
+export const UNEXPECTED_ERROR_DETAIL = 'خطأ غير متوقع';
+
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+
+/** The error's text without its leading labels when it is Arabic, else `fallback`. */
+export function userErrorText(error: unknown, fallback: string = UNEXPECTED_ERROR_TEXT): string {
+  const text = stripErrorPrefixes(errorText(error));
+  if (ARABIC_LETTER.test(text)) return text;
+  debugLog(`Failure shown as a generic text: ${text}`);
+  return fallback;
+}
