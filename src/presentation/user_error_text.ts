@@ -11,10 +11,15 @@ export const UNEXPECTED_ERROR_DETAIL = 'خطأ غير متوقع';
 
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
+/** Whether a text is meant for the parent: refusals of the rules are written in Arabic. */
+export function isParentText(text: string): boolean {
+  return ARABIC_LETTER.test(text);
+}
+
 /** The error's text without its leading labels when it is Arabic, else `fallback`. */
 export function userErrorText(error: unknown, fallback: string = UNEXPECTED_ERROR_TEXT): string {
   const text = stripErrorPrefixes(errorText(error));
-  if (ARABIC_LETTER.test(text)) return text;
+  if (isParentText(text)) return text;
   debugLog(`Failure shown as a generic text: ${text}`);
   return fallback;
 }

@@ -20,6 +20,7 @@ import { child } from '../../../test/support/prayer_fixtures';
 import { RecordingNotificationScheduler } from '../../../test/support/recording_notification_scheduler';
 import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_database';
 import { pickerTranslationAr, registerPickerTranslations } from '../app_locale';
+import { UNEXPECTED_ERROR_TEXT } from '../user_error_text';
 import { ChildProfileScreen } from './child_profile_screen';
 
 registerPickerTranslations();
@@ -239,7 +240,8 @@ describe('adding, editing and archiving heroes', () => {
     fireEvent.press(screen.getByTestId('child-edit-save'));
 
     const snack = await screen.findByTestId('profile-snack-error');
-    expect(within(snack).getByText('Child with id child_100 not found in database')).toBeTruthy();
+    // the repository's own English text is not for the parent
+    expect(within(snack).getByText(UNEXPECTED_ERROR_TEXT)).toBeTruthy();
     expect(snack).toHaveStyle({ backgroundColor: AppColors.snackError });
     expect(screen.queryByTestId('profile-loading')).toBeNull();
     expect(onChildrenChanged).not.toHaveBeenCalled();
@@ -296,14 +298,57 @@ describe('adding, editing and archiving heroes', () => {
     expect(onChildrenChanged).toHaveBeenCalledTimes(1);
   });
 
-  it('a list that cannot be read is reported in red and the spinner stops', async () => {
+  it('a list that cannot be read is reported in red in Arabic and the spinner stops', async () => {
+    await childRepository.createChild(hero());
+    // a read that fails outright (not one damaged row): the table is gone
+    await db.connection.execute('PRAGMA foreign_keys = OFF');
+    await db.connection.execute('ALTER TABLE children RENAME TO children_gone');
+    await renderScreen();
+    await expectSnack('error', UNEXPECTED_ERROR_TEXT);
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+  });
+});
+
+describe('a hero whose row cannot be read', () => {
+  async function insertDamaged(id: string, name: string, birthDate: string): Promise<void> {
     await db.connection.execute(
       `INSERT INTO children (id, parent_id, display_name, gender, birth_date, city, created_at)
-       VALUES ('child_bad', 'parent_01', 'x', 'boy', 'not a date', 'الرباط', '2026-01-01T10:00:00.000')`,
+       VALUES (?, 'parent_01', ?, 'boy', ?, 'الرباط', '2026-01-01T10:00:00.000')`,
+      [id, name, birthDate],
     );
+  }
+
+  it('is named in a notice while the other heroes are listed, and a new birth date brings it back', async () => {
+    await childRepository.createChild(hero());
+    await insertDamaged('child_bad', 'يوسف', '2014-02-31');
     await renderScreen();
-    await expectSnack('error', 'Invalid date format: not a date');
-    expect(screen.queryByTestId('profile-loading')).toBeNull();
+    expect(await screen.findByTestId('child-card-child_100')).toBeTruthy();
+    const notice = await screen.findByTestId('damaged-heroes-notice');
+    expect(
+      within(notice).getByText('تاريخ ميلاد «يوسف» المحفوظ (2014-02-31) غير صالح، لذلك لا يظهر ملفه في القوائم.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Invalid|FormatError/)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('damaged-hero-repair-child_bad'));
+    const picker = screen.UNSAFE_getByProps({ mode: 'single', locale: 'ar-MA' });
+    // it opens at the last real day of the stored month
+    expect((picker.props.date as Date).getDate()).toBe(28);
+    await act(async () => picker.props.onConfirm({ date: new Date(2014, 1, 28, 0, 0) }));
+    expect(await screen.findByTestId('child-card-child_bad')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('damaged-heroes-notice')).toBeNull());
+    expect(await childRow('child_bad')).toMatchObject({ birth_date: '2014-02-28', is_active: 1 });
+    expect(onChildrenChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('can be removed after a confirmation, leaving the others alone', async () => {
+    await childRepository.createChild(hero());
+    await insertDamaged('child_bad', 'يوسف', '2014-13-01');
+    await renderScreen();
+    fireEvent.press(await screen.findByTestId('damaged-hero-remove-child_bad'));
+    fireEvent.press(await screen.findByTestId('damaged-hero-remove-confirm'));
+    await waitFor(async () => expect(await childRow('child_bad')).toMatchObject({ is_active: 0 }));
+    await waitFor(() => expect(screen.queryByTestId('damaged-heroes-notice')).toBeNull());
+    expect(screen.getByTestId('child-card-child_100')).toBeTruthy();
   });
 });
 

@@ -35,6 +35,7 @@ import { useRootNavigation } from '../navigation/root_routes';
 import type { ProfileTabProps } from '../navigation/shell_tab_screens';
 import { ChildEditDialog } from '../widgets/child_edit_dialog';
 import { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
+import { DamagedHeroesNotice } from '../widgets/damaged_heroes_notice';
 import { DemoBanner } from '../widgets/demo_banner';
 import { TumloAppBar } from '../widgets/tumlo_app_bar';
 import {
@@ -420,6 +421,7 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     cityPicker: props.cityPicker,
     onOpenHistory: props.onOpenHistory,
     dismissSnack,
+    showSnack,
     _loadChildren,
     _showAddChildDialog,
     _showEditChildDialog,
@@ -499,6 +501,17 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
+          <DamagedHeroesNotice
+            childRepository={props.childRepository}
+            authService={props.authService}
+            refreshKey={s.children}
+            clock={s.clock}
+            onChanged={() => {
+              void s._loadChildren();
+              props.onChildrenChanged();
+            }}
+            onError={(text) => s.showSnack(text, 'error')}
+          />
           {s.children.length === 0 ? (
             <View style={styles.empty} testID="no-heroes">
               <MaterialCommunityIcons name="human-child" size={72} color={AppColors.inactive} />

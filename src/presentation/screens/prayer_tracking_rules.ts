@@ -1,6 +1,6 @@
 // What the prayer tracking screen decides without drawing anything: the records it builds,
 // what each quick chip turns a record into, titles, chips, date bounds and error texts.
-import { ArgumentError } from '../../core/errors/app_errors';
+import { ArgumentError, StateError } from '../../core/errors/app_errors';
 import { DateTime, MS_PER_DAY, MS_PER_HOUR } from '../../core/time/date_time';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { Gender } from '../../domain/models/gender';
@@ -13,7 +13,7 @@ import { PrayerWindow } from '../../domain/models/prayer_window';
 import { SyncStatus } from '../../domain/models/sync_status';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
 import { daySaveIdempotencyKey, prayerRecordId } from '../../domain/models/record_ids';
-import { userErrorText } from '../user_error_text';
+import { isParentText, userErrorText } from '../user_error_text';
 
 export const TRACKING_CLIENT_VERSION = '1.0.0-phase01';
 export const STANDBY_SCHEDULE_VERSION = '2026-v2.0-draft';
@@ -266,6 +266,8 @@ export function startedRestPeriod(child: ChildProfile, now: DateTime): ChildProf
  */
 export function saveFailureText(error: unknown, emptyArgumentFallback: string): string {
   if (error instanceof ArgumentError && error.message.length === 0) return emptyArgumentFallback;
+  // a state error is shown as it is; other texts lose their leading labels
+  if (error instanceof StateError && isParentText(error.message)) return error.message;
   return userErrorText(error);
 }
 

@@ -27,6 +27,7 @@ import { PrayerLoggingTexts } from '../widgets/prayer_logging_texts';
 import { PrayerTrackingScreen } from './prayer_tracking_screen';
 import { saveFailureText } from './prayer_tracking_rules';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
+import { UNEXPECTED_ERROR_TEXT } from '../user_error_text';
 
 registerPickerTranslations();
 
@@ -392,9 +393,13 @@ describe('saving through the sheet', () => {
     { error: new ArgumentError('رسالة'), fallback: T.saveFailed, text: 'رسالة' },
     { error: new ArgumentError(''), fallback: T.saveFailed, text: 'تعذر حفظ السجل' },
     { error: new ArgumentError(''), fallback: T.substituteFailed, text: 'تعذر تسجيل بديل الذكر' },
-    { error: new Error('Exception: Bad state: no child'), fallback: T.saveFailed, text: 'no child' },
-    { error: new Error('Bad state: Exception: x'), fallback: T.saveFailed, text: 'Exception: x' },
-    { error: 'Exception: plain', fallback: T.saveFailed, text: 'plain' },
+    { error: new Error('Exception: Bad state: لا طفل'), fallback: T.saveFailed, text: 'لا طفل' },
+    { error: new Error('Bad state: Exception: س'), fallback: T.saveFailed, text: 'Exception: س' },
+    { error: 'Exception: عادي', fallback: T.saveFailed, text: 'عادي' },
+    // internal English texts never reach the parent
+    { error: new Error('Exception: Bad state: no child'), fallback: T.saveFailed, text: UNEXPECTED_ERROR_TEXT },
+    { error: new StateError('Bad state: closed'), fallback: T.saveFailed, text: UNEXPECTED_ERROR_TEXT },
+    { error: 'Exception: plain', fallback: T.saveFailed, text: UNEXPECTED_ERROR_TEXT },
   ])('a failure $error shows "$text"', ({ error, fallback, text }) => {
     expect(saveFailureText(error, fallback)).toBe(text);
   });
