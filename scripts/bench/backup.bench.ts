@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import { NodeSqlConnection } from '../../src/core/platform/sqlite_node';
 import { setDefaultSqlDriver } from '../../src/core/platform/sql_driver_registry';
+import { setDefaultBackupFolder } from '../../src/core/platform/backup_folder';
+import { nodeBackupFolderBeside } from '../../src/core/platform/backup_folder_node';
 import { SqlConnection } from '../../src/core/platform/sql_connection';
 import { DateTime } from '../../src/core/time/date_time';
 import { FamilyBackup } from '../../src/data/backup/family_backup';
@@ -16,6 +18,8 @@ import { AppDatabase } from '../../src/data/local/app_database';
 import { fmt, median, report, timeRuns } from './bench_util';
 
 setDefaultSqlDriver(NodeSqlConnection.open);
+
+setDefaultBackupFolder(nodeBackupFolderBeside);
 
 const RUNS = 3;
 const YEARS = 5;

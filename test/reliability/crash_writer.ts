@@ -1,6 +1,8 @@
 // Saves prayer records in a loop through the real repository until it is killed.
 // Each line on stdout names a record whose save has resolved (committed).
 import { setDefaultSqlDriver } from '../../src/core/platform/sql_driver_registry';
+import { setDefaultBackupFolder } from '../../src/core/platform/backup_folder';
+import { nodeBackupFolderBeside } from '../../src/core/platform/backup_folder_node';
 import { NodeSqlConnection } from '../../src/core/platform/sqlite_node';
 import { DateTime } from '../../src/core/time/date_time';
 import { AppDatabase } from '../../src/data/local/app_database';
@@ -12,6 +14,7 @@ import { PrayerLocation, PrayerRecord, PrayerStatus, PrayerType, SyncStatus } fr
 async function main(): Promise<void> {
   const [dir, childId, startText] = process.argv.slice(2);
   setDefaultSqlDriver(NodeSqlConnection.open);
+  setDefaultBackupFolder(nodeBackupFolderBeside);
   const database = new AppDatabase('tumlo_local.db', { directory: dir });
   const children = new SqliteChildRepository(database);
   const prayers = new SqlitePrayerRepository(database, children, new GamificationEngineImpl());

@@ -1,9 +1,12 @@
 // Node tests talk to a real SQLite file through better-sqlite3.
 import { NodeSqlConnection } from '../../src/core/platform/sqlite_node';
 import { setDefaultSqlDriver } from '../../src/core/platform/sql_driver_registry';
+import { setDefaultBackupFolder } from '../../src/core/platform/backup_folder';
+import { nodeBackupFolderBeside } from '../../src/core/platform/backup_folder_node';
 import { setFallbackAppCollaborators } from '../../src/presentation/app_collaborators';
 
 setDefaultSqlDriver(NodeSqlConnection.open);
+setDefaultBackupFolder(nodeBackupFolderBeside);
 
 // A screen rendered on its own, outside the app root, gets the app's collaborators over the
 // app's file name and the platform adapters; required on first use so plain Node tests skip them.

@@ -6,11 +6,15 @@ import path from 'node:path';
 
 import { NodeSqlConnection } from '../../src/core/platform/sqlite_node';
 import { setDefaultSqlDriver } from '../../src/core/platform/sql_driver_registry';
+import { setDefaultBackupFolder } from '../../src/core/platform/backup_folder';
+import { nodeBackupFolderBeside } from '../../src/core/platform/backup_folder_node';
 import { DateTime } from '../../src/core/time/date_time';
 import { FamilyBackup } from '../../src/data/backup/family_backup';
 import { AppDatabase } from '../../src/data/local/app_database';
 
 setDefaultSqlDriver(NodeSqlConnection.open);
+
+setDefaultBackupFolder(nodeBackupFolderBeside);
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zone-backup-'));

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { SqlConnection } from '../../core/platform/sql_connection';
 import { DateTime } from '../../core/time/date_time';
 import { dumpTables, fillFamily } from '../../../test/support/backup_fixtures';
@@ -11,8 +14,10 @@ import {
   BackupRefusalReason,
   BackupRefusedError,
   FamilyBackup,
+  MAX_BACKUP_FILE_CHARS,
   takeDailyBackupQuietly,
 } from './family_backup';
+import { backupRefusalText, BackupRefusalTexts } from '../../presentation/screens/family_backup_texts';
 import { sha256OfText } from './sha256';
 
 const NOW = DateTime.local(2026, 1, 10, 12, 0);
@@ -42,12 +47,14 @@ async function exported(db: TempDatabase = source, now = NOW): Promise<string> {
   return (await new FamilyBackup(db.appDatabase).exportBackup(now)).text;
 }
 
+/** The automatic copies on disk, in the folder beside the database file. */
+function automaticFiles(db: SqlConnection): string[] {
+  const folder = `${db.path}.backups`;
+  return fs.existsSync(folder) ? fs.readdirSync(folder).sort() : [];
+}
+
 async function automaticCount(db: SqlConnection): Promise<number> {
-  const rows = await db.query<{ n: number }>(
-    "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'family_backups'",
-  );
-  if (rows[0].n === 0) return 0;
-  return (await db.query<{ n: number }>('SELECT COUNT(*) AS n FROM family_backups'))[0].n;
+  return automaticFiles(db).length;
 }
 
 /** Re-signs an edited document, as a writer that made it on purpose would. */
@@ -268,11 +275,6 @@ describe('a restore that fails half way', () => {
       (d) => (d.content.tables.prayer_records.rows[2][1] = 'child_gone'),
     ],
     [
-      'a hero has a gender the schema refuses',
-      async () => {},
-      (d) => (d.content.tables.children.rows[1][3] = 'female'),
-    ],
-    [
       'two records share one key',
       async () => {},
       (d) => (d.content.tables.prayer_records.rows[1][15] = d.content.tables.prayer_records.rows[0][15]),
@@ -348,7 +350,8 @@ describe('automatic backups', () => {
     const backup = new FamilyBackup(source.appDatabase);
     await backup.takeDailyBackup(NOW);
     const [entry] = await backup.listAutomaticBackups();
-    await source.connection.execute("UPDATE family_backups SET document = replace(document, 'سلمى', 'سلمة')");
+    const file = path.join(`${source.connection.path}.backups`, automaticFiles(source.connection)[0]);
+    fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace('سلمى', 'سلمة'));
     await expect(backup.readAutomaticBackup(entry.id)).rejects.toMatchObject({ reason: 'damaged' });
   });
 
@@ -364,5 +367,194 @@ describe('automatic backups', () => {
     await expect(new FamilyBackup(source.appDatabase).exportBackup(NOW)).rejects.toMatchObject({
       reason: 'malformed',
     });
+  });
+});
+
+describe('hostile files whose checksum was recomputed', () => {
+  const setCell =
+    (table: string, column: string, value: unknown, row = 0) =>
+    (text: string) => {
+      const doc = JSON.parse(text) as Doc;
+      const data = doc.content.tables[table];
+      data.rows[row][data.columns.indexOf(column)] = value;
+      return signed(doc);
+    };
+
+  it.each<[string, (text: string) => string, string, string]>([
+    ['a birth date of a month 13', setCell('children', 'birth_date', '2014-13-01'), 'children', 'birth_date'],
+    [
+      'a birth date of 31 February',
+      setCell('children', 'birth_date', '2014-02-31'),
+      'children',
+      'birth_date',
+    ],
+    [
+      'a birth date in another form',
+      setCell('children', 'birth_date', '01/03/2014'),
+      'children',
+      'birth_date',
+    ],
+    [
+      'a birth date in the year 1200',
+      setCell('children', 'birth_date', '1200-01-01'),
+      'children',
+      'birth_date',
+    ],
+    ['an unreadable creation time', setCell('children', 'created_at', 'yesterday'), 'children', 'created_at'],
+    ['a gender the schema refuses', setCell('children', 'gender', 'female', 1), 'children', 'gender'],
+    ['a blank hero name', setCell('children', 'display_name', '   '), 'children', 'display_name'],
+    [
+      'a hero name of 100,000 letters',
+      setCell('children', 'display_name', 'س'.repeat(100_000)),
+      'children',
+      'display_name',
+    ],
+    ['an empty hero id', setCell('children', 'id', ''), 'children', 'id'],
+    [
+      'an id with a control character',
+      setCell('prayer_records', 'child_id', 'child_a1\u0000'),
+      'prayer_records',
+      'child_id',
+    ],
+    ['a flag of 2', setCell('children', 'is_active', 2), 'children', 'is_active'],
+    [
+      'a prayer day that does not exist',
+      setCell('prayer_records', 'prayer_date', '2026-02-30'),
+      'prayer_records',
+      'prayer_date',
+    ],
+    [
+      'an unreadable window start',
+      setCell('prayer_records', 'window_start', '13h30', 1),
+      'prayer_records',
+      'window_start',
+    ],
+    [
+      'an unreadable submission time',
+      setCell('prayer_records', 'submission_timestamp', 'now'),
+      'prayer_records',
+      'submission_timestamp',
+    ],
+    [
+      'a status that is not an id',
+      setCell('prayer_records', 'status', "on_time'; DROP TABLE x"),
+      'prayer_records',
+      'status',
+    ],
+    [
+      'a negative page count',
+      setCell('daily_quran_records', 'pages_read', -5),
+      'daily_quran_records',
+      'pages_read',
+    ],
+    [
+      'a million pages in a day',
+      setCell('daily_quran_records', 'pages_read', 1_000_000),
+      'daily_quran_records',
+      'pages_read',
+    ],
+    ['a queue status outside the list', setCell('sync_queue', 'status', 'sent'), 'sync_queue', 'status'],
+    [
+      'a rank of 0',
+      setCell('weekly_leaderboard_snapshots', 'rank', 0),
+      'weekly_leaderboard_snapshots',
+      'rank',
+    ],
+    [
+      'an unreadable challenge start',
+      setCell('private_challenges', 'start_date', 'soon'),
+      'private_challenges',
+      'start_date',
+    ],
+  ])('%s is refused before anything is replaced', async (_label, make, table, column) => {
+    const text = make(await exported());
+    const before = await dumpTables(target.connection);
+    let refusal: unknown = null;
+    try {
+      await new FamilyBackup(target.appDatabase).restore(FamilyBackup.parse(text), NOW);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(BackupRefusedError);
+    expect((refusal as BackupRefusedError).reason).toBe('invalid_row');
+    expect((refusal as BackupRefusedError).fault).toMatchObject({ table, column });
+    expect(await dumpTables(target.connection)).toEqual(before);
+    expect(await automaticCount(target.connection)).toBe(0);
+  });
+
+  it('names the hero and the birth date in the reason the parent reads', async () => {
+    const text = setCell('children', 'birth_date', '2014-13-01')(await exported());
+    let refusal: BackupRefusedError | null = null;
+    try {
+      FamilyBackup.parse(text);
+    } catch (error) {
+      refusal = error as BackupRefusedError;
+    }
+    expect(backupRefusalText(refusal as BackupRefusedError)).toBe(
+      'لا يمكن استعادة هذه النسخة: في بيانات البطل «سلمى 🌙» تاريخ ميلاد غير صالح. لم يتغير شيء في بياناتك.',
+    );
+  });
+
+  it('refuses a file above the stated limit before reading it', () => {
+    const big = ' '.repeat(MAX_BACKUP_FILE_CHARS + 1);
+    expect(() => FamilyBackup.parse(big)).toThrow(expect.objectContaining({ reason: 'too_large' }));
+    expect(BackupRefusalTexts.too_large).toContain('100 ميغابايت');
+  });
+});
+
+describe('the automatic copies, outside the database file', () => {
+  it('survive the loss of the database file and restore it', async () => {
+    const before = await dumpTables(source.connection);
+    await new FamilyBackup(source.appDatabase).takeDailyBackup(NOW);
+    await source.appDatabase.close();
+    fs.rmSync(source.appDatabase.path);
+    const fresh = await source.appDatabase.database;
+    const backup = new FamilyBackup(source.appDatabase);
+    const [entry] = await backup.listAutomaticBackups();
+    await backup.restore(await backup.readAutomaticBackup(entry.id), NOW.addMinutes(5));
+    expect(await dumpTables(fresh)).toEqual(before);
+    expect(await fresh.query("SELECT name FROM sqlite_master WHERE name = 'family_backups'")).toEqual([]);
+  });
+
+  it('moves the copies an earlier build kept inside the file out of it, readable', async () => {
+    const text = await exported();
+    await source.connection.execute(`CREATE TABLE family_backups (
+      id INTEGER PRIMARY KEY, created_at TEXT NOT NULL, reason TEXT NOT NULL, hero_count INTEGER NOT NULL,
+      record_count INTEGER NOT NULL, document TEXT NOT NULL)`);
+    await source.connection.execute(
+      "INSERT INTO family_backups VALUES (1, '2026-01-09T08:00:00.000', 'daily', 2, 3, ?)",
+      [text],
+    );
+    const backup = new FamilyBackup(source.appDatabase);
+    const listed = await backup.listAutomaticBackups();
+    expect(listed).toEqual([expect.objectContaining({ reason: 'daily', heroCount: 2, recordCount: 3 })]);
+    expect(listed[0].createdAt.toIso()).toBe('2026-01-09T08:00:00.000');
+    expect((await backup.readAutomaticBackup(listed[0].id)).summary.recordCount).toBe(3);
+    expect(
+      await source.connection.query("SELECT name FROM sqlite_master WHERE name = 'family_backups'"),
+    ).toEqual([]);
+  });
+
+  it('keep the copy taken before a restore, through later daily copies, so the restore can be undone', async () => {
+    const replaced = await dumpTables(target.connection);
+    const backup = new FamilyBackup(target.appDatabase);
+    const safety = await backup.restore(FamilyBackup.parse(await exported()), NOW);
+    for (let day = 11; day <= 20; day += 1) await backup.takeDailyBackup(DateTime.local(2026, 1, day, 8, 0));
+    const kept = await backup.listAutomaticBackups();
+    expect(kept).toHaveLength(5);
+    expect(kept.map((k) => k.id)).toContain(safety.id);
+    await backup.restore(await backup.readAutomaticBackup(safety.id), DateTime.local(2026, 1, 20, 9, 0));
+    expect(await dumpTables(target.connection)).toEqual(replaced);
+  });
+
+  it('put back a phone whose own data holds a damaged row, exactly as it was', async () => {
+    await source.connection.execute("UPDATE children SET birth_date = '2014-02-31' WHERE id = 'child_a1'");
+    const before = await dumpTables(source.connection);
+    const backup = new FamilyBackup(source.appDatabase);
+    await backup.takeDailyBackup(NOW);
+    await source.connection.execute("UPDATE children SET display_name = 'x'");
+    const [entry] = await backup.listAutomaticBackups();
+    await backup.restore(await backup.readAutomaticBackup(entry.id), NOW.addMinutes(1));
+    expect(await dumpTables(source.connection)).toEqual(before);
   });
 });

@@ -1,20 +1,24 @@
 // The family's data in one file: every table of the local database that belongs to the family,
 // with a format name and version, the app version, the time and a SHA-256 checksum. Restoring
 // replaces those tables in one transaction and first keeps an automatic copy of what it replaces.
+// The automatic copies live in a folder of their own, outside the database file.
 import { APP_VERSION } from '../../core/config/app_version';
 import { debugLog, DebugLog } from '../../core/logging/debug_log';
+import { BackupFolder, getDefaultBackupFolder, MemoryBackupFolder } from '../../core/platform/backup_folder';
 import { SqlConnection, SqlValue } from '../../core/platform/sql_connection';
 import { DateTime } from '../../core/time/date_time';
-import { AppDatabase } from '../local/app_database';
+import { AppDatabase, IN_MEMORY_PATH } from '../local/app_database';
+import { emitCanonical, TextDigest } from './backup_digest';
+import { RowProblem, ruleOf } from './backup_row_rules';
 import { BACKUP_TABLES, BackupColumn, BackupTable } from './backup_tables';
-import { canonicalJson } from './canonical_json';
-import { sha256OfText } from './sha256';
 
 export const BACKUP_FORMAT = 'tumlo-family-backup';
 export const BACKUP_FORMAT_VERSION = 1;
 export const BACKUP_MIME_TYPE = 'application/json';
 /** How many automatic backups are kept. */
 export const AUTOMATIC_BACKUPS_KEPT = 5;
+/** The largest file taken in, in characters of its text (about as many bytes): 100 MB. */
+export const MAX_BACKUP_FILE_CHARS = 100 * 1000 * 1000;
 
 /** Why a file (or a stored automatic backup) was not restored. */
 export type BackupRefusalReason =
@@ -26,16 +30,31 @@ export type BackupRefusalReason =
   | 'newer_version'
   /** Its checksum matches but its tables or rows are not the shape of ours. */
   | 'malformed'
+  /** A row holds a value the app would not write or could not read (see `detail`). */
+  | 'invalid_row'
+  /** Larger than the app takes in one file. */
+  | 'too_large'
   /** The database refused its rows (keys or constraints that do not hold together). */
   | 'not_restorable'
   /** The data on the phone could not be copied aside first, so nothing was replaced. */
   | 'current_unreadable';
+
+/** Where a refused file's first bad value is: the table, the row (from 1), the column. */
+export interface BackupRowFault {
+  readonly table: string;
+  readonly row: number;
+  readonly column: string;
+  readonly problem: RowProblem;
+  /** The hero's name when the row is a hero's. */
+  readonly heroName: string | null;
+}
 
 /** A refused backup. `message` is for the log; screens pick their text by `reason`. */
 export class BackupRefusedError extends Error {
   constructor(
     readonly reason: BackupRefusalReason,
     message: string,
+    readonly fault: BackupRowFault | null = null,
   ) {
     super(message);
     this.name = 'BackupRefusedError';
@@ -73,7 +92,7 @@ export class RestorableBackup {
   }
 }
 
-/** One automatic backup kept in the database, newest first in a listing. */
+/** One automatic backup kept in the backup folder, newest first in a listing. */
 export interface AutomaticBackupEntry {
   readonly id: number;
   readonly createdAt: DateTime;
@@ -94,16 +113,37 @@ interface TableData {
   rows: CellValue[][];
 }
 
-// The automatic backups live in the database itself, on the phone and in the browser alike:
-// they survive a reload, and the copy a restore keeps commits in the same transaction.
-const CREATE_AUTOMATIC_BACKUPS = `CREATE TABLE IF NOT EXISTS family_backups (
-  id INTEGER PRIMARY KEY,
-  created_at TEXT NOT NULL,
-  reason TEXT NOT NULL CHECK (reason IN ('daily', 'before_restore')),
-  hero_count INTEGER NOT NULL,
-  record_count INTEGER NOT NULL,
-  document TEXT NOT NULL
-)`;
+// Earlier builds kept the automatic copies in the database file itself; they are moved out.
+const LEGACY_AUTOMATIC_TABLE = 'family_backups';
+
+// "auto-12-daily-3-5475-20260110T120000000.json": id, reason, heroes, records, local time.
+const AUTOMATIC_NAME =
+  /^auto-(\d{1,12})-(daily|before_restore)-(\d{1,9})-(\d{1,12})-(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})(\d{3})\.json$/;
+
+function automaticName(entry: AutomaticBackupEntry): string {
+  const iso = entry.createdAt.toLocal().toIso();
+  const stamp = iso.slice(0, 10).replace(/-/g, '') + 'T' + iso.slice(11, 23).replace(/[:.]/g, '');
+  return `auto-${entry.id}-${entry.reason}-${entry.heroCount}-${entry.recordCount}-${stamp}.json`;
+}
+
+function entryOf(name: string): AutomaticBackupEntry | null {
+  const m = AUTOMATIC_NAME.exec(name);
+  if (m === null) return null;
+  const n = m.slice(5).map(Number);
+  const createdAt = DateTime.local(n[0], n[1], n[2], n[3], n[4], n[5], n[6]);
+  return {
+    id: Number(m[1]),
+    reason: m[2] as AutomaticBackupEntry['reason'],
+    heroCount: Number(m[3]),
+    recordCount: Number(m[4]),
+    createdAt,
+  };
+}
+
+// Rows are read a page at a time, with a pause between pages, so a large family's copy never
+// holds the one connection, or the screen, for long.
+const PAGE_ROWS = 5000;
+const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 // Well under the bound variables older SQLite builds allow in one statement.
 const MAX_PARAMETERS_PER_STATEMENT = 900;
@@ -111,8 +151,8 @@ const MAX_PARAMETERS_PER_STATEMENT = 900;
 const TOP_LEVEL_KEYS = ['format', 'formatVersion', 'appVersion', 'createdAt', 'checksum', 'content'];
 const HEX_64 = /^[0-9a-f]{64}$/;
 
-const refuse = (reason: BackupRefusalReason, message: string): never => {
-  throw new BackupRefusedError(reason, message);
+const refuse = (reason: BackupRefusalReason, message: string, fault: BackupRowFault | null = null): never => {
+  throw new BackupRefusedError(reason, message, fault);
 };
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -132,15 +172,27 @@ interface BackupHeader {
 }
 
 /**
- * SHA-256 of the canonical JSON of the document without its checksum. The header's keys are
- * written in sorted order by hand, so the content's text, the bulk of it, is built only once.
+ * SHA-256 of the canonical JSON of the document without its checksum, fed piece by piece: the
+ * header's keys are written in sorted order by hand around the content's pieces. `emit` also
+ * receives the content's pieces, so the text of a new file is built in the same pass.
  */
-function checksumOf(header: BackupHeader, contentText: string): string {
-  return sha256OfText(
-    `{"appVersion":${JSON.stringify(header.appVersion)},"content":${contentText}` +
-      `,"createdAt":${JSON.stringify(header.createdAt)},"format":${JSON.stringify(header.format)}` +
+function checksumOf(header: BackupHeader, content: unknown, emit?: (piece: string) => void): string {
+  const digest = new TextDigest();
+  digest.update(`{"appVersion":${JSON.stringify(header.appVersion)},"content":`);
+  emitCanonical(
+    content,
+    emit
+      ? (piece) => {
+          digest.update(piece);
+          emit(piece);
+        }
+      : digest.update,
+  );
+  digest.update(
+    `,"createdAt":${JSON.stringify(header.createdAt)},"format":${JSON.stringify(header.format)}` +
       `,"formatVersion":${JSON.stringify(header.formatVersion)}}`,
   );
+  return digest.hex();
 }
 
 function cellFits(value: unknown, column: BackupColumn): value is CellValue {
@@ -149,8 +201,12 @@ function cellFits(value: unknown, column: BackupColumn): value is CellValue {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-/** Checks one table of a file and answers its rows in our column order. */
-function checkTable(table: BackupTable, data: unknown): CellValue[][] {
+/**
+ * Checks one table of a file and answers its rows in our column order. `rowRules` adds the
+ * value rules; the app's own copies of its data are checked for shape only, so a phone that
+ * holds a damaged row can still be copied and put back as it was.
+ */
+function checkTable(table: BackupTable, data: unknown, rowRules: boolean): CellValue[][] {
   const where = `Table ${table.name}`;
   if (!isPlainObject(data) || !hasExactKeys(data, ['columns', 'rows'])) {
     return refuse('malformed', `${where} is not an object of columns and rows`);
@@ -168,6 +224,8 @@ function checkTable(table: BackupTable, data: unknown): CellValue[][] {
   }
   // position in the file of each of our columns
   const from = table.columns.map((c) => columns.indexOf(c.name));
+  const rules = table.columns.map((c) => (rowRules ? ruleOf(table.name, c.name) : noRule));
+  const nameAt = table.name === 'children' ? table.columns.findIndex((c) => c.name === 'display_name') : -1;
   const out: CellValue[][] = new Array(rows.length);
   for (let r = 0; r < rows.length; r += 1) {
     const row: unknown = rows[r];
@@ -181,6 +239,17 @@ function checkTable(table: BackupTable, data: unknown): CellValue[][] {
       if (!cellFits(value, column)) {
         return refuse('malformed', `${where} row ${r}: unexpected value in column ${column.name}`);
       }
+      const problem = rules[c](value);
+      if (problem !== null) {
+        const name = nameAt >= 0 ? row[from[nameAt]] : null;
+        return refuse('invalid_row', `${where} row ${r + 1}: ${problem} in column ${column.name}`, {
+          table: table.name,
+          row: r + 1,
+          column: column.name,
+          problem,
+          heroName: typeof name === 'string' ? name : null,
+        });
+      }
       ordered[c] = value;
     }
     out[r] = ordered;
@@ -188,7 +257,9 @@ function checkTable(table: BackupTable, data: unknown): CellValue[][] {
   return out;
 }
 
-function checkContent(content: unknown): Map<string, CellValue[][]> {
+const noRule = (): null => null;
+
+function checkContent(content: unknown, rowRules: boolean): Map<string, CellValue[][]> {
   if (!isPlainObject(content) || !hasExactKeys(content, ['tables'])) {
     return refuse('malformed', 'The content is not an object of tables');
   }
@@ -203,7 +274,7 @@ function checkContent(content: unknown): Map<string, CellValue[][]> {
     return refuse('malformed', 'The file does not hold exactly the tables of a family backup');
   }
   const out = new Map<string, CellValue[][]>();
-  for (const table of BACKUP_TABLES) out.set(table.name, checkTable(table, tables[table.name]));
+  for (const table of BACKUP_TABLES) out.set(table.name, checkTable(table, tables[table.name], rowRules));
   return out;
 }
 
@@ -239,16 +310,32 @@ function summarise(tables: ReadonlyMap<string, readonly CellValue[][]>): BackupS
   };
 }
 
-async function readTables(connection: SqlConnection): Promise<Record<string, TableData>> {
+/**
+ * The family's tables, a page of rows at a time. A table is read before the tables it points
+ * at, so a hero or a group added while the copy is being read is never missing under its rows.
+ */
+async function readTables(connection: SqlConnection, paged: boolean): Promise<Record<string, TableData>> {
   const tables: Record<string, TableData> = {};
-  for (const table of BACKUP_TABLES) {
+  for (const table of [...BACKUP_TABLES].reverse()) {
     const names = table.columns.map((c) => c.name);
-    const rows = await connection.query<Record<string, CellValue>>(
-      `SELECT ${names.join(', ')} FROM ${table.name} ORDER BY rowid`,
-    );
-    tables[table.name] = { columns: names, rows: rows.map((row) => names.map((n) => row[n])) };
+    const rows: CellValue[][] = [];
+    let after = -Infinity;
+    for (;;) {
+      const page = await connection.query<Record<string, CellValue>>(
+        `SELECT rowid AS _rowid, ${names.join(', ')} FROM ${table.name} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+        [after === -Infinity ? -9007199254740991 : after, PAGE_ROWS],
+      );
+      for (const row of page) rows.push(names.map((n) => row[n]));
+      if (page.length < PAGE_ROWS) break;
+      after = Number(page[page.length - 1]._rowid);
+      if (paged) await pause();
+    }
+    tables[table.name] = { columns: names, rows };
   }
-  return tables;
+  // the file lists the tables in their own order, whatever order they were read in
+  const ordered: Record<string, TableData> = {};
+  for (const table of BACKUP_TABLES) ordered[table.name] = tables[table.name];
+  return ordered;
 }
 
 async function writeRows(connection: SqlConnection, table: BackupTable, rows: readonly CellValue[][]) {
@@ -274,12 +361,37 @@ export interface FamilyBackupOptions {
   appVersion?: string;
   /** How many automatic backups stay; five by default. */
   keep?: number;
+  /** Where the automatic backups go; the platform's folder for the database file by default. */
+  folder?: BackupFolder;
+}
+
+export interface ParseOptions {
+  /**
+   * Whether every value must pass the rules of a row (true for a file from outside). The app's
+   * own automatic copies are put back as they were taken, a damaged row included.
+   */
+  rowRules?: boolean;
+  /** The largest text taken; MAX_BACKUP_FILE_CHARS by default. */
+  maxChars?: number;
+}
+
+// A copy of an in-memory database cannot outlive it: its folder lives as long as the process.
+const memoryFolders = new Map<string, MemoryBackupFolder>();
+
+function folderFor(appDatabase: AppDatabase): BackupFolder {
+  if (appDatabase.path === IN_MEMORY_PATH) {
+    let folder = memoryFolders.get(appDatabase.path);
+    if (!folder) memoryFolders.set(appDatabase.path, (folder = new MemoryBackupFolder()));
+    return folder;
+  }
+  return getDefaultBackupFolder(appDatabase.path);
 }
 
 /** Export, checks, restore and the automatic backups of the family's data. */
 export class FamilyBackup {
   private readonly appVersion: string;
   private readonly keep: number;
+  private readonly givenFolder: BackupFolder | null;
 
   constructor(
     private readonly appDatabase: AppDatabase,
@@ -287,12 +399,17 @@ export class FamilyBackup {
   ) {
     this.appVersion = options.appVersion ?? APP_VERSION;
     this.keep = options.keep ?? AUTOMATIC_BACKUPS_KEPT;
+    this.givenFolder = options.folder ?? null;
+  }
+
+  private get folder(): BackupFolder {
+    return this.givenFolder ?? folderFor(this.appDatabase);
   }
 
   /** The whole family as the text of one file. */
   async exportBackup(now: DateTime = DateTime.now()): Promise<ExportedBackup> {
     const connection = await this.appDatabase.database;
-    const { text, backup } = await this.snapshot(connection, now);
+    const { text, backup } = await this.snapshot(connection, now, false);
     return { text, fileName: backupFileName(now), summary: backup.summary };
   }
 
@@ -300,7 +417,11 @@ export class FamilyBackup {
    * Reads a file's text into a backup that can be restored, or throws BackupRefusedError.
    * Nothing in the database is touched.
    */
-  static parse(text: string): RestorableBackup {
+  static parse(text: string, options: ParseOptions = {}): RestorableBackup {
+    const maxChars = options.maxChars ?? MAX_BACKUP_FILE_CHARS;
+    if (text.length > maxChars) {
+      return refuse('too_large', `The file has ${text.length} characters, more than ${maxChars}`);
+    }
     const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
     let value: unknown;
     try {
@@ -331,7 +452,7 @@ export class FamilyBackup {
     try {
       expected = checksumOf(
         { format: BACKUP_FORMAT, formatVersion: version, appVersion, createdAt },
-        canonicalJson(content),
+        content,
       );
     } catch {
       return refuse('malformed', 'The content holds values JSON cannot carry');
@@ -341,116 +462,164 @@ export class FamilyBackup {
     }
     const created = DateTime.tryParse(createdAt);
     if (created === null) return refuse('malformed', 'The creation time is not a date-time');
-    return new RestorableBackup(appVersion, created, checkContent(content));
+    return new RestorableBackup(appVersion, created, checkContent(content, options.rowRules ?? true));
   }
 
   /**
    * Replaces the family's tables with the backup's rows in one transaction, after keeping an
-   * automatic backup of what is replaced. On any failure nothing changes.
+   * automatic backup of what is replaced. On any failure nothing changes and no copy stays.
+   * Answers the copy that was kept, so the parent can go back to it.
    */
-  async restore(backup: RestorableBackup, now: DateTime = DateTime.now()): Promise<void> {
+  async restore(backup: RestorableBackup, now: DateTime = DateTime.now()): Promise<AutomaticBackupEntry> {
     const connection = await this.appDatabase.database;
-    await connection.transaction(async (tx) => {
-      try {
-        await this.keepAutomaticBackup(tx, 'before_restore', now);
-      } catch (error) {
-        throw new BackupRefusedError(
-          'current_unreadable',
-          `The current data could not be kept: ${describe(error)}`,
-        );
-      }
-      try {
-        for (const table of [...BACKUP_TABLES].reverse()) await tx.execute(`DELETE FROM ${table.name}`);
-        for (const table of BACKUP_TABLES) await writeRows(tx, table, backup.rowsOf(table.name));
-      } catch (error) {
-        throw new BackupRefusedError('not_restorable', `The database refused the rows: ${describe(error)}`);
-      }
-    });
+    let kept: AutomaticBackupEntry | null = null;
+    let done: AutomaticBackupEntry;
+    try {
+      done = await connection.transaction(async (tx) => {
+        // read and written inside the transaction: no change slips in between the copy and the replacement
+        try {
+          kept = await this.keepAutomaticBackup(tx, 'before_restore', now, false);
+        } catch (error) {
+          throw new BackupRefusedError(
+            'current_unreadable',
+            `The current data could not be kept: ${describe(error)}`,
+          );
+        }
+        try {
+          for (const table of [...BACKUP_TABLES].reverse()) await tx.execute(`DELETE FROM ${table.name}`);
+          for (const table of BACKUP_TABLES) await writeRows(tx, table, backup.rowsOf(table.name));
+        } catch (error) {
+          throw new BackupRefusedError('not_restorable', `The database refused the rows: ${describe(error)}`);
+        }
+        return kept;
+      });
+    } catch (error) {
+      if (kept !== null) await this.removeQuietly(automaticName(kept));
+      throw error;
+    }
+    // only once the restore holds: a refused file must not push out an older copy
+    await this.prune();
+    return done;
   }
 
   /** The automatic backups kept, newest first. */
   async listAutomaticBackups(): Promise<AutomaticBackupEntry[]> {
-    const connection = await this.appDatabase.database;
-    await connection.execute(CREATE_AUTOMATIC_BACKUPS);
-    const rows = await connection.query<{
-      id: number;
-      created_at: string;
-      reason: 'daily' | 'before_restore';
-      hero_count: number;
-      record_count: number;
-    }>('SELECT id, created_at, reason, hero_count, record_count FROM family_backups ORDER BY id DESC');
-    return rows.flatMap((row) => {
-      const createdAt = DateTime.tryParse(row.created_at);
-      if (createdAt === null) return [];
-      return [
-        {
-          id: row.id,
-          createdAt,
-          reason: row.reason,
-          heroCount: row.hero_count,
-          recordCount: row.record_count,
-        },
-      ];
-    });
+    await this.moveLegacyCopies();
+    return this.entries();
   }
 
   /** A stored automatic backup, checked like any file (a damaged one is refused). */
   async readAutomaticBackup(id: number): Promise<RestorableBackup> {
-    const connection = await this.appDatabase.database;
-    await connection.execute(CREATE_AUTOMATIC_BACKUPS);
-    const rows = await connection.query<{ document: string }>(
-      'SELECT document FROM family_backups WHERE id = ?',
-      [id],
-    );
-    if (rows.length === 0) return refuse('not_backup', `No automatic backup ${id}`);
-    return FamilyBackup.parse(rows[0].document);
+    await this.moveLegacyCopies();
+    const entry = (await this.entries()).find((e) => e.id === id);
+    if (entry === undefined) return refuse('not_backup', `No automatic backup ${id}`);
+    let text: string;
+    try {
+      text = await this.folder.read(automaticName(entry));
+    } catch (error) {
+      return refuse('damaged', `Automatic backup ${id} could not be read: ${describe(error)}`);
+    }
+    return FamilyBackup.parse(text, { rowRules: false, maxChars: Number.MAX_SAFE_INTEGER });
   }
 
   /** Keeps one automatic backup a day: true when one was taken now. */
   async takeDailyBackup(now: DateTime = DateTime.now()): Promise<boolean> {
-    const connection = await this.appDatabase.database;
-    await connection.execute(CREATE_AUTOMATIC_BACKUPS);
-    const latest = await connection.query<{ created_at: string }>(
-      "SELECT created_at FROM family_backups WHERE reason = 'daily' ORDER BY id DESC LIMIT 1",
-    );
+    await this.moveLegacyCopies();
     const today = now.toLocal().toDateKey();
-    if (latest.length > 0 && DateTime.tryParse(latest[0].created_at)?.toLocal().toDateKey() === today) {
-      return false;
-    }
-    await connection.transaction((tx) => this.keepAutomaticBackup(tx, 'daily', now));
+    const latest = (await this.entries()).find((e) => e.reason === 'daily');
+    if (latest !== undefined && latest.createdAt.toLocal().toDateKey() === today) return false;
+    const connection = await this.appDatabase.database;
+    await this.keepAutomaticBackup(connection, 'daily', now, true);
+    await this.prune();
     return true;
+  }
+
+  private async entries(): Promise<AutomaticBackupEntry[]> {
+    const names = await this.folder.list();
+    return names
+      .map(entryOf)
+      .filter((e): e is AutomaticBackupEntry => e !== null)
+      .sort((a, b) => b.id - a.id);
+  }
+
+  private async removeQuietly(name: string): Promise<void> {
+    try {
+      await this.folder.remove(name);
+    } catch (error) {
+      debugLog(`Automatic backup ${name} could not be removed: ${describe(error)}`);
+    }
   }
 
   private async keepAutomaticBackup(
     connection: SqlConnection,
     reason: AutomaticBackupEntry['reason'],
     now: DateTime,
-  ): Promise<void> {
-    await connection.execute(CREATE_AUTOMATIC_BACKUPS);
-    const { text, backup } = await this.snapshot(connection, now);
-    await connection.execute(
-      'INSERT INTO family_backups (created_at, reason, hero_count, record_count, document) VALUES (?, ?, ?, ?, ?)',
-      [
-        now.toLocal().toIso(),
-        reason,
-        backup.summary.heroNames.length + backup.summary.archivedHeroCount,
-        backup.summary.recordCount,
-        text,
-      ],
+    paged: boolean,
+  ): Promise<AutomaticBackupEntry> {
+    const { text, backup } = await this.snapshot(connection, now, paged);
+    const existing = await this.entries();
+    const entry: AutomaticBackupEntry = {
+      id: (existing[0]?.id ?? 0) + 1,
+      createdAt: now.toLocal(),
+      reason,
+      heroCount: backup.summary.heroNames.length + backup.summary.archivedHeroCount,
+      recordCount: backup.summary.recordCount,
+    };
+    await this.folder.write(automaticName(entry), text);
+    return entry;
+  }
+
+  /** Keeps the newest copies; the newest one taken before a restore always stays, as the way back. */
+  private async prune(): Promise<void> {
+    const all = await this.entries();
+    const stay = all.slice(0, this.keep);
+    const lastSafety = all.find((e) => e.reason === 'before_restore');
+    if (lastSafety !== undefined && !stay.includes(lastSafety)) stay.splice(stay.length - 1, 1, lastSafety);
+    for (const old of all) if (!stay.includes(old)) await this.removeQuietly(automaticName(old));
+  }
+
+  /** Copies kept inside the database by earlier builds go to the folder, then leave the file. */
+  private async moveLegacyCopies(): Promise<void> {
+    const connection = await this.appDatabase.database;
+    const found = await connection.query<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?",
+      [LEGACY_AUTOMATIC_TABLE],
     );
-    await connection.execute(
-      'DELETE FROM family_backups WHERE id NOT IN (SELECT id FROM family_backups ORDER BY id DESC LIMIT ?)',
-      [this.keep],
+    if (found[0].n === 0) return;
+    const rows = await connection.query<{
+      id: number;
+      created_at: string;
+      reason: AutomaticBackupEntry['reason'];
+      hero_count: number;
+      record_count: number;
+      document: string;
+    }>(
+      `SELECT id, created_at, reason, hero_count, record_count, document FROM ${LEGACY_AUTOMATIC_TABLE} ORDER BY id`,
     );
+    const base = (await this.entries())[0]?.id ?? 0;
+    for (const [i, row] of rows.entries()) {
+      const createdAt = DateTime.tryParse(row.created_at);
+      if (createdAt === null) continue;
+      const entry: AutomaticBackupEntry = {
+        id: base + i + 1,
+        createdAt: createdAt.toLocal(),
+        reason: row.reason === 'before_restore' ? 'before_restore' : 'daily',
+        heroCount: row.hero_count,
+        recordCount: row.record_count,
+      };
+      await this.folder.write(automaticName(entry), row.document);
+    }
+    await connection.execute(`DROP TABLE ${LEGACY_AUTOMATIC_TABLE}`);
   }
 
   /**
-   * The tables as a file's text. The rows go through the same checks as a file being read, so
-   * the app never hands out a file it would refuse to take back.
+   * The tables as a file's text, built in the same pass as its checksum. The rows go through the
+   * shape checks of a file being read, so the app never hands out a file it cannot take back.
    */
   private async snapshot(
     connection: SqlConnection,
     now: DateTime,
+    paged: boolean,
   ): Promise<{ text: string; backup: RestorableBackup }> {
     const createdAt = now.toLocal();
     const header: BackupHeader = {
@@ -459,13 +628,14 @@ export class FamilyBackup {
       appVersion: this.appVersion,
       createdAt: createdAt.toIso(),
     };
-    const content = { tables: await readTables(connection) };
-    const rows = checkContent(content);
-    const contentText = canonicalJson(content);
+    const content = { tables: await readTables(connection, paged) };
+    const rows = checkContent(content, false);
+    const pieces: string[] = [];
+    const checksum = checksumOf(header, content, (piece) => pieces.push(piece));
     const text =
       `{"format":${JSON.stringify(header.format)},"formatVersion":${header.formatVersion}` +
       `,"appVersion":${JSON.stringify(header.appVersion)},"createdAt":${JSON.stringify(header.createdAt)}` +
-      `,"checksum":"${checksumOf(header, contentText)}","content":${contentText}}`;
+      `,"checksum":"${checksum}","content":${pieces.join('')}}`;
     return { text, backup: new RestorableBackup(header.appVersion, createdAt, rows) };
   }
 }

@@ -803,7 +803,9 @@ describe('weekly snapshots written before week_start', () => {
     await olderFileWithSnapshots();
     const c = await fileDb().database;
     expect(
-      await c.query('SELECT id, snapshot_date, week_start, rank FROM weekly_leaderboard_snapshots ORDER BY id'),
+      await c.query(
+        'SELECT id, snapshot_date, week_start, rank FROM weekly_leaderboard_snapshots ORDER BY id',
+      ),
     ).toEqual([
       { id: 'ws1', snapshot_date: '2025-12-03', week_start: '2025-12-01', rank: 1 },
       { id: 'ws3', snapshot_date: '2025-12-10', week_start: '2025-12-08', rank: 2 },

@@ -44,9 +44,7 @@ const SEPARATE_REMAINING = `UPDATE weekly_leaderboard_snapshots SET week_start =
     SELECT MIN(rowid) FROM weekly_leaderboard_snapshots GROUP BY group_id, child_id, week_start)`;
 
 async function hasWeekStart(connection: SqlConnection): Promise<boolean> {
-  const columns = await connection.query<{ name: string }>(
-    'PRAGMA table_info(weekly_leaderboard_snapshots)',
-  );
+  const columns = await connection.query<{ name: string }>('PRAGMA table_info(weekly_leaderboard_snapshots)');
   return columns.some((c) => c.name === 'week_start');
 }
 

@@ -231,7 +231,11 @@ describe('reading rows', () => {
     ['birth_date', { birth_date: '2014-02-31' }, ['birth_date']],
     ['birth_date', { birth_date: '2014-13-01' }, ['birth_date']],
     ['created_at', { created_at: 'yesterday' }, ['created_at']],
-    ['both dates', { birth_date: '2014-00-10', created_at: '2025-02-29T10:00:00.000' }, ['birth_date', 'created_at']],
+    [
+      'both dates',
+      { birth_date: '2014-00-10', created_at: '2025-02-29T10:00:00.000' },
+      ['birth_date', 'created_at'],
+    ],
   ])(
     'skips a row whose %s cannot be parsed, keeps the others and names it as damaged',
     async (_column, values, fields) => {
@@ -269,7 +273,10 @@ describe('reading rows', () => {
     await repo.repairChildDates('raw_2', DateTime.local(2015, 12, 1), NOW);
     const one = await repo.getChildById('raw_1');
     const two = await repo.getChildById('raw_2');
-    expect([one?.birthDate.toDateKey(), one?.createdAt.toIso()]).toEqual(['2014-02-28', '2025-12-01T09:30:00.000']);
+    expect([one?.birthDate.toDateKey(), one?.createdAt.toIso()]).toEqual([
+      '2014-02-28',
+      '2025-12-01T09:30:00.000',
+    ]);
     expect([two?.birthDate.toDateKey(), two?.createdAt.toIso()]).toEqual(['2015-12-01', NOW.toIso()]);
     expect(await repo.getDamagedChildren('parent_01')).toEqual([]);
     await expect(repo.repairChildDates('nobody', NOW, NOW)).rejects.toThrow('Child with id nobody not found');

@@ -451,7 +451,9 @@ describe('getPrayerRecordsForDate', () => {
     await repo.savePrayerRecord(onTimeDhuhr(), NOW.addMinutes(30));
     const asrRecord = record({ childId: 'c1', prayerDate: DAY, prayerType: asr, status: late });
     await repo.savePrayerRecord(asrRecord, NOW.addMinutes(30));
-    await db.connection.execute(`UPDATE prayer_records SET ${column} = ? WHERE prayer_type = 'dhuhr'`, [text]);
+    await db.connection.execute(`UPDATE prayer_records SET ${column} = ? WHERE prayer_type = 'dhuhr'`, [
+      text,
+    ]);
     const lines: string[] = [];
     const previous = setDebugLogSink((line) => lines.push(line));
     let day: PrayerRecord[];

@@ -325,7 +325,9 @@ describe('a hero whose row cannot be read', () => {
     expect(await screen.findByTestId('child-card-child_100')).toBeTruthy();
     const notice = await screen.findByTestId('damaged-heroes-notice');
     expect(
-      within(notice).getByText('تاريخ ميلاد «يوسف» المحفوظ (2014-02-31) غير صالح، لذلك لا يظهر ملفه في القوائم.'),
+      within(notice).getByText(
+        'تاريخ ميلاد «يوسف» المحفوظ (2014-02-31) غير صالح، لذلك لا يظهر ملفه في القوائم.',
+      ),
     ).toBeTruthy();
     expect(screen.queryByText(/Invalid|FormatError/)).toBeNull();
 

@@ -1,4 +1,6 @@
 // Texts of the family backup part of the profile tab, shown exactly as written here.
+import type { RowProblem } from '../../data/backup/backup_row_rules';
+import { BackupRefusedError, MAX_BACKUP_FILE_CHARS } from '../../data/backup/family_backup';
 import type { BackupRefusalReason } from '../../data/backup/family_backup';
 
 export const FamilyBackupTexts = {
@@ -44,4 +46,49 @@ export const BackupRefusalTexts: Record<BackupRefusalReason, string> = {
   malformed: 'محتوى هذه النسخة غير سليم ولا يمكن استعادته. لم يتغير شيء في بياناتك.',
   not_restorable: 'تعذرت استعادة هذه النسخة لأن بعض سجلاتها لا يتوافق مع بعض. بقيت بياناتك كما كانت.',
   current_unreadable: 'تعذر حفظ نسخة من بياناتك الحالية قبل الاستعادة، فلم نغيّر شيئاً.',
+  invalid_row: 'في هذه النسخة قيم غير صالحة لا يقبلها التطبيق، فلا يمكن استعادتها. لم يتغير شيء في بياناتك.',
+  too_large:
+    'هذا الملف أكبر من الحد الذي يقبله التطبيق (' +
+    MAX_BACKUP_FILE_CHARS / 1_000_000 +
+    ' ميغابايت)، فلا يمكن استعادته. لم يتغير شيء في بياناتك.',
 };
+
+/** What each table holds, as the parent calls it. */
+const TABLE_WORDS: Record<string, string> = {
+  parents: 'بيانات ولي الأمر',
+  institutions: 'المؤسسات',
+  institution_groups: 'المستويات والمجموعات',
+  children: 'بيانات الأبطال',
+  group_participants: 'عضويات المجموعات',
+  private_challenges: 'التحديات',
+  challenge_participants: 'المشاركين في التحديات',
+  prayer_records: 'سجل الصلوات',
+  daily_quran_records: 'صفحات القرآن',
+  unlocked_achievements: 'الأوسمة',
+  weekly_leaderboard_snapshots: 'الترتيب الأسبوعي',
+  sync_queue: 'قائمة المزامنة',
+  app_settings: 'الإعدادات',
+};
+
+const PROBLEM_WORDS: Record<RowProblem, string> = {
+  date: 'تاريخ غير صالح',
+  id: 'معرّف غير صالح',
+  choice: 'قيمة غير معروفة',
+  range: 'رقم خارج الحدود المقبولة',
+  length: 'نص فارغ أو أطول من المسموح',
+};
+
+/** Names the first bad value of a refused file, with the hero's name when the row is a hero's. */
+export function backupRefusalText(error: BackupRefusedError): string {
+  const fault = error.fault;
+  if (error.reason !== 'invalid_row' || fault === null) return BackupRefusalTexts[error.reason];
+  const where =
+    fault.heroName !== null
+      ? 'بيانات البطل «' + fault.heroName + '»'
+      : (TABLE_WORDS[fault.table] ?? fault.table) + ' (السطر ' + fault.row + ')';
+  const what =
+    fault.table === 'children' && fault.column === 'birth_date'
+      ? 'تاريخ ميلاد غير صالح'
+      : PROBLEM_WORDS[fault.problem];
+  return 'لا يمكن استعادة هذه النسخة: في ' + where + ' ' + what + '. لم يتغير شيء في بياناتك.';
+}

@@ -397,7 +397,11 @@ describe('saving through the sheet', () => {
     { error: new Error('Bad state: Exception: س'), fallback: T.saveFailed, text: 'Exception: س' },
     { error: 'Exception: عادي', fallback: T.saveFailed, text: 'عادي' },
     // internal English texts never reach the parent
-    { error: new Error('Exception: Bad state: no child'), fallback: T.saveFailed, text: UNEXPECTED_ERROR_TEXT },
+    {
+      error: new Error('Exception: Bad state: no child'),
+      fallback: T.saveFailed,
+      text: UNEXPECTED_ERROR_TEXT,
+    },
     { error: new StateError('Bad state: closed'), fallback: T.saveFailed, text: UNEXPECTED_ERROR_TEXT },
     { error: 'Exception: plain', fallback: T.saveFailed, text: UNEXPECTED_ERROR_TEXT },
   ])('a failure $error shows "$text"', ({ error, fallback, text }) => {

@@ -12,7 +12,7 @@ import {
   FamilyBackup,
   RestorableBackup,
 } from '../../data/backup/family_backup';
-import { BackupRefusalTexts, FamilyBackupTexts as T } from './family_backup_texts';
+import { backupRefusalText, FamilyBackupTexts as T } from './family_backup_texts';
 
 type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -68,7 +68,7 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
     (error: unknown, fallback: string) => {
       if (error instanceof BackupRefusedError) {
         logFailure('Backup refused', error);
-        showSnack(BackupRefusalTexts[error.reason], 'error');
+        showSnack(backupRefusalText(error), 'error');
       } else {
         logFailure('Backup failed', error);
         showSnack(fallback, 'error');

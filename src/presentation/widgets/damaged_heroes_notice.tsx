@@ -10,17 +10,17 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import { debugLog } from '../../core/logging/debug_log';
 import { AppColors, AppRadii } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
+import { LOCAL_PARENT_ID } from '../../domain/models/record_ids';
 import { DamagedChild, hasDamagedChildRows } from '../../domain/repositories/damaged_child_rows';
 import { AuthService } from '../../domain/services/auth_service';
 import { AppLocale } from '../app_locale';
-import { LOCAL_HOUSEHOLD_PARENT_ID, resolveHouseholdParentId } from '../household';
+import { resolveHouseholdParentId } from '../household';
 import { userErrorText } from '../user_error_text';
 import { birthDateRange, defaultBirthDate } from './child_edit_rules';
 
 export const DamagedHeroesTexts = {
   title: 'تعذرت قراءة بيانات بعض الأبطال ⚠️',
-  explanation:
-    'بقية الأبطال يعملون كالمعتاد. صحّح التاريخ ليعود البطل إلى القوائم بكل سجلاته، أو احذف ملفه.',
+  explanation: 'بقية الأبطال يعملون كالمعتاد. صحّح التاريخ ليعود البطل إلى القوائم بكل سجلاته، أو احذف ملفه.',
   repair: 'تصحيح تاريخ الميلاد',
   remove: 'حذف الملف',
   confirmRemoveTitle: 'تأكيد حذف ملف البطل',
@@ -96,7 +96,7 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
       const parentId = await resolveHouseholdParentId(authService);
       const seen = new Set<string>();
       const found: DamagedChild[] = [];
-      for (const id of new Set([parentId, LOCAL_HOUSEHOLD_PARENT_ID])) {
+      for (const id of new Set([parentId, LOCAL_PARENT_ID])) {
         for (const child of await repository.getDamagedChildren(id)) {
           if (!seen.has(child.id)) found.push(child);
           seen.add(child.id);
@@ -105,7 +105,9 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
       return found;
     } catch (error) {
       // the notice is a help; the screen works without it
-      debugLog(`Damaged heroes could not be listed: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(
+        `Damaged heroes could not be listed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return [];
     }
   }, [repository, authService]);

@@ -130,7 +130,11 @@ export function useInitialSetupSheet(
       const stack = (error as { stack?: unknown } | null)?.stack;
       const trace = typeof stack === 'string' ? `\n${stack}` : '';
       debugLog(`Error saving hero profile: ${errorText(error)}${trace}`);
-      if (shown.current) setSnack({ message: T.saveFailedPrefix + userErrorText(error, UNEXPECTED_ERROR_DETAIL), tone: 'error' });
+      if (shown.current)
+        setSnack({
+          message: T.saveFailedPrefix + userErrorText(error, UNEXPECTED_ERROR_DETAIL),
+          tone: 'error',
+        });
     } finally {
       if (shown.current) setSaving(false);
     }

@@ -87,7 +87,8 @@ export function useParentAuthScreen({ authService, onAuthenticated }: ParentAuth
       // the service answers false after recording why; show it
       else setErrorMessage(authService.sessionState.errorMessage ?? T.googleNotStarted);
     } catch (error) {
-      if (shown.current) setErrorMessage(T.googleFailedPrefix + userErrorText(error, UNEXPECTED_ERROR_DETAIL));
+      if (shown.current)
+        setErrorMessage(T.googleFailedPrefix + userErrorText(error, UNEXPECTED_ERROR_DETAIL));
     } finally {
       if (shown.current) setLoading(false);
     }

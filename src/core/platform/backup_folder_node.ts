@@ -1,0 +1,37 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import { BackupFolder, BackupFolderFactory } from './backup_folder';
+
+/** A folder on disk (Node: tests, benchmarks, tools). */
+export class NodeBackupFolder implements BackupFolder {
+  constructor(readonly directory: string) {}
+
+  async list(): Promise<string[]> {
+    try {
+      return (await fs.readdir(this.directory)).filter((name) => !name.endsWith('.tmp'));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw error;
+    }
+  }
+
+  read(name: string): Promise<string> {
+    return fs.readFile(path.join(this.directory, name), 'utf8');
+  }
+
+  async write(name: string, text: string): Promise<void> {
+    await fs.mkdir(this.directory, { recursive: true });
+    const temporary = path.join(this.directory, `${name}.tmp`);
+    await fs.writeFile(temporary, text, 'utf8');
+    await fs.rename(temporary, path.join(this.directory, name));
+  }
+
+  async remove(name: string): Promise<void> {
+    await fs.rm(path.join(this.directory, name), { force: true });
+  }
+}
+
+/** Beside the database file: "tumlo_local.db" keeps its copies in "tumlo_local.db.backups/". */
+export const nodeBackupFolderBeside: BackupFolderFactory = (databasePath) =>
+  new NodeBackupFolder(path.resolve(`${databasePath}.backups`));
