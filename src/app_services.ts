@@ -17,9 +17,13 @@ import { ExpoDeviceLocation } from './core/platform/location_expo';
 import { setDefaultNotificationScheduler } from './core/platform/notification_scheduler';
 import { createPlatformNotificationScheduler } from './core/platform/notification_scheduler_platform';
 import { createPlatformPictureSaver } from './core/platform/picture_saver_platform';
+import { setDefaultBackupFolder } from './core/platform/backup_folder';
+import { platformBackupFolder } from './core/platform/backup_folder_platform';
+import { setAsideExpoDatabaseFile } from './core/platform/database_file_expo';
 import { setDefaultSqlDriver } from './core/platform/sql_driver_registry';
 import { ExpoSqlConnection } from './core/platform/sqlite_expo';
 import { NotificationService } from './core/services/notification_service';
+import { findDatabaseRecovery } from './data/backup/database_recovery';
 import { takeDailyBackupQuietly } from './data/backup/family_backup';
 import { AppDatabase, DATABASE_FILE_NAME } from './data/local/app_database';
 import { SupabaseBackend } from './data/remote/supabase_backend';
@@ -47,6 +51,7 @@ let started: Promise<AppServices> | null = null;
 
 function registerPlatformPlugins(): void {
   setDefaultSqlDriver(ExpoSqlConnection.open);
+  setDefaultBackupFolder(platformBackupFolder);
   setDefaultDeviceLocation(new ExpoDeviceLocation());
   setDefaultNotificationScheduler(createPlatformNotificationScheduler);
 }
@@ -83,8 +88,15 @@ async function startOnce(): Promise<AppServices> {
   try {
     await database.database;
   } catch (error) {
-    // the app root tells this apart: in the browser it means another tab holds the file
-    throw new DatabaseOpenError(error);
+    // the app root tells another tab holding the file apart from a damaged file, for which it
+    // offers the latest automatic copy
+    let recovery = null;
+    try {
+      recovery = await findDatabaseRecovery(database, setAsideExpoDatabaseFile);
+    } catch (lookup) {
+      debugLog(`No automatic backup found: ${lookup instanceof Error ? lookup.message : String(lookup)}`);
+    }
+    throw new DatabaseOpenError(error, recovery);
   }
 
   const childRepository = new SqliteChildRepository(database);

@@ -1,29 +1,67 @@
+import type { DateTime } from '../core/time/date_time';
 import { ShellTexts } from './shell_texts';
+
+/** The way back from a damaged file that start-up found: the latest automatic copy. */
+export interface StartupRecovery {
+  readonly latest: { readonly createdAt: DateTime } | null;
+  restoreLatest(): Promise<void>;
+}
 
 /** Start-up could not open the local database; `cause` is the driver's own error. */
 export class DatabaseOpenError extends Error {
-  constructor(cause: unknown) {
+  constructor(
+    cause: unknown,
+    /** The way back through the latest automatic copy, when start-up could look for one. */
+    readonly recovery: StartupRecovery | null = null,
+  ) {
     super('The local database could not be opened', { cause });
     this.name = 'DatabaseOpenError';
   }
 }
 
+export const StartupFailureTexts = {
+  damaged:
+    'تعذّر فتح ملف بيانات التطبيق على هذا الجهاز، ويبدو أنه تلف. بيانات العائلة محفوظة في آخر نسخة تلقائية، ويمكنك استعادتها الآن.',
+  damagedNoCopy:
+    'تعذّر فتح ملف بيانات التطبيق على هذا الجهاز، ويبدو أنه تلف، ولا توجد نسخة تلقائية لاستعادتها. أعد تحميل الصفحة أو أعد فتح التطبيق، وإن تكرر الخطأ فاستعد نسخة احتياطية من ملف.',
+  restoreLatest: 'استعادة آخر نسخة تلقائية',
+  latestPrefix: 'آخر نسخة تلقائية: ',
+  restoreFailed: 'تعذرت استعادة النسخة التلقائية. أعد المحاولة أو أعد فتح التطبيق.',
+} as const;
+
 const HELD_FILE = 'NoModificationAllowedError';
+// what the browser says when another tab holds the file's access handle
+const HELD_FILE_WORDS = [HELD_FILE, 'createSyncAccessHandle', 'Access Handles cannot be created'];
 
 function isHeldByAnotherTab(error: unknown): boolean {
-  // the browser's own name for a file another tab has locked; the SQLite worker passes
-  // it on as the start of a plain error's message
-  return error instanceof Error && (error.name === HELD_FILE || error.message.startsWith(`${HELD_FILE}:`));
+  if (!(error instanceof Error)) return false;
+  // the SQLite worker passes the browser's error on as a plain error whose message names it
+  return error.name === HELD_FILE || HELD_FILE_WORDS.some((word) => error.message.includes(word));
+}
+
+export type StartupFailureKind = 'other_tab' | 'damaged' | 'failed';
+
+/** Why start-up failed, as far as the parent needs to know: another tab, a damaged file, or else. */
+export function startupFailureKind(error: unknown): StartupFailureKind {
+  const cause = error instanceof DatabaseOpenError ? error.cause : error;
+  if (isHeldByAnotherTab(error) || isHeldByAnotherTab(cause)) return 'other_tab';
+  if (error instanceof DatabaseOpenError) return 'damaged';
+  return 'failed';
 }
 
 /**
- * The Arabic text shown when start-up fails. In the browser only one tab can hold the
- * database file, and the worker does not always pass the browser's error name through,
- * so any failure to open it there is read as the app being open elsewhere.
+ * The Arabic text shown when start-up fails. The other-tab sentence is only for a file another
+ * tab holds; any other failure to open the file is read as a damaged file.
  */
-export function startupFailureMessage(error: unknown, isWeb: boolean): string {
-  const cause = error instanceof DatabaseOpenError ? error.cause : error;
-  if (isHeldByAnotherTab(error) || isHeldByAnotherTab(cause)) return ShellTexts.openInAnotherTab;
-  if (isWeb && error instanceof DatabaseOpenError) return ShellTexts.openInAnotherTab;
-  return ShellTexts.startupFailed;
+export function startupFailureMessage(error: unknown, _isWeb: boolean): string {
+  switch (startupFailureKind(error)) {
+    case 'other_tab':
+      return ShellTexts.openInAnotherTab;
+    case 'damaged':
+      return error instanceof DatabaseOpenError && error.recovery?.latest
+        ? StartupFailureTexts.damaged
+        : StartupFailureTexts.damagedNoCopy;
+    default:
+      return ShellTexts.startupFailed;
+  }
 }

@@ -6,8 +6,22 @@ import { Text } from 'react-native';
 
 import { setDebugLogSink } from '../core/logging/debug_log';
 import { ShellTexts } from './shell_texts';
-import { DatabaseOpenError, startupFailureMessage } from './startup_failure';
+import { DateTime } from '../core/time/date_time';
+import {
+  DatabaseOpenError,
+  StartupFailureTexts,
+  startupFailureMessage,
+  StartupRecovery,
+} from './startup_failure';
 import { StartupGate } from './startup_gate';
+
+/** A recovery whose latest copy is from Friday 9 January 2026, 08:15. */
+function withCopy(restoreLatest: () => Promise<void>): StartupRecovery {
+  return {
+    latest: { createdAt: DateTime.local(2026, 1, 9, 8, 15) },
+    restoreLatest,
+  };
+}
 
 function domError(name: string, message: string): Error {
   const error = new Error(message);
@@ -19,10 +33,20 @@ describe('startupFailureMessage', () => {
   const lockedFile = domError('NoModificationAllowedError', 'createSyncAccessHandle failed');
   it.each([
     {
+      // a damaged file is not another tab
       label: 'web: the database would not open',
-      error: new DatabaseOpenError(new Error('x')),
+      error: new DatabaseOpenError(new Error('file is not a database')),
       web: true,
-      text: 'tab',
+      text: 'damaged',
+    },
+    {
+      label: 'web: the file is damaged, with a copy to restore',
+      error: new DatabaseOpenError(
+        new Error('database disk image is malformed'),
+        withCopy(async () => {}),
+      ),
+      web: true,
+      text: 'damaged, copy',
     },
     {
       label: 'web: the browser says the file is held',
@@ -42,14 +66,18 @@ describe('startupFailureMessage', () => {
       label: 'phone: the database would not open',
       error: new DatabaseOpenError(new Error('disk')),
       web: false,
-      text: 'failed',
+      text: 'damaged',
     },
     { label: 'web: a later step failed', error: new Error('notifications'), web: true, text: 'failed' },
     { label: 'phone: not even an Error', error: 'boom', web: false, text: 'failed' },
   ])('$label', ({ error, web, text }) => {
-    expect(startupFailureMessage(error, web)).toBe(
-      text === 'tab' ? ShellTexts.openInAnotherTab : ShellTexts.startupFailed,
-    );
+    const expected = {
+      tab: ShellTexts.openInAnotherTab,
+      failed: ShellTexts.startupFailed,
+      damaged: StartupFailureTexts.damagedNoCopy,
+      'damaged, copy': StartupFailureTexts.damaged,
+    }[text];
+    expect(startupFailureMessage(error, web)).toBe(expected);
   });
 });
 
@@ -104,6 +132,47 @@ describe('StartupGate', () => {
     await act(async () => attempts[1].resolve('second'));
     expect(screen.getByText('app:second')).toBeTruthy();
     expect(calls).toBe(2);
+  });
+
+  it('offers the latest automatic copy for a damaged file, and starts again once it is restored', async () => {
+    const attempts = [deferred<string>(), deferred<string>()];
+    let calls = 0;
+    const restore = jest.fn(async () => {});
+    render(
+      <StartupGate start={() => attempts[calls++].promise}>
+        {(value: string) => <Text>{`app:${value}`}</Text>}
+      </StartupGate>,
+    );
+    await act(async () =>
+      attempts[0].reject(
+        new DatabaseOpenError(new Error('database disk image is malformed'), withCopy(restore)),
+      ),
+    );
+    expect(await screen.findByText(StartupFailureTexts.damaged)).toBeTruthy();
+    expect(screen.queryByText(ShellTexts.openInAnotherTab)).toBeNull();
+    expect(screen.getByTestId('startup-latest-backup')).toHaveTextContent(
+      'آخر نسخة تلقائية: الجمعة 9 يناير 2026 • 08:15',
+    );
+    fireEvent.press(screen.getByText(StartupFailureTexts.restoreLatest));
+    expect(await screen.findByText(ShellTexts.loading)).toBeTruthy();
+    expect(restore).toHaveBeenCalledTimes(1);
+    await act(async () => attempts[1].resolve('restored'));
+    expect(screen.getByText('app:restored')).toBeTruthy();
+  });
+
+  it('says so when the copy cannot be restored, and offers it again', async () => {
+    const restore = jest.fn(async () => {
+      throw new Error('disk full');
+    });
+    render(
+      <StartupGate start={() => Promise.reject(new DatabaseOpenError(new Error('bad'), withCopy(restore)))}>
+        {(value: string) => <Text>{value}</Text>}
+      </StartupGate>,
+    );
+    fireEvent.press(await screen.findByText(StartupFailureTexts.restoreLatest));
+    expect(await screen.findByText(StartupFailureTexts.restoreFailed)).toBeTruthy();
+    expect(screen.getByText(StartupFailureTexts.restoreLatest)).toBeTruthy();
+    expect(screen.queryByText(/disk full/)).toBeNull();
   });
 
   it('drops a result that arrives after it is gone', async () => {

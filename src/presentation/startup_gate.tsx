@@ -10,8 +10,16 @@ import { dismissBootFrame } from './boot_frame';
 import { restartApp } from './restart_app';
 import { StartingSplash } from './screens/splash_screen';
 import { ShellTexts } from './shell_texts';
-import { startupFailureMessage } from './startup_failure';
-import { OutlinedButton } from './widgets/app_buttons';
+import { formatArabicDate } from './format/arabic_dates';
+import { formatClockTime } from './screens/child_profile_rules';
+import {
+  DatabaseOpenError,
+  StartupFailureTexts,
+  StartupRecovery,
+  startupFailureKind,
+  startupFailureMessage,
+} from './startup_failure';
+import { OutlinedButton, PrimaryButton } from './widgets/app_buttons';
 
 function describeError(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
@@ -19,7 +27,25 @@ function describeError(error: unknown): string {
   return `${error.name}: ${error.message}${cause}`;
 }
 
-type Phase<T> = { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed'; message: string };
+type Phase<T> =
+  | { kind: 'loading' }
+  | { kind: 'ready'; value: T }
+  | { kind: 'failed'; message: string; recovery: StartupRecovery | null };
+
+/** The way back offered on the failure page: only for a damaged file with a copy to restore. */
+function recoveryOf(error: unknown): StartupRecovery | null {
+  if (startupFailureKind(error) !== 'damaged' || !(error instanceof DatabaseOpenError)) return null;
+  return error.recovery?.latest ? error.recovery : null;
+}
+
+function latestLine(recovery: StartupRecovery): string {
+  const latest = recovery.latest;
+  if (latest === null) return '';
+  const at = latest.createdAt.toLocal();
+  return (
+    StartupFailureTexts.latestPrefix + formatArabicDate(at) + ' • ' + formatClockTime(at.hour, at.minute)
+  );
+}
 
 export interface StartupGateProps<T> {
   /** The start-up sequence; its result is handed to `children`. */
@@ -42,7 +68,11 @@ export function useStartupGate<T>(start: () => Promise<T>) {
       (error: unknown) => {
         debugLog(`Start-up failed: ${describeError(error)}`);
         if (current)
-          setPhase({ kind: 'failed', message: startupFailureMessage(error, Platform.OS === 'web') });
+          setPhase({
+            kind: 'failed',
+            message: startupFailureMessage(error, Platform.OS === 'web'),
+            recovery: recoveryOf(error),
+          });
       },
     );
     return () => {
@@ -64,6 +94,28 @@ export function StartupGate<T>({ start, children }: StartupGateProps<T>) {
   useEffect(() => {
     if (phase.kind === 'failed') dismissBootFrame();
   }, [phase.kind]);
+  const [restoring, setRestoring] = useState(false);
+  const [restoreFailed, setRestoreFailed] = useState(false);
+  const restart = useCallback(() => {
+    if (!restartApp()) retry();
+  }, [retry]);
+  const restoreLatest = useCallback(
+    async (recovery: StartupRecovery) => {
+      setRestoring(true);
+      setRestoreFailed(false);
+      try {
+        await recovery.restoreLatest();
+      } catch (error) {
+        debugLog(`Restoring the latest automatic backup failed: ${describeError(error)}`);
+        setRestoring(false);
+        setRestoreFailed(true);
+        return;
+      }
+      setRestoring(false);
+      restart();
+    },
+    [restart],
+  );
   if (phase.kind === 'ready') return <>{children(phase.value)}</>;
   return (
     <AppFrame>
@@ -77,11 +129,29 @@ export function StartupGate<T>({ start, children }: StartupGateProps<T>) {
             <Text variant="titleMedium" style={styles.text}>
               {phase.message}
             </Text>
-            <OutlinedButton
-              onPress={() => {
-                if (!restartApp()) retry();
-              }}
-            >
+            {phase.recovery !== null ? (
+              <>
+                <Text style={styles.muted} testID="startup-latest-backup">
+                  {latestLine(phase.recovery)}
+                </Text>
+                <PrimaryButton
+                  tone="primary"
+                  icon="backup-restore"
+                  loading={restoring}
+                  disabled={restoring}
+                  onPress={() => void restoreLatest(phase.recovery as StartupRecovery)}
+                  testID="startup-restore-latest"
+                >
+                  {StartupFailureTexts.restoreLatest}
+                </PrimaryButton>
+                {restoreFailed ? (
+                  <Text style={styles.error} testID="startup-restore-failed">
+                    {StartupFailureTexts.restoreFailed}
+                  </Text>
+                ) : null}
+              </>
+            ) : null}
+            <OutlinedButton disabled={restoring} onPress={restart}>
               {ShellTexts.retry}
             </OutlinedButton>
           </View>
@@ -95,4 +165,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   text: { color: AppColors.text, textAlign: 'center', lineHeight: 28 },
+  muted: { color: AppColors.mutedText, textAlign: 'center' },
+  error: { color: AppColors.errorRed, textAlign: 'center' },
 });

@@ -510,7 +510,12 @@ export class FamilyBackup {
 
   /** A stored automatic backup, checked like any file (a damaged one is refused). */
   async readAutomaticBackup(id: number): Promise<RestorableBackup> {
-    await this.moveLegacyCopies();
+    try {
+      await this.moveLegacyCopies();
+    } catch (error) {
+      // a file that will not open still has its copies in the folder
+      debugLog(`Older automatic backups not moved: ${describe(error)}`);
+    }
     const entry = (await this.entries()).find((e) => e.id === id);
     if (entry === undefined) return refuse('not_backup', `No automatic backup ${id}`);
     let text: string;
@@ -532,6 +537,11 @@ export class FamilyBackup {
     await this.keepAutomaticBackup(connection, 'daily', now, true);
     await this.prune();
     return true;
+  }
+
+  /** The copies in the folder, newest first, without opening the database file. */
+  async entriesInFolder(): Promise<AutomaticBackupEntry[]> {
+    return this.entries();
   }
 
   private async entries(): Promise<AutomaticBackupEntry[]> {

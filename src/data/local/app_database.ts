@@ -4,6 +4,7 @@ import { DateTime } from '../../core/time/date_time';
 import { MockData } from '../mock/mock_data';
 import { DEMO_CHILD_IDS, LOCAL_PARENT_ID, OWNER_PARENT_ID } from '../../domain/models/record_ids';
 import { CASABLANCA } from '../../domain/models/moroccan_city';
+import { checkIntegrity } from './database_integrity';
 import { ensurePrayerDaySummary } from './prayer_day_summary';
 import { CREATE_SNAPSHOT_INDEXES, CREATE_WEEKLY_SNAPSHOTS, weeklySnapshotsStep } from './weekly_snapshots_step';
 
@@ -284,6 +285,8 @@ export interface AppDatabaseOptions {
   directory?: string | null;
   /** The clock for the times the seeds write. */
   clock?: () => DateTime;
+  /** Runs SQLite's quick check at every open (on by default). */
+  checkIntegrity?: boolean;
 }
 
 // One open (or opening) connection per path, shared by every AppDatabase on that path.
@@ -306,6 +309,7 @@ export class AppDatabase {
   readonly path: string;
   private readonly driver: SqlDriver | null;
   private readonly clock: () => DateTime;
+  private readonly checkIntegrityAtOpen: boolean;
   private connection: SqlConnection | null = null;
 
   constructor(fileName: string = DATABASE_FILE_NAME, options: AppDatabaseOptions = {}) {
@@ -313,6 +317,7 @@ export class AppDatabase {
     this.path = databasePath(fileName, options.directory);
     this.driver = options.driver ?? null;
     this.clock = options.clock ?? (() => DateTime.now());
+    this.checkIntegrityAtOpen = options.checkIntegrity ?? true;
   }
 
   /** The open connection; opens the file on first use or when the cached one was closed. */
@@ -363,6 +368,7 @@ export class AppDatabase {
     const connection = await driver(this.path);
     try {
       await connection.execute('PRAGMA foreign_keys = ON');
+      if (this.checkIntegrityAtOpen && connection.path !== IN_MEMORY_PATH) await checkIntegrity(connection);
       // A file the app never set up reads version 0; creation and its seed commit together
       // with the version, so a crash halfway leaves a file that is created afresh next time.
       if ((await readUserVersion(connection)) === 0) {
