@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -21,6 +21,9 @@ import { RecordingNotificationScheduler } from '../../../test/support/recording_
 import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_database';
 import { registerPickerTranslations } from '../app_locale';
 import { ChildProfileScreen } from './child_profile_screen';
+import { canonicalJson } from '../../data/backup/canonical_json';
+import { sha256OfText } from '../../data/backup/sha256';
+import { FamilyBackupTexts } from './family_backup_texts';
 
 registerPickerTranslations();
 
@@ -151,6 +154,41 @@ describe('restore from a file', () => {
     expect(onChildrenChanged).toHaveBeenCalledTimes(1);
     // what was replaced is listed among the automatic backups
     expect(screen.getByText('قبل الاستعادة • الأبطال: 2 • الصلوات: 1')).toBeTruthy();
+  });
+
+  it('the copy kept before the restore puts the family back from the screen', async () => {
+    const replaced = await dumpTables(db.connection);
+    picker.next = { name: 'tumlo_backup.json', text: await otherFamilyFile() };
+    await renderScreen();
+    expect(screen.queryByTestId('backup-safety-copy')).toBeNull();
+    fireEvent.press(screen.getByTestId('backup-restore-file'));
+    fireEvent.press(await screen.findByTestId('restore-confirm'));
+    await expectSnack('success', 'تمت استعادة بيانات العائلة بنجاح ✅');
+
+    expect(screen.getByText(FamilyBackupTexts.safetyCopyKept)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('backup-undo-restore'));
+    const dialog = await screen.findByTestId('restore-confirm-dialog');
+    expect(within(dialog).getByText('الصلوات المسجلة: 1')).toBeTruthy();
+    fireEvent.press(within(dialog).getByTestId('restore-confirm'));
+    await waitFor(async () => expect(await dumpTables(db.connection)).toEqual(replaced));
+    expect(await screen.findByTestId('child-card-child_b1')).toBeTruthy();
+  });
+
+  it('a file with a hero whose birth date does not exist is refused, naming the hero', async () => {
+    const doc = JSON.parse(await otherFamilyFile());
+    const heroes = doc.content.tables.children;
+    heroes.rows[0][heroes.columns.indexOf('birth_date')] = '2014-13-01';
+    const { checksum: _old, ...body } = doc;
+    picker.next = { name: 'x.json', text: JSON.stringify({ ...body, checksum: sha256OfText(canonicalJson(body)) }) };
+    await renderScreen();
+    const before = await dumpTables(db.connection);
+    fireEvent.press(screen.getByTestId('backup-restore-file'));
+    await expectSnack(
+      'error',
+      'لا يمكن استعادة هذه النسخة: في بيانات البطل «سلمى 🌙» تاريخ ميلاد غير صالح. لم يتغير شيء في بياناتك.',
+    );
+    expect(screen.queryByTestId('restore-confirm-dialog')).toBeNull();
+    expect(await dumpTables(db.connection)).toEqual(before);
   });
 
   it('the reminders follow the restored settings', async () => {

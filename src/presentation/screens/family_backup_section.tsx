@@ -84,6 +84,23 @@ export function FamilyBackupSection({ backup: b }: { backup: FamilyBackupState }
           {T.restoreButton}
         </OutlinedButton>
       </View>
+      {b.safetyCopy !== null ? (
+        <View style={styles.safety} testID="backup-safety-copy">
+          <MaterialCommunityIcons name="backup-restore" size={20} color={AppColors.darkTeal} />
+          <Text style={[styles.body, styles.grow]}>{T.safetyCopyKept}</Text>
+          <Button
+            mode="outlined"
+            compact
+            textColor={AppTheme.outlinedButton.textColor}
+            style={AppTheme.outlinedButton.style}
+            disabled={b.busy}
+            onPress={() => void b.undoLastRestore()}
+            testID="backup-undo-restore"
+          >
+            {T.undoRestore}
+          </Button>
+        </View>
+      ) : null}
       <Text style={styles.subtitle}>{T.automaticTitle}</Text>
       {b.automatic.length === 0 ? (
         <Text style={styles.muted} testID="automatic-backups-empty">
@@ -160,6 +177,7 @@ const styles = StyleSheet.create({
   subtitle: { fontWeight: 'bold', color: AppColors.text, marginTop: 4 },
   muted: { color: AppColors.mutedText },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  safety: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   entryTitle: { color: AppColors.text },
   dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
   dialogTitle: { color: AppColors.primary, fontWeight: 'bold' },

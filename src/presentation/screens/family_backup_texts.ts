@@ -21,6 +21,8 @@ export const FamilyBackupTexts = {
   readFailed: 'تعذرت قراءة الملف المختار. لم يتغير شيء في بياناتك.',
   restored: 'تمت استعادة بيانات العائلة بنجاح ✅',
   restoreFailed: 'تعذرت الاستعادة. بقيت بياناتك كما كانت.',
+  safetyCopyKept: 'احتفظنا قبل الاستعادة بنسخة من بياناتك السابقة؛ يمكنك الرجوع إليها متى شئت.',
+  undoRestore: 'التراجع عن الاستعادة',
   previewTitle: 'استعادة نسخة احتياطية',
   createdAtPrefix: 'تاريخ النسخة: ',
   heroesPrefix: 'الأبطال: ',

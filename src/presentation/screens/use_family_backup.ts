@@ -41,6 +41,8 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
   const [automatic, setAutomatic] = useState<AutomaticBackupEntry[]>([]);
   const [pending, setPending] = useState<PendingRestore | null>(null);
   const [busy, setBusy] = useState(false);
+  // the copy the last restore kept of what it replaced: the way back from that restore
+  const [safetyCopy, setSafetyCopy] = useState<AutomaticBackupEntry | null>(null);
 
   const showAutomatic = useCallback((list: AutomaticBackupEntry[]) => {
     if (mounted.current) setAutomatic(list);
@@ -125,13 +127,20 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
 
   const cancelRestore = useCallback(() => setPending(null), []);
 
+  /** Offers the copy the last restore kept, through the same confirmation as any other. */
+  const undoLastRestore = useCallback(() => {
+    if (safetyCopy === null) return Promise.resolve();
+    return chooseAutomaticBackup(safetyCopy);
+  }, [safetyCopy, chooseAutomaticBackup]);
+
   const confirmRestore = useCallback(async () => {
     const shown = pending;
     if (shown === null) return;
     setPending(null);
     setBusy(true);
+    let kept: AutomaticBackupEntry;
     try {
-      await backups().restore(shown.backup, clock());
+      kept = await backups().restore(shown.backup, clock());
     } catch (error) {
       if (mounted.current) setBusy(false);
       showRefusal(error, T.restoreFailed);
@@ -147,6 +156,7 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
     await refreshAutomatic();
     if (!mounted.current) return;
     setBusy(false);
+    setSafetyCopy(kept);
     showSnack(T.restored, 'success');
   }, [pending, backups, clock, afterRestore, refreshAutomatic, showRefusal, showSnack]);
 
@@ -154,6 +164,8 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
     automatic,
     pending,
     busy,
+    safetyCopy,
+    undoLastRestore,
     exportBackup,
     pickRestoreFile,
     chooseAutomaticBackup,
