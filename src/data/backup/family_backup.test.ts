@@ -149,11 +149,13 @@ describe('export then restore', () => {
     await backup.restore(FamilyBackup.parse(await exported()), NOW);
 
     const kept = await backup.listAutomaticBackups();
+    // newest first: a copy of the restored family, then the one of what it replaced
     expect(kept).toEqual([
+      expect.objectContaining({ reason: 'daily', heroCount: 2, recordCount: 3 }),
       expect.objectContaining({ reason: 'before_restore', heroCount: 2, recordCount: 1 }),
     ]);
-    expect(kept[0].createdAt.toIso()).toBe(NOW.toIso());
-    await backup.restore(await backup.readAutomaticBackup(kept[0].id), NOW.add(60_000));
+    expect(kept[1].createdAt.toIso()).toBe(NOW.toIso());
+    await backup.restore(await backup.readAutomaticBackup(kept[1].id), NOW.add(60_000));
     expect(await dumpTables(target.connection)).toEqual(replaced);
   });
 
@@ -336,10 +338,10 @@ describe('automatic backups', () => {
       "SELECT setting_value FROM app_settings WHERE setting_key = 'note_a'",
     );
     expect(note).toEqual([{ setting_value: 'day 3' }]);
-    // the restore's own copy pushed out the oldest: still five
+    // the restore's two copies (before, and of what it put back) pushed out the oldest: still five
     expect((await backup.listAutomaticBackups()).map((k) => k.reason)).toEqual([
-      'before_restore',
       'daily',
+      'before_restore',
       'daily',
       'daily',
       'daily',

@@ -195,6 +195,44 @@ function checksumOf(header: BackupHeader, content: unknown, emit?: (piece: strin
   return digest.hex();
 }
 
+/**
+ * The same checksum and pieces as `checksumOf` for a document's content of tables, written a
+ * batch of rows at a time with a pause between batches, so the daily copy never holds the
+ * screen for the whole family at once.
+ */
+async function checksumInSteps(
+  header: BackupHeader,
+  tables: Record<string, TableData>,
+  emit: (piece: string) => void,
+): Promise<string> {
+  const digest = new TextDigest();
+  const both = (piece: string) => {
+    digest.update(piece);
+    emit(piece);
+  };
+  digest.update(`{"appVersion":${JSON.stringify(header.appVersion)},"content":`);
+  both('{"tables":{');
+  const names = Object.keys(tables).sort();
+  for (let t = 0; t < names.length; t += 1) {
+    const { columns, rows } = tables[names[t]];
+    both(`${t > 0 ? ',' : ''}${JSON.stringify(names[t])}:{"columns":`);
+    emitCanonical(columns, both);
+    both(',"rows":[');
+    for (let r = 0; r < rows.length; r += 1) {
+      if (r > 0) both(',');
+      emitCanonical(rows[r], both);
+      if (r % PAGE_ROWS === PAGE_ROWS - 1) await pause();
+    }
+    both(']}');
+  }
+  both('}}');
+  digest.update(
+    `,"createdAt":${JSON.stringify(header.createdAt)},"format":${JSON.stringify(header.format)}` +
+      `,"formatVersion":${JSON.stringify(header.formatVersion)}}`,
+  );
+  return digest.hex();
+}
+
 function cellFits(value: unknown, column: BackupColumn): value is CellValue {
   if (value === null) return !column.required;
   if (column.kind === 'text') return typeof value === 'string';
@@ -225,6 +263,7 @@ function checkTable(table: BackupTable, data: unknown, rowRules: boolean): CellV
   // position in the file of each of our columns
   const from = table.columns.map((c) => columns.indexOf(c.name));
   const rules = table.columns.map((c) => (rowRules ? ruleOf(table.name, c.name) : noRule));
+  const inOrder = from.every((at, c) => at === c);
   const nameAt = table.name === 'children' ? table.columns.findIndex((c) => c.name === 'display_name') : -1;
   const out: CellValue[][] = new Array(rows.length);
   for (let r = 0; r < rows.length; r += 1) {
@@ -232,7 +271,8 @@ function checkTable(table: BackupTable, data: unknown, rowRules: boolean): CellV
     if (!Array.isArray(row) || row.length !== columns.length) {
       return refuse('malformed', `${where} row ${r} does not have ${columns.length} values`);
     }
-    const ordered: CellValue[] = new Array(table.columns.length);
+    // a row already in our column order is kept as it is: a large file is not copied row by row
+    const ordered: CellValue[] = inOrder ? (row as CellValue[]) : new Array(table.columns.length);
     for (let c = 0; c < table.columns.length; c += 1) {
       const value: unknown = row[from[c]];
       const column = table.columns[c];
@@ -250,7 +290,7 @@ function checkTable(table: BackupTable, data: unknown, rowRules: boolean): CellV
           heroName: typeof name === 'string' ? name : null,
         });
       }
-      ordered[c] = value;
+      if (!inOrder) ordered[c] = value;
     }
     out[r] = ordered;
   }
@@ -497,6 +537,12 @@ export class FamilyBackup {
       if (kept !== null) await this.removeQuietly(automaticName(kept));
       throw error;
     }
+    // the newest copy is now of the restored family: a file damaged later comes back to it
+    try {
+      await this.keepAutomaticBackup(connection, 'daily', now, true);
+    } catch (error) {
+      debugLog(`No copy taken after the restore: ${describe(error)}`);
+    }
     // only once the restore holds: a refused file must not push out an older copy
     await this.prune();
     return done;
@@ -641,7 +687,9 @@ export class FamilyBackup {
     const content = { tables: await readTables(connection, paged) };
     const rows = checkContent(content, false);
     const pieces: string[] = [];
-    const checksum = checksumOf(header, content, (piece) => pieces.push(piece));
+    const checksum = paged
+      ? await checksumInSteps(header, content.tables, (piece) => pieces.push(piece))
+      : checksumOf(header, content, (piece) => pieces.push(piece));
     const text =
       `{"format":${JSON.stringify(header.format)},"formatVersion":${header.formatVersion}` +
       `,"appVersion":${JSON.stringify(header.appVersion)},"createdAt":${JSON.stringify(header.createdAt)}` +

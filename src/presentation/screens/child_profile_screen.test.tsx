@@ -326,7 +326,7 @@ describe('a hero whose row cannot be read', () => {
     const notice = await screen.findByTestId('damaged-heroes-notice');
     expect(
       within(notice).getByText(
-        'تاريخ ميلاد «يوسف» المحفوظ (2014-02-31) غير صالح، لذلك لا يظهر ملفه في القوائم.',
+        'تاريخ ميلاد «يوسف» المحفوظ (\u20662014-02-31\u2069) غير صالح، لذلك لا يظهر ملفه في القوائم.',
       ),
     ).toBeTruthy();
     expect(screen.queryByText(/Invalid|FormatError/)).toBeNull();

@@ -179,7 +179,10 @@ describe('restore from a file', () => {
     const heroes = doc.content.tables.children;
     heroes.rows[0][heroes.columns.indexOf('birth_date')] = '2014-13-01';
     const { checksum: _old, ...body } = doc;
-    picker.next = { name: 'x.json', text: JSON.stringify({ ...body, checksum: sha256OfText(canonicalJson(body)) }) };
+    picker.next = {
+      name: 'x.json',
+      text: JSON.stringify({ ...body, checksum: sha256OfText(canonicalJson(body)) }),
+    };
     await renderScreen();
     const before = await dumpTables(db.connection);
     fireEvent.press(screen.getByTestId('backup-restore-file'));
@@ -297,7 +300,8 @@ describe('automatic backups', () => {
     await expectSnack('success', 'تمت استعادة بيانات العائلة بنجاح ✅');
     expect(await dumpTables(db.connection)).toEqual(saved);
     expect(screen.getByText('سلمى 🌙')).toBeTruthy();
-    expect(screen.getAllByTestId(/^automatic-backup-\d+$/)).toHaveLength(3);
+    // the copy kept before the restore, and one of the restored family
+    expect(screen.getAllByTestId(/^automatic-backup-\d+$/)).toHaveLength(4);
   });
 
   it('says when there are none yet', async () => {

@@ -38,7 +38,8 @@ export function damagedHeroLine(child: DamagedChild): string {
       'تاريخ ميلاد «' +
       child.displayName +
       '» المحفوظ' +
-      (stored.length > 0 ? ' (' + stored + ')' : '') +
+      // the date is isolated left to right, so the Arabic line does not turn it around
+      (stored.length > 0 ? ' (\u2066' + stored + '\u2069)' : '') +
       ' غير صالح، لذلك لا يظهر ملفه في القوائم.'
     );
   }
