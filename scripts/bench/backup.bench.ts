@@ -156,11 +156,16 @@ async function main(): Promise<void> {
   const dailyMs = await timeRuns(RUNS, (i) => backup.takeDailyBackup(NOW.addCalendarDays(i + 1)));
 
   const sizeOnDisk = fs.statSync(full.appDb.path).size;
+  const copiesDir = `${full.appDb.path}.backups`;
+  const copiesSize = fs.existsSync(copiesDir)
+    ? fs.readdirSync(copiesDir).reduce((n, f) => n + fs.statSync(path.join(copiesDir, f)).size, 0)
+    : 0;
   report([
     { what: 'family', value: `${HEROES} heroes × ${days} days: ${records} records, ${queue} queue entries` },
     { what: 'file size (MB)', value: fmt(bytes / 1e6) },
     { what: 'file size per record (bytes)', value: Math.round(bytes / records) },
-    { what: 'database file with 5 automatic copies (MB)', value: fmt(sizeOnDisk / 1e6) },
+    { what: 'database file (MB)', value: fmt(sizeOnDisk / 1e6) },
+    { what: 'automatic copies, in their own folder (MB)', value: fmt(copiesSize / 1e6) },
     { what: 'export (ms, median)', value: fmt(median(exportMs), 0) },
     { what: 'plain SELECT * of the big tables (ms)', value: fmt(median(readMs), 0) },
     { what: 'export / plain read', value: fmt(median(exportMs) / median(readMs)) },

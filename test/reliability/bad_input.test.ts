@@ -428,8 +428,11 @@ const cases: BadInput[] = [
       };
     },
     outcome: {
-      byId: expect.objectContaining({ error: 'FormatError' }),
-      household: expect.objectContaining({ error: 'FormatError' }),
+      // the unreadable hero is skipped, the others still read, and its row stays for mending
+      byId: { value: null },
+      household: {
+        value: expect.arrayContaining([expect.objectContaining({ id: 'hero_1733000000000' })]),
+      },
       stored: '14/03/2014',
     },
   },
@@ -448,8 +451,9 @@ const cases: BadInput[] = [
       };
     },
     outcome: {
-      badTime: expect.objectContaining({ error: 'FormatError' }),
-      badWindow: expect.objectContaining({ error: 'FormatError' }),
+      // the unreadable rows are skipped: each day still has its five prayers
+      badTime: { value: expect.arrayContaining([expect.objectContaining({ childId: SALMA })]) },
+      badWindow: { value: expect.arrayContaining([expect.objectContaining({ childId: SALMA })]) },
       goodDay: [
         'rec_hero_1733000000000_2025-12-03_fajr',
         ...['dhuhr', 'asr', 'maghrib', 'isha'].map((t) => `rec_${SALMA}_2025-12-03_${t}`),

@@ -18,6 +18,7 @@ import { heroChoiceLabel } from '../widgets/challenge_management_dialogs';
 import { ChallengesTexts as T } from '../widgets/challenges_texts';
 import { ChallengesScreen } from './challenges_screen';
 import { ChallengesInstitutionRepository, resolveCabinetChild } from './use_challenges_screen';
+import { UNEXPECTED_ERROR_TEXT } from '../user_error_text';
 
 // a busy machine reads a real database file slower than the library's one-second default
 configure({ asyncUtilTimeout: 10000 });
@@ -188,8 +189,10 @@ describe('the list', () => {
       }
       throw new Error('unreachable');
     })();
+    expect(expected).toMatch(/Invalid date/);
     await renderScreen();
-    expect(snack()).toHaveTextContent(expected);
+    // shown as an Arabic sentence, not as the parser's English text
+    expect(snack()).toHaveTextContent(UNEXPECTED_ERROR_TEXT);
     expect(snack()).toHaveStyle({ backgroundColor: '#C62828' });
     expect(heading()).toBeTruthy();
   });
@@ -362,7 +365,8 @@ describe('creating a challenge', () => {
     );
     await openCreate();
     fireEvent.press(screen.getByTestId('create-challenge-submit'));
-    await waitFor(() => expect(snack()).toHaveTextContent('storage refused'));
+    // the storage's own English text is not for the parent
+    await waitFor(() => expect(snack()).toHaveTextContent(UNEXPECTED_ERROR_TEXT));
     expect(snack()).toHaveStyle({ backgroundColor: '#C62828' });
     expect(screen.getByTestId('create-challenge-submit').props.accessibilityState).toMatchObject({
       disabled: false,
@@ -472,6 +476,9 @@ describe('joining by code', () => {
     } catch (error) {
       expected = errorText(error);
     }
+    // an internal English text reaches the parent as an Arabic sentence
+    expect(expected).toMatch(/Invalid date/);
+    expected = UNEXPECTED_ERROR_TEXT;
     await renderScreen();
     await openJoin();
     await typeAndJoin('BAD-1D-100');

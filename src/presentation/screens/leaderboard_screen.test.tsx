@@ -321,7 +321,7 @@ describe('certificate', () => {
     saver.failOn[op] = new Error('no space left');
     await press('certificate-share');
     expect(screen.queryByTestId('certificate-dialog')).toBeNull();
-    expect(screen.getByText(`${CERTIFICATE_SAVE_FAILED}no space left`)).toBeTruthy();
+    expect(screen.getByText(`${CERTIFICATE_SAVE_FAILED}خطأ غير متوقع`)).toBeTruthy();
     expect(screen.queryByText(CertificateTexts.sharedPrefix, { exact: false })).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('leaderboard-snack').props.style)).toMatchObject({
       backgroundColor: AppColors.snackError,

@@ -182,7 +182,8 @@ describe('the first-profile sheet', () => {
     fireEvent.press(screen.getByTestId('setup-gender-girl'));
     fireEvent.press(screen.getByTestId('setup-save'));
 
-    expect(await screen.findByText('حدث خطأ أثناء حفظ الملف: ' + refusal)).toBeTruthy();
+    // the store's English text stays in the log; the parent reads Arabic
+    expect(await screen.findByText('حدث خطأ أثناء حفظ الملف: خطأ غير متوقع')).toBeTruthy();
     expect(screen.getByTestId('setup-snack')).toHaveStyle({
       backgroundColor: AppTheme.lightTheme.colors.error,
     });
@@ -190,7 +191,9 @@ describe('the first-profile sheet', () => {
     expect(screen.getByTestId('setup-name').props.value).toBe('محمد');
     expect(screen.getByTestId('setup-gender-girl')).toBeSelected();
     await waitFor(() => expect(screen.getByTestId('setup-save')).not.toBeDisabled());
-    expect(logLines).toHaveLength(1);
+    // the sheet's own line with the trace, then the note that the parent read a generic text
+    expect(logLines).toHaveLength(2);
+    expect(logLines[1]).toBe(`Failure shown as a generic text: ${refusal}`);
     expect(logLines[0].startsWith(`Error saving hero profile: ${refusal}\n`)).toBe(true);
     expect(logLines[0]).toMatch(/\n\s+at /);
     expect((await stored()).map((c) => c.id)).toEqual([]);

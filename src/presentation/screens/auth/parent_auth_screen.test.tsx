@@ -141,7 +141,7 @@ describe('without a hosted backend', () => {
     }
     await show(new ThrowingGoogle(AuthStatus.unauthenticated));
     fireEvent.press(screen.getByTestId('auth-google'));
-    await waitFor(() => expect(errorBox()).toBe('تعذر تسجيل الدخول بـ Google: browser module missing'));
+    await waitFor(() => expect(errorBox()).toBe('تعذر تسجيل الدخول بـ Google: خطأ غير متوقع'));
     expect(screen.getByTestId('auth-google')).not.toBeDisabled();
     expect(onAuthenticated).not.toHaveBeenCalled();
   });
