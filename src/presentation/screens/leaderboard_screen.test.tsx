@@ -23,6 +23,7 @@ import { CertificateTexts } from '../widgets/weekly_champion_certificate_texts';
 import { LeaderboardScreen } from './leaderboard_screen';
 import { LeaderboardTexts } from './leaderboard_texts';
 import { CERTIFICATE_SAVE_FAILED } from './use_leaderboard_screen';
+import { UNEXPECTED_ERROR_TEXT } from '../user_error_text';
 
 // Monday 15 June 2026, noon, Casablanca
 const NOW = DateTime.local(2026, 6, 15, 12, 0);
@@ -340,12 +341,14 @@ describe('certificate', () => {
   });
 });
 
-it('a failed load stops the spinner and shows its text in red', async () => {
+it('a failed load stops the spinner and says so in Arabic in red', async () => {
   await renderBoard();
   await db().execute('DROP TABLE group_participants');
   await press('scope-level');
   expect(screen.queryByTestId('leaderboard-loading')).toBeNull();
-  expect(screen.getByText(/no such table: group_participants/)).toBeTruthy();
+  // the database's own English text ("no such table") is not for the parent
+  expect(screen.queryByText(/no such table/)).toBeNull();
+  expect(screen.getByText(UNEXPECTED_ERROR_TEXT)).toBeTruthy();
   expect(StyleSheet.flatten(screen.getByTestId('leaderboard-snack').props.style)).toMatchObject({
     backgroundColor: AppColors.snackError,
   });
