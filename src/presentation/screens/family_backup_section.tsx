@@ -88,17 +88,14 @@ export function FamilyBackupSection({ backup: b }: { backup: FamilyBackupState }
         <View style={styles.safety} testID="backup-safety-copy">
           <MaterialCommunityIcons name="backup-restore" size={20} color={AppColors.darkTeal} />
           <Text style={[styles.body, styles.grow]}>{T.safetyCopyKept}</Text>
-          <Button
-            mode="outlined"
+          <OutlinedButton
             compact
-            textColor={AppTheme.outlinedButton.textColor}
-            style={AppTheme.outlinedButton.style}
             disabled={b.busy}
             onPress={() => void b.undoLastRestore()}
             testID="backup-undo-restore"
           >
             {T.undoRestore}
-          </Button>
+          </OutlinedButton>
         </View>
       ) : null}
       <Text style={styles.subtitle}>{T.automaticTitle}</Text>
