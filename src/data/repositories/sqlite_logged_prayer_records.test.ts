@@ -113,7 +113,10 @@ describe('the badges read over five years', () => {
   it.each([
     ['a date that is no date', '2021-02-30'],
     ['an empty date', ''],
-  ])('fails on %s as the record mapping does', async (_label, day) => {
+  ])('skips a row on %s as the record mapping does, and counts the rest', async (_label, day) => {
+    const before = entries(
+      service.evaluateAllBadges(heroes[0], await readCountedPrayers(temp.appDatabase, 'boy10'), {}, NOW),
+    );
     await insertRows([
       {
         id: 'bad',
@@ -127,8 +130,10 @@ describe('the badges read over five years', () => {
         idempotency_key: 'bad',
       },
     ]);
-    await expect(readLoggedPrayerRecords(temp.appDatabase, 'boy10')).rejects.toThrow();
+    const records = await readLoggedPrayerRecords(temp.appDatabase, 'boy10');
+    expect(records.map((r) => r.id)).not.toContain('bad');
     const counted = await readCountedPrayers(temp.appDatabase, 'boy10');
-    expect(() => service.evaluateAllBadges(heroes[0], counted, {}, NOW)).toThrow();
+    expect(entries(service.evaluateAllBadges(heroes[0], counted, {}, NOW))).toEqual(before);
+    expect(entries(service.evaluateAllBadges(heroes[0], records, {}, NOW))).toEqual(before);
   });
 });

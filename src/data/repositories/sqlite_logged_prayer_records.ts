@@ -4,6 +4,8 @@ import { PrayerStatus } from '../../domain/models/prayer_status';
 import { PrayerType } from '../../domain/models/prayer_type';
 import type { CountedPrayer } from '../../domain/services/achievement_service';
 import { FormatError } from '../../core/errors/app_errors';
+import { debugLog } from '../../core/logging/debug_log';
+import { DateTime } from '../../core/time/date_time';
 import { AppDatabase } from '../local/app_database';
 import { PrayerRecordRow, SqlitePrayerRepository } from './sqlite_prayer_repository';
 
@@ -82,6 +84,11 @@ export async function readCountedPrayers(
   for (const row of rows) {
     const prayerDay = row.prayer_date;
     if (typeof prayerDay !== 'string') throw new FormatError('Missing prayer_date in prayer_records row');
+    // a day the record mapping cannot read is skipped there too, so neither read counts it
+    if (DateTime.tryParse(prayerDay) === null) {
+      debugLog(`Prayer records of ${childId} on unreadable day ${JSON.stringify(prayerDay)} skipped`);
+      continue;
+    }
     // a day of one prayer may come back as a number
     const codes = String(row.codes);
     let code = 0;
