@@ -6,7 +6,11 @@ import { DEMO_CHILD_IDS, LOCAL_PARENT_ID, OWNER_PARENT_ID } from '../../domain/m
 import { CASABLANCA } from '../../domain/models/moroccan_city';
 import { checkIntegrity } from './database_integrity';
 import { ensurePrayerDaySummary } from './prayer_day_summary';
-import { CREATE_SNAPSHOT_INDEXES, CREATE_WEEKLY_SNAPSHOTS, weeklySnapshotsStep } from './weekly_snapshots_step';
+import {
+  CREATE_SNAPSHOT_INDEXES,
+  CREATE_WEEKLY_SNAPSHOTS,
+  weeklySnapshotsStep,
+} from './weekly_snapshots_step';
 
 /** The app's one database file. */
 export const DATABASE_FILE_NAME = 'tumlo_local.db';
