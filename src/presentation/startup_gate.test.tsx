@@ -154,7 +154,7 @@ describe('StartupGate', () => {
       'آخر نسخة تلقائية: الجمعة 9 يناير 2026 • 08:15',
     );
     fireEvent.press(screen.getByText(StartupFailureTexts.restoreLatest));
-    expect(await screen.findByText(ShellTexts.loading)).toBeTruthy();
+    expect(await screen.findByTestId('startup-loading')).toBeTruthy();
     expect(restore).toHaveBeenCalledTimes(1);
     await act(async () => attempts[1].resolve('restored'));
     expect(screen.getByText('app:restored')).toBeTruthy();
