@@ -5,7 +5,7 @@ module.exports = {
   testTimeout: 30000,
   testPathIgnorePatterns: ['<rootDir>/node_modules/', '<rootDir>/test/e2e/', '<rootDir>/tmp/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color(-convert|-name|-string)?|react-native-svg|@supabase/.*)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color(-convert|-name|-string)?|react-native-svg|@supabase/.*|@noble/.*)',
   ],
   modulePathIgnorePatterns: ['<rootDir>/tmp/', '<rootDir>/dist/'],
 };
