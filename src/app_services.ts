@@ -19,7 +19,9 @@ import { createPlatformNotificationScheduler } from './core/platform/notificatio
 import { createPlatformPictureSaver } from './core/platform/picture_saver_platform';
 import { setDefaultSqlDriver } from './core/platform/sql_driver_registry';
 import { ExpoSqlConnection } from './core/platform/sqlite_expo';
+import { HijriAdjustmentSetting } from './core/services/hijri_adjustment_setting';
 import { NotificationService } from './core/services/notification_service';
+import { ParentLock } from './core/services/parent_lock';
 import { takeDailyBackupQuietly } from './data/backup/family_backup';
 import { AppDatabase, DATABASE_FILE_NAME } from './data/local/app_database';
 import { SupabaseBackend } from './data/remote/supabase_backend';
@@ -102,6 +104,12 @@ async function startOnce(): Promise<AppServices> {
     CloudSyncProgress.initial,
   );
 
+  // the device's own settings: the parent's lock and the Hijri shift stay on this phone
+  const deviceStore = new AsyncStorageKeyValueStore();
+  const parentLock = new ParentLock(deviceStore);
+  const hijriAdjustment = new HijriAdjustmentSetting(deviceStore);
+  await hijriAdjustment.load();
+
   try {
     await NotificationService.instance.initialize(database, prayerTimeEngine);
   } catch (error) {
@@ -129,6 +137,8 @@ async function startOnce(): Promise<AppServices> {
     prayerTimeEngine,
     authService,
     cloudSyncService,
+    parentLock,
+    hijriAdjustment,
   };
 }
 

@@ -96,6 +96,12 @@ export class ParentLock {
     return { kind: 'wrong', triesLeft: PARENT_LOCK_TRIES_PER_ROUND - (count % PARENT_LOCK_TRIES_PER_ROUND) };
   }
 
+  /** When the code may be tried again after a run of wrong tries; null when it may be now. */
+  async retryAt(): Promise<number | null> {
+    const { lockedUntil } = await this.readFailures();
+    return lockedUntil > this.now() ? lockedUntil : null;
+  }
+
   /** Turns the lock off; touches nothing but the lock's own two keys. */
   async reset(): Promise<void> {
     await this.store.removeItem(PARENT_LOCK_HASH_KEY);

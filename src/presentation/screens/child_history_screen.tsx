@@ -9,7 +9,10 @@ import { ChildMonthHistory, HistoryDay } from '../../domain/models/child_month_h
 import { Gender } from '../../domain/models/gender';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { HistoryRepository } from '../../domain/repositories/history_repository';
+import { HijriAdjustmentSetting } from '../../core/services/hijri_adjustment_setting';
 import { ARABIC_WEEKDAY_NAMES } from '../format/arabic_dates';
+import { formatHijriMonthSpan } from '../format/hijri_dates';
+import { useHijriAdjustment } from '../format/use_hijri_adjustment';
 import { PRAYER_TRACKING_ROUTE, prayerTrackingParams } from '../navigation/prayer_tracking_route';
 import { useRootNavigation } from '../navigation/root_routes';
 import type { MaterialCommunityIconName } from '../widgets/badge_icons';
@@ -36,6 +39,8 @@ import {
 
 export type ChildHistoryScreenProps = ChildHistoryOptions & {
   onBack: () => void;
+  /** The parent's Hijri shift; without it the Hijri months are drawn unshifted. */
+  hijriAdjustment?: HijriAdjustmentSetting;
 };
 
 /** From none of the five (pale) to all five (the app's green), on time or by remembrance. */
@@ -66,6 +71,7 @@ export function ChildHistoryPage(props: {
   childId: string;
   childRepository: Pick<ChildRepository, 'getChildById'>;
   historyRepository?: HistoryRepository;
+  hijriAdjustment?: HijriAdjustmentSetting;
   onBack: () => void;
   clock?: () => DateTime;
 }) {
@@ -86,8 +92,9 @@ export function ChildHistoryPage(props: {
 }
 
 /** One hero's month: a calendar coloured by the day's prayers, then the month's figures. */
-export function ChildHistoryScreen({ onBack, ...options }: ChildHistoryScreenProps) {
+export function ChildHistoryScreen({ onBack, hijriAdjustment, ...options }: ChildHistoryScreenProps) {
   const s = useChildHistoryScreen(options);
+  const hijriDays = useHijriAdjustment(hijriAdjustment);
   return (
     <View style={styles.page} testID="child-history-screen">
       <TumloAppBar title={T.appBarTitle} onBack={onBack} />
@@ -103,7 +110,7 @@ export function ChildHistoryScreen({ onBack, ...options }: ChildHistoryScreenPro
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>
           <HeroLine s={s} />
-          <MonthBar s={s} />
+          <MonthBar s={s} hijriDays={hijriDays} />
           {s.history !== null ? (
             <>
               <CalendarCard s={s} history={s.history} />
@@ -142,7 +149,8 @@ function HeroLine({ s }: { s: ChildHistoryScreenModel }) {
   );
 }
 
-function MonthBar({ s }: { s: ChildHistoryScreenModel }) {
+function MonthBar({ s, hijriDays }: { s: ChildHistoryScreenModel; hijriDays: number }) {
+  const hijri = s.month !== null ? formatHijriMonthSpan(s.month.year, s.month.month, hijriDays) : '';
   return (
     <View style={[AppTheme.card, styles.monthBar]}>
       <Tooltip title={T.previousMonth}>
@@ -157,9 +165,16 @@ function MonthBar({ s }: { s: ChildHistoryScreenModel }) {
       </Tooltip>
       <View style={styles.monthCentre}>
         <MaterialCommunityIcons name="calendar-month" size={20} color={AppColors.primary} />
-        <Text style={styles.monthText} testID="history-month-title">
-          {s.month !== null ? monthTitle(s.month) : ''}
-        </Text>
+        <View style={styles.monthLines}>
+          <Text style={styles.monthText} testID="history-month-title">
+            {s.month !== null ? monthTitle(s.month) : ''}
+          </Text>
+          {hijri !== '' ? (
+            <Text style={styles.hijriText} testID="history-hijri-month">
+              {hijri}
+            </Text>
+          ) : null}
+        </View>
       </View>
       <Tooltip title={T.nextMonth}>
         <IconButton
@@ -368,6 +383,8 @@ const styles = StyleSheet.create({
   },
   monthCentre: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   monthText: { fontWeight: 'bold', fontSize: 16, color: AppColors.text },
+  monthLines: { alignItems: 'center' },
+  hijriText: { fontSize: 12, color: AppColors.mutedText },
   card: { padding: 12, gap: 8 },
   cardTitle: { fontWeight: 'bold', color: AppColors.primary },
   week: { flexDirection: 'row' },

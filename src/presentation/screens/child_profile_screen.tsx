@@ -20,7 +20,9 @@ import { TimePickerModal } from 'react-native-paper-dates';
 import { errorText, stripErrorPrefixes } from '../../core/errors/app_errors';
 import { TextFilePicker } from '../../core/platform/file_picker';
 import { FileSaver } from '../../core/platform/file_saver';
+import { HijriAdjustmentSetting } from '../../core/services/hijri_adjustment_setting';
 import { NotificationService } from '../../core/services/notification_service';
+import { ParentLock } from '../../core/services/parent_lock';
 import { AppColors, AppRadii, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { ChildProfile } from '../../domain/models/child_profile';
@@ -50,7 +52,10 @@ import {
 import { ChildHistoryTexts } from './child_history_texts';
 import { ChildProfileTexts as T } from './child_profile_texts';
 import { AppCollaborators, DemoModeSwitch, useAppCollaborators } from '../app_collaborators';
+import { HijriCalendarCard, ParentLockCard, ParentLockDialogs } from './device_settings_section';
+import { DeviceSettingsTexts } from './device_settings_texts';
 import { FamilyBackupSection } from './family_backup_section';
+import { useParentLock } from './use_parent_lock';
 import { useFamilyBackup } from './use_family_backup';
 import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
 
@@ -76,6 +81,10 @@ export interface ChildProfileScreenProps {
   clock?: () => DateTime;
   /** Opens the hero's month page; the card shows no history button without it. */
   onOpenHistory?: (childId: string) => void;
+  /** The parent's code, asked before a restore, removing a hero and the demo switch; no card without it. */
+  parentLock?: ParentLock;
+  /** The Hijri shift the home and month pages follow; no card without it. */
+  hijriAdjustment?: HijriAdjustmentSetting;
 }
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info';
@@ -155,6 +164,9 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     setSnack({ id: snackCount.current, text, kind });
   }, []);
   const dismissSnack = useCallback(() => setSnack(null), []);
+  const lockNow = useCallback(() => clock().ms, [clock]);
+  const parentLock = useParentLock(props.parentLock, showSnack, lockNow);
+  const { guard } = parentLock;
 
   const readDemoMode = useCallback(async (): Promise<boolean> => {
     try {
@@ -255,8 +267,10 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
 
   const deleteChild = useCallback(
     (child: ChildProfile) =>
-      runHeroChange(() => childRepository.deleteChild(child.id), M.deleted(child.displayName), 'error'),
-    [childRepository, runHeroChange],
+      guard(() =>
+        runHeroChange(() => childRepository.deleteChild(child.id), M.deleted(child.displayName), 'error'),
+      ),
+    [childRepository, runHeroChange, guard],
   );
 
   const _showJoinGroupDialog = useCallback((child: ChildProfile) => setJoinDialogChild(child), []);
@@ -311,7 +325,10 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     showSnack(M.left(child.displayName, group.name), 'warning');
   }, [groupDetails, institutionRepository, _loadChildren, showSnack]);
 
-  const _confirmToggleDemo = useCallback((enable: boolean) => setDemoConfirm(enable), []);
+  const _confirmToggleDemo = useCallback(
+    (enable: boolean) => guard(() => setDemoConfirm(enable)),
+    [guard],
+  );
   const cancelDemoToggle = useCallback(() => setDemoConfirm(null), []);
 
   const applyDemoToggle = useCallback(async () => {
@@ -391,7 +408,7 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
   const fileSaver = props.fileSaver ?? collaborators.fileSaver;
   const filePicker = props.filePicker ?? collaborators.filePicker;
   const familyBackup = props.familyBackup ?? collaborators.familyBackup;
-  const backup = useFamilyBackup({
+  const unguardedBackup = useFamilyBackup({
     backups: familyBackup,
     fileSaver: useCallback(() => fileSaver, [fileSaver]),
     filePicker: useCallback(() => filePicker, [filePicker]),
@@ -404,9 +421,23 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     }, [_loadChildren, onChildrenChanged, applyRestoredReminders]),
   });
 
+  const { confirmRestore } = unguardedBackup;
+  const backup = {
+    ...unguardedBackup,
+    confirmRestore: useCallback(() => guard(confirmRestore), [guard, confirmRestore]),
+  };
+
+  const hijriSaved = useCallback(
+    (text: string, ok: boolean) => showSnack(ok ? text : DeviceSettingsTexts.hijriFailed, ok ? 'success' : 'error'),
+    [showSnack],
+  );
+
   return {
     children,
     groupsByChild,
+    parentLock,
+    hijriAdjustment: props.hijriAdjustment,
+    hijriSaved,
     loading,
     demoMode,
     reminders,
@@ -526,6 +557,10 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
             ))
           )}
           <NotificationsSettingsCard screen={s} />
+          {s.hijriAdjustment ? (
+            <HijriCalendarCard setting={s.hijriAdjustment} now={now} onSaved={s.hijriSaved} />
+          ) : null}
+          {s.parentLock.available ? <ParentLockCard lock={s.parentLock} /> : null}
           <EnvironmentSettingsCard screen={s} />
         </ScrollView>
       )}
@@ -546,6 +581,7 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
       {s.joinDialogChild !== null ? <JoinGroupDialog child={s.joinDialogChild} screen={s} /> : null}
       {s.groupDetails !== null ? <GroupDetailsDialog details={s.groupDetails} screen={s} /> : null}
       {s.demoConfirm !== null ? <DemoConfirmDialog enable={s.demoConfirm} screen={s} /> : null}
+      <ParentLockDialogs lock={s.parentLock} />
       <TimePickerModal
         locale={AppLocale.languageTag}
         visible={s.timePickerOpen}
