@@ -2,10 +2,11 @@
 // guarded actions, wrong tries are counted and shown, and a forgotten code costs no data.
 import path from 'node:path';
 
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { childrenScreenParts } from '../../app_collaborators';
 import { MemoryKeyValueStore } from '../../core/platform/key_value_store';
 import { HijriAdjustmentSetting, HIJRI_ADJUSTMENT_KEY } from '../../core/services/hijri_adjustment_setting';
 import { NotificationService } from '../../core/services/notification_service';
@@ -71,7 +72,9 @@ async function renderScreen() {
         onChildrenChanged={() => {}}
         authService={{ getCurrentParent: async () => null }}
         notificationService={notifications}
-        appDatabase={new AppDatabase('tumlo_local.db', { directory: path.dirname(db.appDatabase.path) })}
+        {...childrenScreenParts(
+          new AppDatabase('tumlo_local.db', { directory: path.dirname(db.appDatabase.path) }),
+        )}
         parentLock={lock}
         hijriAdjustment={hijri}
         clock={clock}
@@ -87,10 +90,14 @@ async function typeCode(code: string) {
   await act(async () => {
     fireEvent.press(screen.getByTestId('parent-code-submit'));
   });
-  // scrypt runs asynchronously in steps; let it finish
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  // the hash takes a moment; the step is over once the dialog is gone or drawn afresh (empty)
+  await waitFor(
+    () => {
+      const field = screen.queryByTestId('parent-code-field');
+      expect(field === null || field.props.value === '').toBe(true);
+    },
+    { timeout: 10000 },
+  );
 }
 
 async function isActive(id: string): Promise<number> {
