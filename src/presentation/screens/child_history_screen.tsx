@@ -9,6 +9,7 @@ import { ChildMonthHistory, HistoryDay } from '../../domain/models/child_month_h
 import { Gender } from '../../domain/models/gender';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { HistoryRepository } from '../../domain/repositories/history_repository';
+import { PictureSaver } from '../../core/platform/picture_saver';
 import { HijriAdjustmentSetting } from '../../core/services/hijri_adjustment_setting';
 import { ARABIC_WEEKDAY_NAMES } from '../format/arabic_dates';
 import { formatHijriMonthSpan } from '../format/hijri_dates';
@@ -30,7 +31,9 @@ import {
   pagesText,
   pointsText,
 } from './child_history_rules';
+import { useAppCollaborators } from '../app_collaborators';
 import { ChildHistoryTexts as T } from './child_history_texts';
+import { useMonthPicture } from './use_month_picture';
 import {
   ChildHistoryOptions,
   ChildHistoryScreenModel,
@@ -41,6 +44,8 @@ export type ChildHistoryScreenProps = ChildHistoryOptions & {
   onBack: () => void;
   /** The parent's Hijri shift; without it the Hijri months are drawn unshifted. */
   hijriAdjustment?: HijriAdjustmentSetting;
+  /** Where the month's picture goes (the app's picture saver by default). */
+  pictureSaver?: PictureSaver;
 };
 
 /** From none of the five (pale) to all five (the app's green), on time or by remembrance. */
@@ -92,9 +97,16 @@ export function ChildHistoryPage(props: {
 }
 
 /** One hero's month: a calendar coloured by the day's prayers, then the month's figures. */
-export function ChildHistoryScreen({ onBack, hijriAdjustment, ...options }: ChildHistoryScreenProps) {
+export function ChildHistoryScreen({
+  onBack,
+  hijriAdjustment,
+  pictureSaver,
+  ...options
+}: ChildHistoryScreenProps) {
   const s = useChildHistoryScreen(options);
   const hijriDays = useHijriAdjustment(hijriAdjustment);
+  const collaborators = useAppCollaborators();
+  const { pictureRef, ...picture } = useMonthPicture(pictureSaver ?? collaborators.pictureSaver, s.child, s.month);
   return (
     <View style={styles.page} testID="child-history-screen">
       <TumloAppBar title={T.appBarTitle} onBack={onBack} />
@@ -109,12 +121,32 @@ export function ChildHistoryScreen({ onBack, hijriAdjustment, ...options }: Chil
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>
-          <HeroLine s={s} />
-          <MonthBar s={s} hijriDays={hijriDays} />
+          {/* the picture: the hero, the month, its calendar and its figures */}
+          <View ref={pictureRef} collapsable={false} style={styles.picture} testID="history-picture">
+            <HeroLine s={s} />
+            <MonthBar s={s} hijriDays={hijriDays} />
+            {s.history !== null ? (
+              <>
+                <CalendarCard s={s} history={s.history} />
+                <SummaryCard history={s.history} />
+              </>
+            ) : null}
+          </View>
           {s.history !== null ? (
             <>
-              <CalendarCard s={s} history={s.history} />
-              <SummaryCard history={s.history} />
+              <Button
+                mode="contained"
+                icon="share-variant"
+                onPress={() => void picture.share()}
+                disabled={picture.sharing}
+                loading={picture.sharing}
+                buttonColor={AppTheme.elevatedButton.buttonColor}
+                textColor={AppTheme.elevatedButton.textColor}
+                style={AppTheme.elevatedButton.style}
+                testID="history-share"
+              >
+                {T.shareMonth}
+              </Button>
               <ChartCard history={s.history} />
             </>
           ) : (
@@ -129,6 +161,12 @@ export function ChildHistoryScreen({ onBack, hijriAdjustment, ...options }: Chil
         tone="error"
         onDismiss={s.dismissFailure}
         testID="history-snack-error"
+      />
+      <ColoredSnackBar
+        message={picture.snack?.text ?? null}
+        tone={picture.snack?.tone ?? 'success'}
+        onDismiss={picture.dismissSnack}
+        testID={`history-snack-picture-${picture.snack?.tone ?? 'none'}`}
       />
     </View>
   );
@@ -371,6 +409,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   scroll: { padding: 16, gap: 12, paddingBottom: 32 },
+  picture: { gap: 12, backgroundColor: AppColors.pageBackground },
   muted: { color: AppColors.mutedText },
   heroLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
