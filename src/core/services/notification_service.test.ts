@@ -15,6 +15,8 @@ import {
   DEFAULT_ALERT_CITY,
   EVENING_REMINDER_CHANNEL,
   EVENING_REMINDER_ID,
+  FIRST_PRAYER_ALERT_ID,
+  LAST_PRAYER_ALERT_ID,
   NotificationService,
   PRAYER_ALERTS_CHANNEL,
   TEST_CHANNEL,
@@ -97,7 +99,7 @@ function casablancaMs(iso: string): number {
 function scheduledAlerts(scheduler: RecordingNotificationScheduler) {
   return scheduler
     .pendingIds()
-    .filter((id) => id >= 2000 && id <= 2029)
+    .filter((id) => id >= FIRST_PRAYER_ALERT_ID && id <= LAST_PRAYER_ALERT_ID)
     .map((id) => scheduler.pending.get(id)!);
 }
 
@@ -147,7 +149,7 @@ describe('start-up', () => {
     }).toEqual(expected);
   });
 
-  it('renews switched-on prayer alerts at start for the first hero city', async () => {
+  it('renews switched-on prayer alerts at start for each hero city, oldest hero first', async () => {
     const db = openDatabase();
     const connection = await db.database;
     const insert =
@@ -160,8 +162,9 @@ describe('start-up', () => {
     const { scheduler } = await start(db, now);
 
     const expected = await windowsAfter(OUJDA, now);
+    const casablanca = await windowsAfter(CASABLANCA, now);
     expect(scheduledAlerts(scheduler).map((a) => a.trigger)).toEqual(
-      expected.map((w) => ({
+      [...expected, ...casablanca].map((w) => ({
         kind: 'once',
         atMs: w.windowStart.ms,
         zone: 'Africa/Casablanca',
@@ -169,7 +172,6 @@ describe('start-up', () => {
       })),
     );
     // Oujda lies far enough east that its times differ from Casablanca's
-    const casablanca = await windowsAfter(CASABLANCA, now);
     expect(expected.map((w) => w.windowStart.ms)).not.toEqual(casablanca.map((w) => w.windowStart.ms));
   });
 
@@ -214,11 +216,13 @@ describe('prayer alerts', () => {
     expect(schedules.every((c) => c.content.body.startsWith('حي على الصلاة'))).toBe(true);
     expect((await settings(db)).prayer_alerts_enabled).toBe('true');
 
-    // permission first, then the old block is cleared before anything new is scheduled
+    // permission first, then the whole block (which holds the older 2000–2029 one) is cleared
+    // before anything new is scheduled
     const ops = scheduler.calls.slice(scheduler.calls.findIndex((c) => c.op === 'requestPermission'));
     const firstSchedule = ops.findIndex((c) => c.op === 'schedule');
+    expect(LAST_PRAYER_ALERT_ID).toBeGreaterThanOrEqual(2029);
     expect(ops.slice(1, firstSchedule).map((c) => (c.op === 'cancel' ? c.id : c.op))).toEqual(
-      Array.from({ length: 30 }, (_, i) => 2000 + i),
+      Array.from({ length: LAST_PRAYER_ALERT_ID - 2000 + 1 }, (_, i) => 2000 + i),
     );
   });
 
@@ -419,5 +423,76 @@ describe('failures never reach the caller', () => {
     scheduler.failOn.show = new Error('denied');
     await service.sendTestNotification();
     expect(log).toEqual(['sendTestNotification note: Error: denied']);
+  });
+});
+
+describe('alerts for every hero city', () => {
+  const RABAT = 'الرباط';
+
+  it('two heroes in two cities get two sets, each naming its city; one city keeps the plain title', async () => {
+    const db = openDatabase();
+    const now = DateTime.parse('2026-03-10T13:00:00.000');
+    const { service, scheduler } = await start(db, now);
+    // an earlier install left alerts in the old block; they are cleared with the new one
+    await scheduler.schedule(
+      { id: 2029, channel: PRAYER_ALERTS_CHANNEL, title: 'old', body: 'old' },
+      { kind: 'once', atMs: now.ms + MS_PER_DAY, zone: 'Africa/Casablanca', inexact: true },
+    );
+
+    await service.setPrayerAlertsEnabled(true, [CASABLANCA, OUJDA, ` ${CASABLANCA} `], now);
+
+    const alerts = scheduler
+      .pendingIds()
+      .filter((id) => id >= FIRST_PRAYER_ALERT_ID && id <= LAST_PRAYER_ALERT_ID)
+      .map((id) => scheduler.pending.get(id)!);
+    const casablanca = await windowsAfter(CASABLANCA, now);
+    const oujda = await windowsAfter(OUJDA, now);
+    expect(alerts.map((a) => a.content.title)).toEqual([
+      ...casablanca.map((w) => `حان وقت صلاة ${w.prayerType.arabicLabel} في ${CASABLANCA} 🕌`),
+      ...oujda.map((w) => `حان وقت صلاة ${w.prayerType.arabicLabel} في ${OUJDA} 🕌`),
+    ]);
+    expect(alerts.map((a) => (a.trigger.kind === 'once' ? a.trigger.atMs : 0))).toEqual([
+      ...casablanca.map((w) => w.windowStart.ms),
+      ...oujda.map((w) => w.windowStart.ms),
+    ]);
+    // Oujda's prayers begin earlier than Casablanca's: the two sets differ
+    expect(oujda[0].windowStart.ms).toBeLessThan(casablanca[0].windowStart.ms);
+    expect(scheduler.pending.get(2029)?.content.title).not.toBe('old');
+
+    await service.setPrayerAlertsEnabled(true, [RABAT, RABAT], now);
+    const single = scheduler
+      .pendingIds()
+      .filter((id) => id >= FIRST_PRAYER_ALERT_ID && id <= LAST_PRAYER_ALERT_ID);
+    expect(single).toHaveLength((await windowsAfter(RABAT, now)).length);
+    expect(scheduler.pending.get(single[0])!.content.title).toMatch(/^حان وقت صلاة \S+ 🕌$/);
+
+    await service.setPrayerAlertsEnabled(false, [], now);
+    expect(scheduler.pendingIds()).toEqual([EVENING_REMINDER_ID]);
+  });
+
+  it('start-up renews the alerts for the cities of the active heroes', async () => {
+    const db = openDatabase();
+    const connection = await db.database;
+    const insert = (id: string, city: string, active: number, created: string) =>
+      connection.execute(
+        `INSERT INTO children (id, parent_id, display_name, gender, birth_date, city, is_active, created_at)
+         VALUES (?, 'parent_01', ?, 'boy', '2016-01-01', ?, ?, ?)`,
+        [id, id, city, active, created],
+      );
+    await insert('child_a', OUJDA, 1, '2026-01-01T10:00:00.000');
+    await insert('child_b', RABAT, 1, '2026-01-02T10:00:00.000');
+    await insert('child_c', CASABLANCA, 0, '2026-01-03T10:00:00.000');
+    await storeSetting(db, 'prayer_alerts_enabled', 'true');
+    const now = DateTime.parse('2026-03-10T13:00:00.000');
+
+    const { scheduler } = await start(db, now);
+
+    const titles = scheduler
+      .pendingIds()
+      .filter((id) => id >= FIRST_PRAYER_ALERT_ID)
+      .map((id) => scheduler.pending.get(id)!.content.title);
+    expect(titles.filter((t) => t.includes(OUJDA))).toHaveLength((await windowsAfter(OUJDA, now)).length);
+    expect(titles.filter((t) => t.includes(RABAT))).toHaveLength((await windowsAfter(RABAT, now)).length);
+    expect(titles.some((t) => t.includes(CASABLANCA))).toBe(false);
   });
 });

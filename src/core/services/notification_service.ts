@@ -34,7 +34,14 @@ export const TEST_CHANNEL: NotificationChannel = {
 
 export const EVENING_REMINDER_ID = 1001;
 export const FIRST_PRAYER_ALERT_ID = 2000;
-export const LAST_PRAYER_ALERT_ID = 2029;
+/**
+ * One set of alerts (three days, at most 15) per distinct city of the family, for at most four
+ * cities: iOS keeps only 64 pending notifications, and 4 × 15 with the evening reminder fits.
+ * The block starts where the single-city one did, so cancelling it also clears older installs.
+ */
+export const MAX_ALERT_CITIES = 4;
+const ALERTS_PER_CITY = 15;
+export const LAST_PRAYER_ALERT_ID = FIRST_PRAYER_ALERT_ID + MAX_ALERT_CITIES * ALERTS_PER_CITY - 1;
 export const TEST_NOTIFICATION_ID = 9999;
 
 export const PRAYER_ALERTS_ENABLED_KEY = 'prayer_alerts_enabled';
@@ -53,8 +60,21 @@ const TEST_BODY = 'الإشعارات تعمل بنجاح وجاهزة لتذك�
 
 const ALERT_DAYS = 3;
 
-export function prayerAlertTitle(arabicLabel: string): string {
-  return 'حان وقت صلاة ' + arabicLabel + ' 🕌';
+/** The alert's title; with heroes in several cities it names the city. */
+export function prayerAlertTitle(arabicLabel: string, cityName?: string): string {
+  if (cityName === undefined) return 'حان وقت صلاة ' + arabicLabel + ' 🕌';
+  return 'حان وقت صلاة ' + arabicLabel + ' في ' + cityName + ' 🕌';
+}
+
+/** The distinct non-empty cities in first-seen order, at most MAX_ALERT_CITIES; the default city when none. */
+export function alertCities(cities: string | readonly string[]): string[] {
+  const list = typeof cities === 'string' ? [cities] : cities;
+  const distinct: string[] = [];
+  for (const city of list) {
+    const name = city.trim();
+    if (name !== '' && !distinct.includes(name)) distinct.push(name);
+  }
+  return distinct.length === 0 ? [DEFAULT_ALERT_CITY] : distinct;
 }
 
 function readInteger(text: string, fallback: number): number {
@@ -143,7 +163,7 @@ export class NotificationService {
     await this.loadSettings();
     if (this._eveningReminderEnabled) await this.scheduleEveningReminder(now);
     // alerts cover three days only; renew them at every start so the switch tells the truth
-    if (this._prayerAlertsEnabled) await this.schedulePrayerAlerts(await this.firstHeroCity(), now);
+    if (this._prayerAlertsEnabled) await this.schedulePrayerAlerts(await this.heroCities(), now);
   }
 
   async loadSettings(): Promise<void> {
@@ -186,9 +206,10 @@ export class NotificationService {
     }
   }
 
+  /** `cities`: the family's heroes' cities (one set of alerts per distinct city). */
   async setPrayerAlertsEnabled(
     enabled: boolean,
-    cityName: string,
+    cities: string | readonly string[],
     now: DateTime = DateTime.now(),
   ): Promise<void> {
     this._prayerAlertsEnabled = enabled;
@@ -196,34 +217,43 @@ export class NotificationService {
     if (enabled) {
       // a refused permission changes nothing: the system simply will not show them
       await this.requestPermission();
-      await this.schedulePrayerAlerts(cityName, now);
+      await this.schedulePrayerAlerts(cities, now);
     } else {
       await this.cancelPrayerAlerts();
     }
   }
 
-  async schedulePrayerAlerts(cityName: string, now: DateTime = DateTime.now()): Promise<void> {
+  async schedulePrayerAlerts(cities: string | readonly string[], now: DateTime = DateTime.now()): Promise<void> {
     const engine = this.engine;
     if (engine === null) return;
     try {
       await this.cancelPrayerAlerts();
       const scheduler = this.scheduler;
       if (scheduler === null) return;
-      let nextId = FIRST_PRAYER_ALERT_ID;
-      for (let day = 0; day < ALERT_DAYS; day += 1) {
-        const windows = await engine.getPrayerWindows(cityName, now.add(day * MS_PER_DAY));
-        for (const window of windows.values()) {
-          if (!window.windowStart.isAfter(now)) continue;
-          await scheduler.schedule(
-            {
-              id: nextId,
-              channel: PRAYER_ALERTS_CHANNEL,
-              title: prayerAlertTitle(window.prayerType.arabicLabel),
-              body: PRAYER_ALERT_BODY,
-            },
-            { kind: 'once', atMs: window.windowStart.ms, zone: NOTIFICATION_ZONE, inexact: true },
-          );
-          nextId += 1;
+      const all = alertCities(cities);
+      if (all.length > MAX_ALERT_CITIES) {
+        this.log(`schedulePrayerAlerts note: alerts for the first ${MAX_ALERT_CITIES} of ${all.length} cities`);
+      }
+      const chosen = all.slice(0, MAX_ALERT_CITIES);
+      const named = chosen.length > 1;
+      for (const [index, cityName] of chosen.entries()) {
+        // each city has its own run of ids, so one city's alerts never overwrite another's
+        let nextId = FIRST_PRAYER_ALERT_ID + index * ALERTS_PER_CITY;
+        for (let day = 0; day < ALERT_DAYS; day += 1) {
+          const windows = await engine.getPrayerWindows(cityName, now.add(day * MS_PER_DAY));
+          for (const window of windows.values()) {
+            if (!window.windowStart.isAfter(now)) continue;
+            await scheduler.schedule(
+              {
+                id: nextId,
+                channel: PRAYER_ALERTS_CHANNEL,
+                title: prayerAlertTitle(window.prayerType.arabicLabel, named ? cityName : undefined),
+                body: PRAYER_ALERT_BODY,
+              },
+              { kind: 'once', atMs: window.windowStart.ms, zone: NOTIFICATION_ZONE, inexact: true },
+            );
+            nextId += 1;
+          }
         }
       }
     } catch (error) {
@@ -332,18 +362,18 @@ export class NotificationService {
     }
   }
 
-  private async firstHeroCity(): Promise<string> {
+  /** The active heroes' cities, oldest hero first (the default city when none has one). */
+  private async heroCities(): Promise<string[]> {
     try {
       const connection = await this.requireDatabase().database;
       const rows = await connection.query<{ city: unknown }>(
-        'SELECT city FROM children WHERE is_active = 1 ORDER BY created_at, id LIMIT 1',
+        'SELECT city FROM children WHERE is_active = 1 ORDER BY created_at, id',
       );
-      const city = rows[0]?.city;
-      if (typeof city === 'string' && city.trim() !== '') return city;
+      return alertCities(rows.map((row) => (typeof row.city === 'string' ? row.city : '')));
     } catch (error) {
       this.log('schedulePrayerAlerts note: ' + String(error));
     }
-    return DEFAULT_ALERT_CITY;
+    return [DEFAULT_ALERT_CITY];
   }
 
   private requireDatabase(): SettingsDatabase {

@@ -234,8 +234,13 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
       await _loadChildren();
       onChildrenChanged();
       showSnack(success, kind);
+      // a hero's city may have come, gone or changed: the alerts follow the family's cities
+      if (notifications.prayerAlertsEnabled) {
+        const household = await loadHousehold(authService, childRepository);
+        await notifications.schedulePrayerAlerts(household.children.map((c) => c.city));
+      }
     },
-    [_loadChildren, onChildrenChanged, showSnack],
+    [_loadChildren, onChildrenChanged, showSnack, notifications, authService, childRepository],
   );
 
   const _showAddChildDialog = useCallback(() => setEditDialog({ mode: 'add' }), []);
@@ -363,8 +368,9 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
 
   const setPrayerAlertsEnabled = useCallback(
     async (value: boolean) => {
-      const city = children.length > 0 ? children[0].city : T.defaultCity;
-      const pending = notifications.setPrayerAlertsEnabled(value, city);
+      // one set of alerts per distinct city of the listed heroes
+      const cities = children.length > 0 ? children.map((c) => c.city) : [T.defaultCity];
+      const pending = notifications.setPrayerAlertsEnabled(value, cities);
       redrawReminders();
       await pending;
       redrawReminders();
@@ -397,8 +403,8 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     else await notifications.cancelEveningReminder();
     if (notifications.prayerAlertsEnabled) {
       const household = await loadHousehold(authService, childRepository);
-      const city = household.children.length > 0 ? household.children[0].city : T.defaultCity;
-      await notifications.schedulePrayerAlerts(city);
+      const cities = household.children.length > 0 ? household.children.map((c) => c.city) : [T.defaultCity];
+      await notifications.schedulePrayerAlerts(cities);
     } else {
       await notifications.cancelPrayerAlerts();
     }
