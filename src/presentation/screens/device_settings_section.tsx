@@ -50,7 +50,6 @@ export function HijriCalendarCard({
       <Text style={styles.today} testID="hijri-today">
         {T.hijriTodayPrefix + formatHijriDate(now, days)}
       </Text>
-      {/* left to right so the row reads −2 … +2 like a number line */}
       <View style={styles.shifts}>
         {SHIFTS.map((shift) => (
           <Chip
@@ -181,7 +180,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontWeight: 'bold', color: AppColors.primary },
   body: { color: AppColors.text, lineHeight: 22 },
   today: { color: AppColors.primary, fontWeight: 'bold' },
-  shifts: { flexDirection: 'row', direction: 'ltr', flexWrap: 'wrap', gap: 6, justifyContent: 'center' },
+  shifts: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'center' },
   shift: { backgroundColor: AppColors.pageBackground },
   shiftOn: { backgroundColor: AppColors.primary },
   shiftTextOn: { color: AppColors.surface, fontWeight: 'bold' },

@@ -23,8 +23,9 @@ export const DeviceSettingsTexts = {
   hijriTodayPrefix: 'اليوم: ',
   hijriSaved: 'تم حفظ ضبط التاريخ الهجري.',
   hijriFailed: 'تعذّر حفظ ضبط التاريخ الهجري، أعد المحاولة.',
+  // the left-to-right mark keeps the sign before the digit inside right-to-left text
   shiftLabel: (days: number): string =>
-    days === 0 ? 'بلا تعديل' : days > 0 ? `+${days}` : `${days}`,
+    days === 0 ? 'بلا تعديل' : days > 0 ? `\u200E+${days}` : `\u200E−${-days}`,
   lockTitle: 'قفل الوالدين',
   lockOffText:
     'رمز من أربعة أرقام يُطلب قبل استرجاع نسخة احتياطية، وحذف بطل أو أرشفته، وتبديل الوضع التجريبي. القفل غير مفعّل.',
