@@ -22,6 +22,7 @@ import { ExpoSqlConnection } from './core/platform/sqlite_expo';
 import { HijriAdjustmentSetting } from './core/services/hijri_adjustment_setting';
 import { NotificationService } from './core/services/notification_service';
 import { ParentLock } from './core/services/parent_lock';
+import { PrayerAlertActions } from './core/services/prayer_alert_actions';
 import { takeDailyBackupQuietly } from './data/backup/family_backup';
 import { AppDatabase, DATABASE_FILE_NAME } from './data/local/app_database';
 import { SupabaseBackend } from './data/remote/supabase_backend';
@@ -110,6 +111,10 @@ async function startOnce(): Promise<AppServices> {
   const hijriAdjustment = new HijriAdjustmentSetting(deviceStore);
   await hijriAdjustment.load();
 
+  // the alerts' buttons log through the same repository, rules and guard as the screens
+  NotificationService.instance.setAlertActions(
+    new PrayerAlertActions(childRepository, prayerRepository, prayerTimeEngine),
+  );
   try {
     await NotificationService.instance.initialize(database, prayerTimeEngine);
   } catch (error) {

@@ -7,6 +7,9 @@ import path from 'node:path';
 import { DateTime as ZonedDateTime } from 'luxon';
 
 import { AppDatabase } from '../../data/local/app_database';
+import { SqliteChildRepository } from '../../data/repositories/sqlite_child_repository';
+import { SqlitePrayerRepository } from '../../data/repositories/sqlite_prayer_repository';
+import { GamificationEngineImpl } from '../../data/services/gamification_engine_impl';
 import { MultiSourcePrayerTimeEngineImpl } from '../../data/services/multi_source_prayer_time_engine_impl';
 import { PrayerWindow } from '../../domain/models/prayer_window';
 import { RecordingNotificationScheduler } from '../../../test/support/recording_notification_scheduler';
@@ -22,6 +25,7 @@ import {
   TEST_CHANNEL,
   TEST_NOTIFICATION_ID,
 } from './notification_service';
+import { PrayerAlertActions } from './prayer_alert_actions';
 
 const CASABLANCA = 'الدار البيضاء';
 const OUJDA = 'وجدة';
@@ -494,5 +498,93 @@ describe('alerts for every hero city', () => {
     expect(titles.filter((t) => t.includes(OUJDA))).toHaveLength((await windowsAfter(OUJDA, now)).length);
     expect(titles.filter((t) => t.includes(RABAT))).toHaveLength((await windowsAfter(RABAT, now)).length);
     expect(titles.some((t) => t.includes(CASABLANCA))).toBe(false);
+  });
+});
+
+describe('alert buttons', () => {
+  const insertHero = async (db: AppDatabase, id: string, city: string) =>
+    (await db.database).execute(
+      `INSERT INTO children (id, parent_id, display_name, gender, birth_date, city, is_active, created_at)
+       VALUES (?, 'parent_01', ?, 'boy', '2016-01-01', ?, 1, '2026-01-01T10:00:00.000')`,
+      [id, id, city],
+    );
+
+  async function startWithActions(db: AppDatabase, now: DateTime) {
+    const children = new SqliteChildRepository(db);
+    const prayers = new SqlitePrayerRepository(db, children, new GamificationEngineImpl());
+    const scheduler = new RecordingNotificationScheduler();
+    const log: string[] = [];
+    const service = new NotificationService({ schedulerFactory: () => scheduler, log: (l) => log.push(l) });
+    service.setAlertActions(new PrayerAlertActions(children, prayers, new MultiSourcePrayerTimeEngineImpl()));
+    await service.initialize(db, new MultiSourcePrayerTimeEngineImpl(), now);
+    return { service, scheduler, prayers, log };
+  }
+
+  const alerts = (scheduler: RecordingNotificationScheduler) =>
+    scheduler
+      .pendingIds()
+      .filter((id) => id >= FIRST_PRAYER_ALERT_ID && id <= LAST_PRAYER_ALERT_ID)
+      .map((id) => scheduler.pending.get(id)!.content);
+
+  it("a lone hero's alert logs on time from its button: the day counts it once", async () => {
+    const db = openDatabase();
+    await insertHero(db, 'child_1', CASABLANCA);
+    const morning = DateTime.parse('2026-03-10T09:00:00.000');
+    const { service, scheduler, prayers, log } = await startWithActions(db, morning);
+    await service.setPrayerAlertsEnabled(true, [CASABLANCA], morning);
+
+    const dhuhr = alerts(scheduler).find((a) => a.title.includes('الظهر'))!;
+    expect(dhuhr.actions?.map((a) => a.title)).toEqual(['صلّى في وقتها', 'لاحقاً']);
+    expect(dhuhr.data).toEqual({ childId: 'child_1', prayerId: 'dhuhr', dateKey: '2026-03-10' });
+
+    // the button as the platform reports it, pressed once the prayer has begun
+    const afternoon = DateTime.parse('2026-03-10T13:30:00.000');
+    const day = DateTime.parse('2026-03-10T00:00:00.000');
+    const before = (await prayers.getDailyScore('child_1', day, afternoon)).totalPoints;
+    const first = await service.handleAlertAction('prayed_on_time', dhuhr.data!, afternoon);
+    expect(first?.kind).toBe('saved');
+    const after = (await prayers.getDailyScore('child_1', day, afternoon)).totalPoints;
+    expect(after).toBeGreaterThan(before);
+    const second = await service.handleAlertAction('prayed_on_time', dhuhr.data!, afternoon);
+    expect(second?.kind).toBe('unchanged');
+    expect((await prayers.getDailyScore('child_1', day, afternoon)).totalPoints).toBe(after);
+    expect(log).toContain('Notification action prayed_on_time: saved');
+
+    // a press before the prayer's time is refused by the same guard as the screens
+    const asr = alerts(scheduler).find((a) => a.title.includes('العصر'))!;
+    expect((await service.handleAlertAction('prayed_on_time', asr.data!, afternoon))?.kind).toBe('refused');
+
+    // the platform's callback reaches the same handler
+    const init = scheduler.calls.find((c) => c.op === 'initialize');
+    expect(init?.op === 'initialize' && typeof init.options.onAction).toBe('function');
+  });
+
+  it('a family of several heroes gets "تسجيل", and a prayer every hero logged gets no alert', async () => {
+    const db = openDatabase();
+    await insertHero(db, 'child_1', CASABLANCA);
+    await insertHero(db, 'child_2', CASABLANCA);
+    const now = DateTime.parse('2026-03-10T13:00:00.000');
+    const { service, scheduler } = await startWithActions(db, now);
+    // tomorrow's fajr is already logged for both (a made-up entry from the tracking page)
+    const connection = await db.database;
+    for (const id of ['child_1', 'child_2']) {
+      await connection.execute(
+        `INSERT INTO prayer_records (id, child_id, prayer_date, prayer_type, submission_timestamp, status, location,
+           has_sunnah, adhkar_completed, sync_status, idempotency_key, client_version)
+         VALUES (?, ?, '2026-03-11', 'fajr', '2026-03-10T13:00:00.000', 'on_time', 'home', 0, '', 'pending', ?, 'test')`,
+        [`rec_${id}`, id, `k_${id}`],
+      );
+    }
+    await service.setPrayerAlertsEnabled(true, [CASABLANCA], now);
+
+    const list = alerts(scheduler);
+    const all = await windowsAfter(CASABLANCA, now);
+    expect(list).toHaveLength(all.length - 1);
+    expect(list.filter((a) => a.title.includes('الفجر')).map((a) => a.data?.dateKey)).toEqual(['2026-03-12']);
+    expect(list[0].actions?.map((a) => [a.title, a.opensApp])).toEqual([
+      ['تسجيل', true],
+      ['لاحقاً', false],
+    ]);
+    expect(list[0].data?.childId).toBe('');
   });
 });
