@@ -13,6 +13,7 @@ import { NotificationService } from '../../core/services/notification_service';
 import { PARENT_LOCK_HASH_KEY, ParentLock } from '../../core/services/parent_lock';
 import { AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
+import { FamilyBackup } from '../../data/backup/family_backup';
 import { AppDatabase } from '../../data/local/app_database';
 import { SqliteChildRepository } from '../../data/repositories/sqlite_child_repository';
 import { SqliteInstitutionRepository } from '../../data/repositories/sqlite_institution_repository';
@@ -101,9 +102,10 @@ async function typeCode(code: string) {
 }
 
 async function isActive(id: string): Promise<number> {
-  const rows = await db.connection.query<{ is_active: number }>('SELECT is_active FROM children WHERE id = ?', [
-    id,
-  ]);
+  const rows = await db.connection.query<{ is_active: number }>(
+    'SELECT is_active FROM children WHERE id = ?',
+    [id],
+  );
   return rows[0].is_active;
 }
 
@@ -215,4 +217,31 @@ test('the Hijri card shows today and stores the chosen shift', async () => {
   expect(screen.getByTestId('hijri-today')).toHaveTextContent('اليوم: 10 رجب 1448 هـ');
   expect(store.entries()[HIJRI_ADJUSTMENT_KEY]).toBe('-1');
   expect(hijri.currentDays()).toBe(-1);
+});
+
+test('restoring a backup waits for the code; the family is replaced only after it', async () => {
+  await new FamilyBackup(db.appDatabase).takeDailyBackup(DateTime.local(2026, 12, 20, 8, 0));
+  await db.connection.execute("UPDATE children SET display_name = 'سلمى الصغيرة' WHERE id = 'child_100'");
+  await renderScreen();
+  await turnOn('2580');
+  await act(async () => {
+    fireEvent.press(await screen.findByTestId('automatic-backup-restore-1'));
+  });
+  const confirm = await screen.findByTestId('restore-confirm', {}, { timeout: 10000 });
+  await act(async () => {
+    fireEvent.press(confirm);
+  });
+  await screen.findByTestId('parent-code-dialog');
+  const name = async () =>
+    (
+      await db.connection.query<{ display_name: string }>(
+        "SELECT display_name FROM children WHERE id = 'child_100'",
+      )
+    )[0].display_name;
+  expect(await name()).toBe('سلمى الصغيرة');
+  await typeCode('9999');
+  expect(await name()).toBe('سلمى الصغيرة');
+  await typeCode('2580');
+  await screen.findByText('تمت استعادة بيانات العائلة بنجاح ✅');
+  expect(await name()).toBe('سلمى');
 });
