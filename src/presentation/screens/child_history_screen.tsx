@@ -413,7 +413,8 @@ const styles = StyleSheet.create({
   muted: { color: AppColors.mutedText },
   heroLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  heroName: { fontWeight: 'bold', color: AppColors.primary },
+  // letter spacing makes the browser's picture draw Arabic letter by letter, unjoined
+  heroName: { fontWeight: 'bold', color: AppColors.primary, letterSpacing: 0 },
   monthBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -425,7 +426,7 @@ const styles = StyleSheet.create({
   monthLines: { alignItems: 'center' },
   hijriText: { fontSize: 12, color: AppColors.mutedText },
   card: { padding: 12, gap: 8 },
-  cardTitle: { fontWeight: 'bold', color: AppColors.primary },
+  cardTitle: { fontWeight: 'bold', color: AppColors.primary, letterSpacing: 0 },
   week: { flexDirection: 'row' },
   weekday: { flex: 1, textAlign: 'center', fontSize: 11, color: AppColors.mutedText, paddingBottom: 2 },
   cellSlot: { flex: 1, padding: 2 },
