@@ -22,8 +22,11 @@ import { platformBackupFolder } from './core/platform/backup_folder_platform';
 import { setAsideExpoDatabaseFile } from './core/platform/database_file_expo';
 import { setDefaultSqlDriver } from './core/platform/sql_driver_registry';
 import { ExpoSqlConnection } from './core/platform/sqlite_expo';
+import { HijriAdjustmentSetting } from './core/services/hijri_adjustment_setting';
 import { NotificationService } from './core/services/notification_service';
 import { findDatabaseRecovery } from './data/backup/database_recovery';
+import { ParentLock } from './core/services/parent_lock';
+import { PrayerAlertActions } from './core/services/prayer_alert_actions';
 import { takeDailyBackupQuietly } from './data/backup/family_backup';
 import { AppDatabase, DATABASE_FILE_NAME } from './data/local/app_database';
 import { SupabaseBackend } from './data/remote/supabase_backend';
@@ -114,6 +117,16 @@ async function startOnce(): Promise<AppServices> {
     CloudSyncProgress.initial,
   );
 
+  // the device's own settings: the parent's lock and the Hijri shift stay on this phone
+  const deviceStore = new AsyncStorageKeyValueStore();
+  const parentLock = new ParentLock(deviceStore);
+  const hijriAdjustment = new HijriAdjustmentSetting(deviceStore);
+  await hijriAdjustment.load();
+
+  // the alerts' buttons log through the same repository, rules and guard as the screens
+  NotificationService.instance.setAlertActions(
+    new PrayerAlertActions(childRepository, prayerRepository, prayerTimeEngine),
+  );
   try {
     await NotificationService.instance.initialize(database, prayerTimeEngine);
   } catch (error) {
@@ -141,6 +154,8 @@ async function startOnce(): Promise<AppServices> {
     prayerTimeEngine,
     authService,
     cloudSyncService,
+    parentLock,
+    hijriAdjustment,
   };
 }
 

@@ -20,6 +20,8 @@ function Root() {
             prayerTimeEngine={services.prayerTimeEngine}
             authService={services.authService}
             cloudSyncService={services.cloudSyncService}
+            parentLock={services.parentLock}
+            hijriAdjustment={services.hijriAdjustment}
           />
         </AppCollaboratorsProvider>
       )}

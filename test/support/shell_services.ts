@@ -2,6 +2,9 @@
 // hosted backend. A test that needs a sign-in state the local service cannot reach
 // (signed in, signing in) asks for the settable stand-in instead.
 import { AuthSessionState, AuthStatus } from '../../src/core/auth/auth_state';
+import { MemoryKeyValueStore } from '../../src/core/platform/key_value_store';
+import { HijriAdjustmentSetting } from '../../src/core/services/hijri_adjustment_setting';
+import { ParentLock } from '../../src/core/services/parent_lock';
 import { BroadcastStreamController } from '../../src/core/streams/broadcast';
 import { CloudSyncProgress } from '../../src/domain/models/cloud_sync_progress';
 import { ParentUser } from '../../src/domain/models/parent_user';
@@ -68,8 +71,11 @@ export async function openShellServices(status: AuthStatus): Promise<ShellTestSe
 export async function openShellServices(status?: AuthStatus): Promise<ShellTestServices> {
   const db = await openTempDatabase('shell-');
   const childRepository = new SqliteChildRepository(db.appDatabase);
+  const deviceStore = new MemoryKeyValueStore();
   return {
     db,
+    parentLock: new ParentLock(deviceStore),
+    hijriAdjustment: new HijriAdjustmentSetting(deviceStore),
     childRepository,
     prayerRepository: new SqlitePrayerRepository(
       db.appDatabase,

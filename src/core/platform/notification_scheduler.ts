@@ -11,11 +11,23 @@ export interface NotificationChannel {
   readonly importance: NotificationImportance;
 }
 
+/** A button under a notification. */
+export interface NotificationAction {
+  readonly id: string;
+  readonly title: string;
+  /** Brings the app forward (a sheet to fill in); otherwise handled in the background. */
+  readonly opensApp: boolean;
+}
+
 export interface NotificationContent {
   readonly id: number;
   readonly channel: NotificationChannel;
   readonly title: string;
   readonly body: string;
+  /** Buttons, where the platform shows them (phones; not the web without a service worker). */
+  readonly actions?: readonly NotificationAction[];
+  /** Handed back with a tap or a button. */
+  readonly data?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -40,6 +52,8 @@ export interface NotificationSchedulerOptions {
   readonly defaultIcon: string;
   /** Called when the user taps a notification (the payload, when there is one). */
   readonly onTap: (payload: string | null) => void;
+  /** Called when the user presses one of a notification's buttons. */
+  readonly onAction?: (actionId: string, data: Readonly<Record<string, string>>) => void;
 }
 
 export interface NotificationScheduler {

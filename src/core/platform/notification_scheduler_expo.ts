@@ -20,6 +20,16 @@ const PRIORITY = {
   high: Notifications.AndroidNotificationPriority.HIGH,
 } as const;
 
+function categoryId(content: NotificationContent): string {
+  return 'tumlo_' + (content.actions ?? []).map((a) => a.id).join('_');
+}
+
+function stringData(data: Record<string, unknown> | null | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data ?? {})) if (typeof value === 'string') out[key] = value;
+  return out;
+}
+
 /**
  * expo-notifications on Android and iOS. The small icon comes from the app config's
  * expo-notifications plugin (it cannot be set at run time), so `defaultIcon` is only
@@ -27,6 +37,7 @@ const PRIORITY = {
  */
 export class ExpoNotificationScheduler implements NotificationScheduler {
   private readonly channelsMade = new Set<string>();
+  private readonly categoriesMade = new Set<string>();
   private tapSubscription: { remove(): void } | null = null;
 
   async initialize(options: NotificationSchedulerOptions): Promise<void> {
@@ -41,6 +52,10 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
     this.tapSubscription?.remove();
     this.tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
       const data = response.notification.request.content.data;
+      if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER && options.onAction) {
+        options.onAction(response.actionIdentifier, stringData(data));
+        return;
+      }
       options.onTap(data && Object.keys(data).length > 0 ? JSON.stringify(data) : null);
     });
   }
@@ -52,6 +67,7 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
 
   async schedule(content: NotificationContent, trigger: NotificationTrigger): Promise<void> {
     await this.ensureChannel(content.channel);
+    await this.ensureCategory(content);
     const channelId = content.channel.id;
     let input: Notifications.SchedulableNotificationTriggerInput;
     if (trigger.kind === 'once') {
@@ -88,7 +104,29 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
   }
 
   private contentInput(content: NotificationContent): Notifications.NotificationContentInput {
-    return { title: content.title, body: content.body, priority: PRIORITY[content.channel.importance] };
+    return {
+      title: content.title,
+      body: content.body,
+      priority: PRIORITY[content.channel.importance],
+      ...(content.data ? { data: { ...content.data } } : {}),
+      ...(content.actions?.length ? { categoryIdentifier: categoryId(content) } : {}),
+    };
+  }
+
+  /** A category per distinct set of buttons, registered once. */
+  private async ensureCategory(content: NotificationContent): Promise<void> {
+    if (!content.actions?.length) return;
+    const id = categoryId(content);
+    if (this.categoriesMade.has(id)) return;
+    await Notifications.setNotificationCategoryAsync(
+      id,
+      content.actions.map((action) => ({
+        identifier: action.id,
+        buttonTitle: action.title,
+        options: { opensAppToForeground: action.opensApp },
+      })),
+    );
+    this.categoriesMade.add(id);
   }
 
   private async ensureChannel(channel: NotificationChannel): Promise<void> {

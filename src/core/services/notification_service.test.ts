@@ -7,6 +7,9 @@ import path from 'node:path';
 import { DateTime as ZonedDateTime } from 'luxon';
 
 import { AppDatabase } from '../../data/local/app_database';
+import { SqliteChildRepository } from '../../data/repositories/sqlite_child_repository';
+import { SqlitePrayerRepository } from '../../data/repositories/sqlite_prayer_repository';
+import { GamificationEngineImpl } from '../../data/services/gamification_engine_impl';
 import { MultiSourcePrayerTimeEngineImpl } from '../../data/services/multi_source_prayer_time_engine_impl';
 import { PrayerWindow } from '../../domain/models/prayer_window';
 import { RecordingNotificationScheduler } from '../../../test/support/recording_notification_scheduler';
@@ -15,11 +18,14 @@ import {
   DEFAULT_ALERT_CITY,
   EVENING_REMINDER_CHANNEL,
   EVENING_REMINDER_ID,
+  FIRST_PRAYER_ALERT_ID,
+  LAST_PRAYER_ALERT_ID,
   NotificationService,
   PRAYER_ALERTS_CHANNEL,
   TEST_CHANNEL,
   TEST_NOTIFICATION_ID,
 } from './notification_service';
+import { PrayerAlertActions } from './prayer_alert_actions';
 
 const CASABLANCA = 'الدار البيضاء';
 const OUJDA = 'وجدة';
@@ -97,7 +103,7 @@ function casablancaMs(iso: string): number {
 function scheduledAlerts(scheduler: RecordingNotificationScheduler) {
   return scheduler
     .pendingIds()
-    .filter((id) => id >= 2000 && id <= 2029)
+    .filter((id) => id >= FIRST_PRAYER_ALERT_ID && id <= LAST_PRAYER_ALERT_ID)
     .map((id) => scheduler.pending.get(id)!);
 }
 
@@ -147,7 +153,7 @@ describe('start-up', () => {
     }).toEqual(expected);
   });
 
-  it('renews switched-on prayer alerts at start for the first hero city', async () => {
+  it('renews switched-on prayer alerts at start for each hero city, oldest hero first', async () => {
     const db = openDatabase();
     const connection = await db.database;
     const insert =
@@ -160,8 +166,9 @@ describe('start-up', () => {
     const { scheduler } = await start(db, now);
 
     const expected = await windowsAfter(OUJDA, now);
+    const casablanca = await windowsAfter(CASABLANCA, now);
     expect(scheduledAlerts(scheduler).map((a) => a.trigger)).toEqual(
-      expected.map((w) => ({
+      [...expected, ...casablanca].map((w) => ({
         kind: 'once',
         atMs: w.windowStart.ms,
         zone: 'Africa/Casablanca',
@@ -169,7 +176,6 @@ describe('start-up', () => {
       })),
     );
     // Oujda lies far enough east that its times differ from Casablanca's
-    const casablanca = await windowsAfter(CASABLANCA, now);
     expect(expected.map((w) => w.windowStart.ms)).not.toEqual(casablanca.map((w) => w.windowStart.ms));
   });
 
@@ -214,11 +220,13 @@ describe('prayer alerts', () => {
     expect(schedules.every((c) => c.content.body.startsWith('حي على الصلاة'))).toBe(true);
     expect((await settings(db)).prayer_alerts_enabled).toBe('true');
 
-    // permission first, then the old block is cleared before anything new is scheduled
+    // permission first, then the whole block (which holds the older 2000–2029 one) is cleared
+    // before anything new is scheduled
     const ops = scheduler.calls.slice(scheduler.calls.findIndex((c) => c.op === 'requestPermission'));
     const firstSchedule = ops.findIndex((c) => c.op === 'schedule');
+    expect(LAST_PRAYER_ALERT_ID).toBeGreaterThanOrEqual(2029);
     expect(ops.slice(1, firstSchedule).map((c) => (c.op === 'cancel' ? c.id : c.op))).toEqual(
-      Array.from({ length: 30 }, (_, i) => 2000 + i),
+      Array.from({ length: LAST_PRAYER_ALERT_ID - 2000 + 1 }, (_, i) => 2000 + i),
     );
   });
 
@@ -419,5 +427,164 @@ describe('failures never reach the caller', () => {
     scheduler.failOn.show = new Error('denied');
     await service.sendTestNotification();
     expect(log).toEqual(['sendTestNotification note: Error: denied']);
+  });
+});
+
+describe('alerts for every hero city', () => {
+  const RABAT = 'الرباط';
+
+  it('two heroes in two cities get two sets, each naming its city; one city keeps the plain title', async () => {
+    const db = openDatabase();
+    const now = DateTime.parse('2026-03-10T13:00:00.000');
+    const { service, scheduler } = await start(db, now);
+    // an earlier install left alerts in the old block; they are cleared with the new one
+    await scheduler.schedule(
+      { id: 2029, channel: PRAYER_ALERTS_CHANNEL, title: 'old', body: 'old' },
+      { kind: 'once', atMs: now.ms + MS_PER_DAY, zone: 'Africa/Casablanca', inexact: true },
+    );
+
+    await service.setPrayerAlertsEnabled(true, [CASABLANCA, OUJDA, ` ${CASABLANCA} `], now);
+
+    const alerts = scheduler
+      .pendingIds()
+      .filter((id) => id >= FIRST_PRAYER_ALERT_ID && id <= LAST_PRAYER_ALERT_ID)
+      .map((id) => scheduler.pending.get(id)!);
+    const casablanca = await windowsAfter(CASABLANCA, now);
+    const oujda = await windowsAfter(OUJDA, now);
+    expect(alerts.map((a) => a.content.title)).toEqual([
+      ...casablanca.map((w) => `حان وقت صلاة ${w.prayerType.arabicLabel} في ${CASABLANCA} 🕌`),
+      ...oujda.map((w) => `حان وقت صلاة ${w.prayerType.arabicLabel} في ${OUJDA} 🕌`),
+    ]);
+    expect(alerts.map((a) => (a.trigger.kind === 'once' ? a.trigger.atMs : 0))).toEqual([
+      ...casablanca.map((w) => w.windowStart.ms),
+      ...oujda.map((w) => w.windowStart.ms),
+    ]);
+    // Oujda's prayers begin earlier than Casablanca's: the two sets differ
+    expect(oujda[0].windowStart.ms).toBeLessThan(casablanca[0].windowStart.ms);
+    expect(scheduler.pending.get(2029)?.content.title).not.toBe('old');
+
+    await service.setPrayerAlertsEnabled(true, [RABAT, RABAT], now);
+    const single = scheduler
+      .pendingIds()
+      .filter((id) => id >= FIRST_PRAYER_ALERT_ID && id <= LAST_PRAYER_ALERT_ID);
+    expect(single).toHaveLength((await windowsAfter(RABAT, now)).length);
+    expect(scheduler.pending.get(single[0])!.content.title).toMatch(/^حان وقت صلاة \S+ 🕌$/);
+
+    await service.setPrayerAlertsEnabled(false, [], now);
+    expect(scheduler.pendingIds()).toEqual([EVENING_REMINDER_ID]);
+  });
+
+  it('start-up renews the alerts for the cities of the active heroes', async () => {
+    const db = openDatabase();
+    const connection = await db.database;
+    const insert = (id: string, city: string, active: number, created: string) =>
+      connection.execute(
+        `INSERT INTO children (id, parent_id, display_name, gender, birth_date, city, is_active, created_at)
+         VALUES (?, 'parent_01', ?, 'boy', '2016-01-01', ?, ?, ?)`,
+        [id, id, city, active, created],
+      );
+    await insert('child_a', OUJDA, 1, '2026-01-01T10:00:00.000');
+    await insert('child_b', RABAT, 1, '2026-01-02T10:00:00.000');
+    await insert('child_c', CASABLANCA, 0, '2026-01-03T10:00:00.000');
+    await storeSetting(db, 'prayer_alerts_enabled', 'true');
+    const now = DateTime.parse('2026-03-10T13:00:00.000');
+
+    const { scheduler } = await start(db, now);
+
+    const titles = scheduler
+      .pendingIds()
+      .filter((id) => id >= FIRST_PRAYER_ALERT_ID)
+      .map((id) => scheduler.pending.get(id)!.content.title);
+    expect(titles.filter((t) => t.includes(OUJDA))).toHaveLength((await windowsAfter(OUJDA, now)).length);
+    expect(titles.filter((t) => t.includes(RABAT))).toHaveLength((await windowsAfter(RABAT, now)).length);
+    expect(titles.some((t) => t.includes(CASABLANCA))).toBe(false);
+  });
+});
+
+describe('alert buttons', () => {
+  const insertHero = async (db: AppDatabase, id: string, city: string) =>
+    (await db.database).execute(
+      `INSERT INTO children (id, parent_id, display_name, gender, birth_date, city, is_active, created_at)
+       VALUES (?, 'parent_01', ?, 'boy', '2016-01-01', ?, 1, '2026-01-01T10:00:00.000')`,
+      [id, id, city],
+    );
+
+  async function startWithActions(db: AppDatabase, now: DateTime) {
+    const children = new SqliteChildRepository(db);
+    const prayers = new SqlitePrayerRepository(db, children, new GamificationEngineImpl());
+    const scheduler = new RecordingNotificationScheduler();
+    const log: string[] = [];
+    const service = new NotificationService({ schedulerFactory: () => scheduler, log: (l) => log.push(l) });
+    service.setAlertActions(new PrayerAlertActions(children, prayers, new MultiSourcePrayerTimeEngineImpl()));
+    await service.initialize(db, new MultiSourcePrayerTimeEngineImpl(), now);
+    return { service, scheduler, prayers, log };
+  }
+
+  const alerts = (scheduler: RecordingNotificationScheduler) =>
+    scheduler
+      .pendingIds()
+      .filter((id) => id >= FIRST_PRAYER_ALERT_ID && id <= LAST_PRAYER_ALERT_ID)
+      .map((id) => scheduler.pending.get(id)!.content);
+
+  it("a lone hero's alert logs on time from its button: the day counts it once", async () => {
+    const db = openDatabase();
+    await insertHero(db, 'child_1', CASABLANCA);
+    const morning = DateTime.parse('2026-03-10T09:00:00.000');
+    const { service, scheduler, prayers, log } = await startWithActions(db, morning);
+    await service.setPrayerAlertsEnabled(true, [CASABLANCA], morning);
+
+    const dhuhr = alerts(scheduler).find((a) => a.title.includes('الظهر'))!;
+    expect(dhuhr.actions?.map((a) => a.title)).toEqual(['صلّى في وقتها', 'لاحقاً']);
+    expect(dhuhr.data).toEqual({ childId: 'child_1', prayerId: 'dhuhr', dateKey: '2026-03-10' });
+
+    // the button as the platform reports it, pressed once the prayer has begun
+    const afternoon = DateTime.parse('2026-03-10T13:30:00.000');
+    const day = DateTime.parse('2026-03-10T00:00:00.000');
+    const before = (await prayers.getDailyScore('child_1', day, afternoon)).totalPoints;
+    const first = await service.handleAlertAction('prayed_on_time', dhuhr.data!, afternoon);
+    expect(first?.kind).toBe('saved');
+    const after = (await prayers.getDailyScore('child_1', day, afternoon)).totalPoints;
+    expect(after).toBeGreaterThan(before);
+    const second = await service.handleAlertAction('prayed_on_time', dhuhr.data!, afternoon);
+    expect(second?.kind).toBe('unchanged');
+    expect((await prayers.getDailyScore('child_1', day, afternoon)).totalPoints).toBe(after);
+    expect(log).toContain('Notification action prayed_on_time: saved');
+
+    // a press before the prayer's time is refused by the same guard as the screens
+    const asr = alerts(scheduler).find((a) => a.title.includes('العصر'))!;
+    expect((await service.handleAlertAction('prayed_on_time', asr.data!, afternoon))?.kind).toBe('refused');
+
+    // the platform's callback reaches the same handler
+    const init = scheduler.calls.find((c) => c.op === 'initialize');
+    expect(init?.op === 'initialize' && typeof init.options.onAction).toBe('function');
+  });
+
+  it('a family of several heroes gets "تسجيل", and a prayer every hero logged gets no alert', async () => {
+    const db = openDatabase();
+    await insertHero(db, 'child_1', CASABLANCA);
+    await insertHero(db, 'child_2', CASABLANCA);
+    const now = DateTime.parse('2026-03-10T13:00:00.000');
+    const { service, scheduler } = await startWithActions(db, now);
+    // tomorrow's fajr is already logged for both (a made-up entry from the tracking page)
+    const connection = await db.database;
+    for (const id of ['child_1', 'child_2']) {
+      await connection.execute(
+        `INSERT INTO prayer_records (id, child_id, prayer_date, prayer_type, submission_timestamp, status, location,
+           has_sunnah, adhkar_completed, sync_status, idempotency_key, client_version)
+         VALUES (?, ?, '2026-03-11', 'fajr', '2026-03-10T13:00:00.000', 'on_time', 'home', 0, '', 'pending', ?, 'test')`,
+        [`rec_${id}`, id, `k_${id}`],
+      );
+    }
+    await service.setPrayerAlertsEnabled(true, [CASABLANCA], now);
+
+    const list = alerts(scheduler);
+    const all = await windowsAfter(CASABLANCA, now);
+    expect(list).toHaveLength(all.length - 1);
+    expect(list.filter((a) => a.title.includes('الفجر')).map((a) => a.data?.dateKey)).toEqual(['2026-03-12']);
+    expect(list[0].actions?.map((a) => [a.title, a.opensApp])).toEqual([
+      ['تسجيل', true],
+      ['لاحقاً', false],
+    ]);
+    expect(list[0].data?.childId).toBe('');
   });
 });

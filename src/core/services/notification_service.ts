@@ -4,11 +4,20 @@ import { atWallTimeOnSameDay, isKnownZone } from '../time/zoned_wall_clock';
 import {
   createDefaultNotificationScheduler,
   NotificationChannel,
+  NotificationContent,
   NotificationScheduler,
 } from '../platform/notification_scheduler';
 import { SqlConnection } from '../platform/sql_connection';
 import { DateTime, MS_PER_DAY } from '../time/date_time';
 import { CASABLANCA } from '../../domain/models/moroccan_city';
+import {
+  ALERT_ACTION_LATER,
+  ALERT_ACTION_LOG,
+  ALERT_ACTION_PRAYED,
+  ALERT_ACTION_TITLES,
+  PrayerAlertActions,
+  PrayerAlertOutcome,
+} from './prayer_alert_actions';
 
 export const NOTIFICATION_ZONE = 'Africa/Casablanca';
 export const LAUNCHER_ICON = '@mipmap/ic_launcher';
@@ -34,7 +43,14 @@ export const TEST_CHANNEL: NotificationChannel = {
 
 export const EVENING_REMINDER_ID = 1001;
 export const FIRST_PRAYER_ALERT_ID = 2000;
-export const LAST_PRAYER_ALERT_ID = 2029;
+/**
+ * One set of alerts (three days, at most 15) per distinct city of the family, for at most four
+ * cities: iOS keeps only 64 pending notifications, and 4 × 15 with the evening reminder fits.
+ * The block starts where the single-city one did, so cancelling it also clears older installs.
+ */
+export const MAX_ALERT_CITIES = 4;
+const ALERTS_PER_CITY = 15;
+export const LAST_PRAYER_ALERT_ID = FIRST_PRAYER_ALERT_ID + MAX_ALERT_CITIES * ALERTS_PER_CITY - 1;
 export const TEST_NOTIFICATION_ID = 9999;
 
 export const PRAYER_ALERTS_ENABLED_KEY = 'prayer_alerts_enabled';
@@ -53,8 +69,42 @@ const TEST_BODY = 'الإشعارات تعمل بنجاح وجاهزة لتذك�
 
 const ALERT_DAYS = 3;
 
-export function prayerAlertTitle(arabicLabel: string): string {
-  return 'حان وقت صلاة ' + arabicLabel + ' 🕌';
+/** The alert's title; with heroes in several cities it names the city. */
+export function prayerAlertTitle(arabicLabel: string, cityName?: string): string {
+  if (cityName === undefined) return 'حان وقت صلاة ' + arabicLabel + ' 🕌';
+  return 'حان وقت صلاة ' + arabicLabel + ' في ' + cityName + ' 🕌';
+}
+
+/** The distinct non-empty cities in first-seen order, at most MAX_ALERT_CITIES; the default city when none. */
+export function alertCities(cities: string | readonly string[]): string[] {
+  const list = typeof cities === 'string' ? [cities] : cities;
+  const distinct: string[] = [];
+  for (const city of list) {
+    const name = city.trim();
+    if (name !== '' && !distinct.includes(name)) distinct.push(name);
+  }
+  return distinct.length === 0 ? [DEFAULT_ALERT_CITY] : distinct;
+}
+
+/**
+ * The alert's buttons: one hero of the city logs from the alert itself; several open the
+ * quick-log sheet for that prayer and day. An alert for a city without heroes has none.
+ */
+function alertButtons(
+  heroIds: readonly string[],
+  prayerId: string,
+  dateKey: string,
+): Pick<NotificationContent, 'actions' | 'data'> {
+  if (heroIds.length === 0) return {};
+  const single = heroIds.length === 1;
+  const main = single ? ALERT_ACTION_PRAYED : ALERT_ACTION_LOG;
+  return {
+    actions: [
+      { id: main, title: ALERT_ACTION_TITLES[main], opensApp: !single },
+      { id: ALERT_ACTION_LATER, title: ALERT_ACTION_TITLES[ALERT_ACTION_LATER], opensApp: false },
+    ],
+    data: { childId: single ? heroIds[0] : '', prayerId, dateKey },
+  };
 }
 
 function readInteger(text: string, fallback: number): number {
@@ -96,6 +146,8 @@ export class NotificationService {
   private _eveningReminderHour = 20;
   private _eveningReminderMinute = 30;
   private _prayerAlertsEnabled = false;
+  private alertActions: PrayerAlertActions | null = null;
+  private lastActionDone: Promise<PrayerAlertOutcome | null> = Promise.resolve(null);
 
   constructor(options: NotificationServiceOptions = {}) {
     this.schedulerFactory = options.schedulerFactory ?? createDefaultNotificationScheduler;
@@ -135,6 +187,7 @@ export class NotificationService {
       await scheduler.initialize({
         defaultIcon: LAUNCHER_ICON,
         onTap: (payload) => this.log('Notification clicked: ' + String(payload)),
+        onAction: (actionId, data) => void this.handleAlertAction(actionId, data),
       });
       this.scheduler = scheduler;
     } catch (error) {
@@ -143,7 +196,47 @@ export class NotificationService {
     await this.loadSettings();
     if (this._eveningReminderEnabled) await this.scheduleEveningReminder(now);
     // alerts cover three days only; renew them at every start so the switch tells the truth
-    if (this._prayerAlertsEnabled) await this.schedulePrayerAlerts(await this.firstHeroCity(), now);
+    if (this._prayerAlertsEnabled) await this.schedulePrayerAlerts(await this.heroCities(), now);
+  }
+
+  /** What the alerts' buttons log through; without it the buttons only log a line. */
+  setAlertActions(actions: PrayerAlertActions): void {
+    this.alertActions = actions;
+  }
+
+  /** A pressed alert button; answers what was done (null when nothing could be). Never throws. */
+  handleAlertAction(
+    actionId: string,
+    data: Readonly<Record<string, string>>,
+    now: DateTime = DateTime.now(),
+  ): Promise<PrayerAlertOutcome | null> {
+    // presses are handled one after another, so two quick taps cannot both find the prayer open
+    const run = async (): Promise<PrayerAlertOutcome | null> => {
+      const actions = this.alertActions;
+      if (actions === null) {
+        this.log('Notification action without a handler: ' + actionId);
+        return null;
+      }
+      try {
+        const outcome = await actions.handle(
+          actionId,
+          {
+            childId: data.childId ? data.childId : null,
+            prayerId: data.prayerId ?? '',
+            dateKey: data.dateKey ?? '',
+          },
+          now,
+        );
+        this.log('Notification action ' + actionId + ': ' + outcome.kind);
+        return outcome;
+      } catch (error) {
+        this.log('Notification action note: ' + String(error));
+        return null;
+      }
+    };
+    const next = this.lastActionDone.then(run, run);
+    this.lastActionDone = next;
+    return next;
   }
 
   async loadSettings(): Promise<void> {
@@ -186,9 +279,10 @@ export class NotificationService {
     }
   }
 
+  /** `cities`: the family's heroes' cities (one set of alerts per distinct city). */
   async setPrayerAlertsEnabled(
     enabled: boolean,
-    cityName: string,
+    cities: string | readonly string[],
     now: DateTime = DateTime.now(),
   ): Promise<void> {
     this._prayerAlertsEnabled = enabled;
@@ -196,34 +290,60 @@ export class NotificationService {
     if (enabled) {
       // a refused permission changes nothing: the system simply will not show them
       await this.requestPermission();
-      await this.schedulePrayerAlerts(cityName, now);
+      await this.schedulePrayerAlerts(cities, now);
     } else {
       await this.cancelPrayerAlerts();
     }
   }
 
-  async schedulePrayerAlerts(cityName: string, now: DateTime = DateTime.now()): Promise<void> {
+  async schedulePrayerAlerts(
+    cities: string | readonly string[],
+    now: DateTime = DateTime.now(),
+  ): Promise<void> {
     const engine = this.engine;
     if (engine === null) return;
     try {
       await this.cancelPrayerAlerts();
       const scheduler = this.scheduler;
       if (scheduler === null) return;
-      let nextId = FIRST_PRAYER_ALERT_ID;
-      for (let day = 0; day < ALERT_DAYS; day += 1) {
-        const windows = await engine.getPrayerWindows(cityName, now.add(day * MS_PER_DAY));
-        for (const window of windows.values()) {
-          if (!window.windowStart.isAfter(now)) continue;
-          await scheduler.schedule(
-            {
-              id: nextId,
-              channel: PRAYER_ALERTS_CHANNEL,
-              title: prayerAlertTitle(window.prayerType.arabicLabel),
-              body: PRAYER_ALERT_BODY,
-            },
-            { kind: 'once', atMs: window.windowStart.ms, zone: NOTIFICATION_ZONE, inexact: true },
-          );
-          nextId += 1;
+      const all = alertCities(cities);
+      if (all.length > MAX_ALERT_CITIES) {
+        this.log(
+          `schedulePrayerAlerts note: alerts for the first ${MAX_ALERT_CITIES} of ${all.length} cities`,
+        );
+      }
+      const chosen = all.slice(0, MAX_ALERT_CITIES);
+      const named = chosen.length > 1;
+      const heroes = await this.activeHeroes();
+      for (const [index, cityName] of chosen.entries()) {
+        const here = heroes.filter((h) => h.city === cityName).map((h) => h.id);
+        const logged = await this.loggedPrayers(here, now);
+        // each city has its own run of ids, so one city's alerts never overwrite another's
+        let nextId = FIRST_PRAYER_ALERT_ID + index * ALERTS_PER_CITY;
+        for (let day = 0; day < ALERT_DAYS; day += 1) {
+          const windows = await engine.getPrayerWindows(cityName, now.add(day * MS_PER_DAY));
+          for (const window of windows.values()) {
+            if (!window.windowStart.isAfter(now)) continue;
+            const dateKey = window.windowStart.toLocal().toDateKey();
+            // every hero of the city has this prayer logged already: no alert
+            if (
+              here.length > 0 &&
+              here.every((id) => logged.has(`${id}|${dateKey}|${window.prayerType.id}`))
+            ) {
+              continue;
+            }
+            await scheduler.schedule(
+              {
+                id: nextId,
+                channel: PRAYER_ALERTS_CHANNEL,
+                title: prayerAlertTitle(window.prayerType.arabicLabel, named ? cityName : undefined),
+                body: PRAYER_ALERT_BODY,
+                ...alertButtons(here, window.prayerType.id, dateKey),
+              },
+              { kind: 'once', atMs: window.windowStart.ms, zone: NOTIFICATION_ZONE, inexact: true },
+            );
+            nextId += 1;
+          }
         }
       }
     } catch (error) {
@@ -332,18 +452,52 @@ export class NotificationService {
     }
   }
 
-  private async firstHeroCity(): Promise<string> {
+  private async activeHeroes(): Promise<{ id: string; city: string }[]> {
     try {
       const connection = await this.requireDatabase().database;
-      const rows = await connection.query<{ city: unknown }>(
-        'SELECT city FROM children WHERE is_active = 1 ORDER BY created_at, id LIMIT 1',
+      const rows = await connection.query<{ id: unknown; city: unknown }>(
+        'SELECT id, city FROM children WHERE is_active = 1 ORDER BY created_at, id',
       );
-      const city = rows[0]?.city;
-      if (typeof city === 'string' && city.trim() !== '') return city;
+      return rows.map((row) => ({
+        id: String(row.id),
+        city: typeof row.city === 'string' ? row.city.trim() : '',
+      }));
+    } catch (error) {
+      this.log('schedulePrayerAlerts note: ' + String(error));
+      return [];
+    }
+  }
+
+  /** "child|YYYY-MM-DD|prayer" of every logged prayer of these heroes from today on. */
+  private async loggedPrayers(childIds: readonly string[], now: DateTime): Promise<Set<string>> {
+    const logged = new Set<string>();
+    if (childIds.length === 0) return logged;
+    try {
+      const connection = await this.requireDatabase().database;
+      const rows = await connection.query<{ child_id: string; prayer_date: string; prayer_type: string }>(
+        `SELECT child_id, prayer_date, prayer_type FROM prayer_records
+          WHERE status <> 'unrecorded' AND prayer_date >= ? AND child_id IN (${childIds.map(() => '?').join(', ')})`,
+        [now.toLocal().toDateKey(), ...childIds],
+      );
+      for (const row of rows) logged.add(`${row.child_id}|${row.prayer_date}|${row.prayer_type}`);
     } catch (error) {
       this.log('schedulePrayerAlerts note: ' + String(error));
     }
-    return DEFAULT_ALERT_CITY;
+    return logged;
+  }
+
+  /** The active heroes' cities, oldest hero first (the default city when none has one). */
+  private async heroCities(): Promise<string[]> {
+    try {
+      const connection = await this.requireDatabase().database;
+      const rows = await connection.query<{ city: unknown }>(
+        'SELECT city FROM children WHERE is_active = 1 ORDER BY created_at, id',
+      );
+      return alertCities(rows.map((row) => (typeof row.city === 'string' ? row.city : '')));
+    } catch (error) {
+      this.log('schedulePrayerAlerts note: ' + String(error));
+    }
+    return [DEFAULT_ALERT_CITY];
   }
 
   private requireDatabase(): SettingsDatabase {

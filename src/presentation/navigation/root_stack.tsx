@@ -120,6 +120,7 @@ export function TumloNavigator({
           <ChildHistoryPage
             childId={route.params.childId}
             childRepository={services.childRepository}
+            hijriAdjustment={services.hijriAdjustment}
             onBack={() => navigation.goBack()}
           />
         )}

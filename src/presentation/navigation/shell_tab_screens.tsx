@@ -28,7 +28,8 @@ export type HomeTabProps = Pick<
   | 'prayerTimeEngine'
   | 'cloudSyncService'
   | 'authService'
-> & {
+> &
+  Partial<Pick<Services, 'hijriAdjustment'>> & {
   ref?: React.Ref<RefreshableScreenHandle>;
   /** Called after a hero was added from Home, so that the other tabs list it too. */
   onChildrenChanged?: () => void;
@@ -51,9 +52,10 @@ export type RankingTabProps = Pick<
   initialScope: LeaderboardViewScope;
 };
 
-export type ProfileTabProps = Pick<Services, 'childRepository' | 'institutionRepository' | 'authService'> & {
-  onChildrenChanged: () => void;
-};
+export type ProfileTabProps = Pick<Services, 'childRepository' | 'institutionRepository' | 'authService'> &
+  Partial<Pick<Services, 'parentLock' | 'hijriAdjustment'>> & {
+    onChildrenChanged: () => void;
+  };
 
 /** The screen drawn in each of the shell's tabs. */
 export interface ShellTabScreens {

@@ -9,7 +9,11 @@ import { ChildMonthHistory, HistoryDay } from '../../domain/models/child_month_h
 import { Gender } from '../../domain/models/gender';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { HistoryRepository } from '../../domain/repositories/history_repository';
+import { PictureSaver } from '../../core/platform/picture_saver';
+import { HijriAdjustmentSetting } from '../../core/services/hijri_adjustment_setting';
 import { ARABIC_WEEKDAY_NAMES } from '../format/arabic_dates';
+import { formatHijriMonthSpan } from '../format/hijri_dates';
+import { useHijriAdjustment } from '../format/use_hijri_adjustment';
 import { PRAYER_TRACKING_ROUTE, prayerTrackingParams } from '../navigation/prayer_tracking_route';
 import { useRootNavigation } from '../navigation/root_routes';
 import type { MaterialCommunityIconName } from '../widgets/badge_icons';
@@ -27,7 +31,9 @@ import {
   pagesText,
   pointsText,
 } from './child_history_rules';
+import { useAppCollaborators } from '../app_collaborators';
 import { ChildHistoryTexts as T } from './child_history_texts';
+import { useMonthPicture } from './use_month_picture';
 import {
   ChildHistoryOptions,
   ChildHistoryScreenModel,
@@ -36,6 +42,10 @@ import {
 
 export type ChildHistoryScreenProps = ChildHistoryOptions & {
   onBack: () => void;
+  /** The parent's Hijri shift; without it the Hijri months are drawn unshifted. */
+  hijriAdjustment?: HijriAdjustmentSetting;
+  /** Where the month's picture goes (the app's picture saver by default). */
+  pictureSaver?: PictureSaver;
 };
 
 /** From none of the five (pale) to all five (the app's green), on time or by remembrance. */
@@ -66,6 +76,7 @@ export function ChildHistoryPage(props: {
   childId: string;
   childRepository: Pick<ChildRepository, 'getChildById'>;
   historyRepository?: HistoryRepository;
+  hijriAdjustment?: HijriAdjustmentSetting;
   onBack: () => void;
   clock?: () => DateTime;
 }) {
@@ -86,8 +97,16 @@ export function ChildHistoryPage(props: {
 }
 
 /** One hero's month: a calendar coloured by the day's prayers, then the month's figures. */
-export function ChildHistoryScreen({ onBack, ...options }: ChildHistoryScreenProps) {
+export function ChildHistoryScreen({
+  onBack,
+  hijriAdjustment,
+  pictureSaver,
+  ...options
+}: ChildHistoryScreenProps) {
   const s = useChildHistoryScreen(options);
+  const hijriDays = useHijriAdjustment(hijriAdjustment);
+  const collaborators = useAppCollaborators();
+  const { pictureRef, ...picture } = useMonthPicture(pictureSaver ?? collaborators.pictureSaver, s.child, s.month);
   return (
     <View style={styles.page} testID="child-history-screen">
       <TumloAppBar title={T.appBarTitle} onBack={onBack} />
@@ -102,12 +121,32 @@ export function ChildHistoryScreen({ onBack, ...options }: ChildHistoryScreenPro
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>
-          <HeroLine s={s} />
-          <MonthBar s={s} />
+          {/* the picture: the hero, the month, its calendar and its figures */}
+          <View ref={pictureRef} collapsable={false} style={styles.picture} testID="history-picture">
+            <HeroLine s={s} />
+            <MonthBar s={s} hijriDays={hijriDays} />
+            {s.history !== null ? (
+              <>
+                <CalendarCard s={s} history={s.history} />
+                <SummaryCard history={s.history} />
+              </>
+            ) : null}
+          </View>
           {s.history !== null ? (
             <>
-              <CalendarCard s={s} history={s.history} />
-              <SummaryCard history={s.history} />
+              <Button
+                mode="contained"
+                icon="share-variant"
+                onPress={() => void picture.share()}
+                disabled={picture.sharing}
+                loading={picture.sharing}
+                buttonColor={AppTheme.elevatedButton.buttonColor}
+                textColor={AppTheme.elevatedButton.textColor}
+                style={AppTheme.elevatedButton.style}
+                testID="history-share"
+              >
+                {T.shareMonth}
+              </Button>
               <ChartCard history={s.history} />
             </>
           ) : (
@@ -122,6 +161,12 @@ export function ChildHistoryScreen({ onBack, ...options }: ChildHistoryScreenPro
         tone="error"
         onDismiss={s.dismissFailure}
         testID="history-snack-error"
+      />
+      <ColoredSnackBar
+        message={picture.snack?.text ?? null}
+        tone={picture.snack?.tone ?? 'success'}
+        onDismiss={picture.dismissSnack}
+        testID={`history-snack-picture-${picture.snack?.tone ?? 'none'}`}
       />
     </View>
   );
@@ -142,7 +187,8 @@ function HeroLine({ s }: { s: ChildHistoryScreenModel }) {
   );
 }
 
-function MonthBar({ s }: { s: ChildHistoryScreenModel }) {
+function MonthBar({ s, hijriDays }: { s: ChildHistoryScreenModel; hijriDays: number }) {
+  const hijri = s.month !== null ? formatHijriMonthSpan(s.month.year, s.month.month, hijriDays) : '';
   return (
     <View style={[AppTheme.card, styles.monthBar]}>
       <Tooltip title={T.previousMonth}>
@@ -157,9 +203,16 @@ function MonthBar({ s }: { s: ChildHistoryScreenModel }) {
       </Tooltip>
       <View style={styles.monthCentre}>
         <MaterialCommunityIcons name="calendar-month" size={20} color={AppColors.primary} />
-        <Text style={styles.monthText} testID="history-month-title">
-          {s.month !== null ? monthTitle(s.month) : ''}
-        </Text>
+        <View style={styles.monthLines}>
+          <Text style={styles.monthText} testID="history-month-title">
+            {s.month !== null ? monthTitle(s.month) : ''}
+          </Text>
+          {hijri !== '' ? (
+            <Text style={styles.hijriText} testID="history-hijri-month">
+              {hijri}
+            </Text>
+          ) : null}
+        </View>
       </View>
       <Tooltip title={T.nextMonth}>
         <IconButton
@@ -356,10 +409,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   scroll: { padding: 16, gap: 12, paddingBottom: 32 },
+  picture: { gap: 12, backgroundColor: AppColors.pageBackground },
   muted: { color: AppColors.mutedText },
   heroLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  heroName: { fontWeight: 'bold', color: AppColors.primary },
+  // letter spacing makes the browser's picture draw Arabic letter by letter, unjoined
+  heroName: { fontWeight: 'bold', color: AppColors.primary, letterSpacing: 0 },
   monthBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -368,8 +423,10 @@ const styles = StyleSheet.create({
   },
   monthCentre: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   monthText: { fontWeight: 'bold', fontSize: 16, color: AppColors.text },
+  monthLines: { alignItems: 'center' },
+  hijriText: { fontSize: 12, color: AppColors.mutedText },
   card: { padding: 12, gap: 8 },
-  cardTitle: { fontWeight: 'bold', color: AppColors.primary },
+  cardTitle: { fontWeight: 'bold', color: AppColors.primary, letterSpacing: 0 },
   week: { flexDirection: 'row' },
   weekday: { flex: 1, textAlign: 'center', fontSize: 11, color: AppColors.mutedText, paddingBottom: 2 },
   cellSlot: { flex: 1, padding: 2 },

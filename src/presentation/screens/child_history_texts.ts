@@ -34,4 +34,8 @@ export const ChildHistoryTexts = {
   fewPagesSuffix: ' صفحات',
   manyPagesSuffix: ' صفحة',
   openHistory: 'سجل الشهر',
+  shareMonth: 'مشاركة صورة الشهر',
+  sharedPrefix: 'جاهزة للمشاركة! تم حفظ صورة شهر البطل ',
+  sharedSuffix: '.',
+  shareFailed: 'تعذّر حفظ صورة الشهر: ',
 } as const;

@@ -19,7 +19,9 @@ import { TimePickerModal } from 'react-native-paper-dates';
 
 import { TextFilePicker } from '../../core/platform/file_picker';
 import { FileSaver } from '../../core/platform/file_saver';
+import { HijriAdjustmentSetting } from '../../core/services/hijri_adjustment_setting';
 import { NotificationService } from '../../core/services/notification_service';
+import { ParentLock } from '../../core/services/parent_lock';
 import { AppColors, AppRadii, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { ChildProfile } from '../../domain/models/child_profile';
@@ -50,7 +52,10 @@ import {
 import { ChildHistoryTexts } from './child_history_texts';
 import { ChildProfileTexts as T } from './child_profile_texts';
 import { AppCollaborators, DemoModeSwitch, useAppCollaborators } from '../app_collaborators';
+import { HijriCalendarCard, ParentLockCard, ParentLockDialogs } from './device_settings_section';
+import { DeviceSettingsTexts } from './device_settings_texts';
 import { FamilyBackupSection } from './family_backup_section';
+import { useParentLock } from './use_parent_lock';
 import { useFamilyBackup } from './use_family_backup';
 import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
 import { userErrorText } from '../user_error_text';
@@ -77,6 +82,10 @@ export interface ChildProfileScreenProps {
   clock?: () => DateTime;
   /** Opens the hero's month page; the card shows no history button without it. */
   onOpenHistory?: (childId: string) => void;
+  /** The parent's code, asked before a restore, removing a hero and the demo switch; no card without it. */
+  parentLock?: ParentLock;
+  /** The Hijri shift the home and month pages follow; no card without it. */
+  hijriAdjustment?: HijriAdjustmentSetting;
 }
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info';
@@ -156,6 +165,9 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     setSnack({ id: snackCount.current, text, kind });
   }, []);
   const dismissSnack = useCallback(() => setSnack(null), []);
+  const lockNow = useCallback(() => clock().ms, [clock]);
+  const parentLock = useParentLock(props.parentLock, showSnack, lockNow);
+  const { guard } = parentLock;
 
   const readDemoMode = useCallback(async (): Promise<boolean> => {
     try {
@@ -223,8 +235,13 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
       await _loadChildren();
       onChildrenChanged();
       showSnack(success, kind);
+      // a hero's city may have come, gone or changed: the alerts follow the family's cities
+      if (notifications.prayerAlertsEnabled) {
+        const household = await loadHousehold(authService, childRepository);
+        await notifications.schedulePrayerAlerts(household.children.map((c) => c.city));
+      }
     },
-    [_loadChildren, onChildrenChanged, showSnack],
+    [_loadChildren, onChildrenChanged, showSnack, notifications, authService, childRepository],
   );
 
   const _showAddChildDialog = useCallback(() => setEditDialog({ mode: 'add' }), []);
@@ -256,8 +273,10 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
 
   const deleteChild = useCallback(
     (child: ChildProfile) =>
-      runHeroChange(() => childRepository.deleteChild(child.id), M.deleted(child.displayName), 'error'),
-    [childRepository, runHeroChange],
+      guard(() =>
+        runHeroChange(() => childRepository.deleteChild(child.id), M.deleted(child.displayName), 'error'),
+      ),
+    [childRepository, runHeroChange, guard],
   );
 
   const _showJoinGroupDialog = useCallback((child: ChildProfile) => setJoinDialogChild(child), []);
@@ -312,7 +331,10 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     showSnack(M.left(child.displayName, group.name), 'warning');
   }, [groupDetails, institutionRepository, _loadChildren, showSnack]);
 
-  const _confirmToggleDemo = useCallback((enable: boolean) => setDemoConfirm(enable), []);
+  const _confirmToggleDemo = useCallback(
+    (enable: boolean) => guard(() => setDemoConfirm(enable)),
+    [guard],
+  );
   const cancelDemoToggle = useCallback(() => setDemoConfirm(null), []);
 
   const applyDemoToggle = useCallback(async () => {
@@ -347,8 +369,9 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
 
   const setPrayerAlertsEnabled = useCallback(
     async (value: boolean) => {
-      const city = children.length > 0 ? children[0].city : T.defaultCity;
-      const pending = notifications.setPrayerAlertsEnabled(value, city);
+      // one set of alerts per distinct city of the listed heroes
+      const cities = children.length > 0 ? children.map((c) => c.city) : [T.defaultCity];
+      const pending = notifications.setPrayerAlertsEnabled(value, cities);
       redrawReminders();
       await pending;
       redrawReminders();
@@ -381,8 +404,8 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     else await notifications.cancelEveningReminder();
     if (notifications.prayerAlertsEnabled) {
       const household = await loadHousehold(authService, childRepository);
-      const city = household.children.length > 0 ? household.children[0].city : T.defaultCity;
-      await notifications.schedulePrayerAlerts(city);
+      const cities = household.children.length > 0 ? household.children.map((c) => c.city) : [T.defaultCity];
+      await notifications.schedulePrayerAlerts(cities);
     } else {
       await notifications.cancelPrayerAlerts();
     }
@@ -392,7 +415,7 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
   const fileSaver = props.fileSaver ?? collaborators.fileSaver;
   const filePicker = props.filePicker ?? collaborators.filePicker;
   const familyBackup = props.familyBackup ?? collaborators.familyBackup;
-  const backup = useFamilyBackup({
+  const unguardedBackup = useFamilyBackup({
     backups: familyBackup,
     fileSaver: useCallback(() => fileSaver, [fileSaver]),
     filePicker: useCallback(() => filePicker, [filePicker]),
@@ -405,9 +428,23 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     }, [_loadChildren, onChildrenChanged, applyRestoredReminders]),
   });
 
+  const { confirmRestore } = unguardedBackup;
+  const backup = {
+    ...unguardedBackup,
+    confirmRestore: useCallback(() => guard(confirmRestore), [guard, confirmRestore]),
+  };
+
+  const hijriSaved = useCallback(
+    (text: string, ok: boolean) => showSnack(ok ? text : DeviceSettingsTexts.hijriFailed, ok ? 'success' : 'error'),
+    [showSnack],
+  );
+
   return {
     children,
     groupsByChild,
+    parentLock,
+    hijriAdjustment: props.hijriAdjustment,
+    hijriSaved,
     loading,
     demoMode,
     reminders,
@@ -539,6 +576,10 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
             ))
           )}
           <NotificationsSettingsCard screen={s} />
+          {s.hijriAdjustment ? (
+            <HijriCalendarCard setting={s.hijriAdjustment} now={now} onSaved={s.hijriSaved} />
+          ) : null}
+          {s.parentLock.available ? <ParentLockCard lock={s.parentLock} /> : null}
           <EnvironmentSettingsCard screen={s} />
         </ScrollView>
       )}
@@ -559,6 +600,7 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
       {s.joinDialogChild !== null ? <JoinGroupDialog child={s.joinDialogChild} screen={s} /> : null}
       {s.groupDetails !== null ? <GroupDetailsDialog details={s.groupDetails} screen={s} /> : null}
       {s.demoConfirm !== null ? <DemoConfirmDialog enable={s.demoConfirm} screen={s} /> : null}
+      <ParentLockDialogs lock={s.parentLock} />
       <TimePickerModal
         locale={AppLocale.languageTag}
         visible={s.timePickerOpen}

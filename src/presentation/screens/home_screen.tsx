@@ -25,6 +25,8 @@ import { PRAYER_ICONS } from '../widgets/prayer_icons';
 import { ColoredSnackBar } from '../widgets/colored_snack_bar';
 import { REST_PINK } from '../widgets/rest_period_guidance_dialog';
 import { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
+import { formatHijriDate } from '../format/hijri_dates';
+import { useHijriAdjustment } from '../format/use_hijri_adjustment';
 import { HeroAvatar } from './home_dialogs';
 import { isDoneHere, pagesWord, timesCardTitle, windowTimeText } from './home_screen_rules';
 import { HomeTexts as T } from './home_texts';
@@ -65,6 +67,17 @@ export function HomeTabScreen(props: HomeTabProps) {
   return <HomeScreen {...props} pages={pages} />;
 }
 
+/** The Hijri date of the day shown, under the Gregorian one; nothing where none is known. */
+function HijriLine({ date, days }: { date: DateTime; days: number }) {
+  const text = formatHijriDate(date, days);
+  if (text === '') return null;
+  return (
+    <Text style={styles.hijriText} testID="home-hijri-date">
+      {text}
+    </Text>
+  );
+}
+
 /** One child's day: points, progress, the five prayers, Quran pages and the prayer times. */
 export function HomeScreen({
   ref,
@@ -77,7 +90,9 @@ export function HomeScreen({
   pages,
   cityPicker,
   clock,
+  hijriAdjustment,
 }: HomeScreenProps) {
+  const hijriDays = useHijriAdjustment(hijriAdjustment);
   const s = useHomeScreen({
     childRepository,
     prayerRepository,
@@ -131,9 +146,12 @@ export function HomeScreen({
               testID="home-pick-date"
             >
               <MaterialCommunityIcons name="calendar-month" size={18} color={AppColors.primary} />
-              <Text style={styles.dateText} testID="home-date">
-                {s.dateText}
-              </Text>
+              <View style={styles.dateLines}>
+                <Text style={styles.dateText} testID="home-date">
+                  {s.dateText}
+                </Text>
+                <HijriLine date={s.selectedDate} days={hijriDays} />
+              </View>
             </Pressable>
           </View>
           {s.showsRestSwitch ? <RestSwitchCard s={s} /> : null}
@@ -514,6 +532,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   dateText: { color: AppColors.primary, fontSize: 13 },
+  dateLines: { alignItems: 'flex-start' },
+  hijriText: { color: AppColors.mutedText, fontSize: 11 },
   restCard: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderColor: '#F8BBD0' },
   restText: { flex: 1, color: REST_PINK, fontWeight: 'bold', textAlign: 'right' },
   prayerRow: { flexDirection: 'row', gap: 6 },

@@ -199,6 +199,7 @@ it('hands each tab its own services, and the leaderboard its first child and sco
     prayerTimeEngine: s.prayerTimeEngine,
     cloudSyncService: s.cloudSyncService,
     authService: s.authService,
+    hijriAdjustment: s.hijriAdjustment,
     onChildrenChanged: expect.any(Function),
   });
   expect(received.prayers).toEqual({
@@ -220,7 +221,12 @@ it('hands each tab its own services, and the leaderboard its first child and sco
     childRepository: s.childRepository,
     institutionRepository: s.institutionRepository,
     authService: s.authService,
+    parentLock: s.parentLock,
+    hijriAdjustment: s.hijriAdjustment,
     onChildrenChanged: expect.any(Function),
   });
+  // the device settings reach the tabs as the very objects start-up built
+  expect((received.profile as ProfileTabProps).parentLock).toBe(s.parentLock);
+  expect((received.home as HomeTabProps).hijriAdjustment).toBe(s.hijriAdjustment);
   expect((received.home as HomeTabProps).childRepository).toBe(s.childRepository);
 });

@@ -120,6 +120,7 @@ export function MainNavigationShell({
             prayerTimeEngine={services.prayerTimeEngine}
             cloudSyncService={services.cloudSyncService}
             authService={services.authService}
+            hijriAdjustment={services.hijriAdjustment}
             onChildrenChanged={shell.onHomeAddedChild}
           />
         )}
@@ -164,6 +165,8 @@ export function MainNavigationShell({
             childRepository={services.childRepository}
             institutionRepository={services.institutionRepository}
             authService={services.authService}
+            parentLock={services.parentLock}
+            hijriAdjustment={services.hijriAdjustment}
             onChildrenChanged={shell.onChildrenChanged}
           />
         )}

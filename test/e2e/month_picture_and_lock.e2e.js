@@ -1,0 +1,153 @@
+// The Hijri date on Home and the month page (also through the bundled table when the browser's
+// Intl lacks the Umm al-Qura calendar), the parent's lock asked before the demo switch, and the
+// hero's month downloaded as a PNG.
+const assert = require('node:assert/strict');
+const fs = require('node:fs');
+const path = require('node:path');
+const { after, before, test } = require('node:test');
+
+const { artifactsDir, startApp } = require('./harness');
+
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+/** Width and height from a PNG's header; throws when the bytes are not a PNG. */
+function pngSize(bytes) {
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  assert.ok(bytes.subarray(0, 8).equals(signature), 'not a PNG file');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+async function newApp(options = {}) {
+  const context = await app.browser.newContext({
+    viewport: { width: 412, height: 880 },
+    locale: 'ar-MA',
+    acceptDownloads: true,
+  });
+  if (options.withoutUmmAlQura) {
+    // an engine whose Intl has no Umm al-Qura calendar answers another one for it
+    await context.addInitScript(() => {
+      const original = Intl.DateTimeFormat.prototype.resolvedOptions;
+      Intl.DateTimeFormat.prototype.resolvedOptions = function resolvedOptions() {
+        const options = original.call(this);
+        return options.calendar === 'islamic-umalqura' ? { ...options, calendar: 'gregory' } : options;
+      };
+    });
+  }
+  const { page, errors } = await app.newPage(context);
+  const byId = (id) => page.locator(`[data-testid="${id}"]`).first();
+  const field = (id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+  await page.goto(app.baseUrl);
+  await byId('onboarding-skip').click({ timeout: 15000 });
+  await field('setup-name').fill('سلمى');
+  await byId('setup-save').click();
+  await byId('home-hijri-date').waitFor({ timeout: 15000 });
+  return { context, page, errors, byId, field };
+}
+
+/** Today's Umm al-Qura date as the page's own Intl gives it ("11 رجب 1448 هـ"), shifted. */
+async function expectedHijri(page, shift) {
+  return page.evaluate((days) => {
+    const names = [
+      'محرم',
+      'صفر',
+      'ربيع الأول',
+      'ربيع الآخر',
+      'جمادى الأولى',
+      'جمادى الآخرة',
+      'رجب',
+      'شعبان',
+      'رمضان',
+      'شوال',
+      'ذو القعدة',
+      'ذو الحجة',
+    ];
+    const now = new Date();
+    const day = new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() + days, 12));
+    const parts = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', {
+      timeZone: 'UTC',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    }).formatToParts(day);
+    const f = (t) => Number(parts.find((p) => p.type === t).value);
+    return `${f('day')} ${names[f('month') - 1]} ${f('year')} هـ`;
+  }, shift);
+}
+
+test('Hijri date, its shift, the lock before the demo switch, and the month picture', async () => {
+  const { context, page, errors, byId, field } = await newApp();
+  assert.equal(await byId('home-hijri-date').innerText(), await expectedHijri(page, 0));
+  await app.screenshot(page, 'hijri-home');
+
+  await byId('shell-tab-4').click();
+  await byId('hijri-card').scrollIntoViewIfNeeded();
+  await byId('hijri-shift--1').click();
+  await page.getByText('تم حفظ ضبط التاريخ الهجري.').waitFor();
+  assert.equal(await byId('hijri-today').innerText(), 'اليوم: ' + (await expectedHijri(page, -1)));
+  await app.screenshot(page, 'hijri-profile-card');
+
+  // turning the lock on: the code twice
+  await byId('parent-lock-card').scrollIntoViewIfNeeded();
+  await app.screenshot(page, 'parent-lock-off');
+  await byId('parent-lock-on').click();
+  await field('parent-code-field').fill('4826');
+  await byId('parent-code-submit').click();
+  await page.getByText('أعد إدخال الرمز نفسه للتأكيد.').waitFor();
+  await field('parent-code-field').fill('4826');
+  await byId('parent-code-submit').click();
+  await page.getByText('تم تفعيل قفل الوالدين.').waitFor();
+  await byId('parent-lock-change').waitFor();
+  await app.screenshot(page, 'parent-lock-on');
+
+  // the demo switch now waits for the code
+  await byId('demo-toggle-button').scrollIntoViewIfNeeded();
+  await byId('demo-toggle-button').click();
+  await byId('parent-code-dialog').waitFor();
+  await field('parent-code-field').fill('1111');
+  await byId('parent-code-submit').click();
+  await page.getByText('رمز غير صحيح. بقيت 4 محاولات.').waitFor();
+  assert.equal(await byId('demo-confirm-dialog').count(), 0);
+  await app.screenshot(page, 'parent-lock-wrong-code');
+  await field('parent-code-field').fill('4826');
+  await byId('parent-code-submit').click();
+  await byId('demo-confirm-dialog').waitFor();
+  await byId('demo-confirm-cancel').click();
+
+  // the month page: the Hijri months under the title, then the picture
+  await page.locator('[data-testid^="history-hero_"]').first().click();
+  await byId('history-hijri-month').waitFor();
+  assert.match(await byId('history-hijri-month').innerText(), /هـ$/);
+  await app.screenshot(page, 'month-page-hijri');
+  const downloading = page.waitForEvent('download', { timeout: 20000 });
+  await byId('history-share').click();
+  const download = await downloading;
+  assert.match(download.suggestedFilename(), /^tumlo_month_hero_\d+_\d{4}-\d{2}\.png$/);
+  const file = path.join(artifactsDir, 'month-picture-download.png');
+  await download.saveAs(file);
+  const { width, height } = pngSize(fs.readFileSync(file));
+  assert.ok(width > 300 && height > 400, `picture too small: ${width}x${height}`);
+  await page.getByText('جاهزة للمشاركة! تم حفظ صورة شهر البطل سلمى.').waitFor();
+  await app.screenshot(page, 'month-picture-saved');
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('without the Intl Umm al-Qura calendar the bundled table gives the same Hijri date', async () => {
+  const { context, page, errors, byId } = await newApp({ withoutUmmAlQura: true });
+  // the app's check for the calendar sees none, so the bundled table converts
+  assert.equal(
+    await page.evaluate(() => new Intl.DateTimeFormat('en-u-ca-islamic-umalqura').resolvedOptions().calendar),
+    'gregory',
+  );
+  // the expectation still comes from the page's own formatter, which the stand-in leaves working
+  assert.equal(await byId('home-hijri-date').innerText(), await expectedHijri(page, 0));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
