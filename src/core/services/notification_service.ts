@@ -4,6 +4,7 @@ import { atWallTimeOnSameDay, isKnownZone } from '../time/zoned_wall_clock';
 import {
   createDefaultNotificationScheduler,
   NotificationChannel,
+  NotificationPermission,
   NotificationScheduler,
 } from '../platform/notification_scheduler';
 import { SqlConnection } from '../platform/sql_connection';
@@ -60,6 +61,18 @@ export function prayerAlertTitle(arabicLabel: string): string {
 function readInteger(text: string, fallback: number): number {
   const trimmed = text.trim();
   return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : fallback;
+}
+
+/**
+ * What became of a request to notify: `ok`; `blocked` when the system refuses the app
+ * notifications; `failed` when the platform could not schedule or show one.
+ */
+export type NotificationOutcome = 'ok' | 'blocked' | 'failed';
+
+/** The worse of two outcomes: a refusal says more to the parent than a failure after it. */
+function worse(a: NotificationOutcome, b: NotificationOutcome): NotificationOutcome {
+  if (a === 'blocked' || b === 'blocked') return 'blocked';
+  return a === 'failed' || b === 'failed' ? 'failed' : 'ok';
 }
 
 /** What the service needs of the app database (AppDatabase gives it). */
@@ -176,6 +189,28 @@ export class NotificationService {
     }
   }
 
+  /** The system's current permission, read without asking; never throws. */
+  async permissionStatus(): Promise<NotificationPermission> {
+    if (this.scheduler === null) return 'unavailable';
+    try {
+      return await this.scheduler.permissionStatus();
+    } catch (error) {
+      this.log('Permission status note: ' + String(error));
+      return 'undetermined';
+    }
+  }
+
+  /** Asks for permission; `blocked` only when the system says no. */
+  private async askPermission(): Promise<NotificationOutcome> {
+    if (this.scheduler === null) return 'failed';
+    try {
+      return (await this.scheduler.requestPermission()) === false ? 'blocked' : 'ok';
+    } catch (error) {
+      this.log('Permission request note: ' + String(error));
+      return 'ok';
+    }
+  }
+
   async requestPermission(): Promise<boolean> {
     try {
       if (this.scheduler === null) return false;
@@ -190,25 +225,25 @@ export class NotificationService {
     enabled: boolean,
     cityName: string,
     now: DateTime = DateTime.now(),
-  ): Promise<void> {
+  ): Promise<NotificationOutcome> {
     this._prayerAlertsEnabled = enabled;
     await this._saveSetting(PRAYER_ALERTS_ENABLED_KEY, enabled ? 'true' : 'false');
-    if (enabled) {
-      // a refused permission changes nothing: the system simply will not show them
-      await this.requestPermission();
-      await this.schedulePrayerAlerts(cityName, now);
-    } else {
+    if (!enabled) {
       await this.cancelPrayerAlerts();
+      return 'ok';
     }
+    // scheduled even when refused, so that allowing them later in the settings is enough
+    const permission = await this.askPermission();
+    return worse(permission, await this.schedulePrayerAlerts(cityName, now));
   }
 
-  async schedulePrayerAlerts(cityName: string, now: DateTime = DateTime.now()): Promise<void> {
+  async schedulePrayerAlerts(cityName: string, now: DateTime = DateTime.now()): Promise<NotificationOutcome> {
     const engine = this.engine;
-    if (engine === null) return;
+    if (engine === null) return 'failed';
     try {
       await this.cancelPrayerAlerts();
       const scheduler = this.scheduler;
-      if (scheduler === null) return;
+      if (scheduler === null) return 'failed';
       let nextId = FIRST_PRAYER_ALERT_ID;
       for (let day = 0; day < ALERT_DAYS; day += 1) {
         const windows = await engine.getPrayerWindows(cityName, now.add(day * MS_PER_DAY));
@@ -226,8 +261,10 @@ export class NotificationService {
           nextId += 1;
         }
       }
+      return 'ok';
     } catch (error) {
       this.log('schedulePrayerAlerts note: ' + String(error));
+      return 'failed';
     }
   }
 
@@ -241,30 +278,38 @@ export class NotificationService {
     }
   }
 
-  async setEveningReminderEnabled(enabled: boolean, now: DateTime = DateTime.now()): Promise<void> {
+  async setEveningReminderEnabled(
+    enabled: boolean,
+    now: DateTime = DateTime.now(),
+  ): Promise<NotificationOutcome> {
     this._eveningReminderEnabled = enabled;
     await this._saveSetting(EVENING_REMINDER_ENABLED_KEY, enabled ? 'true' : 'false');
-    if (enabled) {
-      await this.requestPermission();
-      await this.scheduleEveningReminder(now);
-    } else {
+    if (!enabled) {
       await this.cancelEveningReminder();
+      return 'ok';
     }
+    const permission = await this.askPermission();
+    return worse(permission, await this.scheduleEveningReminder(now));
   }
 
-  async setEveningReminderTime(hour: number, minute: number, now: DateTime = DateTime.now()): Promise<void> {
+  async setEveningReminderTime(
+    hour: number,
+    minute: number,
+    now: DateTime = DateTime.now(),
+  ): Promise<NotificationOutcome> {
     this._eveningReminderHour = hour;
     this._eveningReminderMinute = minute;
     await this._saveSetting(EVENING_REMINDER_HOUR_KEY, String(hour));
     await this._saveSetting(EVENING_REMINDER_MINUTE_KEY, String(minute));
-    if (this._eveningReminderEnabled) await this.scheduleEveningReminder(now);
+    if (!this._eveningReminderEnabled) return 'ok';
+    return this.scheduleEveningReminder(now);
   }
 
-  async scheduleEveningReminder(now: DateTime = DateTime.now()): Promise<void> {
+  async scheduleEveningReminder(now: DateTime = DateTime.now()): Promise<NotificationOutcome> {
     try {
       await this.cancelEveningReminder();
       const scheduler = this.scheduler;
-      if (scheduler === null) return;
+      if (scheduler === null) return 'failed';
       let firstAtMs: number;
       try {
         firstAtMs = atWallTimeOnSameDay(
@@ -293,8 +338,10 @@ export class NotificationService {
           inexact: true,
         },
       );
+      return 'ok';
     } catch (error) {
       this.log('scheduleEveningReminder note: ' + String(error));
+      return 'failed';
     }
   }
 
@@ -306,17 +353,23 @@ export class NotificationService {
     }
   }
 
-  async sendTestNotification(): Promise<void> {
+  /** Shows the test notification at once; says whether it could be shown. */
+  async sendTestNotification(): Promise<NotificationOutcome> {
+    const permission = await this.askPermission();
+    if (permission !== 'ok') return permission;
     try {
-      await this.requestPermission();
-      await this.scheduler?.show({
+      const scheduler = this.scheduler;
+      if (scheduler === null) return 'failed';
+      await scheduler.show({
         id: TEST_NOTIFICATION_ID,
         channel: TEST_CHANNEL,
         title: TEST_TITLE,
         body: TEST_BODY,
       });
+      return 'ok';
     } catch (error) {
       this.log('sendTestNotification note: ' + String(error));
+      return 'failed';
     }
   }
 
