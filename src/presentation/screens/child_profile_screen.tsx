@@ -147,7 +147,7 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
   const [demoMode, setDemoMode] = useState(false);
   const permission = useRef<NotificationPermission>('undetermined');
   const [reminders, setReminders] = useState<ReminderSettings>(() =>
-    readReminders(notifications, permission.current),
+    readReminders(notifications, 'undetermined'),
   );
   const [snack, setSnack] = useState<ProfileSnack | null>(null);
   const [editDialog, setEditDialog] = useState<EditDialogState | null>(null);
