@@ -5,6 +5,7 @@ import { MockData } from '../mock/mock_data';
 import { DEMO_CHILD_IDS, LOCAL_PARENT_ID, OWNER_PARENT_ID } from '../../domain/models/record_ids';
 import { CASABLANCA } from '../../domain/models/moroccan_city';
 import { ensurePrayerDaySummary } from './prayer_day_summary';
+import { ensureUniqueInviteCodes } from './unique_invite_codes';
 
 /** The app's one database file. */
 export const DATABASE_FILE_NAME = 'tumlo_local.db';
@@ -448,6 +449,7 @@ export class AppDatabase {
     await runIgnoringError(connection, ADD_SNAPSHOT_WEEK_START);
     for (const sql of CREATE_SNAPSHOT_INDEXES) await connection.execute(sql);
     await ensurePrayerDaySummary(connection);
+    await ensureUniqueInviteCodes(connection);
   }
 
   /** Whether demo mode is on: only the stored value "1" means on. */
