@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { DateTime, MS_PER_DAY } from '../../core/time/date_time';
+import { DateTime } from '../../core/time/date_time';
 import { Challenge, ChallengeCriteria, ChallengeType } from '../../domain/models/challenge';
 import {
   buildDirectedChallenge,
