@@ -493,6 +493,27 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
     return rankAndBuild(stats, CHALLENGE_LABEL, now);
   }
 
+  /** Per child, the badges holding a stored tier (each badge once, whatever its tiers). */
+  async getHeldBadgeCounts(childIds: readonly string[]): Promise<Map<string, number>> {
+    const db = await this.db;
+    const held = new Map<string, Set<string>>();
+    for (const ids of slices(childIds, IDS_PER_STATEMENT)) {
+      const rows = await db.query<{ child_id: string; badge_id: string }>(
+        `SELECT DISTINCT child_id, badge_id FROM unlocked_achievements
+         WHERE child_id IN (${placeholders(ids.length)})
+         AND (sync_status IS NULL OR sync_status <> 'unverified_synthetic')`,
+        ids,
+      );
+      for (const r of rows) {
+        if (BadgeCatalog.findById(r.badge_id) === null) continue;
+        const set = held.get(r.child_id) ?? new Set<string>();
+        set.add(r.badge_id);
+        held.set(r.child_id, set);
+      }
+    }
+    return new Map(childIds.map((id) => [id, held.get(id)?.size ?? 0]));
+  }
+
   /**
    * The child's points in the challenge as its ranking counts them: by the challenge's
    * criterion, over records from the date of its start on.

@@ -74,6 +74,8 @@ export function HomeScreen({
   cloudSyncService,
   authService,
   onChildrenChanged,
+  chosenHeroId,
+  onHeroChosen,
   pages,
   cityPicker,
   clock,
@@ -86,6 +88,8 @@ export function HomeScreen({
     authService,
     pages,
     onChildrenChanged,
+    chosenHeroId,
+    onHeroChosen,
     cityPicker,
     clock,
   });
