@@ -377,6 +377,38 @@ describe('BadgesCabinetTabScreen', () => {
     expect(screen.getByText('خزانة أوسمة البطل ' + `بطل ${shown}`)).toBeTruthy();
   });
 
+  it('shows and names the hero chosen on Home, and offers the switcher', async () => {
+    await hero(9, 'hero_first');
+    await hero(9, 'hero_chosen');
+    const chosen: string[] = [];
+    const view = (chosenHeroId: string) =>
+      wrap(
+        <BadgesCabinetTabScreen
+          childRepository={children}
+          authService={localAuth()}
+          chosenHeroId={chosenHeroId}
+          onHeroChosen={(id) => chosen.push(id)}
+          openDatabase={openDatabase}
+          clock={clock}
+        />,
+      );
+    const { rerender } = render(view('hero_chosen'));
+    expect(await screen.findByTestId('chosen-hero-name')).toHaveTextContent('بطل hero_chosen');
+    showCabinetTab();
+    expect(screen.getByText('خزانة أوسمة البطل ' + 'بطل hero_chosen')).toBeTruthy();
+
+    rerender(view('hero_first'));
+    expect(screen.getByTestId('chosen-hero-name')).toHaveTextContent('بطل hero_first');
+
+    fireEvent.press(screen.getByTestId('chosen-hero-bar'));
+    expect(await screen.findByTestId('child-switcher')).toBeTruthy();
+    expect(screen.queryByTestId('switcher-add')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('switcher-child-hero_chosen'));
+    });
+    expect(chosen).toEqual(['hero_chosen']);
+  });
+
   it('evaluates the same hero again when the shell asks it to reload', async () => {
     const child = await hero(6, 'hero_6');
     await logOnTimeDays(child, 3);
