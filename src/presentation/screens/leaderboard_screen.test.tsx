@@ -327,6 +327,18 @@ describe('level list', () => {
     expect(screen.queryByTestId('pinned-bar')).toBeNull();
   });
 
+  it('pins the chosen hero of the family, on its own gender, not a demo child', async () => {
+    await addChild(db(), { id: 'hero_sara', name: 'سارة بنعلي', gender: 'girl', birthDate: '2015-01-01' });
+    await addMember(db(), 'group_sighar_1', 'hero_sara');
+    await onTime('hero_sara', 2);
+    await renderBoard('hero_sara', LeaderboardViewScope.level);
+    await waitFor(() => expect(screen.getByTestId('pinned-bar')).toBeTruthy());
+    expect(texts(screen.getByTestId('pinned-bar'))[1]).toBe(`${LeaderboardTexts.pinnedPrefix}سارة ب.`);
+    expect(texts(screen.getByTestId('pinned-bar'))).not.toContain(
+      `${LeaderboardTexts.pinnedPrefix}${demoName('child_anas')}`,
+    );
+  });
+
   it('opens on the girls when the current child is a demo girl', async () => {
     await renderBoard('child_maryam', LeaderboardViewScope.level);
     expect(shown().map(([id]) => id)).toEqual(['c_sara', 'child_salma', 'child_fatima']);
