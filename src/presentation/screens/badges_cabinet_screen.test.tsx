@@ -388,7 +388,7 @@ describe('BadgesCabinetTabScreen', () => {
           authService={localAuth()}
           chosenHeroId={chosenHeroId}
           onHeroChosen={(id) => chosen.push(id)}
-          openDatabase={openDatabase}
+          openCabinet={openDatabase}
           clock={clock}
         />,
       );
