@@ -162,6 +162,11 @@ async function measureReads(): Promise<boolean> {
     return n;
   });
   const streakMs = median(streakTimes);
+  // the ranking's weekly and monthly family figures: the span's day scores in one call
+  const span = (i: number, back: number) =>
+    repo.getTotalPointsBetween('c1', dayAt(i).addCalendarDays(-back), dayAt(i));
+  const weekTimes = await timeRuns(READ_RUNS, (i) => span(i, 7));
+  const monthTimes = await timeRuns(READ_RUNS, (i) => span(i, 30));
 
   console.log(
     `\nreads for one child with ${stored[0].n} records over ${days} days (${READ_RUNS} runs, grouped walk ${groupedTimes.length})`,
@@ -178,6 +183,16 @@ async function measureReads(): Promise<boolean> {
       operation: 'streak as grouped before (all records)',
       'median ms': fmt(median(groupedTimes), 3),
     },
+    {
+      operation: 'getTotalPointsBetween, 8 days',
+      'median ms': fmt(median(weekTimes), 3),
+      note: `${fmt(median(weekTimes) / (8 * median(scoreTimes)), 2)} × eight getDailyScore calls`,
+    },
+    {
+      operation: 'getTotalPointsBetween, 31 days',
+      'median ms': fmt(median(monthTimes), 3),
+      note: `${fmt(median(monthTimes) / (31 * median(scoreTimes)), 2)} × 31 getDailyScore calls`,
+    },
   ]);
   console.log(
     `current streak over five years: ${fmt(streakMs, 3)} ms (aim < ${STREAK_AIM_MS} ms: ${streakMs < STREAK_AIM_MS ? 'met' : 'NOT met'}); ` +
@@ -187,12 +202,7 @@ async function measureReads(): Promise<boolean> {
   let indexed = true;
   for (const [name, sql, params, index] of [
     ['day query', SELECT_DAY_RECORDS, ['c1', dayAt(1).toDateKey()], 'idx_prayers_child_date'],
-    [
-      'streak query',
-      SELECT_CURRENT_STREAK,
-      ['c1', today.toDateKey(), 'c1'],
-      'idx_prayer_day_summary_days',
-    ],
+    ['streak query', SELECT_CURRENT_STREAK, ['c1', today.toDateKey(), 'c1'], 'idx_prayer_day_summary_days'],
   ] as const) {
     const plan = await connection.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, [...params]);
     const details = plan.map((row) => row.detail);

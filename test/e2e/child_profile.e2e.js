@@ -61,3 +61,33 @@ test('heroes and the demo switch on the profile tab survive a reload', async () 
 
   assert.deepEqual(errors, []);
 });
+
+test('the test notification tells the truth about the browser permission', async () => {
+  for (const allowed of [false, true]) {
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'ar-MA' });
+    if (allowed) await context.grantPermissions(['notifications'], { origin: app.baseUrl });
+    const { page, errors } = await app.newPage(context);
+    const byId = (id) => page.locator(`[data-testid="${id}"]:visible`);
+    const field = (id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+    await page.goto(app.baseUrl);
+    await byId('onboarding-skip').click({ timeout: 15000 });
+    await field('setup-name').fill('يوسف');
+    await byId('setup-save').click();
+    await byId('shell-tab-4').click({ timeout: 15000 });
+    await byId('reminders-card').waitFor();
+    await byId('send-test-notification').click();
+    if (allowed) {
+      await page.getByText('تم إرسال التنبيه التجريبي! تفقد شريط إشعارات الهاتف.').waitFor();
+      assert.equal(await byId('notifications-blocked').count(), 0);
+    } else {
+      // headless Chromium refuses notifications: blocked, said in red, never "sent"
+      await byId('profile-snack-error').getByText(/^التنبيهات محظورة على هذا الجهاز/).waitFor();
+      await byId('notifications-blocked').waitFor();
+      assert.equal(await page.getByText('تم إرسال التنبيه التجريبي!', { exact: false }).count(), 0);
+      await byId('reminders-card').scrollIntoViewIfNeeded();
+      await app.screenshot(page, 'profile-notifications-blocked');
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
+});

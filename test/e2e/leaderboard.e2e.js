@@ -48,18 +48,17 @@ test('the family list, a level list and the certificate picture', async () => {
   await byId('demo-toggle-button').click();
   await byId('demo-confirm-ok').click();
   await byId('shell-tab-3').click();
-  // the tab does not reload on its own: switching the period reads the family again
-  await byId('period-daily').click();
-  await byId('entry-child_yassine').waitFor();
-  await byId('period-weekly').click();
+  // shown again, the tab reads the family again: the demo heroes are there at once
   await byId('entry-child_yassine').waitFor();
   assert.match(await byId('entry-child_yassine').innerText(), /315 نقطة/);
   assert.match(await heroTile.innerText(), /0 نقطة/);
   await app.screenshot(page, 'leaderboard-family-demo');
 
   await byId('scope-level').click();
-  await byId('pinned-bar').waitFor();
-  assert.match(await byId('pinned-bar').innerText(), /موقع بطلك: أنس/);
+  // the demo level lists its member, but the pinned place is the chosen hero's, who is not in it
+  await byId('entry-child_anas').waitFor();
+  assert.equal(await byId('pinned-bar').count(), 0);
+  assert.equal(await page.getByText('موقع بطلك: أنس').count(), 0);
   await byId('gender-girl').click();
   await byId('leaderboard-empty').waitFor();
   assert.equal(await byId('pinned-bar').count(), 0);

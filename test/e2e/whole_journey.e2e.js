@@ -202,6 +202,18 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await page.waitForFunction(
     () => document.querySelector('[data-testid="child-name"]')?.textContent === 'هدى',
   );
+  // the prayers tab shows, and names, the hero chosen on Home
+  await byId('shell-tab-1').click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="prayer-tracking-screen"] [data-testid="chosen-hero-name"]')
+        ?.textContent === 'هدى',
+  );
+  await shot('tracking-names-chosen-hero');
+  await byId('shell-tab-0').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="child-name"]')?.textContent === 'هدى',
+  );
   await byId('rest-switch-card').waitFor();
   // first the last day of a month of six calendar weeks, so that its bottom row must be reachable
   const sixWeeks = lastDayOfSixWeekMonth(today);
@@ -259,6 +271,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   assert.equal(await byId('done-count').innerText(), '5 من 5');
   // the 45 and the 150 the sheets promised
   assert.equal(await byId('day-points').innerText(), '195');
+  const herYesterdayPoints = Number(await byId('day-points').innerText());
   assert.equal(await byId('quick-button-undo').innerText(), 'تسجيل سريع: تراجع عن صلاها جميعاً ↩️');
   await shot('home-her-yesterday');
 
@@ -343,10 +356,26 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await page.waitForFunction(
     () => document.querySelector('[data-testid="day-points"]')?.textContent === '121',
   );
+  const herTodayPoints = Number(await byId('day-points').innerText());
   await shot('home-quran');
 
-  // ---- badges: the tab shows the first hero, whose yesterday was complete and on time
+  // ---- badges: the tab shows her, the hero chosen on Home; its switcher brings her brother,
+  // whose yesterday was complete and on time
   await byId('shell-tab-2').click();
+  const badgesHero = () =>
+    document.querySelector('[data-testid="badges-cabinet-screen"] [data-testid="chosen-hero-name"]')
+      ?.textContent;
+  await page.waitForFunction(badgesHero);
+  assert.equal(await page.evaluate(badgesHero), 'هدى');
+  await page.getByTestId('badges-cabinet-screen').getByTestId('chosen-hero-bar').click();
+  await byId('child-switcher').waitFor();
+  assert.equal(await byId('switcher-add').count(), 0);
+  await byId(`switcher-child-${heroId}`).click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="badges-cabinet-screen"] [data-testid="chosen-hero-name"]')
+        ?.textContent === 'يوسف',
+  );
   await byId('hero-badge-card').waitFor();
   await byId('badges-tab-cabinet').click();
   // one complete day all on time: bronze in the two day badges, nothing higher
@@ -363,8 +392,14 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await page.waitForTimeout(300);
   await shot('badges-progress');
 
-  // ---- a private family challenge made for her, joined by her brother with its code
+  // ---- a private family challenge made for her, joined by her brother with its code. Home
+  // follows the hero chosen on the badges tab; the switcher brings her back
   await byId('shell-tab-0').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="child-name"]')?.textContent === 'يوسف',
+  );
+  await byId('child-switcher-open').click();
+  await byId(`switcher-child-${daughterId}`).click();
   await page.waitForFunction(
     () => document.querySelector('[data-testid="child-name"]')?.textContent === 'هدى',
   );
@@ -379,7 +414,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('create-challenge-submit').click();
   await byId('challenge-created-sheet').waitFor();
   const code = await byId('created-invite-code').innerText();
-  assert.match(code, /^FAJ-14D-\d{3}$/);
+  assert.match(code, /^FAJ-14D-[2-9A-HJ-NP-Z]{6}$/);
   await shot('challenge-created');
   await byId('share-invitation').click();
   await byId('challenges-snack')
@@ -390,6 +425,8 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await challengeCard.waitFor();
   const challengeId = (await challengeCard.getAttribute('data-testid')).replace('challenge-card-', '');
   assert.match(await challengeCard.innerText(), new RegExp(code));
+  // made today for 14 days: 14 days left
+  assert.match(await challengeCard.innerText(), /متبقي 14 يوم/);
 
   await byId('open-join-challenge').click();
   await byId('join-challenge-dialog').waitFor();
@@ -416,28 +453,39 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await page.locator('[aria-label="Back"]:visible').first().click();
   await byId('home-screen').waitFor();
 
-  // ---- the family ranking. The tab keeps what it read when it was built; choosing a period
-  // reads the family again. Her 121 of today, times 7 for the week; nothing of his today yet.
+  // ---- the family ranking, read afresh when the tab is shown: the week is its days added up,
+  // her yesterday and her today as Home showed them; the day is today alone
   await byId('shell-tab-3').click();
   const herEntry = byId(`entry-${daughterId}`);
   const hisEntry = byId(`entry-${heroId}`);
+  const herWeek = herYesterdayPoints + herTodayPoints;
+  const entryShows = (id, points) =>
+    page.waitForFunction(
+      ([childId, text]) =>
+        (document.querySelector(`[data-testid="entry-${childId}"]`)?.textContent ?? '').includes(text),
+      [id, `${points} نقطة`],
+    );
+  await entryShows(daughterId, herWeek);
+  assert.match(await herEntry.innerText(), new RegExp(`${herWeek} نقطة`));
   await byId('period-daily').click();
-  await page.waitForFunction(
-    (id) => /121 نقطة/.test(document.querySelector(`[data-testid="entry-${id}"]`)?.textContent ?? ''),
-    daughterId,
-  );
+  await entryShows(daughterId, herTodayPoints);
   await byId('period-weekly').click();
-  await page.waitForFunction(
-    (id) => /847 نقطة/.test(document.querySelector(`[data-testid="entry-${id}"]`)?.textContent ?? ''),
-    daughterId,
-  );
+  await entryShows(daughterId, herWeek);
   // her streak is yesterday and today, his only yesterday
-  assert.match(await herEntry.innerText(), /مداومة 2 أيام 🔥[\s\S]*847 نقطة/);
-  assert.match(await hisEntry.innerText(), /مداومة 1 أيام 🔥[\s\S]*0 نقطة/);
+  assert.match(await herEntry.innerText(), /مداومة 2 أيام 🔥/);
+  assert.match(await hisEntry.innerText(), /مداومة 1 أيام 🔥/);
   const herBox = await herEntry.boundingBox();
   const hisBox = await hisEntry.boundingBox();
   assert.ok(herBox.y < hisBox.y, 'the higher score is listed first');
   await shot('ranking-family');
+  // the week's certificate: her week, in a girl's forms
+  await byId('open-certificate').click();
+  await byId('certificate-dialog').waitFor();
+  assert.equal(await byId('certificate-points').innerText(), String(herWeek));
+  assert.equal(await byId('certificate-champion').innerText(), '👑 بطلة الأسبوع — المركز الأول');
+  await shot('ranking-certificate');
+  await byId('certificate-close').click();
+  await byId('certificate-dialog').waitFor({ state: 'detached' });
 
   // ---- the demo family in, then out again; her and his profiles untouched
   await byId('shell-tab-4').click();
@@ -520,7 +568,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   assert.equal(await byId('badge-card-state-five_complete_day').innerText(), 'برونزي');
   await byId('shell-tab-3').click();
   await byId(`entry-${daughterId}`).waitFor();
-  assert.match(await byId(`entry-${daughterId}`).innerText(), /847 نقطة/);
+  assert.match(await byId(`entry-${daughterId}`).innerText(), new RegExp(`${herWeek} نقطة`));
   await shot('reload-ranking');
 
   assert.deepEqual(errors, []);

@@ -313,7 +313,7 @@ const cases: BadInput[] = [
   groupCode('a wildcard', '%', false),
   groupCode('1,000 characters', 'N'.repeat(1000), false),
   challengeCode('spaces around it', '  TML-FAJ-7  ', true),
-  challengeCode('lower case, which a challenge code does not fold', 'tml-faj-7', false),
+  challengeCode('lower case, as a phone keyboard types it', 'tml-faj-7', true),
   challengeCode('SQL text', `' OR invite_code IS NOT NULL --`, false),
   challengeCode('1,000 characters', 'T'.repeat(1000), false),
 

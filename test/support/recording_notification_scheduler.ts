@@ -1,5 +1,6 @@
 import {
   NotificationContent,
+  NotificationPermission,
   NotificationScheduler,
   NotificationSchedulerOptions,
   NotificationTrigger,
@@ -8,6 +9,7 @@ import {
 export type SchedulerCall =
   | { op: 'initialize'; options: NotificationSchedulerOptions }
   | { op: 'requestPermission' }
+  | { op: 'permissionStatus' }
   | { op: 'schedule'; content: NotificationContent; trigger: NotificationTrigger }
   | { op: 'show'; content: NotificationContent }
   | { op: 'cancel'; id: number };
@@ -21,6 +23,8 @@ export class RecordingNotificationScheduler implements NotificationScheduler {
   readonly pending = new Map<number, { content: NotificationContent; trigger: NotificationTrigger }>();
   readonly shown: NotificationContent[] = [];
   permissionAnswer: boolean | null = true;
+  /** What the system reports without asking; follows the answer unless set. */
+  permission: NotificationPermission | null = null;
   /** Set to make that operation throw. */
   failOn: Partial<Record<SchedulerCall['op'], Error>> = {};
 
@@ -38,6 +42,14 @@ export class RecordingNotificationScheduler implements NotificationScheduler {
     this.calls.push({ op: 'requestPermission' });
     this.maybeFail('requestPermission');
     return this.permissionAnswer;
+  }
+
+  async permissionStatus(): Promise<NotificationPermission> {
+    this.calls.push({ op: 'permissionStatus' });
+    this.maybeFail('permissionStatus');
+    if (this.permission !== null) return this.permission;
+    if (this.permissionAnswer === null) return 'unavailable';
+    return this.permissionAnswer ? 'granted' : 'denied';
   }
 
   async schedule(content: NotificationContent, trigger: NotificationTrigger): Promise<void> {

@@ -56,12 +56,17 @@ export interface NotificationSchedulerOptions {
   readonly onAction?: (actionId: string, data: Readonly<Record<string, string>>) => void;
 }
 
+/** Whether the system lets the app post notifications, read without asking. */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'unavailable';
+
 export interface NotificationScheduler {
   initialize(options: NotificationSchedulerOptions): Promise<void>;
   /** The system's answer, or null when the platform gives none. */
   requestPermission(): Promise<boolean | null>;
+  /** The current permission, without asking; `unavailable` where the platform has none. */
+  permissionStatus(): Promise<NotificationPermission>;
   schedule(content: NotificationContent, trigger: NotificationTrigger): Promise<void>;
-  /** Shows at once. */
+  /** Shows at once; fails when the notification cannot be shown. */
   show(content: NotificationContent): Promise<void>;
   cancel(id: number): Promise<void>;
 }

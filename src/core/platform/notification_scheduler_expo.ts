@@ -5,6 +5,7 @@ import { DateTime } from '../time/date_time';
 import {
   NotificationChannel,
   NotificationContent,
+  NotificationPermission,
   NotificationScheduler,
   NotificationSchedulerOptions,
   NotificationTrigger,
@@ -63,6 +64,12 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
   async requestPermission(): Promise<boolean | null> {
     const answer = await Notifications.requestPermissionsAsync();
     return typeof answer?.granted === 'boolean' ? answer.granted : null;
+  }
+
+  async permissionStatus(): Promise<NotificationPermission> {
+    const answer = await Notifications.getPermissionsAsync();
+    if (answer.granted) return 'granted';
+    return answer.status === 'denied' ? 'denied' : 'undetermined';
   }
 
   async schedule(content: NotificationContent, trigger: NotificationTrigger): Promise<void> {

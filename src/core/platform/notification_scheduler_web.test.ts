@@ -95,15 +95,24 @@ it.each([
   api.requestPermission.mockResolvedValue(permission);
   const scheduler = new WebNotificationScheduler(api);
   expect(await scheduler.requestPermission()).toBe(answer);
-  await scheduler.show(content(9999));
+  expect(await scheduler.permissionStatus()).toBe(permission);
+  // a notification that cannot be shown fails, so nobody reports it as sent
+  if (count === 0) await expect(scheduler.show(content(9999))).rejects.toThrow('denied');
+  else await scheduler.show(content(9999));
   expect(shown).toHaveLength(count);
+});
+
+it('reads a permission not yet asked for as undetermined', async () => {
+  const { api } = browserApi('default');
+  expect(await new WebNotificationScheduler(api).permissionStatus()).toBe('undetermined');
 });
 
 it('without the Notification API answers no permission and logs instead of showing', async () => {
   const scheduler = new WebNotificationScheduler(undefined);
   await scheduler.initialize({ defaultIcon: 'icon', onTap: () => undefined });
   expect(await scheduler.requestPermission()).toBeNull();
-  await scheduler.show(content(9999));
+  expect(await scheduler.permissionStatus()).toBe('unavailable');
+  await expect(scheduler.show(content(9999))).rejects.toThrow();
   expect(lines).toEqual([
     'Web notifications: this browser has no Notification API; notifications are skipped',
     'Web notifications: cannot show id 9999 without the Notification API',

@@ -2,6 +2,7 @@ import { debugLog } from '../logging/debug_log';
 import { MS_PER_DAY } from '../time/date_time';
 import {
   NotificationContent,
+  NotificationPermission,
   NotificationScheduler,
   NotificationSchedulerOptions,
   NotificationTrigger,
@@ -50,6 +51,12 @@ export class WebNotificationScheduler implements NotificationScheduler {
     return answer === 'granted';
   }
 
+  async permissionStatus(): Promise<NotificationPermission> {
+    if (!this.api) return 'unavailable';
+    if (this.api.permission === 'granted') return 'granted';
+    return this.api.permission === 'denied' ? 'denied' : 'undetermined';
+  }
+
   async schedule(content: NotificationContent, trigger: NotificationTrigger): Promise<void> {
     this.clearTimer(content.id);
     const firstAt = trigger.kind === 'once' ? trigger.atMs : trigger.firstAtMs;
@@ -58,13 +65,14 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   async show(content: NotificationContent): Promise<void> {
+    // the caller is told: a notification that was not shown must not be reported as sent
     if (!this.api) {
       debugLog(`Web notifications: cannot show id ${content.id} without the Notification API`);
-      return;
+      throw new Error('This browser cannot show notifications');
     }
     if (this.api.permission !== 'granted') {
       debugLog(`Web notifications: permission is "${this.api.permission}", id ${content.id} not shown`);
-      return;
+      throw new Error(`Notification permission is ${this.api.permission}`);
     }
     this.shown.get(content.id)?.close();
     const notification = new this.api(content.title, { body: content.body, tag: String(content.id) });
@@ -87,7 +95,9 @@ export class WebNotificationScheduler implements NotificationScheduler {
           return;
         }
         this.timers.delete(content.id);
-        void this.show(content);
+        this.show(content).catch(() => {
+          // already logged; a timer has nobody to tell
+        });
         if (daily) this.arm(content, atMs + MS_PER_DAY, true);
       },
       Math.min(wait, MAX_TIMER_MS),

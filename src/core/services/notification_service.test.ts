@@ -285,7 +285,7 @@ describe('prayer alerts', () => {
       return schedule(content, trigger);
     };
 
-    await expect(service.setPrayerAlertsEnabled(true, CASABLANCA, now)).resolves.toBeUndefined();
+    await expect(service.setPrayerAlertsEnabled(true, CASABLANCA, now)).resolves.toBe('failed');
 
     expect(scheduledAlerts(scheduler).map((a) => a.content.id)).toEqual([2000, 2001, 2002]);
     expect(log).toEqual(['schedulePrayerAlerts note: Error: alarm limit']);
@@ -586,5 +586,69 @@ describe('alert buttons', () => {
       ['لاحقاً', false],
     ]);
     expect(list[0].data?.childId).toBe('');
+  });
+});
+
+describe('what the parent is told: each step says whether its notifications can arrive', () => {
+  type Arrange = (s: RecordingNotificationScheduler) => void;
+  const refuse: Arrange = (s) => (s.permissionAnswer = false);
+  const failShow: Arrange = (s) => (s.failOn.show = new Error('channel missing'));
+  const failSchedule: Arrange = (s) => (s.failOn.schedule = new Error('exact alarms denied'));
+  const failRequest: Arrange = (s) => (s.failOn.requestPermission = new Error('no activity'));
+
+  it.each<[string, Arrange | null, 'ok' | 'blocked' | 'failed', number]>([
+    ['allowed', null, 'ok', 1],
+    ['refused', refuse, 'blocked', 0],
+    ['allowed but not shown', failShow, 'failed', 0],
+    // a request that fails says nothing about the permission: the show decides
+    ['asked without success, then shown', failRequest, 'ok', 1],
+  ])('the test notification, %s: %s', async (_, arrange, outcome, shown) => {
+    const db = openDatabase();
+    const { service, scheduler } = await start(db, DateTime.parse('2026-03-10T10:00:00.000'));
+    arrange?.(scheduler);
+    expect(await service.sendTestNotification()).toBe(outcome);
+    expect(scheduler.shown).toHaveLength(shown);
+  });
+
+  it('the test notification without a working scheduler has failed', async () => {
+    const scheduler = new RecordingNotificationScheduler();
+    scheduler.failOn.initialize = new Error('plugin missing');
+    const { service } = await start(openDatabase(), DateTime.parse('2026-03-10T10:00:00.000'), scheduler);
+    expect(await service.sendTestNotification()).toBe('failed');
+    expect(await service.permissionStatus()).toBe('unavailable');
+  });
+
+  it.each<[string, Arrange | null, 'ok' | 'blocked' | 'failed']>([
+    ['allowed', null, 'ok'],
+    ['refused', refuse, 'blocked'],
+    ['not schedulable', failSchedule, 'failed'],
+    ['refused and not schedulable', (s) => (refuse(s), failSchedule(s)), 'blocked'],
+  ])('switching a reminder on, %s: %s', async (_, arrange, outcome) => {
+    const db = openDatabase();
+    const now = DateTime.parse('2026-03-10T13:00:00.000');
+    const { service, scheduler, log } = await start(db, now);
+    arrange?.(scheduler);
+    expect(await service.setEveningReminderEnabled(true, now)).toBe(outcome);
+    expect(await service.setPrayerAlertsEnabled(true, CASABLANCA, now)).toBe(outcome);
+    // a new time asks nothing: it only says whether it could be scheduled
+    expect(await service.setEveningReminderTime(21, 0, now)).toBe(
+      scheduler.failOn.schedule ? 'failed' : 'ok',
+    );
+    // the failure is still written to the debug log, not only answered
+    expect(log.some((l) => l.startsWith('scheduleEveningReminder note: '))).toBe(!!scheduler.failOn.schedule);
+    // switching off always succeeds
+    expect(await service.setEveningReminderEnabled(false, now)).toBe('ok');
+  });
+
+  it.each<[boolean | null, 'granted' | 'denied' | 'unavailable']>([
+    [true, 'granted'],
+    [false, 'denied'],
+    [null, 'unavailable'],
+  ])('reads the permission without asking: answer %s is %s', async (answer, status) => {
+    const { service, scheduler } = await start(openDatabase(), DateTime.parse('2026-03-10T10:00:00.000'));
+    scheduler.permissionAnswer = answer;
+    const asked = scheduler.calls.filter((c) => c.op === 'requestPermission').length;
+    expect(await service.permissionStatus()).toBe(status);
+    expect(scheduler.calls.filter((c) => c.op === 'requestPermission')).toHaveLength(asked);
   });
 });

@@ -5,6 +5,7 @@ import {
   createDefaultNotificationScheduler,
   NotificationChannel,
   NotificationContent,
+  NotificationPermission,
   NotificationScheduler,
 } from '../platform/notification_scheduler';
 import { SqlConnection } from '../platform/sql_connection';
@@ -110,6 +111,18 @@ function alertButtons(
 function readInteger(text: string, fallback: number): number {
   const trimmed = text.trim();
   return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : fallback;
+}
+
+/**
+ * What became of a request to notify: `ok`; `blocked` when the system refuses the app
+ * notifications; `failed` when the platform could not schedule or show one.
+ */
+export type NotificationOutcome = 'ok' | 'blocked' | 'failed';
+
+/** The worse of two outcomes: a refusal says more to the parent than a failure after it. */
+function worse(a: NotificationOutcome, b: NotificationOutcome): NotificationOutcome {
+  if (a === 'blocked' || b === 'blocked') return 'blocked';
+  return a === 'failed' || b === 'failed' ? 'failed' : 'ok';
 }
 
 /** What the service needs of the app database (AppDatabase gives it). */
@@ -269,6 +282,28 @@ export class NotificationService {
     }
   }
 
+  /** The system's current permission, read without asking; never throws. */
+  async permissionStatus(): Promise<NotificationPermission> {
+    if (this.scheduler === null) return 'unavailable';
+    try {
+      return await this.scheduler.permissionStatus();
+    } catch (error) {
+      this.log('Permission status note: ' + String(error));
+      return 'undetermined';
+    }
+  }
+
+  /** Asks for permission; `blocked` only when the system says no. */
+  private async askPermission(): Promise<NotificationOutcome> {
+    if (this.scheduler === null) return 'failed';
+    try {
+      return (await this.scheduler.requestPermission()) === false ? 'blocked' : 'ok';
+    } catch (error) {
+      this.log('Permission request note: ' + String(error));
+      return 'ok';
+    }
+  }
+
   async requestPermission(): Promise<boolean> {
     try {
       if (this.scheduler === null) return false;
@@ -284,28 +319,28 @@ export class NotificationService {
     enabled: boolean,
     cities: string | readonly string[],
     now: DateTime = DateTime.now(),
-  ): Promise<void> {
+  ): Promise<NotificationOutcome> {
     this._prayerAlertsEnabled = enabled;
     await this._saveSetting(PRAYER_ALERTS_ENABLED_KEY, enabled ? 'true' : 'false');
-    if (enabled) {
-      // a refused permission changes nothing: the system simply will not show them
-      await this.requestPermission();
-      await this.schedulePrayerAlerts(cities, now);
-    } else {
+    if (!enabled) {
       await this.cancelPrayerAlerts();
+      return 'ok';
     }
+    // scheduled even when refused, so that allowing them later in the settings is enough
+    const permission = await this.askPermission();
+    return worse(permission, await this.schedulePrayerAlerts(cities, now));
   }
 
   async schedulePrayerAlerts(
     cities: string | readonly string[],
     now: DateTime = DateTime.now(),
-  ): Promise<void> {
+  ): Promise<NotificationOutcome> {
     const engine = this.engine;
-    if (engine === null) return;
+    if (engine === null) return 'failed';
     try {
       await this.cancelPrayerAlerts();
       const scheduler = this.scheduler;
-      if (scheduler === null) return;
+      if (scheduler === null) return 'failed';
       const all = alertCities(cities);
       if (all.length > MAX_ALERT_CITIES) {
         this.log(
@@ -346,8 +381,10 @@ export class NotificationService {
           }
         }
       }
+      return 'ok';
     } catch (error) {
       this.log('schedulePrayerAlerts note: ' + String(error));
+      return 'failed';
     }
   }
 
@@ -361,30 +398,38 @@ export class NotificationService {
     }
   }
 
-  async setEveningReminderEnabled(enabled: boolean, now: DateTime = DateTime.now()): Promise<void> {
+  async setEveningReminderEnabled(
+    enabled: boolean,
+    now: DateTime = DateTime.now(),
+  ): Promise<NotificationOutcome> {
     this._eveningReminderEnabled = enabled;
     await this._saveSetting(EVENING_REMINDER_ENABLED_KEY, enabled ? 'true' : 'false');
-    if (enabled) {
-      await this.requestPermission();
-      await this.scheduleEveningReminder(now);
-    } else {
+    if (!enabled) {
       await this.cancelEveningReminder();
+      return 'ok';
     }
+    const permission = await this.askPermission();
+    return worse(permission, await this.scheduleEveningReminder(now));
   }
 
-  async setEveningReminderTime(hour: number, minute: number, now: DateTime = DateTime.now()): Promise<void> {
+  async setEveningReminderTime(
+    hour: number,
+    minute: number,
+    now: DateTime = DateTime.now(),
+  ): Promise<NotificationOutcome> {
     this._eveningReminderHour = hour;
     this._eveningReminderMinute = minute;
     await this._saveSetting(EVENING_REMINDER_HOUR_KEY, String(hour));
     await this._saveSetting(EVENING_REMINDER_MINUTE_KEY, String(minute));
-    if (this._eveningReminderEnabled) await this.scheduleEveningReminder(now);
+    if (!this._eveningReminderEnabled) return 'ok';
+    return this.scheduleEveningReminder(now);
   }
 
-  async scheduleEveningReminder(now: DateTime = DateTime.now()): Promise<void> {
+  async scheduleEveningReminder(now: DateTime = DateTime.now()): Promise<NotificationOutcome> {
     try {
       await this.cancelEveningReminder();
       const scheduler = this.scheduler;
-      if (scheduler === null) return;
+      if (scheduler === null) return 'failed';
       let firstAtMs: number;
       try {
         firstAtMs = atWallTimeOnSameDay(
@@ -413,8 +458,10 @@ export class NotificationService {
           inexact: true,
         },
       );
+      return 'ok';
     } catch (error) {
       this.log('scheduleEveningReminder note: ' + String(error));
+      return 'failed';
     }
   }
 
@@ -426,17 +473,23 @@ export class NotificationService {
     }
   }
 
-  async sendTestNotification(): Promise<void> {
+  /** Shows the test notification at once; says whether it could be shown. */
+  async sendTestNotification(): Promise<NotificationOutcome> {
+    const permission = await this.askPermission();
+    if (permission !== 'ok') return permission;
     try {
-      await this.requestPermission();
-      await this.scheduler?.show({
+      const scheduler = this.scheduler;
+      if (scheduler === null) return 'failed';
+      await scheduler.show({
         id: TEST_NOTIFICATION_ID,
         channel: TEST_CHANNEL,
         title: TEST_TITLE,
         body: TEST_BODY,
       });
+      return 'ok';
     } catch (error) {
       this.log('sendTestNotification note: ' + String(error));
+      return 'failed';
     }
   }
 

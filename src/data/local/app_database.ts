@@ -11,6 +11,7 @@ import {
   CREATE_WEEKLY_SNAPSHOTS,
   weeklySnapshotsStep,
 } from './weekly_snapshots_step';
+import { ensureUniqueInviteCodes } from './unique_invite_codes';
 
 /** The app's one database file. */
 export const DATABASE_FILE_NAME = 'tumlo_local.db';
@@ -436,6 +437,7 @@ export class AppDatabase {
     await connection.execute(CREATE_IDX_QURAN_CHILD_DATE);
     await weeklySnapshotsStep(connection);
     await ensurePrayerDaySummary(connection);
+    await ensureUniqueInviteCodes(connection);
   }
 
   /** Whether demo mode is on: only the stored value "1" means on. */

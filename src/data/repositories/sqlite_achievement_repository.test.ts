@@ -121,18 +121,19 @@ describe('getAchievementsForChild', () => {
     const entry = entryOf(await repo.getAchievementsForChild(boy, [], NOW), 'fajr_falcon');
     expect(entry.unlockedTier?.id).toBe('gold');
     expect(entry.progressValue).toBe(0);
-    expect(entry.nextTier?.id).toBe('bronze');
+    // the kept gold is the tier reached: diamond is next, never bronze again
+    expect(entry.nextTier?.id).toBe('diamond');
     expect(await unlocks()).toHaveLength(2);
   });
 
-  it('shows the tier reached now over a higher stored one, and records it', async () => {
+  it('keeps a higher stored tier over the one reached now, and records the one reached now', async () => {
     await storeUnlock(db.connection, {
       badge_id: 'five_complete_day',
       unlocked_tier: 'gold',
       progress_value: 21,
     });
     const progress = await repo.getAchievementsForChild(boy, sevenLateDays(), NOW);
-    expect(entryOf(progress, 'five_complete_day').unlockedTier?.id).toBe('silver');
+    expect(entryOf(progress, 'five_complete_day').unlockedTier?.id).toBe('gold');
     const tiers = (await unlocks())
       .filter((r) => r.badge_id === 'five_complete_day')
       .map((r) => r.unlocked_tier);

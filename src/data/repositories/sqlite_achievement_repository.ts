@@ -103,8 +103,8 @@ export class SqliteAchievementRepository implements AchievementRepository {
             entry.progressValue,
           ]);
         }
-        return entry;
       }
+      // a tier once reached stays reached: the entry holds the best of stored and reached now
       const kept = tiers === undefined ? undefined : TIERS_DOWNWARD.find((t) => tiers.has(t.id));
       return kept === undefined
         ? entry

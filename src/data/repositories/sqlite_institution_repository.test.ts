@@ -13,6 +13,7 @@ import {
   addMember,
   tempDatabases,
 } from '../../../test/fixtures/institution_fixtures';
+import { AppDatabase } from '../local/app_database';
 import { SqliteInstitutionRepository } from './sqlite_institution_repository';
 
 const NOW = DateTime.local(2026, 6, 15, 12, 0, 0, 7);
@@ -23,11 +24,13 @@ const FOREIGN = 'Security violation: Parent cannot enroll a child they do not ma
 
 const dbs = tempDatabases('institution-');
 let db: SqlConnection;
+let appDb: AppDatabase;
 let repo: SqliteInstitutionRepository;
 
 beforeEach(async () => {
   const opened = await dbs.open();
   db = opened.db;
+  appDb = opened.appDb;
   repo = new SqliteInstitutionRepository(opened.appDb);
   await addInstitution(db, 'inst_a');
 });
@@ -397,10 +400,18 @@ describe('createPrivateChallenge', () => {
     await addChild(db, { id: 'guest' });
   });
 
-  it('stores a generated code, enrols the creator and returns the challenge unchanged', async () => {
+  // draws that repeat: the random ends of codes become predictable
+  const draws = (...values: number[]) => {
+    let i = 0;
+    return () => values[i++ % values.length];
+  };
+
+  it('stores a generated code, enrols the creator and returns the challenge with that code', async () => {
+    repo = new SqliteInstitutionRepository(appDb, { random: draws(0.5, 0) });
     const challenge = newChallenge();
-    expect(await repo.createPrivateChallenge(challenge, 'anas', NOW)).toBe(challenge);
-    expect(challenge.inviteCode).toBeNull();
+    const stored = await repo.createPrivateChallenge(challenge, 'anas', NOW);
+    expect(stored.inviteCode).toBe('TML-FAJ-J2J2J2');
+    expect({ ...stored, inviteCode: null }).toEqual({ ...challenge });
     const rows = await db.query('SELECT * FROM private_challenges');
     expect(rows).toEqual([
       {
@@ -412,7 +423,7 @@ describe('createPrivateChallenge', () => {
         target_score: 140,
         target_count: 7,
         target_unit: ChallengeCriteria.fajrOnly.unitLabel,
-        invite_code: 'TML-FAJ-7',
+        invite_code: 'TML-FAJ-J2J2J2',
         start_date: NOW.toIso(),
         end_date: NOW.add(7 * MS_PER_DAY).toIso(),
         status: 'active',
@@ -424,16 +435,43 @@ describe('createPrivateChallenge', () => {
   });
 
   it.each([
-    [ChallengeCriteria.mosqueOnly, 0, 'TML-MOS-0'],
-    [ChallengeCriteria.allFive, 999, 'TML-ALL-999'],
-  ])('generates a code for %s at millisecond %i', async (criteria, ms, code) => {
-    await repo.createPrivateChallenge(
-      newChallenge({ criteria }),
+    [ChallengeCriteria.mosqueOnly, 'TML-MOS-'],
+    [ChallengeCriteria.allFive, 'TML-ALL-'],
+  ])(
+    'generates a code for %s that two challenges of one millisecond do not share',
+    async (criteria, head) => {
+      const at = DateTime.local(2026, 6, 15, 9, 0, 0, 0);
+      const first = await repo.createPrivateChallenge(newChallenge({ id: 'ch_1', criteria }), 'anas', at);
+      const second = await repo.createPrivateChallenge(newChallenge({ id: 'ch_2', criteria }), 'anas', at);
+      const rows = await db.query<{ invite_code: string }>(
+        'SELECT invite_code FROM private_challenges ORDER BY id',
+      );
+      expect(rows.map((r) => r.invite_code)).toEqual([first.inviteCode, second.inviteCode]);
+      for (const r of rows) expect(r.invite_code).toMatch(new RegExp(`^${head}[2-9A-HJ-NP-Z]{6}$`));
+      expect(first.inviteCode).not.toBe(second.inviteCode);
+    },
+  );
+
+  it('gives a code already taken by another challenge a fresh end, and both join by their own', async () => {
+    await addChallengeRow(db, {
+      id: 'ch_old',
+      code: 'FAJ-7D-222222',
+      start: '2026-06-01T00:00:00.000',
+      end: '2026-06-30T00:00:00.000',
+    });
+    // the first draw repeats the taken code; the retry draws another
+    repo = new SqliteInstitutionRepository(appDb, { random: draws(0, 0, 0, 0, 0, 0, 0.99) });
+    const stored = await repo.createPrivateChallenge(
+      newChallenge({ id: 'ch_new', inviteCode: 'faj-7d-222222 ' }),
       'anas',
-      DateTime.local(2026, 6, 15, 9, 0, 0, ms),
+      NOW,
     );
-    const rows = await db.query<{ invite_code: string }>('SELECT invite_code FROM private_challenges');
-    expect(rows[0].invite_code).toBe(code);
+    expect(stored.inviteCode).toMatch(/^FAJ-7D-[2-9A-HJ-NP-Z]{6}$/);
+    expect(stored.inviteCode).not.toBe('FAJ-7D-222222');
+    expect((await repo.joinPrivateChallengeByCode('guest', 'FAJ-7D-222222', NOW))?.id).toBe('ch_old');
+    expect((await repo.joinPrivateChallengeByCode('guest', stored.inviteCode!.toLowerCase(), NOW))?.id).toBe(
+      'ch_new',
+    );
   });
 
   it('keeps a given code and creator, and stores the status of the moment', async () => {
@@ -485,7 +523,7 @@ describe('joinPrivateChallengeByCode', () => {
     });
   });
 
-  it.each(['FAJ-7D-892', '  FAJ-7D-892\t', 'ch_9'])(
+  it.each(['FAJ-7D-892', '  FAJ-7D-892\t', 'faj-7d-892', ' Faj-7D-892\n', 'ch_9'])(
     'joins by %p, even a finished challenge',
     async (code) => {
       const found = await repo.joinPrivateChallengeByCode('guest', code, NOW);
@@ -496,7 +534,7 @@ describe('joinPrivateChallengeByCode', () => {
     },
   );
 
-  it.each(['faj-7d-892', 'FAJ 7D 892', "' OR '1'='1", "x' OR id LIKE '%", '%', ''])(
+  it.each(['FAJ 7D 892', 'FAJ-7D-89', "' OR '1'='1", "x' OR id LIKE '%", '%', '', '   '])(
     'finds nothing for %p',
     async (code) => {
       expect(await repo.joinPrivateChallengeByCode('guest', code, NOW)).toBeNull();

@@ -5,6 +5,13 @@ import { Challenge, ChallengeCriteria, ChallengeType } from '../../domain/models
 import { Gender } from '../../domain/models/gender';
 import { ALL_AGES_CATEGORY, GroupGenderScope, InstitutionGroup } from '../../domain/models/institution_group';
 import {
+  defaultRandomSource,
+  normalizeInviteCode,
+  RandomSource,
+  randomInviteCodePart,
+  reissuedInviteCode,
+} from '../../domain/models/invite_code';
+import {
   DEFAULT_LEADERBOARD_AVATAR,
   LeaderboardEntry,
   LeaderboardPeriod,
@@ -162,9 +169,24 @@ function rankAndBuild(
   );
 }
 
+/** A clash after this many fresh codes means something else is wrong. */
+const MAX_CODE_ATTEMPTS = 20;
+
+export interface SqliteInstitutionRepositoryOptions {
+  /** Where the random ends of invite codes come from; tests pass their own. */
+  random?: RandomSource;
+}
+
 /** Groups, private challenges and their leaderboards, over the shared local database. */
 export class SqliteInstitutionRepository implements InstitutionRepository {
-  constructor(private readonly appDatabase: AppDatabase) {}
+  private readonly random: RandomSource;
+
+  constructor(
+    private readonly appDatabase: AppDatabase,
+    options: SqliteInstitutionRepositoryOptions = {},
+  ) {
+    this.random = options.random ?? defaultRandomSource;
+  }
 
   private get db(): Promise<SqlConnection> {
     return this.appDatabase.database;
@@ -289,9 +311,20 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
   ): Promise<Challenge> {
     const db = await this.db;
     const creator = challenge.creatorParentId ?? LOCAL_PARENT_ID;
-    const inviteCode = challenge.inviteCode || generatedInviteCode(challenge.criteria, now);
+    let inviteCode = normalizeInviteCode(challenge.inviteCode ?? '');
+    if (inviteCode === '') inviteCode = generatedInviteCode(challenge.criteria, this.random);
     const createdAt = now.toLocal().toIso();
     await db.transaction(async (tx) => {
+      // another challenge holding the code would make it ambiguous: this one gets a fresh one
+      for (let attempt = 0; ; attempt += 1) {
+        const clash = await tx.query(
+          'SELECT 1 FROM private_challenges WHERE invite_code = ? AND id <> ? LIMIT 1',
+          [inviteCode, challenge.id],
+        );
+        if (clash.length === 0) break;
+        if (attempt >= MAX_CODE_ATTEMPTS) throw new StateError('No free invite code was found');
+        inviteCode = reissuedInviteCode(inviteCode, this.random);
+      }
       // An upsert, not INSERT OR REPLACE: a replace deletes the old row first, and the
       // cascade would take every participant with it.
       await tx.execute(
@@ -333,7 +366,8 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
         [challengeParticipationId(challenge.id, childId), challenge.id, childId, creator, createdAt],
       );
     });
-    return challenge;
+    // the code stored, which is the one to share
+    return inviteCode === challenge.inviteCode ? challenge : new Challenge({ ...challenge, inviteCode });
   }
 
   async joinPrivateChallengeByCode(
@@ -343,11 +377,13 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
   ): Promise<Challenge | null> {
     const db = await this.db;
     const trimmed = code.trim();
-    // a code match wins over an id match when both exist
+    // codes as a phone keyboard types them: any case, blanks around; a code match wins over an id
+    const normal = normalizeInviteCode(code);
+    if (normal === '') return null;
     const rows = await db.query<PrivateChallengeRow>(
-      `SELECT * FROM private_challenges WHERE invite_code = ? OR id = ?
-       ORDER BY CASE WHEN invite_code = ? THEN 0 ELSE 1 END LIMIT 1`,
-      [trimmed, trimmed, trimmed],
+      `SELECT * FROM private_challenges WHERE UPPER(TRIM(invite_code)) = ? OR id = ?
+       ORDER BY CASE WHEN UPPER(TRIM(invite_code)) = ? THEN 0 ELSE 1 END LIMIT 1`,
+      [normal, trimmed, normal],
     );
     if (rows.length === 0) return null;
     const challenge = challengeFromRow(rows[0]);
@@ -455,6 +491,27 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
     }));
     stats.sort((a, b) => b.points - a.points || compareText(a.displayName, b.displayName));
     return rankAndBuild(stats, CHALLENGE_LABEL, now);
+  }
+
+  /** Per child, the badges holding a stored tier (each badge once, whatever its tiers). */
+  async getHeldBadgeCounts(childIds: readonly string[]): Promise<Map<string, number>> {
+    const db = await this.db;
+    const held = new Map<string, Set<string>>();
+    for (const ids of slices(childIds, IDS_PER_STATEMENT)) {
+      const rows = await db.query<{ child_id: string; badge_id: string }>(
+        `SELECT DISTINCT child_id, badge_id FROM unlocked_achievements
+         WHERE child_id IN (${placeholders(ids.length)})
+         AND (sync_status IS NULL OR sync_status <> 'unverified_synthetic')`,
+        ids,
+      );
+      for (const r of rows) {
+        if (BadgeCatalog.findById(r.badge_id) === null) continue;
+        const set = held.get(r.child_id) ?? new Set<string>();
+        set.add(r.badge_id);
+        held.set(r.child_id, set);
+      }
+    }
+    return new Map(childIds.map((id) => [id, held.get(id)?.size ?? 0]));
   }
 
   /**
@@ -582,9 +639,9 @@ function inCohort(child: CandidateRow, gender: Gender, now: DateTime): boolean {
   return age >= COHORT_MIN_AGE && age <= COHORT_MAX_AGE;
 }
 
-/** "TML-" + the criterion's first three letters + "-" + the millisecond of now (0 to 999). */
-function generatedInviteCode(criteria: ChallengeCriteria, now: DateTime): string {
-  return `TML-${criteria.id.slice(0, 3).toUpperCase()}-${now.millisecond}`;
+/** "TML-" + the criterion's first three letters + "-" + six random characters. */
+function generatedInviteCode(criteria: ChallengeCriteria, random: RandomSource): string {
+  return `TML-${criteria.id.slice(0, 3).toUpperCase()}-${randomInviteCodePart(random)}`;
 }
 
 /** The two level challenges shown while no private challenge is running; never stored. */

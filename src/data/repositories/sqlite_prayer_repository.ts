@@ -97,6 +97,18 @@ export function completesStreakDay(doneCount: number): boolean {
 
 export { withQuranBonus };
 
+/** Only performed prayers can earn points or count towards a day's completion bonus. */
+const SCORING_STATUS_IDS: readonly string[] = PrayerStatus.values
+  .filter((s) => s.isPerformed)
+  .map((s) => s.id);
+
+const SELECT_SPAN_SCORING_ROWS = `SELECT * FROM prayer_records
+  WHERE child_id = ? AND prayer_date >= ? AND prayer_date <= ?
+  AND status IN (${SCORING_STATUS_IDS.map(() => '?').join(', ')})`;
+
+const SELECT_SPAN_QURAN = `SELECT reading_date, pages_read FROM daily_quran_records
+  WHERE child_id = ? AND reading_date >= ? AND reading_date <= ? AND pages_read > 0`;
+
 /** D: the date's local calendar day as YYYY-MM-DD. */
 function dayKey(date: DateTime): string {
   return date.toLocal().toDateKey();
@@ -278,6 +290,37 @@ export class SqlitePrayerRepository implements PrayerRepository {
        VALUES (?, ?, ?, ?, ?, 'pending')`,
       [quranProgressId(childId, day), childId, day, pages < 0 ? 0 : pages, now.toIso()],
     );
+  }
+
+  async getTotalPointsBetween(
+    childId: string,
+    firstDate: DateTime,
+    lastDate: DateTime,
+    now: DateTime = DateTime.now(),
+  ): Promise<number> {
+    const child = await this.childRepository.getChildById(childId);
+    const firstKey = dayKey(firstDate);
+    const lastKey = dayKey(lastDate);
+    if (child === null || lastKey < firstKey) return 0;
+    // three reads whatever the span: the span's scoring rows and Quran pages, grouped here by day
+    const range = [childId, firstKey, lastKey];
+    const db = await this.appDatabase.database;
+    const rows = await db.query<PrayerRecordRow>(SELECT_SPAN_SCORING_ROWS, [...range, ...SCORING_STATUS_IDS]);
+    const quran = await db.query<{ reading_date: string; pages_read: number }>(SELECT_SPAN_QURAN, range);
+    const days = new Map<string, { records: PrayerRecord[]; pages: number }>();
+    const day = (key: string) => {
+      let found = days.get(key);
+      if (found === undefined) days.set(key, (found = { records: [], pages: 0 }));
+      return found;
+    };
+    for (const row of rows)
+      day(String(row.prayer_date)).records.push(SqlitePrayerRepository.mapRowToRecord(row));
+    for (const row of quran) day(row.reading_date).pages += Number(row.pages_read);
+    let total = 0;
+    for (const { records, pages } of days.values()) {
+      total += withQuranBonus(this.engine.calculateDailyScore(child, records, now), pages).totalPoints;
+    }
+    return total;
   }
 }
 

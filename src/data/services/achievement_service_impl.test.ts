@@ -326,7 +326,7 @@ describe('summaries of a progress list', () => {
     });
 
   const allAt = (child: ChildProfile, tier: BadgeTier | null) =>
-    BadgeCatalog.forChild(child, NOW).map((b) => entry(b.id, b.thresholdFor(BadgeTier.diamond), tier));
+    BadgeCatalog.forChild(child, NOW).map((b) => entry(b.id, tier === null ? 0 : b.thresholdFor(tier), tier));
 
   it.each([
     ['a girl at diamond everywhere', girl, allAt(girl, BadgeTier.diamond), 100],
@@ -383,9 +383,11 @@ describe('summaries of a progress list', () => {
   });
 
   it.each([
-    ['a stored gold at a diamond value', 60, BadgeTier.gold, 1],
+    ['a stored gold at value 0', 0, BadgeTier.gold, 1],
     ['a stored diamond at value 0', 0, BadgeTier.diamond, 0],
-  ])('goes by the tier held, not the value: %s', (_, value, tier, kept) => {
+    // the value reaches diamond whatever tier was stored
+    ['a stored gold at a diamond value', 60, BadgeTier.gold, 0],
+  ])('goes by the tier reached: %s', (_, value, tier, kept) => {
     expect(service.getNearestBadges([entry('five_complete_day', value, tier)], 4)).toHaveLength(kept);
   });
 

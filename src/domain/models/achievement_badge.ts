@@ -91,9 +91,17 @@ export interface ChildAchievementProgressFields {
   unlockedTier?: BadgeTier | null;
 }
 
+/** The higher of two tiers; either may be absent. */
+function higherTier(a: BadgeTier | null, b: BadgeTier | null): BadgeTier | null {
+  if (a === null) return b;
+  if (b === null) return a;
+  return b.rank > a.rank ? b : a;
+}
+
 /**
- * One badge for one child. The getters follow `progressValue` only: a tier kept from an
- * earlier evaluation can be held while the value has fallen below it.
+ * One badge for one child. `unlockedTier` is the one tier reached: the tier held from an
+ * earlier evaluation or the one the value reaches now, whichever is higher. Every getter
+ * follows it, so a badge never reads as held in one place and as not yet reached in another.
  */
 export class ChildAchievementProgress {
   readonly badge: AchievementBadge;
@@ -103,16 +111,26 @@ export class ChildAchievementProgress {
   constructor(fields: ChildAchievementProgressFields) {
     this.badge = fields.badge;
     this.progressValue = fields.progressValue;
-    this.unlockedTier = fields.unlockedTier ?? null;
+    this.unlockedTier = higherTier(
+      fields.unlockedTier ?? null,
+      fields.badge.highestUnlockedTier(fields.progressValue),
+    );
     Object.freeze(this);
   }
 
+  /** Progress within the step from the reached tier's threshold to the next one, 0 to 1. */
   get fraction(): number {
-    return this.badge.progressFractionToNextTier(this.progressValue);
+    const next = this.nextTier;
+    if (next === null) return 1.0;
+    const base = this.unlockedTier === null ? 0 : this.badge.thresholdFor(this.unlockedTier);
+    const span = this.badge.thresholdFor(next) - base;
+    if (span <= 0) return 1.0;
+    return Math.min(Math.max(this.progressValue - base, 0), span) / span;
   }
 
+  /** The tier after the one reached: bronze for a badge not yet earned, none after diamond. */
   get nextTier(): BadgeTier | null {
-    return this.badge.nextTierToUnlock(this.progressValue);
+    return this.unlockedTier === null ? BadgeTier.bronze : this.unlockedTier.next;
   }
 
   get targetForNextTier(): number {
@@ -122,5 +140,10 @@ export class ChildAchievementProgress {
   get remainingForNextTier(): number {
     const target = this.targetForNextTier;
     return Math.min(Math.max(target - this.progressValue, 0), target);
+  }
+
+  /** Whether the badge holds that tier or a higher one. */
+  holdsTier(tier: BadgeTier): boolean {
+    return this.unlockedTier !== null && this.unlockedTier.rank >= tier.rank;
   }
 }

@@ -59,6 +59,9 @@ export interface InstitutionRepository {
     now?: DateTime,
   ): Promise<LeaderboardEntry[]>;
 
+  /** Per child, how many badges hold a stored tier (a badge counts once, whatever its tiers). */
+  getHeldBadgeCounts(childIds: readonly string[]): Promise<Map<string, number>>;
+
   /** The child's points in the challenge, counted by its criterion as its ranking counts them. */
   getChallengeProgress(challenge: Challenge, childId: string): Promise<number>;
 }

@@ -20,4 +20,11 @@ export interface PrayerRepository {
   getCurrentStreak(childId: string, now?: DateTime): Promise<number>;
   getQuranPagesRead(childId: string, date: DateTime): Promise<number>;
   saveQuranPagesRead(childId: string, date: DateTime, pages: number, now?: DateTime): Promise<void>;
+  /** The day scores (Quran bonus included) from the first date to the last, both included, added up. */
+  getTotalPointsBetween(
+    childId: string,
+    firstDate: DateTime,
+    lastDate: DateTime,
+    now?: DateTime,
+  ): Promise<number>;
 }

@@ -147,17 +147,33 @@ describe('tiers of a progress value', () => {
     },
   );
 
-  it('derives everything from the value, not from a tier held from earlier', () => {
-    const progress = new ChildAchievementProgress({
-      badge: five,
-      progressValue: 0,
-      unlockedTier: BadgeTier.gold,
-    });
-    expect(progress.unlockedTier).toBe(BadgeTier.gold);
-    expect(progress.nextTier).toBe(BadgeTier.bronze);
-    expect(progress.fraction).toBe(0);
-    expect(progress.remainingForNextTier).toBe(1);
-  });
+  it.each([
+    // value, tier given, reached, next, fraction, target, remaining, holds bronze
+    // a tier kept from earlier stays reached when the value has fallen below it
+    [0, 'gold', 'gold', 'diamond', 0, 60, 60, true],
+    [30, 'gold', 'gold', 'diamond', 9 / 39, 60, 30, true],
+    // a value above the given tier reaches its own tier
+    [25, 'bronze', 'gold', 'diamond', 4 / 39, 60, 35, true],
+    [7, null, 'silver', 'gold', 0, 21, 14, true],
+    // not yet earned: bronze is the target, nothing is held
+    [0, null, null, 'bronze', 0, 1, 1, false],
+    [60, 'diamond', 'diamond', null, 1, 60, 0, true],
+  ] as const)(
+    'v=%i given %s: reached %s, next %s, fraction %d, target %i, remaining %i',
+    (v, given, reached, next, fraction, target, remaining, holdsBronze) => {
+      const progress = new ChildAchievementProgress({
+        badge: five,
+        progressValue: v,
+        unlockedTier: given === null ? null : BadgeTier.fromId(given),
+      });
+      expect(progress.unlockedTier?.id ?? null).toBe(reached);
+      expect(progress.nextTier?.id ?? null).toBe(next);
+      expect(progress.fraction).toBeCloseTo(fraction, 12);
+      expect(progress.targetForNextTier).toBe(target);
+      expect(progress.remainingForNextTier).toBe(remaining);
+      expect(progress.holdsTier(BadgeTier.bronze)).toBe(holdsBronze);
+    },
+  );
 
   it('treats a tier missing from the map as threshold 1', () => {
     const partial = new AchievementBadge({

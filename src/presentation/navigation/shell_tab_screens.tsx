@@ -20,6 +20,14 @@ export interface BadgesTabHandle {
 
 type Services = TumloServices;
 
+/** The hero the shell's tabs show: chosen on Home (or on the prayers or badges tab). */
+export interface ChosenHeroProps {
+  /** Empty until a tab has shown a hero. */
+  chosenHeroId?: string;
+  /** Told when the tab shows or the parent picks another hero. */
+  onHeroChosen?: (childId: string) => void;
+}
+
 export type HomeTabProps = Pick<
   Services,
   | 'childRepository'
@@ -29,25 +37,29 @@ export type HomeTabProps = Pick<
   | 'cloudSyncService'
   | 'authService'
 > &
-  Partial<Pick<Services, 'hijriAdjustment'>> & {
-  ref?: React.Ref<RefreshableScreenHandle>;
-  /** Called after a hero was added from Home, so that the other tabs list it too. */
-  onChildrenChanged?: () => void;
-};
+  Partial<Pick<Services, 'hijriAdjustment'>> &
+  ChosenHeroProps & {
+    ref?: React.Ref<RefreshableScreenHandle>;
+    /** Called after a hero was added from Home, so that the other tabs list it too. */
+    onChildrenChanged?: () => void;
+  };
 
 export type PrayersTabProps = Pick<
   Services,
   'childRepository' | 'prayerRepository' | 'prayerTimeEngine' | 'authService'
-> & { ref?: React.Ref<RefreshableScreenHandle> };
+> &
+  ChosenHeroProps & { ref?: React.Ref<RefreshableScreenHandle> };
 
-export type BadgesTabProps = Pick<Services, 'childRepository' | 'authService'> & {
-  ref?: React.Ref<BadgesTabHandle>;
-};
+export type BadgesTabProps = Pick<Services, 'childRepository' | 'authService'> &
+  ChosenHeroProps & {
+    ref?: React.Ref<BadgesTabHandle>;
+  };
 
 export type RankingTabProps = Pick<
   Services,
   'institutionRepository' | 'childRepository' | 'prayerRepository' | 'authService'
 > & {
+  ref?: React.Ref<RefreshableScreenHandle>;
   currentChildId: string;
   initialScope: LeaderboardViewScope;
 };

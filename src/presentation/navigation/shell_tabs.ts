@@ -32,3 +32,4 @@ export const SHELL_TABS: readonly ShellTab[] = [
 export const HOME_TAB = 0;
 export const PRAYERS_TAB = 1;
 export const BADGES_TAB = 2;
+export const RANKING_TAB = 3;

@@ -143,7 +143,10 @@ describe('BadgesCabinetScreen', () => {
     expect(screen.getAllByText('تقدم الأوسمة')).toHaveLength(2);
     const hero0 = within(screen.getByTestId('hero-badge-card'));
     expect(hero0.getByText(title('five_complete_day'))).toBeTruthy();
-    expect(hero0.getByText('المستوى: ' + 'برونزي')).toBeTruthy();
+    // not yet earned: bronze is the goal, not a level held, and the badge is locked
+    expect(hero0.getByText('الهدف: ' + 'برونزي')).toBeTruthy();
+    expect(hero0.queryByText('المستوى: ' + 'برونزي')).toBeNull();
+    expect(hero0.getByTestId('badge-lock')).toBeTruthy();
     expect(hero0.getByText(`0 من 1 ${unit('five_complete_day')}`)).toBeTruthy();
     expect(hero0.getByText(`متبقي 1 ${unit('five_complete_day')} فقط!`)).toBeTruthy();
     expect(screen.getByText('أوسمة اقتربت من تحقيقها')).toBeTruthy();
@@ -175,6 +178,7 @@ describe('BadgesCabinetScreen', () => {
     const hero1 = within(screen.getByTestId('hero-badge-card'));
     expect(hero1.getByText(title('five_complete_day'))).toBeTruthy();
     expect(hero1.getByText('ترقية إلى ' + 'فضي')).toBeTruthy();
+    expect(hero1.queryByTestId('badge-lock')).toBeNull();
     expect(hero1.getByTestId('hero-percent').props.children).toBe('66%');
     // equal fractions (one half): fewest remaining first
     expect(screen.getAllByTestId(/^upcoming-badge-/).map((c) => c.props.testID)).toEqual([
@@ -228,12 +232,15 @@ describe('BadgesCabinetScreen', () => {
         held: 'برونزي',
         next: ['التقدم نحو رتبة ' + 'فضي' + ':', `5 / 7 ${unit('five_complete_day')}`],
       },
-      // the kept gold is shown as held, but the boxes follow the count, which reaches none
+      // a gold kept from earlier is the tier reached everywhere: its boxes ticked, diamond next
       {
         badge: 'family_league',
-        reached: [],
+        reached: ['bronze', 'silver', 'gold'],
         held: 'ذهبي',
-        next: ['التقدم نحو رتبة ' + 'برونزي' + ':', `0 / 5 ${unit('family_league')}`],
+        next: [
+          'التقدم نحو رتبة ' + 'ألماسي' + ':',
+          `0 / ${BadgeCatalog.findById('family_league')!.thresholdFor(BadgeTier.diamond)} ${unit('family_league')}`,
+        ],
       },
       {
         badge: 'century_stride',
@@ -368,6 +375,38 @@ describe('BadgesCabinetTabScreen', () => {
     expect(await screen.findByTestId('badges-cabinet-screen')).toBeTruthy();
     showCabinetTab();
     expect(screen.getByText('خزانة أوسمة البطل ' + `بطل ${shown}`)).toBeTruthy();
+  });
+
+  it('shows and names the hero chosen on Home, and offers the switcher', async () => {
+    await hero(9, 'hero_first');
+    await hero(9, 'hero_chosen');
+    const chosen: string[] = [];
+    const view = (chosenHeroId: string) =>
+      wrap(
+        <BadgesCabinetTabScreen
+          childRepository={children}
+          authService={localAuth()}
+          chosenHeroId={chosenHeroId}
+          onHeroChosen={(id) => chosen.push(id)}
+          openCabinet={openDatabase}
+          clock={clock}
+        />,
+      );
+    const { rerender } = render(view('hero_chosen'));
+    expect(await screen.findByTestId('chosen-hero-name')).toHaveTextContent('بطل hero_chosen');
+    showCabinetTab();
+    expect(screen.getByText('خزانة أوسمة البطل ' + 'بطل hero_chosen')).toBeTruthy();
+
+    rerender(view('hero_first'));
+    expect(screen.getByTestId('chosen-hero-name')).toHaveTextContent('بطل hero_first');
+
+    fireEvent.press(screen.getByTestId('chosen-hero-bar'));
+    expect(await screen.findByTestId('child-switcher')).toBeTruthy();
+    expect(screen.queryByTestId('switcher-add')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('switcher-child-hero_chosen'));
+    });
+    expect(chosen).toEqual(['hero_chosen']);
   });
 
   it('evaluates the same hero again when the shell asks it to reload', async () => {

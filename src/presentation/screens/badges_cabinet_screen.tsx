@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useImperativeHandle, useState } from 'react';
+import React, { useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -15,7 +15,10 @@ import { BadgeGridCard, HeroBadgeCard, UpcomingBadgeCard } from '../widgets/badg
 import { BadgeDetailSheet } from '../widgets/badge_detail_sheet';
 import { allChipLabel, cabinetTitle, unlockedSummaryLine } from '../widgets/badges_cabinet_format';
 import { BadgesCabinetTexts as T } from '../widgets/badges_cabinet_texts';
+import { ChosenHeroBar } from '../widgets/chosen_hero_bar';
+import { useOverlay } from '../widgets/overlay_host';
 import { TumloAppBar } from '../widgets/tumlo_app_bar';
+import { showChildSwitcher } from './home_dialogs';
 import {
   BadgesCabinetScreenState,
   CABINET_TAB,
@@ -35,6 +38,8 @@ export interface BadgesCabinetScreenProps {
   reloadToken?: number;
   openCabinet?: () => BadgesCabinetParts;
   clock?: () => DateTime;
+  /** Shown under the bar: whose badges these are, and the way to another hero. */
+  heroBar?: React.ReactNode;
 }
 
 /** One child's badges: the progress tab, the cabinet tab and the detail sheet. */
@@ -45,11 +50,13 @@ export function BadgesCabinetScreen({
   reloadToken,
   openCabinet,
   clock,
+  heroBar,
 }: BadgesCabinetScreenProps) {
   const state = useBadgesCabinetScreen({ child, reloadToken, openCabinet, clock });
   return (
     <View style={styles.page} testID="badges-cabinet-screen">
       <TumloAppBar title={state.title} onBack={isTab ? undefined : (onBack ?? (() => undefined))} />
+      {heroBar}
       <TabSwitcher selected={state.selectedTab} onSelect={state.selectTab} />
       {state.selectedTab === PROGRESS_TAB ? (
         <ProgressTab state={state} />
@@ -71,12 +78,21 @@ export function BadgesCabinetTabScreen({
   ref,
   childRepository,
   authService,
+  chosenHeroId,
+  onHeroChosen,
   openCabinet,
   clock,
 }: BadgesCabinetTabScreenProps) {
-  const tab = useBadgesCabinetTabScreen({ childRepository, authService });
+  const tab = useBadgesCabinetTabScreen({ childRepository, authService, chosenHeroId, onHeroChosen });
   const { reloadActiveChild } = tab;
   useImperativeHandle(ref, () => ({ reloadActiveChild }), [reloadActiveChild]);
+  const [overlay, overlayHost] = useOverlay();
+  const { chooseHero, children, activeChild } = tab;
+  const openSwitcher = useCallback(async () => {
+    if (chooseHero === undefined) return;
+    const choice = await showChildSwitcher(overlay, children, activeChild?.id ?? '', { offerAdd: false });
+    if (choice !== null && choice.kind === 'child') chooseHero(choice.id);
+  }, [overlay, chooseHero, children, activeChild]);
 
   if (tab.isLoading) {
     return (
@@ -93,13 +109,22 @@ export function BadgesCabinetTabScreen({
     );
   }
   return (
-    <BadgesCabinetScreen
-      child={tab.activeChild}
-      isTab
-      reloadToken={tab.reloadToken}
-      openCabinet={openCabinet}
-      clock={clock}
-    />
+    <>
+      <BadgesCabinetScreen
+        child={tab.activeChild}
+        isTab
+        reloadToken={tab.reloadToken}
+        openCabinet={openCabinet}
+        clock={clock}
+        heroBar={
+          <ChosenHeroBar
+            child={tab.activeChild}
+            onPress={chooseHero ? () => void openSwitcher() : undefined}
+          />
+        }
+      />
+      {overlayHost}
+    </>
   );
 }
 

@@ -9,9 +9,15 @@ import { errorText } from '../../core/errors/app_errors';
 import { Clipboard } from '../../core/platform/clipboard';
 import { AppTheme } from '../../core/theme/app_theme';
 import { DateTime, MS_PER_DAY } from '../../core/time/date_time';
-import { SqliteInstitutionRepository } from '../../data/repositories/sqlite_institution_repository';
+import { badgesCabinetParts } from '../../app_collaborators';
+import { AppDatabase } from '../../data/local/app_database';
 import { Challenge, ChallengeCriteria, ChallengeType } from '../../domain/models/challenge';
-import { addChallengeRow, addChild, addRecord } from '../../../test/fixtures/institution_fixtures';
+import {
+  addChallengeMember,
+  addChallengeRow,
+  addChild,
+  addRecord,
+} from '../../../test/fixtures/institution_fixtures';
 import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
 import { MockData } from '../../data/mock/mock_data';
 import { heroChoiceLabel } from '../widgets/challenge_management_dialogs';
@@ -23,9 +29,9 @@ import { UNEXPECTED_ERROR_TEXT } from '../user_error_text';
 // a busy machine reads a real database file slower than the library's one-second default
 configure({ asyncUtilTimeout: 10000 });
 
-// 2026-06-15 10:00:00.437 local: the creation dialog's codes end in 100 + (ms mod 900)
 const NOW = DateTime.local(2026, 6, 15, 10, 0, 0, 437);
-const CODE_DIGITS = 100 + (NOW.ms % 900);
+/** The random end the creation dialog gives a code. */
+const CODE_END = '[2-9A-HJ-NP-Z]{6}';
 
 /** The phone's clipboard, kept in memory; `refuse` makes it fail like a browser without access. */
 class MemoryClipboard implements Clipboard {
@@ -64,6 +70,8 @@ async function renderScreen(
           authService={services.authService}
           clipboard={clipboard}
           onOpenBadgesCabinet={(id) => openedCabinet.push(id)}
+          // the hero's badges are read from the test's own file
+          openCabinet={() => badgesCabinetParts(new AppDatabase(services.db.appDatabase.path))}
           clock={() => NOW}
         />
       </PaperProvider>
@@ -108,45 +116,48 @@ async function storeChallenge(
 describe('the list', () => {
   beforeEach(() => addChild(db(), { id: 'hero_1', name: 'أنس' }));
 
-  it('shows the two built-in level challenges while nothing is stored, with no example cards', async () => {
-    await renderScreen();
-    expect(heading()).toHaveTextContent('التحديات النشطة (2)');
-    expect(cardIds()).toEqual(['challenge_fajr_champions', 'challenge_school_pioneers']);
-    expect(screen.queryAllByTestId('example-challenge-card')).toHaveLength(0);
-    // 5 days left, 140 points to reach
-    expect(screen.getByTestId('challenge-card-challenge_fajr_champions')).toHaveTextContent(
-      'سباق فرسان الفجر' + 'الهدف: 140 نقطة • متبقي 5 يوم',
-      { exact: false },
-    );
-  });
-
-  it('lists a stored challenge the hero also takes part in once, after the stored active ones', async () => {
+  it('lists only what the hero is in: never the built-in pair it has not joined, nor a challenge of others', async () => {
+    await addChild(db(), { id: 'hero_2', name: 'مريم' });
     await storeChallenge();
+    // another hero's challenge, stored as active, and a long one the hero joined
+    await storeChallenge({ id: 'ch_sister', inviteCode: 'FAJ-7D-777' }, 'hero_2');
     await addChallengeRow(db(), {
-      id: 'other_active',
+      id: 'long_one',
       start: NOW.subtract(2 * MS_PER_DAY).toIso(),
       end: NOW.add(400 * MS_PER_DAY).toIso(),
     });
+    await addChallengeMember(db(), 'long_one', 'hero_1');
     await renderScreen();
-    // the stored ones replace the built-in pair; the hero's own one is not repeated
-    expect(cardIds()).toEqual(['ch_stored', 'other_active']);
+    expect(cardIds()).toEqual(['ch_stored', 'long_one']);
     expect(heading()).toHaveTextContent('التحديات النشطة (2)');
     const card = screen.getByTestId('challenge-card-ch_stored');
     expect(card).toHaveTextContent('FAJ-7D-892', { exact: false });
+    // six calendar days to its end
+    expect(card).toHaveTextContent('متبقي 6 يوم', { exact: false });
     // the remaining days never read more than a year
-    expect(screen.getByTestId('challenge-card-other_active')).toHaveTextContent('متبقي 365 يوم', {
+    expect(screen.getByTestId('challenge-card-long_one')).toHaveTextContent('متبقي 365 يوم', {
       exact: false,
     });
   });
 
-  it('shows the two example cards and the count 3 only when nothing at all is loaded', async () => {
-    // a group without even its built-in pair: the one way the merged list comes back empty
-    class NoLevelChallenges extends SqliteInstitutionRepository {
-      override async getActiveChallenges(): Promise<Challenge[]> {
-        return [];
-      }
-    }
-    await renderScreen('hero_1', new NoLevelChallenges(services.db.appDatabase));
+  it('keeps listing a joined group challenge once a private one exists', async () => {
+    // a level challenge the hero was enrolled in (as a synced family would hold it)
+    await addChallengeRow(db(), {
+      id: 'challenge_fajr_champions',
+      start: NOW.subtract(2 * MS_PER_DAY).toIso(),
+      end: NOW.add(5 * MS_PER_DAY).toIso(),
+    });
+    await addChallengeMember(db(), 'challenge_fajr_champions', 'hero_1');
+    await storeChallenge();
+    await renderScreen();
+    expect(cardIds()).toEqual(['ch_stored', 'challenge_fajr_champions']);
+  });
+
+  it('shows the two example cards and the count 3 only when the hero is in no challenge', async () => {
+    // another hero's challenge does not count for this one
+    await addChild(db(), { id: 'hero_2', name: 'مريم' });
+    await storeChallenge({}, 'hero_2');
+    await renderScreen();
     expect(heading()).toHaveTextContent('التحديات النشطة (3)');
     expect(cardIds()).toEqual([]);
     const examples = screen.getAllByTestId('example-challenge-card');
@@ -181,6 +192,7 @@ describe('the list', () => {
 
   it('stops the spinner and shows the reason in red when the list cannot be read', async () => {
     await addChallengeRow(db(), { id: 'broken', start: 'soon', end: 'later' });
+    await addChallengeMember(db(), 'broken', 'hero_1');
     const expected = (() => {
       try {
         DateTime.parse('soon');
@@ -201,14 +213,46 @@ describe('the list', () => {
 describe('the badges links', () => {
   beforeEach(() => addChild(db(), { id: 'hero_1', name: 'أنس' }));
 
-  it('opens the cabinet for the page hero from the segment, "show all" and any decorative badge', async () => {
+  it('opens the cabinet for the page hero from the segment, "show all" and any badge of the panel', async () => {
     await renderScreen();
     fireEvent.press(screen.getByText(T.segmentChallenges));
     expect(openedCabinet).toEqual([]);
     fireEvent.press(screen.getByText(T.segmentBadges));
     fireEvent.press(screen.getByTestId('view-all-badges'));
-    fireEvent.press(screen.getByTestId('decorative-badge-خاتم الأسبوع'));
+    fireEvent.press(screen.getAllByTestId(/^panel-badge-(?!held|locked)/)[0]);
     expect(openedCabinet).toEqual(['hero_1', 'hero_1', 'hero_1']);
+  });
+
+  const panelIds = () =>
+    screen
+      .getAllByTestId(/^panel-badge-(?!held|locked)/)
+      .map((b) => String(b.props.testID).replace('panel-badge-', ''));
+
+  it('a hero who has earned nothing has no badge shown as earned', async () => {
+    await renderScreen();
+    expect(screen.getByTestId('my-badges-heading')).toHaveTextContent('أوسمتي (0)');
+    expect(panelIds()).toHaveLength(8);
+    expect(screen.queryAllByTestId(/^panel-badge-held-/)).toHaveLength(0);
+    expect(screen.getAllByTestId(/^panel-badge-locked-/)).toHaveLength(8);
+  });
+
+  it("shows the hero's own badges first, highest tier first, and counts them", async () => {
+    for (const [badge, tier] of [
+      ['five_complete_day', 'bronze'],
+      ['fajr_falcon', 'gold'],
+    ]) {
+      await db().execute(
+        `INSERT INTO unlocked_achievements (id, child_id, badge_id, unlocked_tier, unlocked_at, progress_value, sync_status)
+         VALUES (?, 'hero_1', ?, ?, '2026-06-01T10:00:00.000Z', 0, 'synced')`,
+        [`u_${badge}`, badge, tier],
+      );
+    }
+    await renderScreen();
+    expect(screen.getByTestId('my-badges-heading')).toHaveTextContent('أوسمتي (2)');
+    expect(panelIds().slice(0, 2)).toEqual(['fajr_falcon', 'five_complete_day']);
+    expect(screen.getByTestId('panel-badge-held-fajr_falcon')).toBeTruthy();
+    expect(screen.getByTestId('panel-badge-held-five_complete_day')).toBeTruthy();
+    expect(screen.getAllByTestId(/^panel-badge-locked-/)).toHaveLength(6);
   });
 
   it.each([
@@ -286,7 +330,9 @@ describe('creating a challenge', () => {
       fireEvent.press(screen.getByTestId('create-challenge-submit'));
       await screen.findByTestId('challenge-created-sheet');
 
-      const code = `${prefix}-7D-${CODE_DIGITS}`;
+      const stored = await db().query<{ invite_code: string }>('SELECT invite_code FROM private_challenges');
+      const code = stored[0].invite_code;
+      expect(code).toMatch(new RegExp(`^${prefix}-7D-${CODE_END}$`));
       const rows = await db().query<Record<string, unknown>>(
         `SELECT pc.id, title, criteria_type, target_count, target_score, target_unit, invite_code, start_date, end_date,
               status, creator_parent_id, cp.child_id
@@ -302,7 +348,7 @@ describe('creating a challenge', () => {
           target_unit: unit,
           invite_code: code,
           start_date: NOW.toIso(),
-          end_date: NOW.add(7 * MS_PER_DAY).toIso(),
+          end_date: NOW.addCalendarDays(7).toIso(),
           status: 'active',
           creator_parent_id: 'parent_admin',
           child_id: 'hero_1',
@@ -315,8 +361,11 @@ describe('creating a challenge', () => {
           'أنت الآن مشرف التحدي «سباق الإخوة». شارك رمز الدعوة مع عائلتك أو أصدقاء المسجد والمدرسة.',
         ),
       ).toBeTruthy();
-      // the page has reloaded: the new stored challenge replaces the built-in pair
+      // the page has reloaded: the new challenge is listed, with all seven days left
       await waitFor(() => expect(cardIds()).toEqual([`ch_${NOW.ms}`]));
+      expect(screen.getByTestId(`challenge-card-ch_${NOW.ms}`)).toHaveTextContent('متبقي 7 يوم', {
+        exact: false,
+      });
 
       fireEvent.press(screen.getByTestId('share-invitation'));
       await waitFor(() => expect(screen.queryByTestId('challenge-created-sheet')).toBeNull());
@@ -342,7 +391,9 @@ describe('creating a challenge', () => {
     fireEvent.press(screen.getByTestId('create-challenge-submit'));
     await screen.findByTestId('challenge-created-sheet');
     fireEvent.press(screen.getByTestId('share-invitation'));
-    const code = `FAJ-7D-${CODE_DIGITS}`;
+    const [{ invite_code: code }] = await db().query<{ invite_code: string }>(
+      'SELECT invite_code FROM private_challenges',
+    );
     await waitFor(() => expect(snack()).toHaveTextContent(T.copyFailedPrefix + code));
     expect(snack()).toHaveStyle({ backgroundColor: '#C62828' });
     expect(screen.getByTestId('challenge-created-sheet')).toBeTruthy();
@@ -393,7 +444,7 @@ describe('joining by code', () => {
   it.each([
     ['', 'يرجى إدخال رمز الدعوة للتحدي.'],
     ['   ', 'يرجى إدخال رمز الدعوة للتحدي.'],
-    ['faj-7d-892', 'تعذر العثور على تحدٍ بهذا الرمز. تأكد من صحة الكود.'],
+    ['FAJ-7D-89', 'تعذر العثور على تحدٍ بهذا الرمز. تأكد من صحة الكود.'],
   ])('answers %j in the dialog and stays open', async (code, message) => {
     await addChild(db(), { id: 'hero_1' });
     await addChild(db(), { id: 'creator_child', parentId: 'parent_owner' });
@@ -406,12 +457,29 @@ describe('joining by code', () => {
     expect(await participants()).toEqual([{ child_id: 'creator_child', parent_id: 'parent_admin' }]);
   });
 
+  it.each(['  FAJ-7D-892 ', 'faj-7d-892', ' Faj-7d-892\n'])(
+    'joins by %j, typed as a phone keyboard types it',
+    async (typed) => {
+      await addChild(db(), { id: 'hero_1', name: 'أنس' });
+      await addChild(db(), { id: 'creator_child', parentId: 'parent_owner' });
+      await storeChallenge({}, 'creator_child');
+      await renderScreen();
+      await openJoin();
+      await typeAndJoin(typed);
+      await waitFor(() => expect(screen.queryByTestId('join-challenge-dialog')).toBeNull());
+      expect((await participants()).map((p) => p.child_id)).toEqual(['creator_child', 'hero_1']);
+      // the page lists it now that the hero is in it
+      await waitFor(() => expect(cardIds()).toEqual(['ch_stored']));
+    },
+  );
+
   it('with one hero shows no choice, joins that hero by the exact code and reloads', async () => {
     await addChild(db(), { id: 'hero_1', name: 'أنس' });
     await addChild(db(), { id: 'creator_child', parentId: 'parent_owner' });
     await storeChallenge({}, 'creator_child');
     await renderScreen();
-    expect(cardIds()).toEqual(['ch_stored']);
+    // another family's challenge is not the hero's until joined
+    expect(cardIds()).toEqual([]);
     await openJoin();
     expect(screen.queryByTestId('hero-drop-down')).toBeNull();
     await typeAndJoin('  FAJ-7D-892 ');

@@ -8,11 +8,9 @@ import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { Challenge, ChallengeCriteria } from '../../domain/models/challenge';
 import { challengeGoalLine, activeHeading, progressFraction } from '../widgets/challenge_management_rules';
-import {
-  ChallengesTexts as T,
-  DECORATIVE_BADGES,
-  EXAMPLE_CHALLENGE_CARDS,
-} from '../widgets/challenges_texts';
+import { argbToCss, argbWithOpacity } from '../format/argb_color';
+import { badgeIconGlyph } from '../widgets/badge_icons';
+import { ChallengesTexts as T, EXAMPLE_CHALLENGE_CARDS } from '../widgets/challenges_texts';
 import { useAppCollaborators } from '../app_collaborators';
 import { ColoredSnackBar } from '../widgets/colored_snack_bar';
 import { ChallengesScreenParams, useChallengesScreen } from './use_challenges_screen';
@@ -117,36 +115,43 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
             : EXAMPLE_CHALLENGE_CARDS.map((example) => <ExampleCard key={example.title} {...example} />)}
 
           <View style={styles.badgesHeader}>
-            <Text style={styles.heading}>{T.myBadgesHeading}</Text>
+            <Text style={styles.heading} testID="my-badges-heading">
+              {T.myBadgesHeadingPrefix +
+                state.badges.filter((entry) => entry.unlockedTier !== null).length +
+                T.myBadgesHeadingSuffix}
+            </Text>
             <Pressable onPress={state.openBadgesCabinet} accessibilityRole="link" testID="view-all-badges">
               <Text style={styles.link}>{T.viewAll}</Text>
             </Pressable>
           </View>
+          {/* the hero's own badges: those held in their tier's colour, the nearest others locked */}
           <View style={[AppTheme.card, styles.badgePanel]}>
-            {DECORATIVE_BADGES.map((badge) => (
+            {state.badgePanel.map(({ badge, unlockedTier: tier }) => (
               <Pressable
-                key={badge.name}
+                key={badge.id}
                 style={styles.badge}
                 onPress={state.openBadgesCabinet}
                 accessibilityRole="button"
-                accessibilityLabel={badge.name}
-                testID={`decorative-badge-${badge.name}`}
+                accessibilityLabel={badge.title}
+                accessibilityState={{ selected: tier !== null }}
+                testID={`panel-badge-${badge.id}`}
               >
                 <View
                   style={[
                     styles.badgeCircle,
-                    { backgroundColor: badge.unlocked ? `${badge.color}22` : '#EEF1F1' },
-                    { borderColor: badge.unlocked ? badge.color : AppColors.cardBorder },
+                    { backgroundColor: tier ? argbWithOpacity(tier.color, 0.14) : '#EEF1F1' },
+                    { borderColor: tier ? argbToCss(tier.color) : AppColors.cardBorder },
                   ]}
                 >
                   <MaterialCommunityIcons
-                    name={badge.unlocked ? badge.icon : 'lock'}
+                    name={tier ? badgeIconGlyph(badge.icon) : 'lock'}
                     size={24}
-                    color={badge.unlocked ? badge.color : AppColors.inactive}
+                    color={tier ? argbToCss(tier.color) : AppColors.inactive}
+                    testID={tier ? `panel-badge-held-${badge.id}` : `panel-badge-locked-${badge.id}`}
                   />
                 </View>
-                <Text style={[styles.badgeName, !badge.unlocked && styles.lockedName]} numberOfLines={2}>
-                  {badge.name}
+                <Text style={[styles.badgeName, !tier && styles.lockedName]} numberOfLines={2}>
+                  {badge.title}
                 </Text>
               </Pressable>
             ))}

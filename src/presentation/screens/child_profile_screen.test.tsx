@@ -22,6 +22,7 @@ import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_d
 import { pickerTranslationAr, registerPickerTranslations } from '../app_locale';
 import { UNEXPECTED_ERROR_TEXT } from '../user_error_text';
 import { ChildProfileScreen } from './child_profile_screen';
+import { ChildProfileTexts as T } from './child_profile_texts';
 
 registerPickerTranslations();
 
@@ -467,5 +468,49 @@ describe('the reminders card', () => {
     fireEvent.press(screen.getByTestId('send-test-notification'));
     await expectSnack('success', 'تم إرسال التنبيه التجريبي! تفقد شريط إشعارات الهاتف.');
     expect(scheduler.shown.map((n) => n.id)).toEqual([9999]);
+    expect(screen.queryByTestId('notifications-blocked')).toBeNull();
+  });
+
+  const switchValue = (id: string) => screen.getByTestId(id).props.value;
+
+  it.each([
+    ['the permission is refused', (s: RecordingNotificationScheduler) => (s.permissionAnswer = false)],
+    [
+      'the phone cannot show it',
+      (s: RecordingNotificationScheduler) => (s.failOn.show = new Error('no channel')),
+    ],
+  ])('when %s, the test notification says in red that notifications are blocked', async (_, arrange) => {
+    arrange(scheduler);
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('send-test-notification'));
+    await expectSnack('error', T.notificationsBlocked);
+    expect(screen.queryByText('تم إرسال التنبيه التجريبي! تفقد شريط إشعارات الهاتف.')).toBeNull();
+    expect(scheduler.shown).toEqual([]);
+  });
+
+  it('with notifications refused, the switches read off, say why, and a switch turned on says so in red', async () => {
+    // the evening reminder is on in the settings, but the system refuses the app
+    scheduler.permissionAnswer = false;
+    await renderScreen();
+    await waitFor(() => expect(screen.getByTestId('notifications-blocked')).toBeTruthy());
+    expect(
+      within(screen.getByTestId('notifications-blocked')).getByText(T.notificationsBlocked),
+    ).toBeTruthy();
+    expect(switchValue('evening-reminder-switch')).toBe(false);
+    expect(switchValue('prayer-alerts-switch')).toBe(false);
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('prayer-alerts-switch'), 'valueChange', true);
+    });
+    await expectSnack('error', T.notificationsBlocked);
+    expect(switchValue('prayer-alerts-switch')).toBe(false);
+
+    // allowed in the phone's settings: the switches follow once the permission is read again
+    scheduler.permissionAnswer = true;
+    fireEvent.press(screen.getByTestId('send-test-notification'));
+    await expectSnack('success', 'تم إرسال التنبيه التجريبي! تفقد شريط إشعارات الهاتف.');
+    await waitFor(() => expect(screen.queryByTestId('notifications-blocked')).toBeNull());
+    expect(switchValue('evening-reminder-switch')).toBe(true);
+    expect(switchValue('prayer-alerts-switch')).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -19,8 +19,9 @@ import { TimePickerModal } from 'react-native-paper-dates';
 
 import { TextFilePicker } from '../../core/platform/file_picker';
 import { FileSaver } from '../../core/platform/file_saver';
+import type { NotificationPermission } from '../../core/platform/notification_scheduler';
 import { HijriAdjustmentSetting } from '../../core/services/hijri_adjustment_setting';
-import { NotificationService } from '../../core/services/notification_service';
+import { NotificationOutcome, NotificationService } from '../../core/services/notification_service';
 import { ParentLock } from '../../core/services/parent_lock';
 import { AppColors, AppRadii, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -111,15 +112,20 @@ export interface ReminderSettings {
   readonly hour: number;
   readonly minute: number;
   readonly prayerAlertsEnabled: boolean;
+  /** The system refuses the app notifications: no reminder can arrive. */
+  readonly blocked: boolean;
 }
 
-function readReminders(service: NotificationService): ReminderSettings {
+function readReminders(service: NotificationService, permission: NotificationPermission): ReminderSettings {
   const { hour, minute } = service.eveningReminderTime;
+  const blocked = permission === 'denied';
+  // a switch reads on only when its reminders can really arrive
   return {
-    eveningEnabled: service.eveningReminderEnabled,
+    eveningEnabled: service.eveningReminderEnabled && !blocked,
     hour,
     minute,
-    prayerAlertsEnabled: service.prayerAlertsEnabled,
+    prayerAlertsEnabled: service.prayerAlertsEnabled && !blocked,
+    blocked,
   };
 }
 
@@ -149,7 +155,10 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
   const [groupsByChild, setGroupsByChild] = useState<ReadonlyMap<string, InstitutionGroup[]>>(new Map());
   const [loading, setLoading] = useState(true);
   const [demoMode, setDemoMode] = useState(false);
-  const [reminders, setReminders] = useState<ReminderSettings>(() => readReminders(notifications));
+  const permission = useRef<NotificationPermission>('undetermined');
+  const [reminders, setReminders] = useState<ReminderSettings>(() =>
+    readReminders(notifications, 'undetermined'),
+  );
   const [snack, setSnack] = useState<ProfileSnack | null>(null);
   const [editDialog, setEditDialog] = useState<EditDialogState | null>(null);
   const [joinDialogChild, setJoinDialogChild] = useState<ChildProfile | null>(null);
@@ -353,18 +362,41 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
   }, [demoConfirm, demoSwitch, clock, _loadChildren, onChildrenChanged, showSnack]);
 
   const redrawReminders = useCallback(() => {
-    if (mounted.current) setReminders(readReminders(notifications));
+    if (mounted.current) setReminders(readReminders(notifications, permission.current));
   }, [notifications]);
+
+  /** Reads the system's permission again (it changes in the phone's settings) and redraws. */
+  const refreshPermission = useCallback(async () => {
+    permission.current = await notifications.permissionStatus();
+    redrawReminders();
+  }, [notifications, redrawReminders]);
+
+  useEffect(() => {
+    void refreshPermission();
+    // back from the phone's settings, the switches follow what was allowed there
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void refreshPermission();
+    });
+    return () => subscription.remove();
+  }, [refreshPermission]);
+
+  /** After a reminder step: the switches follow the permission, and a refusal is said in red. */
+  const afterReminderStep = useCallback(
+    async (outcome: NotificationOutcome) => {
+      await refreshPermission();
+      if (outcome !== 'ok') showSnack(T.notificationsBlocked, 'error');
+    },
+    [refreshPermission, showSnack],
+  );
 
   // The service sets its member before it awaits, so the switch moves at once.
   const setEveningReminderEnabled = useCallback(
     async (value: boolean) => {
       const pending = notifications.setEveningReminderEnabled(value);
       redrawReminders();
-      await pending;
-      redrawReminders();
+      await afterReminderStep(await pending);
     },
-    [notifications, redrawReminders],
+    [notifications, redrawReminders, afterReminderStep],
   );
 
   const setPrayerAlertsEnabled = useCallback(
@@ -373,10 +405,9 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
       const cities = children.length > 0 ? children.map((c) => c.city) : [T.defaultCity];
       const pending = notifications.setPrayerAlertsEnabled(value, cities);
       redrawReminders();
-      await pending;
-      redrawReminders();
+      await afterReminderStep(await pending);
     },
-    [children, notifications, redrawReminders],
+    [children, notifications, redrawReminders, afterReminderStep],
   );
 
   const openTimePicker = useCallback(() => setTimePickerOpen(true), []);
@@ -386,16 +417,18 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
       setTimePickerOpen(false);
       const pending = notifications.setEveningReminderTime(hour, minute);
       redrawReminders();
-      await pending;
-      redrawReminders();
+      await afterReminderStep(await pending);
     },
-    [notifications, redrawReminders],
+    [notifications, redrawReminders, afterReminderStep],
   );
 
+  // success only for a notification the system really took
   const sendTestNotification = useCallback(async () => {
-    await notifications.sendTestNotification();
-    showSnack(T.testSent, 'success');
-  }, [notifications, showSnack]);
+    const outcome = await notifications.sendTestNotification();
+    await refreshPermission();
+    if (outcome === 'ok') showSnack(T.testSent, 'success');
+    else showSnack(T.notificationsBlocked, 'error');
+  }, [notifications, refreshPermission, showSnack]);
 
   // A restore replaced the settings too: the reminders follow the restored ones.
   const applyRestoredReminders = useCallback(async () => {
@@ -409,8 +442,8 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     } else {
       await notifications.cancelPrayerAlerts();
     }
-    redrawReminders();
-  }, [notifications, authService, childRepository, redrawReminders]);
+    await refreshPermission();
+  }, [notifications, authService, childRepository, refreshPermission]);
 
   const fileSaver = props.fileSaver ?? collaborators.fileSaver;
   const filePicker = props.filePicker ?? collaborators.filePicker;
@@ -738,6 +771,12 @@ function _buildNotificationsSettingsCard(s: ScreenState) {
           {T.remindersTitle}
         </Text>
       </View>
+      {r.blocked ? (
+        <View style={styles.blockedNote} testID="notifications-blocked">
+          <MaterialCommunityIcons name="bell-off-outline" size={20} color={AppColors.errorRed} />
+          <Text style={styles.blockedText}>{T.notificationsBlocked}</Text>
+        </View>
+      ) : null}
       <SettingRow
         title={T.eveningReminder}
         subtitle={T.eveningReminderSubtitle}
@@ -915,6 +954,17 @@ const styles = StyleSheet.create({
   cardText: { flex: 1 },
   childName: { fontWeight: 'bold', color: AppColors.text },
   muted: { color: AppColors.mutedText },
+  blockedNote: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    padding: 10,
+    borderRadius: AppRadii.button,
+    borderWidth: 1,
+    borderColor: AppColors.errorRed,
+    backgroundColor: '#FDECEC',
+  },
+  blockedText: { flex: 1, color: AppColors.errorRed, lineHeight: 22 },
   cardDivider: { marginVertical: 4 },
   cardRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   cityText: { flex: 1, color: AppColors.text },

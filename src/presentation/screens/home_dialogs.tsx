@@ -253,6 +253,8 @@ export function showChildSwitcher(
   overlay: OverlayContext,
   children: readonly ChildProfile[],
   selectedId: string,
+  // the other tabs offer the choice of hero only; heroes are added from Home and the profile tab
+  { offerAdd = true }: { offerAdd?: boolean } = {},
 ): Promise<SwitcherChoice> {
   return overlay.present<SwitcherChoice>(
     (close) => (
@@ -261,15 +263,17 @@ export function showChildSwitcher(
           <View style={styles.switcherHeader}>
             <Text style={styles.sheetTitle}>{T.switcherTitle}</Text>
             {/* a plain pressable: the toolkit's outlined button pushes its icon out under right to left */}
-            <Pressable
-              style={styles.addHero}
-              onPress={() => close({ kind: 'add' })}
-              accessibilityRole="button"
-              testID="switcher-add"
-            >
-              <MaterialCommunityIcons name="account-plus" size={18} color={AppColors.primary} />
-              <Text style={styles.addHeroText}>{T.addHero}</Text>
-            </Pressable>
+            {offerAdd ? (
+              <Pressable
+                style={styles.addHero}
+                onPress={() => close({ kind: 'add' })}
+                accessibilityRole="button"
+                testID="switcher-add"
+              >
+                <MaterialCommunityIcons name="account-plus" size={18} color={AppColors.primary} />
+                <Text style={styles.addHeroText}>{T.addHero}</Text>
+              </Pressable>
+            ) : null}
           </View>
           {children.map((child) => {
             const selected = child.id === selectedId;

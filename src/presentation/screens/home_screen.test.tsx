@@ -118,7 +118,9 @@ async function loaded() {
   });
 }
 
-async function showHome(): Promise<Shown> {
+async function showHome(
+  chosen: { chosenHeroId?: string; onHeroChosen?: (id: string) => void } = {},
+): Promise<Shown> {
   const ref = React.createRef<RefreshableScreenHandle>();
   const pages = new PagesStandIn();
   const childrenChanged = jest.fn();
@@ -126,6 +128,7 @@ async function showHome(): Promise<Shown> {
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme}>
         <HomeScreen
+          {...chosen}
           ref={ref}
           childRepository={services.childRepository}
           prayerRepository={services.prayerRepository}
@@ -249,6 +252,19 @@ describe('whose day is shown', () => {
     expect(text('child-name')).toHaveTextContent('مريم');
     expect(text('child-level')).toHaveTextContent(T.levelPrefix + '4');
     expect(text('done-count')).toHaveTextContent('1' + T.ofFiveSuffix);
+  });
+
+  it('tells the shell each hero it shows, and shows the one chosen on another tab', async () => {
+    await addHero('hero_1', { name: 'يوسف', createdMinute: 0 });
+    await addHero('hero_2', { name: 'مريم', gender: Gender.girl, createdMinute: 1 });
+    const told: string[] = [];
+    await showHome({ chosenHeroId: 'hero_2', onHeroChosen: (id) => told.push(id) });
+    // opened on the hero the other tabs already show
+    expect(text('child-name')).toHaveTextContent('مريم');
+    await press('child-switcher-open');
+    await press('switcher-child-hero_1');
+    expect(text('child-name')).toHaveTextContent('يوسف');
+    expect(told).toEqual(['hero_2', 'hero_1']);
   });
 });
 

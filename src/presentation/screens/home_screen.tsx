@@ -87,6 +87,8 @@ export function HomeScreen({
   cloudSyncService,
   authService,
   onChildrenChanged,
+  chosenHeroId,
+  onHeroChosen,
   pages,
   cityPicker,
   clock,
@@ -101,6 +103,8 @@ export function HomeScreen({
     authService,
     pages,
     onChildrenChanged,
+    chosenHeroId,
+    onHeroChosen,
     cityPicker,
     clock,
   });

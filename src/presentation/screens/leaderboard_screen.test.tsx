@@ -11,6 +11,8 @@ import { Gender } from '../../domain/models/gender';
 import { LeaderboardPeriod, LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
 import { MockData } from '../../data/mock/mock_data';
 import {
+  addChallengeMember,
+  addChallengeRow,
   addChild,
   addGroup,
   addInstitution,
@@ -20,7 +22,9 @@ import {
 import { RecordingPictureSaver } from '../../../test/support/recording_picture_saver';
 import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
 import { CertificateTexts } from '../widgets/weekly_champion_certificate_texts';
+import type { RefreshableScreenHandle } from '../navigation/shell_tab_screens';
 import { LeaderboardScreen } from './leaderboard_screen';
+import { DEMO_FAMILY_PLACEHOLDERS } from './leaderboard_screen_rules';
 import { LeaderboardTexts } from './leaderboard_texts';
 import { CERTIFICATE_SAVE_FAILED } from './use_leaderboard_screen';
 import { UNEXPECTED_ERROR_TEXT } from '../user_error_text';
@@ -51,11 +55,16 @@ async function onTime(childId: string, count: number) {
   }
 }
 
-async function renderBoard(currentChildId = 'child_anas', initialScope = LeaderboardViewScope.family) {
+async function renderBoard(
+  currentChildId = 'child_anas',
+  initialScope = LeaderboardViewScope.family,
+  ref?: React.Ref<RefreshableScreenHandle>,
+) {
   render(
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme}>
         <LeaderboardScreen
+          ref={ref}
           institutionRepository={services.institutionRepository}
           currentChildId={currentChildId}
           childRepository={services.childRepository}
@@ -102,69 +111,160 @@ describe('family list', () => {
     await seedDemo();
     await addChild(db(), { id: 'c_reader', name: 'هشام', birthDate: '2015-03-01' });
     await addChild(db(), { id: 'c_quiet', name: 'آدم', birthDate: '2016-03-01' });
-    // six Quran pages and nothing else: a daily total of 12
-    await services.prayerRepository.saveQuranPagesRead('c_reader', TODAY, 6, NOW);
+    // Quran pages only, at 2 points a page: today 6, then 5, 7, 10 and 31 days back
+    for (const [daysBack, pages] of [
+      [0, 6],
+      [5, 2],
+      [7, 1],
+      [10, 3],
+      [31, 5],
+    ]) {
+      await services.prayerRepository.saveQuranPagesRead(
+        'c_reader',
+        TODAY.addCalendarDays(-daysBack),
+        pages,
+        NOW,
+      );
+    }
   });
 
+  /** The day scores Home shows, one day at a time, over `days` days up to today. */
+  async function dayByDay(childId: string, days: number): Promise<number> {
+    let sum = 0;
+    for (let i = 0; i < days; i += 1) {
+      sum += (await services.prayerRepository.getDailyScore(childId, TODAY.addCalendarDays(-i), NOW))
+        .totalPoints;
+    }
+    return sum;
+  }
+
+  // the week counts today and the seven days before it, the month today and the thirty before
   it.each([
-    { period: 'daily', yassine: 45, maryam: 40, anas: 35, reader: 12 },
-    { period: 'weekly', yassine: 315, maryam: 285, anas: 275, reader: 84 },
-    { period: 'monthly', yassine: 1260, maryam: 1140, anas: 1100, reader: 360 },
-  ])("$period: today's total scaled, demo heroes on their sample figures", async (row) => {
+    { period: 'daily', reader: 12, days: 1 },
+    { period: 'weekly', reader: 12 + 4 + 2, days: 8 },
+    { period: 'monthly', reader: 12 + 4 + 2 + 6, days: 31 },
+  ])('$period: the sum of the period’s own days, demo heroes on their sample figures', async (row) => {
     await renderBoard();
     if (row.period !== 'weekly') await press(`period-${row.period}`);
+    const demo = DEMO_FAMILY_PLACEHOLDERS;
+    const at = (id: string) => demo.get(id)![row.period as 'daily' | 'weekly' | 'monthly'];
     expect(shown()).toEqual([
-      ['child_yassine', '1', pts(row.yassine)],
-      ['child_maryam', '2', pts(row.maryam)],
-      ['child_anas', '3', pts(row.anas)],
+      ['child_yassine', '1', pts(at('child_yassine'))],
+      ['child_maryam', '2', pts(at('child_maryam'))],
+      ['child_anas', '3', pts(at('child_anas'))],
       ['c_reader', '4', pts(row.reader)],
       ['c_quiet', '5', pts(0)],
     ]);
+    // the same figure as the days of Home added up one by one
+    expect(row.reader).toBe(await dayByDay('c_reader', row.days));
   });
 
-  it('opens on the weekly list and shows a real child with nothing today as it is, not as a sample', async () => {
+  it('a week of logged prayers counts each day with its own score, completion bonus included', async () => {
+    // two full on-time days and one day of two prayers, within the week
+    for (const daysBack of [1, 3]) {
+      for (const type of TYPES) {
+        await addRecord(db(), {
+          childId: 'c_quiet',
+          date: TODAY.addCalendarDays(-daysBack).toDateKey(),
+          type,
+        });
+      }
+    }
+    for (const type of ['fajr', 'isha']) {
+      await addRecord(db(), { childId: 'c_quiet', date: TODAY.addCalendarDays(-6).toDateKey(), type });
+    }
+    const expected = await dayByDay('c_quiet', 8);
+    expect(expected).toBeGreaterThan(0);
     await renderBoard();
-    expect(tileText('c_quiet')).toBe(
-      [
-        '5',
-        'آدم',
-        `${LeaderboardTexts.familyTilePrefix}0${LeaderboardTexts.familyTileDays}0${LeaderboardTexts.badgesSuffix}`,
-        pts(0),
-      ].join('|'),
+    expect(tileText('c_quiet')).toContain(pts(expected));
+  });
+
+  it('counts the badges holding a stored tier, each badge once', async () => {
+    for (const [id, badge, tier, status] of [
+      ['u1', 'five_complete_day', 'bronze', 'synced'],
+      ['u2', 'five_complete_day', 'silver', 'synced'],
+      ['u3', 'fajr_falcon', 'bronze', 'synced'],
+      ['u4', 'century_stride', 'bronze', 'unverified_synthetic'],
+      ['u5', 'old_badge_v1', 'gold', 'synced'],
+    ]) {
+      await db().execute(
+        `INSERT INTO unlocked_achievements (id, child_id, badge_id, unlocked_tier, unlocked_at, progress_value, sync_status)
+         VALUES (?, 'c_reader', ?, ?, '2026-06-01T10:00:00.000Z', 0, ?)`,
+        [id, badge, tier, status],
+      );
+    }
+    await renderBoard();
+    expect(tileText('c_reader')).toContain(
+      `${LeaderboardTexts.familyTileDays}2${LeaderboardTexts.badgesSuffix}`,
     );
-    expect(tileText('child_yassine')).toContain(
-      `${LeaderboardTexts.familyTilePrefix}14${LeaderboardTexts.familyTileDays}5${LeaderboardTexts.badgesSuffix}`,
+    expect(tileText('c_quiet')).toContain(
+      `${LeaderboardTexts.familyTileDays}0${LeaderboardTexts.badgesSuffix}`,
     );
-    // the current child is marked, and the family list never pins a bar
-    expect(tileText('child_anas')).toContain(LeaderboardTexts.youLabel);
+  });
+
+  it('marks the chosen hero, pins nothing, and reads the figures again when the tab is shown', async () => {
+    const ref = React.createRef<RefreshableScreenHandle>();
+    await renderBoard('c_reader', LeaderboardViewScope.family, ref);
+    expect(tileText('c_reader')).toContain(LeaderboardTexts.youLabel);
+    expect(tileText('child_anas')).not.toContain(LeaderboardTexts.youLabel);
     expect(screen.queryByTestId('pinned-bar')).toBeNull();
     expect(screen.getByTestId('rising-star')).toBeTruthy();
+
+    // a prayer logged on Home meanwhile: shown once the shell shows the tab again
+    await services.prayerRepository.saveQuranPagesRead('c_quiet', TODAY, 3, NOW);
+    await act(async () => {
+      await ref.current!.refreshData();
+    });
+    await loaded();
+    expect(tileText('c_quiet')).toContain(pts(6));
   });
 
-  it('a demo hero with points of its own today is ranked by them', async () => {
+  it('a demo hero with points of its own is ranked by them', async () => {
     await services.prayerRepository.saveQuranPagesRead('child_anas', TODAY, 1, NOW);
     await renderBoard();
     expect(shown().map(([id, , points]) => [id, points])).toEqual([
       ['child_yassine', pts(315)],
       ['child_maryam', pts(285)],
-      ['c_reader', pts(84)],
-      ['child_anas', pts(14)],
+      ['c_reader', pts(18)],
+      ['child_anas', pts(2)],
       ['c_quiet', pts(0)],
     ]);
-    // its day count is the streak the prayer repository gives, its badges 0
-    expect(tileText('child_anas')).toContain(
-      `${LeaderboardTexts.familyTilePrefix}8${LeaderboardTexts.familyTileDays}0${LeaderboardTexts.badgesSuffix}`,
-    );
   });
 });
 
-it('a parent without children sees the three demo heroes, equal points sharing nothing', async () => {
-  await renderBoard();
-  expect(shown()).toEqual([
-    ['child_yassine', '1', pts(315)],
-    ['child_maryam', '2', pts(285)],
-    ['child_anas', '3', pts(275)],
-  ]);
+it('a parent without heroes sees nobody ranked, not invented children', async () => {
+  await renderBoard('');
+  expect(shown()).toEqual([]);
+  expect(screen.getByTestId('leaderboard-empty')).toBeTruthy();
+});
+
+describe('challenge list', () => {
+  beforeEach(async () => {
+    await addChild(db(), { id: 'c_a', name: 'هشام' });
+    await addChild(db(), { id: 'c_b', name: 'آدم' });
+    await addChild(db(), { id: 'c_guest', name: 'ضيف', parentId: 'parent_owner' });
+    for (const [id, start, members] of [
+      ['ch_old', '2026-06-01T10:00:00.000', ['c_a']],
+      ['ch_new', '2026-06-10T10:00:00.000', ['c_b', 'c_guest']],
+      ['ch_other', '2026-06-12T10:00:00.000', ['c_guest']],
+    ] as const) {
+      await addChallengeRow(db(), { id, start, end: '2026-07-01T10:00:00.000' });
+      for (const m of members) await addChallengeMember(db(), id, m);
+    }
+    await onTime('c_b', 3);
+  });
+
+  it("offers each of the family's challenges, ranks the newest first, and switches on a tap", async () => {
+    await renderBoard('c_b', LeaderboardViewScope.privateChallenge);
+    // another family's challenge is not offered
+    expect(screen.queryByTestId('challenge-ch_other')).toBeNull();
+    expect(screen.getByTestId('challenge-ch_new')).toBeTruthy();
+    expect(screen.getByTestId('challenge-ch_old')).toBeTruthy();
+    // the newest challenge: the family's hero and the guest who joined it by its code
+    expect(shown().map(([id]) => id)).toEqual(['c_b', 'c_guest']);
+    await press('challenge-ch_old');
+    expect(shown().map(([id]) => id)).toEqual(['c_a']);
+  });
 });
 
 describe('level list', () => {
@@ -228,6 +328,18 @@ describe('level list', () => {
     expect(screen.queryByTestId('pinned-bar')).toBeNull();
   });
 
+  it('pins the chosen hero of the family, on its own gender, not a demo child', async () => {
+    await addChild(db(), { id: 'hero_sara', name: 'سارة بنعلي', gender: 'girl', birthDate: '2015-01-01' });
+    await addMember(db(), 'group_sighar_1', 'hero_sara');
+    await onTime('hero_sara', 2);
+    await renderBoard('hero_sara', LeaderboardViewScope.level);
+    await waitFor(() => expect(screen.getByTestId('pinned-bar')).toBeTruthy());
+    expect(texts(screen.getByTestId('pinned-bar'))[1]).toBe(`${LeaderboardTexts.pinnedPrefix}سارة ب.`);
+    expect(texts(screen.getByTestId('pinned-bar'))).not.toContain(
+      `${LeaderboardTexts.pinnedPrefix}${demoName('child_anas')}`,
+    );
+  });
+
   it('opens on the girls when the current child is a demo girl', async () => {
     await renderBoard('child_maryam', LeaderboardViewScope.level);
     expect(shown().map(([id]) => id)).toEqual(['c_sara', 'child_salma', 'child_fatima']);
@@ -286,9 +398,37 @@ describe('certificate', () => {
     expect(saver.calls).toEqual([]);
   });
 
+  it('shows the week’s champion with the week’s figures whatever period is shown, in a girl’s forms', async () => {
+    await addChild(db(), { id: 'c_girl', name: 'خديجة', gender: 'girl' });
+    await addChild(db(), { id: 'c_boy', name: 'عمر' });
+    // the girl leads the week; the boy leads the month with older pages
+    await services.prayerRepository.saveQuranPagesRead('c_girl', TODAY, 10, NOW);
+    await services.prayerRepository.saveQuranPagesRead('c_boy', TODAY.addCalendarDays(-20), 30, NOW);
+    await db().execute(
+      `INSERT INTO unlocked_achievements (id, child_id, badge_id, unlocked_tier, unlocked_at, progress_value, sync_status)
+       VALUES ('u1', 'c_girl', 'fajr_falcon', 'bronze', '2026-06-01T10:00:00.000Z', 0, 'synced')`,
+    );
+    await renderBoard('c_girl');
+    await press('period-monthly');
+    expect(shown()[0][0]).toBe('c_boy');
+    await press('open-certificate');
+    await screen.findByTestId('certificate-dialog');
+    expect(texts(screen.getByTestId('certificate-name'))).toEqual(['خديجة']);
+    expect(texts(screen.getByTestId('certificate-points'))).toEqual(['20']);
+    expect(texts(screen.getByTestId('certificate-badges'))).toEqual(['1']);
+    expect(texts(screen.getByTestId('certificate-grant'))).toEqual([CertificateTexts.grantTextGirl]);
+    expect(texts(screen.getByTestId('certificate-champion'))).toEqual(['👑 بطلة الأسبوع — المركز الأول']);
+    await press('certificate-share');
+    expect(screen.getByText('جاهزة للمشاركة! تم حفظ شهادة البطلة خديجة.')).toBeTruthy();
+  });
+
   it('shows the first entry, pictures it, closes and says so', async () => {
+    await seedDemo();
     await renderBoard();
     await press('open-certificate');
+    await screen.findByTestId('certificate-dialog');
+    expect(texts(screen.getByTestId('certificate-grant'))).toEqual([CertificateTexts.grantText]);
+    expect(texts(screen.getByTestId('certificate-champion'))).toEqual([CertificateTexts.championLine]);
     expect(texts(screen.getByTestId('certificate-name'))).toEqual([demoName('child_yassine')]);
     expect(texts(screen.getByTestId('certificate-points'))).toEqual(['315']);
     expect(texts(screen.getByTestId('certificate-days'))).toEqual([`14${CertificateTexts.daysSuffix}`]);
@@ -317,8 +457,10 @@ describe('certificate', () => {
   });
 
   it.each(['capture', 'save'] as const)('a failing %s is reported in red, not as shared', async (op) => {
+    await seedDemo();
     await renderBoard();
     await press('open-certificate');
+    await screen.findByTestId('certificate-dialog');
     saver.failOn[op] = new Error('no space left');
     await press('certificate-share');
     expect(screen.queryByTestId('certificate-dialog')).toBeNull();
@@ -333,6 +475,7 @@ describe('certificate', () => {
     await seedDemo();
     await renderBoard('child_anas', LeaderboardViewScope.level);
     await press('open-certificate');
+    await screen.findByTestId('certificate-dialog');
     expect(texts(screen.getByTestId('certificate-name'))).toEqual([demoName('child_anas')]);
     expect(texts(screen.getByTestId('certificate-scope'))).toEqual([LeaderboardViewScope.level.arabicLabel]);
     expect(texts(screen.getByTestId('certificate-institution'))).toEqual([

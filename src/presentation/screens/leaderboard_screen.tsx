@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { useImperativeHandle } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, SegmentedButtons, Snackbar, Text } from 'react-native-paper';
 
@@ -14,12 +14,15 @@ import {
   LeaderboardViewScope,
 } from '../../domain/models/leaderboard_entry';
 import { useAppCollaborators } from '../app_collaborators';
+import type { RefreshableScreenHandle } from '../navigation/shell_tab_screens';
 import { TumloAppBar } from '../widgets/tumlo_app_bar';
 import { WeeklyChampionCertificateDialog } from '../widgets/weekly_champion_certificate_dialog';
 import { LeaderboardTexts as T } from './leaderboard_texts';
 import { LeaderboardScreenParams, useLeaderboardScreen } from './use_leaderboard_screen';
 
 export type LeaderboardScreenProps = LeaderboardScreenParams & {
+  /** What the shell calls to have the tab read its figures again when it is shown. */
+  ref?: React.Ref<RefreshableScreenHandle>;
   /** The phone's picture saver; the platform's own unless a test hands in a stand-in. */
   pictureSaver?: PictureSaver;
   clock?: () => DateTime;
@@ -88,10 +91,12 @@ function RisingStarTile() {
 }
 
 /** The honour board: the family's heroes, a level, an institution or a private challenge. */
-export function LeaderboardScreen({ pictureSaver, clock, ...params }: LeaderboardScreenProps) {
+export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: LeaderboardScreenProps) {
   const collaborators = useAppCollaborators();
   const saver = pictureSaver ?? collaborators.pictureSaver;
   const s = useLeaderboardScreen(params, { pictureSaver: saver, clock });
+  const { refreshData } = s;
+  useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
   const family = s.selectedScope === LeaderboardViewScope.family;
 
   return (
@@ -100,7 +105,7 @@ export function LeaderboardScreen({ pictureSaver, clock, ...params }: Leaderboar
         <Appbar.Action
           icon="certificate"
           color={AppColors.surface}
-          onPress={s.openCertificate}
+          onPress={() => void s.openCertificate()}
           accessibilityLabel={T.certificateTooltip}
           testID="open-certificate"
         />
@@ -174,6 +179,34 @@ export function LeaderboardScreen({ pictureSaver, clock, ...params }: Leaderboar
           </>
         )}
 
+        {s.selectedScope === LeaderboardViewScope.privateChallenge && s.challenges.length > 0 ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chipRow}
+            testID="challenge-choice"
+          >
+            {s.challenges.map((challenge) => {
+              const selected = challenge.id === s.shownChallengeId;
+              return (
+                <Chip
+                  key={challenge.id}
+                  selected={selected}
+                  showSelectedCheck={false}
+                  compact
+                  icon="flag-outline"
+                  onPress={() => s.selectChallenge(challenge.id)}
+                  style={[styles.chip, selected && styles.darkChip]}
+                  textStyle={[styles.chipText, selected && styles.darkChipText]}
+                  testID={`challenge-${challenge.id}`}
+                >
+                  {challenge.title}
+                </Chip>
+              );
+            })}
+          </ScrollView>
+        ) : null}
+
         <View style={styles.periodTabs} accessibilityRole="tablist">
           {LeaderboardPeriod.values.map((period) => {
             const selected = period === s.selectedPeriod;
@@ -243,6 +276,7 @@ export function LeaderboardScreen({ pictureSaver, clock, ...params }: Leaderboar
           entry={s.certificate.entry}
           scopeLabel={s.certificate.scopeLabel}
           institutionName={s.certificate.institutionName}
+          gender={s.certificate.gender}
           onClose={s.closeCertificate}
           onShare={s.shareCertificate}
         />

@@ -74,17 +74,23 @@ export const DEMO_FAMILY_PLACEHOLDERS: ReadonlyMap<string, Placeholder> = new Ma
   ['child_maryam', { daily: 40, weekly: 285, monthly: 1140, badges: 4, days: 10 }],
 ]);
 
-/** Today's total scaled to the period; a scaled total below 1 counts as 0. */
-export function familyPoints(dailyTotal: number, period: LeaderboardPeriod): number {
-  if (period === LeaderboardPeriod.daily) return dailyTotal;
-  const scaled = dailyTotal * (period === LeaderboardPeriod.weekly ? 7 : 30);
-  return scaled < 1 ? 0 : scaled;
+/**
+ * The first day a period counts, as the ranked lists count it: today for the day, and the
+ * seventh and thirtieth calendar day before today for the week and the month.
+ */
+export function periodFirstDay(period: LeaderboardPeriod, now: DateTime): DateTime {
+  const today = now.toLocal().startOfDay();
+  if (period === LeaderboardPeriod.daily) return today;
+  return today.addCalendarDays(period === LeaderboardPeriod.weekly ? -7 : -30);
 }
 
 export interface FamilyFigures {
   child: ChildProfile;
-  dailyTotal: number;
+  /** The day scores of the period's days, added up. */
+  points: number;
   streak: number;
+  /** Badges holding a stored tier. */
+  badges: number;
 }
 
 function compareText(a: string, b: string): number {
@@ -101,9 +107,9 @@ export function buildFamilyList(
   currentChildId: string,
   now: DateTime,
 ): LeaderboardEntry[] {
-  const entries = figures.map(({ child, dailyTotal, streak }) => {
-    let points = familyPoints(dailyTotal, period);
-    let badges = 0;
+  const entries = figures.map(({ child, points: periodPoints, streak, badges: held }) => {
+    let points = periodPoints;
+    let badges = held;
     let days = streak;
     const placeholder = points === 0 ? DEMO_FAMILY_PLACEHOLDERS.get(child.id) : undefined;
     if (placeholder) {

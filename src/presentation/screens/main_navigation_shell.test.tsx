@@ -77,7 +77,8 @@ const tabScreens: ShellTabScreens = {
     useImperativeHandle(ref, () => ({ reloadActiveChild: async () => void (reloads.badges += 1) }));
     return useTab('badges', props);
   },
-  ranking: function Ranking(props: RankingTabProps) {
+  ranking: function Ranking({ ref, ...props }: RankingTabProps) {
+    useImperativeHandle(ref, () => ({ refreshData: async () => void (reloads.ranking += 1) }));
     return useTab('ranking', props);
   },
   profile: function Profile(props: ProfileTabProps) {
@@ -131,7 +132,8 @@ it.each([
   { index: 0, reloaded: 'home' },
   { index: 1, reloaded: 'prayers' },
   { index: 2, reloaded: 'badges' },
-  { index: 3, reloaded: 'nothing' },
+  // the ranking's figures change with every prayer logged elsewhere
+  { index: 3, reloaded: 'ranking' },
   { index: 4, reloaded: 'nothing' },
 ])('tapping tab $index shows it and reloads $reloaded', async ({ index, reloaded }) => {
   renderShell();
@@ -155,7 +157,7 @@ it('reloads a tab each time it is shown, the selected one included, without rebu
   fireEvent.press(screen.getByTestId('bump-prayers'));
   for (const index of [1, 3, 1, 4, 0]) await tap(index);
   expect(selectedIndex()).toBe(0);
-  expect(reloads).toEqual({ home: 1, prayers: 3, badges: 0, ranking: 0, profile: 0 });
+  expect(reloads).toEqual({ home: 1, prayers: 3, badges: 0, ranking: 1, profile: 0 });
   expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 1, profile: 1 });
   // the hidden prayer tab kept its own state
   expect(screen.getByText('prayers taps 1', { includeHiddenElements: true })).toBeTruthy();
@@ -188,7 +190,7 @@ it('a hero added from Home reloads prayers and badges and builds ranking and pro
   expect(selectedIndex()).toBe(0);
 });
 
-it('hands each tab its own services, and the leaderboard its first child and scope', async () => {
+it('hands each tab its own services, and the leaderboard the chosen hero and its scope', async () => {
   renderShell();
   await screen.findByText('home taps 0');
   const s = services;
@@ -201,17 +203,27 @@ it('hands each tab its own services, and the leaderboard its first child and sco
     authService: s.authService,
     hijriAdjustment: s.hijriAdjustment,
     onChildrenChanged: expect.any(Function),
+    chosenHeroId: '',
+    onHeroChosen: expect.any(Function),
   });
   expect(received.prayers).toEqual({
     childRepository: s.childRepository,
     prayerRepository: s.prayerRepository,
     prayerTimeEngine: s.prayerTimeEngine,
     authService: s.authService,
+    chosenHeroId: '',
+    onHeroChosen: expect.any(Function),
   });
-  expect(received.badges).toEqual({ childRepository: s.childRepository, authService: s.authService });
+  expect(received.badges).toEqual({
+    childRepository: s.childRepository,
+    authService: s.authService,
+    chosenHeroId: '',
+    onHeroChosen: expect.any(Function),
+  });
   expect(received.ranking).toEqual({
     institutionRepository: s.institutionRepository,
-    currentChildId: 'child_anas',
+    // no hero is shown yet
+    currentChildId: '',
     childRepository: s.childRepository,
     prayerRepository: s.prayerRepository,
     authService: s.authService,
@@ -229,4 +241,24 @@ it('hands each tab its own services, and the leaderboard its first child and sco
   expect((received.profile as ProfileTabProps).parentLock).toBe(s.parentLock);
   expect((received.home as HomeTabProps).hijriAdjustment).toBe(s.hijriAdjustment);
   expect((received.home as HomeTabProps).childRepository).toBe(s.childRepository);
+});
+
+it('keeps one chosen hero: the one a tab shows reaches every other tab, the ranking included', async () => {
+  renderShell();
+  await screen.findByText('home taps 0');
+  await act(async () => {
+    (received.home as HomeTabProps).onHeroChosen!('hero_b');
+  });
+  for (const tab of ['home', 'prayers', 'badges'] as const) {
+    expect((received[tab] as { chosenHeroId?: string }).chosenHeroId).toBe('hero_b');
+  }
+  expect((received.ranking as RankingTabProps).currentChildId).toBe('hero_b');
+  // a hero picked on the prayers tab is the one Home and the badges are given next
+  await act(async () => {
+    (received.prayers as PrayersTabProps).onHeroChosen!('hero_c');
+  });
+  expect((received.home as HomeTabProps).chosenHeroId).toBe('hero_c');
+  expect((received.badges as BadgesTabProps).chosenHeroId).toBe('hero_c');
+  // no tab was rebuilt on the way
+  expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 1, profile: 1 });
 });

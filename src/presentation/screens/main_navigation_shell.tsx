@@ -9,12 +9,9 @@ import {
   RefreshableScreenHandle,
   ShellTabScreens,
 } from '../navigation/shell_tab_screens';
-import { BADGES_TAB, HOME_TAB, PRAYERS_TAB, SHELL_TABS } from '../navigation/shell_tabs';
+import { BADGES_TAB, HOME_TAB, PRAYERS_TAB, RANKING_TAB, SHELL_TABS } from '../navigation/shell_tabs';
 import { TumloServices } from '../tumlo_services';
 import { TumloBottomNavBar } from '../widgets/tumlo_bottom_nav_bar';
-
-/** The leaderboard tab opens on the first demo child, within the family. */
-export const RANKING_INITIAL_CHILD_ID = 'child_anas';
 
 export type MainNavigationShellProps = TumloServices & {
   /** The screens of the five tabs; placeholders stand in for those not built yet. */
@@ -43,6 +40,11 @@ export function useMainNavigationShell() {
   const homeRef = useRef<RefreshableScreenHandle>(null);
   const prayersRef = useRef<RefreshableScreenHandle>(null);
   const badgesRef = useRef<BadgesTabHandle>(null);
+  const rankingRef = useRef<RefreshableScreenHandle>(null);
+
+  // One hero for the whole shell: the one Home shows, or the one picked on another tab.
+  const [chosenHeroId, setChosenHeroId] = useState('');
+  const onHeroChosen = useCallback((childId: string) => setChosenHeroId(childId), []);
 
   const reloadTab = useCallback((index: number) => {
     if (index === HOME_TAB) {
@@ -54,6 +56,10 @@ export function useMainNavigationShell() {
     } else if (index === BADGES_TAB) {
       const badges = badgesRef.current;
       if (badges) runReload('badges', () => badges.reloadActiveChild());
+    } else if (index === RANKING_TAB) {
+      // its figures change with every prayer logged elsewhere: read them again when shown
+      const ranking = rankingRef.current;
+      if (ranking) runReload('ranking', () => ranking.refreshData());
     }
   }, []);
 
@@ -81,7 +87,18 @@ export function useMainNavigationShell() {
     setHouseholdVersion((v) => v + 1);
   }, [reloadTab]);
 
-  return { homeRef, prayersRef, badgesRef, onTap, onChildrenChanged, onHomeAddedChild, householdVersion };
+  return {
+    homeRef,
+    prayersRef,
+    badgesRef,
+    rankingRef,
+    chosenHeroId,
+    onHeroChosen,
+    onTap,
+    onChildrenChanged,
+    onHomeAddedChild,
+    householdVersion,
+  };
 }
 
 /** The main screen: five tabs built once and kept alive, one shown at a time. */
@@ -122,6 +139,8 @@ export function MainNavigationShell({
             authService={services.authService}
             hijriAdjustment={services.hijriAdjustment}
             onChildrenChanged={shell.onHomeAddedChild}
+            chosenHeroId={shell.chosenHeroId}
+            onHeroChosen={shell.onHeroChosen}
           />
         )}
       </Tab.Screen>
@@ -133,6 +152,8 @@ export function MainNavigationShell({
             prayerRepository={services.prayerRepository}
             prayerTimeEngine={services.prayerTimeEngine}
             authService={services.authService}
+            chosenHeroId={shell.chosenHeroId}
+            onHeroChosen={shell.onHeroChosen}
           />
         )}
       </Tab.Screen>
@@ -142,6 +163,8 @@ export function MainNavigationShell({
             ref={shell.badgesRef}
             childRepository={services.childRepository}
             authService={services.authService}
+            chosenHeroId={shell.chosenHeroId}
+            onHeroChosen={shell.onHeroChosen}
           />
         )}
       </Tab.Screen>
@@ -149,8 +172,9 @@ export function MainNavigationShell({
         {() => (
           <Ranking
             key={shell.householdVersion}
+            ref={shell.rankingRef}
             institutionRepository={services.institutionRepository}
-            currentChildId={RANKING_INITIAL_CHILD_ID}
+            currentChildId={shell.chosenHeroId}
             childRepository={services.childRepository}
             prayerRepository={services.prayerRepository}
             authService={services.authService}

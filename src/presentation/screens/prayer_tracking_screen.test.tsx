@@ -105,6 +105,69 @@ async function storedRowCount(): Promise<number> {
 
 const snackText = () => within(screen.getByTestId('prayer-tracking-snack')).queryByText(/.+/)?.props.children;
 
+describe('whose day this is', () => {
+  async function twoHeroes() {
+    for (const [id, gender, name] of [
+      ['hero_1', Gender.boy, 'أنس'],
+      ['hero_2', Gender.girl, 'مريم'],
+    ] as const) {
+      await services.childRepository.createChild(
+        new ChildProfile({ ...hero(id, gender, 9), displayName: name }),
+      );
+    }
+  }
+
+  it('shows and names the hero chosen on Home, and follows a new choice without being tapped', async () => {
+    await twoHeroes();
+    await services.prayerRepository.savePrayerRecord(
+      (await stored('hero_2', THURSDAY, PrayerType.fajr)).copyWith({ status: PrayerStatus.onTime }),
+      clockValue,
+    );
+    const chosen: string[] = [];
+    const view = (chosenHeroId: string) => (
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <PrayerTrackingScreen
+            childRepository={services.childRepository}
+            prayerRepository={services.prayerRepository}
+            prayerTimeEngine={services.prayerTimeEngine}
+            authService={services.authService}
+            clock={clock}
+            initialDate={THURSDAY}
+            chosenHeroId={chosenHeroId}
+            onHeroChosen={(id) => chosen.push(id)}
+          />
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+    const { rerender } = render(view('hero_2'));
+    await screen.findByTestId('prayer-row-isha');
+    // not the first hero: the one Home shows, named over the day
+    expect(screen.getByTestId('chosen-hero-name')).toHaveTextContent('مريم');
+    await waitFor(() => expect(screen.getByTestId('status-fajr-done')).toBeTruthy());
+
+    rerender(view('hero_1'));
+    await waitFor(() => expect(screen.getByTestId('chosen-hero-name')).toHaveTextContent('أنس'));
+    await waitFor(() => expect(screen.queryByTestId('status-fajr-done')).toBeNull());
+
+    // Home's switcher, here: without the add button; the pick is told to the shell
+    await press('chosen-hero-bar');
+    expect(await screen.findByTestId('child-switcher')).toBeTruthy();
+    expect(screen.queryByTestId('switcher-add')).toBeNull();
+    await press('switcher-child-hero_2');
+    expect(chosen).toEqual(['hero_2']);
+    await waitFor(() => expect(screen.getByTestId('chosen-hero-name')).toHaveTextContent('مريم'));
+  });
+
+  it('a page pushed for one hero names it but offers no other', async () => {
+    await twoHeroes();
+    await showScreen({ initialChildId: 'hero_2' });
+    expect(screen.getByTestId('chosen-hero-name')).toHaveTextContent('مريم');
+    await press('chosen-hero-bar');
+    expect(screen.queryByTestId('child-switcher')).toBeNull();
+  });
+});
+
 describe('row titles', () => {
   it.each([
     { who: 'a boy of 9 on a Friday', gender: Gender.boy, age: 9, day: FRIDAY_EVENING, title: T.fridayPrayer },

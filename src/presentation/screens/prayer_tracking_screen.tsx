@@ -11,6 +11,7 @@ import type { PrayersTabProps } from '../navigation/shell_tab_screens';
 import type { MaterialCommunityIconName } from '../widgets/badge_icons';
 import { PRAYER_ICONS } from '../widgets/prayer_icons';
 import { REST_PINK } from '../widgets/rest_period_guidance_dialog';
+import { ChosenHeroBar } from '../widgets/chosen_hero_bar';
 import { TumloAppBar } from '../widgets/tumlo_app_bar';
 import {
   chipRows,
@@ -64,6 +65,8 @@ export function PrayerTrackingScreen({
   authService,
   initialChildId,
   initialDate,
+  chosenHeroId,
+  onHeroChosen,
   onBack,
   clock,
 }: PrayerTrackingScreenProps) {
@@ -74,6 +77,8 @@ export function PrayerTrackingScreen({
     authService,
     initialChildId,
     initialDate,
+    chosenHeroId,
+    onHeroChosen,
     clock,
   });
   const { refreshData } = screen;
@@ -82,6 +87,13 @@ export function PrayerTrackingScreen({
   return (
     <View style={styles.page} testID="prayer-tracking-screen">
       <TumloAppBar title={T.screenTitle} onBack={onBack} />
+      {/* whose day this is, named above it; on the tab, tapping it picks another hero */}
+      {screen._currentChild ? (
+        <ChosenHeroBar
+          child={screen._currentChild}
+          onPress={screen._chooseHero ? () => void screen._chooseHero?.() : undefined}
+        />
+      ) : null}
       {screen.isLoading ? (
         <View style={styles.centred} testID="prayer-tracking-loading">
           <ActivityIndicator size="large" color={AppColors.primary} />

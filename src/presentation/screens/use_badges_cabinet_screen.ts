@@ -158,15 +158,33 @@ export type BadgesCabinetScreenState = ReturnType<typeof useBadgesCabinetScreen>
 export interface BadgesCabinetTabOptions {
   childRepository: ChildRepository;
   authService: Pick<AuthService, 'getCurrentParent'>;
+  /** The shell's chosen hero: the tab shows it, and a hero picked here is told back. */
+  chosenHeroId?: string;
+  onHeroChosen?: (childId: string) => void;
 }
 
-/** The badges tab: finds the household's first child and shows its cabinet. */
-export function useBadgesCabinetTabScreen({ childRepository, authService }: BadgesCabinetTabOptions) {
-  const [activeChild, setActiveChild] = useState<ChildProfile | null>(null);
+/** The hero a tab shows: the chosen one, else the first set up at first launch, else the first. */
+export function shownHero(children: readonly ChildProfile[], chosenHeroId: string): ChildProfile | null {
+  return (
+    children.find((c) => c.id === chosenHeroId) ??
+    children.find((c) => c.id.startsWith('hero_')) ??
+    children[0] ??
+    null
+  );
+}
+
+/** The badges tab: shows the cabinet of the hero chosen in the shell. */
+export function useBadgesCabinetTabScreen({
+  childRepository,
+  authService,
+  chosenHeroId = '',
+  onHeroChosen,
+}: BadgesCabinetTabOptions) {
+  const [children, setChildren] = useState<readonly ChildProfile[]>([]);
+  const [picked, setPicked] = useState('');
   const [isLoading, setIsLoading] = useState(true);
   const [reloadToken, setReloadToken] = useState(0);
   const mounted = useRef(true);
-  const hasLoaded = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -178,10 +196,9 @@ export function useBadgesCabinetTabScreen({ childRepository, authService }: Badg
   const reloadActiveChild = useCallback(
     (): Promise<void> =>
       loadHousehold(authService, childRepository).then(
-        ({ children }) => {
+        (household) => {
           if (!mounted.current) return;
-          setActiveChild(children[0] ?? null);
-          hasLoaded.current = true;
+          setChildren(household.children);
           setIsLoading(false);
           // also when the hero stays the same: its badges are evaluated again
           setReloadToken((token) => token + 1);
@@ -190,8 +207,6 @@ export function useBadgesCabinetTabScreen({ childRepository, authService }: Badg
           if (!mounted.current) return;
           debugLog(`Badges: reading the children failed: ${errorText(error)}`);
           // the first read decides; a later failure keeps the hero already shown
-          if (!hasLoaded.current) setActiveChild(null);
-          hasLoaded.current = true;
           setIsLoading(false);
         },
       ),
@@ -202,5 +217,27 @@ export function useBadgesCabinetTabScreen({ childRepository, authService }: Badg
     void reloadActiveChild();
   }, [reloadActiveChild]);
 
-  return { activeChild, isLoading, reloadToken, reloadActiveChild };
+  // the shell's chosen hero; a hero picked here when there is no shell to tell
+  const activeChild = useMemo(
+    () => shownHero(children, chosenHeroId !== '' ? chosenHeroId : picked),
+    [children, chosenHeroId, picked],
+  );
+
+  /** A hero picked on this tab: told to the shell, which has every tab show it. */
+  const chooseHero = useCallback(
+    (childId: string) => {
+      setPicked(childId);
+      onHeroChosen?.(childId);
+    },
+    [onHeroChosen],
+  );
+
+  return {
+    activeChild,
+    children,
+    isLoading,
+    reloadToken,
+    reloadActiveChild,
+    chooseHero: onHeroChosen ? chooseHero : undefined,
+  };
 }

@@ -1,7 +1,10 @@
 import React, { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
+import { errorText } from '../../core/errors/app_errors';
+import { debugLog } from '../../core/logging/debug_log';
 import { Clipboard } from '../../core/platform/clipboard';
 import { DateTime } from '../../core/time/date_time';
+import { ChildAchievementProgress } from '../../domain/models/achievement_badge';
 import { Challenge } from '../../domain/models/challenge';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { ChildRepository } from '../../domain/repositories/child_repository';
@@ -13,15 +16,15 @@ import {
   CreateDirectedChallengeDialog,
   JoinChallengeDialog,
 } from '../widgets/challenge_management_dialogs';
-import { useAppCollaborators } from '../app_collaborators';
-import { CHALLENGES_GROUP_ID, mergeChallenges } from '../widgets/challenge_management_rules';
+import { BadgesCabinetParts, useAppCollaborators } from '../app_collaborators';
+import { mergeChallenges } from '../widgets/challenge_management_rules';
 import { SnackTone } from '../widgets/colored_snack_bar';
 import { useOverlay } from '../widgets/overlay_host';
 import { userErrorText } from '../user_error_text';
+import { badgePanelEntries, evaluateHeroBadges } from './hero_badges';
 
 export type ChallengesInstitutionRepository = Pick<
   InstitutionRepository,
-  | 'getActiveChallenges'
   | 'getPrivateChallengesForChild'
   | 'getChallengeProgress'
   | 'createPrivateChallenge'
@@ -37,6 +40,8 @@ export interface ChallengesScreenParams {
   clipboard: Clipboard;
   /** Pushes the badges cabinet for the page's hero. */
   onOpenBadgesCabinet: (childId: string) => void;
+  /** What the hero's badges are evaluated with; by default from the app's collaborators. */
+  openCabinet?: () => BadgesCabinetParts;
   clock?: () => DateTime;
 }
 
@@ -73,10 +78,15 @@ export function useChallengesScreen({
   authService,
   clipboard,
   onOpenBadgesCabinet,
+  openCabinet,
   clock = DateTime.now,
 }: ChallengesScreenParams) {
-  const { demoChildren } = useAppCollaborators();
+  const collaborators = useAppCollaborators();
+  const { demoChildren } = collaborators;
+  // built once: the page's own evaluation of the hero's badges
+  const [cabinet] = useState<BadgesCabinetParts>(() => (openCabinet ?? collaborators.openBadgesCabinet)());
   const [challenges, setChallenges] = useState<readonly Challenge[]>([]);
+  const [badges, setBadges] = useState<readonly ChildAchievementProgress[]>([]);
   const [progress, setProgress] = useState<ReadonlyMap<string, number>>(new Map());
   const [isLoading, setIsLoading] = useState(true);
   const [snack, setSnack] = useState<SnackState | null>(null);
@@ -99,17 +109,29 @@ export function useChallengesScreen({
   }, []);
   const dismissSnackBar = useCallback(() => setSnack(null), []);
 
-  /** Both lists, merged, and each card's progress toward its goal. */
+  /** The hero's badges; a failure leaves the panel empty rather than the page unreadable. */
+  const readBadges = useCallback(async (): Promise<ChildAchievementProgress[]> => {
+    try {
+      const child = await resolveCabinetChild(childId, childRepository, demoChildren);
+      return await evaluateHeroBadges(cabinet, child, clock());
+    } catch (error) {
+      debugLog(`Challenges: evaluating the badges of ${childId} failed: ${errorText(error)}`);
+      return [];
+    }
+  }, [childId, childRepository, demoChildren, cabinet, clock]);
+
+  /**
+   * The challenges the hero is in, each once, and each card's progress toward its goal.
+   * A group challenge shows only once the hero has joined it, like any other.
+   */
   const readChallenges = useCallback(async () => {
-    const active = await institutionRepository.getActiveChallenges(CHALLENGES_GROUP_ID, clock());
-    const own = await institutionRepository.getPrivateChallengesForChild(childId);
-    const merged = mergeChallenges(active, own);
+    const merged = mergeChallenges(await institutionRepository.getPrivateChallengesForChild(childId));
     const points = new Map<string, number>();
     for (const challenge of merged) {
       points.set(challenge.id, await institutionRepository.getChallengeProgress(challenge, childId));
     }
-    return { merged, points };
-  }, [institutionRepository, childId, clock]);
+    return { merged, points, heroBadges: await readBadges() };
+  }, [institutionRepository, childId, readBadges]);
 
   /** Reads and shows the challenges; the spinner is already showing. */
   const fetchChallenges = useCallback((): Promise<void> => {
@@ -117,10 +139,11 @@ export function useChallengesScreen({
     const seq = ++loadSeq.current;
     const isCurrent = () => mounted.current && seq === loadSeq.current;
     return readChallenges().then(
-      ({ merged, points }) => {
+      ({ merged, points, heroBadges }) => {
         if (!isCurrent()) return;
         setChallenges(merged);
         setProgress(points);
+        setBadges(heroBadges);
         setIsLoading(false);
       },
       (error: unknown) => {
@@ -194,6 +217,8 @@ export function useChallengesScreen({
   return {
     challenges,
     progress,
+    badges,
+    badgePanel: useMemo(() => badgePanelEntries(cabinet, badges), [cabinet, badges]),
     isLoading,
     snack,
     dismissSnackBar,

@@ -81,6 +81,9 @@ export interface HomeScreenOptions {
   pages: HomePages;
   /** Told after a hero was added here, so the other tabs show it too. */
   onChildrenChanged?: () => void;
+  /** The shell's chosen hero: Home shows it, and tells the shell each hero it shows. */
+  chosenHeroId?: string;
+  onHeroChosen?: (childId: string) => void;
   /** What the city pickers detect the device's city with (the shared service by default). */
   cityPicker?: CityPickerOptions;
   /** The current time; tests pass a fixed one. */
@@ -127,11 +130,15 @@ export function useHomeScreen(options: HomeScreenOptions) {
   const pagesRef = useRef(options.pages);
   const changedRef = useRef(options.onChildrenChanged);
   const cityPickerRef = useRef(options.cityPicker);
+  const chosenRef = useRef(options.chosenHeroId ?? '');
+  const heroChosenRef = useRef(options.onHeroChosen);
   useEffect(() => {
     clockRef.current = clock;
     pagesRef.current = options.pages;
     changedRef.current = options.onChildrenChanged;
     cityPickerRef.current = options.cityPicker;
+    chosenRef.current = options.chosenHeroId ?? '';
+    heroChosenRef.current = options.onHeroChosen;
   });
   const now = useCallback(() => clockRef.current(), []);
 
@@ -260,7 +267,11 @@ export function useHomeScreen(options: HomeScreenOptions) {
       update({ children: [], selectedChildId: '', records: [], loading: false });
       return;
     }
-    const selectedChildId = homeChildId(children, latest.current.selectedChildId);
+    // a hero chosen on another tab is the one shown here too
+    const shown = children.some((c) => c.id === chosenRef.current)
+      ? chosenRef.current
+      : latest.current.selectedChildId;
+    const selectedChildId = homeChildId(children, shown);
     update({ children });
     await _loadDay(selectedChildId, latest.current.selectedDate);
   }, [authService, childRepository, _loadDay, update, showFailure]);
@@ -290,6 +301,17 @@ export function useHomeScreen(options: HomeScreenOptions) {
     }
     void refreshData();
   }, [refreshData, firstDay, update]);
+
+  // The shell's tabs follow the hero shown here, and Home follows one chosen on another tab.
+  useEffect(() => {
+    if (state.selectedChildId !== '') heroChosenRef.current?.(state.selectedChildId);
+  }, [state.selectedChildId]);
+  const chosenHeroId = options.chosenHeroId ?? '';
+  useEffect(() => {
+    const { children, selectedChildId, selectedDate } = latest.current;
+    if (chosenHeroId === '' || chosenHeroId === selectedChildId) return;
+    if (children.some((c) => c.id === chosenHeroId)) void _loadDay(chosenHeroId, selectedDate);
+  }, [chosenHeroId, _loadDay]);
 
   const dayRecord = (type: PrayerType): PrayerRecord | null =>
     latest.current.records.find((r) => r.prayerType === type) ?? null;

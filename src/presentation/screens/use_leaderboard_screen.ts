@@ -4,7 +4,7 @@ import type { View } from 'react-native';
 import { PictureSaver, pictureFileName } from '../../core/platform/picture_saver';
 import { DateTime } from '../../core/time/date_time';
 import { AgeTier } from '../../domain/models/age_tier';
-import { ChildProfile } from '../../domain/models/child_profile';
+import { Challenge } from '../../domain/models/challenge';
 import { Gender } from '../../domain/models/gender';
 import {
   LeaderboardEntry,
@@ -15,15 +15,21 @@ import { ChildRepository } from '../../domain/repositories/child_repository';
 import { InstitutionRepository } from '../../domain/repositories/institution_repository';
 import { PrayerRepository } from '../../domain/repositories/prayer_repository';
 import { AuthService } from '../../domain/services/auth_service';
-import { useAppCollaborators } from '../app_collaborators';
 import { loadHousehold } from '../household';
-import { CertificateTexts } from '../widgets/weekly_champion_certificate_texts';
-import { buildFamilyList, cohortOf, DEMO_COHORTS, FamilyFigures, reRank } from './leaderboard_screen_rules';
+import { mergeChallenges } from '../widgets/challenge_management_rules';
+import { certificateSharedText, CertificateTexts } from '../widgets/weekly_champion_certificate_texts';
+import {
+  buildFamilyList,
+  cohortOf,
+  DEMO_COHORTS,
+  FamilyFigures,
+  periodFirstDay,
+  reRank,
+} from './leaderboard_screen_rules';
 import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../user_error_text';
 
 export const LEVEL_GROUP_ID = 'group_sighar_1';
 export const INSTITUTION_ID = 'inst_quran_rabat';
-export const CHALLENGE_ID = 'challenge_fajr_champions';
 
 export interface LeaderboardScreenParams {
   institutionRepository: InstitutionRepository;
@@ -54,6 +60,8 @@ export interface CertificateRequest {
   entry: LeaderboardEntry;
   scopeLabel: string;
   institutionName: string;
+  /** The champion's gender: the certificate speaks to a girl in her own forms. */
+  gender: Gender;
 }
 
 interface Selection {
@@ -61,6 +69,17 @@ interface Selection {
   gender: Gender;
   period: LeaderboardPeriod;
   ageTier: AgeTier | null;
+  /** The private challenge asked for; the family's first when none is, or when it is gone. */
+  challengeId: string | null;
+}
+
+interface Loaded {
+  key: string;
+  entries: LeaderboardEntry[];
+  /** The family's challenges, for the challenge scope's choice. */
+  challenges: readonly Challenge[];
+  /** The challenge whose ranking is shown. */
+  challengeId: string | null;
 }
 
 /** Copy shown when the certificate picture could not be made or handed on. */
@@ -70,7 +89,6 @@ export const CERTIFICATE_SAVE_FAILED = 'تعذّر حفظ صورة الشهاد�
 export function useLeaderboardScreen(params: LeaderboardScreenParams, options: LeaderboardHookOptions) {
   const { institutionRepository, currentChildId, childRepository, prayerRepository, authService } = params;
   const { pictureSaver } = options;
-  const { demoChildren } = useAppCollaborators();
   const [clock] = useState(() => options.clock ?? DateTime.now);
 
   const [selectedScope, setSelectedScope] = useState(params.initialScope);
@@ -79,8 +97,11 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
   );
   const [selectedPeriod, setSelectedPeriod] = useState(LeaderboardPeriod.weekly);
   const [selectedAgeTier, setSelectedAgeTier] = useState<AgeTier | null>(null);
+  const [selectedChallengeId, setSelectedChallengeId] = useState<string | null>(null);
+  // bumped each time the tab is shown: the figures are read again
+  const [reloadToken, setReloadToken] = useState(0);
   // the list together with the choice it was loaded for; a newer choice means loading
-  const [loaded, setLoaded] = useState<{ key: string; entries: LeaderboardEntry[] } | null>(null);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [certificate, setCertificate] = useState<CertificateRequest | null>(null);
   const [snack, setSnack] = useState<LeaderboardSnack | null>(null);
 
@@ -100,27 +121,55 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
     setSnack({ text, kind, id: snackCount.current });
   }, []);
 
+  // the switch opens on the shown hero's own gender
+  useEffect(() => {
+    let shown = true;
+    childRepository.getChildById(currentChildId).then(
+      (profile) => {
+        if (shown && profile !== null) setSelectedGender(profile.gender);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [childRepository, currentChildId]);
+
+  /** The household's heroes, and no one else: a family without heroes has nobody to rank. */
   const loadFamily = useCallback(
     async (period: LeaderboardPeriod, now: DateTime): Promise<LeaderboardEntry[]> => {
-      const household = await loadHousehold(authService, childRepository);
-      const children: readonly ChildProfile[] =
-        household.children.length > 0 ? household.children : demoChildren;
-      const today = now.startOfDay();
+      const { children } = await loadHousehold(authService, childRepository);
+      if (children.length === 0) return [];
+      const today = now.toLocal().startOfDay();
+      const first = periodFirstDay(period, now);
+      const badges = await institutionRepository.getHeldBadgeCounts(children.map((c) => c.id));
       const figures: FamilyFigures[] = [];
       for (const child of children) {
         const streak = await prayerRepository.getCurrentStreak(child.id, now);
-        const score = await prayerRepository.getDailyScore(child.id, today, now);
-        figures.push({ child, streak, dailyTotal: score.totalPoints });
+        // the period's own days added up, as the Home screen shows each of them
+        const points = await prayerRepository.getTotalPointsBetween(child.id, first, today, now);
+        figures.push({ child, streak, points, badges: badges.get(child.id) ?? 0 });
       }
       return buildFamilyList(figures, period, currentChildId, now);
     },
-    [authService, childRepository, prayerRepository, currentChildId, demoChildren],
+    [authService, childRepository, prayerRepository, institutionRepository, currentChildId],
   );
 
+  /** Every private challenge a hero of the family is in, each once, newest start first. */
+  const loadFamilyChallenges = useCallback(async (): Promise<Challenge[]> => {
+    const { children } = await loadHousehold(authService, childRepository);
+    const lists: Challenge[][] = [];
+    for (const child of children)
+      lists.push(await institutionRepository.getPrivateChallengesForChild(child.id));
+    return mergeChallenges(...lists).sort((a, b) => b.startDate.compareTo(a.startDate));
+  }, [authService, childRepository, institutionRepository]);
+
   const loadRanked = useCallback(
-    async (selection: Selection, now: DateTime): Promise<LeaderboardEntry[]> => {
+    async (selection: Selection, now: DateTime): Promise<Omit<Loaded, 'key'>> => {
       const { scope, gender, period, ageTier } = selection;
       let listed: LeaderboardEntry[];
+      let challenges: readonly Challenge[] = [];
+      let challengeId: string | null = null;
       if (scope === LeaderboardViewScope.level) {
         listed = await institutionRepository.getGroupLeaderboard(
           currentChildId,
@@ -138,11 +187,13 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
           now,
         );
       } else {
-        listed = await institutionRepository.getPrivateChallengeLeaderboard(
-          CHALLENGE_ID,
-          currentChildId,
-          now,
-        );
+        challenges = await loadFamilyChallenges();
+        const chosen = challenges.find((c) => c.id === selection.challengeId) ?? challenges[0] ?? null;
+        challengeId = chosen?.id ?? null;
+        listed =
+          chosen === null
+            ? []
+            : await institutionRepository.getPrivateChallengeLeaderboard(chosen.id, currentChildId, now);
       }
       const kept: LeaderboardEntry[] = [];
       for (const entry of listed) {
@@ -154,67 +205,109 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
         if (ageTier !== null && cohort.ageTier !== ageTier) continue;
         kept.push(entry);
       }
-      return reRank(kept);
+      return { entries: reRank(kept), challenges, challengeId };
     },
-    [institutionRepository, childRepository, currentChildId],
+    [institutionRepository, childRepository, currentChildId, loadFamilyChallenges],
   );
 
+  const loadList = useCallback(
+    (selection: Selection, now: DateTime): Promise<Omit<Loaded, 'key'>> =>
+      selection.scope === LeaderboardViewScope.family
+        ? loadFamily(selection.period, now).then((entries) => ({
+            entries,
+            challenges: [],
+            challengeId: null,
+          }))
+        : loadRanked(selection, now),
+    [loadFamily, loadRanked],
+  );
+
+  const selection: Selection = {
+    scope: selectedScope,
+    gender: selectedGender,
+    period: selectedPeriod,
+    ageTier: selectedAgeTier,
+    challengeId: selectedChallengeId,
+  };
   const selectionKey = [
     selectedScope.name,
     selectedGender.id,
     selectedPeriod.id,
     selectedAgeTier?.id ?? '',
+    selectedChallengeId ?? '',
+    currentChildId,
+    reloadToken,
   ].join('|');
 
   const load = useCallback(
-    (selection: Selection, key: string): Promise<void> => {
+    (asked: Selection, key: string): Promise<void> => {
       // only the newest request may fill the list: a slow earlier one must not overwrite it
       const ticket = ++latestLoad.current;
       const isCurrent = () => mounted.current && ticket === latestLoad.current;
-      const now = clock();
-      const request =
-        selection.scope === LeaderboardViewScope.family
-          ? loadFamily(selection.period, now)
-          : loadRanked(selection, now);
-      return request.then(
+      return loadList(asked, clock()).then(
         (list) => {
-          if (isCurrent()) setLoaded({ key, entries: list });
+          if (isCurrent()) setLoaded({ key, ...list });
         },
         (error: unknown) => {
           if (!isCurrent()) return;
           // the previous scope's list must not stand under the newly chosen chips
-          setLoaded({ key, entries: [] });
+          setLoaded({ key, entries: [], challenges: [], challengeId: null });
           showSnack(userErrorText(error), 'error');
         },
       );
     },
-    [clock, loadFamily, loadRanked, showSnack],
+    [clock, loadList, showSnack],
   );
 
-  const loadSelection = useEffectEvent(() =>
-    load(
-      { scope: selectedScope, gender: selectedGender, period: selectedPeriod, ageTier: selectedAgeTier },
-      selectionKey,
-    ),
-  );
+  const loadSelection = useEffectEvent(() => load(selection, selectionKey));
   // the key names every choice, so each change of one loads once
   useEffect(() => {
     void loadSelection();
   }, [selectionKey]);
 
+  /** The shell shows the tab again: its figures are read anew for the chosen period. */
+  const refreshData = useCallback(() => setReloadToken((token) => token + 1), []);
+
   const isLoading = loaded === null || loaded.key !== selectionKey;
   const entries = useMemo(() => (isLoading || loaded === null ? [] : loaded.entries), [isLoading, loaded]);
 
-  const openCertificate = useCallback(() => {
-    const first = entries[0];
-    if (first === undefined) return;
-    const family = selectedScope === LeaderboardViewScope.family;
-    setCertificate({
-      entry: first,
-      scopeLabel: selectedScope.arabicLabel,
-      institutionName: family ? CertificateTexts.familyInstitution : CertificateTexts.centreInstitution,
-    });
-  }, [entries, selectedScope]);
+  /** The champion's gender: the hero's own profile, else what the ranking can tell. */
+  const genderOf = useCallback(
+    async (entry: LeaderboardEntry, now: DateTime): Promise<Gender> => {
+      const profile = DEMO_COHORTS.has(entry.childId)
+        ? null
+        : await childRepository.getChildById(entry.childId);
+      return cohortOf(entry, profile, now).gender;
+    },
+    [childRepository],
+  );
+
+  // The certificate is the week's: its figures come from the weekly list, whatever period is shown.
+  const openCertificate = useCallback(async () => {
+    if (entries[0] === undefined) return;
+    const asked = selection;
+    try {
+      const now = clock();
+      const weekly =
+        asked.period === LeaderboardPeriod.weekly
+          ? entries
+          : (await loadList({ ...asked, period: LeaderboardPeriod.weekly }, now)).entries;
+      const first = weekly[0];
+      if (first === undefined || !mounted.current) return;
+      const gender = await genderOf(first, now);
+      if (!mounted.current) return;
+      const family = asked.scope === LeaderboardViewScope.family;
+      setCertificate({
+        entry: first,
+        scopeLabel: asked.scope.arabicLabel,
+        institutionName: family ? CertificateTexts.familyInstitution : CertificateTexts.centreInstitution,
+        gender,
+      });
+    } catch (error) {
+      if (mounted.current) showSnack(userErrorText(error), 'error');
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [entries, selectionKey, clock, loadList, genderOf, showSnack]);
 
   const closeCertificate = useCallback(() => setCertificate(null), []);
   const dismissSnack = useCallback(() => setSnack(null), []);
@@ -231,10 +324,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
         setCertificate(null);
         await pictureSaver.save(picture, pictureFileName(`tumlo_certificate_${request.entry.childId}`));
         if (!mounted.current) return;
-        showSnack(
-          CertificateTexts.sharedPrefix + request.entry.displayName + CertificateTexts.sharedSuffix,
-          'success',
-        );
+        showSnack(certificateSharedText(request.entry.displayName, request.gender), 'success');
       } catch (error) {
         if (!mounted.current) return;
         setCertificate(null);
@@ -254,6 +344,11 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
     selectedGender,
     selectedPeriod,
     selectedAgeTier,
+    /** The family's challenges and the one ranked, once the challenge scope has loaded. */
+    challenges: isLoading ? [] : (loaded?.challenges ?? []),
+    shownChallengeId: isLoading ? null : (loaded?.challengeId ?? null),
+    selectChallenge: setSelectedChallengeId,
+    refreshData,
     entries,
     isLoading,
     pinnedEntry,

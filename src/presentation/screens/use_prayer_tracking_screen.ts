@@ -19,6 +19,7 @@ import { loadHousehold } from '../household';
 import { useOverlay } from '../widgets/overlay_host';
 import { PrayerLoggingSheet } from '../widgets/prayer_logging_sheet';
 import { RestPeriodGuidanceDialog } from '../widgets/rest_period_guidance_dialog';
+import { showChildSwitcher } from './home_dialogs';
 import { showCooldownDialog, showDayPicker, showEndRestDialog } from './prayer_tracking_dialogs';
 import {
   endedRestPeriod,
@@ -61,6 +62,9 @@ export interface PrayerTrackingOptions {
   initialChildId?: string;
   /** The day to show first; today when absent. */
   initialDate?: DateTime;
+  /** The shell's chosen hero: the tab shows it, and a hero picked here is told back. */
+  chosenHeroId?: string;
+  onHeroChosen?: (childId: string) => void;
   /** The current time; tests pass a fixed one. */
   clock?: () => DateTime;
 }
@@ -87,6 +91,12 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
   useEffect(() => {
     clockRef.current = clock;
   }, [clock]);
+  const chosenRef = useRef(options.chosenHeroId ?? '');
+  const heroChosenRef = useRef(options.onHeroChosen);
+  useEffect(() => {
+    chosenRef.current = options.chosenHeroId ?? '';
+    heroChosenRef.current = options.onHeroChosen;
+  });
   // handlers run after the render that drew them: they read the clock through the ref
   const now = () => clockRef.current();
 
@@ -157,7 +167,10 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
       update({ children: [], dayRecords: [], windows: new Map(), isLoading: false });
       return;
     }
-    let selectedChildId = latest.current.selectedChildId;
+    // the hero chosen on Home (or picked here) is the one shown
+    let selectedChildId = children.some((c) => c.id === chosenRef.current)
+      ? chosenRef.current
+      : latest.current.selectedChildId;
     if (selectedChildId === '' || !children.some((c) => c.id === selectedChildId)) {
       selectedChildId = (children.find((c) => c.id.startsWith(SETUP_HERO_PREFIX)) ?? children[0]).id;
     }
@@ -168,6 +181,39 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
   useEffect(() => {
     void refreshData();
   }, [refreshData]);
+
+  /** Shows that hero's day (the selected day stays). */
+  const showHero = useCallback(
+    async (childId: string) => {
+      if (!latest.current.children.some((c) => c.id === childId)) return;
+      if (childId === latest.current.selectedChildId) return;
+      update({ selectedChildId: childId, dayRecords: [], windows: new Map() });
+      await _loadDataForDate(latest.current.selectedDate);
+    },
+    [_loadDataForDate, update],
+  );
+
+  // a hero chosen on another tab is shown here too, without waiting for this tab to be tapped
+  const chosenHeroId = options.chosenHeroId ?? '';
+  useEffect(() => {
+    if (chosenHeroId !== '') void showHero(chosenHeroId);
+  }, [chosenHeroId, showHero]);
+
+  /** Home's hero switcher, here: the pick becomes the shell's chosen hero. */
+  const _chooseHero = async (): Promise<void> => {
+    const { children, selectedChildId } = latest.current;
+    const choice = await showChildSwitcher(
+      overlay,
+      children,
+      currentChildOf(latest.current)?.id ?? selectedChildId,
+      {
+        offerAdd: false,
+      },
+    );
+    if (choice === null || choice.kind !== 'child' || !mounted.current) return;
+    heroChosenRef.current?.(choice.id);
+    await showHero(choice.id);
+  };
 
   const _getRecordForPrayer = (type: PrayerType): PrayerRecord | null =>
     latest.current.dayRecords.find((r) => r.prayerType === type) ?? null;
@@ -337,6 +383,8 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
     dismissSnack: useCallback(() => setSnack(null), []),
     overlayHost,
     refreshData,
+    /** Offered on the tab only: a page pushed for one hero keeps that hero. */
+    _chooseHero: options.onHeroChosen ? _chooseHero : undefined,
     _loadDataForDate,
     _changeDate,
     _pickDate,

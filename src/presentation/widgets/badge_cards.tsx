@@ -126,6 +126,7 @@ export function HeroBadgeCard({ entry, onPress }: CardProps) {
           fill="rgba(255, 255, 255, 0.14)"
           ring="rgba(255, 255, 255, 0.35)"
           color={AppColors.accent}
+          locked={entry.unlockedTier === null}
         />
         <View style={styles.grow}>
           <Text style={styles.heroTitle} numberOfLines={1}>
@@ -177,6 +178,7 @@ export function UpcomingBadgeCard({ entry, onPress }: CardProps) {
           size={46}
           fill={argbWithOpacity(aimedTier(entry).color, 0.14)}
           color={color}
+          locked={entry.unlockedTier === null}
         />
         <View style={styles.grow}>
           <Text style={styles.cardTitle} numberOfLines={1}>

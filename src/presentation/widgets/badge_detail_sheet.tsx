@@ -36,8 +36,8 @@ export function BadgeDetailSheet({ entry, onClose }: BadgeDetailSheetProps) {
 }
 
 function TierBox({ entry, tier }: { entry: ChildAchievementProgress; tier: BadgeTier }) {
-  // follows the progress value, not the tier held from an earlier evaluation
-  const reached = entry.progressValue >= entry.badge.thresholdFor(tier);
+  // the tier reached, as the chip and the blessing read it
+  const reached = entry.holdsTier(tier);
   const color = reached ? argbToCss(tier.color) : BadgeColors.lockedText;
   return (
     <View

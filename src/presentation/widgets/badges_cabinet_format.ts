@@ -21,9 +21,10 @@ export function percentText(entry: ChildAchievementProgress): string {
   return `${truncatedPercent(entry.fraction)}${T.percentSign}`;
 }
 
+/** A badge not yet earned names its first tier as the goal, never as a level it holds. */
 export function heroChipText(entry: ChildAchievementProgress): string {
   const label = aimedTier(entry).arabicLabel;
-  return entry.unlockedTier === null ? T.levelPrefix + label : T.upgradePrefix + label;
+  return entry.unlockedTier === null ? T.targetPrefix + label : T.upgradePrefix + label;
 }
 
 export function heroProgressLine(entry: ChildAchievementProgress): string {

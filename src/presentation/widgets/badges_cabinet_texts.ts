@@ -8,7 +8,7 @@ export const BadgesCabinetTexts = {
   upcomingHeading: 'أوسمة اقتربت من تحقيقها',
   progressTip: 'كل صلاة في وقتها وسنة راتبة ترفع همتك وتقربك خطوة من أوسمتك القادمة 🌿',
   nearestLabel: 'الوسام الأقرب للتحقيق',
-  levelPrefix: 'المستوى: ',
+  targetPrefix: 'الهدف: ',
   upgradePrefix: 'ترقية إلى ',
   percentSign: '%',
   outOf: ' من ',

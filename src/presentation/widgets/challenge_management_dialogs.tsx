@@ -115,6 +115,7 @@ export function useCreateDirectedChallengeDialog({
       targetValue,
       now,
     });
+    let created: Challenge;
     try {
       // enrolling a hero without a row would fail on its foreign key, with no word for the parent
       const stored = await childRepository.getChildById(childId);
@@ -124,7 +125,8 @@ export function useCreateDirectedChallengeDialog({
         onError(T.childNotStored);
         return;
       }
-      await repository.createPrivateChallenge(challenge, childId, now);
+      // the repository may have had to give the code a fresh end: share the stored one
+      created = await repository.createPrivateChallenge(challenge, childId, now);
     } catch (error) {
       if (!mounted.current) return;
       setIsCreating(false);
@@ -132,7 +134,7 @@ export function useCreateDirectedChallengeDialog({
       return;
     }
     if (!mounted.current) return;
-    onCreated(challenge);
+    onCreated(created);
   }, [
     title,
     description,

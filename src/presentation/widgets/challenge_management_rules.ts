@@ -1,6 +1,7 @@
 // The arithmetic of the challenges page and its dialogs, apart from any drawing.
 import { DateTime, MS_PER_DAY } from '../../core/time/date_time';
 import { Challenge, ChallengeCriteria, ChallengeType } from '../../domain/models/challenge';
+import { defaultRandomSource, RandomSource, randomInviteCodePart } from '../../domain/models/invite_code';
 import { ChallengesTexts, CriteriaDefaultTexts } from './challenges_texts';
 
 /** The lengths offered by the creation dialog, in days. */
@@ -67,14 +68,16 @@ export function goalFromSlider(value: number): number {
   return Math.trunc(value);
 }
 
-/** e.g. "FAJ-7D-892": criterion, length, and three digits (100 to 999) from the clock. */
+/**
+ * e.g. "FAJ-7D-K7M2QX": criterion, length, and six random characters, so that two
+ * challenges made the same day do not share a code (the repository retries a clash).
+ */
 export function directedInviteCode(
   criteria: ChallengeCriteria,
   durationDays: number,
-  epochMs: number,
+  random: RandomSource = defaultRandomSource,
 ): string {
-  const digits = 100 + (Math.trunc(epochMs) % 900);
-  return `${criteria.id.slice(0, 3).toUpperCase()}-${durationDays}D-${digits}`;
+  return `${criteria.id.slice(0, 3).toUpperCase()}-${durationDays}D-${randomInviteCodePart(random)}`;
 }
 
 export interface DirectedChallengeInput {
@@ -84,6 +87,7 @@ export interface DirectedChallengeInput {
   durationDays: number;
   targetValue: number;
   now: DateTime;
+  random?: RandomSource;
 }
 
 /** The private family challenge the creation dialog stores. */
@@ -97,9 +101,10 @@ export function buildDirectedChallenge(input: DirectedChallengeInput): Challenge
     type: ChallengeType.privateFamily,
     criteria,
     creatorParentId: CHALLENGE_CREATOR_ID,
-    inviteCode: directedInviteCode(criteria, durationDays, ms),
+    inviteCode: directedInviteCode(criteria, durationDays, input.random),
     startDate: now,
-    endDate: now.add(durationDays * MS_PER_DAY),
+    // calendar days: a clock change on the way must not cost the challenge a day
+    endDate: now.addCalendarDays(durationDays),
     targetCount: targetValue,
     targetScore: criteria === ChallengeCriteria.totalPoints ? targetValue : targetValue * 20,
     targetUnit: criteria.unitLabel,
@@ -115,9 +120,19 @@ export function mergeChallenges(...lists: readonly (readonly Challenge[])[]): Ch
   return [...byId.values()];
 }
 
-/** Whole days left until the end, never below 0 nor above a year. */
+/** Local calendar day number of an instant: days since 1970-01-01 as the wall calendar reads. */
+function calendarDayNumber(at: DateTime): number {
+  const local = at.toLocal();
+  return Math.round(Date.UTC(local.year, local.month - 1, local.day) / MS_PER_DAY);
+}
+
+/**
+ * Days left as a parent counts them: calendar days from today to the end's day, so a
+ * 14-day challenge created today has 14 left all day, 13 tomorrow, and 0 on its last
+ * morning; never below 0 nor above a year.
+ */
 export function remainingDays(endDate: DateTime, now: DateTime): number {
-  const days = Math.trunc(endDate.difference(now) / MS_PER_DAY);
+  const days = calendarDayNumber(endDate) - calendarDayNumber(now);
   return Math.min(MAX_REMAINING_DAYS, Math.max(0, days));
 }
 

@@ -7,7 +7,8 @@ export const ChallengesTexts = {
   activeHeadingSuffix: ')',
   createButton: 'إنشاء تحدٍ موجه',
   joinButton: 'انضمام برمز',
-  myBadgesHeading: 'أوسمتي (8)',
+  myBadgesHeadingPrefix: 'أوسمتي (',
+  myBadgesHeadingSuffix: ')',
   viewAll: 'عرض الكل',
   goalPrefix: 'الهدف: ',
   remainingPrefix: ' • متبقي ',
@@ -85,13 +86,3 @@ export const EXAMPLE_CHALLENGE_CARDS = [
 ] as const;
 
 /** The decorative badge panel under "my badges", two rows of four. */
-export const DECORATIVE_BADGES = [
-  { name: 'محافظ الفجر', color: '#F59E0B', unlocked: true, icon: 'weather-sunset-up' },
-  { name: 'صلاة الجماعة', color: '#008F5C', unlocked: true, icon: 'mosque' },
-  { name: 'مُلتزم', color: '#007F6F', unlocked: true, icon: 'check-decagram' },
-  { name: 'سفير الصلاة', color: '#8B5CF6', unlocked: true, icon: 'bullhorn-variant' },
-  { name: 'خاتم الأسبوع', color: '#0284C7', unlocked: false, icon: 'calendar-check' },
-  { name: 'المؤذن الصغير', color: '#EA580C', unlocked: true, icon: 'microphone-variant' },
-  { name: 'قارئ القرآن', color: '#0D9488', unlocked: true, icon: 'book-open-variant' },
-  { name: 'منظم الوقت', color: '#E11D48', unlocked: true, icon: 'clock-check-outline' },
-] as const;

@@ -4,8 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { Gender } from '../../domain/models/gender';
 import { LeaderboardEntry } from '../../domain/models/leaderboard_entry';
-import { CertificateTexts as T } from './weekly_champion_certificate_texts';
+import { certificateWording, CertificateTexts as T } from './weekly_champion_certificate_texts';
 import { OutlinedButton, PrimaryButton } from './app_buttons';
 
 const GOLD = AppColors.accent;
@@ -16,6 +17,8 @@ export interface WeeklyChampionCertificateDialogProps {
   entry: LeaderboardEntry;
   scopeLabel: string;
   institutionName: string;
+  /** The champion's gender; a girl is addressed in her own forms. Boy when absent. */
+  gender?: Gender;
   visible: boolean;
   onClose: () => void;
   /** Given the certificate's own view (without the buttons), so it can be pictured. */
@@ -38,10 +41,12 @@ export function WeeklyChampionCertificateDialog({
   entry,
   scopeLabel,
   institutionName,
+  gender = Gender.boy,
   visible,
   onClose,
   onShare,
 }: WeeklyChampionCertificateDialogProps) {
+  const wording = certificateWording(gender);
   const certificateRef = useRef<View>(null);
   const [sharing, setSharing] = useState(false);
   const mounted = useRef(true);
@@ -83,12 +88,16 @@ export function WeeklyChampionCertificateDialog({
               <MaterialCommunityIcons name="trophy" size={40} color={GOLD} />
             </View>
             <Text style={styles.title}>{T.title}</Text>
-            <Text style={styles.grant}>{T.grantText}</Text>
+            <Text style={styles.grant} testID="certificate-grant">
+              {wording.grant}
+            </Text>
             <View style={styles.nameBox}>
               <Text style={styles.name} testID="certificate-name">
                 {entry.displayName}
               </Text>
-              <Text style={styles.champion}>{T.championLine}</Text>
+              <Text style={styles.champion} testID="certificate-champion">
+                {wording.champion}
+              </Text>
             </View>
             <View style={styles.figures}>
               <Figure value={String(entry.totalPoints)} label={T.totalPoints} testID="certificate-points" />
