@@ -153,19 +153,19 @@ describe('the list', () => {
     expect(cardIds()).toEqual(['ch_stored', 'challenge_fajr_champions']);
   });
 
-  it('shows the two example cards and the count 3 only when the hero is in no challenge', async () => {
+  it('shows the two example cards, unstarted, and the count 0 when the hero is in no challenge', async () => {
     // another hero's challenge does not count for this one
     await addChild(db(), { id: 'hero_2', name: 'مريم' });
     await storeChallenge({}, 'hero_2');
     await renderScreen();
-    expect(heading()).toHaveTextContent('التحديات النشطة (3)');
+    expect(heading()).toHaveTextContent('التحديات النشطة (0)');
     expect(cardIds()).toEqual([]);
     const examples = screen.getAllByTestId('example-challenge-card');
     expect(examples.map((e) => e.props.testID)).toHaveLength(2);
-    expect(examples[0]).toHaveTextContent('الالتزام بالصلاة 7 أيام' + 'أدِّ جميع الصلوات في وقتها' + '5 / 7', {
+    expect(examples[0]).toHaveTextContent('الالتزام بالصلاة 7 أيام' + 'أدِّ جميع الصلوات في وقتها' + '0 / 7', {
       exact: false,
     });
-    expect(examples[1]).toHaveTextContent('صلاة الجماعة' + 'صَلِّ 10 صلوات في المسجد' + '6 / 10', {
+    expect(examples[1]).toHaveTextContent('صلاة الجماعة' + 'صَلِّ 10 صلوات في المسجد' + '0 / 10', {
       exact: false,
     });
   });

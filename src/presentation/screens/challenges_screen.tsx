@@ -215,13 +215,11 @@ function ExampleCard({
   icon,
   title,
   subtitle,
-  value,
   goal,
 }: {
   icon: IconName;
   title: string;
   subtitle: string;
-  value: number;
   goal: number;
 }) {
   return (
@@ -234,9 +232,10 @@ function ExampleCard({
           <Text style={styles.cardTitle}>{title}</Text>
           <Text style={styles.cardSubtitle}>{subtitle}</Text>
         </View>
-        <Text style={styles.pair}>{value + T.exampleSeparator + goal}</Text>
+        {/* an example the hero has not joined: its progress starts at nothing */}
+        <Text style={styles.pair}>{0 + T.exampleSeparator + goal}</Text>
       </View>
-      <ProgressBar progress={progressFraction(value, goal)} color={AppColors.success} style={styles.bar} />
+      <ProgressBar progress={0} color={AppColors.success} style={styles.bar} />
     </View>
   );
 }

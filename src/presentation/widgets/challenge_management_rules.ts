@@ -17,7 +17,6 @@ export const CHALLENGES_GROUP_ID = 'group_sighar_1';
 export const FALLBACK_HERO_ID = 'child_anas';
 
 /** Shown in the heading when no challenge is loaded and the example cards stand in. */
-export const EXAMPLE_HEADING_COUNT = 3;
 const MAX_REMAINING_DAYS = 365;
 
 export interface CriteriaDefaults {
@@ -142,9 +141,9 @@ export function progressFraction(value: number, goal: number): number {
   return Math.min(1, Math.max(0, value / goal));
 }
 
+/** The heading counts the challenges the hero is really in: the example cards are not his. */
 export function activeHeading(loadedCount: number): string {
-  const n = loadedCount > 0 ? loadedCount : EXAMPLE_HEADING_COUNT;
-  return ChallengesTexts.activeHeadingPrefix + n + ChallengesTexts.activeHeadingSuffix;
+  return ChallengesTexts.activeHeadingPrefix + loadedCount + ChallengesTexts.activeHeadingSuffix;
 }
 
 export function challengeGoalLine(challenge: Challenge, now: DateTime): string {

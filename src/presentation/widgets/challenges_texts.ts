@@ -79,10 +79,9 @@ export const EXAMPLE_CHALLENGE_CARDS = [
     icon: 'calendar',
     title: 'الالتزام بالصلاة 7 أيام',
     subtitle: 'أدِّ جميع الصلوات في وقتها',
-    value: 5,
     goal: 7,
   },
-  { icon: 'mosque', title: 'صلاة الجماعة', subtitle: 'صَلِّ 10 صلوات في المسجد', value: 6, goal: 10 },
+  { icon: 'mosque', title: 'صلاة الجماعة', subtitle: 'صَلِّ 10 صلوات في المسجد', goal: 10 },
 ] as const;
 
 /** The decorative badge panel under "my badges", two rows of four. */
