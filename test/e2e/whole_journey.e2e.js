@@ -189,7 +189,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('chip-fajr-mosque').click();
   await page.waitForFunction(
     () =>
-      document.querySelector('[data-testid="chip-fajr-mosque-container"]')?.getAttribute('aria-selected') ===
+      document.querySelector('[data-testid="chip-fajr-mosque"]')?.getAttribute('aria-pressed') ===
       'true',
   );
   await byId('status-fajr-done').waitFor();
@@ -523,7 +523,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
     dateText(yesterday),
   );
   for (const prayer of PRAYERS) await byId(`status-${prayer}-done`).waitFor();
-  assert.equal(await byId('chip-fajr-mosque-container').getAttribute('aria-selected'), 'true');
+  assert.equal(await byId('chip-fajr-mosque').getAttribute('aria-pressed'), 'true');
 
   await byId('shell-tab-0').click();
   await byId('child-switcher-open').click();

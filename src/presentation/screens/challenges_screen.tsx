@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
+import { ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { Clipboard } from '../../core/platform/clipboard';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
@@ -13,6 +13,7 @@ import { badgeIconGlyph } from '../widgets/badge_icons';
 import { ChallengesTexts as T, EXAMPLE_CHALLENGE_CARDS } from '../widgets/challenges_texts';
 import { useAppCollaborators } from '../app_collaborators';
 import { ColoredSnackBar } from '../widgets/colored_snack_bar';
+import { BackArrow } from '../widgets/tumlo_app_bar';
 import { ChallengesScreenParams, useChallengesScreen } from './use_challenges_screen';
 import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
 
@@ -51,7 +52,7 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
   return (
     <View style={styles.page} testID="challenges-screen">
       <View style={styles.header}>
-        {onBack ? <Appbar.BackAction color={AppColors.surface} onPress={onBack} style={styles.back} /> : null}
+        {onBack ? <BackArrow color={AppColors.surface} onPress={onBack} style={styles.back} /> : null}
         <MaterialCommunityIcons name="trophy" size={26} color={AppColors.accent} />
         <Text style={styles.headerTitle}>{T.pageTitle}</Text>
       </View>
@@ -206,6 +207,7 @@ function ChallengeCard({
         color={AppColors.success}
         style={styles.bar}
         testID={`challenge-progress-${challenge.id}`}
+        aria-label={challenge.title}
       />
     </View>
   );
@@ -236,7 +238,12 @@ function ExampleCard({
         </View>
         <Text style={styles.pair}>{value + T.exampleSeparator + goal}</Text>
       </View>
-      <ProgressBar progress={progressFraction(value, goal)} color={AppColors.success} style={styles.bar} />
+      <ProgressBar
+        progress={progressFraction(value, goal)}
+        color={AppColors.success}
+        style={styles.bar}
+        aria-label={title}
+      />
     </View>
   );
 }

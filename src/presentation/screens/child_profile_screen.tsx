@@ -756,7 +756,13 @@ function SettingRow(p: {
         <Text style={styles.settingTitle}>{p.title}</Text>
         <Text style={styles.muted}>{p.subtitle}</Text>
       </View>
-      <Switch value={p.value} onValueChange={p.onChange} color={AppColors.success} testID={p.id} />
+      <Switch
+        value={p.value}
+        onValueChange={p.onChange}
+        color={AppColors.success}
+        testID={p.id}
+        aria-label={p.title}
+      />
     </View>
   );
 }

@@ -1058,7 +1058,7 @@ describe("inside the app's navigation", () => {
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('done-count', hidden)).toHaveTextContent('0' + T.ofFiveSuffix);
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Back'));
+      fireEvent.press(screen.getByLabelText('رجوع'));
     });
     await waitFor(() => expect(text('done-count')).toHaveTextContent('1' + T.ofFiveSuffix));
   });

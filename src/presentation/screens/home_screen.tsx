@@ -329,6 +329,7 @@ function ProgressCard({ s }: { s: HomeScreenModel }) {
         color={s.allDone ? AppColors.accent : AppColors.success}
         style={styles.progressBar}
         testID="done-bar"
+        aria-label={T.progressTitle}
       />
     </Pressable>
   );
@@ -344,6 +345,7 @@ function RestSwitchCard({ s }: { s: HomeScreenModel }) {
         color={REST_PINK}
         onValueChange={(value) => void s._onRestSwitch(value)}
         testID="rest-switch"
+        aria-label={T.restSwitchText}
       />
     </View>
   );
@@ -406,6 +408,7 @@ function QuranCard({ s }: { s: HomeScreenModel }) {
           iconColor={AppColors.primary}
           disabled={s.quranPages === 0}
           onPress={() => void s._changeQuranPages(-1)}
+          accessibilityLabel={T.lessPages}
           testID="quran-minus"
         />
         <View style={styles.counterFigure}>
@@ -422,6 +425,7 @@ function QuranCard({ s }: { s: HomeScreenModel }) {
           containerColor={AppColors.success}
           iconColor={AppColors.surface}
           onPress={() => void s._changeQuranPages(1)}
+          accessibilityLabel={T.morePages}
           testID="quran-plus"
         />
       </View>

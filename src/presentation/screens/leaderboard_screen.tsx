@@ -30,6 +30,8 @@ export type LeaderboardScreenProps = LeaderboardScreenParams & {
 
 const RANK_COLORS: Record<number, string> = { 1: '#F5BB22', 2: '#94A3B8', 3: '#CD7F32' };
 const PALE_RANK = '#E6F2F0';
+// dark digits: white on gold or silver stays under 3:1
+const MEDAL_DIGIT = '#212121';
 const GOLD_TINT = '#FFF4D1';
 const CURRENT_TINT = '#E7F6EF';
 
@@ -346,7 +348,7 @@ const styles = StyleSheet.create({
   currentTile: { backgroundColor: CURRENT_TINT, borderColor: AppColors.success, borderWidth: 2 },
   rankBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   rankText: { color: AppColors.primary, fontWeight: 'bold', fontSize: 15 },
-  medalText: { color: AppColors.surface },
+  medalText: { color: MEDAL_DIGIT },
   tileBody: { flex: 1, gap: 2 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { color: AppColors.text, fontWeight: 'bold', fontSize: 15, flexShrink: 1 },

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useImperativeHandle } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -219,7 +219,6 @@ function PrayerRowCard({ type, screen }: { type: PrayerType; screen: PrayerTrack
         style={styles.rowLine}
         onPress={() => screen._openLoggingSheet(type)}
         accessibilityRole="button"
-        accessibilityLabel={title}
         testID={`open-sheet-${type.id}`}
       >
         <MaterialCommunityIcons name={icon} size={26} color={AppColors.primary} />
@@ -291,27 +290,23 @@ function StatusCircle({
 // `_buildChip`: icon and label, filled while on.
 function QuickChip({ chip, onPress, type }: { chip: ChipSpec; onPress: () => void; type: PrayerType }) {
   return (
-    <Chip
-      icon={({ size }) => (
-        <MaterialCommunityIcons
-          name={CHIP_ICONS[chip.toggle]}
-          size={size}
-          color={chip.on ? AppColors.surface : AppColors.primary}
-        />
-      )}
-      mode={chip.on ? 'flat' : 'outlined'}
-      selected={chip.on}
-      showSelectedCheck={false}
+    // a toggle button of our own: the toolkit's chip puts its state where the browser cannot
+    // read it, on a box without a role
+    <Pressable
       onPress={onPress}
-      style={[styles.chip, chip.on && styles.chipOn]}
-      textStyle={chip.on ? styles.chipOnText : styles.chipText}
+      accessibilityRole="button"
       accessibilityState={{ selected: chip.on }}
-      // the browser reads the state from aria attributes only
-      aria-selected={chip.on}
+      aria-pressed={chip.on}
+      style={[styles.chip, chip.on && styles.chipOn]}
       testID={`chip-${type.id}-${chip.toggle}`}
     >
-      {chip.label}
-    </Chip>
+      <MaterialCommunityIcons
+        name={CHIP_ICONS[chip.toggle]}
+        size={18}
+        color={chip.on ? AppColors.white : AppColors.darkTeal}
+      />
+      <Text style={[styles.chipLabel, chip.on ? styles.chipOnText : styles.chipText]}>{chip.label}</Text>
+    </Pressable>
   );
 }
 
@@ -343,7 +338,18 @@ const styles = StyleSheet.create({
   rowTime: { fontSize: 15, color: AppColors.mutedText, fontVariant: ['tabular-nums'] },
   substitutedNote: { color: REST_PINK, textAlign: 'right' },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { borderRadius: 16, backgroundColor: AppColors.surface, borderColor: AppColors.cardBorder },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 34,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 16,
+    backgroundColor: AppColors.surface,
+    borderColor: AppColors.cardBorder,
+  },
+  chipLabel: { fontFamily: AppTheme.fontFamily, fontSize: 14 },
   chipOn: { backgroundColor: AppColors.success, borderColor: AppColors.success },
   chipText: { color: AppColors.primary },
   chipOnText: { color: AppColors.surface },

@@ -223,6 +223,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         onPress={() => sheet.chooseStatus(tile.status)}
         accessibilityRole="button"
         accessibilityState={{ selected: chosen }}
+        aria-pressed={chosen}
         testID={`status-tile-${tile.status.id}`}
         style={[styles.statusTile, { borderColor: colour }, chosen && { backgroundColor: colour }]}
       >
@@ -245,6 +246,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         onPress={() => sheet.chooseLocation(option.location)}
         accessibilityRole="button"
         accessibilityState={{ selected: chosen }}
+        aria-pressed={chosen}
         testID={`place-card-${option.location.id}`}
         style={[styles.placeCard, chosen && styles.placeCardChosen]}
       >
@@ -271,6 +273,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         const chosen = sheet._selectedAdhkar.includes(item.id);
         const info = DhikrItem.findById(item.id);
         return (
+<<<<<<< HEAD
           <Pressable
             key={item.id}
             onPress={() => sheet.toggleDhikr(item.id)}
@@ -290,6 +293,29 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
                 {item.wording + T.restMinCount + item.minCount + ' ' + item.unit}
               </Text>
             </View>
+=======
+          <View key={item.id} style={[styles.restRow, chosen && styles.restRowChosen]}>
+            <Pressable
+              onPress={() => sheet.toggleDhikr(item.id)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
+              testID={`rest-row-${item.id}`}
+              style={styles.restCheck}
+            >
+              <MaterialCommunityIcons
+                name={chosen ? 'check-circle' : 'circle-outline'}
+                size={22}
+                color={chosen ? REST_PINK : AppColors.greyGreen}
+              />
+              <View style={styles.restRowText}>
+                <Text style={[styles.restRowTitle, chosen && styles.bold]}>{item.title}</Text>
+                <Text style={styles.restRowWording}>
+                  {item.wording + T.restMinCount + item.minCount + ' ' + item.unit}
+                </Text>
+              </View>
+            </Pressable>
+>>>>>>> e3e4a9c (Accessibility: named switches, progress bars and icon buttons, decorative toolkit icons, ticked adhkar tiles beside their info buttons, toggle chips with a pressed state, hidden tabs out of the keyboard's reach, readable medal digits; Arabic back label; axe-core scan and Tab walk in the browser suite; Arabic plural helper)
             {info ? (
               <Tooltip title={T.restInfoTooltip}>
                 <IconButton
@@ -307,7 +333,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
                 {T.plus + sheet.restRowPoints(item.id) + T.restPointsSuffix}
               </Text>
             </View>
-          </Pressable>
+          </View>
         );
       })}
     </View>
@@ -342,6 +368,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
               onPress={sheet.toggleSunnah}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: sheet._hasSunnah }}
+              aria-checked={sheet._hasSunnah}
               testID="sunnah-toggle"
               style={[styles.sunnahRow, sheet._hasSunnah && styles.sunnahRowOn]}
             >
@@ -451,6 +478,7 @@ function AdhkarBox({ sheet, overlay }: { sheet: SheetModel; overlay: OverlayCont
         {sheet._applicableNormalAdhkar.map((item) => {
           const chosen = sheet._selectedAdhkar.includes(item.id);
           return (
+<<<<<<< HEAD
             <Pressable
               key={item.id}
               onPress={() => sheet.toggleDhikr(item.id)}
@@ -467,16 +495,38 @@ function AdhkarBox({ sheet, overlay }: { sheet: SheetModel; overlay: OverlayCont
               <Text style={[styles.dhikrTitle, chosen && styles.bold]} numberOfLines={2}>
                 {item.shortTitle}
               </Text>
+=======
+            // the tick and the info button side by side: a control inside a control is one
+            // stop too many for the keyboard and confuses screen readers
+            <View key={item.id} style={[styles.dhikrTile, chosen && styles.dhikrTileChosen]}>
+              <Pressable
+                onPress={() => sheet.toggleDhikr(item.id)}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
+                testID={`dhikr-tile-${item.id}`}
+                style={styles.dhikrCheck}
+              >
+                <MaterialCommunityIcons
+                  name={chosen ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={20}
+                  color={chosen ? AppColors.green : AppColors.greyGreen}
+                />
+                <Text style={[styles.dhikrTitle, chosen && styles.bold]} numberOfLines={2}>
+                  {item.shortTitle}
+                </Text>
+              </Pressable>
+>>>>>>> e3e4a9c (Accessibility: named switches, progress bars and icon buttons, decorative toolkit icons, ticked adhkar tiles beside their info buttons, toggle chips with a pressed state, hidden tabs out of the keyboard's reach, readable medal digits; Arabic back label; axe-core scan and Tab walk in the browser suite; Arabic plural helper)
               <Pressable
                 onPress={() => void DhikrInfoDialog.show(overlay, item)}
                 accessibilityRole="button"
                 accessibilityLabel={item.title}
-                hitSlop={8}
                 testID={`dhikr-info-${item.id}`}
+                style={styles.dhikrInfo}
               >
                 <MaterialCommunityIcons name="information-outline" size={18} color={AppColors.primary} />
               </Pressable>
-            </Pressable>
+            </View>
           );
         })}
       </View>
@@ -546,6 +596,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: AppColors.surface,
   },
+  restCheck: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   restRowChosen: { backgroundColor: '#FCE4EC', borderColor: REST_PINK },
   restRowText: { flex: 1 },
   restRowTitle: { color: AppColors.text, textAlign: 'right' },
@@ -607,9 +658,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.cardBorder,
     borderRadius: 12,
-    padding: 8,
+    padding: 4,
+    paddingStart: 8,
   },
+<<<<<<< HEAD
   dhikrTileChosen: { borderColor: AppColors.success, backgroundColor: '#EAF7F0' },
+=======
+  dhikrCheck: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  dhikrInfo: { width: 32, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dhikrTileChosen: { borderColor: AppColors.green, backgroundColor: '#EAF7F0' },
+>>>>>>> e3e4a9c (Accessibility: named switches, progress bars and icon buttons, decorative toolkit icons, ticked adhkar tiles beside their info buttons, toggle chips with a pressed state, hidden tabs out of the keyboard's reach, readable medal digits; Arabic back label; axe-core scan and Tab walk in the browser suite; Arabic plural helper)
   dhikrTitle: { flex: 1, color: AppColors.text, fontSize: 13, textAlign: 'right' },
   bold: { fontWeight: 'bold' },
   wideButton: { borderRadius: 12, alignSelf: 'stretch' },

@@ -162,7 +162,13 @@ export function SearchableCityPickerDialog(props: SearchableCityPickerDialogProp
           <Text variant="titleMedium" style={styles.title}>
             {T.title}
           </Text>
-          <IconButton icon="close" size={22} onPress={picker.dismiss} testID="city-picker-close" />
+          <IconButton
+            icon="close"
+            size={22}
+            onPress={picker.dismiss}
+            accessibilityLabel={T.close}
+            testID="city-picker-close"
+          />
         </View>
 
         <Pressable
@@ -189,7 +195,12 @@ export function SearchableCityPickerDialog(props: SearchableCityPickerDialogProp
           left={<TextInput.Icon icon="magnify" />}
           right={
             picker.query !== '' ? (
-              <TextInput.Icon icon="close-circle" onPress={picker.clearQuery} testID="city-picker-clear" />
+              <TextInput.Icon
+                icon="close-circle"
+                onPress={picker.clearQuery}
+                accessibilityLabel={T.clearSearch}
+                testID="city-picker-clear"
+              />
             ) : undefined
           }
           style={styles.search}

@@ -170,7 +170,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
                 autoCorrect={false}
                 autoComplete="email"
                 textContentType="emailAddress"
-                left={<TextInput.Icon icon="email-outline" />}
+                left={<TextInput.Icon icon="email-outline" accessibilityLabel={T.emailLabel} />}
                 style={[styles.input, styles.leftToRight]}
                 outlineStyle={styles.inputOutline}
                 testID="auth-email"
