@@ -1,21 +1,40 @@
-// Numbers, signs and Latin words inside Arabic text: under right to left a leading "+" or "-"
-// drifts to the far side ("35+") and "14/30" may read backwards. A left-to-right isolate keeps
-// such a run in its own order without touching the words around it.
+// Numbers, signs and Latin words inside Arabic text. The browser lays each text out from its
+// first strong letter, so in Arabic a leading "+" drifts to the far side ("35+") and "2016/5"
+// may read backwards. Such runs are drawn as left-to-right islands (an element with its own
+// direction is isolated from the words around it); the text itself stays as written.
+import React from 'react';
+import { Text } from 'react-native';
 
-const LRI = '\u2066';
-const PDI = '\u2069';
+// a sign glued to a figure, a figure pair with "/" or ":", or a run of Latin letters
+const LTR_RUN =
+  /[+\-−]\d+(?:[.,]\d+)?%?|\d+(?:\s?[/:]\s?\d+)+|[A-Za-z][A-Za-z0-9@._\-+]*(?: [A-Za-z][A-Za-z0-9@._\-+]*)*/g;
 
-/** The text as one left-to-right run inside the surrounding Arabic. */
-export function ltrIsolate(text: string): string {
-  return LRI + text + PDI;
+export interface BidiPiece {
+  text: string;
+  /** drawn left to right, isolated from the Arabic around it */
+  ltr: boolean;
 }
 
-/** A signed figure, "+35" or "-5", that reads the same under right to left. */
-export function signedNumber(value: number, sign: '+' | '-' = value < 0 ? '-' : '+'): string {
-  return ltrIsolate(sign + Math.abs(value));
+/** The text cut into its Arabic stretches and its left-to-right runs, in reading order. */
+export function bidiPieces(text: string): BidiPiece[] {
+  const pieces: BidiPiece[] = [];
+  let last = 0;
+  for (const match of text.matchAll(LTR_RUN)) {
+    const start = match.index ?? 0;
+    if (start > last) pieces.push({ text: text.slice(last, start), ltr: false });
+    pieces.push({ text: match[0], ltr: true });
+    last = start + match[0].length;
+  }
+  if (last < text.length) pieces.push({ text: text.slice(last), ltr: false });
+  return pieces;
 }
 
-/** The text with its invisible direction marks removed, for comparing what is shown. */
-export function withoutBidiMarks(text: string): string {
-  return text.replace(/[\u200E\u200F\u2066-\u2069]/g, '');
+const LTR_PROPS = { dir: 'ltr' } as object;
+
+/** The children of a Text showing `text`: left-to-right runs become nested texts with their
+ * own direction; a text without such a run comes back as it is. */
+export function bidiText(text: string): React.ReactNode {
+  const pieces = bidiPieces(text);
+  if (!pieces.some((p) => p.ltr)) return text;
+  return pieces.map((p, i) => (p.ltr ? React.createElement(Text, { key: i, ...LTR_PROPS }, p.text) : p.text));
 }

@@ -19,6 +19,7 @@ import { TumloAppBar } from '../widgets/tumlo_app_bar';
 import { WeeklyChampionCertificateDialog } from '../widgets/weekly_champion_certificate_dialog';
 import { LeaderboardTexts as T } from './leaderboard_texts';
 import { LeaderboardScreenParams, useLeaderboardScreen } from './use_leaderboard_screen';
+import { agreeNoun, ArabicNouns, countBefore } from '../format/arabic_plural';
 
 export type LeaderboardScreenProps = LeaderboardScreenParams & {
   /** What the shell calls to have the tab read its figures again when it is shown. */
@@ -44,9 +45,14 @@ const AGE_CHIPS: readonly { tier: AgeTier | null; label: string }[] = [
 ];
 
 function streakLine(entry: LeaderboardEntry, family: boolean): string {
+  const badges = countBefore(entry.badgesCount, T.badgesSuffix, ArabicNouns.badge);
   if (family)
-    return T.familyTilePrefix + entry.streakDays + T.familyTileDays + entry.badgesCount + T.badgesSuffix;
-  return entry.streakDays + T.daysOfStreak + entry.badgesCount + T.badgesSuffix;
+    return T.familyTilePrefix + countBefore(entry.streakDays, T.familyTileDays, ArabicNouns.day) + badges;
+  return countBefore(entry.streakDays, T.daysOfStreak, ArabicNouns.day) + badges;
+}
+
+function pointsLine(points: number): string {
+  return points + agreeNoun(T.pointsSuffix, points, ArabicNouns.point);
 }
 
 function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean }) {
@@ -74,7 +80,7 @@ function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean
         <Text style={styles.streak}>{streakLine(entry, family)}</Text>
       </View>
       <View style={[styles.points, entry.rank === 1 && styles.goldPoints]}>
-        <Text style={styles.pointsText}>{entry.totalPoints + T.pointsSuffix}</Text>
+        <Text style={styles.pointsText}>{pointsLine(entry.totalPoints)}</Text>
       </View>
     </View>
   );
@@ -264,11 +270,9 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
           <Text style={styles.pinnedRank}>{T.rankPrefix + s.pinnedEntry.rank}</Text>
           <View style={styles.tileBody}>
             <Text style={styles.pinnedName}>{T.pinnedPrefix + s.pinnedEntry.displayName}</Text>
-            <Text style={styles.pinnedLine}>
-              {s.pinnedEntry.streakDays + T.daysOfStreak + s.pinnedEntry.badgesCount + T.badgesSuffix}
-            </Text>
+            <Text style={styles.pinnedLine}>{streakLine(s.pinnedEntry, false)}</Text>
           </View>
-          <Text style={styles.pinnedPoints}>{s.pinnedEntry.totalPoints + T.pointsSuffix}</Text>
+          <Text style={styles.pinnedPoints}>{pointsLine(s.pinnedEntry.totalPoints)}</Text>
         </View>
       ) : null}
 

@@ -30,6 +30,7 @@ import { ModalBottomSheet } from './modal_bottom_sheet';
 import { OverlayContext } from './overlay_host';
 import { PrimaryButton } from './app_buttons';
 import { userErrorText } from '../user_error_text';
+import { ArabicNouns, countBefore } from '../format/arabic_plural';
 
 /** What a page gives its challenge dialogs: where to show them, its snack bar, the clipboard. */
 export interface ChallengeDialogContext {
@@ -235,7 +236,7 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
                     testID={`duration-${days}`}
                     accessibilityState={{ selected: chosen }}
                   >
-                    {days + T.daysSuffix}
+                    {countBefore(days, T.daysSuffix, ArabicNouns.day)}
                   </Button>
                 );
               })}

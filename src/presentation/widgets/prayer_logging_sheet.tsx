@@ -273,27 +273,6 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         const chosen = sheet._selectedAdhkar.includes(item.id);
         const info = DhikrItem.findById(item.id);
         return (
-<<<<<<< HEAD
-          <Pressable
-            key={item.id}
-            onPress={() => sheet.toggleDhikr(item.id)}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: chosen }}
-            testID={`rest-row-${item.id}`}
-            style={[styles.restRow, chosen && styles.restRowChosen]}
-          >
-            <MaterialCommunityIcons
-              name={chosen ? 'check-circle' : 'circle-outline'}
-              size={22}
-              color={chosen ? REST_PINK : AppColors.inactive}
-            />
-            <View style={styles.restRowText}>
-              <Text style={[styles.restRowTitle, chosen && styles.bold]}>{item.title}</Text>
-              <Text style={styles.restRowWording}>
-                {item.wording + T.restMinCount + item.minCount + ' ' + item.unit}
-              </Text>
-            </View>
-=======
           <View key={item.id} style={[styles.restRow, chosen && styles.restRowChosen]}>
             <Pressable
               onPress={() => sheet.toggleDhikr(item.id)}
@@ -306,7 +285,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
               <MaterialCommunityIcons
                 name={chosen ? 'check-circle' : 'circle-outline'}
                 size={22}
-                color={chosen ? REST_PINK : AppColors.greyGreen}
+                color={chosen ? REST_PINK : AppColors.inactive}
               />
               <View style={styles.restRowText}>
                 <Text style={[styles.restRowTitle, chosen && styles.bold]}>{item.title}</Text>
@@ -315,7 +294,6 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
                 </Text>
               </View>
             </Pressable>
->>>>>>> e3e4a9c (Accessibility: named switches, progress bars and icon buttons, decorative toolkit icons, ticked adhkar tiles beside their info buttons, toggle chips with a pressed state, hidden tabs out of the keyboard's reach, readable medal digits; Arabic back label; axe-core scan and Tab walk in the browser suite; Arabic plural helper)
             {info ? (
               <Tooltip title={T.restInfoTooltip}>
                 <IconButton
@@ -478,24 +456,6 @@ function AdhkarBox({ sheet, overlay }: { sheet: SheetModel; overlay: OverlayCont
         {sheet._applicableNormalAdhkar.map((item) => {
           const chosen = sheet._selectedAdhkar.includes(item.id);
           return (
-<<<<<<< HEAD
-            <Pressable
-              key={item.id}
-              onPress={() => sheet.toggleDhikr(item.id)}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: chosen }}
-              testID={`dhikr-tile-${item.id}`}
-              style={[styles.dhikrTile, chosen && styles.dhikrTileChosen]}
-            >
-              <MaterialCommunityIcons
-                name={chosen ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                size={20}
-                color={chosen ? AppColors.success : AppColors.inactive}
-              />
-              <Text style={[styles.dhikrTitle, chosen && styles.bold]} numberOfLines={2}>
-                {item.shortTitle}
-              </Text>
-=======
             // the tick and the info button side by side: a control inside a control is one
             // stop too many for the keyboard and confuses screen readers
             <View key={item.id} style={[styles.dhikrTile, chosen && styles.dhikrTileChosen]}>
@@ -510,13 +470,12 @@ function AdhkarBox({ sheet, overlay }: { sheet: SheetModel; overlay: OverlayCont
                 <MaterialCommunityIcons
                   name={chosen ? 'checkbox-marked' : 'checkbox-blank-outline'}
                   size={20}
-                  color={chosen ? AppColors.green : AppColors.greyGreen}
+                  color={chosen ? AppColors.success : AppColors.inactive}
                 />
                 <Text style={[styles.dhikrTitle, chosen && styles.bold]} numberOfLines={2}>
                   {item.shortTitle}
                 </Text>
               </Pressable>
->>>>>>> e3e4a9c (Accessibility: named switches, progress bars and icon buttons, decorative toolkit icons, ticked adhkar tiles beside their info buttons, toggle chips with a pressed state, hidden tabs out of the keyboard's reach, readable medal digits; Arabic back label; axe-core scan and Tab walk in the browser suite; Arabic plural helper)
               <Pressable
                 onPress={() => void DhikrInfoDialog.show(overlay, item)}
                 accessibilityRole="button"
@@ -661,13 +620,9 @@ const styles = StyleSheet.create({
     padding: 4,
     paddingStart: 8,
   },
-<<<<<<< HEAD
-  dhikrTileChosen: { borderColor: AppColors.success, backgroundColor: '#EAF7F0' },
-=======
   dhikrCheck: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
   dhikrInfo: { width: 32, height: 44, alignItems: 'center', justifyContent: 'center' },
-  dhikrTileChosen: { borderColor: AppColors.green, backgroundColor: '#EAF7F0' },
->>>>>>> e3e4a9c (Accessibility: named switches, progress bars and icon buttons, decorative toolkit icons, ticked adhkar tiles beside their info buttons, toggle chips with a pressed state, hidden tabs out of the keyboard's reach, readable medal digits; Arabic back label; axe-core scan and Tab walk in the browser suite; Arabic plural helper)
+  dhikrTileChosen: { borderColor: AppColors.success, backgroundColor: '#EAF7F0' },
   dhikrTitle: { flex: 1, color: AppColors.text, fontSize: 13, textAlign: 'right' },
   bold: { fontWeight: 'bold' },
   wideButton: { borderRadius: 12, alignSelf: 'stretch' },
