@@ -92,10 +92,10 @@ export function nextPrayer(windows: ReadonlyMap<PrayerType, PrayerWindow>, now: 
   return { type: PrayerType.fajr, remainingMs: tomorrow.difference(now) };
 }
 
-/** "بعد 59 دقيقة" under an hour, else "بعد ساعتين و 5 دقائق". Started minutes count up, so
- * the last seconds read "بعد دقيقة", never zero. */
+/** "بعد 59 دقيقة" under an hour, else "بعد ساعتين و 5 دقائق". Whole minutes, and the last
+ * one reads "بعد دقيقة", never zero. */
 export function countdownText(remainingMs: number): string {
-  const totalMinutes = Math.max(1, Math.ceil(remainingMs / MS_PER_MINUTE));
+  const totalMinutes = Math.max(1, Math.floor(remainingMs / MS_PER_MINUTE));
   const hours = Math.floor(totalMinutes / 60);
   const minutes = totalMinutes % 60;
   const minutesText = countBefore(minutes, T.minutesSuffix, ArabicNouns.minuteAfter);

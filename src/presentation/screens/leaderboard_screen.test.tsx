@@ -103,7 +103,8 @@ function shown(): [string, string, string][] {
   });
 }
 
-const pts = (n: number) => `${n}${LeaderboardTexts.pointsSuffix}`;
+// the noun agrees with the figure: 14 نقطة, 5 نقاط, 100 نقطة
+const pts = (n: number) => `${n} ${n >= 3 && n <= 10 ? 'نقاط' : 'نقطة'}`;
 const tileText = (childId: string) => texts(screen.getByTestId(`entry-${childId}`)).join('|');
 
 describe('family list', () => {
@@ -314,7 +315,7 @@ describe('level list', () => {
       '#2',
       `${LeaderboardTexts.pinnedPrefix}${demoName('child_anas')}`,
       // three prayers today: one active day in a ranked list
-      `1${LeaderboardTexts.daysOfStreak}0${LeaderboardTexts.badgesSuffix}`,
+      `يوم واحد مداومة 🔥 • 0 وسام`,
       pts(60),
     ]);
 
@@ -431,7 +432,7 @@ describe('certificate', () => {
     expect(texts(screen.getByTestId('certificate-champion'))).toEqual([CertificateTexts.championLine]);
     expect(texts(screen.getByTestId('certificate-name'))).toEqual([demoName('child_yassine')]);
     expect(texts(screen.getByTestId('certificate-points'))).toEqual(['315']);
-    expect(texts(screen.getByTestId('certificate-days'))).toEqual([`14${CertificateTexts.daysSuffix}`]);
+    expect(texts(screen.getByTestId('certificate-days'))).toEqual(['14 يوماً 🔥']);
     expect(texts(screen.getByTestId('certificate-badges'))).toEqual(['5']);
     expect(texts(screen.getByTestId('certificate-scope'))).toEqual([LeaderboardViewScope.family.arabicLabel]);
     expect(texts(screen.getByTestId('certificate-institution'))).toEqual([

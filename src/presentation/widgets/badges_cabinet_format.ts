@@ -1,7 +1,7 @@
 // The cabinet's composed lines. Numbers are shown as plain Western digits, as elsewhere.
 import { ChildAchievementProgress } from '../../domain/models/achievement_badge';
 import { BadgeTier } from '../../domain/models/badge_tier';
-import { agreeNoun, ArabicNouns, figureWithNoun, nounForUnit } from '../format/arabic_plural';
+import { agreeNoun, ArabicNouns, countWithNoun, figureWithNoun, nounForUnit } from '../format/arabic_plural';
 import { BadgesCabinetTexts as T } from './badges_cabinet_texts';
 
 /**
@@ -16,6 +16,11 @@ export function truncatedPercent(fraction: number): number {
 /** A figure and the badge's unit in the form that agrees with it: "30 يوماً", "5 صلوات". */
 function unitCount(count: number, entry: ChildAchievementProgress): string {
   return figureWithNoun(count, nounForUnit(entry.badge.unitLabel));
+}
+
+/** A count said in words where it stands alone: "يومان", "3 أيام". */
+function unitPhrase(count: number, entry: ChildAchievementProgress): string {
+  return countWithNoun(count, nounForUnit(entry.badge.unitLabel));
 }
 
 /** The tier the cards aim at: the next one, or diamond once it is reached. */
@@ -38,7 +43,7 @@ export function heroProgressLine(entry: ChildAchievementProgress): string {
 }
 
 export function heroRemainingLine(entry: ChildAchievementProgress): string {
-  return `${T.remainingPrefix}${unitCount(entry.remainingForNextTier, entry)}${T.onlySuffix}`;
+  return `${T.remainingPrefix}${unitPhrase(entry.remainingForNextTier, entry)}${T.onlySuffix}`;
 }
 
 export function upcomingRankLine(entry: ChildAchievementProgress): string {
@@ -56,7 +61,7 @@ export function slashProgressLine(entry: ChildAchievementProgress): string {
 export function upcomingMissingLine(entry: ChildAchievementProgress): string {
   const target = entry.targetForNextTier;
   const missing = Math.min(Math.max(target - entry.progressValue, 0), target);
-  return `${T.missingPrefix}${unitCount(missing, entry)}${T.onlySuffix}`;
+  return `${T.missingPrefix}${unitPhrase(missing, entry)}${T.onlySuffix}`;
 }
 
 export function cabinetTitle(displayName: string): string {
@@ -74,7 +79,7 @@ export function allChipLabel(count: number): string {
 }
 
 export function tierThresholdLine(entry: ChildAchievementProgress, tier: BadgeTier): string {
-  return unitCount(entry.badge.thresholdFor(tier), entry);
+  return unitPhrase(entry.badge.thresholdFor(tier), entry);
 }
 
 export function progressTowardsLine(next: BadgeTier): string {
