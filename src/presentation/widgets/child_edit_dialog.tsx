@@ -270,6 +270,7 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
           validRange={{ startDate: new Date(range.first.ms), endDate: new Date(range.last.ms) }}
           startYear={range.first.year}
           endYear={range.last.year}
+          startWeekOnMonday={AppLocale.weekStartsOnMonday}
           onDismiss={d.closeBirthDatePicker}
           onConfirm={({ date }) => d.chooseBirthDate(date ? DateTime.fromDate(date) : null)}
         />

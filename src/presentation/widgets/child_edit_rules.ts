@@ -152,5 +152,7 @@ export function buildHeroProfile(
 
 /** "هل أنت متأكد من رغبتك في حذف ملف «name»؟" then a blank line and the archive note. */
 export function confirmDeleteMessage(name: string): string {
-  return T.confirmDeletePrefix + name + T.confirmDeleteSuffix + '\n\n' + T.confirmDeleteText;
+  // the long text opens with the same question, unnamed: asked once, by name, then what follows
+  const afterQuestion = T.confirmDeleteText.slice(T.confirmDeleteText.indexOf('؟') + 1).trim();
+  return T.confirmDeletePrefix + name + T.confirmDeleteSuffix + '\n\n' + afterQuestion;
 }
