@@ -38,3 +38,19 @@ export function bidiText(text: string): React.ReactNode {
   if (!pieces.some((p) => p.ltr)) return text;
   return pieces.map((p, i) => (p.ltr ? React.createElement(Text, { key: i, ...LTR_PROPS }, p.text) : p.text));
 }
+
+// drawn mirrored: the glyph points the left-to-right way in every font
+const ARROW = /[➔→]/;
+const MIRRORED_GLYPH = { display: 'inline-block', transform: [{ scaleX: -1 }] } as object;
+
+/** The children of a Text showing `text`, an arrow in it drawn pointing the right-to-left
+ * way ("التالي ➔" reads forwards); the characters stay as written. */
+export function mirroredArrowText(text: string): React.ReactNode {
+  const at = text.search(ARROW);
+  if (at < 0) return text;
+  return [
+    text.slice(0, at),
+    React.createElement(Text, { key: 'arrow', style: MIRRORED_GLYPH }, text[at]),
+    text.slice(at + 1),
+  ];
+}

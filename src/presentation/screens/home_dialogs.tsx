@@ -26,6 +26,7 @@ import {
 } from './home_screen_rules';
 import { HomeTexts as T } from './home_texts';
 import { PrimaryButton } from '../widgets/app_buttons';
+import { bidiText } from '../format/bidi';
 
 export function HeroAvatar({ child, size = 44 }: { child: ChildProfile; size?: number }) {
   const colour = getAvatarColor(child.avatarKey);
@@ -71,7 +72,7 @@ function CelebrationDialog({
           </Text>
           {c.complete ? (
             <Text style={styles.bonusLine} testID="celebration-bonus">
-              {T.completionBonusLine}
+              {bidiText(T.completionBonusLine)}
             </Text>
           ) : null}
           <View style={styles.sincerityBox}>

@@ -32,6 +32,7 @@ import { isDoneHere, pagesWord, timesCardTitle, windowTimeText } from './home_sc
 import { HomeTexts as T } from './home_texts';
 import { HomePages, HomeScreenModel, useHomeScreen } from './use_home_screen';
 import { PrimaryButton } from '../widgets/app_buttons';
+import { bidiText } from '../format/bidi';
 
 const GOLD_COINS = require('../../../assets/images/gold_coins.png');
 
@@ -173,7 +174,7 @@ export function HomeScreen({
             onPress={s._onQuickButton}
             testID={`quick-button-${s.quickButton.action}`}
           >
-            {s.quickButton.label}
+            {bidiText(s.quickButton.label)}
           </PrimaryButton>
           <QuranCard s={s} />
           <Pressable
@@ -394,12 +395,12 @@ function QuranCard({ s }: { s: HomeScreenModel }) {
         <Text style={[styles.cardTitle, styles.flex]}>{T.quranTitle}</Text>
         <View style={styles.quranChip}>
           <Text style={styles.quranChipText} testID="quran-points">
-            {s.quranPointsText}
+            {bidiText(s.quranPointsText)}
           </Text>
         </View>
       </View>
       <Text style={styles.goalText} testID="quran-goal">
-        {s.quranGoal}
+        {bidiText(s.quranGoal)}
       </Text>
       <View style={styles.counter}>
         <IconButton

@@ -30,6 +30,7 @@ import {
   usePrayerTrackingScreen,
 } from './use_prayer_tracking_screen';
 import { PrimaryButton } from '../widgets/app_buttons';
+import { bidiText } from '../format/bidi';
 
 export type PrayerTrackingScreenProps = PrayersTabProps & {
   /** Pushed as a page for one child (from the Home screen). */
@@ -231,7 +232,7 @@ function PrayerRowCard({ type, screen }: { type: PrayerType; screen: PrayerTrack
         <StatusCircle done={done} substituted={substituted} type={type} />
       </Pressable>
       {substituted ? (
-        <Text style={styles.substitutedNote}>{T.substitutedNote}</Text>
+        <Text style={styles.substitutedNote}>{bidiText(T.substitutedNote)}</Text>
       ) : (
         chipRows(type, record, child, screen.now).map((chips, i) => (
           <View key={i} style={styles.chipRow}>

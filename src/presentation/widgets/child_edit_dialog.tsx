@@ -29,6 +29,8 @@ import {
 import { OverlayContext, useOverlay } from './overlay_host';
 import { CityPickerOptions, SearchableCityPickerDialog } from './searchable_city_picker_dialog';
 import { PrimaryButton } from './app_buttons';
+import { RightToLeftPickerIcons } from './decorative_icon';
+import { bidiText } from '../format/bidi';
 
 export interface ChildEditDialogProps {
   /** The hero being edited; absent when adding one. */
@@ -194,7 +196,7 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
               <Text style={styles.label}>{T.birthLabel}</Text>
               <View style={styles.inlineRow}>
                 <Text style={styles.value} testID="child-age-text">
-                  {d.ageAndBirthText}
+                  {bidiText(d.ageAndBirthText)}
                 </Text>
                 <Button mode="text" onPress={d._pickBirthDate} testID="change-birth-date">
                   {T.change}
@@ -262,18 +264,20 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
           </Dialog.Actions>
         </Dialog>
 
-        <DatePickerModal
-          locale={AppLocale.languageTag}
-          mode="single"
-          visible={d.datePickerOpen}
-          date={new Date(draft.birthDate.ms)}
-          validRange={{ startDate: new Date(range.first.ms), endDate: new Date(range.last.ms) }}
-          startYear={range.first.year}
-          endYear={range.last.year}
-          startWeekOnMonday={AppLocale.weekStartsOnMonday}
-          onDismiss={d.closeBirthDatePicker}
-          onConfirm={({ date }) => d.chooseBirthDate(date ? DateTime.fromDate(date) : null)}
-        />
+        <RightToLeftPickerIcons>
+          <DatePickerModal
+            locale={AppLocale.languageTag}
+            mode="single"
+            visible={d.datePickerOpen}
+            date={new Date(draft.birthDate.ms)}
+            validRange={{ startDate: new Date(range.first.ms), endDate: new Date(range.last.ms) }}
+            startYear={range.first.year}
+            endYear={range.last.year}
+            startWeekOnMonday={AppLocale.weekStartsOnMonday}
+            onDismiss={d.closeBirthDatePicker}
+            onConfirm={({ date }) => d.chooseBirthDate(date ? DateTime.fromDate(date) : null)}
+          />
+        </RightToLeftPickerIcons>
       </Portal>
       {/* a portal of its own, so the question is not hidden behind the dialog that asks it */}
       <Portal>

@@ -47,6 +47,7 @@ import {
 } from './prayer_logging_sheet_rules';
 import { REST_PINK } from './rest_period_guidance_dialog';
 import { PrimaryButton } from './app_buttons';
+import { bidiText } from '../format/bidi';
 
 export interface PrayerLoggingSheetArgs {
   /** The record being edited; an `unrecorded` one for a prayer not logged yet. */
@@ -233,7 +234,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
           color={fg}
         />
         <Text style={[styles.tileLabel, { color: fg }]}>{tile.label}</Text>
-        <Text style={[styles.tileCaption, { color: fg }]}>{tile.caption}</Text>
+        <Text style={[styles.tileCaption, { color: fg }]}>{bidiText(tile.caption)}</Text>
       </Pressable>
     );
   };
@@ -257,7 +258,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         />
         <View style={styles.placeText}>
           <Text style={[styles.placeTitle, chosen && styles.bold]}>{option.title}</Text>
-          <Text style={styles.placeCaption}>{option.caption}</Text>
+          <Text style={styles.placeCaption}>{bidiText(option.caption)}</Text>
         </View>
         {chosen ? <MaterialCommunityIcons name="check-circle" size={18} color={AppColors.success} /> : null}
       </Pressable>
@@ -308,7 +309,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
             ) : null}
             <View style={styles.restBadge}>
               <Text style={styles.restBadgeText} testID={`rest-points-${item.id}`}>
-                {T.plus + sheet.restRowPoints(item.id) + T.restPointsSuffix}
+                {bidiText(T.plus + sheet.restRowPoints(item.id) + T.restPointsSuffix)}
               </Text>
             </View>
           </View>
@@ -328,7 +329,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         labelStyle={styles.buttonLabel}
         testID="sprouts-button"
       >
-        {sheet._isPremature ? T.notYetTime : sheet.sproutsLabel}
+        {bidiText(sheet._isPremature ? T.notYetTime : sheet.sproutsLabel)}
       </PrimaryButton>
     </View>
   );
@@ -351,7 +352,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
               style={[styles.sunnahRow, sheet._hasSunnah && styles.sunnahRowOn]}
             >
               <MaterialCommunityIcons name="star" size={22} color={AppColors.accent} />
-              <Text style={styles.sunnahText}>{sheet.sunnahText}</Text>
+              <Text style={styles.sunnahText}>{bidiText(sheet.sunnahText)}</Text>
               <MaterialCommunityIcons
                 name={sheet._hasSunnah ? 'check-circle' : 'circle-outline'}
                 size={22}
@@ -363,7 +364,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
       ) : null}
       {sheet.statusNote !== null ? (
         <Text style={styles.note} testID="status-note">
-          {sheet.statusNote}
+          {bidiText(sheet.statusNote)}
         </Text>
       ) : null}
     </View>
@@ -382,7 +383,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
           <MaterialCommunityIcons name="mosque" size={26} color={AppColors.primary} />
           <Text style={styles.headerTitle}>{T.headerPrefix + label}</Text>
           <View style={styles.pointsBadge} testID="points-badge">
-            <Text style={styles.pointsBadgeText}>{pointsBadge(sheet.projectedPoints)}</Text>
+            <Text style={styles.pointsBadgeText}>{bidiText(pointsBadge(sheet.projectedPoints))}</Text>
           </View>
           <Tooltip title={T.close}>
             <IconButton
@@ -416,7 +417,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
           labelStyle={styles.buttonLabel}
           testID="save-button"
         >
-          {sheet.saveLabel}
+          {bidiText(sheet.saveLabel)}
         </PrimaryButton>
         {sheet.showsReset ? (
           <Button

@@ -26,6 +26,7 @@ import { LOCAL_PARENT_ID } from '../splash_destination';
 import { ONBOARDING_PAGE_TEXTS, OnboardingTexts as T, ParentAuthTexts } from './auth_texts';
 import { InitialSetupSheet } from './initial_setup_sheet';
 import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
+import { mirroredArrowText } from '../../format/bidi';
 
 export const PAGE_CHANGE_MS = 300;
 export const INDICATOR_MS = 300;
@@ -316,7 +317,7 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
           contentStyle={styles.buttonContent}
           testID="onboarding-main"
         >
-          {s.mainButtonLabel}
+          {mirroredArrowText(s.mainButtonLabel)}
         </PrimaryButton>
         <OutlinedButton
           onPress={() => void s._handleGoogleSignIn()}
