@@ -6,6 +6,12 @@ type WritableI18n = {
   getConstants: () => { isRTL: boolean; doLeftAndRightSwapInRTL: boolean; localeIdentifier?: string };
 };
 
+// The time picker's hour and minute fields (the only fields whose placeholder is "00") sit in
+// one row that right to left would turn into "30 : 20"; a time reads hours first, on the left.
+// The picker draws in a portal of its own, out of reach of our views' props.
+const TIME_FIELDS_STYLE_ID = 'tumlo-time-fields';
+const TIME_FIELDS_CSS = 'div:has(> div > div > input[placeholder="00"]) { direction: ltr; }';
+
 /**
  * Lays the app out right to left in the browser. forceRTL does nothing here and
  * react-native-web answers isRTL=false, which makes the toolkit align text left and
@@ -17,6 +23,12 @@ export function applyRightToLeft(doc: Document | undefined = globalThis.document
   if (root) {
     root.setAttribute('dir', 'rtl');
     root.setAttribute('lang', 'ar');
+  }
+  if (doc?.head && !doc.getElementById(TIME_FIELDS_STYLE_ID)) {
+    const style = doc.createElement('style');
+    style.id = TIME_FIELDS_STYLE_ID;
+    style.textContent = TIME_FIELDS_CSS;
+    doc.head.appendChild(style);
   }
   const i18n = I18nManager as unknown as WritableI18n;
   i18n.isRTL = true;

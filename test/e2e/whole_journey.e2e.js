@@ -159,16 +159,16 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await page.getByText(String(birthYear), { exact: true }).click();
   await byId(`react-native-paper-dates-day-${birthYear}-4-1`).click();
   await byId('react-native-paper-dates-save').click();
-  assert.equal(await byId('child-age-text').innerText(), `13 سنوات (${birthYear}/5)`);
+  assert.equal(await byId('child-age-text').innerText(), `13 سنة (${birthYear}/5)`);
   await shot('profile-add-daughter');
   await byId('child-edit-save').click();
   await page.getByText('تمت إضافة البطل هدى بنجاح!').waitFor();
   await page.getByText('الأبناء المسجلون (2)').waitFor();
   const daughterCard = page.locator('[data-testid^="child-card-child_"]');
-  assert.match(await daughterCard.innerText(), /بنت • 13 سنوات/);
+  assert.match(await daughterCard.innerText(), /بنت • 13 سنة/);
   const daughterId = (await daughterCard.getAttribute('data-testid')).replace('child-card-', '');
   const heroCard = page.locator('[data-testid^="child-card-hero_"]');
-  assert.match(await heroCard.innerText(), /ولد • \d+ سنوات/);
+  assert.match(await heroCard.innerText(), /ولد • \d+ (سنة|سنوات)/);
   const heroId = (await heroCard.getAttribute('data-testid')).replace('child-card-', '');
   await shot('profile-two-heroes');
 
@@ -472,8 +472,8 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('period-weekly').click();
   await entryShows(daughterId, herWeek);
   // her streak is yesterday and today, his only yesterday
-  assert.match(await herEntry.innerText(), /مداومة 2 أيام 🔥/);
-  assert.match(await hisEntry.innerText(), /مداومة 1 أيام 🔥/);
+  assert.match(await herEntry.innerText(), /مداومة يومان 🔥/);
+  assert.match(await hisEntry.innerText(), /مداومة يوم واحد 🔥/);
   const herBox = await herEntry.boundingBox();
   const hisBox = await hisEntry.boundingBox();
   assert.ok(herBox.y < hisBox.y, 'the higher score is listed first');
@@ -560,7 +560,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
 
   await byId('shell-tab-4').click();
   await page.getByText('الأبناء المسجلون (2)').waitFor();
-  assert.match(await byId(`child-card-${daughterId}`).innerText(), /هدى[\s\S]*بنت • 13 سنوات/);
+  assert.match(await byId(`child-card-${daughterId}`).innerText(), /هدى[\s\S]*بنت • 13 سنة/);
 
   await byId('shell-tab-2').click();
   await byId('badges-tab-cabinet').click();

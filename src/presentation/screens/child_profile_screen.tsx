@@ -3,7 +3,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   Chip,
   Dialog,
   Divider,
@@ -60,6 +59,7 @@ import { useParentLock } from './use_parent_lock';
 import { useFamilyBackup } from './use_family_backup';
 import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
 import { userErrorText } from '../user_error_text';
+import { Button } from '../widgets/reading_side_button';
 
 export interface ChildProfileScreenProps {
   childRepository: ChildRepository;

@@ -9,7 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Badge, Button, IconButton, ProgressBar, Switch, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Badge, IconButton, ProgressBar, Switch, Text, Tooltip } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -33,6 +33,7 @@ import { HomeTexts as T } from './home_texts';
 import { HomePages, HomeScreenModel, useHomeScreen } from './use_home_screen';
 import { PrimaryButton } from '../widgets/app_buttons';
 import { bidiText } from '../format/bidi';
+import { Button } from '../widgets/reading_side_button';
 
 const GOLD_COINS = require('../../../assets/images/gold_coins.png');
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
+import { Chip, Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { AppColors, AppRadii } from '../../core/theme/app_theme';
@@ -31,6 +31,7 @@ import { CityPickerOptions, SearchableCityPickerDialog } from './searchable_city
 import { PrimaryButton } from './app_buttons';
 import { RightToLeftPickerIcons } from './decorative_icon';
 import { bidiText } from '../format/bidi';
+import { Button } from './reading_side_button';
 
 export interface ChildEditDialogProps {
   /** The hero being edited; absent when adding one. */

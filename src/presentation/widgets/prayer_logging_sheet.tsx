@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -48,6 +48,7 @@ import {
 import { REST_PINK } from './rest_period_guidance_dialog';
 import { PrimaryButton } from './app_buttons';
 import { bidiText } from '../format/bidi';
+import { Button } from './reading_side_button';
 
 export interface PrayerLoggingSheetArgs {
   /** The record being edited; an `unrecorded` one for a prayer not logged yet. */
