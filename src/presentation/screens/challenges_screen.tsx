@@ -16,6 +16,7 @@ import { ColoredSnackBar } from '../widgets/colored_snack_bar';
 import { BackArrow } from '../widgets/tumlo_app_bar';
 import { ChallengesScreenParams, useChallengesScreen } from './use_challenges_screen';
 import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
+import { readingSideSegments } from '../widgets/reading_side_segments';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -67,7 +68,7 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
             onValueChange={(value) => {
               if (value === 'badges') state.openBadgesCabinet();
             }}
-            buttons={[
+            buttons={readingSideSegments([
               {
                 value: 'challenges',
                 label: T.segmentChallenges,
@@ -75,7 +76,7 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
                 testID: 'segment-challenges',
               },
               { value: 'badges', label: T.segmentBadges, icon: 'medal', testID: 'segment-badges' },
-            ]}
+            ])}
             theme={{
               colors: { secondaryContainer: '#D7EFE5', onSecondaryContainer: AppColors.primary },
             }}

@@ -20,6 +20,7 @@ import { WeeklyChampionCertificateDialog } from '../widgets/weekly_champion_cert
 import { LeaderboardTexts as T } from './leaderboard_texts';
 import { LeaderboardScreenParams, useLeaderboardScreen } from './use_leaderboard_screen';
 import { agreeNoun, ArabicNouns, countBefore } from '../format/arabic_plural';
+import { readingSideSegments } from '../widgets/reading_side_segments';
 
 export type LeaderboardScreenProps = LeaderboardScreenParams & {
   /** What the shell calls to have the tab read its figures again when it is shown. */
@@ -155,10 +156,10 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
             <SegmentedButtons
               value={s.selectedGender.id}
               onValueChange={(id) => s.selectGender(Gender.fromId(id))}
-              buttons={[
+              buttons={readingSideSegments([
                 { value: Gender.boy.id, label: T.boysSwitch, testID: 'gender-boy' },
                 { value: Gender.girl.id, label: T.girlsSwitch, testID: 'gender-girl' },
-              ]}
+              ])}
               style={styles.genderSwitch}
             />
             <ScrollView

@@ -207,6 +207,8 @@ export function SearchableCityPickerDialog(props: SearchableCityPickerDialogProp
           outlineStyle={styles.searchOutline}
           dense
           testID="city-picker-search"
+          // an empty field takes its direction from the placeholder's language, not from nothing
+          {...RIGHT_TO_LEFT_FIELD}
         />
 
         <Text style={styles.countLine} testID="city-picker-count">
@@ -273,6 +275,9 @@ SearchableCityPickerDialog.show = async function show(
   }
   return chosen;
 };
+
+/** The browser lays an empty field out left to right whatever its placeholder says. */
+const RIGHT_TO_LEFT_FIELD = { dir: 'rtl' } as object;
 
 const styles = StyleSheet.create({
   dialog: {
