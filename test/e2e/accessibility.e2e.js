@@ -83,6 +83,23 @@ test('the nine main screens have no critical or serious axe violation', async ()
   await byId('open-sheet-maghrib').click();
   await byId('prayer-logging-sheet').waitFor();
   await scanScreen(page, 'logging-sheet', failures);
+  // right to left: the points read "+20 نقطة", the sign on the left of its digits and the figure
+  // on the right of its noun
+  const order = await byId('points-badge').evaluate((badge) => {
+    const island = badge.querySelector('[dir="ltr"]');
+    const glyph = (i) => {
+      const r = document.createRange();
+      r.setStart(island.firstChild, i);
+      r.setEnd(island.firstChild, i + 1);
+      return r.getBoundingClientRect().x;
+    };
+    const noun = document.createRange();
+    noun.selectNodeContents(island.nextSibling);
+    return { text: badge.textContent, sign: glyph(0), digit: glyph(1), noun: noun.getBoundingClientRect().x };
+  });
+  assert.match(order.text, /^\+\d+ /);
+  assert.ok(order.sign < order.digit, `the sign sits left of its digits: ${JSON.stringify(order)}`);
+  assert.ok(order.noun < order.sign, `the figure sits right of its noun: ${JSON.stringify(order)}`);
   await byId('save-button').click();
   await byId('prayer-logging-sheet').waitFor({ state: 'detached' });
   await scanScreen(page, 'prayers-tab', failures);
@@ -106,7 +123,10 @@ test('the nine main screens have no critical or serious axe violation', async ()
   await page.locator('[data-testid^="history-hero_"]:visible').first().click();
   await byId('child-history-screen').waitFor();
   await scanScreen(page, 'month-page', failures);
-  await page.locator('[data-testid="child-history-screen"]:visible').getByRole('button', { name: 'رجوع' }).click();
+  await page
+    .locator('[data-testid="child-history-screen"]:visible')
+    .getByRole('button', { name: 'رجوع' })
+    .click();
   await byId('child-profile-screen').waitFor();
 
   await byId('shell-tab-0').click();
@@ -123,7 +143,11 @@ test('the nine main screens have no critical or serious axe violation', async ()
   await other.context.close();
 
   if (failures.length > 0) console.log(`axe found:\n${failures.join('\n')}`);
-  assert.equal(failures.length, 0, `critical or serious violations: ${failures.map((f) => f.split('\n')[0]).join('; ')}`);
+  assert.equal(
+    failures.length,
+    0,
+    `critical or serious violations: ${failures.map((f) => f.split('\n')[0]).join('; ')}`,
+  );
   assert.deepEqual(errors, []);
 });
 
@@ -146,7 +170,11 @@ test('Tab from Home reaches the bottom bar and never lands in a tab that is not 
         let hidden = box.width === 0 || box.height === 0;
         for (let node = el; node && node !== document.body; node = node.parentElement) {
           const s = style(node);
-          if (s.display === 'none' || s.visibility === 'hidden' || node.getAttribute('aria-hidden') === 'true') {
+          if (
+            s.display === 'none' ||
+            s.visibility === 'hidden' ||
+            node.getAttribute('aria-hidden') === 'true'
+          ) {
             hidden = true;
           }
         }

@@ -130,7 +130,7 @@ function DateBar({ screen }: { screen: PrayerTrackingScreenState }) {
     <View style={[AppTheme.card, styles.dateBar]}>
       <Tooltip title={T.previousDay}>
         <IconButton
-          icon="chevron-right"
+          icon={{ source: 'chevron-right', direction: 'ltr' }}
           iconColor={AppColors.primary}
           onPress={() => screen._changeDate(-1)}
           accessibilityLabel={T.previousDay}
@@ -150,7 +150,7 @@ function DateBar({ screen }: { screen: PrayerTrackingScreenState }) {
       </Pressable>
       <Tooltip title={T.nextDay}>
         <IconButton
-          icon="chevron-left"
+          icon={{ source: 'chevron-left', direction: 'ltr' }}
           iconColor={AppColors.primary}
           disabled={atToday}
           onPress={() => screen._changeDate(1)}

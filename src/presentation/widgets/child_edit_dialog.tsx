@@ -29,7 +29,6 @@ import {
 import { OverlayContext, useOverlay } from './overlay_host';
 import { CityPickerOptions, SearchableCityPickerDialog } from './searchable_city_picker_dialog';
 import { PrimaryButton } from './app_buttons';
-import { RightToLeftPickerIcons } from './decorative_icon';
 import { bidiText } from '../format/bidi';
 import { Button } from './reading_side_button';
 
@@ -265,20 +264,18 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
           </Dialog.Actions>
         </Dialog>
 
-        <RightToLeftPickerIcons>
-          <DatePickerModal
-            locale={AppLocale.languageTag}
-            mode="single"
-            visible={d.datePickerOpen}
-            date={new Date(draft.birthDate.ms)}
-            validRange={{ startDate: new Date(range.first.ms), endDate: new Date(range.last.ms) }}
-            startYear={range.first.year}
-            endYear={range.last.year}
-            startWeekOnMonday={AppLocale.weekStartsOnMonday}
-            onDismiss={d.closeBirthDatePicker}
-            onConfirm={({ date }) => d.chooseBirthDate(date ? DateTime.fromDate(date) : null)}
-          />
-        </RightToLeftPickerIcons>
+        <DatePickerModal
+          locale={AppLocale.languageTag}
+          mode="single"
+          visible={d.datePickerOpen}
+          date={new Date(draft.birthDate.ms)}
+          validRange={{ startDate: new Date(range.first.ms), endDate: new Date(range.last.ms) }}
+          startYear={range.first.year}
+          endYear={range.last.year}
+          startWeekOnMonday={AppLocale.weekStartsOnMonday}
+          onDismiss={d.closeBirthDatePicker}
+          onConfirm={({ date }) => d.chooseBirthDate(date ? DateTime.fromDate(date) : null)}
+        />
       </Portal>
       {/* a portal of its own, so the question is not hidden behind the dialog that asks it */}
       <Portal>

@@ -6,7 +6,6 @@ import { Calendar } from 'react-native-paper-dates';
 import { AppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { AppLocale } from '../app_locale';
-import { RightToLeftPickerIcons } from './decorative_icon';
 import { OverlayContext } from './overlay_host';
 import { PrimaryButton } from './app_buttons';
 
@@ -48,20 +47,18 @@ function DayPickerDialog({ range, labels, onClose }: DayPickerDialogProps) {
             {labels.help}
           </Text>
           <View style={styles.calendar}>
-            <RightToLeftPickerIcons>
-              <Calendar
-                mode="single"
-                locale={AppLocale.languageTag}
-                date={toJsDate(picked)}
-                onChange={({ date }) => {
-                  if (date) setPicked(fromJsDate(date));
-                }}
-                validRange={{ startDate: toJsDate(range.first), endDate: toJsDate(range.last) }}
-                startYear={range.first.year}
-                endYear={range.last.year}
-                startWeekOnMonday={AppLocale.weekStartsOnMonday}
-              />
-            </RightToLeftPickerIcons>
+            <Calendar
+              mode="single"
+              locale={AppLocale.languageTag}
+              date={toJsDate(picked)}
+              onChange={({ date }) => {
+                if (date) setPicked(fromJsDate(date));
+              }}
+              validRange={{ startDate: toJsDate(range.first), endDate: toJsDate(range.last) }}
+              startYear={range.first.year}
+              endYear={range.last.year}
+              startWeekOnMonday={AppLocale.weekStartsOnMonday}
+            />
           </View>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>

@@ -22,7 +22,6 @@ import { InitialSetupTexts as T } from './auth_texts';
 import { CASABLANCA } from '../../../domain/models/moroccan_city';
 import { PrimaryButton } from '../../widgets/app_buttons';
 import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../../user_error_text';
-import { RightToLeftPickerIcons } from '../../widgets/decorative_icon';
 
 export const DEFAULT_SETUP_CITY = CASABLANCA.arabicName;
 export const ADULT_AGE = 18;
@@ -203,22 +202,20 @@ export interface BirthDatePickerProps {
 /** The toolkit's date picker in Arabic–Morocco, offering only the dates of `range`. */
 export function BirthDatePicker({ visible, date, range, onDismiss, onConfirm }: BirthDatePickerProps) {
   return (
-    <RightToLeftPickerIcons>
-      <DatePickerModal
-        locale={AppLocale.languageTag}
-        mode="single"
-        visible={visible}
-        date={new Date(date.year, date.month - 1, date.day)}
-        validRange={range}
-        startYear={range.startDate.getFullYear()}
-        endYear={range.endDate.getFullYear()}
-        startWeekOnMonday={AppLocale.weekStartsOnMonday}
-        onDismiss={onDismiss}
-        onConfirm={onConfirm}
-        // typing a date in this locale never takes (its format carries direction marks): days are tapped
-        allowEditing={false}
-      />
-    </RightToLeftPickerIcons>
+    <DatePickerModal
+      locale={AppLocale.languageTag}
+      mode="single"
+      visible={visible}
+      date={new Date(date.year, date.month - 1, date.day)}
+      validRange={range}
+      startYear={range.startDate.getFullYear()}
+      endYear={range.endDate.getFullYear()}
+      startWeekOnMonday={AppLocale.weekStartsOnMonday}
+      onDismiss={onDismiss}
+      onConfirm={onConfirm}
+      // typing a date in this locale never takes (its format carries direction marks): days are tapped
+      allowEditing={false}
+    />
   );
 }
 
