@@ -574,7 +574,7 @@ describe('the rest period', () => {
       await ref.current?.refreshData();
     });
     expect(screen.getByTestId('rest-period-subtitle')).toHaveTextContent(
-      'في فترة الطهر المعتادة (متبقي 14 يوم)',
+      'في فترة الطهر المعتادة (متبقي 14 يوماً)',
     );
 
     await press('start-rest-period');
