@@ -304,7 +304,7 @@ function QuickChip({ chip, onPress, type }: { chip: ChipSpec; onPress: () => voi
       <MaterialCommunityIcons
         name={CHIP_ICONS[chip.toggle]}
         size={18}
-        color={chip.on ? AppColors.white : AppColors.darkTeal}
+        color={chip.on ? AppColors.surface : AppColors.primary}
       />
       <Text style={[styles.chipLabel, chip.on ? styles.chipOnText : styles.chipText]}>{chip.label}</Text>
     </Pressable>
