@@ -43,6 +43,22 @@ async function scanScreen(page, name, failures) {
       'moderate',
     )}, minor ${count('minor')}`,
   );
+  // touch targets: every control on screen at least 24 × 24
+  const small = await page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        'button, [role="button"], [role="checkbox"], [role="switch"], [role="tab"], input',
+      ),
+    ]
+      .filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 24 || box.height < 24))
+      .map(
+        ({ el, box }) =>
+          `${el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.tagName} ${Math.round(box.width)}×${Math.round(box.height)}`,
+      ),
+  );
+  if (small.length > 0) failures.push(`${name}: controls under 24 × 24\n    ${small.join('\n    ')}`);
   for (const v of violations) {
     if (v.impact === 'critical' || v.impact === 'serious') {
       failures.push(`${name}: ${v.id} (${v.impact}) ×${v.nodes.length}\n    ${v.nodes.join('\n    ')}`);

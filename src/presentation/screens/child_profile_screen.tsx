@@ -762,6 +762,7 @@ function SettingRow(p: {
         color={AppColors.success}
         testID={p.id}
         aria-label={p.title}
+        style={SWITCH_SIZE}
       />
     </View>
   );
@@ -944,6 +945,9 @@ function DemoConfirmDialog({ enable, screen: s }: { enable: boolean; screen: Scr
     </Portal>
   );
 }
+
+// the browser's switch is 40 × 20 unless told: big enough for a finger
+const SWITCH_SIZE = { width: 48, height: 28 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },

@@ -348,6 +348,7 @@ function RestSwitchCard({ s }: { s: HomeScreenModel }) {
         onValueChange={(value) => void s._onRestSwitch(value)}
         testID="rest-switch"
         aria-label={T.restSwitchText}
+        style={SWITCH_SIZE}
       />
     </View>
   );
@@ -458,7 +459,12 @@ function TimesCard({ s }: { s: HomeScreenModel }) {
         </View>
       ) : null}
       <View style={styles.cityRow}>
-        <Pressable onPress={() => void s._changeCity()} accessibilityRole="button" testID="home-city">
+        <Pressable
+          onPress={() => void s._changeCity()}
+          accessibilityRole="button"
+          testID="home-city"
+          style={styles.cityButton}
+        >
           <Text style={styles.cityText}>{timesCardTitle(child.city)}</Text>
         </Pressable>
         <Button
@@ -487,6 +493,9 @@ function TimesCard({ s }: { s: HomeScreenModel }) {
     </View>
   );
 }
+
+// the browser's switch is 40 × 20 unless told: big enough for a finger
+const SWITCH_SIZE = { width: 48, height: 28 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
@@ -593,6 +602,8 @@ const styles = StyleSheet.create({
   nextTitle: { fontSize: 16, fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
   countdown: { color: AppColors.success, fontWeight: 'bold', textAlign: 'right' },
   cityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // a finger-sized target around the one line of text
+  cityButton: { minHeight: 44, justifyContent: 'center' },
   cityText: { color: AppColors.text, fontWeight: 'bold' },
   timeTable: { flexDirection: 'row', justifyContent: 'space-between' },
   timeColumn: { flex: 1, alignItems: 'center', gap: 4 },
