@@ -1,5 +1,7 @@
 import { I18nManager } from 'react-native';
 
+import { MOROCCAN_MONTH_NAMES } from './format/arabic_dates';
+
 type WritableI18n = {
   isRTL?: boolean;
   doLeftAndRightSwapInRTL?: boolean;
@@ -10,7 +12,13 @@ type WritableI18n = {
 // one row that right to left would turn into "30 : 20"; a time reads hours first, on the left.
 // The picker draws in a portal of its own, out of reach of our views' props.
 const TIME_FIELDS_STYLE_ID = 'tumlo-time-fields';
-const TIME_FIELDS_CSS = 'div:has(> div > div > input[placeholder="00"]) { direction: ltr; }';
+// The date picker's month button ("ماي 2016") keeps its spacing on the left only; on the right,
+// where right to left puts it, the month name met the edge and was cut.
+const MONTH_BUTTONS = MOROCCAN_MONTH_NAMES.map((m) => `[role="button"][aria-label^="${m} "]`).join(', ');
+const TIME_FIELDS_CSS =
+  'div:has(> div > div > input[placeholder="00"]) { direction: ltr; }\n' +
+  `:is(${MONTH_BUTTONS}) { margin-right: 6px; }\n` +
+  `:is(${MONTH_BUTTONS}) > div { padding-right: 16px; padding-left: 4px; }`;
 
 /**
  * Lays the app out right to left in the browser. forceRTL does nothing here and
