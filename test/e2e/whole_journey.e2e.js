@@ -328,7 +328,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('end-rest-dialog-confirm').click();
   await page.waitForFunction(() =>
     [...document.querySelectorAll('[data-testid="rest-period-subtitle"]')].some(
-      (el) => el.textContent === 'في فترة الطهر المعتادة (متبقي 15 يوم)',
+      (el) => el.textContent === 'في فترة الطهر المعتادة (متبقي 15 يوماً)',
     ),
   );
   await byId('start-rest-period').waitFor();
