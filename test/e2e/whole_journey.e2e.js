@@ -335,7 +335,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   // the day's substitutes stay as they were
   for (const prayer of PRAYERS) await byId(`status-${prayer}-substituted`).waitFor();
   await shot('tracking-her-cooldown');
-  await page.locator('[aria-label="Back"]:visible').first().click();
+  await page.locator('[aria-label="رجوع"]:visible').first().click();
   await byId('home-screen').waitFor();
   await byId('rest-switch-card').waitFor();
   await shot('home-after-rest-ended');
@@ -439,7 +439,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('challenges-snack')
     .getByText('مبارك! تم الانضمام بنجاح إلى تحدي «تحدي فرسان الفجر (أسبوع الهمم)» 🚀')
     .waitFor();
-  await page.locator('[aria-label="Back"]:visible').first().click();
+  await page.locator('[aria-label="رجوع"]:visible').first().click();
   await byId('home-screen').waitFor();
   // his own challenges page lists it now
   await byId('child-switcher-open').click();
@@ -450,7 +450,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('challenges-banner').click();
   await byId(`challenge-card-${challengeId}`).waitFor();
   await shot('challenges-his');
-  await page.locator('[aria-label="Back"]:visible').first().click();
+  await page.locator('[aria-label="رجوع"]:visible').first().click();
   await byId('home-screen').waitFor();
 
   // ---- the family ranking, read afresh when the tab is shown: the week is its days added up,
@@ -545,7 +545,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   assert.equal(await byId('quran-pages').innerText(), '0');
   await byId('challenges-banner').click();
   await byId(`challenge-card-${challengeId}`).waitFor();
-  await page.locator('[aria-label="Back"]:visible').first().click();
+  await page.locator('[aria-label="رجوع"]:visible').first().click();
   await byId('home-screen').waitFor();
   // and he is still in it
   await byId('child-switcher-open').click();
@@ -555,7 +555,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   );
   await byId('challenges-banner').click();
   await byId(`challenge-card-${challengeId}`).waitFor();
-  await page.locator('[aria-label="Back"]:visible').first().click();
+  await page.locator('[aria-label="رجوع"]:visible').first().click();
   await byId('home-screen').waitFor();
 
   await byId('shell-tab-4').click();
