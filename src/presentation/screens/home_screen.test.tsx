@@ -547,7 +547,7 @@ describe('the Quran card', () => {
     await waitFor(() => expect(text('quran-pages')).toHaveTextContent('3'));
     expect(text('quran-pages-word')).toHaveTextContent(T.pagesPlural);
     // what the day gains from 3 pages (the card's old figure said 12)
-    expect(text('quran-points')).toHaveTextContent('+6' + T.pointsSuffix);
+    expect(text('quran-points')).toHaveTextContent('+6 نقاط');
     expect(text('day-points')).toHaveTextContent('6');
     await press('quran-minus');
     await waitFor(() => expect(text('quran-pages-word')).toHaveTextContent(T.twoPages));
