@@ -352,7 +352,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
     );
   }
   assert.equal(await byId('quran-pages-word').innerText(), 'صفحات');
-  assert.equal(await byId('quran-points').innerText(), '+6 نقطة');
+  assert.equal(await byId('quran-points').innerText(), '+6 نقاط');
   await page.waitForFunction(
     () => document.querySelector('[data-testid="day-points"]')?.textContent === '121',
   );
