@@ -247,8 +247,9 @@ describe('BadgesCabinetScreen', () => {
         held: 'ذهبي',
         next: [
           'التقدم نحو رتبة ' + 'ألماسي' + ':',
-          `0 / ${BadgeCatalog.findById('family_league')!.thresholdFor(BadgeTier.diamond)} ${unit('family_league')}`,
+          '0 / 120 صلاة',
         ],
+        gold: '50 صلاة',
       },
       {
         badge: 'century_stride',
