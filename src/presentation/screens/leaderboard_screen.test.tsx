@@ -104,7 +104,7 @@ function shown(): [string, string, string][] {
 }
 
 // the noun agrees with the figure: 14 نقطة, 5 نقاط, 100 نقطة
-const pts = (n: number) => `${n} ${n >= 3 && n <= 10 ? 'نقاط' : 'نقطة'}`;
+const pts = (n: number) => `${n} ${n === 2 ? 'نقطتان' : n >= 3 && n <= 10 ? 'نقاط' : 'نقطة'}`;
 const tileText = (childId: string) => texts(screen.getByTestId(`entry-${childId}`)).join('|');
 
 describe('family list', () => {
@@ -196,11 +196,10 @@ describe('family list', () => {
     }
     await renderBoard();
     expect(tileText('c_reader')).toContain(
-      `${LeaderboardTexts.familyTileDays}2${LeaderboardTexts.badgesSuffix}`,
+      // the counts agree with their nouns: two badges are "وسامان"
+      '🔥 • وسامان',
     );
-    expect(tileText('c_quiet')).toContain(
-      `${LeaderboardTexts.familyTileDays}0${LeaderboardTexts.badgesSuffix}`,
-    );
+    expect(tileText('c_quiet')).toContain('0 يوم 🔥 • 0 وسام');
   });
 
   it('marks the chosen hero, pins nothing, and reads the figures again when the tab is shown', async () => {
