@@ -8,6 +8,7 @@ import { AppFonts } from '../core/theme/app_fonts';
 import { AppColors, AppTheme } from '../core/theme/app_theme';
 import { GestureRoot } from './gesture_root';
 import { rightToLeftRootProps } from './right_to_left';
+import { DecorativePaperIcon } from './widgets/decorative_icon';
 
 export interface AppFrameProps {
   children: React.ReactNode;
@@ -39,7 +40,7 @@ export function AppFrame({ children }: AppFrameProps) {
       <SafeAreaProvider initialMetrics={metrics}>
         {/* dialogs and snack bars render in the toolkit's portal host: it must sit inside the direction too */}
         <View style={styles.fill} {...rightToLeftRootProps}>
-          <PaperProvider theme={AppTheme.lightTheme}>
+          <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
             <View style={styles.root} {...rightToLeftRootProps}>
               {ready ? children : null}
             </View>
@@ -49,6 +50,8 @@ export function AppFrame({ children }: AppFrameProps) {
     </GestureRoot>
   );
 }
+
+const PAPER_SETTINGS = { icon: DecorativePaperIcon };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

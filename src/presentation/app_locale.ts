@@ -6,6 +6,8 @@ export const AppLocale = {
   languageCode: 'ar',
   countryCode: 'MA',
   supportedLanguageTags: ['ar-MA', 'ar'] as readonly string[],
+  /** Morocco's calendar weeks begin on Monday; every picker starts its rows there. */
+  weekStartsOnMonday: true,
 } as const;
 
 /** The date and time pickers' own words, in Arabic. */

@@ -19,7 +19,7 @@ test('an exported backup brings back an archived hero and a changed day', async 
   const { page, errors } = await app.newPage();
   const byId = (id) => page.locator(`[data-testid="${id}"]`);
   const field = (id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
-  const selected = (id) => byId(`${id}-container`).getAttribute('aria-selected');
+  const selected = (id) => byId(id).getAttribute('aria-pressed');
   await page.goto(app.baseUrl);
 
   await byId('onboarding-skip').click({ timeout: 15000 });
@@ -80,8 +80,8 @@ test('an exported backup brings back an archived hero and a changed day', async 
   await byId('save-button').click();
   await byId('prayer-logging-sheet').waitFor({ state: 'detached' });
   await page.waitForFunction(() => {
-    const chip = document.querySelector('[data-testid="chip-fajr-mosque-container"]');
-    return chip && chip.getAttribute('aria-selected') === 'false';
+    const chip = document.querySelector('[data-testid="chip-fajr-mosque"]');
+    return chip && chip.getAttribute('aria-pressed') === 'false';
   });
 
   // a file that is not a backup is refused and changes nothing

@@ -92,8 +92,8 @@ test('first launch to a logged prayer that survives a reload', async () => {
   }, yesterday);
   await byId('status-fajr-done').waitFor();
   // the place chosen in the sheet came back too
-  assert.equal(await byId('chip-fajr-mosque-container').getAttribute('aria-selected'), 'true');
-  assert.equal(await byId('chip-fajr-qada-container').getAttribute('aria-selected'), 'false');
+  assert.equal(await byId('chip-fajr-mosque').getAttribute('aria-pressed'), 'true');
+  assert.equal(await byId('chip-fajr-qada').getAttribute('aria-pressed'), 'false');
 
   assert.deepEqual(errors, []);
 });

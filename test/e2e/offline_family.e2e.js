@@ -142,7 +142,7 @@ test('continue offline, add a hero from Home, reload into the shell; her rest pe
   for (const prayer of PRAYERS.slice(1)) await byId(`status-${prayer}-substituted`).waitFor();
   assert.equal(await page.locator('[data-testid="status-fajr-substituted"]:visible').count(), 0);
   await shot('tracking-fajr-kept');
-  await page.locator('[aria-label="Back"]:visible').first().click();
+  await page.locator('[aria-label="رجوع"]:visible').first().click();
   await byId('home-screen').waitFor();
   assert.equal(await textOf('day-points'), '135');
 

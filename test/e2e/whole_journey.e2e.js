@@ -159,16 +159,16 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await page.getByText(String(birthYear), { exact: true }).click();
   await byId(`react-native-paper-dates-day-${birthYear}-4-1`).click();
   await byId('react-native-paper-dates-save').click();
-  assert.equal(await byId('child-age-text').innerText(), `13 سنوات (${birthYear}/5)`);
+  assert.equal(await byId('child-age-text').innerText(), `13 سنة (${birthYear}/5)`);
   await shot('profile-add-daughter');
   await byId('child-edit-save').click();
   await page.getByText('تمت إضافة البطل هدى بنجاح!').waitFor();
   await page.getByText('الأبناء المسجلون (2)').waitFor();
   const daughterCard = page.locator('[data-testid^="child-card-child_"]');
-  assert.match(await daughterCard.innerText(), /بنت • 13 سنوات/);
+  assert.match(await daughterCard.innerText(), /بنت • 13 سنة/);
   const daughterId = (await daughterCard.getAttribute('data-testid')).replace('child-card-', '');
   const heroCard = page.locator('[data-testid^="child-card-hero_"]');
-  assert.match(await heroCard.innerText(), /ولد • \d+ سنوات/);
+  assert.match(await heroCard.innerText(), /ولد • \d+ (سنة|سنوات)/);
   const heroId = (await heroCard.getAttribute('data-testid')).replace('child-card-', '');
   await shot('profile-two-heroes');
 
@@ -189,7 +189,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('chip-fajr-mosque').click();
   await page.waitForFunction(
     () =>
-      document.querySelector('[data-testid="chip-fajr-mosque-container"]')?.getAttribute('aria-selected') ===
+      document.querySelector('[data-testid="chip-fajr-mosque"]')?.getAttribute('aria-pressed') ===
       'true',
   );
   await byId('status-fajr-done').waitFor();
@@ -328,14 +328,14 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('end-rest-dialog-confirm').click();
   await page.waitForFunction(() =>
     [...document.querySelectorAll('[data-testid="rest-period-subtitle"]')].some(
-      (el) => el.textContent === 'في فترة الطهر المعتادة (متبقي 15 يوم)',
+      (el) => el.textContent === 'في فترة الطهر المعتادة (متبقي 15 يوماً)',
     ),
   );
   await byId('start-rest-period').waitFor();
   // the day's substitutes stay as they were
   for (const prayer of PRAYERS) await byId(`status-${prayer}-substituted`).waitFor();
   await shot('tracking-her-cooldown');
-  await page.locator('[aria-label="Back"]:visible').first().click();
+  await page.locator('[aria-label="رجوع"]:visible').first().click();
   await byId('home-screen').waitFor();
   await byId('rest-switch-card').waitFor();
   await shot('home-after-rest-ended');
@@ -352,7 +352,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
     );
   }
   assert.equal(await byId('quran-pages-word').innerText(), 'صفحات');
-  assert.equal(await byId('quran-points').innerText(), '+6 نقطة');
+  assert.equal(await byId('quran-points').innerText(), '+6 نقاط');
   await page.waitForFunction(
     () => document.querySelector('[data-testid="day-points"]')?.textContent === '121',
   );
@@ -439,7 +439,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('challenges-snack')
     .getByText('مبارك! تم الانضمام بنجاح إلى تحدي «تحدي فرسان الفجر (أسبوع الهمم)» 🚀')
     .waitFor();
-  await page.locator('[aria-label="Back"]:visible').first().click();
+  await page.locator('[aria-label="رجوع"]:visible').first().click();
   await byId('home-screen').waitFor();
   // his own challenges page lists it now
   await byId('child-switcher-open').click();
@@ -450,7 +450,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('challenges-banner').click();
   await byId(`challenge-card-${challengeId}`).waitFor();
   await shot('challenges-his');
-  await page.locator('[aria-label="Back"]:visible').first().click();
+  await page.locator('[aria-label="رجوع"]:visible').first().click();
   await byId('home-screen').waitFor();
 
   // ---- the family ranking, read afresh when the tab is shown: the week is its days added up,
@@ -472,8 +472,8 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('period-weekly').click();
   await entryShows(daughterId, herWeek);
   // her streak is yesterday and today, his only yesterday
-  assert.match(await herEntry.innerText(), /مداومة 2 أيام 🔥/);
-  assert.match(await hisEntry.innerText(), /مداومة 1 أيام 🔥/);
+  assert.match(await herEntry.innerText(), /مداومة يومان 🔥/);
+  assert.match(await hisEntry.innerText(), /مداومة يوم واحد 🔥/);
   const herBox = await herEntry.boundingBox();
   const hisBox = await hisEntry.boundingBox();
   assert.ok(herBox.y < hisBox.y, 'the higher score is listed first');
@@ -523,7 +523,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
     dateText(yesterday),
   );
   for (const prayer of PRAYERS) await byId(`status-${prayer}-done`).waitFor();
-  assert.equal(await byId('chip-fajr-mosque-container').getAttribute('aria-selected'), 'true');
+  assert.equal(await byId('chip-fajr-mosque').getAttribute('aria-pressed'), 'true');
 
   await byId('shell-tab-0').click();
   await byId('child-switcher-open').click();
@@ -545,7 +545,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   assert.equal(await byId('quran-pages').innerText(), '0');
   await byId('challenges-banner').click();
   await byId(`challenge-card-${challengeId}`).waitFor();
-  await page.locator('[aria-label="Back"]:visible').first().click();
+  await page.locator('[aria-label="رجوع"]:visible').first().click();
   await byId('home-screen').waitFor();
   // and he is still in it
   await byId('child-switcher-open').click();
@@ -555,12 +555,12 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   );
   await byId('challenges-banner').click();
   await byId(`challenge-card-${challengeId}`).waitFor();
-  await page.locator('[aria-label="Back"]:visible').first().click();
+  await page.locator('[aria-label="رجوع"]:visible').first().click();
   await byId('home-screen').waitFor();
 
   await byId('shell-tab-4').click();
   await page.getByText('الأبناء المسجلون (2)').waitFor();
-  assert.match(await byId(`child-card-${daughterId}`).innerText(), /هدى[\s\S]*بنت • 13 سنوات/);
+  assert.match(await byId(`child-card-${daughterId}`).innerText(), /هدى[\s\S]*بنت • 13 سنة/);
 
   await byId('shell-tab-2').click();
   await byId('badges-tab-cabinet').click();

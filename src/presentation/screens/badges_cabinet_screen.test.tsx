@@ -14,7 +14,6 @@ import { SqlitePrayerRepository } from '../../data/repositories/sqlite_prayer_re
 import { GamificationEngineImpl } from '../../data/services/gamification_engine_impl';
 import { SupabaseAuthService } from '../../data/services/supabase_auth_service';
 import { ChildProfile } from '../../domain/models/child_profile';
-import { BadgeTier } from '../../domain/models/badge_tier';
 import { Gender } from '../../domain/models/gender';
 import { BadgeCatalog } from '../../domain/services/badge_catalog';
 import { BadgesTabHandle } from '../navigation/shell_tab_screens';
@@ -110,8 +109,16 @@ function cabinet(child: ChildProfile, reloadToken = 0) {
 
 const title = (id: string) => BadgeCatalog.findById(id)!.title;
 const unit = (id: string) => BadgeCatalog.findById(id)!.unitLabel;
+// the noun agrees with the second figure: "من 0 وسام", "من 21 وساماً"
 const summary = (unlocked: number, of: number, percent: number) =>
-  'تم فتح ' + unlocked + ' من ' + of + ' وساماً • نسبة الإنجاز العادلة: ' + percent + '%';
+  'تم فتح ' +
+  unlocked +
+  ' من ' +
+  of +
+  (of >= 11 && of <= 99 ? ' وساماً' : of >= 3 && of <= 10 ? ' أوسمة' : ' وسام') +
+  ' • نسبة الإنجاز العادلة: ' +
+  percent +
+  '%';
 
 function showCabinetTab() {
   fireEvent.press(screen.getByTestId('badges-tab-cabinet'));
@@ -148,7 +155,7 @@ describe('BadgesCabinetScreen', () => {
     expect(hero0.queryByText('المستوى: ' + 'برونزي')).toBeNull();
     expect(hero0.getByTestId('badge-lock')).toBeTruthy();
     expect(hero0.getByText(`0 من 1 ${unit('five_complete_day')}`)).toBeTruthy();
-    expect(hero0.getByText(`متبقي 1 ${unit('five_complete_day')} فقط!`)).toBeTruthy();
+    expect(hero0.getByText('متبقي يوم واحد فقط!')).toBeTruthy();
     expect(screen.getByText('أوسمة اقتربت من تحقيقها')).toBeTruthy();
     for (const id of ['perfect_ontime_day', 'weekly_shield', 'school_week_star']) {
       expect(screen.getByTestId(`upcoming-badge-${id}`)).toBeTruthy();
@@ -225,12 +232,13 @@ describe('BadgesCabinetScreen', () => {
       return child;
     }
 
-    it.each<{ badge: string; reached: string[]; held: string | null; next: string[] | null }>([
+    it.each<{ badge: string; reached: string[]; held: string | null; next: string[] | null; gold: string }>([
       {
         badge: 'five_complete_day',
         reached: ['bronze'],
         held: 'برونزي',
-        next: ['التقدم نحو رتبة ' + 'فضي' + ':', `5 / 7 ${unit('five_complete_day')}`],
+        next: ['التقدم نحو رتبة ' + 'فضي' + ':', '5 / 7 أيام'],
+        gold: '21 يوماً',
       },
       // a gold kept from earlier is the tier reached everywhere: its boxes ticked, diamond next
       {
@@ -239,22 +247,25 @@ describe('BadgesCabinetScreen', () => {
         held: 'ذهبي',
         next: [
           'التقدم نحو رتبة ' + 'ألماسي' + ':',
-          `0 / ${BadgeCatalog.findById('family_league')!.thresholdFor(BadgeTier.diamond)} ${unit('family_league')}`,
+          '0 / 120 صلاة',
         ],
+        gold: '50 صلاة',
       },
       {
         badge: 'century_stride',
         reached: [],
         held: null,
-        next: ['التقدم نحو رتبة ' + 'برونزي' + ':', `25 / 50 ${unit('century_stride')}`],
+        next: ['التقدم نحو رتبة ' + 'برونزي' + ':', '25 / 50 صلاة'],
+        gold: '500 صلاة',
       },
       {
         badge: 'cohort_champion',
         reached: ['bronze', 'silver', 'gold', 'diamond'],
         held: 'ألماسي',
         next: null,
+        gold: '5 أسابيع',
       },
-    ])('$badge: reached tier boxes $reached', async ({ badge, reached, held, next }) => {
+    ])('$badge: reached tier boxes $reached', async ({ badge, reached, held, next, gold }) => {
       const child = await world();
       render(cabinet(child));
       showCabinetTab();
@@ -269,8 +280,7 @@ describe('BadgesCabinetScreen', () => {
         expect(within(box).queryByTestId(`tier-reached-${tier}`) !== null).toBe(reached.includes(tier));
         expect(within(box).queryByTestId(`tier-open-${tier}`) !== null).toBe(!reached.includes(tier));
       }
-      const gold = BadgeCatalog.findById(badge)!.thresholdFor(BadgeTier.gold);
-      expect(within(sheet.getByTestId('tier-box-gold')).getByText(`${gold} ${unit(badge)}`)).toBeTruthy();
+      expect(within(sheet.getByTestId('tier-box-gold')).getByText(gold)).toBeTruthy();
 
       if (held === null) {
         expect(sheet.queryByTestId('detail-held-tier')).toBeNull();

@@ -133,7 +133,7 @@ describe('the list', () => {
     const card = screen.getByTestId('challenge-card-ch_stored');
     expect(card).toHaveTextContent('FAJ-7D-892', { exact: false });
     // six calendar days to its end
-    expect(card).toHaveTextContent('متبقي 6 يوم', { exact: false });
+    expect(card).toHaveTextContent('متبقي 6 أيام', { exact: false });
     // the remaining days never read more than a year
     expect(screen.getByTestId('challenge-card-long_one')).toHaveTextContent('متبقي 365 يوم', {
       exact: false,
@@ -363,7 +363,7 @@ describe('creating a challenge', () => {
       ).toBeTruthy();
       // the page has reloaded: the new challenge is listed, with all seven days left
       await waitFor(() => expect(cardIds()).toEqual([`ch_${NOW.ms}`]));
-      expect(screen.getByTestId(`challenge-card-ch_${NOW.ms}`)).toHaveTextContent('متبقي 7 يوم', {
+      expect(screen.getByTestId(`challenge-card-ch_${NOW.ms}`)).toHaveTextContent('متبقي 7 أيام', {
         exact: false,
       });
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
+import { ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { Clipboard } from '../../core/platform/clipboard';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
@@ -13,8 +13,10 @@ import { badgeIconGlyph } from '../widgets/badge_icons';
 import { ChallengesTexts as T, EXAMPLE_CHALLENGE_CARDS } from '../widgets/challenges_texts';
 import { useAppCollaborators } from '../app_collaborators';
 import { ColoredSnackBar } from '../widgets/colored_snack_bar';
+import { BackArrow } from '../widgets/tumlo_app_bar';
 import { ChallengesScreenParams, useChallengesScreen } from './use_challenges_screen';
 import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
+import { readingSideSegments } from '../widgets/reading_side_segments';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -51,7 +53,7 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
   return (
     <View style={styles.page} testID="challenges-screen">
       <View style={styles.header}>
-        {onBack ? <Appbar.BackAction color={AppColors.surface} onPress={onBack} style={styles.back} /> : null}
+        {onBack ? <BackArrow color={AppColors.surface} onPress={onBack} style={styles.back} /> : null}
         <MaterialCommunityIcons name="trophy" size={26} color={AppColors.accent} />
         <Text style={styles.headerTitle}>{T.pageTitle}</Text>
       </View>
@@ -66,7 +68,7 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
             onValueChange={(value) => {
               if (value === 'badges') state.openBadgesCabinet();
             }}
-            buttons={[
+            buttons={readingSideSegments([
               {
                 value: 'challenges',
                 label: T.segmentChallenges,
@@ -74,7 +76,7 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
                 testID: 'segment-challenges',
               },
               { value: 'badges', label: T.segmentBadges, icon: 'medal', testID: 'segment-badges' },
-            ]}
+            ])}
             theme={{
               colors: { secondaryContainer: '#D7EFE5', onSecondaryContainer: AppColors.primary },
             }}
@@ -206,6 +208,7 @@ function ChallengeCard({
         color={AppColors.success}
         style={styles.bar}
         testID={`challenge-progress-${challenge.id}`}
+        aria-label={challenge.title}
       />
     </View>
   );
@@ -235,7 +238,12 @@ function ExampleCard({
         {/* an example the hero has not joined: its progress starts at nothing */}
         <Text style={styles.pair}>{0 + T.exampleSeparator + goal}</Text>
       </View>
-      <ProgressBar progress={0} color={AppColors.success} style={styles.bar} />
+      <ProgressBar
+        progress={0}
+        color={AppColors.success}
+        style={styles.bar}
+        aria-label={title}
+      />
     </View>
   );
 }

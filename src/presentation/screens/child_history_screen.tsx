@@ -193,7 +193,7 @@ function MonthBar({ s, hijriDays }: { s: ChildHistoryScreenModel; hijriDays: num
     <View style={[AppTheme.card, styles.monthBar]}>
       <Tooltip title={T.previousMonth}>
         <IconButton
-          icon="chevron-right"
+          icon={{ source: 'chevron-right', direction: 'ltr' }}
           iconColor={AppColors.primary}
           disabled={!s.canGoBack}
           onPress={s.previousMonth}
@@ -216,7 +216,7 @@ function MonthBar({ s, hijriDays }: { s: ChildHistoryScreenModel; hijriDays: num
       </View>
       <Tooltip title={T.nextMonth}>
         <IconButton
-          icon="chevron-left"
+          icon={{ source: 'chevron-left', direction: 'ltr' }}
           iconColor={AppColors.primary}
           disabled={!s.canGoForward}
           onPress={s.nextMonth}

@@ -3,6 +3,7 @@ import { DateTime } from '../../core/time/date_time';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { InstitutionGroup } from '../../domain/models/institution_group';
 import { ChildProfileTexts as T } from './child_profile_texts';
+import { ArabicNouns, countBefore } from '../format/arabic_plural';
 
 /** The path part of a group's share link, before the invite code. */
 export const JOIN_PATH = '/join/';
@@ -30,9 +31,13 @@ export function formatClockTime(hour: number, minute: number): string {
   return String(hour).padStart(2, '0') + ':' + String(minute).padStart(2, '0');
 }
 
-/** "ولد • 9 سنوات" */
+/** "ولد • 9 سنوات", "ولد • 12 سنة" */
 export function heroSubtitle(child: ChildProfile, now: DateTime): string {
-  return child.gender.arabicLabel + T.ageSeparator + child.ageInYearsAt(now) + ' ' + T.years;
+  return (
+    child.gender.arabicLabel +
+    T.ageSeparator +
+    countBefore(child.ageInYearsAt(now), ' ' + T.years, ArabicNouns.year)
+  );
 }
 
 export function registeredHeroesTitle(count: number): string {

@@ -3,7 +3,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   Chip,
   Dialog,
   Divider,
@@ -60,6 +59,7 @@ import { useParentLock } from './use_parent_lock';
 import { useFamilyBackup } from './use_family_backup';
 import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
 import { userErrorText } from '../user_error_text';
+import { Button } from '../widgets/reading_side_button';
 
 export interface ChildProfileScreenProps {
   childRepository: ChildRepository;
@@ -756,7 +756,14 @@ function SettingRow(p: {
         <Text style={styles.settingTitle}>{p.title}</Text>
         <Text style={styles.muted}>{p.subtitle}</Text>
       </View>
-      <Switch value={p.value} onValueChange={p.onChange} color={AppColors.success} testID={p.id} />
+      <Switch
+        value={p.value}
+        onValueChange={p.onChange}
+        color={AppColors.success}
+        testID={p.id}
+        aria-label={p.title}
+        style={SWITCH_SIZE}
+      />
     </View>
   );
 }
@@ -938,6 +945,9 @@ function DemoConfirmDialog({ enable, screen: s }: { enable: boolean; screen: Scr
     </Portal>
   );
 }
+
+// the browser's switch is 40 × 20 unless told: big enough for a finger
+const SWITCH_SIZE = { width: 48, height: 28 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { AppColors, AppRadii } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -11,6 +11,7 @@ import { formatClockTime } from './child_profile_rules';
 import { FamilyBackupTexts as T } from './family_backup_texts';
 import { FamilyBackupState, PendingRestore } from './use_family_backup';
 import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
+import { Button } from '../widgets/reading_side_button';
 
 /** "الجمعة 6 مارس 2026 • 08:15" */
 export function backupMoment(at: DateTime): string {

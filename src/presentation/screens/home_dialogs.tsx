@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -26,6 +26,8 @@ import {
 } from './home_screen_rules';
 import { HomeTexts as T } from './home_texts';
 import { PrimaryButton } from '../widgets/app_buttons';
+import { bidiText } from '../format/bidi';
+import { Button } from '../widgets/reading_side_button';
 
 export function HeroAvatar({ child, size = 44 }: { child: ChildProfile; size?: number }) {
   const colour = getAvatarColor(child.avatarKey);
@@ -71,7 +73,7 @@ function CelebrationDialog({
           </Text>
           {c.complete ? (
             <Text style={styles.bonusLine} testID="celebration-bonus">
-              {T.completionBonusLine}
+              {bidiText(T.completionBonusLine)}
             </Text>
           ) : null}
           <View style={styles.sincerityBox}>

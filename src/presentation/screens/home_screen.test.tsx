@@ -34,7 +34,7 @@ import { PrayerLoggingTexts } from '../widgets/prayer_logging_texts';
 import { HomeScreen, HomeTabScreen } from './home_screen';
 import { MainNavigationShell } from './main_navigation_shell';
 import { PrayerTrackingScreen } from './prayer_tracking_screen';
-import { pickerRange } from './home_screen_rules';
+import { countdownText, pickerRange } from './home_screen_rules';
 import { ENCOURAGEMENTS, HomeTexts as T } from './home_texts';
 import { HomePages } from './use_home_screen';
 
@@ -343,14 +343,14 @@ describe("the day's figures", () => {
       label: 'two complete days before today',
       completeDays: 2,
       todayDone: 0,
-      chip: '2' + T.streakDaysSuffix,
+      chip: 'يومان',
     },
     // the day under way neither adds nor breaks the count
     {
       label: 'two complete days before today and two prayers of today',
       completeDays: 2,
       todayDone: 2,
-      chip: '2' + T.streakDaysSuffix,
+      chip: 'يومان',
     },
     { label: 'no complete day and two prayers of today', completeDays: 0, todayDone: 2, chip: T.streakStart },
   ])('the streak chip with $label', async ({ completeDays, todayDone, chip }) => {
@@ -409,9 +409,11 @@ describe('the quick button', () => {
 
 describe('the next prayer', () => {
   it.each([
-    { label: 'under an hour', before: 59, expected: T.inPrefix + '59' + T.minutesSuffix },
-    { label: 'one hour', before: 60, expected: T.inPrefix + '1' + T.hoursJoin + '0' + T.minutesSuffix },
-    { label: 'over an hour', before: 125, expected: T.inPrefix + '2' + T.hoursJoin + '5' + T.minutesSuffix },
+    { label: 'under an hour', before: 59, expected: 'بعد 59 دقيقة' },
+    { label: 'one hour', before: 60, expected: 'بعد ساعة' },
+    { label: 'over an hour', before: 125, expected: 'بعد ساعتين و 5 دقائق' },
+    { label: 'three hours and a minute', before: 181, expected: 'بعد 3 ساعات و دقيقة' },
+    { label: 'the last minute', before: 0, expected: 'بعد دقيقة' },
   ])('$label before Dhuhr reads "$expected"', async ({ before, expected }) => {
     await addHero('hero_1');
     const dhuhr = (await windowsOf('الرباط')).get(PrayerType.dhuhr) as PrayerWindow;
@@ -422,6 +424,23 @@ describe('the next prayer', () => {
     expect(text('next-prayer-countdown')).toHaveTextContent(expected);
   });
 
+  it('is drawn again when its minute turns, and moves on to the next prayer once Dhuhr begins', async () => {
+    await addHero('hero_1');
+    const dhuhr = (await windowsOf('الرباط')).get(PrayerType.dhuhr) as PrayerWindow;
+    // 200 ms before the countdown's minute turns
+    clockValue = dhuhr.windowStart.subtract(2 * MS_PER_MINUTE + 200);
+    await showHome();
+    expect(text('next-prayer-countdown')).toHaveTextContent('بعد دقيقتين');
+    clockValue = dhuhr.windowStart.subtract(MS_PER_MINUTE + 500);
+    await waitFor(() => expect(text('next-prayer-countdown')).toHaveTextContent('بعد دقيقة'));
+    // nothing else happens on screen: only the minute's timer can draw it again
+    clockValue = dhuhr.windowStart.add(1000);
+    await waitFor(() => expect(text('next-prayer-name')).toHaveTextContent(T.nextPrayerPrefix + 'العصر'), {
+      timeout: 70_000,
+    });
+    expect(text('next-prayer-countdown')).not.toHaveTextContent('بعد 0');
+  }, 90_000);
+
   it("after Isha has begun, counts down to the selected day's Fajr plus 24 hours", async () => {
     await addHero('hero_1');
     const windows = await windowsOf('الرباط');
@@ -430,12 +449,9 @@ describe('the next prayer', () => {
     clockValue = isha.windowStart.addMinutes(10);
     await showHome();
     const left = fajr.windowStart.add(MS_PER_DAY).difference(clockValue);
-    const hours = Math.floor(left / (60 * MS_PER_MINUTE));
-    const minutes = Math.floor(left / MS_PER_MINUTE) % 60;
     expect(text('next-prayer-name')).toHaveTextContent(T.nextPrayerPrefix + 'الفجر');
-    expect(text('next-prayer-countdown')).toHaveTextContent(
-      T.inPrefix + hours + T.hoursJoin + minutes + T.minutesSuffix,
-    );
+    expect(text('next-prayer-countdown')).toHaveTextContent(countdownText(left));
+    expect(left).toBeGreaterThan(2 * 60 * MS_PER_MINUTE);
   });
 
   it('a day picked long ago shows no countdown into the past', async () => {
@@ -495,10 +511,10 @@ describe('the times card', () => {
 describe('the Quran card', () => {
   // the card promises what the day's score gains: 2 a page, the goal included
   it.each([
-    { tier: 'sprouts', age: 6, goal: T.goalSprouts, goalPoints: 2, afterOne: '+2' + T.pointsSuffix },
-    { tier: 'cubs', age: 10, goal: T.goalCubs, goalPoints: 2, afterOne: '+2' + T.pointsSuffix },
-    { tier: 'youth', age: 15, goal: T.goalYouth, goalPoints: 4, afterOne: '+2' + T.pointsSuffix },
-    { tier: 'adults', age: 30, goal: T.goalAdults, goalPoints: 8, afterOne: '+2' + T.pointsSuffix },
+    { tier: 'sprouts', age: 6, goal: T.goalSprouts, goalPoints: 2, afterOne: '+2 نقطتان' },
+    { tier: 'cubs', age: 10, goal: T.goalCubs, goalPoints: 2, afterOne: '+2 نقطتان' },
+    { tier: 'youth', age: 15, goal: T.goalYouth, goalPoints: 4, afterOne: '+2 نقطتان' },
+    { tier: 'adults', age: 30, goal: T.goalAdults, goalPoints: 8, afterOne: '+2 نقطتان' },
   ])(
     '$tier: the goal, nothing at 0 pages, then $afterOne for one page',
     async ({ age, goal, goalPoints, afterOne }) => {
@@ -531,7 +547,7 @@ describe('the Quran card', () => {
     await waitFor(() => expect(text('quran-pages')).toHaveTextContent('3'));
     expect(text('quran-pages-word')).toHaveTextContent(T.pagesPlural);
     // what the day gains from 3 pages (the card's old figure said 12)
-    expect(text('quran-points')).toHaveTextContent('+6' + T.pointsSuffix);
+    expect(text('quran-points')).toHaveTextContent('+6 نقاط');
     expect(text('day-points')).toHaveTextContent('6');
     await press('quran-minus');
     await waitFor(() => expect(text('quran-pages-word')).toHaveTextContent(T.twoPages));
@@ -1058,7 +1074,7 @@ describe("inside the app's navigation", () => {
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('done-count', hidden)).toHaveTextContent('0' + T.ofFiveSuffix);
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Back'));
+      fireEvent.press(screen.getByLabelText('رجوع'));
     });
     await waitFor(() => expect(text('done-count')).toHaveTextContent('1' + T.ofFiveSuffix));
   });

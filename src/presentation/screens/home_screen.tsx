@@ -9,7 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Badge, Button, IconButton, ProgressBar, Switch, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Badge, IconButton, ProgressBar, Switch, Text, Tooltip } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -32,6 +32,8 @@ import { isDoneHere, pagesWord, timesCardTitle, windowTimeText } from './home_sc
 import { HomeTexts as T } from './home_texts';
 import { HomePages, HomeScreenModel, useHomeScreen } from './use_home_screen';
 import { PrimaryButton } from '../widgets/app_buttons';
+import { bidiText } from '../format/bidi';
+import { Button } from '../widgets/reading_side_button';
 
 const GOLD_COINS = require('../../../assets/images/gold_coins.png');
 
@@ -173,7 +175,7 @@ export function HomeScreen({
             onPress={s._onQuickButton}
             testID={`quick-button-${s.quickButton.action}`}
           >
-            {s.quickButton.label}
+            {bidiText(s.quickButton.label)}
           </PrimaryButton>
           <QuranCard s={s} />
           <Pressable
@@ -329,6 +331,7 @@ function ProgressCard({ s }: { s: HomeScreenModel }) {
         color={s.allDone ? AppColors.accent : AppColors.success}
         style={styles.progressBar}
         testID="done-bar"
+        aria-label={T.progressTitle}
       />
     </Pressable>
   );
@@ -344,6 +347,8 @@ function RestSwitchCard({ s }: { s: HomeScreenModel }) {
         color={REST_PINK}
         onValueChange={(value) => void s._onRestSwitch(value)}
         testID="rest-switch"
+        aria-label={T.restSwitchText}
+        style={SWITCH_SIZE}
       />
     </View>
   );
@@ -392,12 +397,12 @@ function QuranCard({ s }: { s: HomeScreenModel }) {
         <Text style={[styles.cardTitle, styles.flex]}>{T.quranTitle}</Text>
         <View style={styles.quranChip}>
           <Text style={styles.quranChipText} testID="quran-points">
-            {s.quranPointsText}
+            {bidiText(s.quranPointsText)}
           </Text>
         </View>
       </View>
       <Text style={styles.goalText} testID="quran-goal">
-        {s.quranGoal}
+        {bidiText(s.quranGoal)}
       </Text>
       <View style={styles.counter}>
         <IconButton
@@ -406,6 +411,7 @@ function QuranCard({ s }: { s: HomeScreenModel }) {
           iconColor={AppColors.primary}
           disabled={s.quranPages === 0}
           onPress={() => void s._changeQuranPages(-1)}
+          accessibilityLabel={T.lessPages}
           testID="quran-minus"
         />
         <View style={styles.counterFigure}>
@@ -422,6 +428,7 @@ function QuranCard({ s }: { s: HomeScreenModel }) {
           containerColor={AppColors.success}
           iconColor={AppColors.surface}
           onPress={() => void s._changeQuranPages(1)}
+          accessibilityLabel={T.morePages}
           testID="quran-plus"
         />
       </View>
@@ -452,7 +459,12 @@ function TimesCard({ s }: { s: HomeScreenModel }) {
         </View>
       ) : null}
       <View style={styles.cityRow}>
-        <Pressable onPress={() => void s._changeCity()} accessibilityRole="button" testID="home-city">
+        <Pressable
+          onPress={() => void s._changeCity()}
+          accessibilityRole="button"
+          testID="home-city"
+          style={styles.cityButton}
+        >
           <Text style={styles.cityText}>{timesCardTitle(child.city)}</Text>
         </Pressable>
         <Button
@@ -481,6 +493,9 @@ function TimesCard({ s }: { s: HomeScreenModel }) {
     </View>
   );
 }
+
+// the browser's switch is 40 × 20 unless told: big enough for a finger
+const SWITCH_SIZE = { width: 48, height: 28 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
@@ -587,6 +602,8 @@ const styles = StyleSheet.create({
   nextTitle: { fontSize: 16, fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
   countdown: { color: AppColors.success, fontWeight: 'bold', textAlign: 'right' },
   cityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // a finger-sized target around the one line of text
+  cityButton: { minHeight: 44, justifyContent: 'center' },
   cityText: { color: AppColors.text, fontWeight: 'bold' },
   timeTable: { flexDirection: 'row', justifyContent: 'space-between' },
   timeColumn: { flex: 1, alignItems: 'center', gap: 4 },

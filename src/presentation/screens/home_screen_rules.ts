@@ -1,6 +1,6 @@
 // What the Home screen decides without drawing: the day's progress, the next prayer and its
 // countdown, the Quran card's figures, which quick button it offers, and the records it saves.
-import { DateTime, MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from '../../core/time/date_time';
+import { DateTime, MS_PER_DAY, MS_PER_MINUTE } from '../../core/time/date_time';
 import { AgeTier } from '../../domain/models/age_tier';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { Gender } from '../../domain/models/gender';
@@ -21,6 +21,7 @@ import {
   timedPrayerRecordId,
 } from '../../domain/models/record_ids';
 import { prayersStillToLog } from './unlogged_prayers';
+import { agreeNoun, ArabicNouns, countBefore, nounForCount } from '../format/arabic_plural';
 
 export const HOME_CLIENT_VERSION = '1.0.0-phase01';
 export const PRAYERS_PER_DAY = 5;
@@ -91,12 +92,17 @@ export function nextPrayer(windows: ReadonlyMap<PrayerType, PrayerWindow>, now: 
   return { type: PrayerType.fajr, remainingMs: tomorrow.difference(now) };
 }
 
-/** "بعد 59 دقيقة" under an hour, else "بعد 2 ساعة و 5 دقيقة". */
+/** "بعد 59 دقيقة" under an hour, else "بعد ساعتين و 5 دقائق". Whole minutes, and the last
+ * one reads "بعد دقيقة", never zero. */
 export function countdownText(remainingMs: number): string {
-  const hours = Math.floor(remainingMs / MS_PER_HOUR);
-  const minutes = Math.floor(remainingMs / MS_PER_MINUTE) % 60;
-  if (remainingMs < MS_PER_HOUR) return T.inPrefix + minutes + T.minutesSuffix;
-  return T.inPrefix + hours + T.hoursJoin + minutes + T.minutesSuffix;
+  const totalMinutes = Math.max(1, Math.floor(remainingMs / MS_PER_MINUTE));
+  const hours = Math.floor(totalMinutes / 60);
+  const minutes = totalMinutes % 60;
+  const minutesText = countBefore(minutes, T.minutesSuffix, ArabicNouns.minuteAfter);
+  if (hours === 0) return T.inPrefix + minutesText;
+  const hoursText = countBefore(hours, T.hoursJoin, ArabicNouns.hourAfter);
+  if (minutes === 0) return T.inPrefix + hoursText.replace(/ و $/, '');
+  return T.inPrefix + hoursText + minutesText.replace(/^ /, '');
 }
 
 /** HH:MM of the window's start, or "--:--" without a window. */
@@ -135,13 +141,13 @@ export function quranCardPoints(pages: number): number {
 }
 
 export function quranPointsChip(points: number): string {
-  return points < 1 ? T.extraPoints : '+' + points + T.pointsSuffix;
+  return points < 1 ? T.extraPoints : '+' + points + agreeNoun(T.pointsSuffix, points, ArabicNouns.point);
 }
 
 export function pagesWord(pages: number): string {
   if (pages === 1) return T.onePage;
   if (pages === 2) return T.twoPages;
-  return T.pagesPlural;
+  return nounForCount(pages, ArabicNouns.page);
 }
 
 export function levelText(child: ChildProfile): string {
@@ -154,7 +160,7 @@ export function pointsFigure(score: ScoreBreakdown): number {
 }
 
 export function streakChipText(streak: number): string {
-  return streak === 0 ? T.streakStart : streak + T.streakDaysSuffix;
+  return streak === 0 ? T.streakStart : countBefore(streak, T.streakDaysSuffix, ArabicNouns.day);
 }
 
 export function showsRestSwitch(child: ChildProfile | null, now: DateTime): boolean {

@@ -40,6 +40,9 @@ export const HomeTexts = {
   onePage: 'صفحة واحدة',
   twoPages: 'صفحتان',
   pagesPlural: 'صفحات',
+  // our own: the spoken names of the counter's two buttons
+  lessPages: 'صفحة أقل',
+  morePages: 'صفحة أخرى',
   challengesBanner: 'التحديات الموجهة والمجموعات • تنافس الفجر والمسجد 🎯',
   nextPrayerPrefix: 'الصلاة القادمة: ',
   timesPrefix: 'مواقيت ',

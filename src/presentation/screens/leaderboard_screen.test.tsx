@@ -103,7 +103,8 @@ function shown(): [string, string, string][] {
   });
 }
 
-const pts = (n: number) => `${n}${LeaderboardTexts.pointsSuffix}`;
+// the noun agrees with the figure: 14 نقطة, 5 نقاط, 100 نقطة
+const pts = (n: number) => `${n} ${n === 2 ? 'نقطتان' : n >= 3 && n <= 10 ? 'نقاط' : 'نقطة'}`;
 const tileText = (childId: string) => texts(screen.getByTestId(`entry-${childId}`)).join('|');
 
 describe('family list', () => {
@@ -195,11 +196,10 @@ describe('family list', () => {
     }
     await renderBoard();
     expect(tileText('c_reader')).toContain(
-      `${LeaderboardTexts.familyTileDays}2${LeaderboardTexts.badgesSuffix}`,
+      // the counts agree with their nouns: two badges are "وسامان"
+      '🔥 • وسامان',
     );
-    expect(tileText('c_quiet')).toContain(
-      `${LeaderboardTexts.familyTileDays}0${LeaderboardTexts.badgesSuffix}`,
-    );
+    expect(tileText('c_quiet')).toContain('0 يوم 🔥 • 0 وسام');
   });
 
   it('marks the chosen hero, pins nothing, and reads the figures again when the tab is shown', async () => {
@@ -314,7 +314,7 @@ describe('level list', () => {
       '#2',
       `${LeaderboardTexts.pinnedPrefix}${demoName('child_anas')}`,
       // three prayers today: one active day in a ranked list
-      `1${LeaderboardTexts.daysOfStreak}0${LeaderboardTexts.badgesSuffix}`,
+      `يوم واحد مداومة 🔥 • 0 وسام`,
       pts(60),
     ]);
 
@@ -431,7 +431,7 @@ describe('certificate', () => {
     expect(texts(screen.getByTestId('certificate-champion'))).toEqual([CertificateTexts.championLine]);
     expect(texts(screen.getByTestId('certificate-name'))).toEqual([demoName('child_yassine')]);
     expect(texts(screen.getByTestId('certificate-points'))).toEqual(['315']);
-    expect(texts(screen.getByTestId('certificate-days'))).toEqual([`14${CertificateTexts.daysSuffix}`]);
+    expect(texts(screen.getByTestId('certificate-days'))).toEqual(['14 يوماً 🔥']);
     expect(texts(screen.getByTestId('certificate-badges'))).toEqual(['5']);
     expect(texts(screen.getByTestId('certificate-scope'))).toEqual([LeaderboardViewScope.family.arabicLabel]);
     expect(texts(screen.getByTestId('certificate-institution'))).toEqual([

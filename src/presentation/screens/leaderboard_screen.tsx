@@ -19,6 +19,8 @@ import { TumloAppBar } from '../widgets/tumlo_app_bar';
 import { WeeklyChampionCertificateDialog } from '../widgets/weekly_champion_certificate_dialog';
 import { LeaderboardTexts as T } from './leaderboard_texts';
 import { LeaderboardScreenParams, useLeaderboardScreen } from './use_leaderboard_screen';
+import { agreeNoun, ArabicNouns, countBefore } from '../format/arabic_plural';
+import { readingSideSegments } from '../widgets/reading_side_segments';
 
 export type LeaderboardScreenProps = LeaderboardScreenParams & {
   /** What the shell calls to have the tab read its figures again when it is shown. */
@@ -30,6 +32,8 @@ export type LeaderboardScreenProps = LeaderboardScreenParams & {
 
 const RANK_COLORS: Record<number, string> = { 1: '#F5BB22', 2: '#94A3B8', 3: '#CD7F32' };
 const PALE_RANK = '#E6F2F0';
+// dark digits: white on gold or silver stays under 3:1
+const MEDAL_DIGIT = '#212121';
 const GOLD_TINT = '#FFF4D1';
 const CURRENT_TINT = '#E7F6EF';
 
@@ -42,9 +46,14 @@ const AGE_CHIPS: readonly { tier: AgeTier | null; label: string }[] = [
 ];
 
 function streakLine(entry: LeaderboardEntry, family: boolean): string {
+  const badges = countBefore(entry.badgesCount, T.badgesSuffix, ArabicNouns.badge);
   if (family)
-    return T.familyTilePrefix + entry.streakDays + T.familyTileDays + entry.badgesCount + T.badgesSuffix;
-  return entry.streakDays + T.daysOfStreak + entry.badgesCount + T.badgesSuffix;
+    return T.familyTilePrefix + countBefore(entry.streakDays, T.familyTileDays, ArabicNouns.day) + badges;
+  return countBefore(entry.streakDays, T.daysOfStreak, ArabicNouns.day) + badges;
+}
+
+function pointsLine(points: number): string {
+  return points + agreeNoun(T.pointsSuffix, points, ArabicNouns.point);
 }
 
 function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean }) {
@@ -72,7 +81,7 @@ function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean
         <Text style={styles.streak}>{streakLine(entry, family)}</Text>
       </View>
       <View style={[styles.points, entry.rank === 1 && styles.goldPoints]}>
-        <Text style={styles.pointsText}>{entry.totalPoints + T.pointsSuffix}</Text>
+        <Text style={styles.pointsText}>{pointsLine(entry.totalPoints)}</Text>
       </View>
     </View>
   );
@@ -147,10 +156,10 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
             <SegmentedButtons
               value={s.selectedGender.id}
               onValueChange={(id) => s.selectGender(Gender.fromId(id))}
-              buttons={[
+              buttons={readingSideSegments([
                 { value: Gender.boy.id, label: T.boysSwitch, testID: 'gender-boy' },
                 { value: Gender.girl.id, label: T.girlsSwitch, testID: 'gender-girl' },
-              ]}
+              ])}
               style={styles.genderSwitch}
             />
             <ScrollView
@@ -262,11 +271,9 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
           <Text style={styles.pinnedRank}>{T.rankPrefix + s.pinnedEntry.rank}</Text>
           <View style={styles.tileBody}>
             <Text style={styles.pinnedName}>{T.pinnedPrefix + s.pinnedEntry.displayName}</Text>
-            <Text style={styles.pinnedLine}>
-              {s.pinnedEntry.streakDays + T.daysOfStreak + s.pinnedEntry.badgesCount + T.badgesSuffix}
-            </Text>
+            <Text style={styles.pinnedLine}>{streakLine(s.pinnedEntry, false)}</Text>
           </View>
-          <Text style={styles.pinnedPoints}>{s.pinnedEntry.totalPoints + T.pointsSuffix}</Text>
+          <Text style={styles.pinnedPoints}>{pointsLine(s.pinnedEntry.totalPoints)}</Text>
         </View>
       ) : null}
 
@@ -346,7 +353,7 @@ const styles = StyleSheet.create({
   currentTile: { backgroundColor: CURRENT_TINT, borderColor: AppColors.success, borderWidth: 2 },
   rankBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   rankText: { color: AppColors.primary, fontWeight: 'bold', fontSize: 15 },
-  medalText: { color: AppColors.surface },
+  medalText: { color: MEDAL_DIGIT },
   tileBody: { flex: 1, gap: 2 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { color: AppColors.text, fontWeight: 'bold', fontSize: 15, flexShrink: 1 },

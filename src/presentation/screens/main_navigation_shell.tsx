@@ -9,6 +9,7 @@ import {
   RefreshableScreenHandle,
   ShellTabScreens,
 } from '../navigation/shell_tab_screens';
+import { InertWhenHidden } from '../navigation/inert_when_hidden';
 import { BADGES_TAB, HOME_TAB, PRAYERS_TAB, RANKING_TAB, SHELL_TABS } from '../navigation/shell_tabs';
 import { TumloServices } from '../tumlo_services';
 import { TumloBottomNavBar } from '../widgets/tumlo_bottom_nav_bar';
@@ -125,6 +126,7 @@ export function MainNavigationShell({
       initialRouteName="home"
       backBehavior="none"
       tabBar={renderBar}
+      screenLayout={({ children }) => <InertWhenHidden>{children}</InertWhenHidden>}
       screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
     >
       <Tab.Screen name="home">

@@ -14,6 +14,7 @@ import { SyncStatus } from '../../domain/models/sync_status';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
 import { daySaveIdempotencyKey, prayerRecordId } from '../../domain/models/record_ids';
 import { isParentText, userErrorText } from '../user_error_text';
+import { ArabicNouns, countBefore } from '../format/arabic_plural';
 
 export const TRACKING_CLIENT_VERSION = '1.0.0-phase01';
 export const STANDBY_SCHEDULE_VERSION = '2026-v2.0-draft';
@@ -238,7 +239,9 @@ export function isDhikrEligible(child: ChildProfile | null, now: DateTime): bool
 export function restBarSubtitle(child: ChildProfile, now: DateTime): string {
   if (child.isExcusedModeActive) return T.restActiveSubtitle;
   if (child.isInExcuseCooldownAt(now))
-    return T.cooldownPrefix + child.remainingCooldownDaysAt(now) + T.cooldownSuffix;
+    return (
+      T.cooldownPrefix + countBefore(child.remainingCooldownDaysAt(now), T.cooldownSuffix, ArabicNouns.day)
+    );
   return T.restSubtitle;
 }
 

@@ -559,7 +559,7 @@ describe('the rest period', () => {
       await ref.current?.refreshData();
     });
     expect(screen.getByTestId('rest-period-subtitle')).toHaveTextContent(
-      'في فترة الطهر المعتادة (متبقي 15 يوم)',
+      'في فترة الطهر المعتادة (متبقي 15 يوماً)',
     );
     const ended = await services.childRepository.getChildById(girl.id);
     expect(ended?.isExcusedModeActive).toBe(false);
@@ -574,7 +574,7 @@ describe('the rest period', () => {
       await ref.current?.refreshData();
     });
     expect(screen.getByTestId('rest-period-subtitle')).toHaveTextContent(
-      'في فترة الطهر المعتادة (متبقي 14 يوم)',
+      'في فترة الطهر المعتادة (متبقي 14 يوماً)',
     );
 
     await press('start-rest-period');

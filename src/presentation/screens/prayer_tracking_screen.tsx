@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useImperativeHandle } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -30,6 +30,7 @@ import {
   usePrayerTrackingScreen,
 } from './use_prayer_tracking_screen';
 import { PrimaryButton } from '../widgets/app_buttons';
+import { bidiText } from '../format/bidi';
 
 export type PrayerTrackingScreenProps = PrayersTabProps & {
   /** Pushed as a page for one child (from the Home screen). */
@@ -129,7 +130,7 @@ function DateBar({ screen }: { screen: PrayerTrackingScreenState }) {
     <View style={[AppTheme.card, styles.dateBar]}>
       <Tooltip title={T.previousDay}>
         <IconButton
-          icon="chevron-right"
+          icon={{ source: 'chevron-right', direction: 'ltr' }}
           iconColor={AppColors.primary}
           onPress={() => screen._changeDate(-1)}
           accessibilityLabel={T.previousDay}
@@ -149,7 +150,7 @@ function DateBar({ screen }: { screen: PrayerTrackingScreenState }) {
       </Pressable>
       <Tooltip title={T.nextDay}>
         <IconButton
-          icon="chevron-left"
+          icon={{ source: 'chevron-left', direction: 'ltr' }}
           iconColor={AppColors.primary}
           disabled={atToday}
           onPress={() => screen._changeDate(1)}
@@ -219,7 +220,6 @@ function PrayerRowCard({ type, screen }: { type: PrayerType; screen: PrayerTrack
         style={styles.rowLine}
         onPress={() => screen._openLoggingSheet(type)}
         accessibilityRole="button"
-        accessibilityLabel={title}
         testID={`open-sheet-${type.id}`}
       >
         <MaterialCommunityIcons name={icon} size={26} color={AppColors.primary} />
@@ -232,7 +232,7 @@ function PrayerRowCard({ type, screen }: { type: PrayerType; screen: PrayerTrack
         <StatusCircle done={done} substituted={substituted} type={type} />
       </Pressable>
       {substituted ? (
-        <Text style={styles.substitutedNote}>{T.substitutedNote}</Text>
+        <Text style={styles.substitutedNote}>{bidiText(T.substitutedNote)}</Text>
       ) : (
         chipRows(type, record, child, screen.now).map((chips, i) => (
           <View key={i} style={styles.chipRow}>
@@ -291,27 +291,23 @@ function StatusCircle({
 // `_buildChip`: icon and label, filled while on.
 function QuickChip({ chip, onPress, type }: { chip: ChipSpec; onPress: () => void; type: PrayerType }) {
   return (
-    <Chip
-      icon={({ size }) => (
-        <MaterialCommunityIcons
-          name={CHIP_ICONS[chip.toggle]}
-          size={size}
-          color={chip.on ? AppColors.surface : AppColors.primary}
-        />
-      )}
-      mode={chip.on ? 'flat' : 'outlined'}
-      selected={chip.on}
-      showSelectedCheck={false}
+    // a toggle button of our own: the toolkit's chip puts its state where the browser cannot
+    // read it, on a box without a role
+    <Pressable
       onPress={onPress}
-      style={[styles.chip, chip.on && styles.chipOn]}
-      textStyle={chip.on ? styles.chipOnText : styles.chipText}
+      accessibilityRole="button"
       accessibilityState={{ selected: chip.on }}
-      // the browser reads the state from aria attributes only
-      aria-selected={chip.on}
+      aria-pressed={chip.on}
+      style={[styles.chip, chip.on && styles.chipOn]}
       testID={`chip-${type.id}-${chip.toggle}`}
     >
-      {chip.label}
-    </Chip>
+      <MaterialCommunityIcons
+        name={CHIP_ICONS[chip.toggle]}
+        size={18}
+        color={chip.on ? AppColors.surface : AppColors.primary}
+      />
+      <Text style={[styles.chipLabel, chip.on ? styles.chipOnText : styles.chipText]}>{chip.label}</Text>
+    </Pressable>
   );
 }
 
@@ -343,7 +339,18 @@ const styles = StyleSheet.create({
   rowTime: { fontSize: 15, color: AppColors.mutedText, fontVariant: ['tabular-nums'] },
   substitutedNote: { color: REST_PINK, textAlign: 'right' },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { borderRadius: 16, backgroundColor: AppColors.surface, borderColor: AppColors.cardBorder },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 34,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 16,
+    backgroundColor: AppColors.surface,
+    borderColor: AppColors.cardBorder,
+  },
+  chipLabel: { fontFamily: AppTheme.fontFamily, fontSize: 14 },
   chipOn: { backgroundColor: AppColors.success, borderColor: AppColors.success },
   chipText: { color: AppColors.primary },
   chipOnText: { color: AppColors.surface },

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../core/errors/app_errors';
 import { debugLog } from '../../core/logging/debug_log';
-import { DateTime } from '../../core/time/date_time';
+import { DateTime, MS_PER_MINUTE } from '../../core/time/date_time';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { PrayerRecord } from '../../domain/models/prayer_record';
 import { PrayerStatus } from '../../domain/models/prayer_status';
@@ -635,7 +635,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     if (child !== null) pagesRef.current.openChallenges(child.id);
   };
 
-  // what the screen draws, worked out again on every render (the countdown has no timer)
+  // what the screen draws, worked out again on every render
   const at = clock();
   const _currentChild = currentChildOf(state);
   const restOn = _currentChild?.isExcusedModeActive ?? false;
@@ -653,6 +653,14 @@ export function useHomeScreen(options: HomeScreenOptions) {
         ).total
       : 0;
   const next = nextPrayer(state.windows, at);
+  // the countdown is drawn again when its minute turns (and so moves on once a prayer begins)
+  const [, setMinuteTick] = useState(0);
+  const untilNextMinute = next ? (next.remainingMs % MS_PER_MINUTE) + 1 : null;
+  useEffect(() => {
+    if (untilNextMinute === null) return undefined;
+    const timer = setTimeout(() => setMinuteTick((t) => t + 1), untilNextMinute);
+    return () => clearTimeout(timer);
+  }, [untilNextMinute]);
   return {
     ...state,
     _currentChild,

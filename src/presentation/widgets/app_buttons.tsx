@@ -1,9 +1,9 @@
 // The app's two button looks, written once: a filled button in one of the action colours,
 // and the outlined button of the theme.
 import React from 'react';
-import { Button } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { Button } from './reading_side_button';
 
 type PaperButtonProps = React.ComponentProps<typeof Button>;
 

@@ -42,6 +42,8 @@ export interface ProgressLineProps {
   trackColor?: string;
   height?: number;
   testID?: string;
+  /** What the bar measures, for screen readers. */
+  label: string;
 }
 
 /** A bar filled from the reading side (the right in Arabic). */
@@ -51,12 +53,14 @@ export function ProgressLine({
   trackColor = BadgeColors.track,
   height = 8,
   testID,
+  label,
 }: ProgressLineProps) {
   const share = Math.min(Math.max(fraction, 0), 1);
   return (
     <View
       testID={testID}
       role="progressbar"
+      aria-label={label}
       aria-valuenow={Math.round(share * 100)}
       style={[styles.track, { backgroundColor: trackColor, height, borderRadius: height / 2 }]}
     >
@@ -140,6 +144,7 @@ export function HeroBadgeCard({ entry, onPress }: CardProps) {
       </View>
 
       <ProgressLine
+        label={badge.title}
         fraction={entry.fraction}
         color={AppColors.accent}
         trackColor={BadgeColors.onDarkTrack}
@@ -191,7 +196,7 @@ export function UpcomingBadgeCard({ entry, onPress }: CardProps) {
           <Text style={styles.muted}>{upcomingRemainingShort(entry)}</Text>
         </View>
       </View>
-      <ProgressLine fraction={entry.fraction} color={color} />
+      <ProgressLine label={badge.title} fraction={entry.fraction} color={color} />
       <View style={[styles.rowBetween, styles.upcomingNumbers]}>
         <Text style={styles.muted}>{slashProgressLine(entry)}</Text>
         <Text style={[styles.muted, { color }]}>{upcomingMissingLine(entry)}</Text>
@@ -252,6 +257,7 @@ export function BadgeGridCard({ entry, onPress }: CardProps) {
         {unlocked ? tier.arabicLabel : T.inProgress}
       </Text>
       <ProgressLine
+        label={badge.title}
         fraction={entry.fraction}
         color={unlocked ? argbToCss(tier.color) : BadgeColors.lockedBar}
         height={4}

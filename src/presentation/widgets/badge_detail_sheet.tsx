@@ -132,7 +132,11 @@ function BadgeDetail({ entry, onClose }: { entry: ChildAchievementProgress; onCl
               {slashProgressLine(entry)}
             </Text>
           </View>
-          <ProgressLine fraction={entry.fraction} color={argbToCss(nextTier.color)} />
+          <ProgressLine
+            label={progressTowardsLine(nextTier)}
+            fraction={entry.fraction}
+            color={argbToCss(nextTier.color)}
+          />
         </View>
       )}
 

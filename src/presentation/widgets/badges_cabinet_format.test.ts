@@ -26,7 +26,7 @@ it.each([
 });
 
 it('the missing count never goes below zero once diamond is passed', () => {
-  const unit = BadgeCatalog.findById('five_complete_day')!.unitLabel;
-  expect(upcomingMissingLine(progress('five_complete_day', 75))).toBe(`ينقصك 0 ${unit} فقط!`);
-  expect(upcomingMissingLine(progress('five_complete_day', 5))).toBe(`ينقصك 2 ${unit} فقط!`);
+  expect(upcomingMissingLine(progress('five_complete_day', 75))).toBe('ينقصك 0 يوم فقط!');
+  // the count agrees with its noun: two days are "يومان"
+  expect(upcomingMissingLine(progress('five_complete_day', 5))).toBe('ينقصك يومان فقط!');
 });

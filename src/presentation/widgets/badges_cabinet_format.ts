@@ -1,6 +1,7 @@
 // The cabinet's composed lines. Numbers are shown as plain Western digits, as elsewhere.
 import { ChildAchievementProgress } from '../../domain/models/achievement_badge';
 import { BadgeTier } from '../../domain/models/badge_tier';
+import { agreeNoun, ArabicNouns, countWithNoun, figureWithNoun, nounForUnit } from '../format/arabic_plural';
 import { BadgesCabinetTexts as T } from './badges_cabinet_texts';
 
 /**
@@ -10,6 +11,16 @@ import { BadgesCabinetTexts as T } from './badges_cabinet_texts';
  */
 export function truncatedPercent(fraction: number): number {
   return Math.trunc(fraction * 100 + 1e-9);
+}
+
+/** A figure and the badge's unit in the form that agrees with it: "30 يوماً", "5 صلوات". */
+function unitCount(count: number, entry: ChildAchievementProgress): string {
+  return figureWithNoun(count, nounForUnit(entry.badge.unitLabel));
+}
+
+/** A count said in words where it stands alone: "يومان", "3 أيام". */
+function unitPhrase(count: number, entry: ChildAchievementProgress): string {
+  return countWithNoun(count, nounForUnit(entry.badge.unitLabel));
 }
 
 /** The tier the cards aim at: the next one, or diamond once it is reached. */
@@ -28,11 +39,11 @@ export function heroChipText(entry: ChildAchievementProgress): string {
 }
 
 export function heroProgressLine(entry: ChildAchievementProgress): string {
-  return `${entry.progressValue}${T.outOf}${entry.targetForNextTier} ${entry.badge.unitLabel}`;
+  return `${entry.progressValue}${T.outOf}${unitCount(entry.targetForNextTier, entry)}`;
 }
 
 export function heroRemainingLine(entry: ChildAchievementProgress): string {
-  return `${T.remainingPrefix}${entry.remainingForNextTier} ${entry.badge.unitLabel}${T.onlySuffix}`;
+  return `${T.remainingPrefix}${unitPhrase(entry.remainingForNextTier, entry)}${T.onlySuffix}`;
 }
 
 export function upcomingRankLine(entry: ChildAchievementProgress): string {
@@ -44,13 +55,13 @@ export function upcomingRemainingShort(entry: ChildAchievementProgress): string 
 }
 
 export function slashProgressLine(entry: ChildAchievementProgress): string {
-  return `${entry.progressValue}${T.slash}${entry.targetForNextTier} ${entry.badge.unitLabel}`;
+  return `${entry.progressValue}${T.slash}${unitCount(entry.targetForNextTier, entry)}`;
 }
 
 export function upcomingMissingLine(entry: ChildAchievementProgress): string {
   const target = entry.targetForNextTier;
   const missing = Math.min(Math.max(target - entry.progressValue, 0), target);
-  return `${T.missingPrefix}${missing} ${entry.badge.unitLabel}${T.onlySuffix}`;
+  return `${T.missingPrefix}${unitPhrase(missing, entry)}${T.onlySuffix}`;
 }
 
 export function cabinetTitle(displayName: string): string {
@@ -58,7 +69,9 @@ export function cabinetTitle(displayName: string): string {
 }
 
 export function unlockedSummaryLine(unlocked: number, applicable: number, percent: number): string {
-  return `${T.unlockedPrefix}${unlocked}${T.outOf}${applicable}${T.unlockedMiddle}${percent}${T.percentSign}`;
+  // "من 21 وساماً": the noun follows the second figure
+  const middle = agreeNoun(T.unlockedMiddle, applicable, ArabicNouns.badge);
+  return `${T.unlockedPrefix}${unlocked}${T.outOf}${applicable}${middle}${percent}${T.percentSign}`;
 }
 
 export function allChipLabel(count: number): string {
@@ -66,7 +79,7 @@ export function allChipLabel(count: number): string {
 }
 
 export function tierThresholdLine(entry: ChildAchievementProgress, tier: BadgeTier): string {
-  return `${entry.badge.thresholdFor(tier)} ${entry.badge.unitLabel}`;
+  return unitPhrase(entry.badge.thresholdFor(tier), entry);
 }
 
 export function progressTowardsLine(next: BadgeTier): string {

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Slider from '@react-native-community/slider';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Portal, Text } from 'react-native-paper';
+import { Chip, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Clipboard } from '../../core/platform/clipboard';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
@@ -30,6 +30,8 @@ import { ModalBottomSheet } from './modal_bottom_sheet';
 import { OverlayContext } from './overlay_host';
 import { PrimaryButton } from './app_buttons';
 import { userErrorText } from '../user_error_text';
+import { ArabicNouns, countBefore } from '../format/arabic_plural';
+import { Button } from './reading_side_button';
 
 /** What a page gives its challenge dialogs: where to show them, its snack bar, the clipboard. */
 export interface ChallengeDialogContext {
@@ -235,7 +237,7 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
                     testID={`duration-${days}`}
                     accessibilityState={{ selected: chosen }}
                   >
-                    {days + T.daysSuffix}
+                    {countBefore(days, T.daysSuffix, ArabicNouns.day)}
                   </Button>
                 );
               })}

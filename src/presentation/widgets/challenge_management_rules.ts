@@ -3,6 +3,7 @@ import { DateTime, MS_PER_DAY } from '../../core/time/date_time';
 import { Challenge, ChallengeCriteria, ChallengeType } from '../../domain/models/challenge';
 import { defaultRandomSource, RandomSource, randomInviteCodePart } from '../../domain/models/invite_code';
 import { ChallengesTexts, CriteriaDefaultTexts } from './challenges_texts';
+import { ArabicNouns, countBefore, figureWithNoun, nounForUnit } from '../format/arabic_plural';
 
 /** The lengths offered by the creation dialog, in days. */
 export const DURATION_CHOICES: readonly number[] = [3, 7, 14, 30];
@@ -149,12 +150,9 @@ export function activeHeading(loadedCount: number): string {
 export function challengeGoalLine(challenge: Challenge, now: DateTime): string {
   return (
     ChallengesTexts.goalPrefix +
-    challenge.targetCount +
-    ' ' +
-    challenge.targetUnit +
+    figureWithNoun(challenge.targetCount, nounForUnit(challenge.targetUnit)) +
     ChallengesTexts.remainingPrefix +
-    remainingDays(challenge.endDate, now) +
-    ChallengesTexts.daySuffix
+    countBefore(remainingDays(challenge.endDate, now), ChallengesTexts.daySuffix, ArabicNouns.day)
   );
 }
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
+import { Chip, Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { AppColors, AppRadii } from '../../core/theme/app_theme';
@@ -29,6 +29,8 @@ import {
 import { OverlayContext, useOverlay } from './overlay_host';
 import { CityPickerOptions, SearchableCityPickerDialog } from './searchable_city_picker_dialog';
 import { PrimaryButton } from './app_buttons';
+import { bidiText } from '../format/bidi';
+import { Button } from './reading_side_button';
 
 export interface ChildEditDialogProps {
   /** The hero being edited; absent when adding one. */
@@ -194,7 +196,7 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
               <Text style={styles.label}>{T.birthLabel}</Text>
               <View style={styles.inlineRow}>
                 <Text style={styles.value} testID="child-age-text">
-                  {d.ageAndBirthText}
+                  {bidiText(d.ageAndBirthText)}
                 </Text>
                 <Button mode="text" onPress={d._pickBirthDate} testID="change-birth-date">
                   {T.change}
@@ -270,6 +272,7 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
           validRange={{ startDate: new Date(range.first.ms), endDate: new Date(range.last.ms) }}
           startYear={range.first.year}
           endYear={range.last.year}
+          startWeekOnMonday={AppLocale.weekStartsOnMonday}
           onDismiss={d.closeBirthDatePicker}
           onConfirm={({ date }) => d.chooseBirthDate(date ? DateTime.fromDate(date) : null)}
         />

@@ -6,6 +6,7 @@ import { Gender } from '../../domain/models/gender';
 import { RoleStatus } from '../../domain/models/role_status';
 import { ChildProfileTexts as T } from '../screens/child_profile_texts';
 import { CHILD_ID_PREFIX, LOCAL_PARENT_ID } from '../../domain/models/record_ids';
+import { ArabicNouns, countBefore } from '../format/arabic_plural';
 
 // heroes made here get "child_" + epoch milliseconds (first setup uses "hero_")
 export { CHILD_ID_PREFIX };
@@ -73,9 +74,15 @@ export function birthDateRange(now: DateTime): { first: DateTime; last: DateTime
   return { first: DateTime.local(year - 95, 1, 1), last: DateTime.local(year - 4, 12, 31) };
 }
 
-/** "9 سنوات (2016/5)": the age, then the birth year and month, unpadded. */
+/** "9 سنوات (2016/5)", "13 سنة (2013/5)": the age, then the birth year and month, unpadded. */
 export function ageAndBirthText(birthDate: DateTime, now: DateTime): string {
-  return ageInYearsAt(birthDate, now) + T.ageYearsInfix + birthDate.year + '/' + birthDate.month + ')';
+  return (
+    countBefore(ageInYearsAt(birthDate, now), T.ageYearsInfix, ArabicNouns.year) +
+    birthDate.year +
+    '/' +
+    birthDate.month +
+    ')'
+  );
 }
 
 /** A picked calendar day as local midnight, whatever time of day the picker attached. */
@@ -145,5 +152,7 @@ export function buildHeroProfile(
 
 /** "هل أنت متأكد من رغبتك في حذف ملف «name»؟" then a blank line and the archive note. */
 export function confirmDeleteMessage(name: string): string {
-  return T.confirmDeletePrefix + name + T.confirmDeleteSuffix + '\n\n' + T.confirmDeleteText;
+  // the long text opens with the same question, unnamed: asked once, by name, then what follows
+  const afterQuestion = T.confirmDeleteText.slice(T.confirmDeleteText.indexOf('؟') + 1).trim();
+  return T.confirmDeletePrefix + name + T.confirmDeleteSuffix + '\n\n' + afterQuestion;
 }

@@ -1,4 +1,5 @@
 import { MoroccanCity } from '../../domain/models/moroccan_city';
+import { foldForSearch, searchKeys } from './city_search';
 import { ARAB_AND_ISLAMIC_CITIES, CityGroups, MOROCCO_COUNTRY_NAME, WORLD_CITIES } from './city_picker_texts';
 
 /** One entry of the city picker. */
@@ -52,14 +53,10 @@ export function normaliseCityQuery(text: string): string {
   return text.trim().toLowerCase();
 }
 
-/** The entries whose name, code or country contains the query, in catalogue order. */
+/** The entries whose name, country, code or a usual Latin spelling contains the query, in
+ * catalogue order; case, accents, diacritics and the variants of a letter do not count. */
 export function filterCities(catalog: readonly CityItem[], text: string): readonly CityItem[] {
-  const query = normaliseCityQuery(text);
+  const query = foldForSearch(normaliseCityQuery(text));
   if (query === '') return catalog;
-  return catalog.filter(
-    (item) =>
-      item.name.toLowerCase().includes(query) ||
-      (item.code !== null && item.code.toLowerCase().includes(query)) ||
-      item.country.toLowerCase().includes(query),
-  );
+  return catalog.filter((item) => searchKeys(item).some((key) => key.includes(query)));
 }

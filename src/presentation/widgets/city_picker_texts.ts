@@ -10,6 +10,9 @@ export const CityPickerTexts = {
   detectedPrefix: 'تم تحديد موقعك تلقائياً: ',
   detectedCountryOpen: ' (',
   detectedSuffix: ') 📍',
+  // our own: the spoken names of the two icon buttons
+  close: 'إغلاق',
+  clearSearch: 'مسح البحث',
 } as const;
 
 /** The catalogue's sections, as shown. */

@@ -57,7 +57,7 @@ function DayPickerDialog({ range, labels, onClose }: DayPickerDialogProps) {
               validRange={{ startDate: toJsDate(range.first), endDate: toJsDate(range.last) }}
               startYear={range.first.year}
               endYear={range.last.year}
-              startWeekOnMonday
+              startWeekOnMonday={AppLocale.weekStartsOnMonday}
             />
           </View>
         </Dialog.Content>

@@ -474,7 +474,8 @@ describe('projection and save button', () => {
   });
 
   it.each([
-    ['late', 'status-tile-late', T.noteLate, '+10 نقطة', T.savePointsPrefix + 10 + T.savePointsSuffix, true],
+    // the noun agrees with the figure: ten "نقاط"
+    ['late', 'status-tile-late', T.noteLate, '+10 نقاط', 'تأكيد وحفظ الصلاة (+10 نقاط)', true],
     ['missed', 'status-tile-missed', T.noteMissed, '+0 نقطة', T.saveMissed, false],
   ])(
     'choosing %s shows its note, hides the places and labels the button',
@@ -495,7 +496,7 @@ describe('projection and save button', () => {
     openSheet({ record: windowless(PrayerType.isha, adult), child: adult });
     fireEvent.press(screen.getByTestId('status-tile-qadaa_without_excuse'));
     shows('status-note', T.noteQadaaWithoutExcuse);
-    shows('points-badge', '+5 نقطة');
+    shows('points-badge', '+5 نقاط');
     expect(screen.queryByTestId('adhkar-box')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -47,6 +47,8 @@ import {
 } from './prayer_logging_sheet_rules';
 import { REST_PINK } from './rest_period_guidance_dialog';
 import { PrimaryButton } from './app_buttons';
+import { bidiText } from '../format/bidi';
+import { Button } from './reading_side_button';
 
 export interface PrayerLoggingSheetArgs {
   /** The record being edited; an `unrecorded` one for a prayer not logged yet. */
@@ -223,6 +225,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         onPress={() => sheet.chooseStatus(tile.status)}
         accessibilityRole="button"
         accessibilityState={{ selected: chosen }}
+        aria-pressed={chosen}
         testID={`status-tile-${tile.status.id}`}
         style={[styles.statusTile, { borderColor: colour }, chosen && { backgroundColor: colour }]}
       >
@@ -232,7 +235,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
           color={fg}
         />
         <Text style={[styles.tileLabel, { color: fg }]}>{tile.label}</Text>
-        <Text style={[styles.tileCaption, { color: fg }]}>{tile.caption}</Text>
+        <Text style={[styles.tileCaption, { color: fg }]}>{bidiText(tile.caption)}</Text>
       </Pressable>
     );
   };
@@ -245,6 +248,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         onPress={() => sheet.chooseLocation(option.location)}
         accessibilityRole="button"
         accessibilityState={{ selected: chosen }}
+        aria-pressed={chosen}
         testID={`place-card-${option.location.id}`}
         style={[styles.placeCard, chosen && styles.placeCardChosen]}
       >
@@ -255,7 +259,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         />
         <View style={styles.placeText}>
           <Text style={[styles.placeTitle, chosen && styles.bold]}>{option.title}</Text>
-          <Text style={styles.placeCaption}>{option.caption}</Text>
+          <Text style={styles.placeCaption}>{bidiText(option.caption)}</Text>
         </View>
         {chosen ? <MaterialCommunityIcons name="check-circle" size={18} color={AppColors.success} /> : null}
       </Pressable>
@@ -271,25 +275,27 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         const chosen = sheet._selectedAdhkar.includes(item.id);
         const info = DhikrItem.findById(item.id);
         return (
-          <Pressable
-            key={item.id}
-            onPress={() => sheet.toggleDhikr(item.id)}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: chosen }}
-            testID={`rest-row-${item.id}`}
-            style={[styles.restRow, chosen && styles.restRowChosen]}
-          >
-            <MaterialCommunityIcons
-              name={chosen ? 'check-circle' : 'circle-outline'}
-              size={22}
-              color={chosen ? REST_PINK : AppColors.inactive}
-            />
-            <View style={styles.restRowText}>
-              <Text style={[styles.restRowTitle, chosen && styles.bold]}>{item.title}</Text>
-              <Text style={styles.restRowWording}>
-                {item.wording + T.restMinCount + item.minCount + ' ' + item.unit}
-              </Text>
-            </View>
+          <View key={item.id} style={[styles.restRow, chosen && styles.restRowChosen]}>
+            <Pressable
+              onPress={() => sheet.toggleDhikr(item.id)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
+              testID={`rest-row-${item.id}`}
+              style={styles.restCheck}
+            >
+              <MaterialCommunityIcons
+                name={chosen ? 'check-circle' : 'circle-outline'}
+                size={22}
+                color={chosen ? REST_PINK : AppColors.inactive}
+              />
+              <View style={styles.restRowText}>
+                <Text style={[styles.restRowTitle, chosen && styles.bold]}>{item.title}</Text>
+                <Text style={styles.restRowWording}>
+                  {item.wording + T.restMinCount + item.minCount + ' ' + item.unit}
+                </Text>
+              </View>
+            </Pressable>
             {info ? (
               <Tooltip title={T.restInfoTooltip}>
                 <IconButton
@@ -304,10 +310,10 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
             ) : null}
             <View style={styles.restBadge}>
               <Text style={styles.restBadgeText} testID={`rest-points-${item.id}`}>
-                {T.plus + sheet.restRowPoints(item.id) + T.restPointsSuffix}
+                {bidiText(T.plus + sheet.restRowPoints(item.id) + T.restPointsSuffix)}
               </Text>
             </View>
-          </Pressable>
+          </View>
         );
       })}
     </View>
@@ -324,7 +330,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         labelStyle={styles.buttonLabel}
         testID="sprouts-button"
       >
-        {sheet._isPremature ? T.notYetTime : sheet.sproutsLabel}
+        {bidiText(sheet._isPremature ? T.notYetTime : sheet.sproutsLabel)}
       </PrimaryButton>
     </View>
   );
@@ -342,11 +348,12 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
               onPress={sheet.toggleSunnah}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: sheet._hasSunnah }}
+              aria-checked={sheet._hasSunnah}
               testID="sunnah-toggle"
               style={[styles.sunnahRow, sheet._hasSunnah && styles.sunnahRowOn]}
             >
               <MaterialCommunityIcons name="star" size={22} color={AppColors.accent} />
-              <Text style={styles.sunnahText}>{sheet.sunnahText}</Text>
+              <Text style={styles.sunnahText}>{bidiText(sheet.sunnahText)}</Text>
               <MaterialCommunityIcons
                 name={sheet._hasSunnah ? 'check-circle' : 'circle-outline'}
                 size={22}
@@ -358,7 +365,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
       ) : null}
       {sheet.statusNote !== null ? (
         <Text style={styles.note} testID="status-note">
-          {sheet.statusNote}
+          {bidiText(sheet.statusNote)}
         </Text>
       ) : null}
     </View>
@@ -377,7 +384,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
           <MaterialCommunityIcons name="mosque" size={26} color={AppColors.primary} />
           <Text style={styles.headerTitle}>{T.headerPrefix + label}</Text>
           <View style={styles.pointsBadge} testID="points-badge">
-            <Text style={styles.pointsBadgeText}>{pointsBadge(sheet.projectedPoints)}</Text>
+            <Text style={styles.pointsBadgeText}>{bidiText(pointsBadge(sheet.projectedPoints))}</Text>
           </View>
           <Tooltip title={T.close}>
             <IconButton
@@ -411,7 +418,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
           labelStyle={styles.buttonLabel}
           testID="save-button"
         >
-          {sheet.saveLabel}
+          {bidiText(sheet.saveLabel)}
         </PrimaryButton>
         {sheet.showsReset ? (
           <Button
@@ -451,32 +458,36 @@ function AdhkarBox({ sheet, overlay }: { sheet: SheetModel; overlay: OverlayCont
         {sheet._applicableNormalAdhkar.map((item) => {
           const chosen = sheet._selectedAdhkar.includes(item.id);
           return (
-            <Pressable
-              key={item.id}
-              onPress={() => sheet.toggleDhikr(item.id)}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: chosen }}
-              testID={`dhikr-tile-${item.id}`}
-              style={[styles.dhikrTile, chosen && styles.dhikrTileChosen]}
-            >
-              <MaterialCommunityIcons
-                name={chosen ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                size={20}
-                color={chosen ? AppColors.success : AppColors.inactive}
-              />
-              <Text style={[styles.dhikrTitle, chosen && styles.bold]} numberOfLines={2}>
-                {item.shortTitle}
-              </Text>
+            // the tick and the info button side by side: a control inside a control is one
+            // stop too many for the keyboard and confuses screen readers
+            <View key={item.id} style={[styles.dhikrTile, chosen && styles.dhikrTileChosen]}>
+              <Pressable
+                onPress={() => sheet.toggleDhikr(item.id)}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
+                testID={`dhikr-tile-${item.id}`}
+                style={styles.dhikrCheck}
+              >
+                <MaterialCommunityIcons
+                  name={chosen ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={20}
+                  color={chosen ? AppColors.success : AppColors.inactive}
+                />
+                <Text style={[styles.dhikrTitle, chosen && styles.bold]} numberOfLines={2}>
+                  {item.shortTitle}
+                </Text>
+              </Pressable>
               <Pressable
                 onPress={() => void DhikrInfoDialog.show(overlay, item)}
                 accessibilityRole="button"
                 accessibilityLabel={item.title}
-                hitSlop={8}
                 testID={`dhikr-info-${item.id}`}
+                style={styles.dhikrInfo}
               >
                 <MaterialCommunityIcons name="information-outline" size={18} color={AppColors.primary} />
               </Pressable>
-            </Pressable>
+            </View>
           );
         })}
       </View>
@@ -546,6 +557,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: AppColors.surface,
   },
+  restCheck: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   restRowChosen: { backgroundColor: '#FCE4EC', borderColor: REST_PINK },
   restRowText: { flex: 1 },
   restRowTitle: { color: AppColors.text, textAlign: 'right' },
@@ -607,8 +619,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.cardBorder,
     borderRadius: 12,
-    padding: 8,
+    padding: 4,
+    paddingStart: 8,
   },
+  dhikrCheck: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  dhikrInfo: { width: 32, height: 44, alignItems: 'center', justifyContent: 'center' },
   dhikrTileChosen: { borderColor: AppColors.success, backgroundColor: '#EAF7F0' },
   dhikrTitle: { flex: 1, color: AppColors.text, fontSize: 13, textAlign: 'right' },
   bold: { fontWeight: 'bold' },

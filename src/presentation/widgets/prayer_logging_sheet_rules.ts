@@ -20,6 +20,7 @@ import { scorePrayer } from '../../domain/services/scoring_day';
 import { previewRecordPoints } from '../../domain/services/scoring_preview';
 import { PRAYER_POINTS_CAP } from '../../domain/services/scoring_rules_v2_final';
 import { PrayerLoggingTexts as T } from './prayer_logging_texts';
+import { agreeNoun, ArabicNouns } from '../format/arabic_plural';
 
 /** The four choices the parent makes in the sheet. */
 export interface PrayerLoggingSelection {
@@ -249,7 +250,7 @@ export function saveButtonLabel(
   if (restMode) return T.saveRestPrefix + points + T.saveRestSuffix;
   if (status === PrayerStatus.missed) return T.saveMissed;
   if (points === 0) return T.saveNoPoints;
-  return T.savePointsPrefix + points + T.savePointsSuffix;
+  return T.savePointsPrefix + points + agreeNoun(T.savePointsSuffix, points, ArabicNouns.point);
 }
 
 export function sproutsButtonLabel(points: number): string {
@@ -257,7 +258,7 @@ export function sproutsButtonLabel(points: number): string {
 }
 
 export function pointsBadge(points: number): string {
-  return T.plus + points + T.pointsSuffix;
+  return T.plus + points + agreeNoun(T.pointsSuffix, points, ArabicNouns.point);
 }
 
 /** Selecting all adds the offered entries that are missing; when all are there it removes them. */

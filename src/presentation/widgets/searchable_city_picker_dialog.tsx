@@ -162,7 +162,13 @@ export function SearchableCityPickerDialog(props: SearchableCityPickerDialogProp
           <Text variant="titleMedium" style={styles.title}>
             {T.title}
           </Text>
-          <IconButton icon="close" size={22} onPress={picker.dismiss} testID="city-picker-close" />
+          <IconButton
+            icon="close"
+            size={22}
+            onPress={picker.dismiss}
+            accessibilityLabel={T.close}
+            testID="city-picker-close"
+          />
         </View>
 
         <Pressable
@@ -189,13 +195,20 @@ export function SearchableCityPickerDialog(props: SearchableCityPickerDialogProp
           left={<TextInput.Icon icon="magnify" />}
           right={
             picker.query !== '' ? (
-              <TextInput.Icon icon="close-circle" onPress={picker.clearQuery} testID="city-picker-clear" />
+              <TextInput.Icon
+                icon="close-circle"
+                onPress={picker.clearQuery}
+                accessibilityLabel={T.clearSearch}
+                testID="city-picker-clear"
+              />
             ) : undefined
           }
           style={styles.search}
           outlineStyle={styles.searchOutline}
           dense
           testID="city-picker-search"
+          // an empty field takes its direction from the placeholder's language, not from nothing
+          {...RIGHT_TO_LEFT_FIELD}
         />
 
         <Text style={styles.countLine} testID="city-picker-count">
@@ -262,6 +275,9 @@ SearchableCityPickerDialog.show = async function show(
   }
   return chosen;
 };
+
+/** The browser lays an empty field out left to right whatever its placeholder says. */
+const RIGHT_TO_LEFT_FIELD = { dir: 'rtl' } as object;
 
 const styles = StyleSheet.create({
   dialog: {

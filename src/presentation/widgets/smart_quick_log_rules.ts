@@ -12,6 +12,7 @@ import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
 import { BatchPreview, previewBatchPoints } from '../../domain/services/scoring_preview';
 import { defaultLocationFor, isSchoolPrayer, SUNNAH_TOGGLE_MIN_AGE } from './prayer_logging_sheet_rules';
 import { SmartQuickLogTexts as T } from './smart_quick_log_texts';
+import { agreeNoun, ArabicNouns, countBefore } from '../format/arabic_plural';
 
 /** One prayer offered by the quick-log sheet, with the parent's current answer. */
 export interface QuickPrayerEntry {
@@ -118,9 +119,14 @@ export function quickCountLine(count: number): string {
 }
 
 export function quickSubmitLabel(count: number, total: number): string {
-  return T.submitPrefix + count + T.submitMiddle + total + T.pointsSuffix;
+  return (
+    T.submitPrefix +
+    countBefore(count, T.submitMiddle, ArabicNouns.prayer) +
+    total +
+    agreeNoun(T.pointsSuffix, total, ArabicNouns.point)
+  );
 }
 
 export function quickPointsBadge(total: number): string {
-  return T.plus + total + T.pointsSuffix;
+  return T.plus + total + agreeNoun(T.pointsSuffix, total, ArabicNouns.point);
 }

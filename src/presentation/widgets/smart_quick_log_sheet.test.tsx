@@ -85,8 +85,8 @@ const entryIds = () =>
   screen.queryAllByTestId(/^quick-entry-/).map((el) => String(el.props.testID).slice(12));
 const shows = (testID: string, text: string) =>
   expect(within(screen.getByTestId(testID)).getByText(text)).toBeTruthy();
-const submitLabel = (count: number, total: number) =>
-  T.submitPrefix + count + T.submitMiddle + total + T.pointsSuffix;
+// the counts agree with their nouns: "(صلاتان)", "+70 نقطة", "+10 نقاط"
+const submitLabel = (prayers: string, points: string) => T.submitPrefix + prayers + ') • +' + points;
 
 describe('the quick-log sheet', () => {
   it('at 14:00 with Asr at 16:30 lists Fajr and Dhuhr; a boy of 10 sees 40 and 35, 75 in all', async () => {
@@ -98,7 +98,7 @@ describe('the quick-log sheet', () => {
     shows('quick-points-fajr', '+40');
     shows('quick-points-dhuhr', '+35');
     shows('quick-total-badge', '+75 نقطة');
-    shows('quick-submit', submitLabel(2, 75));
+    shows('quick-submit', submitLabel('صلاتان', '75 نقطة'));
     expect(screen.getByTestId('quick-place-fajr-mosque_congregation')).toBeSelected();
     expect(screen.getByTestId('quick-sunnah-fajr')).toBeChecked();
     shows('quick-sunnah-text-fajr', T.sunnahChipPrefix + 5 + T.sunnahChipSuffix);
@@ -128,7 +128,7 @@ describe('the quick-log sheet', () => {
     shows('quick-points-fajr', '+0');
     shows('quick-sunnah-text-fajr', T.sunnahChipPrefix + 0 + T.sunnahChipSuffix);
     shows('quick-points-isha', '+35');
-    shows('quick-submit', submitLabel(5, 135));
+    shows('quick-submit', submitLabel('5 صلوات', '135 نقطة'));
 
     // back on time: the place chosen before is still there
     fireEvent.press(screen.getByTestId('quick-place-dhuhr-school'));

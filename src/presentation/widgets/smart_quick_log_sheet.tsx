@@ -26,6 +26,7 @@ import {
 } from './smart_quick_log_rules';
 import { SmartQuickLogTexts as T } from './smart_quick_log_texts';
 import { PrimaryButton } from './app_buttons';
+import { bidiText } from '../format/bidi';
 
 export interface SmartQuickLogSheetArgs {
   /** The child's records of the day, one per prayer (placeholders for those not logged). */
@@ -126,7 +127,7 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
           <Text style={styles.subtitle}>{quickCountLine(entries.length)}</Text>
         </View>
         <View style={styles.badge} testID="quick-total-badge">
-          <Text style={styles.badgeText}>{quickPointsBadge(sheet._totalProjectedPoints)}</Text>
+          <Text style={styles.badgeText}>{bidiText(quickPointsBadge(sheet._totalProjectedPoints))}</Text>
         </View>
       </View>
       {entries.length === 0 ? (
@@ -157,11 +158,11 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
                       color={AppColors.accent}
                     />
                     <Text style={styles.sunnahText} testID={`quick-sunnah-text-${type.id}`}>
-                      {T.sunnahChipPrefix + sheet._sunnahPoints(index) + T.sunnahChipSuffix}
+                      {bidiText(T.sunnahChipPrefix + sheet._sunnahPoints(index) + T.sunnahChipSuffix)}
                     </Text>
                   </Pressable>
                   <Text style={styles.entryPoints} testID={`quick-points-${type.id}`}>
-                    {T.plus + points}
+                    {bidiText(T.plus + points)}
                   </Text>
                 </View>
                 <View style={styles.chipRow}>
@@ -196,7 +197,7 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
             labelStyle={styles.submitLabel}
             testID="quick-submit"
           >
-            {quickSubmitLabel(entries.length, sheet._totalProjectedPoints)}
+            {bidiText(quickSubmitLabel(entries.length, sheet._totalProjectedPoints))}
           </PrimaryButton>
         </>
       )}

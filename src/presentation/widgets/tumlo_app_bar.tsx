@@ -1,7 +1,34 @@
 import React from 'react';
+import { StyleProp, ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/app_theme';
+import { ShellTexts } from '../shell_texts';
+
+/** A pushed page's way back, named in Arabic. The arrow points right, the way back under right
+ * to left; the toolkit's own back action draws its arrow outside the icon settings, as an
+ * unnamed image to screen readers. */
+export function BackArrow({
+  color,
+  onPress,
+  style,
+}: {
+  color: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Appbar.Action
+      icon="arrow-right"
+      isLeading
+      color={color}
+      onPress={onPress}
+      style={style}
+      accessibilityLabel={ShellTexts.back}
+      testID="app-bar-back"
+    />
+  );
+}
 
 export interface TumloAppBarProps {
   title: string;
@@ -19,7 +46,7 @@ export function TumloAppBar({ title, onBack, children }: TumloAppBarProps) {
       elevated={false}
       style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}
     >
-      {onBack ? <Appbar.BackAction color={bar.foregroundColor} onPress={onBack} /> : null}
+      {onBack ? <BackArrow color={bar.foregroundColor} onPress={onBack} /> : null}
       <Appbar.Content title={title} titleStyle={bar.titleStyle} color={bar.foregroundColor} />
       {children}
     </Appbar.Header>

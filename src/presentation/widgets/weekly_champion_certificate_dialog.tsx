@@ -8,6 +8,7 @@ import { Gender } from '../../domain/models/gender';
 import { LeaderboardEntry } from '../../domain/models/leaderboard_entry';
 import { certificateWording, CertificateTexts as T } from './weekly_champion_certificate_texts';
 import { OutlinedButton, PrimaryButton } from './app_buttons';
+import { ArabicNouns, countBefore } from '../format/arabic_plural';
 
 const GOLD = AppColors.accent;
 const GOLD_DEEP = '#B7860B';
@@ -102,7 +103,7 @@ export function WeeklyChampionCertificateDialog({
             <View style={styles.figures}>
               <Figure value={String(entry.totalPoints)} label={T.totalPoints} testID="certificate-points" />
               <Figure
-                value={entry.streakDays + T.daysSuffix}
+                value={countBefore(entry.streakDays, T.daysSuffix, ArabicNouns.day)}
                 label={T.streakDays}
                 testID="certificate-days"
               />

@@ -210,6 +210,7 @@ export function BirthDatePicker({ visible, date, range, onDismiss, onConfirm }: 
       validRange={range}
       startYear={range.startDate.getFullYear()}
       endYear={range.endDate.getFullYear()}
+      startWeekOnMonday={AppLocale.weekStartsOnMonday}
       onDismiss={onDismiss}
       onConfirm={onConfirm}
       // typing a date in this locale never takes (its format carries direction marks): days are tapped

@@ -9,7 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../../../core/errors/app_errors';
@@ -26,6 +26,8 @@ import { LOCAL_PARENT_ID } from '../splash_destination';
 import { ONBOARDING_PAGE_TEXTS, OnboardingTexts as T, ParentAuthTexts } from './auth_texts';
 import { InitialSetupSheet } from './initial_setup_sheet';
 import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
+import { mirroredArrowText } from '../../format/bidi';
+import { Button } from '../../widgets/reading_side_button';
 
 export const PAGE_CHANGE_MS = 300;
 export const INDICATOR_MS = 300;
@@ -316,7 +318,7 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
           contentStyle={styles.buttonContent}
           testID="onboarding-main"
         >
-          {s.mainButtonLabel}
+          {mirroredArrowText(s.mainButtonLabel)}
         </PrimaryButton>
         <OutlinedButton
           onPress={() => void s._handleGoogleSignIn()}

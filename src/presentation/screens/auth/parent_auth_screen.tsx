@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthStatus } from '../../../core/auth/auth_state';
@@ -10,6 +10,7 @@ import { AuthService } from '../../../domain/services/auth_service';
 import { EMAIL_NEEDS_CLOUD_MESSAGE, ParentAuthTexts as T } from './auth_texts';
 import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
 import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../../user_error_text';
+import { Button } from '../../widgets/reading_side_button';
 
 /** The hint in the e-mail field. */
 export const SAMPLE_PARENT_EMAIL = 'wali.amr@example.com';
@@ -170,7 +171,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
                 autoCorrect={false}
                 autoComplete="email"
                 textContentType="emailAddress"
-                left={<TextInput.Icon icon="email-outline" />}
+                left={<TextInput.Icon icon="email-outline" accessibilityLabel={T.emailLabel} />}
                 style={[styles.input, styles.leftToRight]}
                 outlineStyle={styles.inputOutline}
                 testID="auth-email"

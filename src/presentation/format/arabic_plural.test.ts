@@ -1,0 +1,133 @@
+import {
+  agreeNoun,
+  ArabicNoun,
+  ArabicNouns,
+  arabicPluralCategory,
+  countBefore,
+  countWithNoun,
+  nounForCount,
+  nounForUnit,
+} from './arabic_plural';
+
+const COUNTS = [0, 1, 2, 3, 10, 11, 99, 100, 101] as const;
+
+// For each noun: what goes with 0, 1, 2, 3, 10, 11, 99, 100, 101, as an Arabic writer says it.
+const TABLE: [keyof typeof ArabicNouns, string[]][] = [
+  ['day', ['0 يوم', 'يوم واحد', 'يومان', '3 أيام', '10 أيام', '11 يوماً', '99 يوماً', '100 يوم', '101 يوم']],
+  ['year', ['0 سنة', 'سنة واحدة', 'سنتان', '3 سنوات', '10 سنوات', '11 سنة', '99 سنة', '100 سنة', '101 سنة']],
+  [
+    'prayer',
+    ['0 صلاة', 'صلاة واحدة', 'صلاتان', '3 صلوات', '10 صلوات', '11 صلاة', '99 صلاة', '100 صلاة', '101 صلاة'],
+  ],
+  [
+    'point',
+    ['0 نقطة', 'نقطة واحدة', 'نقطتان', '3 نقاط', '10 نقاط', '11 نقطة', '99 نقطة', '100 نقطة', '101 نقطة'],
+  ],
+  [
+    'page',
+    ['0 صفحة', 'صفحة واحدة', 'صفحتان', '3 صفحات', '10 صفحات', '11 صفحة', '99 صفحة', '100 صفحة', '101 صفحة'],
+  ],
+  [
+    'badge',
+    ['0 وسام', 'وسام واحد', 'وسامان', '3 أوسمة', '10 أوسمة', '11 وساماً', '99 وساماً', '100 وسام', '101 وسام'],
+  ],
+  [
+    'week',
+    [
+      '0 أسبوع',
+      'أسبوع واحد',
+      'أسبوعان',
+      '3 أسابيع',
+      '10 أسابيع',
+      '11 أسبوعاً',
+      '99 أسبوعاً',
+      '100 أسبوع',
+      '101 أسبوع',
+    ],
+  ],
+  [
+    'friday',
+    ['0 جمعة', 'جمعة واحدة', 'جمعتان', '3 جُمَع', '10 جُمَع', '11 جمعة', '99 جمعة', '100 جمعة', '101 جمعة'],
+  ],
+  ['fajr', ['0 فجر', 'فجر واحد', 'فجران', '3 فجر', '10 فجر', '11 فجراً', '99 فجراً', '100 فجر', '101 فجر']],
+  [
+    'sunnah',
+    [
+      '0 راتبة',
+      'راتبة واحدة',
+      'راتبتان',
+      '3 رواتب',
+      '10 رواتب',
+      '11 راتبة',
+      '99 راتبة',
+      '100 راتبة',
+      '101 راتبة',
+    ],
+  ],
+  [
+    'challenge',
+    ['0 تحدي', 'تحدٍّ واحد', 'تحديان', '3 تحديات', '10 تحديات', '11 تحدياً', '99 تحدياً', '100 تحدي', '101 تحدي'],
+  ],
+  [
+    'minuteAfter',
+    ['0 دقيقة', 'دقيقة', 'دقيقتين', '3 دقائق', '10 دقائق', '11 دقيقة', '99 دقيقة', '100 دقيقة', '101 دقيقة'],
+  ],
+  [
+    'hourAfter',
+    ['0 ساعة', 'ساعة', 'ساعتين', '3 ساعات', '10 ساعات', '11 ساعة', '99 ساعة', '100 ساعة', '101 ساعة'],
+  ],
+];
+
+describe('Arabic counted nouns', () => {
+  it('uses the language plural categories', () => {
+    expect(COUNTS.map(arabicPluralCategory)).toEqual([
+      'zero',
+      'one',
+      'two',
+      'few',
+      'few',
+      'many',
+      'many',
+      'other',
+      'other',
+    ]);
+    // the hundreds go round again: 103 is "few", 111 "many"
+    expect([103, 111, 200].map(arabicPluralCategory)).toEqual(['few', 'many', 'other']);
+  });
+
+  it.each(TABLE)('counts %s', (name, expected) => {
+    const noun: ArabicNoun = ArabicNouns[name];
+    expect(COUNTS.map((n) => countWithNoun(n, noun))).toEqual(expected);
+    // with the figure kept (after a sign or a slash) only the noun changes
+    expect(COUNTS.map((n) => `${n} ${nounForCount(n, noun)}`)).toEqual(
+      expected.map((text, i) =>
+        COUNTS[i] === 1 || COUNTS[i] === 2 ? `${COUNTS[i]} ${[noun.one, noun.two][COUNTS[i] - 1]}` : text,
+      ),
+    );
+  });
+
+  it('agrees the noun inside a fixed piece and leaves its other words', () => {
+    const piece = ' أيام مداومة 🔥 • ';
+    expect(COUNTS.map((n) => countBefore(n, piece, ArabicNouns.day))).toEqual([
+      '0 يوم مداومة 🔥 • ',
+      'يوم واحد مداومة 🔥 • ',
+      'يومان مداومة 🔥 • ',
+      '3 أيام مداومة 🔥 • ',
+      '10 أيام مداومة 🔥 • ',
+      '11 يوماً مداومة 🔥 • ',
+      '99 يوماً مداومة 🔥 • ',
+      '100 يوم مداومة 🔥 • ',
+      '101 يوم مداومة 🔥 • ',
+    ]);
+    expect(agreeNoun(' صلوات) • +', 1, ArabicNouns.prayer)).toBe(' صلاة) • +');
+    expect(agreeNoun(' نقطة)', 10, ArabicNouns.point)).toBe(' نقاط)');
+    // a noun inside another word is not touched
+    expect(agreeNoun(' يومية يوم', 5, ArabicNouns.day)).toBe(' يومية أيام');
+  });
+
+  it('finds the noun of a stored unit and keeps an unknown one as typed', () => {
+    expect(countWithNoun(12, nounForUnit('يوم'))).toBe('12 يوماً');
+    expect(countWithNoun(4, nounForUnit('صلاة'))).toBe('4 صلوات');
+    expect(countWithNoun(4, nounForUnit('حزب'))).toBe('4 حزب');
+  });
+});
