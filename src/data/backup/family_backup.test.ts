@@ -560,3 +560,35 @@ describe('the automatic copies, outside the database file', () => {
     expect(await dumpTables(source.connection)).toEqual(before);
   });
 });
+
+describe('a backup from before invite codes were unique', () => {
+  it('restores with every challenge kept: the older holds its code, the later gets a fresh one', async () => {
+    const doc = JSON.parse(await exported()) as Doc;
+    const data = doc.content.tables.private_challenges;
+    const col = (name: string) => data.columns.indexOf(name);
+    const first = data.rows[0];
+    first[col('invite_code')] = 'tml-faj-123 ';
+    const second = [...first];
+    second[col('id')] = 'ch_twin';
+    second[col('invite_code')] = 'TML-FAJ-123';
+    second[col('created_at')] = '2025-12-22T20:00:00.000';
+    data.rows.push(second);
+
+    await new FamilyBackup(target.appDatabase).restore(FamilyBackup.parse(signed(doc)), NOW);
+
+    const rows = await target.connection.query<{ id: string; invite_code: string }>(
+      'SELECT id, invite_code FROM private_challenges ORDER BY created_at',
+    );
+    expect(rows.map((r) => r.id)).toEqual([first[col('id')], 'ch_twin']);
+    expect(rows[0].invite_code).toBe('TML-FAJ-123');
+    expect(rows[1].invite_code).not.toBe('TML-FAJ-123');
+    expect(rows[1].invite_code).toMatch(/^TML-FAJ-/);
+    // the index is back: a clash is refused again
+    await expect(
+      target.connection.execute('UPDATE private_challenges SET invite_code = ? WHERE id = ?', [
+        'TML-FAJ-123',
+        'ch_twin',
+      ]),
+    ).rejects.toThrow();
+  });
+});

@@ -8,6 +8,7 @@ import { BackupFolder, getDefaultBackupFolder, MemoryBackupFolder } from '../../
 import { SqlConnection, SqlValue } from '../../core/platform/sql_connection';
 import { DateTime } from '../../core/time/date_time';
 import { AppDatabase, IN_MEMORY_PATH } from '../local/app_database';
+import { INVITE_CODE_INDEX, makeInviteCodesUnique } from '../local/unique_invite_codes';
 import { emitCanonical, TextDigest } from './backup_digest';
 import { RowProblem, ruleOf } from './backup_row_rules';
 import { BACKUP_TABLES, BackupColumn, BackupTable } from './backup_tables';
@@ -527,7 +528,10 @@ export class FamilyBackup {
         }
         try {
           for (const table of [...BACKUP_TABLES].reverse()) await tx.execute(`DELETE FROM ${table.name}`);
+          // an older backup may hold one invite code twice: the index comes back once codes are mended
+          await tx.execute(`DROP INDEX IF EXISTS ${INVITE_CODE_INDEX}`);
           for (const table of BACKUP_TABLES) await writeRows(tx, table, backup.rowsOf(table.name));
+          await makeInviteCodesUnique(tx);
         } catch (error) {
           throw new BackupRefusedError('not_restorable', `The database refused the rows: ${describe(error)}`);
         }
