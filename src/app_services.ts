@@ -27,6 +27,7 @@ import { NotificationService } from './core/services/notification_service';
 import { findDatabaseRecovery } from './data/backup/database_recovery';
 import { ParentLock } from './core/services/parent_lock';
 import { PrayerAlertActions } from './core/services/prayer_alert_actions';
+import { EveningReminderSource } from './core/services/evening_reminder_text';
 import { takeDailyBackupQuietly } from './data/backup/family_backup';
 import { AppDatabase, DATABASE_FILE_NAME } from './data/local/app_database';
 import { SupabaseBackend } from './data/remote/supabase_backend';
@@ -124,11 +125,14 @@ async function startOnce(): Promise<AppServices> {
   await hijriAdjustment.load();
 
   // the alerts' buttons log through the same repository, rules and guard as the screens
-  NotificationService.instance.setAlertActions(
-    new PrayerAlertActions(childRepository, prayerRepository, prayerTimeEngine),
-  );
+  const notifications = NotificationService.instance;
+  notifications.setAlertActions(new PrayerAlertActions(childRepository, prayerRepository, prayerTimeEngine));
+  // the evening reminder names what is left to log, so it follows every save and every new day
+  notifications.setEveningSource(new EveningReminderSource(childRepository, prayerRepository));
+  prayerRepository.addSaveListener(() => void notifications.refreshEveningReminder());
   try {
-    await NotificationService.instance.initialize(database, prayerTimeEngine);
+    await notifications.initialize(database, prayerTimeEngine);
+    notifications.watchDayChange();
   } catch (error) {
     debugLog(`Notification start failed: ${error instanceof Error ? error.message : String(error)}`);
   }

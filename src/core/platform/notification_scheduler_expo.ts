@@ -51,14 +51,30 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
       }),
     });
     this.tapSubscription?.remove();
-    this.tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const handled = new Set<string>();
+    const respond = (response: Notifications.NotificationResponse) => {
+      // the press that launched the app can reach both the listener and the launch lookup
+      const key = response.notification.request.identifier + '|' + response.actionIdentifier;
+      if (handled.has(key)) return;
+      handled.add(key);
       const data = response.notification.request.content.data;
       if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER && options.onAction) {
         options.onAction(response.actionIdentifier, stringData(data));
         return;
       }
       options.onTap(data && Object.keys(data).length > 0 ? JSON.stringify(data) : null);
-    });
+    };
+    this.tapSubscription = Notifications.addNotificationResponseReceivedListener(respond);
+    // a button that opened the closed app came before the listener
+    try {
+      const launch = await Notifications.getLastNotificationResponseAsync();
+      if (launch) {
+        respond(launch);
+        await Notifications.clearLastNotificationResponseAsync();
+      }
+    } catch {
+      // not every platform keeps the launching response
+    }
   }
 
   async requestPermission(): Promise<boolean | null> {

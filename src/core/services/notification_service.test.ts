@@ -18,6 +18,7 @@ import {
   DEFAULT_ALERT_CITY,
   EVENING_REMINDER_CHANNEL,
   EVENING_REMINDER_ID,
+  LAST_EVENING_REMINDER_ID,
   FIRST_PRAYER_ALERT_ID,
   LAST_PRAYER_ALERT_ID,
   NotificationService,
@@ -28,6 +29,9 @@ import {
 import { PrayerAlertActions } from './prayer_alert_actions';
 
 const CASABLANCA = 'الدار البيضاء';
+/** The three evenings' one-shot reminders. */
+const EVENING_IDS = [EVENING_REMINDER_ID, EVENING_REMINDER_ID + 1, LAST_EVENING_REMINDER_ID];
+const GENERIC_EVENING_BODY = 'حان وقت مراجعة صلوات الأبطال قبل النوم وتسجيل إنجازاتهم لليوم!';
 const OUJDA = 'وجدة';
 
 let dir: string;
@@ -119,18 +123,23 @@ describe('start-up', () => {
 
       expect(service.eveningReminderEnabled).toBe(true);
       expect(service.prayerAlertsEnabled).toBe(false);
-      expect(scheduler.pendingIds()).toEqual([EVENING_REMINDER_ID]);
-      const reminder = scheduler.pending.get(EVENING_REMINDER_ID)!;
-      expect(reminder.content.channel).toBe(EVENING_REMINDER_CHANNEL);
-      expect(reminder.content.title).toBe('Tumlo — مراجعة صلوات اليوم ⭐');
-      expect(reminder.trigger).toEqual({
-        kind: 'daily',
-        hour: 20,
-        minute: 30,
-        zone: 'Africa/Casablanca',
-        firstAtMs: casablancaMs(expected),
-        inexact: true,
-      });
+      expect(scheduler.pendingIds()).toEqual(EVENING_IDS);
+      const reminders = EVENING_IDS.map((id) => scheduler.pending.get(id)!);
+      for (const reminder of reminders) {
+        expect(reminder.content.channel).toBe(EVENING_REMINDER_CHANNEL);
+        expect(reminder.content.title).toBe('Tumlo — مراجعة صلوات اليوم ⭐');
+        // no hero yet: nothing to name, the general words
+        expect(reminder.content.body).toBe(GENERIC_EVENING_BODY);
+      }
+      // one-shot reminders on three evenings in a row, from the next 20:30 on
+      expect(reminders.map((r) => r.trigger)).toEqual(
+        [0, 1, 2].map((day) => ({
+          kind: 'once',
+          atMs: casablancaMs(expected) + day * MS_PER_DAY,
+          zone: 'Africa/Casablanca',
+          inexact: true,
+        })),
+      );
       expect(log).toEqual([]);
     },
   );
@@ -207,7 +216,7 @@ describe('prayer alerts', () => {
     expect(expected).toHaveLength(laterToday.length + 10);
 
     const schedules = scheduler.calls.flatMap((c) =>
-      c.op === 'schedule' && c.content.id !== EVENING_REMINDER_ID ? [c] : [],
+      c.op === 'schedule' && !EVENING_IDS.includes(c.content.id) ? [c] : [],
     );
     expect(schedules.map((c) => c.content.id)).toEqual(expected.map((_, i) => 2000 + i));
     expect(schedules.map((c) => [c.content.title, c.content.channel, c.trigger])).toEqual(
@@ -268,7 +277,7 @@ describe('prayer alerts', () => {
 
     await service.setPrayerAlertsEnabled(false, CASABLANCA, now);
 
-    expect(scheduler.pendingIds()).toEqual([EVENING_REMINDER_ID]);
+    expect(scheduler.pendingIds()).toEqual(EVENING_IDS);
     expect((await settings(db)).prayer_alerts_enabled).toBe('false');
     expect(service.prayerAlertsEnabled).toBe(false);
   });
@@ -301,7 +310,7 @@ describe('evening reminder', () => {
 
     await service.setEveningReminderEnabled(false, now);
 
-    expect(scheduler.calls.at(-1)).toEqual({ op: 'cancel', id: EVENING_REMINDER_ID });
+    expect(scheduler.calls.slice(-3)).toEqual(EVENING_IDS.map((id) => ({ op: 'cancel', id })));
     expect(scheduler.pendingIds()).toEqual([]);
     expect((await settings(db)).evening_reminder_enabled).toBe('false');
 
@@ -330,12 +339,7 @@ describe('evening reminder', () => {
     const { service, scheduler } = await start(db, now);
     await service.setEveningReminderTime(9, 15, now);
     const trigger = scheduler.pending.get(EVENING_REMINDER_ID)!.trigger;
-    expect(trigger).toMatchObject({
-      kind: 'daily',
-      hour: 9,
-      minute: 15,
-      firstAtMs: casablancaMs('2026-03-11T09:15:00'),
-    });
+    expect(trigger).toMatchObject({ kind: 'once', atMs: casablancaMs('2026-03-11T09:15:00') });
   });
 
   it.each([
@@ -346,7 +350,7 @@ describe('evening reminder', () => {
     const db = openDatabase();
     const { scheduler } = await start(db, DateTime.parse(nowText));
     const trigger = scheduler.pending.get(EVENING_REMINDER_ID)!.trigger;
-    expect(trigger.kind === 'daily' && trigger.firstAtMs).toBe(Date.parse(expected));
+    expect(trigger.kind === 'once' && trigger.atMs).toBe(Date.parse(expected));
   });
 
   it('keeps Casablanca time on a phone set to another zone', () => {
@@ -361,7 +365,7 @@ describe('evening reminder', () => {
         let first = null;
         const scheduler = {
           initialize: async () => {}, requestPermission: async () => true, show: async () => {}, cancel: async () => {},
-          schedule: async (content, trigger) => { first = trigger.firstAtMs; },
+          schedule: async (content, trigger) => { if (first === null) first = trigger.atMs; },
         };
         const service = new NotificationService({ schedulerFactory: () => scheduler, log: () => {} });
         const engine = { getPrayerWindows: async () => new Map() };
@@ -471,7 +475,7 @@ describe('alerts for every hero city', () => {
     expect(scheduler.pending.get(single[0])!.content.title).toMatch(/^حان وقت صلاة \S+ 🕌$/);
 
     await service.setPrayerAlertsEnabled(false, [], now);
-    expect(scheduler.pendingIds()).toEqual([EVENING_REMINDER_ID]);
+    expect(scheduler.pendingIds()).toEqual(EVENING_IDS);
   });
 
   it('start-up renews the alerts for the cities of the active heroes', async () => {
@@ -535,7 +539,7 @@ describe('alert buttons', () => {
 
     const dhuhr = alerts(scheduler).find((a) => a.title.includes('الظهر'))!;
     expect(dhuhr.actions?.map((a) => a.title)).toEqual(['صلّى في وقتها', 'لاحقاً']);
-    expect(dhuhr.data).toEqual({ childId: 'child_1', prayerId: 'dhuhr', dateKey: '2026-03-10' });
+    expect(dhuhr.data).toEqual({ childId: 'child_1', heroIds: 'child_1', prayerId: 'dhuhr', dateKey: '2026-03-10' });
 
     // the button as the platform reports it, pressed once the prayer has begun
     const afternoon = DateTime.parse('2026-03-10T13:30:00.000');

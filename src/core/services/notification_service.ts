@@ -9,7 +9,7 @@ import {
   NotificationScheduler,
 } from '../platform/notification_scheduler';
 import { SqlConnection } from '../platform/sql_connection';
-import { DateTime, MS_PER_DAY } from '../time/date_time';
+import { DateTime, MS_PER_DAY, parseDateKey } from '../time/date_time';
 import { CASABLANCA } from '../../domain/models/moroccan_city';
 import {
   ALERT_ACTION_LATER,
@@ -19,6 +19,8 @@ import {
   PrayerAlertActions,
   PrayerAlertOutcome,
 } from './prayer_alert_actions';
+import { EveningReminderSource, eveningReminderBody } from './evening_reminder_text';
+import { QuickLogRequests, quickLogRequests } from './quick_log_requests';
 
 export const NOTIFICATION_ZONE = 'Africa/Casablanca';
 export const LAUNCHER_ICON = '@mipmap/ic_launcher';
@@ -43,10 +45,13 @@ export const TEST_CHANNEL: NotificationChannel = {
 };
 
 export const EVENING_REMINDER_ID = 1001;
+/** Evenings scheduled ahead: one-shot reminders, since each names its own day's gaps. */
+export const EVENING_REMINDER_DAYS = 3;
+export const LAST_EVENING_REMINDER_ID = EVENING_REMINDER_ID + EVENING_REMINDER_DAYS - 1;
 export const FIRST_PRAYER_ALERT_ID = 2000;
 /**
  * One set of alerts (three days, at most 15) per distinct city of the family, for at most four
- * cities: iOS keeps only 64 pending notifications, and 4 × 15 with the evening reminder fits.
+ * cities: iOS keeps only 64 pending notifications, and 4 × 15 with three evening reminders fits.
  * The block starts where the single-city one did, so cancelling it also clears older installs.
  */
 export const MAX_ALERT_CITIES = 4;
@@ -104,7 +109,8 @@ function alertButtons(
       { id: main, title: ALERT_ACTION_TITLES[main], opensApp: !single },
       { id: ALERT_ACTION_LATER, title: ALERT_ACTION_TITLES[ALERT_ACTION_LATER], opensApp: false },
     ],
-    data: { childId: single ? heroIds[0] : '', prayerId, dateKey },
+    // platforms hand back string values only: the city's heroes travel as one list
+    data: { childId: single ? heroIds[0] : '', heroIds: heroIds.join(','), prayerId, dateKey },
   };
 }
 
@@ -134,10 +140,12 @@ export interface NotificationServiceOptions {
   /** Builds the platform scheduler at `initialize`; the installed default when absent. */
   schedulerFactory?: () => NotificationScheduler;
   log?: DebugLog;
+  /** Where a "log" button leaves its request for Home; the app's shared queue when absent. */
+  quickLog?: QuickLogRequests;
 }
 
 /**
- * Local reminders: an alert when each prayer's time begins, a daily evening reminder and a
+ * Local reminders: an alert when each prayer's time begins, the evening reminders and a
  * test notification. Nothing here throws to a caller; failures go to the debug log.
  */
 export class NotificationService {
@@ -151,6 +159,7 @@ export class NotificationService {
 
   private readonly schedulerFactory: () => NotificationScheduler;
   private readonly log: DebugLog;
+  private readonly quickLog: QuickLogRequests;
   private scheduler: NotificationScheduler | null = null;
   private database: SettingsDatabase | null = null;
   private engine: PrayerTimeEngine | null = null;
@@ -161,10 +170,14 @@ export class NotificationService {
   private _prayerAlertsEnabled = false;
   private alertActions: PrayerAlertActions | null = null;
   private lastActionDone: Promise<PrayerAlertOutcome | null> = Promise.resolve(null);
+  private eveningSource: EveningReminderSource | null = null;
+  private refreshing: Promise<void> | null = null;
+  private refreshAgain = false;
 
   constructor(options: NotificationServiceOptions = {}) {
     this.schedulerFactory = options.schedulerFactory ?? createDefaultNotificationScheduler;
     this.log = options.log ?? debugLog;
+    this.quickLog = options.quickLog ?? quickLogRequests;
   }
 
   get eveningReminderEnabled(): boolean {
@@ -237,10 +250,14 @@ export class NotificationService {
             childId: data.childId ? data.childId : null,
             prayerId: data.prayerId ?? '',
             dateKey: data.dateKey ?? '',
+            heroIds: (data.heroIds ?? '').split(',').filter((id) => id !== ''),
           },
           now,
         );
         this.log('Notification action ' + actionId + ': ' + outcome.kind);
+        if (outcome.kind === 'openQuickLog') {
+          this.quickLog.offer({ prayerType: outcome.prayerType, date: outcome.date, heroIds: outcome.heroIds });
+        }
         return outcome;
       } catch (error) {
         this.log('Notification action note: ' + String(error));
@@ -425,39 +442,45 @@ export class NotificationService {
     return this.scheduleEveningReminder(now);
   }
 
+  /**
+   * One reminder for each of the coming evenings. The next one, when it is still today, names
+   * what each hero has left to log and is left out when nothing is; the later ones cannot know
+   * their day yet and keep the general words (they are worked out again at every start, every
+   * save and every new day, so the next evening is always today's). A time already past today
+   * starts with tomorrow's, in general words: none of tomorrow's prayers can be logged before
+   * its time.
+   */
   async scheduleEveningReminder(now: DateTime = DateTime.now()): Promise<NotificationOutcome> {
     try {
       await this.cancelEveningReminder();
       const scheduler = this.scheduler;
       if (scheduler === null) return 'failed';
-      let firstAtMs: number;
+      const hour = this._eveningReminderHour;
+      const minute = this._eveningReminderMinute;
+      let noonToday: number;
       try {
-        firstAtMs = atWallTimeOnSameDay(
-          now.ms,
-          NOTIFICATION_ZONE,
-          this._eveningReminderHour,
-          this._eveningReminderMinute,
-        );
+        atWallTimeOnSameDay(now.ms, NOTIFICATION_ZONE, hour, minute);
+        noonToday = atWallTimeOnSameDay(now.ms, NOTIFICATION_ZONE, 12, 0);
       } catch {
-        throw new Error(`Invalid reminder time ${this._eveningReminderHour}:${this._eveningReminderMinute}`);
+        throw new Error(`Invalid reminder time ${hour}:${minute}`);
       }
-      if (firstAtMs < now.ms) firstAtMs += MS_PER_DAY;
-      await scheduler.schedule(
-        {
-          id: EVENING_REMINDER_ID,
-          channel: EVENING_REMINDER_CHANNEL,
-          title: EVENING_REMINDER_TITLE,
-          body: EVENING_REMINDER_BODY,
-        },
-        {
-          kind: 'daily',
-          hour: this._eveningReminderHour,
-          minute: this._eveningReminderMinute,
-          zone: NOTIFICATION_ZONE,
-          firstAtMs,
-          inexact: true,
-        },
-      );
+      // noon of each day, so that a clock change near midnight cannot skip or repeat a day
+      const evenings = [0, 1, 2, 3]
+        .map((day) => atWallTimeOnSameDay(noonToday + day * MS_PER_DAY, NOTIFICATION_ZONE, hour, minute))
+        .filter((atMs) => atMs >= now.ms)
+        .slice(0, EVENING_REMINDER_DAYS);
+      for (const [index, atMs] of evenings.entries()) {
+        const today = DateTime.fromMillis(atMs).toLocal().toDateKey() === now.toLocal().toDateKey();
+        const body = today ? await this.eveningText(now) : EVENING_REMINDER_BODY;
+        if (body === null) {
+          this.log('Evening reminder: every prayer of today is logged, tonight has none');
+          continue;
+        }
+        await scheduler.schedule(
+          { id: EVENING_REMINDER_ID + index, channel: EVENING_REMINDER_CHANNEL, title: EVENING_REMINDER_TITLE, body },
+          { kind: 'once', atMs, zone: NOTIFICATION_ZONE, inexact: true },
+        );
+      }
       return 'ok';
     } catch (error) {
       this.log('scheduleEveningReminder note: ' + String(error));
@@ -465,11 +488,76 @@ export class NotificationService {
     }
   }
 
-  async cancelEveningReminder(): Promise<void> {
+  /** What is left to log today, in words; the general words without a source; null when nothing is. */
+  private async eveningText(now: DateTime): Promise<string | null> {
+    const source = this.eveningSource;
+    if (source === null) return EVENING_REMINDER_BODY;
     try {
-      await this.scheduler?.cancel(EVENING_REMINDER_ID);
-    } catch {
-      // nothing scheduled under that id is the usual reason
+      const heroes = await this.activeHeroes();
+      if (heroes.length === 0) return EVENING_REMINDER_BODY;
+      const day = parseDateKey(now.toLocal().toDateKey());
+      return eveningReminderBody(await source.gaps(heroes.map((h) => h.id), day, now));
+    } catch (error) {
+      // a day that cannot be read still gets its reminder
+      this.log('Evening reminder note: ' + String(error));
+      return EVENING_REMINDER_BODY;
+    }
+  }
+
+  /** Where the evening reminder reads the heroes' day; without it the reminder keeps general words. */
+  setEveningSource(source: EveningReminderSource): void {
+    this.eveningSource = source;
+  }
+
+  /**
+   * Works the evening reminders out again (after a save, at a new day); saves in a row make
+   * one more pass, not one each. Resolves when the reminders are in place. Never throws.
+   */
+  refreshEveningReminder(now: () => DateTime = DateTime.now): Promise<void> {
+    if (!this._eveningReminderEnabled || this.scheduler === null) return Promise.resolve();
+    this.refreshAgain = true;
+    if (this.refreshing !== null) return this.refreshing;
+    const run = async () => {
+      while (this.refreshAgain) {
+        this.refreshAgain = false;
+        if (this._eveningReminderEnabled) await this.scheduleEveningReminder(now());
+      }
+    };
+    this.refreshing = run().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  /**
+   * Renews the evening reminders when the day turns while the app stays open (a phone that
+   * sleeps runs the timer when it wakes). Answers the function that stops it.
+   */
+  watchDayChange(nowMs: () => number = () => Date.now()): () => void {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const arm = () => {
+      const now = DateTime.fromMillis(nowMs());
+      const midnight = parseDateKey(now.toLocal().toDateKey()).add(MS_PER_DAY).ms;
+      // a minute past midnight, and at most a day (longer waits are not kept by every timer)
+      const wait = Math.min(Math.max(midnight - now.ms, 0) + 60_000, MS_PER_DAY);
+      timer = setTimeout(() => {
+        void this.refreshEveningReminder();
+        arm();
+      }, wait);
+    };
+    arm();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }
+
+  async cancelEveningReminder(): Promise<void> {
+    for (let id = EVENING_REMINDER_ID; id <= LAST_EVENING_REMINDER_ID; id += 1) {
+      try {
+        await this.scheduler?.cancel(id);
+      } catch {
+        // nothing scheduled under that id is the usual reason
+      }
     }
   }
 

@@ -33,6 +33,8 @@ export interface PrayerAlertData {
   readonly prayerId: string;
   /** YYYY-MM-DD, local. */
   readonly dateKey: string;
+  /** The heroes of the alert's city, for the quick-log sheet to start with one who still has the prayer open. */
+  readonly heroIds?: readonly string[];
 }
 
 export type PrayerAlertOutcome =
@@ -40,7 +42,7 @@ export type PrayerAlertOutcome =
   | { kind: 'unchanged' }
   | { kind: 'refused'; message: string }
   | { kind: 'later' }
-  | { kind: 'openQuickLog'; prayerType: PrayerType; date: DateTime };
+  | { kind: 'openQuickLog'; prayerType: PrayerType; date: DateTime; heroIds: readonly string[] };
 
 export class PrayerAlertActions {
   constructor(
@@ -59,7 +61,7 @@ export class PrayerAlertActions {
     const date = parseDateKey(data.dateKey);
     if (action === ALERT_ACTION_LATER) return { kind: 'later' };
     if (action !== ALERT_ACTION_PRAYED || data.childId === null) {
-      return { kind: 'openQuickLog', prayerType: type, date };
+      return { kind: 'openQuickLog', prayerType: type, date, heroIds: data.heroIds ?? [] };
     }
     const child = await this.children.getChildById(data.childId);
     if (child === null) return { kind: 'unchanged' };

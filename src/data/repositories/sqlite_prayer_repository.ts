@@ -152,6 +152,8 @@ export function prayerRecordValues(record: PrayerRecord): (string | number | nul
  * substitute rules and is written together with its cloud queue entry.
  */
 export class SqlitePrayerRepository implements PrayerRepository {
+  private readonly saveListeners = new Set<(record: PrayerRecord, now: DateTime) => void>();
+
   constructor(
     private readonly appDatabase: AppDatabase,
     private readonly childRepository: ChildRepository,
@@ -225,7 +227,23 @@ export class SqlitePrayerRepository implements PrayerRepository {
       await tx.execute(INSERT_PRAYER_RECORD, prayerRecordValues(record));
       if (record.syncStatus === SyncStatus.pending) await writeQueueEntry(tx, record, now);
     });
+    for (const listener of [...this.saveListeners]) {
+      try {
+        listener(record, now);
+      } catch (error) {
+        // a listener's fault must not turn a stored record into a failed save
+        debugLog(`Prayer record saved; a listener failed: ${String(error)}`);
+      }
+    }
     return record;
+  }
+
+  /** Told after every stored record (the evening reminder follows the day); answers the remover. */
+  addSaveListener(listener: (record: PrayerRecord, now: DateTime) => void): () => void {
+    this.saveListeners.add(listener);
+    return () => {
+      this.saveListeners.delete(listener);
+    };
   }
 
   async getPrayerRecordsForDate(

@@ -432,7 +432,16 @@ describe('the reminders card', () => {
       { setting_key: 'evening_reminder_hour', setting_value: '8' },
       { setting_key: 'evening_reminder_minute', setting_value: '5' },
     ]);
-    expect(scheduler.pending.get(1001)?.trigger).toMatchObject({ kind: 'daily', hour: 8, minute: 5 });
+    // the next evening's reminder, a one-shot at 08:05 Casablanca time
+    const trigger = scheduler.pending.get(1001)?.trigger;
+    expect(trigger?.kind).toBe('once');
+    const at = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Africa/Casablanca',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(trigger?.kind === 'once' ? trigger.atMs : 0);
+    expect(at).toBe('08:05');
   });
 
   it('switching the evening reminder off hides the time and cancels it', async () => {

@@ -31,6 +31,9 @@ import { HeroAvatar } from './home_dialogs';
 import { isDoneHere, pagesWord, timesCardTitle, windowTimeText } from './home_screen_rules';
 import { HomeTexts as T } from './home_texts';
 import { HomePages, HomeScreenModel, useHomeScreen } from './use_home_screen';
+import { useHomeQuickLogRequest } from './use_home_quick_log_request';
+import { useQuickLogNavigation } from '../navigation/use_quick_log_navigation';
+import { QuickLogRequests } from '../../core/services/quick_log_requests';
 import { PrimaryButton } from '../widgets/app_buttons';
 import { bidiText } from '../format/bidi';
 import { Button } from '../widgets/reading_side_button';
@@ -41,6 +44,8 @@ export type HomeScreenProps = HomeTabProps & {
   pages: HomePages;
   cityPicker?: CityPickerOptions;
   clock?: () => DateTime;
+  /** Where alerts' "log" buttons leave their requests; the app's shared queue when absent. */
+  quickLogRequests?: QuickLogRequests;
 };
 
 const REST_ICON: MaterialCommunityIconName = 'spa';
@@ -48,6 +53,7 @@ const REST_ICON: MaterialCommunityIconName = 'spa';
 /** The shell's Home tab: the screen with the root stack's pages. */
 export function HomeTabScreen(props: HomeTabProps) {
   const navigation = useRootNavigation();
+  useQuickLogNavigation();
   const pages = useMemo<HomePages>(() => {
     // the tab is focused again once the pushed page is gone
     const untilBack = (push: () => void) =>
@@ -95,6 +101,7 @@ export function HomeScreen({
   cityPicker,
   clock,
   hijriAdjustment,
+  quickLogRequests,
 }: HomeScreenProps) {
   const hijriDays = useHijriAdjustment(hijriAdjustment);
   const s = useHomeScreen({
@@ -110,6 +117,7 @@ export function HomeScreen({
     cityPicker,
     clock,
   });
+  useHomeQuickLogRequest(s, prayerRepository, quickLogRequests, clock);
   const { refreshData } = s;
   useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
   // the work kept back at start-up (the daily backup) may run once a day is on screen
