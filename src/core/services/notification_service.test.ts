@@ -27,6 +27,7 @@ import {
   TEST_NOTIFICATION_ID,
 } from './notification_service';
 import { PrayerAlertActions } from './prayer_alert_actions';
+import { QuickLogRequests } from './quick_log_requests';
 
 const CASABLANCA = 'الدار البيضاء';
 /** The three evenings' one-shot reminders. */
@@ -513,12 +514,16 @@ describe('alert buttons', () => {
       [id, id, city],
     );
 
-  async function startWithActions(db: AppDatabase, now: DateTime) {
+  async function startWithActions(db: AppDatabase, now: DateTime, quickLog = new QuickLogRequests()) {
     const children = new SqliteChildRepository(db);
     const prayers = new SqlitePrayerRepository(db, children, new GamificationEngineImpl());
     const scheduler = new RecordingNotificationScheduler();
     const log: string[] = [];
-    const service = new NotificationService({ schedulerFactory: () => scheduler, log: (l) => log.push(l) });
+    const service = new NotificationService({
+      schedulerFactory: () => scheduler,
+      log: (l) => log.push(l),
+      quickLog,
+    });
     service.setAlertActions(new PrayerAlertActions(children, prayers, new MultiSourcePrayerTimeEngineImpl()));
     await service.initialize(db, new MultiSourcePrayerTimeEngineImpl(), now);
     return { service, scheduler, prayers, log };
@@ -539,7 +544,12 @@ describe('alert buttons', () => {
 
     const dhuhr = alerts(scheduler).find((a) => a.title.includes('الظهر'))!;
     expect(dhuhr.actions?.map((a) => a.title)).toEqual(['صلّى في وقتها', 'لاحقاً']);
-    expect(dhuhr.data).toEqual({ childId: 'child_1', heroIds: 'child_1', prayerId: 'dhuhr', dateKey: '2026-03-10' });
+    expect(dhuhr.data).toEqual({
+      childId: 'child_1',
+      heroIds: 'child_1',
+      prayerId: 'dhuhr',
+      dateKey: '2026-03-10',
+    });
 
     // the button as the platform reports it, pressed once the prayer has begun
     const afternoon = DateTime.parse('2026-03-10T13:30:00.000');
@@ -590,6 +600,49 @@ describe('alert buttons', () => {
       ['لاحقاً', false],
     ]);
     expect(list[0].data?.childId).toBe('');
+  });
+
+  it('"تسجيل" logs nothing itself: it leaves the prayer, day and heroes for the quick-log sheet', async () => {
+    const db = openDatabase();
+    await insertHero(db, 'child_1', CASABLANCA);
+    await insertHero(db, 'child_2', CASABLANCA);
+    await insertHero(db, 'child_3', OUJDA);
+    const morning = DateTime.parse('2026-03-10T09:00:00.000');
+    const quickLog = new QuickLogRequests();
+    const offers: string[] = [];
+    quickLog.subscribe(() => offers.push('offer'));
+    const { service, scheduler, prayers } = await startWithActions(db, morning, quickLog);
+    await service.setPrayerAlertsEnabled(true, [CASABLANCA, OUJDA], morning);
+    const dhuhr = alerts(scheduler).find((a) => a.title.includes('الظهر') && a.title.includes(CASABLANCA))!;
+    expect(dhuhr.data).toMatchObject({
+      heroIds: 'child_1,child_2',
+      prayerId: 'dhuhr',
+      dateKey: '2026-03-10',
+    });
+
+    const afternoon = DateTime.parse('2026-03-10T13:30:00.000');
+    expect((await service.handleAlertAction('open_quick_log', dhuhr.data!, afternoon))?.kind).toBe(
+      'openQuickLog',
+    );
+    expect(offers).toEqual(['offer']);
+    const request = quickLog.take();
+    expect(request && [request.prayerType.id, request.date.toDateKey(), request.heroIds]).toEqual([
+      'dhuhr',
+      '2026-03-10',
+      ['child_1', 'child_2'],
+    ]);
+    expect(quickLog.take()).toBeNull();
+    for (const id of ['child_1', 'child_2']) {
+      const day = await prayers.getPrayerRecordsForDate(
+        id,
+        DateTime.parse('2026-03-10T00:00:00.000'),
+        afternoon,
+      );
+      expect(day.every((r) => r.status.id === 'unrecorded')).toBe(true);
+    }
+    // "later" asks for nothing
+    expect((await service.handleAlertAction('later', dhuhr.data!, afternoon))?.kind).toBe('later');
+    expect(quickLog.waiting).toBeNull();
   });
 });
 
