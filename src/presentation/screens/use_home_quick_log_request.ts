@@ -57,7 +57,9 @@ export function useHomeQuickLogRequest(
   useEffect(() => requests.subscribe(() => setOffers((n) => n + 1)), [requests]);
   // handlers read Home's latest model: the request may be opened renders after it came
   const latest = useRef({ home, prayers, clock });
-  latest.current = { home, prayers, clock };
+  useEffect(() => {
+    latest.current = { home, prayers, clock };
+  });
 
   const ready = !home.loading && home.children.length > 0;
   useEffect(() => {
