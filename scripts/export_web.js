@@ -185,14 +185,22 @@ function declareFontsInPage(outDir, fonts) {
   fs.writeFileSync(page, html);
 }
 
+// public/ is copied into the build by the export
+const ALERT_ACTIONS_SCRIPT = 'sw-actions.js';
+
 /** The service worker: every file of the build precached, hashed ones without cache-busting. */
 async function writeServiceWorker(outDir) {
   const { generateSW } = require('workbox-build');
+  if (!fs.existsSync(path.join(outDir, ALERT_ACTIONS_SCRIPT))) {
+    throw new Error(`${ALERT_ACTIONS_SCRIPT} is missing from the build`);
+  }
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*'],
     // Workbox leaves out **/node_modules/** by default, where the export puts the fonts and wasm
-    globIgnores: ['sw.js', 'sw.js.map'],
+    // the alerts' buttons live in their own script, kept with the worker itself
+    globIgnores: ['sw.js', 'sw.js.map', ALERT_ACTIONS_SCRIPT],
+    importScripts: [ALERT_ACTIONS_SCRIPT],
     swDest: path.join(outDir, 'sw.js'),
     mode: 'production',
     inlineWorkboxRuntime: true,

@@ -1,6 +1,12 @@
 import { debugLog } from '../logging/debug_log';
 import { MS_PER_DAY } from '../time/date_time';
 import {
+  ALERT_DATA_MARK,
+  readActionMessage,
+  readActionUrl,
+  withoutActionParams,
+} from './notification_action_message';
+import {
   NotificationContent,
   NotificationPermission,
   NotificationScheduler,
@@ -15,8 +21,48 @@ interface BrowserNotification {
 }
 interface BrowserNotificationApi {
   readonly permission: string;
+  /** Buttons a notification may carry; absent or 0 where the browser shows none. */
+  readonly maxActions?: number;
   requestPermission(): Promise<string>;
   new (title: string, options?: { body?: string; tag?: string; icon?: string }): BrowserNotification;
+}
+
+/** The part of a service worker registration this adapter uses. */
+interface WorkerRegistration {
+  readonly active: object | null;
+  showNotification(
+    title: string,
+    options: {
+      body: string;
+      tag: string;
+      data: Record<string, string>;
+      actions: { action: string; title: string }[];
+    },
+  ): Promise<void>;
+  getNotifications(filter?: { tag?: string }): Promise<{ close(): void }[]>;
+}
+
+/** The page's side of the service worker: its registration and the messages it posts. */
+export interface WorkerContainer {
+  getRegistration(): Promise<WorkerRegistration | undefined>;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  startMessages?(): void;
+}
+
+/** Where the page was opened: the worker opens a closed app with the pressed button in the address. */
+export interface PageAddress {
+  readonly href: string;
+  replace(href: string): void;
+}
+
+function browserPage(): PageAddress | undefined {
+  const w = globalThis as {
+    location?: { href: string };
+    history?: { replaceState(d: unknown, u: string, url: string): void };
+  };
+  if (!w.location || !w.history) return undefined;
+  const { location, history } = w;
+  return { href: location.href, replace: (href) => history.replaceState(null, '', href) };
 }
 
 // setTimeout holds at most about 24.8 days; longer waits are chained
@@ -24,7 +70,9 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /**
  * The browser's Notification API. It can show a notification at once; it cannot wake a
- * closed page, so scheduled ones fire from timers only while the page stays open.
+ * closed page, so scheduled ones fire from timers only while the page stays open. A
+ * notification with buttons goes through the service worker where the browser shows buttons;
+ * the worker hands a pressed one back to the page. Elsewhere it is shown without them.
  */
 export class WebNotificationScheduler implements NotificationScheduler {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
@@ -36,12 +84,31 @@ export class WebNotificationScheduler implements NotificationScheduler {
       globalThis as { Notification?: BrowserNotificationApi }
     ).Notification,
     private readonly nowMs: () => number = () => Date.now(),
+    private readonly worker: WorkerContainer | undefined = (
+      globalThis as { navigator?: { serviceWorker?: WorkerContainer } }
+    ).navigator?.serviceWorker,
+    private readonly page: PageAddress | undefined = browserPage(),
   ) {}
 
   async initialize(options: NotificationSchedulerOptions): Promise<void> {
     this.options = options;
     if (!this.api)
       debugLog('Web notifications: this browser has no Notification API; notifications are skipped');
+    if (this.worker) {
+      this.worker.addEventListener('message', (event) => {
+        const message = readActionMessage(event.data);
+        if (message !== null) this.options?.onAction?.(message.actionId, message.data);
+      });
+      // messages posted before this listener existed are held until now
+      this.worker.startMessages?.();
+    }
+    // a button pressed while the app was closed: the worker opened it with the button in the address
+    const page = this.page;
+    const launched = page ? readActionUrl(page.href) : null;
+    if (page && launched !== null) {
+      page.replace(withoutActionParams(page.href));
+      options.onAction?.(launched.actionId, launched.data);
+    }
   }
 
   async requestPermission(): Promise<boolean | null> {
@@ -75,6 +142,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
       throw new Error(`Notification permission is ${this.api.permission}`);
     }
     this.shown.get(content.id)?.close();
+    if (content.actions?.length && (await this.showThroughWorker(content))) return;
     const notification = new this.api(content.title, { body: content.body, tag: String(content.id) });
     notification.onclick = () => this.options?.onTap(null);
     this.shown.set(content.id, notification);
@@ -84,6 +152,32 @@ export class WebNotificationScheduler implements NotificationScheduler {
     this.clearTimer(id);
     this.shown.get(id)?.close();
     this.shown.delete(id);
+    try {
+      const registration = await this.worker?.getRegistration();
+      for (const shown of (await registration?.getNotifications({ tag: String(id) })) ?? []) shown.close();
+    } catch {
+      // nothing shown by the worker under that id
+    }
+  }
+
+  /** Shows the notification with its buttons through the worker; false where that cannot be done. */
+  private async showThroughWorker(content: NotificationContent): Promise<boolean> {
+    const max = this.api?.maxActions ?? 0;
+    if (!this.worker || !(max > 0)) return false;
+    try {
+      const registration = await this.worker.getRegistration();
+      if (!registration?.active) return false;
+      await registration.showNotification(content.title, {
+        body: content.body,
+        tag: String(content.id),
+        data: { ...content.data, mark: ALERT_DATA_MARK },
+        actions: (content.actions ?? []).slice(0, max).map((a) => ({ action: a.id, title: a.title })),
+      });
+      return true;
+    } catch (error) {
+      debugLog(`Web notifications: id ${content.id} shown without buttons: ${String(error)}`);
+      return false;
+    }
   }
 
   private arm(content: NotificationContent, atMs: number, daily: boolean): void {
