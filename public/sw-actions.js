@@ -1,7 +1,6 @@
 // The prayer alerts' buttons, in the service worker (imported by sw.js). Only the page holds
 // the family's data, so a press brings the app forward and hands the button to it: a message
 // to an open page, or the address of a page it opens. The page checks what it receives again.
-/* global self */
 'use strict';
 
 (() => {
