@@ -118,3 +118,152 @@ it('without the Notification API answers no permission and logs instead of showi
     'Web notifications: cannot show id 9999 without the Notification API',
   ]);
 });
+
+describe('alerts with buttons and the service worker', () => {
+  const alert: NotificationContent = {
+    ...content(2003),
+    actions: [
+      { id: 'prayed_on_time', title: 'صلّى في وقتها', opensApp: false },
+      { id: 'later', title: 'لاحقاً', opensApp: false },
+    ],
+    data: { childId: 'hero_1', heroIds: 'hero_1', prayerId: 'dhuhr', dateKey: '2026-05-12' },
+  };
+
+  /** The page's service worker side: a registration that records what it shows, and its messages. */
+  function worker(registered: 'active' | 'installing' | 'none') {
+    const shownByWorker: { title: string; options: Record<string, unknown> }[] = [];
+    const listeners: ((event: { data: unknown }) => void)[] = [];
+    const registration = {
+      active: registered === 'active' ? {} : null,
+      showNotification: jest.fn(async (title: string, options: Record<string, unknown>) => {
+        shownByWorker.push({ title, options });
+      }),
+      getNotifications: jest.fn(async () => []),
+    };
+    const container = {
+      getRegistration: async () => (registered === 'none' ? undefined : registration),
+      addEventListener: (_: 'message', listener: (event: { data: unknown }) => void) =>
+        listeners.push(listener),
+      startMessages: jest.fn(),
+    };
+    const post = (data: unknown) => listeners.forEach((l) => l({ data }));
+    return { container, shownByWorker, post };
+  }
+
+  function withButtons(maxActions: number) {
+    const browser = browserApi('granted');
+    Object.assign(browser.api, { maxActions });
+    return browser;
+  }
+
+  it('shows through the registration with its buttons and marked data where the browser has buttons', async () => {
+    const { api, shown } = withButtons(2);
+    const { container, shownByWorker } = worker('active');
+    const scheduler = new WebNotificationScheduler(api, Date.now, container, undefined);
+    await scheduler.initialize({ defaultIcon: 'icon', onTap: () => undefined });
+    await scheduler.show(alert);
+    expect(shown).toEqual([]);
+    expect(shownByWorker).toEqual([
+      {
+        title: 'title 2003',
+        options: {
+          body: 'body',
+          tag: '2003',
+          data: { ...alert.data, mark: 'prayer-alert' },
+          actions: [
+            { action: 'prayed_on_time', title: 'صلّى في وقتها' },
+            { action: 'later', title: 'لاحقاً' },
+          ],
+        },
+      },
+    ]);
+    expect(container.startMessages).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a browser without buttons', 0, 'active' as const],
+    ['no worker registered', 2, 'none' as const],
+    ['a worker not yet active', 2, 'installing' as const],
+  ])('with %s the alert is shown as before, without buttons', async (_, max, registered) => {
+    const { api, shown } = withButtons(max);
+    const { container, shownByWorker } = worker(registered);
+    const scheduler = new WebNotificationScheduler(api, Date.now, container, undefined);
+    await scheduler.initialize({ defaultIcon: 'icon', onTap: () => undefined });
+    await scheduler.show(alert);
+    expect(shownByWorker).toEqual([]);
+    expect(shown.map((s) => s.tag)).toEqual(['2003']);
+  });
+
+  const pressed = { childId: 'hero_1', heroIds: 'hero_1', prayerId: 'dhuhr', dateKey: '2026-05-12' };
+  it.each([
+    ['a press', true, { type: 'tumlo-notification-action', actionId: 'prayed_on_time', data: pressed }],
+    ['another kind of message', false, { type: 'other', actionId: 'prayed_on_time', data: pressed }],
+    [
+      'an unknown button',
+      false,
+      { type: 'tumlo-notification-action', actionId: 'delete_all', data: pressed },
+    ],
+    [
+      'an unknown prayer',
+      false,
+      {
+        type: 'tumlo-notification-action',
+        actionId: 'prayed_on_time',
+        data: { ...pressed, prayerId: 'duha' },
+      },
+    ],
+    [
+      'a malformed day',
+      false,
+      {
+        type: 'tumlo-notification-action',
+        actionId: 'prayed_on_time',
+        data: { ...pressed, dateKey: '12/05/2026' },
+      },
+    ],
+    [
+      'a strange hero id',
+      false,
+      {
+        type: 'tumlo-notification-action',
+        actionId: 'prayed_on_time',
+        data: { ...pressed, childId: "x' OR 1=1" },
+      },
+    ],
+    ['no data', false, { type: 'tumlo-notification-action', actionId: 'prayed_on_time' }],
+    ['a string', false, 'prayed_on_time'],
+  ])('the worker posting %s: handed to the buttons handler: %s', async (_, handed, message) => {
+    const { api } = withButtons(2);
+    const { container, post } = worker('active');
+    const onAction = jest.fn();
+    const scheduler = new WebNotificationScheduler(api, Date.now, container, undefined);
+    await scheduler.initialize({ defaultIcon: 'icon', onTap: () => undefined, onAction });
+    post(message);
+    expect(onAction.mock.calls).toEqual(handed ? [['prayed_on_time', pressed]] : []);
+  });
+
+  it('a page the worker opened for a press hands it on once and takes it out of the address', async () => {
+    const { api } = withButtons(2);
+    const replaced: string[] = [];
+    const href =
+      'https://tumlo.example/?alert_action=open_quick_log&alert_prayer=isha&alert_date=2026-05-12&alert_heroes=hero_1%2Chero_2&keep=1';
+    const onAction = jest.fn();
+    const scheduler = new WebNotificationScheduler(api, Date.now, undefined, {
+      href,
+      replace: (next) => replaced.push(next),
+    });
+    await scheduler.initialize({ defaultIcon: 'icon', onTap: () => undefined, onAction });
+    expect(onAction.mock.calls).toEqual([
+      ['open_quick_log', { childId: '', heroIds: 'hero_1,hero_2', prayerId: 'isha', dateKey: '2026-05-12' }],
+    ]);
+    expect(replaced).toEqual(['https://tumlo.example/?keep=1']);
+
+    // an address with a tampered button is left alone
+    const other = jest.fn();
+    await new WebNotificationScheduler(api, Date.now, undefined, {
+      href: 'https://tumlo.example/?alert_action=open_quick_log&alert_prayer=isha&alert_date=tomorrow',
+      replace: () => undefined,
+    }).initialize({ defaultIcon: 'icon', onTap: () => undefined, onAction: other });
+    expect(other).not.toHaveBeenCalled();
+  });
+});
