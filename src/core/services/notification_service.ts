@@ -255,6 +255,7 @@ export class NotificationService {
           now,
         );
         this.log('Notification action ' + actionId + ': ' + outcome.kind);
+        if (outcome.kind === 'saved') this.quickLog.announceLogged();
         if (outcome.kind === 'openQuickLog') {
           this.quickLog.offer({ prayerType: outcome.prayerType, date: outcome.date, heroIds: outcome.heroIds });
         }

@@ -11,10 +11,14 @@ export interface QuickLogRequest {
   readonly heroIds: readonly string[];
 }
 
-/** Holds the latest request until it is taken; a newer press replaces an older one not yet taken. */
+/**
+ * Holds the latest request until it is taken; a newer press replaces an older one not yet
+ * taken. Also tells Home when a button logged a prayer without opening anything.
+ */
 export class QuickLogRequests {
   private pending: QuickLogRequest | null = null;
   private readonly listeners = new Set<() => void>();
+  private readonly loggedListeners = new Set<() => void>();
 
   offer(request: QuickLogRequest): void {
     this.pending = request;
@@ -30,6 +34,18 @@ export class QuickLogRequests {
     const request = this.pending;
     this.pending = null;
     return request;
+  }
+
+  /** A button logged a prayer by itself: the screens on view read their day again. */
+  announceLogged(): void {
+    for (const listener of [...this.loggedListeners]) listener();
+  }
+
+  onLogged(listener: () => void): () => void {
+    this.loggedListeners.add(listener);
+    return () => {
+      this.loggedListeners.delete(listener);
+    };
   }
 
   /** Called at every offer; answers the function that stops it. */

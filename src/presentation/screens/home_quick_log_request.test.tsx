@@ -29,6 +29,7 @@ import { PrayerLoggingTexts } from '../widgets/prayer_logging_texts';
 import { HomeScreen, HomeTabScreen } from './home_screen';
 import { MainNavigationShell } from './main_navigation_shell';
 import { PrayerTrackingScreen } from './prayer_tracking_screen';
+import { HomeTexts } from './home_texts';
 import { HomePages } from './use_home_screen';
 
 registerPickerTranslations();
@@ -173,6 +174,38 @@ describe('"تسجيل" from an alert opens the quick-log sheet', () => {
     expect(within(sheet).getByText(sheetTitle(PrayerType.isha))).toBeTruthy();
     // both have it open: the first hero
     expect(within(screen.getByTestId('child-card')).getByText('يوسف')).toBeTruthy();
+  });
+});
+
+describe('"صلّى في وقتها" from an alert', () => {
+  it('is shown on Home at once, and a second press changes nothing', async () => {
+    await services.childRepository.createChild(hero('hero_1', 'يوسف', 0));
+    const requests = new QuickLogRequests();
+    showHome(requests);
+    await screen.findByTestId('child-card');
+    expect(screen.getByTestId('done-count')).toHaveTextContent('0' + HomeTexts.ofFiveSuffix);
+    const layer = notificationLayer(requests);
+    const press = { childId: 'hero_1', heroIds: 'hero_1', prayerId: 'dhuhr', dateKey: '2026-03-06' };
+
+    let first;
+    await act(async () => {
+      first = await layer.handleAlertAction('prayed_on_time', press, FRIDAY_LATE);
+    });
+    expect(first).toMatchObject({ kind: 'saved' });
+    await waitFor(() =>
+      expect(screen.getByTestId('done-count')).toHaveTextContent('1' + HomeTexts.ofFiveSuffix),
+    );
+    const points = Number(screen.getByTestId('day-points').props.children);
+    expect(points).toBeGreaterThan(0);
+
+    let second;
+    await act(async () => {
+      second = await layer.handleAlertAction('prayed_on_time', press, FRIDAY_LATE);
+    });
+    expect(second).toEqual({ kind: 'unchanged' });
+    expect(screen.getByTestId('done-count')).toHaveTextContent('1' + HomeTexts.ofFiveSuffix);
+    expect(Number(screen.getByTestId('day-points').props.children)).toBe(points);
+    expect(screen.queryByTestId('prayer-logging-sheet')).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 // Home's side of an alert's "log" button: once Home has its heroes, it shows the alert's day
 // for the hero who still has that prayer open and opens the prayer's logging sheet, through the
-// same path as a tap on the prayer's card (and so the same guard and save).
+// same path as a tap on the prayer's card (and so the same guard and save). A prayer that a
+// button logged by itself is shown at once.
 import { useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../core/logging/debug_log';
@@ -17,6 +18,7 @@ export interface QuickLogHome {
   readonly children: readonly ChildProfile[];
   readonly selectedChildId: string;
   _loadDay(childId: string, date: DateTime): Promise<void>;
+  refreshData(): Promise<void>;
   _onPrayerCardTap(type: PrayerType): void;
 }
 
@@ -53,13 +55,21 @@ export function useHomeQuickLogRequest(
   requests: QuickLogRequests = quickLogRequests,
   clock: () => DateTime = DateTime.now,
 ): void {
-  const [offers, setOffers] = useState(0);
-  useEffect(() => requests.subscribe(() => setOffers((n) => n + 1)), [requests]);
   // handlers read Home's latest model: the request may be opened renders after it came
   const latest = useRef({ home, prayers, clock });
   useEffect(() => {
     latest.current = { home, prayers, clock };
   });
+  const [offers, setOffers] = useState(0);
+  useEffect(() => requests.subscribe(() => setOffers((n) => n + 1)), [requests]);
+  // a prayer logged from an alert's button shows on the day on screen
+  useEffect(
+    () =>
+      requests.onLogged(() => {
+        void latest.current.home.refreshData();
+      }),
+    [requests],
+  );
 
   const ready = !home.loading && home.children.length > 0;
   useEffect(() => {
