@@ -214,3 +214,28 @@ describe('tonight names what is left to log', () => {
     expect(scheduler.calls.slice(before)).toEqual([]);
   });
 });
+
+describe('a new day', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('renews the reminders after midnight: the new evening names its own gaps', async () => {
+    const late = DateTime.parse('2026-03-10T23:00:00.000');
+    jest.useFakeTimers({ now: late.ms, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { db, scheduler, service } = await family([{ id: 'h1', name: 'يوسف' }]);
+    await service.initialize(db, engine, late);
+    const tomorrow = casablancaMs('2026-03-11T20:30:00');
+    expect(reminders(scheduler)[0]).toEqual({ body: GENERIC, atMs: tomorrow });
+
+    const stop = service.watchDayChange();
+    await jest.advanceTimersByTimeAsync(60 * 60 * 1000 + 2 * 60 * 1000);
+    // the renewal the timer started reads the database: let it finish
+    for (let i = 0; i < 100 && reminders(scheduler)[0]?.body === GENERIC; i += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    stop();
+    expect(reminders(scheduler)[0]).toEqual({
+      body: 'يوسف: الفجر، الظهر، العصر، المغرب والعشاء',
+      atMs: tomorrow,
+    });
+  });
+});
