@@ -6,7 +6,8 @@
 // What headless Chromium cannot do: click a button of a system notification. The press is
 // made by dispatching a NotificationEvent for the real notification inside the worker; the
 // browser refuses waitUntil on an event it did not make, so the test collects those promises
-// itself. Opening a window from a press (the app closed) needs a real click and is not run here.
+// itself. Opening a window from a press (the app closed) needs a real click: here the page is
+// opened at the address the worker would open, and reads the press from it.
 const assert = require('node:assert/strict');
 const path = require('node:path');
 const { after, before, test } = require('node:test');
@@ -150,6 +151,27 @@ test('an alert with buttons through the service worker logs Dhuhr once and opens
     await page.locator('[data-testid="prayer-logging-sheet"]').waitFor({ timeout: WAIT });
     await page.getByText('تسجيل صلاة الظهر').first().waitFor({ timeout: WAIT });
     await page.screenshot({ path: path.join(artifactsDir, 'alert-opens-dhuhr-sheet.png') });
+    await page.locator('[data-testid="sheet-close"]').click();
+
+    // a press while the app was closed: the worker opens the app with the press in the address
+    // (the address it writes is checked in the worker's unit test); here the page reads it
+    await page.clock.fastForward('04:00:00');
+    const childId = alerts[0].data.childId;
+    const opened = (prayer) =>
+      `${app.baseUrl}?alert_action=prayed_on_time&alert_prayer=${prayer}&alert_date=2026-05-12&alert_child=${encodeURIComponent(childId)}`;
+    await page.goto(opened('asr'));
+    await page.locator('[data-testid="prayer-card-isha"]').waitFor({ timeout: WAIT });
+    await page.waitForFunction(
+      () => /^2/.test(document.querySelector('[data-testid="done-count"]')?.textContent ?? ''),
+      null,
+      { timeout: WAIT },
+    );
+    assert.equal(new URL(page.url()).search, '', 'the press is taken out of the address');
+    // Maghrib has not begun: the same guard as the screens refuses it
+    await page.goto(opened('maghrib'));
+    await page.locator('[data-testid="prayer-card-isha"]').waitFor({ timeout: WAIT });
+    await page.waitForTimeout(1000);
+    assert.match(await doneCount(page), /^2/);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
