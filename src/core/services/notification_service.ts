@@ -257,7 +257,11 @@ export class NotificationService {
         this.log('Notification action ' + actionId + ': ' + outcome.kind);
         if (outcome.kind === 'saved') this.quickLog.announceLogged();
         if (outcome.kind === 'openQuickLog') {
-          this.quickLog.offer({ prayerType: outcome.prayerType, date: outcome.date, heroIds: outcome.heroIds });
+          this.quickLog.offer({
+            prayerType: outcome.prayerType,
+            date: outcome.date,
+            heroIds: outcome.heroIds,
+          });
         }
         return outcome;
       } catch (error) {
@@ -478,7 +482,12 @@ export class NotificationService {
           continue;
         }
         await scheduler.schedule(
-          { id: EVENING_REMINDER_ID + index, channel: EVENING_REMINDER_CHANNEL, title: EVENING_REMINDER_TITLE, body },
+          {
+            id: EVENING_REMINDER_ID + index,
+            channel: EVENING_REMINDER_CHANNEL,
+            title: EVENING_REMINDER_TITLE,
+            body,
+          },
           { kind: 'once', atMs, zone: NOTIFICATION_ZONE, inexact: true },
         );
       }
@@ -497,7 +506,13 @@ export class NotificationService {
       const heroes = await this.activeHeroes();
       if (heroes.length === 0) return EVENING_REMINDER_BODY;
       const day = parseDateKey(now.toLocal().toDateKey());
-      return eveningReminderBody(await source.gaps(heroes.map((h) => h.id), day, now));
+      return eveningReminderBody(
+        await source.gaps(
+          heroes.map((h) => h.id),
+          day,
+          now,
+        ),
+      );
     } catch (error) {
       // a day that cannot be read still gets its reminder
       this.log('Evening reminder note: ' + String(error));
