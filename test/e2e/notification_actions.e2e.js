@@ -177,3 +177,83 @@ test('an alert with buttons through the service worker logs Dhuhr once and opens
     await context.close();
   }
 });
+
+test('with two heroes the alert\'s "تسجيل" opens the sheet for the hero who still has Dhuhr open', async () => {
+  const context = await app.browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'ar-MA' });
+  await context.grantPermissions(['notifications'], { origin: app.baseUrl.replace(/\/$/, '') });
+  await context.clock.install({ time: MORNING });
+  const { page, errors } = await app.newPage(context);
+  const byId = (id) => page.locator(`[data-testid="${id}"]`);
+  try {
+    await page.goto(app.baseUrl);
+    await byId('onboarding-skip').click({ timeout: WAIT });
+    await byId('initial-setup-sheet').waitFor({ timeout: WAIT });
+    await page
+      .locator('input[data-testid="setup-name"], [data-testid="setup-name"] input')
+      .first()
+      .fill(HERO);
+    await byId('setup-save').click();
+    await byId('prayer-card-isha').waitFor({ timeout: WAIT });
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).active !== null);
+
+    // a second hero from the profile tab, then the alerts
+    await byId('shell-tab-4').click();
+    await byId('header-add-hero').click({ timeout: WAIT });
+    await page
+      .locator('input[data-testid="child-name-field"], [data-testid="child-name-field"] input')
+      .first()
+      .fill('خديجة');
+    await byId('child-edit-save').click();
+    await page.getByText('الأبناء المسجلون (2)').waitFor({ timeout: WAIT });
+    await byId('prayer-alerts-switch').click();
+    await byId('shell-tab-0').click();
+
+    await page.clock.fastForward('03:00:00');
+    const alerts = await until(() =>
+      page.evaluate(async () => {
+        const list = (await (await navigator.serviceWorker.getRegistration())?.getNotifications()) ?? [];
+        return list.length > 0
+          ? list.map((n) => ({ data: n.data, actions: n.actions.map((a) => [a.action, a.title]) }))
+          : null;
+      }),
+    );
+    assert.equal(alerts.length, 1);
+    assert.deepEqual(alerts[0].actions, [
+      ['open_quick_log', 'تسجيل'],
+      ['later', 'لاحقاً'],
+    ]);
+    assert.equal(alerts[0].data.childId, '');
+    assert.equal(alerts[0].data.heroIds.split(',').length, 2);
+    const [worker] = context.serviceWorkers();
+    await worker.evaluate(async () => {
+      [self.__keptAlert] = await self.registration.getNotifications();
+    });
+
+    // the first press: the hero on Home, who has Dhuhr open; the parent saves it on time
+    assert.deepEqual(await press(worker, 'open_quick_log'), ['fulfilled']);
+    await byId('prayer-logging-sheet').waitFor({ timeout: WAIT });
+    await page.getByText('تسجيل صلاة الظهر').first().waitFor();
+    const first = await byId('child-name').innerText();
+    await byId('save-button').click();
+    await byId('celebration-close').click({ timeout: WAIT });
+    assert.match(await doneCount(page), /^1/);
+
+    // the second press: the other hero, whose Dhuhr is still open
+    assert.deepEqual(await press(worker, 'open_quick_log'), ['fulfilled']);
+    await byId('prayer-logging-sheet').waitFor({ timeout: WAIT });
+    await page.waitForFunction(
+      (name) => {
+        const shown = document.querySelector('[data-testid="child-name"]')?.textContent;
+        return shown !== undefined && shown !== name;
+      },
+      first,
+      { timeout: WAIT },
+    );
+    assert.match(await doneCount(page), /^0/);
+    await page.screenshot({ path: path.join(artifactsDir, 'alert-opens-sheet-second-hero.png') });
+    assert.deepEqual([first, await byId('child-name').innerText()].sort(), [HERO, 'خديجة'].sort());
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -249,6 +249,8 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
         const household = await loadHousehold(authService, childRepository);
         await notifications.schedulePrayerAlerts(household.children.map((c) => c.city));
       }
+      // tonight's reminder names the heroes as they now are
+      await notifications.refreshEveningReminder();
     },
     [_loadChildren, onChildrenChanged, showSnack, notifications, authService, childRepository],
   );
