@@ -78,6 +78,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly shown = new Map<number, BrowserNotification>();
   private options: NotificationSchedulerOptions | null = null;
+  private listening = false;
 
   constructor(
     private readonly api: BrowserNotificationApi | undefined = (
@@ -94,7 +95,9 @@ export class WebNotificationScheduler implements NotificationScheduler {
     this.options = options;
     if (!this.api)
       debugLog('Web notifications: this browser has no Notification API; notifications are skipped');
-    if (this.worker) {
+    if (this.worker && !this.listening) {
+      // once per page: a second start must not hand every press on twice
+      this.listening = true;
       this.worker.addEventListener('message', (event) => {
         const message = readActionMessage(event.data);
         if (message !== null) this.options?.onAction?.(message.actionId, message.data);
