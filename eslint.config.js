@@ -74,19 +74,4 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: [INTO_DATA, PLATFORM_ADAPTERS, NATIVE_SERVICES] }],
     },
   },
-  {
-    // the family backup's screen part still reads its types and refusals from the data module
-    files: [
-      'src/presentation/app_collaborators.tsx',
-      'src/presentation/screens/use_family_backup.ts',
-      'src/presentation/screens/family_backup_section.tsx',
-      'src/presentation/screens/family_backup_texts.ts',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ ...INTO_DATA, regex: '(^|/)data/(?!backup/)' }, PLATFORM_ADAPTERS, NATIVE_SERVICES] },
-      ],
-    },
-  },
 ]);

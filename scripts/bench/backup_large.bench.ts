@@ -1,6 +1,8 @@
 // A 50 MB family backup: the time to read and check it, and the peak memory it takes above the
-// text itself, now and the way it was read before (whole canonical text, hashed as one string);
-// and how long the daily automatic copy of a large family holds the event loop at most.
+// text itself, now (read where it lies in the text), the way it was read before (parsed whole by
+// JSON.parse, hashed from its objects) and the way the first builds read it (whole canonical
+// text, hashed as one string); the restore of what was read; and how long the daily automatic
+// copy of a large family holds the event loop at most.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -57,9 +59,15 @@ async function largeFile(): Promise<{ text: string; records: number }> {
   return { text: JSON.stringify({ ...body, checksum }), records: count };
 }
 
-function measure(file: string, mode: 'now' | 'before') {
+function measure(file: string, mode: 'now' | 'whole' | 'before', restoreInto?: string) {
   const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-  const out = spawnSync(tsx, [path.join(__dirname, 'backup_parse_child.ts'), file, mode], {
+  const args = [
+    path.join(__dirname, 'backup_parse_child.ts'),
+    file,
+    mode,
+    ...(restoreInto ? [restoreInto] : []),
+  ];
+  const out = spawnSync(tsx, args, {
     env: { ...process.env, NODE_OPTIONS: '--expose-gc --max-old-space-size=4096' },
     encoding: 'utf8',
   });
@@ -70,6 +78,8 @@ function measure(file: string, mode: 'now' | 'before') {
     textRss: number;
     peakAbove: number;
     peakHidden: boolean;
+    restoreMs: number | null;
+    restorePeakAbove: number | null;
   };
 }
 
@@ -92,10 +102,16 @@ async function main(): Promise<void> {
   const file = path.join(dir, 'large.json');
   fs.writeFileSync(file, text);
   const now = Array.from({ length: RUNS }, () => measure(file, 'now'));
+  const whole = Array.from({ length: RUNS }, () => measure(file, 'whole'));
   const before = Array.from({ length: RUNS }, () => measure(file, 'before'));
+  const restoreDir = fs.mkdtempSync(path.join(dir, 'restore-'));
+  const restored = measure(file, 'now', restoreDir);
   const fileMb = now[0].fileBytes / 1e6;
   const peakNow = median(now.map((m) => m.peakAbove)) / 1e6;
+  const peakWhole = median(whole.map((m) => m.peakAbove)) / 1e6;
   const peakBefore = median(before.map((m) => m.peakAbove)) / 1e6;
+  const hidden = [...now, ...whole, ...before].some((m) => m.peakHidden);
+  const restorePeak = (restored.restorePeakAbove ?? 0) / 1e6;
 
   // the daily copy of a family this large, from a real database
   const big = new AppDatabase('big.db', { directory: dir });
@@ -116,12 +132,22 @@ async function main(): Promise<void> {
     { what: 'file', value: `${fmt(fileMb, 1)} MB, ${records} prayer records` },
     { what: 'refused above (MB)', value: MAX_BACKUP_FILE_CHARS / 1e6 },
     { what: 'read and check, now (ms, median)', value: fmt(median(now.map((m) => m.ms)), 0) },
-    { what: 'read and check, before (ms, median)', value: fmt(median(before.map((m) => m.ms)), 0) },
-    { what: 'memory of the text itself (RSS MB)', value: fmt(now[0].textRss / 1e6, 0) },
+    { what: 'parsed whole, before (ms, median)', value: fmt(median(whole.map((m) => m.ms)), 0) },
+    {
+      what: 'whole canonical text, first builds (ms, median)',
+      value: fmt(median(before.map((m) => m.ms)), 0),
+    },
+    { what: 'memory of the process with the text (RSS MB)', value: fmt(now[0].textRss / 1e6, 0) },
     { what: 'peak above the text, now (MB)', value: fmt(peakNow, 0) },
-    { what: 'peak above the text, before (MB)', value: fmt(peakBefore, 0) },
+    { what: 'peak above the text, parsed whole (MB)', value: fmt(peakWhole, 0) },
+    { what: 'peak above the text, first builds (MB)', value: fmt(peakBefore, 0) },
     { what: 'peak now / file size', value: fmt(peakNow / fileMb) },
-    { what: 'peak before / file size', value: fmt(peakBefore / fileMb) },
+    { what: 'peak parsed whole / file size', value: fmt(peakWhole / fileMb) },
+    { what: 'peak first builds / file size', value: fmt(peakBefore / fileMb) },
+    { what: 'a peak hidden under the reading of the file', value: hidden ? 'yes' : 'no' },
+    { what: 'restore of what was read (ms)', value: fmt(restored.restoreMs ?? NaN, 0) },
+    { what: 'restore peak above the text (MB)', value: fmt(restorePeak, 0) },
+    { what: 'restore peak / file size', value: fmt(restorePeak / fileMb) },
     { what: 'daily copy of this family (ms)', value: fmt(dailyMs, 0) },
     { what: 'longest event-loop hold during it (ms)', value: fmt(hold, 0) },
     { what: 'a query asked during the copy waited (ms)', value: fmt(queryWaitMs, 0) },

@@ -8,12 +8,11 @@ import { TextFilePicker } from '../core/platform/file_picker';
 import { FileSaver } from '../core/platform/file_saver';
 import { PictureSaver } from '../core/platform/picture_saver';
 import { DateTime } from '../core/time/date_time';
-// the family backup's types stay in its own module for now (see the layer rule's exception)
-import type { FamilyBackup } from '../data/backup/family_backup';
 import { ChildProfile } from '../domain/models/child_profile';
 import { DetectedLocation } from '../domain/models/detected_location';
 import { AchievementRepository } from '../domain/repositories/achievement_repository';
 import { ChildRepository } from '../domain/repositories/child_repository';
+import { FamilyBackups } from '../domain/repositories/family_backups';
 import { HistoryRepository } from '../domain/repositories/history_repository';
 import { AchievementService, BadgeHistory } from '../domain/services/achievement_service';
 
@@ -44,7 +43,7 @@ export interface AppCollaborators {
   openBadgesCabinet(): BadgesCabinetParts;
   demoSwitch: DemoModeSwitch;
   /** The family backup over the shared connection. */
-  familyBackup(): FamilyBackup;
+  familyBackup(): FamilyBackups;
   fileSaver: FileSaver;
   filePicker: TextFilePicker;
   pictureSaver: PictureSaver;

@@ -49,6 +49,17 @@ const FORBIDDEN: [string, string, RegExp][] = [
     "import { AppDatabase as x } from '../../data/local/app_database';",
     /data layer/,
   ],
+  // the family backup's screens take the backup from start-up and its types from the domain
+  ...[
+    'src/presentation/screens/use_family_backup.ts',
+    'src/presentation/screens/family_backup_section.tsx',
+    'src/presentation/screens/family_backup_texts.ts',
+    'src/presentation/app_collaborators.tsx',
+  ].map((file): [string, string, RegExp] => [
+    file,
+    `import { FamilyBackup as x } from '${file.includes('/screens/') ? '../..' : '..'}/data/backup/family_backup';`,
+    /data layer/,
+  ]),
   ['src/domain/models/a_model.ts', "import x from 'react';", /React, Expo, SQLite or Supabase/],
   [
     'src/domain/services/a_service.ts',
@@ -84,7 +95,7 @@ const ALLOWED: [string, string][] = [
   ],
   [
     'src/presentation/screens/use_family_backup.ts',
-    "import { FamilyBackup as x } from '../../data/backup/family_backup';",
+    "import { FamilyBackups as x } from '../../domain/repositories/family_backups';",
   ],
   [
     'src/presentation/screens/a_screen.test.tsx',

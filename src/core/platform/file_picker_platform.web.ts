@@ -1,4 +1,4 @@
-import { PickedTextFile, TextFilePicker } from './file_picker';
+import { knownSize, PickedTextFile, TextFilePicker } from './file_picker';
 
 /**
  * The browser: a hidden <input type=file>. It must be clicked within the tap that asked for it,
@@ -12,7 +12,7 @@ class InputTextFilePicker implements TextFilePicker {
     input.style.display = 'none';
     input.setAttribute('data-testid', 'backup-file-input');
     document.body.appendChild(input);
-    const chosen = new Promise<PickedTextFile | null>((resolve, reject) => {
+    const chosen = new Promise<PickedTextFile | null>((resolve) => {
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         input.remove();
@@ -20,7 +20,7 @@ class InputTextFilePicker implements TextFilePicker {
           resolve(null);
           return;
         }
-        file.text().then((text) => resolve({ name: file.name, text }), reject);
+        resolve({ name: file.name, size: knownSize(file.size), readText: () => file.text() });
       });
       input.addEventListener('cancel', () => {
         input.remove();

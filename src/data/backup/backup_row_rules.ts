@@ -6,8 +6,9 @@ import { DateTime } from '../../core/time/date_time';
 import { Gender } from '../../domain/models/gender';
 import type { CellValue } from './family_backup';
 
-/** What is wrong with a value. */
-export type RowProblem = 'id' | 'date' | 'choice' | 'range' | 'length';
+import type { RowProblem } from '../../domain/refusals/backup_refusals';
+
+export type { RowProblem } from '../../domain/refusals/backup_refusals';
 
 type Rule = (value: CellValue) => RowProblem | null;
 

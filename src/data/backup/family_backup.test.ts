@@ -497,6 +497,34 @@ describe('hostile files whose checksum was recomputed', () => {
     );
   });
 
+  it('refuses a chosen file by its reported size, never reading one above the limit', async () => {
+    const text = await exported();
+    const backups = new FamilyBackup(target.appDatabase);
+    let reads = 0;
+    const file = (size: number | null, body = text) => ({
+      size,
+      readText: async () => {
+        reads += 1;
+        if (size !== null && size > MAX_BACKUP_FILE_CHARS) throw new Error('a file above the limit was read');
+        return body;
+      },
+    });
+    await expect(backups.readFile(file(MAX_BACKUP_FILE_CHARS + 1))).rejects.toMatchObject({
+      reason: 'too_large',
+    });
+    await expect(backups.readFile(file(5 * MAX_BACKUP_FILE_CHARS))).rejects.toMatchObject({
+      reason: 'too_large',
+    });
+    expect(reads).toBe(0);
+    // a size within the limit, or none reported: the file is read and checked as any other
+    expect((await backups.readFile(file(Buffer.byteLength(text)))).summary.recordCount).toBe(3);
+    expect((await backups.readFile(file(null))).summary.recordCount).toBe(3);
+    await expect(backups.readFile(file(null, 'x'.repeat(MAX_BACKUP_FILE_CHARS + 1)))).rejects.toMatchObject({
+      reason: 'too_large',
+    });
+    expect(reads).toBe(3);
+  });
+
   it('refuses a file above the stated limit before reading it', () => {
     const big = ' '.repeat(MAX_BACKUP_FILE_CHARS + 1);
     expect(() => FamilyBackup.parse(big)).toThrow(expect.objectContaining({ reason: 'too_large' }));

@@ -10,103 +10,99 @@ import { DateTime } from '../../core/time/date_time';
 import { AppDatabase, IN_MEMORY_PATH } from '../local/app_database';
 import { INVITE_CODE_INDEX, makeInviteCodesUnique } from '../local/unique_invite_codes';
 import { emitCanonical, TextDigest } from './backup_digest';
-import { RowProblem, ruleOf } from './backup_row_rules';
+import {
+  BackupRefusalReason,
+  BackupRefusedError,
+  BackupRowFault,
+  MAX_BACKUP_FILE_CHARS,
+} from '../../domain/refusals/backup_refusals';
+import {
+  AutomaticBackupEntry,
+  BackupFileToRead,
+  BackupSummary,
+  CheckedBackup,
+  ExportedBackup,
+  FamilyBackups,
+} from '../../domain/repositories/family_backups';
+import { ruleOf } from './backup_row_rules';
 import { BACKUP_TABLES, BackupColumn, BackupTable } from './backup_tables';
+import { JsonText } from './json_text';
 
 export const BACKUP_FORMAT = 'tumlo-family-backup';
 export const BACKUP_FORMAT_VERSION = 1;
-export const BACKUP_MIME_TYPE = 'application/json';
 /** How many automatic backups are kept. */
 export const AUTOMATIC_BACKUPS_KEPT = 5;
-/** The largest file taken in, in characters of its text (about as many bytes): 100 MB. */
-export const MAX_BACKUP_FILE_CHARS = 100 * 1000 * 1000;
-
-/** Why a file (or a stored automatic backup) was not restored. */
-export type BackupRefusalReason =
-  /** Not JSON, or JSON that is not one of our backups. */
-  | 'not_backup'
-  /** One of ours, but cut short or altered: it does not parse, or its checksum does not match. */
-  | 'damaged'
-  /** Written by a newer app whose format this one does not know. */
-  | 'newer_version'
-  /** Its checksum matches but its tables or rows are not the shape of ours. */
-  | 'malformed'
-  /** A row holds a value the app would not write or could not read (see `detail`). */
-  | 'invalid_row'
-  /** Larger than the app takes in one file. */
-  | 'too_large'
-  /** The database refused its rows (keys or constraints that do not hold together). */
-  | 'not_restorable'
-  /** The data on the phone could not be copied aside first, so nothing was replaced. */
-  | 'current_unreadable';
-
-/** Where a refused file's first bad value is: the table, the row (from 1), the column. */
-export interface BackupRowFault {
-  readonly table: string;
-  readonly row: number;
-  readonly column: string;
-  readonly problem: RowProblem;
-  /** The hero's name when the row is a hero's. */
-  readonly heroName: string | null;
-}
-
-/** A refused backup. `message` is for the log; screens pick their text by `reason`. */
-export class BackupRefusedError extends Error {
-  constructor(
-    readonly reason: BackupRefusalReason,
-    message: string,
-    readonly fault: BackupRowFault | null = null,
-  ) {
-    super(message);
-    this.name = 'BackupRefusedError';
-  }
-}
+export { BACKUP_MIME_TYPE } from '../../domain/repositories/family_backups';
+export type {
+  AutomaticBackupEntry,
+  BackupSummary,
+  ExportedBackup,
+} from '../../domain/repositories/family_backups';
+export { BackupRefusedError, MAX_BACKUP_FILE_CHARS } from '../../domain/refusals/backup_refusals';
+export type { BackupRefusalReason, BackupRowFault } from '../../domain/refusals/backup_refusals';
 
 export type CellValue = string | number | null;
 
-/** What the parent is shown before a restore. */
-export interface BackupSummary {
-  /** Names of the heroes that are not archived, in the order they were added. */
-  readonly heroNames: readonly string[];
-  readonly archivedHeroCount: number;
-  readonly recordCount: number;
-  /** First and last prayer day (YYYY-MM-DD), or null when the file holds no prayer record. */
-  readonly firstRecordDate: string | null;
-  readonly lastRecordDate: string | null;
+/** Where a checked backup's rows come from: rows in memory, or the text of the file they were read from. */
+interface BackupRows {
+  /** The rows of a table in our column order, at most `size` at a time. */
+  batches(table: string, size: number): Iterable<CellValue[][]>;
 }
 
 /** A backup that passed every check: its rows are in our column order, ready to be written back. */
-export class RestorableBackup {
-  readonly summary: BackupSummary;
-
+export class RestorableBackup implements CheckedBackup {
   /** Use `FamilyBackup.parse`; only checked rows reach here. */
   constructor(
     readonly appVersion: string,
     readonly createdAt: DateTime,
-    private readonly tables: ReadonlyMap<string, readonly CellValue[][]>,
-  ) {
-    this.summary = summarise(tables);
+    readonly summary: BackupSummary,
+    private readonly rows: BackupRows,
+  ) {}
+
+  /** The rows of a table, `size` at a time: a large file is never read into rows all at once. */
+  batches(table: string, size: number): Iterable<CellValue[][]> {
+    return this.rows.batches(table, size);
   }
 
-  rowsOf(table: string): readonly CellValue[][] {
-    return this.tables.get(table) ?? [];
+  /** Every row of a table at once. */
+  rowsOf(table: string): CellValue[][] {
+    const out: CellValue[][] = [];
+    for (const batch of this.batches(table, PAGE_ROWS)) out.push(...batch);
+    return out;
   }
 }
 
-/** One automatic backup kept in the backup folder, newest first in a listing. */
-export interface AutomaticBackupEntry {
-  readonly id: number;
-  readonly createdAt: DateTime;
-  readonly reason: 'daily' | 'before_restore';
-  readonly heroCount: number;
-  readonly recordCount: number;
+class RowsInMemory implements BackupRows {
+  constructor(private readonly tables: ReadonlyMap<string, readonly CellValue[][]>) {}
+
+  *batches(table: string, size: number): Iterable<CellValue[][]> {
+    const rows = this.tables.get(table) ?? [];
+    for (let start = 0; start < rows.length; start += size) yield rows.slice(start, start + size);
+  }
 }
 
-/** The exported file: its text, a name for it and what it holds. */
-export interface ExportedBackup {
-  readonly text: string;
-  readonly fileName: string;
-  readonly summary: BackupSummary;
+/** The rows of each table, read again from the checked text of the file when they are written. */
+class RowsInText implements BackupRows {
+  constructor(
+    private readonly json: JsonText,
+    // where each table's row list starts, and where each of our columns is in its rows
+    private readonly tables: ReadonlyMap<string, { rowsAt: number; from: readonly number[] }>,
+  ) {}
+
+  *batches(table: string, size: number): Iterable<CellValue[][]> {
+    const found = this.tables.get(table);
+    if (found === undefined) return;
+    let batch: CellValue[][] = [];
+    for (const at of this.json.items(found.rowsAt)) {
+      const row = this.json.valueAt(at) as CellValue[];
+      batch.push(found.from.map((c) => row[c]));
+      if (batch.length === size) {
+        yield batch;
+        batch = [];
+      }
+    }
+    if (batch.length > 0) yield batch;
+  }
 }
 
 interface TableData {
@@ -196,6 +192,18 @@ function checksumOf(header: BackupHeader, content: unknown, emit?: (piece: strin
   return digest.hex();
 }
 
+/** The same checksum as `checksumOf`, for the content of a file's checked text at `contentAt`. */
+function checksumOfText(header: BackupHeader, json: JsonText, contentAt: number): string {
+  const digest = new TextDigest();
+  digest.update(`{"appVersion":${JSON.stringify(header.appVersion)},"content":`);
+  json.emitCanonical(contentAt, digest.update);
+  digest.update(
+    `,"createdAt":${JSON.stringify(header.createdAt)},"format":${JSON.stringify(header.format)}` +
+      `,"formatVersion":${JSON.stringify(header.formatVersion)}}`,
+  );
+  return digest.hex();
+}
+
 /**
  * The same checksum and pieces as `checksumOf` for a document's content of tables, written a
  * batch of rows at a time with a pause between batches, so the daily copy never holds the
@@ -241,17 +249,20 @@ function cellFits(value: unknown, column: BackupColumn): value is CellValue {
 }
 
 /**
- * Checks one table of a file and answers its rows in our column order. `rowRules` adds the
- * value rules; the app's own copies of its data are checked for shape only, so a phone that
- * holds a damaged row can still be copied and put back as it was.
+ * Checks the column list and the rows of one table of a file and hands each row on in our column
+ * order (`keep`). `rowRules` adds the value rules; the app's own copies of its data are checked
+ * for shape only, so a phone that holds a damaged row can still be copied and put back as it was.
+ * Answers where each of our columns is in the file's rows.
  */
-function checkTable(table: BackupTable, data: unknown, rowRules: boolean): CellValue[][] {
+function checkRows(
+  table: BackupTable,
+  columns: unknown,
+  rows: Iterable<unknown> | null,
+  rowRules: boolean,
+  keep: (row: CellValue[]) => void,
+): number[] {
   const where = `Table ${table.name}`;
-  if (!isPlainObject(data) || !hasExactKeys(data, ['columns', 'rows'])) {
-    return refuse('malformed', `${where} is not an object of columns and rows`);
-  }
-  const { columns, rows } = data;
-  if (!Array.isArray(columns) || !Array.isArray(rows)) {
+  if (!Array.isArray(columns) || rows === null) {
     return refuse('malformed', `${where} has no column list or no row list`);
   }
   if (
@@ -266,9 +277,8 @@ function checkTable(table: BackupTable, data: unknown, rowRules: boolean): CellV
   const rules = table.columns.map((c) => (rowRules ? ruleOf(table.name, c.name) : noRule));
   const inOrder = from.every((at, c) => at === c);
   const nameAt = table.name === 'children' ? table.columns.findIndex((c) => c.name === 'display_name') : -1;
-  const out: CellValue[][] = new Array(rows.length);
-  for (let r = 0; r < rows.length; r += 1) {
-    const row: unknown = rows[r];
+  let r = 0;
+  for (const row of rows) {
     if (!Array.isArray(row) || row.length !== columns.length) {
       return refuse('malformed', `${where} row ${r} does not have ${columns.length} values`);
     }
@@ -293,14 +303,16 @@ function checkTable(table: BackupTable, data: unknown, rowRules: boolean): CellV
       }
       if (!inOrder) ordered[c] = value;
     }
-    out[r] = ordered;
+    keep(ordered);
+    r += 1;
   }
-  return out;
+  return from;
 }
 
 const noRule = (): null => null;
 
-function checkContent(content: unknown, rowRules: boolean): Map<string, CellValue[][]> {
+/** Tables in memory (the app's own, just read): checked and counted for the summary. */
+function checkContent(content: unknown, rowRules: boolean): RowsInMemory & { summary: BackupSummary } {
   if (!isPlainObject(content) || !hasExactKeys(content, ['tables'])) {
     return refuse('malformed', 'The content is not an object of tables');
   }
@@ -315,41 +327,114 @@ function checkContent(content: unknown, rowRules: boolean): Map<string, CellValu
     return refuse('malformed', 'The file does not hold exactly the tables of a family backup');
   }
   const out = new Map<string, CellValue[][]>();
-  for (const table of BACKUP_TABLES) out.set(table.name, checkTable(table, tables[table.name], rowRules));
-  return out;
+  const summary = new SummaryCount();
+  for (const table of BACKUP_TABLES) {
+    const data = tables[table.name];
+    if (!isPlainObject(data) || !hasExactKeys(data, ['columns', 'rows'])) {
+      return refuse('malformed', `Table ${table.name} is not an object of columns and rows`);
+    }
+    const rows: CellValue[][] = [];
+    const count = summary.counter(table.name);
+    checkRows(table, data.columns, Array.isArray(data.rows) ? data.rows : null, rowRules, (row) => {
+      rows.push(row);
+      count(row);
+    });
+    out.set(table.name, rows);
+  }
+  return Object.assign(new RowsInMemory(out), { summary: summary.result() });
 }
 
-function summarise(tables: ReadonlyMap<string, readonly CellValue[][]>): BackupSummary {
-  const columnIndex = (table: string, column: string): number => {
-    const shape = BACKUP_TABLES.find((t) => t.name === table);
-    return shape ? shape.columns.findIndex((c) => c.name === column) : -1;
-  };
-  const nameAt = columnIndex('children', 'display_name');
-  const activeAt = columnIndex('children', 'is_active');
-  const heroNames: string[] = [];
-  let archived = 0;
-  for (const row of tables.get('children') ?? []) {
-    // the column's default is 1: a NULL counts as active, as the schema would have stored it
-    if (row[activeAt] === 0) archived += 1;
-    else heroNames.push(String(row[nameAt]));
+/** Tables in a file's checked text: each row read, checked, counted and let go. */
+function checkContentInText(
+  json: JsonText,
+  contentAt: number,
+  rowRules: boolean,
+): { rows: RowsInText; summary: BackupSummary } {
+  const objectAt = (at: number | undefined): Map<string, number> | null =>
+    at !== undefined && json.kindAt(at) === 'object' ? json.entries(at) : null;
+  const hasExactly = (entries: Map<string, number>, keys: readonly string[]) =>
+    entries.size === keys.length && keys.every((k) => entries.has(k));
+  const content = objectAt(contentAt);
+  if (content === null || !hasExactly(content, ['tables'])) {
+    return refuse('malformed', 'The content is not an object of tables');
   }
-  const dateAt = columnIndex('prayer_records', 'prayer_date');
-  const records = tables.get('prayer_records') ?? [];
-  let first: string | null = null;
-  let last: string | null = null;
-  for (const row of records) {
-    const day = row[dateAt] as string;
-    if (first === null || day < first) first = day;
-    if (last === null || day > last) last = day;
+  const tables = objectAt(content.get('tables'));
+  if (
+    tables === null ||
+    !hasExactly(
+      tables,
+      BACKUP_TABLES.map((t) => t.name),
+    )
+  ) {
+    return refuse('malformed', 'The file does not hold exactly the tables of a family backup');
   }
-  return {
-    heroNames,
-    archivedHeroCount: archived,
-    recordCount: records.length,
-    firstRecordDate: first,
-    lastRecordDate: last,
-  };
+  const found = new Map<string, { rowsAt: number; from: number[] }>();
+  const summary = new SummaryCount();
+  for (const table of BACKUP_TABLES) {
+    const data = objectAt(tables.get(table.name));
+    if (data === null || !hasExactly(data, ['columns', 'rows'])) {
+      return refuse('malformed', `Table ${table.name} is not an object of columns and rows`);
+    }
+    const columnsAt = data.get('columns') as number;
+    const rowsAt = data.get('rows') as number;
+    const rows = json.kindAt(rowsAt) === 'array' ? rowValues(json, rowsAt) : null;
+    const from = checkRows(table, json.valueAt(columnsAt), rows, rowRules, summary.counter(table.name));
+    found.set(table.name, { rowsAt, from });
+  }
+  return { rows: new RowsInText(json, found), summary: summary.result() };
 }
+
+function* rowValues(json: JsonText, rowsAt: number): Generator<unknown> {
+  for (const at of json.items(rowsAt)) yield json.valueAt(at);
+}
+
+const columnIndex = (table: string, column: string): number => {
+  const shape = BACKUP_TABLES.find((t) => t.name === table);
+  return shape ? shape.columns.findIndex((c) => c.name === column) : -1;
+};
+
+/** What the parent is shown before a restore, counted as the rows go by. */
+class SummaryCount {
+  private readonly heroNames: string[] = [];
+  private archived = 0;
+  private records = 0;
+  private first: string | null = null;
+  private last: string | null = null;
+
+  counter(table: string): (row: CellValue[]) => void {
+    if (table === 'children') {
+      const nameAt = columnIndex('children', 'display_name');
+      const activeAt = columnIndex('children', 'is_active');
+      return (row) => {
+        // the column's default is 1: a NULL counts as active, as the schema would have stored it
+        if (row[activeAt] === 0) this.archived += 1;
+        else this.heroNames.push(String(row[nameAt]));
+      };
+    }
+    if (table === 'prayer_records') {
+      const dateAt = columnIndex('prayer_records', 'prayer_date');
+      return (row) => {
+        const day = row[dateAt] as string;
+        this.records += 1;
+        if (this.first === null || day < this.first) this.first = day;
+        if (this.last === null || day > this.last) this.last = day;
+      };
+    }
+    return noCount;
+  }
+
+  result(): BackupSummary {
+    return {
+      heroNames: this.heroNames,
+      archivedHeroCount: this.archived,
+      recordCount: this.records,
+      firstRecordDate: this.first,
+      lastRecordDate: this.last,
+    };
+  }
+}
+
+const noCount = (): void => undefined;
 
 /**
  * The family's tables, a page of rows at a time. A table is read before the tables it points
@@ -379,13 +464,12 @@ async function readTables(connection: SqlConnection, paged: boolean): Promise<Re
   return ordered;
 }
 
-async function writeRows(connection: SqlConnection, table: BackupTable, rows: readonly CellValue[][]) {
+async function writeRows(connection: SqlConnection, table: BackupTable, backup: RestorableBackup) {
   const width = table.columns.length;
   const perStatement = Math.max(1, Math.floor(MAX_PARAMETERS_PER_STATEMENT / width));
   const head = `INSERT INTO ${table.name} (${table.columns.map((c) => c.name).join(', ')}) VALUES `;
   const tuple = `(${table.columns.map(() => '?').join(', ')})`;
-  for (let start = 0; start < rows.length; start += perStatement) {
-    const batch = rows.slice(start, start + perStatement);
+  for (const batch of backup.batches(table.name, perStatement)) {
     const params: SqlValue[] = [];
     for (const row of batch) params.push(...row);
     await connection.execute(head + batch.map(() => tuple).join(', '), params);
@@ -429,7 +513,7 @@ function folderFor(appDatabase: AppDatabase): BackupFolder {
 }
 
 /** Export, checks, restore and the automatic backups of the family's data. */
-export class FamilyBackup {
+export class FamilyBackup implements FamilyBackups {
   private readonly appVersion: string;
   private readonly keep: number;
   private readonly givenFolder: BackupFolder | null;
@@ -464,36 +548,49 @@ export class FamilyBackup {
       return refuse('too_large', `The file has ${text.length} characters, more than ${maxChars}`);
     }
     const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-    let value: unknown;
+    // the text is checked once and then read where it lies: it is never held a second time as objects
+    let json: JsonText;
     try {
-      value = JSON.parse(body);
+      json = new JsonText(body);
     } catch {
       // a file of ours cut short still starts with its format name
       const ours = body.slice(0, 200).replace(/\s+/g, '').includes(`"format":"${BACKUP_FORMAT}"`);
       return refuse(ours ? 'damaged' : 'not_backup', 'The file is not readable JSON');
     }
-    if (!isPlainObject(value) || value.format !== BACKUP_FORMAT) {
+    const fields = json.kindAt(json.start) === 'object' ? json.entries(json.start) : null;
+    // a header field's value when it is a plain one; an object or array there is never read whole
+    const plain = (key: string): unknown => {
+      const at = fields?.get(key);
+      if (at === undefined) return undefined;
+      const kind = json.kindAt(at);
+      return kind === 'object' || kind === 'array' ? {} : json.valueAt(at);
+    };
+    if (fields === null || plain('format') !== BACKUP_FORMAT) {
       return refuse('not_backup', 'The file is not a family backup');
     }
-    const version = value.formatVersion;
+    const version = plain('formatVersion');
     if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1) {
       return refuse('malformed', 'The file has no readable format version');
     }
     if (version > BACKUP_FORMAT_VERSION) {
       return refuse('newer_version', `Format version ${version} is newer than ${BACKUP_FORMAT_VERSION}`);
     }
-    if (!hasExactKeys(value, TOP_LEVEL_KEYS)) {
+    if (fields.size !== TOP_LEVEL_KEYS.length || !TOP_LEVEL_KEYS.every((k) => fields.has(k))) {
       return refuse('malformed', 'The file does not have the fields of a family backup');
     }
-    const { appVersion, createdAt, checksum, content } = value;
+    const appVersion = plain('appVersion');
+    const createdAt = plain('createdAt');
+    const checksum = plain('checksum');
     if (typeof appVersion !== 'string' || typeof createdAt !== 'string' || typeof checksum !== 'string') {
       return refuse('malformed', 'The file has unreadable header fields');
     }
+    const contentAt = fields.get('content') as number;
     let expected: string;
     try {
-      expected = checksumOf(
+      expected = checksumOfText(
         { format: BACKUP_FORMAT, formatVersion: version, appVersion, createdAt },
-        content,
+        json,
+        contentAt,
       );
     } catch {
       return refuse('malformed', 'The content holds values JSON cannot carry');
@@ -503,7 +600,20 @@ export class FamilyBackup {
     }
     const created = DateTime.tryParse(createdAt);
     if (created === null) return refuse('malformed', 'The creation time is not a date-time');
-    return new RestorableBackup(appVersion, created, checkContent(content, options.rowRules ?? true));
+    const { rows, summary } = checkContentInText(json, contentAt, options.rowRules ?? true);
+    return new RestorableBackup(appVersion, created, summary, rows);
+  }
+
+  /**
+   * Reads a chosen file and checks it as `parse` does. A file whose size is known and above the
+   * limit is refused without being read: a phone would hold all of it before the check.
+   */
+  async readFile(file: BackupFileToRead, options: ParseOptions = {}): Promise<RestorableBackup> {
+    const limit = options.maxChars ?? MAX_BACKUP_FILE_CHARS;
+    if (file.size !== null && file.size > limit) {
+      return refuse('too_large', `The file has ${file.size} bytes, more than ${limit}`);
+    }
+    return FamilyBackup.parse(await file.readText(), options);
   }
 
   /**
@@ -511,7 +621,10 @@ export class FamilyBackup {
    * automatic backup of what is replaced. On any failure nothing changes and no copy stays.
    * Answers the copy that was kept, so the parent can go back to it.
    */
-  async restore(backup: RestorableBackup, now: DateTime = DateTime.now()): Promise<AutomaticBackupEntry> {
+  async restore(backup: CheckedBackup, now: DateTime = DateTime.now()): Promise<AutomaticBackupEntry> {
+    if (!(backup instanceof RestorableBackup)) {
+      return refuse('malformed', 'Only a backup this module checked can be restored');
+    }
     const connection = await this.appDatabase.database;
     let kept: AutomaticBackupEntry | null = null;
     let done: AutomaticBackupEntry;
@@ -530,7 +643,7 @@ export class FamilyBackup {
           for (const table of [...BACKUP_TABLES].reverse()) await tx.execute(`DELETE FROM ${table.name}`);
           // an older backup may hold one invite code twice: the index comes back once codes are mended
           await tx.execute(`DROP INDEX IF EXISTS ${INVITE_CODE_INDEX}`);
-          for (const table of BACKUP_TABLES) await writeRows(tx, table, backup.rowsOf(table.name));
+          for (const table of BACKUP_TABLES) await writeRows(tx, table, backup);
           await makeInviteCodesUnique(tx);
         } catch (error) {
           throw new BackupRefusedError('not_restorable', `The database refused the rows: ${describe(error)}`);
@@ -698,7 +811,7 @@ export class FamilyBackup {
       `{"format":${JSON.stringify(header.format)},"formatVersion":${header.formatVersion}` +
       `,"appVersion":${JSON.stringify(header.appVersion)},"createdAt":${JSON.stringify(header.createdAt)}` +
       `,"checksum":"${checksum}","content":${pieces.join('')}}`;
-    return { text, backup: new RestorableBackup(header.appVersion, createdAt, rows) };
+    return { text, backup: new RestorableBackup(header.appVersion, createdAt, rows.summary, rows) };
   }
 }
 

@@ -16,7 +16,11 @@ import { SqliteInstitutionRepository } from '../../data/repositories/sqlite_inst
 import { MultiSourcePrayerTimeEngineImpl } from '../../data/services/multi_source_prayer_time_engine_impl';
 import { ParentUser } from '../../domain/models';
 import { dumpTables, fillFamily } from '../../../test/support/backup_fixtures';
-import { RecordingFileSaver, StandInFilePicker } from '../../../test/support/file_stand_ins';
+import {
+  RecordingFileSaver,
+  StandInFilePicker,
+  UnreadableLargeFilePicker,
+} from '../../../test/support/file_stand_ins';
 import { RecordingNotificationScheduler } from '../../../test/support/recording_notification_scheduler';
 import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_database';
 import { registerPickerTranslations } from '../app_locale';
@@ -254,6 +258,46 @@ describe('restore from a file', () => {
     await expectSnack('error', message);
     expect(screen.queryByTestId('restore-confirm-dialog')).toBeNull();
     expect(await dumpTables(db.connection)).toEqual(before);
+  });
+
+  it('refuses a file above the limit by the size the picker reports, without reading it', async () => {
+    const huge = new UnreadableLargeFilePicker(150 * 1000 * 1000);
+    render(
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <ChildProfileScreen
+          childRepository={new SqliteChildRepository(db.appDatabase)}
+          institutionRepository={new SqliteInstitutionRepository(db.appDatabase)}
+          onChildrenChanged={onChildrenChanged}
+          authService={signedIn('parent_b')}
+          notificationService={notifications}
+          {...childrenScreenParts(
+            new AppDatabase('tumlo_local.db', { directory: path.dirname(db.appDatabase.path) }),
+          )}
+          fileSaver={saver}
+          filePicker={huge}
+          clock={clock}
+        />
+      </PaperProvider>,
+    );
+    await screen.findByTestId('family-backup-section');
+    const before = await dumpTables(db.connection);
+    fireEvent.press(screen.getByTestId('backup-restore-file'));
+    await expectSnack(
+      'error',
+      'هذا الملف أكبر من الحد الذي يقبله التطبيق (100 ميغابايت)، فلا يمكن استعادته. لم يتغير شيء في بياناتك.',
+    );
+    expect([huge.calls, huge.reads]).toEqual([1, 0]);
+    expect(screen.queryByTestId('restore-confirm-dialog')).toBeNull();
+    expect(await dumpTables(db.connection)).toEqual(before);
+  });
+
+  it('reads a file whose size the picker does not report, and restores it', async () => {
+    picker.next = { name: 'b.json', text: await otherFamilyFile(), size: null };
+    await renderScreen('parent_a');
+    fireEvent.press(screen.getByTestId('backup-restore-file'));
+    fireEvent.press(await screen.findByTestId('restore-confirm'));
+    await expectSnack('success', 'تمت استعادة بيانات العائلة بنجاح ✅');
+    expect(picker.reads).toBe(1);
   });
 
   it('a file the database refuses half way leaves everything as it was', async () => {

@@ -5,7 +5,7 @@ import { Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { AppColors, AppRadii } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
-import { AutomaticBackupEntry, BackupSummary } from '../../data/backup/family_backup';
+import { AutomaticBackupEntry, BackupSummary } from '../../domain/repositories/family_backups';
 import { formatArabicDate } from '../format/arabic_dates';
 import { formatClockTime } from './child_profile_rules';
 import { FamilyBackupTexts as T } from './family_backup_texts';

@@ -1,7 +1,10 @@
 // Texts of the family backup part of the profile tab, shown exactly as written here.
-import type { RowProblem } from '../../data/backup/backup_row_rules';
-import { BackupRefusedError, MAX_BACKUP_FILE_CHARS } from '../../data/backup/family_backup';
-import type { BackupRefusalReason } from '../../data/backup/family_backup';
+import {
+  BackupRefusalReason,
+  BackupRefusedError,
+  MAX_BACKUP_FILE_CHARS,
+  RowProblem,
+} from '../../domain/refusals/backup_refusals';
 
 export const FamilyBackupTexts = {
   title: 'النسخ الاحتياطي لبيانات العائلة 💾',

@@ -5,20 +5,20 @@ import { debugLog } from '../../core/logging/debug_log';
 import { TextFilePicker } from '../../core/platform/file_picker';
 import { FileSaver } from '../../core/platform/file_saver';
 import { DateTime } from '../../core/time/date_time';
+import { BackupRefusedError } from '../../domain/refusals/backup_refusals';
 import {
   AutomaticBackupEntry,
   BACKUP_MIME_TYPE,
-  BackupRefusedError,
-  FamilyBackup,
-  RestorableBackup,
-} from '../../data/backup/family_backup';
+  CheckedBackup,
+  FamilyBackups,
+} from '../../domain/repositories/family_backups';
 import { backupRefusalText, FamilyBackupTexts as T } from './family_backup_texts';
 
 type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
 export interface FamilyBackupOptions {
   /** The family backup over the app's shared connection. */
-  backups: () => FamilyBackup;
+  backups: () => FamilyBackups;
   fileSaver: () => FileSaver;
   filePicker: () => TextFilePicker;
   clock: () => DateTime;
@@ -28,7 +28,7 @@ export interface FamilyBackupOptions {
 }
 
 export interface PendingRestore {
-  readonly backup: RestorableBackup;
+  readonly backup: CheckedBackup;
 }
 
 function logFailure(what: string, error: unknown): void {
@@ -96,8 +96,8 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
   }, [backups, clock, fileSaver, showSnack]);
 
   const offer = useCallback(
-    (read: () => Promise<RestorableBackup | null>, fallback: string) => async () => {
-      let backup: RestorableBackup | null;
+    (read: () => Promise<CheckedBackup | null>, fallback: string) => async () => {
+      let backup: CheckedBackup | null;
       try {
         backup = await read();
       } catch (error) {
@@ -116,9 +116,10 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
     const picking = filePicker().pickText();
     return offer(async () => {
       const picked = await picking;
-      return picked === null ? null : FamilyBackup.parse(picked.text);
+      // a file above the limit is refused by its size, before it is read
+      return picked === null ? null : backups().readFile(picked);
     }, T.readFailed)();
-  }, [filePicker, offer]);
+  }, [filePicker, backups, offer]);
 
   const chooseAutomaticBackup = useCallback(
     (entry: AutomaticBackupEntry) => offer(() => backups().readAutomaticBackup(entry.id), T.readFailed)(),
