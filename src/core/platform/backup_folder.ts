@@ -6,10 +6,35 @@ export interface BackupFolder {
   /** The names of the files it holds, in no particular order. */
   list(): Promise<string[]>;
   read(name: string): Promise<string>;
-  /** Writes the whole text; a reader never sees half a file (a temporary file is renamed). */
-  write(name: string, text: string): Promise<void>;
+  /**
+   * Writes the whole text, or its pieces one after another (a large copy is never joined into
+   * one text); a reader never sees half a file.
+   */
+  write(name: string, text: string | Iterable<string>): Promise<void>;
   /** Removes the file; a name that is not there is no error. */
   remove(name: string): Promise<void>;
+}
+
+const CHUNK_CHARS = 1 << 20;
+
+/** A text or its pieces as chunks of about a million characters, to be written one by one. */
+export function* chunksOf(text: string | Iterable<string>): Generator<string> {
+  if (typeof text === 'string') {
+    yield text;
+    return;
+  }
+  let pending: string[] = [];
+  let length = 0;
+  for (const piece of text) {
+    pending.push(piece);
+    length += piece.length;
+    if (length >= CHUNK_CHARS) {
+      yield pending.join('');
+      pending = [];
+      length = 0;
+    }
+  }
+  if (length > 0 || pending.length > 0) yield pending.join('');
 }
 
 /** The folder for a database file's copies (the path given to the SQLite driver). */
@@ -41,8 +66,8 @@ export class MemoryBackupFolder implements BackupFolder {
     return text;
   }
 
-  async write(name: string, text: string): Promise<void> {
-    this.files.set(name, text);
+  async write(name: string, text: string | Iterable<string>): Promise<void> {
+    this.files.set(name, [...chunksOf(text)].join(''));
   }
 
   async remove(name: string): Promise<void> {

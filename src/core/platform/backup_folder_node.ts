@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { BackupFolder, BackupFolderFactory } from './backup_folder';
+import { BackupFolder, BackupFolderFactory, chunksOf } from './backup_folder';
 
 /** A folder on disk (Node: tests, benchmarks, tools). */
 export class NodeBackupFolder implements BackupFolder {
@@ -20,10 +20,15 @@ export class NodeBackupFolder implements BackupFolder {
     return fs.readFile(path.join(this.directory, name), 'utf8');
   }
 
-  async write(name: string, text: string): Promise<void> {
+  async write(name: string, text: string | Iterable<string>): Promise<void> {
     await fs.mkdir(this.directory, { recursive: true });
     const temporary = path.join(this.directory, `${name}.tmp`);
-    await fs.writeFile(temporary, text, 'utf8');
+    const file = await fs.open(temporary, 'w');
+    try {
+      for (const chunk of chunksOf(text)) await file.write(chunk, null, 'utf8');
+    } finally {
+      await file.close();
+    }
     await fs.rename(temporary, path.join(this.directory, name));
   }
 

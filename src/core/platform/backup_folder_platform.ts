@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { BackupFolder, BackupFolderFactory } from './backup_folder';
+import { BackupFolder, BackupFolderFactory, chunksOf } from './backup_folder';
 
 /** The phone: a folder in the app's document folder, which the system keeps with the app. */
 class DocumentBackupFolder implements BackupFolder {
@@ -28,11 +28,11 @@ class DocumentBackupFolder implements BackupFolder {
     return new File(this.ready(), name).text();
   }
 
-  async write(name: string, text: string): Promise<void> {
+  async write(name: string, text: string | Iterable<string>): Promise<void> {
     const directory = this.ready();
     const temporary = new File(directory, `${name}.tmp`);
     temporary.create({ overwrite: true });
-    temporary.write(text);
+    for (const chunk of chunksOf(text)) temporary.write(chunk, { append: true });
     const target = new File(directory, name);
     if (target.exists) target.delete();
     temporary.move(target);

@@ -1,4 +1,4 @@
-import { BackupFolder, BackupFolderFactory } from './backup_folder';
+import { BackupFolder, BackupFolderFactory, chunksOf } from './backup_folder';
 
 // The file-system handle methods that TypeScript's DOM library does not list yet.
 interface DirectoryEntries {
@@ -29,12 +29,12 @@ class OpfsBackupFolder implements BackupFolder {
     return (await handle.getFile()).text();
   }
 
-  async write(name: string, text: string): Promise<void> {
+  async write(name: string, text: string | Iterable<string>): Promise<void> {
     const handle = await (await this.directory()).getFileHandle(name, { create: true });
     // the browser swaps the new content in only when the stream is closed
     const stream = await handle.createWritable();
     try {
-      await stream.write(text);
+      for (const chunk of chunksOf(text)) await stream.write(chunk);
     } catch (error) {
       await stream.abort();
       throw error;

@@ -533,6 +533,29 @@ describe('hostile files whose checksum was recomputed', () => {
 });
 
 describe('the automatic copies, outside the database file', () => {
+  it('writes a copy larger than one written chunk as the same bytes as the export, and restores it', async () => {
+    // some 6,000 records: more than a million characters, so the copy is written in several chunks
+    await source.connection.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 6000)
+       INSERT INTO prayer_records (id, child_id, prayer_date, prayer_type, submission_timestamp, recorded_at,
+         status, location, has_sunnah, adhkar_completed, sync_status, idempotency_key, client_version)
+       SELECT 'bulk_' || i, 'child_a1', date('2000-01-01', '+' || (i / 5) || ' days'),
+         CASE i % 5 WHEN 0 THEN 'fajr' WHEN 1 THEN 'dhuhr' WHEN 2 THEN 'asr' WHEN 3 THEN 'maghrib' ELSE 'isha' END,
+         '2025-12-30T13:40:00.000Z', '2025-12-30T13:40:00.000', 'on_time', 'mosque_congregation', 0,
+         'تسبيح', 'synced', 'bulk_key_' || i, '1.0.0' FROM n`,
+    );
+    const backup = new FamilyBackup(source.appDatabase);
+    expect(await backup.takeDailyBackup(NOW)).toBe(true);
+    const [name] = automaticFiles(source.connection);
+    const copy = fs.readFileSync(path.join(`${source.connection.path}.backups`, name), 'utf8');
+    expect(copy.length).toBeGreaterThan(1 << 20);
+    expect(copy).toBe(await exported(source, NOW));
+
+    const [entry] = await backup.listAutomaticBackups();
+    await new FamilyBackup(target.appDatabase).restore(await backup.readAutomaticBackup(entry.id), NOW);
+    expect(await dumpTables(target.connection)).toEqual(await dumpTables(source.connection));
+  });
+
   it('survive the loss of the database file and restore it', async () => {
     const before = await dumpTables(source.connection);
     await new FamilyBackup(source.appDatabase).takeDailyBackup(NOW);

@@ -9,7 +9,7 @@ import { SqlConnection, SqlValue } from '../../core/platform/sql_connection';
 import { DateTime } from '../../core/time/date_time';
 import { AppDatabase, IN_MEMORY_PATH } from '../local/app_database';
 import { INVITE_CODE_INDEX, makeInviteCodesUnique } from '../local/unique_invite_codes';
-import { emitCanonical, TextDigest } from './backup_digest';
+import { TextDigest } from './backup_digest';
 import {
   BackupRefusalReason,
   BackupRefusedError,
@@ -72,15 +72,6 @@ export class RestorableBackup implements CheckedBackup {
   }
 }
 
-class RowsInMemory implements BackupRows {
-  constructor(private readonly tables: ReadonlyMap<string, readonly CellValue[][]>) {}
-
-  *batches(table: string, size: number): Iterable<CellValue[][]> {
-    const rows = this.tables.get(table) ?? [];
-    for (let start = 0; start < rows.length; start += size) yield rows.slice(start, start + size);
-  }
-}
-
 /** The rows of each table, read again from the checked text of the file when they are written. */
 class RowsInText implements BackupRows {
   constructor(
@@ -103,11 +94,6 @@ class RowsInText implements BackupRows {
     }
     if (batch.length > 0) yield batch;
   }
-}
-
-interface TableData {
-  columns: string[];
-  rows: CellValue[][];
 }
 
 // Earlier builds kept the automatic copies in the database file itself; they are moved out.
@@ -152,15 +138,6 @@ const refuse = (reason: BackupRefusalReason, message: string, fault: BackupRowFa
   throw new BackupRefusedError(reason, message, fault);
 };
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function hasExactKeys(value: Record<string, unknown>, keys: readonly string[]): boolean {
-  const own = Object.keys(value);
-  return own.length === keys.length && keys.every((k) => Object.prototype.hasOwnProperty.call(value, k));
-}
-
 interface BackupHeader {
   format: string;
   formatVersion: number;
@@ -169,72 +146,14 @@ interface BackupHeader {
 }
 
 /**
- * SHA-256 of the canonical JSON of the document without its checksum, fed piece by piece: the
- * header's keys are written in sorted order by hand around the content's pieces. `emit` also
- * receives the content's pieces, so the text of a new file is built in the same pass.
+ * SHA-256 of the canonical JSON of the document without its checksum (keys sorted, no spaces),
+ * for the content of a file's checked text at `contentAt`: the header's keys are written in
+ * sorted order by hand around the content's pieces.
  */
-function checksumOf(header: BackupHeader, content: unknown, emit?: (piece: string) => void): string {
-  const digest = new TextDigest();
-  digest.update(`{"appVersion":${JSON.stringify(header.appVersion)},"content":`);
-  emitCanonical(
-    content,
-    emit
-      ? (piece) => {
-          digest.update(piece);
-          emit(piece);
-        }
-      : digest.update,
-  );
-  digest.update(
-    `,"createdAt":${JSON.stringify(header.createdAt)},"format":${JSON.stringify(header.format)}` +
-      `,"formatVersion":${JSON.stringify(header.formatVersion)}}`,
-  );
-  return digest.hex();
-}
-
-/** The same checksum as `checksumOf`, for the content of a file's checked text at `contentAt`. */
 function checksumOfText(header: BackupHeader, json: JsonText, contentAt: number): string {
   const digest = new TextDigest();
   digest.update(`{"appVersion":${JSON.stringify(header.appVersion)},"content":`);
   json.emitCanonical(contentAt, digest.update);
-  digest.update(
-    `,"createdAt":${JSON.stringify(header.createdAt)},"format":${JSON.stringify(header.format)}` +
-      `,"formatVersion":${JSON.stringify(header.formatVersion)}}`,
-  );
-  return digest.hex();
-}
-
-/**
- * The same checksum and pieces as `checksumOf` for a document's content of tables, written a
- * batch of rows at a time with a pause between batches, so the daily copy never holds the
- * screen for the whole family at once.
- */
-async function checksumInSteps(
-  header: BackupHeader,
-  tables: Record<string, TableData>,
-  emit: (piece: string) => void,
-): Promise<string> {
-  const digest = new TextDigest();
-  const both = (piece: string) => {
-    digest.update(piece);
-    emit(piece);
-  };
-  digest.update(`{"appVersion":${JSON.stringify(header.appVersion)},"content":`);
-  both('{"tables":{');
-  const names = Object.keys(tables).sort();
-  for (let t = 0; t < names.length; t += 1) {
-    const { columns, rows } = tables[names[t]];
-    both(`${t > 0 ? ',' : ''}${JSON.stringify(names[t])}:{"columns":`);
-    emitCanonical(columns, both);
-    both(',"rows":[');
-    for (let r = 0; r < rows.length; r += 1) {
-      if (r > 0) both(',');
-      emitCanonical(rows[r], both);
-      if (r % PAGE_ROWS === PAGE_ROWS - 1) await pause();
-    }
-    both(']}');
-  }
-  both('}}');
   digest.update(
     `,"createdAt":${JSON.stringify(header.createdAt)},"format":${JSON.stringify(header.format)}` +
       `,"formatVersion":${JSON.stringify(header.formatVersion)}}`,
@@ -310,39 +229,6 @@ function checkRows(
 }
 
 const noRule = (): null => null;
-
-/** Tables in memory (the app's own, just read): checked and counted for the summary. */
-function checkContent(content: unknown, rowRules: boolean): RowsInMemory & { summary: BackupSummary } {
-  if (!isPlainObject(content) || !hasExactKeys(content, ['tables'])) {
-    return refuse('malformed', 'The content is not an object of tables');
-  }
-  const tables = content.tables;
-  if (
-    !isPlainObject(tables) ||
-    !hasExactKeys(
-      tables,
-      BACKUP_TABLES.map((t) => t.name),
-    )
-  ) {
-    return refuse('malformed', 'The file does not hold exactly the tables of a family backup');
-  }
-  const out = new Map<string, CellValue[][]>();
-  const summary = new SummaryCount();
-  for (const table of BACKUP_TABLES) {
-    const data = tables[table.name];
-    if (!isPlainObject(data) || !hasExactKeys(data, ['columns', 'rows'])) {
-      return refuse('malformed', `Table ${table.name} is not an object of columns and rows`);
-    }
-    const rows: CellValue[][] = [];
-    const count = summary.counter(table.name);
-    checkRows(table, data.columns, Array.isArray(data.rows) ? data.rows : null, rowRules, (row) => {
-      rows.push(row);
-      count(row);
-    });
-    out.set(table.name, rows);
-  }
-  return Object.assign(new RowsInMemory(out), { summary: summary.result() });
-}
 
 /** Tables in a file's checked text: each row read, checked, counted and let go. */
 function checkContentInText(
@@ -436,32 +322,66 @@ class SummaryCount {
 
 const noCount = (): void => undefined;
 
+/** The tables as the text of their rows: each row already as the checksum and the file write it. */
+interface TableTexts {
+  readonly tables: ReadonlyMap<string, readonly string[]>;
+  readonly summary: BackupSummary;
+}
+
 /**
- * The family's tables, a page of rows at a time. A table is read before the tables it points
+ * The family's tables, a page of rows at a time, each row checked for shape (the app never hands
+ * out a file it cannot take back), counted for the summary and kept only as its JSON text: a large
+ * family is never held as rows and as text at once. A table is read before the tables it points
  * at, so a hero or a group added while the copy is being read is never missing under its rows.
  */
-async function readTables(connection: SqlConnection, paged: boolean): Promise<Record<string, TableData>> {
-  const tables: Record<string, TableData> = {};
+async function readTableTexts(connection: SqlConnection, paged: boolean): Promise<TableTexts> {
+  const tables = new Map<string, string[]>();
+  const summary = new SummaryCount();
   for (const table of [...BACKUP_TABLES].reverse()) {
     const names = table.columns.map((c) => c.name);
-    const rows: CellValue[][] = [];
+    const texts: string[] = [];
+    const count = summary.counter(table.name);
+    const keep = (row: CellValue[]) => {
+      count(row);
+      texts.push(JSON.stringify(row));
+    };
     let after = -Infinity;
     for (;;) {
       const page = await connection.query<Record<string, CellValue>>(
         `SELECT rowid AS _rowid, ${names.join(', ')} FROM ${table.name} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
         [after === -Infinity ? -9007199254740991 : after, PAGE_ROWS],
       );
-      for (const row of page) rows.push(names.map((n) => row[n]));
+      checkRows(
+        table,
+        names,
+        page.map((row) => names.map((n) => row[n])),
+        false,
+        keep,
+      );
       if (page.length < PAGE_ROWS) break;
       after = Number(page[page.length - 1]._rowid);
       if (paged) await pause();
     }
-    tables[table.name] = { columns: names, rows };
+    tables.set(table.name, texts);
   }
-  // the file lists the tables in their own order, whatever order they were read in
-  const ordered: Record<string, TableData> = {};
-  for (const table of BACKUP_TABLES) ordered[table.name] = tables[table.name];
-  return ordered;
+  return { tables, summary: summary.result() };
+}
+
+/**
+ * The canonical JSON of the content, in pieces: the tables in sorted order, each as
+ * {"columns":[...],"rows":[...]}, the rows as they were written by `readTableTexts`.
+ */
+function* contentPieces(tables: ReadonlyMap<string, readonly string[]>): Generator<string> {
+  yield '{"tables":{';
+  const names = [...tables.keys()].sort();
+  for (let t = 0; t < names.length; t += 1) {
+    const shape = BACKUP_TABLES.find((b) => b.name === names[t]) as BackupTable;
+    yield `${t > 0 ? ',' : ''}${JSON.stringify(names[t])}:{"columns":${JSON.stringify(shape.columns.map((c) => c.name))},"rows":[`;
+    const rows = tables.get(names[t]) as readonly string[];
+    for (let r = 0; r < rows.length; r += 1) yield r > 0 ? ',' + rows[r] : rows[r];
+    yield ']}';
+  }
+  yield '}}';
 }
 
 async function writeRows(connection: SqlConnection, table: BackupTable, backup: RestorableBackup) {
@@ -534,8 +454,8 @@ export class FamilyBackup implements FamilyBackups {
   /** The whole family as the text of one file. */
   async exportBackup(now: DateTime = DateTime.now()): Promise<ExportedBackup> {
     const connection = await this.appDatabase.database;
-    const { text, backup } = await this.snapshot(connection, now, false);
-    return { text, fileName: backupFileName(now), summary: backup.summary };
+    const { pieces, summary } = await this.snapshot(connection, now, false);
+    return { text: [...pieces()].join(''), fileName: backupFileName(now), summary };
   }
 
   /**
@@ -729,16 +649,16 @@ export class FamilyBackup implements FamilyBackups {
     now: DateTime,
     paged: boolean,
   ): Promise<AutomaticBackupEntry> {
-    const { text, backup } = await this.snapshot(connection, now, paged);
+    const { pieces, summary } = await this.snapshot(connection, now, paged);
     const existing = await this.entries();
     const entry: AutomaticBackupEntry = {
       id: (existing[0]?.id ?? 0) + 1,
       createdAt: now.toLocal(),
       reason,
-      heroCount: backup.summary.heroNames.length + backup.summary.archivedHeroCount,
-      recordCount: backup.summary.recordCount,
+      heroCount: summary.heroNames.length + summary.archivedHeroCount,
+      recordCount: summary.recordCount,
     };
-    await this.folder.write(automaticName(entry), text);
+    await this.folder.write(automaticName(entry), pieces());
     return entry;
   }
 
@@ -786,14 +706,15 @@ export class FamilyBackup implements FamilyBackups {
   }
 
   /**
-   * The tables as a file's text, built in the same pass as its checksum. The rows go through the
-   * shape checks of a file being read, so the app never hands out a file it cannot take back.
+   * The file of the tables as it is written, in pieces, and what it holds. The checksum is taken
+   * over the same pieces first, a batch of rows at a time with a pause between batches when
+   * `paged`, so the daily copy never holds the screen for the whole family at once.
    */
   private async snapshot(
     connection: SqlConnection,
     now: DateTime,
     paged: boolean,
-  ): Promise<{ text: string; backup: RestorableBackup }> {
+  ): Promise<{ pieces: () => Iterable<string>; summary: BackupSummary }> {
     const createdAt = now.toLocal();
     const header: BackupHeader = {
       format: BACKUP_FORMAT,
@@ -801,17 +722,30 @@ export class FamilyBackup implements FamilyBackups {
       appVersion: this.appVersion,
       createdAt: createdAt.toIso(),
     };
-    const content = { tables: await readTables(connection, paged) };
-    const rows = checkContent(content, false);
-    const pieces: string[] = [];
-    const checksum = paged
-      ? await checksumInSteps(header, content.tables, (piece) => pieces.push(piece))
-      : checksumOf(header, content, (piece) => pieces.push(piece));
-    const text =
-      `{"format":${JSON.stringify(header.format)},"formatVersion":${header.formatVersion}` +
-      `,"appVersion":${JSON.stringify(header.appVersion)},"createdAt":${JSON.stringify(header.createdAt)}` +
-      `,"checksum":"${checksum}","content":${pieces.join('')}}`;
-    return { text, backup: new RestorableBackup(header.appVersion, createdAt, rows.summary, rows) };
+    const { tables, summary } = await readTableTexts(connection, paged);
+    const digest = new TextDigest();
+    digest.update(`{"appVersion":${JSON.stringify(header.appVersion)},"content":`);
+    let n = 0;
+    for (const piece of contentPieces(tables)) {
+      digest.update(piece);
+      n += 1;
+      if (paged && n % PAGE_ROWS === 0) await pause();
+    }
+    digest.update(
+      `,"createdAt":${JSON.stringify(header.createdAt)},"format":${JSON.stringify(header.format)}` +
+        `,"formatVersion":${JSON.stringify(header.formatVersion)}}`,
+    );
+    const checksum = digest.hex();
+    function* pieces(): Generator<string> {
+      yield (
+        `{"format":${JSON.stringify(header.format)},"formatVersion":${header.formatVersion}` +
+        `,"appVersion":${JSON.stringify(header.appVersion)},"createdAt":${JSON.stringify(header.createdAt)}` +
+        `,"checksum":"${checksum}","content":`
+      );
+      yield* contentPieces(tables);
+      yield '}';
+    }
+    return { pieces, summary };
   }
 }
 
