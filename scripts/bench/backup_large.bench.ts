@@ -132,7 +132,10 @@ async function main(): Promise<void> {
     { what: 'file', value: `${fmt(fileMb, 1)} MB, ${records} prayer records` },
     { what: 'refused above (MB)', value: MAX_BACKUP_FILE_CHARS / 1e6 },
     { what: 'read and check, now (ms, median)', value: fmt(median(now.map((m) => m.ms)), 0) },
-    { what: 'parsed whole, before (ms, median)', value: fmt(median(whole.map((m) => m.ms)), 0) },
+    {
+      what: 'parsed whole and hashed, before (ms, median, without the row checks)',
+      value: fmt(median(whole.map((m) => m.ms)), 0),
+    },
     {
       what: 'whole canonical text, first builds (ms, median)',
       value: fmt(median(before.map((m) => m.ms)), 0),

@@ -94,6 +94,31 @@ test('an exported backup brings back an archived hero and a changed day', async 
   await page.getByText('هذا الملف ليس نسخة احتياطية من Tumlo. لم يتغير شيء في بياناتك.').waitFor();
   assert.equal(await byId('restore-confirm-dialog').count(), 0);
 
+  // a file above the limit is refused by its size alone: the browser is never asked for its text
+  await page.evaluate(() => {
+    const text = Blob.prototype.text;
+    window.__fileReads = 0;
+    Blob.prototype.text = function countedText() {
+      window.__fileReads += 1;
+      return text.call(this);
+    };
+  });
+  const huge = path.join(artifactsDir, 'huge-backup.json');
+  fs.writeFileSync(huge, '');
+  fs.truncateSync(huge, 120 * 1000 * 1000);
+  chooser = page.waitForEvent('filechooser');
+  await byId('backup-restore-file').click();
+  await (await chooser).setFiles(huge);
+  await page
+    .getByText(
+      'هذا الملف أكبر من الحد الذي يقبله التطبيق (100 ميغابايت)، فلا يمكن استعادته. لم يتغير شيء في بياناتك.',
+    )
+    .waitFor();
+  await app.screenshot(page, 'backup-too-large');
+  assert.equal(await page.evaluate(() => window.__fileReads), 0);
+  assert.equal(await byId('restore-confirm-dialog').count(), 0);
+  fs.rmSync(huge);
+
   // the exported file: the dialog says what it holds, then the family comes back
   chooser = page.waitForEvent('filechooser');
   await byId('backup-restore-file').click();
@@ -102,6 +127,7 @@ test('an exported backup brings back an archived hero and a changed day', async 
   await dialog.waitFor();
   await dialog.getByText('الأبطال: يوسف، هدى').waitFor();
   await dialog.getByText('الصلوات المسجلة: 1').waitFor();
+  assert.equal(await page.evaluate(() => window.__fileReads), 1);
   await app.screenshot(page, 'backup-restore-dialog');
   await byId('restore-confirm').click();
   await page.getByText('تمت استعادة بيانات العائلة بنجاح ✅').waitFor();
