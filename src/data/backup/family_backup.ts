@@ -84,8 +84,8 @@ class RowsInText implements BackupRows {
     const found = this.tables.get(table);
     if (found === undefined) return;
     let batch: CellValue[][] = [];
-    for (const at of this.json.items(found.rowsAt)) {
-      const row = this.json.valueAt(at) as CellValue[];
+    for (const value of this.json.itemValues(found.rowsAt)) {
+      const row = value as CellValue[];
       batch.push(found.from.map((c) => row[c]));
       if (batch.length === size) {
         yield batch;
@@ -271,7 +271,7 @@ function checkContentInText(
 }
 
 function* rowValues(json: JsonText, rowsAt: number): Generator<unknown> {
-  for (const at of json.items(rowsAt)) yield json.valueAt(at);
+  yield* json.itemValues(rowsAt);
 }
 
 const columnIndex = (table: string, column: string): number => {

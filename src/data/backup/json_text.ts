@@ -47,6 +47,9 @@ const ESCAPED: Record<number, string> = {
 export class JsonText {
   // end (exclusive) of the containers near the top, by their start
   private readonly ends = new Map<number, number>();
+  // the value read last and its end, so a walk does not scan it a second time to step over it
+  private lastAt = -1;
+  private lastEnd = -1;
 
   /** Checks that `text` is one JSON value, nothing but whitespace around it. */
   constructor(readonly text: string) {
@@ -99,6 +102,22 @@ export class JsonText {
     }
   }
 
+  /**
+   * The items of an array, each read by JSON.parse from its own stretch of the text: a row at a
+   * time, never the whole list.
+   */
+  *itemValues(at: number): Generator<unknown> {
+    let i = this.skipWhitespace(at + 1);
+    if (this.text.charCodeAt(i) === CLOSE_BRACKET) return;
+    for (;;) {
+      const end = this.endOf(i);
+      yield JSON.parse(this.text.slice(i, end));
+      i = this.skipWhitespace(end);
+      if (this.text.charCodeAt(i) === CLOSE_BRACKET) return;
+      i = this.skipWhitespace(i + 1);
+    }
+  }
+
   /** The value that starts at `at`, as JSON.parse would give it. */
   valueAt(at: number): unknown {
     const text = this.text;
@@ -112,8 +131,8 @@ export class JsonText {
         const d = text.charCodeAt(i);
         let end: number;
         if (d === QUOTE) {
-          end = this.endOf(i);
-          out.push(this.stringAt(i, end));
+          out.push(this.readString(i));
+          end = this.lastEnd;
         } else if (d === OPEN_BRACE || d === OPEN_BRACKET) {
           end = this.endOf(i);
           out.push(this.valueAt(i));
@@ -241,7 +260,11 @@ export class JsonText {
         return null;
       }
       const next = text.charCodeAt(i);
-      if (next === CLOSE_BRACKET) return text.slice(at, i + 1);
+      if (next === CLOSE_BRACKET) {
+        this.lastAt = at;
+        this.lastEnd = i + 1;
+        return text.slice(at, i + 1);
+      }
       if (next !== COMMA) return null;
       i += 1;
     }
@@ -266,6 +289,26 @@ export class JsonText {
       return JSON.stringify(value);
     }
     return text.slice(at, end);
+  }
+
+  /** The string value at `at`, its end found in the same scan (kept as the last value read). */
+  private readString(at: number): string {
+    const text = this.text;
+    let i = at + 1;
+    let escaped = false;
+    for (;;) {
+      const d = text.charCodeAt(i);
+      if (d === QUOTE) break;
+      if (d === BACKSLASH) {
+        escaped = true;
+        i += 2;
+      } else {
+        i += 1;
+      }
+    }
+    this.lastAt = at;
+    this.lastEnd = i + 1;
+    return escaped ? this.stringAt(at, i + 1) : text.slice(at + 1, i);
   }
 
   /** The text of the string value that spans [at, end). */
@@ -298,6 +341,7 @@ export class JsonText {
 
   /** End (exclusive) of the value at `at`, in text already checked. */
   private endOf(at: number): number {
+    if (at === this.lastAt) return this.lastEnd;
     const text = this.text;
     const c = text.charCodeAt(at);
     if (c === QUOTE) {
