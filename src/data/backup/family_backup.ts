@@ -322,7 +322,7 @@ class SummaryCount {
 
 const noCount = (): void => undefined;
 
-/** The tables as the text of their rows: each row already as the checksum and the file write it. */
+/** The tables as the text of their rows, a page of rows in each text, as the checksum and the file write them. */
 interface TableTexts {
   readonly tables: ReadonlyMap<string, readonly string[]>;
   readonly summary: BackupSummary;
@@ -339,11 +339,13 @@ async function readTableTexts(connection: SqlConnection, paged: boolean): Promis
   const summary = new SummaryCount();
   for (const table of [...BACKUP_TABLES].reverse()) {
     const names = table.columns.map((c) => c.name);
+    // one text per page of rows, joined as the file writes them: no string or array per row stays
     const texts: string[] = [];
     const count = summary.counter(table.name);
+    let pageTexts: string[] = [];
     const keep = (row: CellValue[]) => {
       count(row);
-      texts.push(JSON.stringify(row));
+      pageTexts.push(JSON.stringify(row));
     };
     let after = -Infinity;
     for (;;) {
@@ -358,6 +360,8 @@ async function readTableTexts(connection: SqlConnection, paged: boolean): Promis
         false,
         keep,
       );
+      if (pageTexts.length > 0) texts.push(pageTexts.join(','));
+      pageTexts = [];
       if (page.length < PAGE_ROWS) break;
       after = Number(page[page.length - 1]._rowid);
       if (paged) await pause();
@@ -369,7 +373,7 @@ async function readTableTexts(connection: SqlConnection, paged: boolean): Promis
 
 /**
  * The canonical JSON of the content, in pieces: the tables in sorted order, each as
- * {"columns":[...],"rows":[...]}, the rows as they were written by `readTableTexts`.
+ * {"columns":[...],"rows":[...]}, the rows' pages as `readTableTexts` wrote them.
  */
 function* contentPieces(tables: ReadonlyMap<string, readonly string[]>): Generator<string> {
   yield '{"tables":{';
@@ -377,8 +381,11 @@ function* contentPieces(tables: ReadonlyMap<string, readonly string[]>): Generat
   for (let t = 0; t < names.length; t += 1) {
     const shape = BACKUP_TABLES.find((b) => b.name === names[t]) as BackupTable;
     yield `${t > 0 ? ',' : ''}${JSON.stringify(names[t])}:{"columns":${JSON.stringify(shape.columns.map((c) => c.name))},"rows":[`;
-    const rows = tables.get(names[t]) as readonly string[];
-    for (let r = 0; r < rows.length; r += 1) yield r > 0 ? ',' + rows[r] : rows[r];
+    const pages = tables.get(names[t]) as readonly string[];
+    for (let p = 0; p < pages.length; p += 1) {
+      if (p > 0) yield ',';
+      yield pages[p];
+    }
     yield ']}';
   }
   yield '}}';
@@ -725,11 +732,10 @@ export class FamilyBackup implements FamilyBackups {
     const { tables, summary } = await readTableTexts(connection, paged);
     const digest = new TextDigest();
     digest.update(`{"appVersion":${JSON.stringify(header.appVersion)},"content":`);
-    let n = 0;
     for (const piece of contentPieces(tables)) {
       digest.update(piece);
-      n += 1;
-      if (paged && n % PAGE_ROWS === 0) await pause();
+      // a page of rows at a time
+      if (paged && piece.length > 1) await pause();
     }
     digest.update(
       `,"createdAt":${JSON.stringify(header.createdAt)},"format":${JSON.stringify(header.format)}` +
