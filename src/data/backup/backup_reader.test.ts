@@ -212,6 +212,20 @@ describe('broken and hostile texts', () => {
     ['objects nested too deeply', intoFirstRecord('{"a":'.repeat(100) + '1' + '}'.repeat(100)), 'malformed'],
     ['a number too large to be finite', intoFirstRecord('[1e400]'), 'malformed'],
     [
+      'a large list wrapped in sixty objects',
+      (t) =>
+        t.replace(
+          /"content":.*}$/,
+          () =>
+            '"content":' +
+            '{"a":'.repeat(60) +
+            JSON.stringify(Array.from({ length: 100_000 }, (_, i) => [i, 'x'])) +
+            '}'.repeat(60) +
+            '}',
+        ),
+      'damaged',
+    ],
+    [
       'a row that is an object',
       edited((d) => (d.content.tables.prayer_records.rows[0] = { id: 'x' } as unknown as unknown[])),
       'malformed',

@@ -24,9 +24,11 @@ const COLON = 0x3a;
 const MINUS = 0x2d;
 
 const MAX_CANONICAL_DEPTH = 64;
-// containers whose end is remembered by the syntax check, so a walk can step over them at once
+// containers whose end is remembered by the syntax check, so a walk can step over them at once:
+// those near the top, and every large one (a file nested on purpose is not scanned once a level)
 const REMEMBERED_DEPTH = 5;
-const MAX_REMEMBERED = 100_000;
+const REMEMBERED_LENGTH = 4096;
+const MAX_REMEMBERED = 1_000_000;
 
 const isWhitespace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
@@ -445,7 +447,12 @@ export class JsonText {
   private close(starts: number[], objects: boolean[], at: number): number {
     const start = starts.pop() as number;
     objects.pop();
-    if (starts.length < REMEMBERED_DEPTH && this.ends.size < MAX_REMEMBERED) this.ends.set(start, at + 1);
+    if (
+      (starts.length < REMEMBERED_DEPTH || at - start >= REMEMBERED_LENGTH) &&
+      this.ends.size < MAX_REMEMBERED
+    ) {
+      this.ends.set(start, at + 1);
+    }
     return at + 1;
   }
 
