@@ -5,6 +5,8 @@ import {
   arabicPluralCategory,
   countBefore,
   countWithNoun,
+  figureWithNoun,
+  nounAfterFigure,
   nounForCount,
   nounForUnit,
 } from './arabic_plural';
@@ -98,12 +100,30 @@ describe('Arabic counted nouns', () => {
   it.each(TABLE)('counts %s', (name, expected) => {
     const noun: ArabicNoun = ArabicNouns[name];
     expect(COUNTS.map((n) => countWithNoun(n, noun))).toEqual(expected);
-    // with the figure kept (after a sign or a slash) only the noun changes
-    expect(COUNTS.map((n) => `${n} ${nounForCount(n, noun)}`)).toEqual(
-      expected.map((text, i) =>
-        COUNTS[i] === 1 || COUNTS[i] === 2 ? `${COUNTS[i]} ${[noun.one, noun.two][COUNTS[i] - 1]}` : text,
-      ),
+    // with the figure kept (after a sign or a slash) one and two take the singular, as a unit
+    expect(COUNTS.map((n) => figureWithNoun(n, noun))).toEqual(
+      expected.map((text, i) => (COUNTS[i] === 1 || COUNTS[i] === 2 ? `${COUNTS[i]} ${noun.one}` : text)),
     );
+    // the dual is the noun's own form for two, said without a figure
+    expect(nounForCount(2, noun)).toBe(noun.two);
+    expect(nounAfterFigure(2, noun)).toBe(noun.one);
+  });
+
+  it('never writes a digit beside the dual, the figure saying two twice', () => {
+    for (const noun of Object.values(ArabicNouns) as ArabicNoun[]) {
+      for (let n = -3; n <= 250; n += 1) {
+        for (const text of [
+          countWithNoun(n, noun),
+          figureWithNoun(n, noun),
+          `${n}${agreeNoun(` ${noun.few}`, n, noun)}`,
+        ]) {
+          expect(text).not.toMatch(new RegExp(`\\d ${noun.two}`));
+        }
+      }
+    }
+    expect('+2' + agreeNoun(' نقطة)', 2, ArabicNouns.point)).toBe('+2 نقطة)');
+    expect('2/30' + agreeNoun(' أيام', 2, ArabicNouns.day)).toBe('2/30 يوم');
+    expect(countBefore(2, ' أيام مداومة', ArabicNouns.day)).toBe('يومان مداومة');
   });
 
   it('agrees the noun inside a fixed piece and leaves its other words', () => {

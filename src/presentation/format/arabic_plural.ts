@@ -1,6 +1,11 @@
 // A counted noun in Arabic takes its form from the count: the singular with one (and with
 // 100, 101 ...), the dual with two, the plural with three to ten, and the singular with tanween
 // with eleven to ninety-nine. The categories come from the language's own plural rules.
+//
+// One and two are said by the noun alone ("نقطة واحدة", "نقطتان"): the dual carries its number,
+// so "2 نقطتان" says two twice. Where the digit has to stay (after a sign, in "2/30", in a
+// figure beside its unit) the noun reads as the unit of the figure, in the singular with 1 and 2
+// as with 100: "+2 نقطة", "2/30 يوم". From 3 on the figure and the agreeing noun go together.
 
 export type ArabicPluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
@@ -32,18 +37,25 @@ export function nounForCount(count: number, noun: ArabicNoun): string {
   return category === 'zero' ? noun.other : noun[category];
 }
 
+/** The noun's form after a written figure: as `nounForCount`, but the singular for two, since a
+ * dual beside the digit 2 would say the number twice ("+2 نقطة", never "+2 نقطتان"). */
+export function nounAfterFigure(count: number, noun: ArabicNoun): string {
+  return arabicPluralCategory(count) === 'two' ? noun.one : nounForCount(count, noun);
+}
+
 /** The count with its noun as Arabic writes it: "يوم واحد", "يومان", "3 أيام", "11 يوماً",
  * "100 يوم", "0 يوم". One and two are said by the noun alone. */
 export function countWithNoun(count: number, noun: ArabicNoun): string {
   const category = arabicPluralCategory(count);
   if (category === 'one' && count === 1) return noun.single;
   if (category === 'two' && count === 2) return noun.two;
-  return `${count} ${nounForCount(count, noun)}`;
+  return `${count} ${nounAfterFigure(count, noun)}`;
 }
 
-/** A figure that keeps its digits, then the agreeing noun: "14 يوماً" after "14/30" or a sign. */
+/** A figure that keeps its digits, then the noun as it reads after a figure: "14 يوماً" after
+ * "14/30" or a sign, "2 يوم" after "2/30". */
 export function figureWithNoun(count: number, noun: ArabicNoun): string {
-  return `${count} ${nounForCount(count, noun)}`;
+  return `${count} ${nounAfterFigure(count, noun)}`;
 }
 
 /** The nouns the app counts. */
@@ -75,10 +87,10 @@ function formsPattern(noun: ArabicNoun): RegExp {
   return new RegExp(`(^|[^${ARABIC_LETTER}])(${forms.join('|')})(?=[^${ARABIC_LETTER}]|$)`);
 }
 
-/** A fixed piece of text that follows a figure (" أيام مداومة 🔥 • "), its noun put in the form
- * that agrees with the count; every other word stays as written. */
+/** A fixed piece of text that follows a written figure (" نقطة)", " أيام مداومة 🔥 • "), its noun
+ * put in the form that goes after that figure; every other word stays as written. */
 export function agreeNoun(piece: string, count: number, noun: ArabicNoun): string {
-  return piece.replace(formsPattern(noun), (_m, before: string) => before + nounForCount(count, noun));
+  return piece.replace(formsPattern(noun), (_m, before: string) => before + nounAfterFigure(count, noun));
 }
 
 /** The count and the piece that follows it, as `countWithNoun` says counts: "3 أيام مداومة",
