@@ -14,7 +14,8 @@ import { SyncStatus } from '../../domain/models/sync_status';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
 import { daySaveIdempotencyKey, prayerRecordId } from '../../domain/models/record_ids';
 import { isParentText, userErrorText } from '../user_error_text';
-import { ArabicNouns, countBefore } from '../format/arabic_plural';
+import { agreeNoun, ArabicNouns, countBefore } from '../format/arabic_plural';
+import { scorePrayer } from '../../domain/services/scoring_day';
 
 export const TRACKING_CLIENT_VERSION = '1.0.0-phase01';
 export const STANDBY_SCHEDULE_VERSION = '2026-v2.0-draft';
@@ -106,6 +107,18 @@ export const isDone = (record: PrayerRecord | null): boolean =>
 
 export const isSubstituted = (record: PrayerRecord | null): boolean =>
   record !== null && record.status === PrayerStatus.dhikrSubstitute;
+
+/** A substituted row's note with the points its record earns by the day's own rule (20 for an
+ * eligible substitute, 5 more per remembrance entry, none of the 20 for a boy or a younger
+ * girl); the note says no figure when the record earns nothing. */
+export function substitutedNoteText(child: ChildProfile | null, record: PrayerRecord, now: DateTime): string {
+  const points = child ? scorePrayer(child, record, now).totalPoints : 0;
+  if (points < 1) return T.substitutedNote.replace(/\s*\(\+\d+[^)]*\)/, '');
+  return T.substitutedNote.replace(
+    /\+\d+( [^)]+)/,
+    (_m, noun: string) => '+' + points + agreeNoun(noun, points, ArabicNouns.point),
+  );
+}
 
 export const schoolOffered = (type: PrayerType): boolean =>
   type === PrayerType.dhuhr || type === PrayerType.asr;

@@ -486,6 +486,35 @@ describe('the rest period', () => {
     expect(screen.queryByTestId('rest-period-bar') !== null).toBe(bar);
   });
 
+  it('a substituted row says what its record earns: 20, and 5 per remembrance entry', async () => {
+    clockValue = MARCH_1;
+    const girl = await addHero('hero_girl', Gender.girl, 12, MARCH_1);
+    const rows = [
+      { type: PrayerType.fajr, adhkar: ['istighfar', 'tasbih'], note: 'أذكار وقت الصلاة (+30 نقطة)' },
+      { type: PrayerType.dhuhr, adhkar: [], note: 'أذكار وقت الصلاة (+20 نقطة)' },
+      { type: PrayerType.asr, adhkar: ['istighfar'], note: 'أذكار وقت الصلاة (+25 نقطة)' },
+    ];
+    for (const { type, adhkar } of rows) {
+      await services.prayerRepository.savePrayerRecord(
+        recordFixture({
+          childId: girl.id,
+          prayerDate: MARCH_1.startOfDay(),
+          prayerType: type,
+          status: PrayerStatus.dhikrSubstitute,
+          location: PrayerLocation.home,
+          adhkarCompleted: adhkar,
+          submissionTimestamp: MARCH_1,
+        }),
+        clockValue,
+      );
+    }
+    await showScreen();
+    await screen.findByTestId('substituted-note-fajr');
+    for (const { type, note } of rows) {
+      expect(screen.getByTestId(`substituted-note-${type.id}`)).toHaveTextContent(note);
+    }
+  });
+
   it('starts with substitutes for the open prayers only, ends into a 15-day cooldown, and asks again during it', async () => {
     clockValue = MARCH_1;
     const girl = await addHero('hero_girl', Gender.girl, 12, MARCH_1);

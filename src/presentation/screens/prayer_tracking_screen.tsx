@@ -21,6 +21,7 @@ import {
   prayerRowTitle,
   QuickToggle,
   restBarSubtitle,
+  substitutedNoteText,
   windowStartText,
 } from './prayer_tracking_rules';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
@@ -231,8 +232,10 @@ function PrayerRowCard({ type, screen }: { type: PrayerType; screen: PrayerTrack
         </Text>
         <StatusCircle done={done} substituted={substituted} type={type} />
       </Pressable>
-      {substituted ? (
-        <Text style={styles.substitutedNote}>{bidiText(T.substitutedNote)}</Text>
+      {substituted && record ? (
+        <Text style={styles.substitutedNote} testID={`substituted-note-${type.id}`}>
+          {bidiText(substitutedNoteText(child, record, screen.now))}
+        </Text>
       ) : (
         chipRows(type, record, child, screen.now).map((chips, i) => (
           <View key={i} style={styles.chipRow}>
