@@ -15,7 +15,14 @@ const TIME_FIELDS_STYLE_ID = 'tumlo-time-fields';
 // The date picker's month button ("ماي 2016") keeps its spacing on the left only; on the right,
 // where right to left puts it, the month name met the edge and was cut.
 const MONTH_BUTTONS = MOROCCAN_MONTH_NAMES.map((m) => `[role="button"][aria-label^="${m} "]`).join(', ');
+// An empty field lays out its placeholder by the field's direction, which react-native-web
+// leaves to the typed text ("auto"): with nothing typed the Arabic placeholder ran left to right
+// and its dots sat on the wrong side. Once typed, the text keeps its own direction (an e-mail
+// or an invite code reads left to right, a name right to left).
+const EMPTY_FIELDS_CSS =
+  ':is(input, textarea):placeholder-shown:not([placeholder="00"]) { direction: rtl; }\n';
 const TIME_FIELDS_CSS =
+  EMPTY_FIELDS_CSS +
   'div:has(> div > div > input[placeholder="00"]) { direction: ltr; }\n' +
   `:is(${MONTH_BUTTONS}) { margin-right: 6px; }\n` +
   `:is(${MONTH_BUTTONS}) > div { padding-right: 16px; padding-left: 4px; }`;

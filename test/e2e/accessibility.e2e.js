@@ -123,6 +123,12 @@ test('the nine main screens have no critical or serious axe violation', async ()
   await byId('shell-tab-0').click();
   await byId('home-screen').waitFor();
   await scanScreen(page, 'home-tab', failures);
+  // the city picker, its search field and the magnifier beside it
+  await byId('home-city').click();
+  await byId('city-picker').waitFor();
+  await scanScreen(page, 'city-picker', failures);
+  await byId('city-picker-close').click();
+  await byId('city-picker').waitFor({ state: 'detached' });
 
   await byId('shell-tab-2').click();
   await page.locator('[data-testid="badges-cabinet-screen"]:visible').first().waitFor({ timeout: 15000 });

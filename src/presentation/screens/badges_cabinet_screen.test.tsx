@@ -245,10 +245,7 @@ describe('BadgesCabinetScreen', () => {
         badge: 'family_league',
         reached: ['bronze', 'silver', 'gold'],
         held: 'ذهبي',
-        next: [
-          'التقدم نحو رتبة ' + 'ألماسي' + ':',
-          '0 / 120 صلاة',
-        ],
+        next: ['التقدم نحو رتبة ' + 'ألماسي' + ':', '0 / 120 صلاة'],
         gold: '50 صلاة',
       },
       {

@@ -34,7 +34,9 @@ async function renderScreen() {
       <ChildHistoryScreen
         childId={HISTORY_CHILD_ID}
         childRepository={children}
-        historyRepository={new SqliteHistoryRepository(db.appDatabase, children, new GamificationEngineImpl())}
+        historyRepository={
+          new SqliteHistoryRepository(db.appDatabase, children, new GamificationEngineImpl())
+        }
         onOpenDay={() => {}}
         onBack={() => {}}
         clock={() => HISTORY_NOW}
@@ -56,14 +58,18 @@ test('the picture is taken of the hero, the month, the calendar and the figures,
   const captured = saver.calls[0];
   // the captured view is the picture's own, which holds the name, the month and the figures
   // (compared by testID: a failed match would print the whole host view)
-  const view = captured.op === 'capture' ? (captured.view as unknown as { props?: { testID?: string } }) : null;
+  const view =
+    captured.op === 'capture' ? (captured.view as unknown as { props?: { testID?: string } }) : null;
   expect(view?.props?.testID).toBe('history-picture');
   const picture = screen.getByTestId('history-picture');
   for (const id of ['history-hero-name', 'history-month-title', 'history-calendar', 'history-summary']) {
     expect(picture).toContainElement(screen.getByTestId(id));
   }
   expect(picture).not.toContainElement(screen.getByTestId('history-share'));
-  expect(saver.calls[1]).toMatchObject({ op: 'save', fileName: `tumlo_month_${HISTORY_CHILD_ID}_2026-03.png` });
+  expect(saver.calls[1]).toMatchObject({
+    op: 'save',
+    fileName: `tumlo_month_${HISTORY_CHILD_ID}_2026-03.png`,
+  });
 });
 
 test('a failed capture is shown in red and nothing is saved', async () => {

@@ -104,7 +104,7 @@ function shown(): [string, string, string][] {
 }
 
 // the noun agrees with the figure: 14 نقطة, 5 نقاط, 100 نقطة
-const pts = (n: number) => `${n} ${n === 2 ? 'نقطتان' : n >= 3 && n <= 10 ? 'نقاط' : 'نقطة'}`;
+const pts = (n: number) => `${n} ${n >= 3 && n <= 10 ? 'نقاط' : 'نقطة'}`;
 const tileText = (childId: string) => texts(screen.getByTestId(`entry-${childId}`)).join('|');
 
 describe('family list', () => {

@@ -20,6 +20,7 @@ import { WeeklyChampionCertificateDialog } from '../widgets/weekly_champion_cert
 import { LeaderboardTexts as T } from './leaderboard_texts';
 import { LeaderboardScreenParams, useLeaderboardScreen } from './use_leaderboard_screen';
 import { agreeNoun, ArabicNouns, countBefore } from '../format/arabic_plural';
+import { snackMessage } from '../widgets/colored_snack_bar';
 import { readingSideSegments } from '../widgets/reading_side_segments';
 
 export type LeaderboardScreenProps = LeaderboardScreenParams & {
@@ -296,7 +297,7 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
         style={{ backgroundColor: s.snack?.kind === 'error' ? AppColors.snackError : AppColors.snackSuccess }}
         testID="leaderboard-snack"
       >
-        {s.snack?.text ?? ''}
+        {snackMessage(s.snack?.text ?? '')}
       </Snackbar>
     </View>
   );

@@ -103,7 +103,14 @@ async function storedRowCount(): Promise<number> {
   return rows[0].n;
 }
 
-const snackText = () => within(screen.getByTestId('prayer-tracking-snack')).queryByText(/.+/)?.props.children;
+type Node = { children: (Node | string)[] };
+/** All the words under a node, left-to-right islands included, in order. */
+const wordsUnder = (node: Node | string): string =>
+  typeof node === 'string' ? node : node.children.map(wordsUnder).join('');
+const snackText = () => {
+  const text = wordsUnder(screen.getByTestId('prayer-tracking-snack') as unknown as Node);
+  return text === '' ? undefined : text;
+};
 
 describe('whose day this is', () => {
   async function twoHeroes() {

@@ -32,6 +32,7 @@ import {
 } from './use_prayer_tracking_screen';
 import { PrimaryButton } from '../widgets/app_buttons';
 import { bidiText } from '../format/bidi';
+import { snackMessage } from '../widgets/colored_snack_bar';
 
 export type PrayerTrackingScreenProps = PrayersTabProps & {
   /** Pushed as a page for one child (from the Home screen). */
@@ -118,7 +119,7 @@ export function PrayerTrackingScreen({
           style={[styles.snack, { backgroundColor: SNACK_COLOURS[screen.snack?.tone ?? 'success'] }]}
           testID="prayer-tracking-snack"
         >
-          {screen.snack?.message ?? ''}
+          {snackMessage(screen.snack?.message ?? '')}
         </Snackbar>
       </Portal>
     </View>

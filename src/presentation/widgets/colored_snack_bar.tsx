@@ -1,8 +1,25 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
+import { bidiText } from '../format/bidi';
+
+/** A snack bar's message, its figures and Latin words kept in their order ("(+115 نقطة)");
+ * a message without such a run is handed to the bar as it is. */
+export function snackMessage(message: string): React.ReactNode {
+  const body = bidiText(message);
+  return typeof body === 'string' ? body : <SnackText>{body}</SnackText>;
+}
+
+function SnackText({ children }: { children: React.ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.inverseOnSurface }]}>
+      {children}
+    </Text>
+  );
+}
 
 /** Green for success, red for errors and deletions, orange for warnings. */
 export type SnackTone = 'success' | 'error' | 'warning';
@@ -38,7 +55,7 @@ export function ColoredSnackBar({
         style={[styles.snack, { backgroundColor: TONE_COLOUR[tone] }]}
         testID={testID}
       >
-        {message ?? ''}
+        {snackMessage(message ?? '')}
       </Snackbar>
     </Portal>
   );
@@ -46,4 +63,6 @@ export function ColoredSnackBar({
 
 const styles = StyleSheet.create({
   snack: { borderRadius: 10 },
+  // the toolkit's own spacing for a text message
+  text: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
 });

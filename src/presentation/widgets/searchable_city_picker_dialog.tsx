@@ -192,7 +192,8 @@ export function SearchableCityPickerDialog(props: SearchableCityPickerDialogProp
           value={picker.query}
           onChangeText={picker.setQuery}
           placeholder={T.searchHint}
-          left={<TextInput.Icon icon="magnify" />}
+          // the magnifier only marks the field as a search: hidden from screen readers and Tab
+          left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
           right={
             picker.query !== '' ? (
               <TextInput.Icon
