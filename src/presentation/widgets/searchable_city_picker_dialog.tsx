@@ -295,7 +295,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: AppColors.success,
+    // white on the success green reads below 4.5:1 at this size; the primary carries it
+    backgroundColor: AppColors.primary,
     borderRadius: 12,
     paddingVertical: 10,
     paddingHorizontal: 12,
