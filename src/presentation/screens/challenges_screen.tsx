@@ -17,6 +17,7 @@ import { BackArrow } from '../widgets/tumlo_app_bar';
 import { ChallengesScreenParams, useChallengesScreen } from './use_challenges_screen';
 import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
 import { readingSideSegments } from '../widgets/reading_side_segments';
+import { bidiText } from '../format/bidi';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -195,7 +196,7 @@ function ChallengeCard({
         </View>
         <View style={styles.cardText}>
           <Text style={styles.cardTitle}>{challenge.title}</Text>
-          <Text style={styles.cardSubtitle}>{challengeGoalLine(challenge, now)}</Text>
+          <Text style={styles.cardSubtitle}>{bidiText(challengeGoalLine(challenge, now))}</Text>
         </View>
         {challenge.inviteCode ? (
           <View style={styles.codeChip}>
@@ -236,14 +237,9 @@ function ExampleCard({
           <Text style={styles.cardSubtitle}>{subtitle}</Text>
         </View>
         {/* an example the hero has not joined: its progress starts at nothing */}
-        <Text style={styles.pair}>{0 + T.exampleSeparator + goal}</Text>
+        <Text style={styles.pair}>{bidiText(0 + T.exampleSeparator + goal)}</Text>
       </View>
-      <ProgressBar
-        progress={0}
-        color={AppColors.success}
-        style={styles.bar}
-        aria-label={title}
-      />
+      <ProgressBar progress={0} color={AppColors.success} style={styles.bar} aria-label={title} />
     </View>
   );
 }

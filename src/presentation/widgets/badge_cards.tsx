@@ -19,6 +19,7 @@ import {
 import { BadgesCabinetTexts as T } from './badges_cabinet_texts';
 import { badgeIconGlyph, MaterialCommunityIconName } from './badge_icons';
 import { VerticalGradient } from './vertical_gradient';
+import { bidiText } from '../format/bidi';
 
 export const BadgeColors = {
   heroFrom: '#064E3B',
@@ -198,7 +199,7 @@ export function UpcomingBadgeCard({ entry, onPress }: CardProps) {
       </View>
       <ProgressLine label={badge.title} fraction={entry.fraction} color={color} />
       <View style={[styles.rowBetween, styles.upcomingNumbers]}>
-        <Text style={styles.muted}>{slashProgressLine(entry)}</Text>
+        <Text style={styles.muted}>{bidiText(slashProgressLine(entry))}</Text>
         <Text style={[styles.muted, { color }]}>{upcomingMissingLine(entry)}</Text>
       </View>
     </Pressable>

@@ -17,6 +17,7 @@ import {
 import { BadgesCabinetTexts as T } from './badges_cabinet_texts';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 import { PrimaryButton } from './app_buttons';
+import { bidiText } from '../format/bidi';
 
 const BlessingColors = { fill: '#EFF6FF', border: '#BFDBFE', text: '#1E3A8A', icon: '#2563EB' } as const;
 
@@ -129,7 +130,7 @@ function BadgeDetail({ entry, onClose }: { entry: ChildAchievementProgress; onCl
           <View style={styles.rowBetween}>
             <Text style={styles.nextLabel}>{progressTowardsLine(nextTier)}</Text>
             <Text style={[styles.nextValue, { color: argbToCss(nextTier.color) }]}>
-              {slashProgressLine(entry)}
+              {bidiText(slashProgressLine(entry))}
             </Text>
           </View>
           <ProgressLine
