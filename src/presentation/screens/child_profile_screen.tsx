@@ -60,6 +60,7 @@ import { useFamilyBackup } from './use_family_backup';
 import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
 import { userErrorText } from '../user_error_text';
 import { Button } from '../widgets/reading_side_button';
+import { bidiText } from '../format/bidi';
 
 export interface ChildProfileScreenProps {
   childRepository: ChildRepository;
@@ -657,7 +658,7 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
         style={{ backgroundColor: SNACK_COLORS[s.snack?.kind ?? 'info'] }}
         testID={s.snack ? `profile-snack-${s.snack.kind}` : 'profile-snack'}
       >
-        <Text style={styles.snackText}>{s.snack?.text ?? ''}</Text>
+        <Text style={styles.snackText}>{bidiText(s.snack?.text ?? '')}</Text>
       </Snackbar>
     </View>
   );
