@@ -21,6 +21,7 @@ import { LeaderboardTexts as T } from './leaderboard_texts';
 import { LeaderboardScreenParams, useLeaderboardScreen } from './use_leaderboard_screen';
 import { agreeNoun, ArabicNouns, countBefore } from '../format/arabic_plural';
 import { snackMessage } from '../widgets/colored_snack_bar';
+import { bidiText } from '../format/bidi';
 import { readingSideSegments } from '../widgets/reading_side_segments';
 
 export type LeaderboardScreenProps = LeaderboardScreenParams & {
@@ -181,7 +182,7 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
                     textStyle={[styles.chipText, selected && styles.darkChipText]}
                     testID={`age-${tier?.id ?? 'all'}`}
                   >
-                    {label}
+                    {bidiText(label)}
                   </Chip>
                 );
               })}

@@ -269,7 +269,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
   const restCard = (
     <View style={[styles.card, styles.restCard]} testID="rest-card">
       <Text style={styles.restTitle}>{T.restCardTitle}</Text>
-      <Text style={styles.restLine}>{T.restCardLine}</Text>
+      <Text style={styles.restLine}>{bidiText(T.restCardLine)}</Text>
       <Text style={styles.sectionHeading}>{T.restListHeading}</Text>
       {sheet._applicableRestAdhkar.map((item: RestDhikrItem) => {
         const chosen = sheet._selectedAdhkar.includes(item.id);
