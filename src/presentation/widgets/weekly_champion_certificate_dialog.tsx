@@ -9,6 +9,7 @@ import { LeaderboardEntry } from '../../domain/models/leaderboard_entry';
 import { certificateWording, CertificateTexts as T } from './weekly_champion_certificate_texts';
 import { OutlinedButton, PrimaryButton } from './app_buttons';
 import { ArabicNouns, countBefore } from '../format/arabic_plural';
+import { bidiText } from '../format/bidi';
 
 const GOLD = AppColors.accent;
 const GOLD_DEEP = '#B7860B';
@@ -82,7 +83,7 @@ export function WeeklyChampionCertificateDialog({
           >
             <View style={styles.boardRow}>
               <MaterialCommunityIcons name="star" size={18} color={GOLD} />
-              <Text style={styles.boardLabel}>{T.boardLabel}</Text>
+              <Text style={styles.boardLabel}>{bidiText(T.boardLabel)}</Text>
               <MaterialCommunityIcons name="star" size={18} color={GOLD} />
             </View>
             <View style={styles.trophyRing}>
@@ -117,7 +118,7 @@ export function WeeklyChampionCertificateDialog({
                   {scopeLabel}
                 </Text>
                 <Text style={styles.institution} testID="certificate-institution">
-                  {institutionName}
+                  {bidiText(institutionName)}
                 </Text>
               </View>
             </View>

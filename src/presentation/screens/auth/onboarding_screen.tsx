@@ -26,7 +26,7 @@ import { LOCAL_PARENT_ID } from '../splash_destination';
 import { ONBOARDING_PAGE_TEXTS, OnboardingTexts as T, ParentAuthTexts } from './auth_texts';
 import { InitialSetupSheet } from './initial_setup_sheet';
 import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
-import { mirroredArrowText } from '../../format/bidi';
+import { bidiText, mirroredArrowText } from '../../format/bidi';
 import { Button } from '../../widgets/reading_side_button';
 
 export const PAGE_CHANGE_MS = 300;
@@ -157,7 +157,7 @@ function Page({ page, width }: { page: OnboardingPageData; width: number }) {
       <View style={styles.tagPill}>
         <Text style={styles.tagText}>{page.tagLine}</Text>
       </View>
-      <Text style={styles.pageTitle}>{page.title}</Text>
+      <Text style={styles.pageTitle}>{bidiText(page.title)}</Text>
       <Text style={styles.pageBody}>{page.body}</Text>
     </View>
   );
