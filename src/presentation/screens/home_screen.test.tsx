@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -310,12 +311,22 @@ describe("the day's figures", () => {
       percent: 20,
       action: 'quickLog',
     },
+    {
+      label: 'missed and made up without excuse only',
+      statuses: [PrayerStatus.missed, PrayerStatus.qadaaWithoutExcuse, PrayerStatus.missed],
+      done: 0,
+      percent: 0,
+      action: 'quickLog',
+    },
   ])('$label: $done of 5, the $action button', async ({ statuses, done, percent, action }) => {
     await addHero('hero_1', { gender: Gender.girl, age: 14 });
     for (const [i, status] of statuses.entries()) await log('hero_1', PrayerType.values[i], status);
     await showHome();
     expect(text('done-count')).toHaveTextContent(done + T.ofFiveSuffix);
     expect(text('done-percent')).toHaveTextContent(percent + '%');
+    // the bar draws that same share: nothing at none of five, all of it at five
+    expect(StyleSheet.flatten(screen.getByTestId('done-bar-fill').props.style).width).toBe(`${done * 20}%`);
+    expect(screen.getByTestId('done-bar').props['aria-valuenow']).toBe(percent);
     expect(screen.getByTestId(`quick-button-${action}`)).toBeTruthy();
     for (const [i, status] of statuses.entries()) {
       const counted = [PrayerStatus.onTime, PrayerStatus.late, PrayerStatus.dhikrSubstitute].includes(status);

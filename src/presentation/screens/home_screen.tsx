@@ -9,7 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Badge, IconButton, ProgressBar, Switch, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Badge, IconButton, Switch, Text, Tooltip } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -334,13 +334,26 @@ function ProgressCard({ s }: { s: HomeScreenModel }) {
           {s.progress.percentage + '%'}
         </Text>
       </View>
-      <ProgressBar
-        progress={s.progress.fraction}
-        color={s.allDone ? AppColors.accent : AppColors.success}
+      {/* the day's share, drawn from the reading side as a plain width: no animation or
+          layout measurement stands between the count and what the bar shows */}
+      <View
         style={styles.progressBar}
         testID="done-bar"
+        accessibilityRole="progressbar"
         aria-label={T.progressTitle}
-      />
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={s.progress.percentage}
+      >
+        <View
+          style={[
+            styles.progressFill,
+            { width: `${s.progress.fraction * 100}%` },
+            { backgroundColor: s.allDone ? AppColors.accent : AppColors.success },
+          ]}
+          testID="done-bar-fill"
+        />
+      </View>
     </Pressable>
   );
 }
@@ -543,7 +556,14 @@ const styles = StyleSheet.create({
   progressFigures: { flexDirection: 'row', justifyContent: 'space-between' },
   doneText: { fontSize: 15, fontWeight: 'bold', color: AppColors.text },
   percentText: { fontSize: 15, fontWeight: 'bold', color: AppColors.success },
-  progressBar: { height: 8, borderRadius: 4, backgroundColor: '#E2EEEC' },
+  progressBar: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#E2EEEC',
+    overflow: 'hidden',
+    flexDirection: 'row',
+  },
+  progressFill: { height: '100%', borderRadius: 4 },
   dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   dayLink: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   dayLinkText: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary },
