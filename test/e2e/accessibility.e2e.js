@@ -59,6 +59,9 @@ async function scanScreen(page, name, failures) {
       ),
   );
   if (small.length > 0) failures.push(`${name}: controls under 24 × 24\n    ${small.join('\n    ')}`);
+  const leftToRight = await placeholdersLeftToRight(page);
+  if (leftToRight.length > 0)
+    failures.push(`${name}: placeholders laid out left to right: ${leftToRight.join(', ')}`);
   for (const v of violations) {
     if (v.impact === 'critical' || v.impact === 'serious') {
       failures.push(`${name}: ${v.id} (${v.impact}) ×${v.nodes.length}\n    ${v.nodes.join('\n    ')}`);
@@ -67,12 +70,24 @@ async function scanScreen(page, name, failures) {
   await app.screenshot(page, `a11y-${name}`);
 }
 
+/** The empty fields on screen whose placeholder is laid out left to right (the time picker's
+ * "00" digits aside). */
+function placeholdersLeftToRight(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('input[placeholder], textarea[placeholder]')]
+      .filter((el) => el.getClientRects().length > 0 && el.value === '' && el.placeholder !== '00')
+      .filter((el) => window.getComputedStyle(el).direction !== 'rtl')
+      .map((el) => el.getAttribute('data-testid') || el.placeholder),
+  );
+}
+
 /** A first hero and a logged yesterday, so that the tabs have something to show. */
 async function setUpHero(page) {
   const byId = (id) => page.locator(`[data-testid="${id}"]:visible`);
   await page.goto(app.baseUrl);
   await byId('onboarding-skip').click({ timeout: 20000 });
   await byId('initial-setup-sheet').waitFor();
+  assert.deepEqual(await placeholdersLeftToRight(page), [], 'the name field reads right to left');
   await page
     .locator('input[data-testid="setup-name"], [data-testid="setup-name"] input')
     .first()
