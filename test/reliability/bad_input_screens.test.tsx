@@ -4,7 +4,8 @@
 // repositories and a real file, and no other row of the file moves.
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -117,7 +118,10 @@ const SNACK_SHOWN = /^profile-snack-(success|error|warning|info)$/;
 
 function snackOf(shown: ReturnType<typeof screen.getByTestId>): [string, string] {
   const kind = String(shown.props.testID).replace('profile-snack-', '');
-  return [kind, within(shown).getByText(/./).props.children as string];
+  // every word under the bar, left-to-right islands (a figure, a Latin name) included
+  const words = (node: ReactTestInstance | string): string =>
+    typeof node === 'string' ? node : node.children.map(words).join('');
+  return [kind, words(shown)];
 }
 
 /** The kind and text of the children screen's snack bar once it shows. */

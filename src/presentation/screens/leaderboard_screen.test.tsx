@@ -434,9 +434,10 @@ describe('certificate', () => {
     expect(texts(screen.getByTestId('certificate-days'))).toEqual(['14 يوماً 🔥']);
     expect(texts(screen.getByTestId('certificate-badges'))).toEqual(['5']);
     expect(texts(screen.getByTestId('certificate-scope'))).toEqual([LeaderboardViewScope.family.arabicLabel]);
-    expect(texts(screen.getByTestId('certificate-institution'))).toEqual([
+    // the Latin name is an island of its own inside the line
+    expect(texts(screen.getByTestId('certificate-institution')).join('')).toBe(
       CertificateTexts.familyInstitution,
-    ]);
+    );
 
     await press('certificate-share');
     expect(saver.calls.map((c) => c.op)).toEqual(['capture', 'save']);
