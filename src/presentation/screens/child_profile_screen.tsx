@@ -61,6 +61,7 @@ import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
 import { userErrorText } from '../user_error_text';
 import { Button } from '../widgets/reading_side_button';
 import { bidiText } from '../format/bidi';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 export interface ChildProfileScreenProps {
   childRepository: ChildRepository;
@@ -149,7 +150,7 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
   const collaborators = useAppCollaborators();
   const demoSwitch = props.demoSwitch ?? collaborators.demoSwitch;
 
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const snackCount = useRef(0);
 
   const [children, setChildren] = useState<ChildProfile[]>([]);
@@ -169,11 +170,14 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
   const [demoConfirm, setDemoConfirm] = useState<boolean | null>(null);
   const [timePickerOpen, setTimePickerOpen] = useState(false);
 
-  const showSnack = useCallback((text: string, kind: SnackKind) => {
-    if (!mounted.current) return;
-    snackCount.current += 1;
-    setSnack({ id: snackCount.current, text, kind });
-  }, []);
+  const showSnack = useCallback(
+    (text: string, kind: SnackKind) => {
+      if (!isMounted()) return;
+      snackCount.current += 1;
+      setSnack({ id: snackCount.current, text, kind });
+    },
+    [isMounted],
+  );
   const dismissSnack = useCallback(() => setSnack(null), []);
   const lockNow = useCallback(() => clock().ms, [clock]);
   const parentLock = useParentLock(props.parentLock, showSnack, lockNow);
@@ -198,39 +202,38 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     return { children: household.children, groups, demo: await readDemoMode() };
   }, [authService, childRepository, institutionRepository, readDemoMode]);
 
-  const showScreenData = useCallback((data: Awaited<ReturnType<typeof readScreenData>>) => {
-    if (!mounted.current) return;
-    setChildren(data.children);
-    setGroupsByChild(data.groups);
-    setDemoMode(data.demo);
-    setLoading(false);
-  }, []);
+  const showScreenData = useCallback(
+    (data: Awaited<ReturnType<typeof readScreenData>>) => {
+      if (!isMounted()) return;
+      setChildren(data.children);
+      setGroupsByChild(data.groups);
+      setDemoMode(data.demo);
+      setLoading(false);
+    },
+    [isMounted],
+  );
 
   const showLoadFailure = useCallback(
     (error: unknown) => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setLoading(false);
       showSnack(failureText(error), 'error');
     },
-    [showSnack],
+    [isMounted, showSnack],
   );
 
   const _loadChildren = useCallback(async (): Promise<void> => {
-    if (mounted.current) setLoading(true);
+    if (isMounted()) setLoading(true);
     try {
       showScreenData(await readScreenData());
     } catch (error) {
       showLoadFailure(error);
     }
-  }, [readScreenData, showScreenData, showLoadFailure]);
+  }, [isMounted, readScreenData, showScreenData, showLoadFailure]);
 
   // the first load starts in the loading state already
   useEffect(() => {
-    mounted.current = true;
     readScreenData().then(showScreenData, showLoadFailure);
-    return () => {
-      mounted.current = false;
-    };
   }, [readScreenData, showScreenData, showLoadFailure]);
 
   // Add, edit and archive: the write, then the list again, then the other tabs, then the word.
@@ -305,18 +308,18 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
         // the listed heroes are the household's, so the parent who manages them is theirs
         group = await institutionRepository.joinGroupByCode(child.id, code, child.parentId);
       } catch (error) {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         setJoinDialogChild(null);
         showSnack(failureText(error), 'error');
         return;
       }
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setJoinDialogChild(null);
       await _loadChildren();
       if (group === null) showSnack(T.invalidCode, 'error');
       else showSnack(M.joined(child.displayName, group.name), 'success');
     },
-    [joinDialogChild, institutionRepository, _loadChildren, showSnack],
+    [isMounted, joinDialogChild, institutionRepository, _loadChildren, showSnack],
   );
 
   const _showGroupDetailsDialog = useCallback(
@@ -332,21 +335,18 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     try {
       await institutionRepository.leaveGroup(child.id, group.id);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setGroupDetails(null);
       showSnack(failureText(error), 'error');
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setGroupDetails(null);
     await _loadChildren();
     showSnack(M.left(child.displayName, group.name), 'warning');
-  }, [groupDetails, institutionRepository, _loadChildren, showSnack]);
+  }, [isMounted, groupDetails, institutionRepository, _loadChildren, showSnack]);
 
-  const _confirmToggleDemo = useCallback(
-    (enable: boolean) => guard(() => setDemoConfirm(enable)),
-    [guard],
-  );
+  const _confirmToggleDemo = useCallback((enable: boolean) => guard(() => setDemoConfirm(enable)), [guard]);
   const cancelDemoToggle = useCallback(() => setDemoConfirm(null), []);
 
   const applyDemoToggle = useCallback(async () => {
@@ -365,8 +365,8 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
   }, [demoConfirm, demoSwitch, clock, _loadChildren, onChildrenChanged, showSnack]);
 
   const redrawReminders = useCallback(() => {
-    if (mounted.current) setReminders(readReminders(notifications, permission.current));
-  }, [notifications]);
+    if (isMounted()) setReminders(readReminders(notifications, permission.current));
+  }, [isMounted, notifications]);
 
   /** Reads the system's permission again (it changes in the phone's settings) and redraws. */
   const refreshPermission = useCallback(async () => {
@@ -471,7 +471,8 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
   };
 
   const hijriSaved = useCallback(
-    (text: string, ok: boolean) => showSnack(ok ? text : DeviceSettingsTexts.hijriFailed, ok ? 'success' : 'error'),
+    (text: string, ok: boolean) =>
+      showSnack(ok ? text : DeviceSettingsTexts.hijriFailed, ok ? 'success' : 'error'),
     [showSnack],
   );
 

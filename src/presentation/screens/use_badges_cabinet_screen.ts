@@ -12,6 +12,7 @@ import { AuthService } from '../../domain/services/auth_service';
 import { BadgesCabinetParts, useAppCollaborators } from '../app_collaborators';
 import { loadHousehold } from '../household';
 import { BadgesCabinetTexts } from '../widgets/badges_cabinet_texts';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 export const PROGRESS_TAB = 0;
 export const CABINET_TAB = 1;
@@ -74,13 +75,11 @@ export function useBadgesCabinetScreen({
   // A result of another child is never shown under this one's name.
   const shown = loaded !== null && loaded.childId === child.id ? loaded : zero;
 
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const loadSequence = useRef(0);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       // the connection is the app's shared one: it stays open
     };
   }, []);
@@ -99,7 +98,7 @@ export function useBadgesCabinetScreen({
     (forChild: ChildProfile, now: DateTime): Promise<void> => {
       // only the newest load may fill the cabinet: one for an earlier child must not land late
       const sequence = ++loadSequence.current;
-      const isCurrent = () => mounted.current && sequence === loadSequence.current;
+      const isCurrent = () => isMounted() && sequence === loadSequence.current;
       return evaluate(forChild, now, isCurrent).then(
         (result) => {
           if (result !== null && isCurrent()) setLoaded(result);
@@ -110,7 +109,7 @@ export function useBadgesCabinetScreen({
         },
       );
     },
-    [evaluate],
+    [isMounted, evaluate],
   );
 
   const loadShownChild = useEffectEvent(() => load(child, clock()));
@@ -184,33 +183,26 @@ export function useBadgesCabinetTabScreen({
   const [picked, setPicked] = useState('');
   const [isLoading, setIsLoading] = useState(true);
   const [reloadToken, setReloadToken] = useState(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const reloadActiveChild = useCallback(
     (): Promise<void> =>
       loadHousehold(authService, childRepository).then(
         (household) => {
-          if (!mounted.current) return;
+          if (!isMounted()) return;
           setChildren(household.children);
           setIsLoading(false);
           // also when the hero stays the same: its badges are evaluated again
           setReloadToken((token) => token + 1);
         },
         (error: unknown) => {
-          if (!mounted.current) return;
+          if (!isMounted()) return;
           debugLog(`Badges: reading the children failed: ${errorText(error)}`);
           // the first read decides; a later failure keeps the hero already shown
           setIsLoading(false);
         },
       ),
-    [authService, childRepository],
+    [isMounted, authService, childRepository],
   );
 
   useEffect(() => {

@@ -22,6 +22,7 @@ import { SnackTone } from '../widgets/colored_snack_bar';
 import { useOverlay } from '../widgets/overlay_host';
 import { userErrorText } from '../user_error_text';
 import { badgePanelEntries, evaluateHeroBadges } from './hero_badges';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 export type ChallengesInstitutionRepository = Pick<
   InstitutionRepository,
@@ -91,22 +92,18 @@ export function useChallengesScreen({
   const [isLoading, setIsLoading] = useState(true);
   const [snack, setSnack] = useState<SnackState | null>(null);
   const [overlay, overlayHost] = useOverlay();
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const loadSeq = useRef(0);
   const snackKey = useRef(0);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const showSnackBar = useCallback((message: string, tone: SnackTone) => {
-    if (!mounted.current) return;
-    snackKey.current += 1;
-    setSnack({ message, tone, key: snackKey.current });
-  }, []);
+  const showSnackBar = useCallback(
+    (message: string, tone: SnackTone) => {
+      if (!isMounted()) return;
+      snackKey.current += 1;
+      setSnack({ message, tone, key: snackKey.current });
+    },
+    [isMounted],
+  );
   const dismissSnackBar = useCallback(() => setSnack(null), []);
 
   /** The hero's badges; a failure leaves the panel empty rather than the page unreadable. */
@@ -137,7 +134,7 @@ export function useChallengesScreen({
   const fetchChallenges = useCallback((): Promise<void> => {
     // only the latest of overlapping loads (opening and a reload after a join) is shown
     const seq = ++loadSeq.current;
-    const isCurrent = () => mounted.current && seq === loadSeq.current;
+    const isCurrent = () => isMounted() && seq === loadSeq.current;
     return readChallenges().then(
       ({ merged, points, heroBadges }) => {
         if (!isCurrent()) return;
@@ -152,14 +149,14 @@ export function useChallengesScreen({
         showSnackBar(userErrorText(error), 'error');
       },
     );
-  }, [readChallenges, showSnackBar]);
+  }, [isMounted, readChallenges, showSnackBar]);
 
   /** The reload after a creation or a join. */
   const loadChallenges = useCallback(async () => {
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setIsLoading(true);
     await fetchChallenges();
-  }, [fetchChallenges]);
+  }, [isMounted, fetchChallenges]);
 
   // isLoading starts true, so the first read needs no state change before it
   const loadOnOpen = useEffectEvent(() => fetchChallenges());
@@ -194,7 +191,7 @@ export function useChallengesScreen({
       showSnackBar(userErrorText(error), 'error');
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     await JoinChallengeDialog.show(
       heroes,
       dialogContext,
@@ -203,6 +200,7 @@ export function useChallengesScreen({
       childRepository,
     );
   }, [
+    isMounted,
     authService,
     childRepository,
     demoChildren,

@@ -11,6 +11,7 @@ import { HistoryRepository } from '../../domain/repositories/history_repository'
 import { useAppCollaborators } from '../app_collaborators';
 import { clampMonth, isFutureDay, MonthBounds, monthBounds } from './child_history_rules';
 import { ChildHistoryTexts as T } from './child_history_texts';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 export interface ChildHistoryOptions {
   childId: string;
@@ -67,7 +68,7 @@ export function useChildHistoryScreen(options: ChildHistoryOptions) {
     latest.current = next;
     setState(next);
   }, []);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   // only the last load asked for may touch the page: a quick second tap wins
   const loadSequence = useRef(0);
 
@@ -89,7 +90,7 @@ export function useChildHistoryScreen(options: ChildHistoryOptions) {
   const start = useCallback(
     (wanted: HistoryMonth | null): Promise<void> => {
       const ticket = ++loadSequence.current;
-      const current = () => mounted.current && ticket === loadSequence.current;
+      const current = () => isMounted() && ticket === loadSequence.current;
       return read(wanted).then(
         (next) => {
           if (current()) show(next);
@@ -100,15 +101,11 @@ export function useChildHistoryScreen(options: ChildHistoryOptions) {
         },
       );
     },
-    [childId, read, show],
+    [isMounted, childId, read, show],
   );
 
   useEffect(() => {
-    mounted.current = true;
     void start(null);
-    return () => {
-      mounted.current = false;
-    };
   }, [start]);
 
   const { bounds, month } = state;
@@ -134,10 +131,10 @@ export function useChildHistoryScreen(options: ChildHistoryOptions) {
     async (day: HistoryDay) => {
       if (isFutureDay(day.dateKey, clockRef.current())) return;
       await openDayRef.current(childId, parseDateKey(day.dateKey));
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       await start(latest.current.month);
     },
-    [childId, start],
+    [isMounted, childId, start],
   );
 
   const retry = useCallback(() => start(latest.current.month), [start]);

@@ -62,6 +62,7 @@ import {
 import { homeChildId, readHomeDay, takeHomeFirstDay, takeReadyHomeFirstDay } from './home_first_day';
 import { HomeTexts as T } from './home_texts';
 import { userErrorText } from '../user_error_text';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 /** The pages Home pushes over the shell. */
 export interface HomePages {
@@ -176,23 +177,16 @@ export function useHomeScreen(options: HomeScreenOptions) {
   const [snack, setSnack] = useState<HomeSnack | null>(null);
   const snackCount = useRef(0);
   const [overlay, overlayHost] = useOverlay();
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const loadSequence = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const showSnack = useCallback(
     (message: string, tone: SnackTone, durationMs: number = SNACK_MS.standard) => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       snackCount.current += 1;
       setSnack({ message, tone, durationMs, key: snackCount.current });
     },
-    [],
+    [isMounted],
   );
 
   const showFailure = useCallback(
@@ -221,7 +215,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
           date,
           now,
         );
-        if (!mounted.current || sequence !== loadSequence.current) return;
+        if (!isMounted() || sequence !== loadSequence.current) return;
         update({
           selectedChildId: childId,
           selectedDate: date,
@@ -233,12 +227,12 @@ export function useHomeScreen(options: HomeScreenOptions) {
           loading: false,
         });
       } catch (error) {
-        if (!mounted.current || sequence !== loadSequence.current) return;
+        if (!isMounted() || sequence !== loadSequence.current) return;
         update({ loading: false });
         showFailure(`loading ${date.toDateKey()} of ${childId}`, error);
       }
     },
-    [prayerRepository, prayerTimeEngine, now, update, showFailure],
+    [isMounted, prayerRepository, prayerTimeEngine, now, update, showFailure],
   );
 
   const _reloadDay = useCallback(async (): Promise<void> => {
@@ -256,12 +250,12 @@ export function useHomeScreen(options: HomeScreenOptions) {
     try {
       ({ children } = await loadHousehold(authService, childRepository));
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       update({ loading: false });
       showFailure('reading the children', error);
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (children.length === 0) {
       loadSequence.current += 1;
       update({ children: [], selectedChildId: '', records: [], loading: false });
@@ -274,7 +268,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     const selectedChildId = homeChildId(children, shown);
     update({ children });
     await _loadDay(selectedChildId, latest.current.selectedDate);
-  }, [authService, childRepository, _loadDay, update, showFailure]);
+  }, [isMounted, authService, childRepository, _loadDay, update, showFailure]);
 
   const firstLoad = useRef(true);
   useEffect(() => {
@@ -283,7 +277,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
       if (firstDay !== null) return;
       // a read of the first day still running is awaited rather than made twice
       void takeHomeFirstDay(latest.current.selectedDate.toDateKey()).then((read) => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         if (read === null || latest.current.children.length > 0) {
           void refreshData();
           return;
@@ -300,7 +294,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
       return;
     }
     void refreshData();
-  }, [refreshData, firstDay, update]);
+  }, [isMounted, refreshData, firstDay, update]);
 
   // The shell's tabs follow the hero shown here, and Home follows one chosen on another tab.
   useEffect(() => {
@@ -337,7 +331,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
         showFailure(`saving ${record.prayerType.id}`, error);
         return false;
       }
-      if (!mounted.current) return false;
+      if (!isMounted()) return false;
     }
     return true;
   };
@@ -345,7 +339,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
   const _handleSheetSave = async (record: PrayerRecord): Promise<void> => {
     if (!(await saveAll([record]))) return;
     await _reloadDay();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (record.status === PrayerStatus.unrecorded) {
       showSnack(T.unloggedPrefix + record.prayerType.arabicLabel, 'error', SNACK_MS.unlogged);
     } else if (record.status === PrayerStatus.onTime || record.status === PrayerStatus.late) {
@@ -386,7 +380,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
   const _saveQuickLog = async (records: PrayerRecord[]): Promise<void> => {
     if (!(await saveAll(records))) return;
     await _reloadDay();
-    if (!mounted.current || records.length === 0) return;
+    if (!isMounted() || records.length === 0) return;
     await showCelebration(overlay, records[records.length - 1], isDayComplete(latest.current.records));
   };
 
@@ -421,7 +415,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
       showFailure('reading the day score', error);
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     await _reloadDay();
     showSnack(rememberedDayText(credited), 'success', SNACK_MS.rememberedDay);
   };
@@ -430,7 +424,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     const child = currentChildOf(latest.current);
     if (child === null) return;
     const confirmed = await showUndoDialog(overlay, child.displayName);
-    if (!confirmed || !mounted.current) return;
+    if (!confirmed || !isMounted()) return;
     const at = now().toLocal();
     const { selectedDate } = latest.current;
     const records = PrayerType.values.map((type) =>
@@ -454,7 +448,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     if (currentChildOf(latest.current) === null) return;
     if (on) {
       const confirmed = await RestPeriodGuidanceDialog.show(overlay, () => undefined);
-      if (!confirmed || !mounted.current) return;
+      if (!confirmed || !isMounted()) return;
     }
     // the child as last read: a reload may have come in while the dialog was open
     const child = currentChildOf(latest.current);
@@ -465,7 +459,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
       showFailure('switching the rest period', error);
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (on) {
       const nowUtc = now().toUtc();
       const { selectedDate } = latest.current;
@@ -491,14 +485,14 @@ export function useHomeScreen(options: HomeScreenOptions) {
       showFailure('saving the Quran pages', error);
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     await _reloadDay();
   };
 
   const _pickDate = async (): Promise<void> => {
     const { selectedDate } = latest.current;
     const picked = await showHomeDayPicker(overlay, pickerRange(selectedDate, now()));
-    if (picked === null || !mounted.current) return;
+    if (picked === null || !isMounted()) return;
     if (picked.toDateKey() === selectedDate.toLocal().toDateKey()) return;
     update({ selectedDate: picked });
     const child = currentChildOf(latest.current);
@@ -509,14 +503,14 @@ export function useHomeScreen(options: HomeScreenOptions) {
     const child = currentChildOf(latest.current);
     if (child === null) return;
     const picked = await SearchableCityPickerDialog.show(overlay, child.city, cityPickerRef.current);
-    if (!picked || picked === child.city || !mounted.current) return;
+    if (!picked || picked === child.city || !isMounted()) return;
     try {
       await childRepository.updateChild(child.copyWith({ city: picked }));
     } catch (error) {
       showFailure('changing the city', error);
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     await refreshData();
   };
 
@@ -528,19 +522,19 @@ export function useHomeScreen(options: HomeScreenOptions) {
       showFailure('reading the parent', error);
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const profile = await showAddChildDialog(overlay, {
       cityPicker: cityPickerRef.current,
       clock: clockRef.current,
     });
-    if (profile === null || !mounted.current) return;
+    if (profile === null || !isMounted()) return;
     try {
       await childRepository.createChild(profile.copyWith({ parentId }), now());
     } catch (error) {
       showFailure('adding a hero', error);
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     await refreshData();
     changedRef.current?.();
     showSnack(heroAddedText(profile.displayName), 'success');
@@ -550,7 +544,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     const { children } = latest.current;
     const current = currentChildOf(latest.current);
     const choice = await showChildSwitcher(overlay, children, current?.id ?? '');
-    if (choice === null || !mounted.current) return;
+    if (choice === null || !isMounted()) return;
     if (choice.kind === 'add') {
       await _addChild();
       return;
@@ -566,9 +560,9 @@ export function useHomeScreen(options: HomeScreenOptions) {
       showFailure('reading the parent', error);
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const choice = await showSyncDialog(overlay, { progress: cloudSyncService.latestProgress, parent });
-    if (choice !== 'sync' || !mounted.current) return;
+    if (choice !== 'sync' || !isMounted()) return;
     let result;
     try {
       result = await cloudSyncService.synchronizeNow();
@@ -576,7 +570,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
       showFailure('synchronising', error);
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     showSnack(result.message, result.failedCount >= 1 ? 'warning' : 'success');
   };
 
@@ -588,9 +582,9 @@ export function useHomeScreen(options: HomeScreenOptions) {
       showFailure('reading the parent', error);
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const choice = await showParentMenu(overlay, parent);
-    if (choice === null || !mounted.current) return;
+    if (choice === null || !isMounted()) return;
     if (choice === 'sync') await _openSyncDialog();
     else if (choice === 'addChild') await _addChild();
     else {
@@ -604,10 +598,10 @@ export function useHomeScreen(options: HomeScreenOptions) {
   const _reloadAfterPage = async (): Promise<void> => {
     try {
       const { children } = await loadHousehold(authService, childRepository);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (children.length > 0) update({ children });
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       showFailure('reading the children', error);
     }
     await _reloadDay();
@@ -617,7 +611,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     const child = currentChildOf(latest.current);
     if (child === null) return;
     await pagesRef.current.openPrayerTracking(child.id, latest.current.selectedDate);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     await _reloadAfterPage();
   };
 
@@ -626,7 +620,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     const child = currentChildOf(latest.current);
     if (child === null) return;
     await pagesRef.current.openChildHistory(child.id);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     await _reloadAfterPage();
   };
 

@@ -27,6 +27,7 @@ import {
   reRank,
 } from './leaderboard_screen_rules';
 import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../user_error_text';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 export const LEVEL_GROUP_ID = 'group_sighar_1';
 export const INSTITUTION_ID = 'inst_quran_rabat';
@@ -105,16 +106,9 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
   const [certificate, setCertificate] = useState<CertificateRequest | null>(null);
   const [snack, setSnack] = useState<LeaderboardSnack | null>(null);
 
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const latestLoad = useRef(0);
   const snackCount = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const showSnack = useCallback((text: string, kind: SnackKind) => {
     snackCount.current += 1;
@@ -243,7 +237,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
     (asked: Selection, key: string): Promise<void> => {
       // only the newest request may fill the list: a slow earlier one must not overwrite it
       const ticket = ++latestLoad.current;
-      const isCurrent = () => mounted.current && ticket === latestLoad.current;
+      const isCurrent = () => isMounted() && ticket === latestLoad.current;
       return loadList(asked, clock()).then(
         (list) => {
           if (isCurrent()) setLoaded({ key, ...list });
@@ -256,7 +250,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
         },
       );
     },
-    [clock, loadList, showSnack],
+    [isMounted, clock, loadList, showSnack],
   );
 
   const loadSelection = useEffectEvent(() => load(selection, selectionKey));
@@ -293,9 +287,9 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
           ? entries
           : (await loadList({ ...asked, period: LeaderboardPeriod.weekly }, now)).entries;
       const first = weekly[0];
-      if (first === undefined || !mounted.current) return;
+      if (first === undefined || !isMounted()) return;
       const gender = await genderOf(first, now);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       const family = asked.scope === LeaderboardViewScope.family;
       setCertificate({
         entry: first,
@@ -304,7 +298,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
         gender,
       });
     } catch (error) {
-      if (mounted.current) showSnack(userErrorText(error), 'error');
+      if (isMounted()) showSnack(userErrorText(error), 'error');
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entries, selectionKey, clock, loadList, genderOf, showSnack]);
@@ -320,18 +314,18 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
       try {
         if (view === null) throw new Error('The certificate is not on screen');
         const picture = await pictureSaver.capture(view);
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         setCertificate(null);
         await pictureSaver.save(picture, pictureFileName(`tumlo_certificate_${request.entry.childId}`));
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         showSnack(certificateSharedText(request.entry.displayName, request.gender), 'success');
       } catch (error) {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         setCertificate(null);
         showSnack(CERTIFICATE_SAVE_FAILED + userErrorText(error, UNEXPECTED_ERROR_DETAIL), 'error');
       }
     },
-    [certificate, pictureSaver, showSnack],
+    [isMounted, certificate, pictureSaver, showSnack],
   );
 
   const pinnedEntry =

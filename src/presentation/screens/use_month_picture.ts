@@ -1,6 +1,6 @@
 // The month page's picture: taken of the hero's line, the month, the calendar and the figures,
 // then handed to the share sheet (phone) or downloaded as a PNG (browser).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { errorText } from '../../core/errors/app_errors';
@@ -8,6 +8,7 @@ import { PictureSaver, pictureFileName } from '../../core/platform/picture_saver
 import { ChildProfile } from '../../domain/models/child_profile';
 import { HistoryMonth } from '../../domain/models/history_month';
 import { ChildHistoryTexts as T } from './child_history_texts';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 export interface MonthPictureSnack {
   readonly text: string;
@@ -18,17 +19,15 @@ export function monthPictureFileName(childId: string, month: HistoryMonth): stri
   return pictureFileName(`tumlo_month_${childId}_${month.year}-${String(month.month).padStart(2, '0')}`);
 }
 
-export function useMonthPicture(pictureSaver: PictureSaver, child: ChildProfile | null, month: HistoryMonth | null) {
+export function useMonthPicture(
+  pictureSaver: PictureSaver,
+  child: ChildProfile | null,
+  month: HistoryMonth | null,
+) {
   const pictureRef = useRef<View>(null);
   const [sharing, setSharing] = useState(false);
   const [snack, setSnack] = useState<MonthPictureSnack | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const share = useCallback(async () => {
     // one picture per tap: the capture takes a moment in the browser
@@ -39,13 +38,14 @@ export function useMonthPicture(pictureSaver: PictureSaver, child: ChildProfile 
       if (view === null) throw new Error('The month is not on screen');
       const picture = await pictureSaver.capture(view);
       await pictureSaver.save(picture, monthPictureFileName(child.id, month));
-      if (mounted.current) setSnack({ text: T.sharedPrefix + child.displayName + T.sharedSuffix, tone: 'success' });
+      if (isMounted())
+        setSnack({ text: T.sharedPrefix + child.displayName + T.sharedSuffix, tone: 'success' });
     } catch (error) {
-      if (mounted.current) setSnack({ text: T.shareFailed + errorText(error), tone: 'error' });
+      if (isMounted()) setSnack({ text: T.shareFailed + errorText(error), tone: 'error' });
     } finally {
-      if (mounted.current) setSharing(false);
+      if (isMounted()) setSharing(false);
     }
-  }, [sharing, child, month, pictureSaver]);
+  }, [isMounted, sharing, child, month, pictureSaver]);
 
   const dismissSnack = useCallback(() => setSnack(null), []);
   return { pictureRef, sharing, share, snack, dismissSnack };

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../core/logging/debug_log';
 import { isValidParentCode, ParentLock } from '../../core/services/parent_lock';
 import { DeviceSettingsTexts as T } from './device_settings_texts';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -17,9 +18,7 @@ export interface CodePrompt {
   readonly error: string | null;
 }
 
-type Flow =
-  | { kind: 'ask'; then: () => unknown }
-  | { kind: 'new'; first: string | null; replacing: boolean };
+type Flow = { kind: 'ask'; then: () => unknown } | { kind: 'new'; first: string | null; replacing: boolean };
 
 function newCodeFields(first: string | null, error: string | null): Omit<CodePrompt, 'step'> {
   return {
@@ -35,7 +34,7 @@ export function useParentLock(
   showSnack: (text: string, kind: SnackKind) => void,
   now: () => number = Date.now,
 ) {
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const [enabled, setEnabled] = useState(false);
   const [flow, setFlow] = useState<Flow | null>(null);
   const [prompt, setPrompt] = useState<CodePrompt | null>(null);
@@ -44,22 +43,21 @@ export function useParentLock(
   const steps = useRef(0);
 
   useEffect(() => {
-    mounted.current = true;
     lock?.isEnabled().then(
-      (on) => mounted.current && setEnabled(on),
+      (on) => isMounted() && setEnabled(on),
       (error: unknown) => debugLog(`Parent lock could not be read: ${String(error)}`),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, [lock]);
+  }, [isMounted, lock]);
 
-  const show = useCallback((next: Flow | null, fields: Omit<CodePrompt, 'step'> | null) => {
-    if (!mounted.current) return;
-    setFlow(next);
-    steps.current += 1;
-    setPrompt(fields === null ? null : { step: steps.current, ...fields });
-  }, []);
+  const show = useCallback(
+    (next: Flow | null, fields: Omit<CodePrompt, 'step'> | null) => {
+      if (!isMounted()) return;
+      setFlow(next);
+      steps.current += 1;
+      setPrompt(fields === null ? null : { step: steps.current, ...fields });
+    },
+    [isMounted],
+  );
 
   const askFields = useCallback(
     async (error: string | null): Promise<Omit<CodePrompt, 'step'>> => {
@@ -97,7 +95,7 @@ export function useParentLock(
       if (!lock || flow === null) return;
       if (flow.kind === 'ask') {
         setBusy(true);
-        const result = await lock.check(code).finally(() => mounted.current && setBusy(false));
+        const result = await lock.check(code).finally(() => isMounted() && setBusy(false));
         if (result.kind === 'accepted') {
           show(null, null);
           await flow.then();
@@ -129,13 +127,13 @@ export function useParentLock(
         showSnack(T.lockFailed, 'error');
         return;
       } finally {
-        if (mounted.current) setBusy(false);
+        if (isMounted()) setBusy(false);
       }
       show(null, null);
-      if (mounted.current) setEnabled(true);
+      if (isMounted()) setEnabled(true);
       showSnack(flow.replacing ? T.codeChanged : T.lockEnabled, 'success');
     },
-    [lock, flow, show, askFields, now, showSnack],
+    [isMounted, lock, flow, show, askFields, now, showSnack],
   );
 
   const cancel = useCallback(() => show(null, null), [show]);
@@ -146,8 +144,7 @@ export function useParentLock(
   );
   // changing and turning off both need the present code first
   const change = useCallback(
-    () =>
-      guard(() => show({ kind: 'new', first: null, replacing: true }, newCodeFields(null, null))),
+    () => guard(() => show({ kind: 'new', first: null, replacing: true }, newCodeFields(null, null))),
     [guard, show],
   );
   const removeLock = useCallback(
@@ -160,10 +157,10 @@ export function useParentLock(
         showSnack(T.lockFailed, 'error');
         return;
       }
-      if (mounted.current) setEnabled(false);
+      if (isMounted()) setEnabled(false);
       showSnack(message, 'info');
     },
-    [lock, showSnack],
+    [isMounted, lock, showSnack],
   );
   const turnOff = useCallback(() => guard(() => removeLock(T.lockDisabled)), [guard, removeLock]);
 

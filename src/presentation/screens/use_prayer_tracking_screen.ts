@@ -41,6 +41,7 @@ import {
 } from './prayer_tracking_rules';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
 import { prayersStillToLog } from './unlogged_prayers';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 /** Snack bar colours: the three of the app, and pink for the rest period. */
 export type TrackingSnackTone = 'success' | 'error' | 'warning' | 'rest';
@@ -117,19 +118,15 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
 
   const [snack, setSnack] = useState<TrackingSnack | null>(null);
   const [overlay, overlayHost] = useOverlay();
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const loadSequence = useRef(0);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const showSnack = useCallback((message: string, tone: TrackingSnackTone, durationMs = DEFAULT_SNACK_MS) => {
-    if (mounted.current) setSnack({ message, tone, durationMs });
-  }, []);
+  const showSnack = useCallback(
+    (message: string, tone: TrackingSnackTone, durationMs = DEFAULT_SNACK_MS) => {
+      if (isMounted()) setSnack({ message, tone, durationMs });
+    },
+    [isMounted],
+  );
 
   const _loadDataForDate = useCallback(
     async (date: DateTime) => {
@@ -137,7 +134,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
       if (child === null) return;
       // only the load started last may show its day: an older one may be for another day
       const sequence = ++loadSequence.current;
-      const current = () => mounted.current && sequence === loadSequence.current;
+      const current = () => isMounted() && sequence === loadSequence.current;
       try {
         const records = await prayerRepository.getPrayerRecordsForDate(child.id, date, clockRef.current());
         if (!current()) return;
@@ -149,7 +146,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
         if (current()) update({ isLoading: false });
       }
     },
-    [prayerRepository, prayerTimeEngine, update],
+    [isMounted, prayerRepository, prayerTimeEngine, update],
   );
 
   const refreshData = useCallback(async () => {
@@ -159,10 +156,10 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
       ({ children } = await loadHousehold(authService, childRepository));
     } catch (error) {
       debugLog(`Prayer tracking: reading the children failed: ${errorText(error)}`);
-      if (mounted.current) update({ isLoading: false });
+      if (isMounted()) update({ isLoading: false });
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (children.length === 0) {
       update({ children: [], dayRecords: [], windows: new Map(), isLoading: false });
       return;
@@ -176,7 +173,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
     }
     update({ children, selectedChildId });
     await _loadDataForDate(latest.current.selectedDate);
-  }, [authService, childRepository, _loadDataForDate, update]);
+  }, [isMounted, authService, childRepository, _loadDataForDate, update]);
 
   useEffect(() => {
     void refreshData();
@@ -210,7 +207,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
         offerAdd: false,
       },
     );
-    if (choice === null || choice.kind !== 'child' || !mounted.current) return;
+    if (choice === null || choice.kind !== 'child' || !isMounted()) return;
     heroChosenRef.current?.(choice.id);
     await showHero(choice.id);
   };
@@ -261,14 +258,14 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
       showSnack(saveFailureText(error, T.saveFailed), 'error');
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     await _loadDataForDate(latest.current.selectedDate);
   };
 
   const _handleSaveFromSheet = async (record: PrayerRecord) => {
     try {
       await prayerRepository.savePrayerRecord(record, now());
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       await _loadDataForDate(latest.current.selectedDate);
     } catch (error) {
       showSnack(saveFailureText(error, T.saveFailed), 'error');
@@ -308,7 +305,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
         showSnack(saveFailureText(error, T.substituteFailed), 'error');
         return false;
       }
-      if (!mounted.current) return false;
+      if (!isMounted()) return false;
     }
     await _loadDataForDate(latest.current.selectedDate);
     return true;
@@ -319,10 +316,10 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
     if (child === null) return;
     if (child.isInExcuseCooldownAt(now())) {
       const goOn = await showCooldownDialog(overlay, child.remainingCooldownDaysAt(now()));
-      if (!goOn || !mounted.current) return;
+      if (!goOn || !isMounted()) return;
     }
     const confirmed = await RestPeriodGuidanceDialog.show(overlay, () => undefined);
-    if (!confirmed || !mounted.current) return;
+    if (!confirmed || !isMounted()) return;
     // the child as last read: a reload may have come in while the dialogs were open
     const latestChild = currentChildOf(latest.current) ?? child;
     try {
@@ -331,9 +328,9 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
       showSnack(saveFailureText(error, T.saveFailed), 'error');
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const substituted = await _toggleDayDhikrSubstitute();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     // a refused substitute keeps its red message on screen instead of the all-is-kept one
     if (substituted) showSnack(T.restStarted, 'rest', REST_STARTED_SNACK_MS);
     await refreshData();
@@ -343,7 +340,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
     const child = currentChildOf(latest.current);
     if (child === null) return;
     const confirmed = await showEndRestDialog(overlay);
-    if (!confirmed || !mounted.current) return;
+    if (!confirmed || !isMounted()) return;
     const latestChild = currentChildOf(latest.current) ?? child;
     try {
       await childRepository.updateChild(endedRestPeriod(latestChild, now()));
@@ -351,7 +348,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
       showSnack(saveFailureText(error, T.saveFailed), 'error');
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     await refreshData();
   };
 
@@ -365,7 +362,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
   const _pickDate = async () => {
     const { selectedDate } = latest.current;
     const picked = await showDayPicker(overlay, pickerRange(selectedDate, now()));
-    if (picked === null || !mounted.current) return;
+    if (picked === null || !isMounted()) return;
     if (picked.toDateKey() === selectedDate.toLocal().toDateKey()) return;
     update({ selectedDate: picked });
     await _loadDataForDate(picked);

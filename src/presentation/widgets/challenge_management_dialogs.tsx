@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Slider from '@react-native-community/slider';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -32,6 +32,7 @@ import { PrimaryButton } from './app_buttons';
 import { userErrorText } from '../user_error_text';
 import { ArabicNouns, countBefore } from '../format/arabic_plural';
 import { Button } from './reading_side_button';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 /** What a page gives its challenge dialogs: where to show them, its snack bar, the clipboard. */
 export interface ChallengeDialogContext {
@@ -43,17 +44,6 @@ export interface ChallengeDialogContext {
 type Reload = () => void | Promise<void>;
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
-
-function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Creation
@@ -85,7 +75,7 @@ export function useCreateDirectedChallengeDialog({
   const [isCreating, setIsCreating] = useState(false);
   const [title, setTitle] = useState(initial.title);
   const [description, setDescription] = useState(initial.description);
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
 
   const selectCriteria = useCallback((criteria: ChallengeCriteria) => {
     const defaults = criteriaDefaults(criteria);
@@ -121,7 +111,7 @@ export function useCreateDirectedChallengeDialog({
     try {
       // enrolling a hero without a row would fail on its foreign key, with no word for the parent
       const stored = await childRepository.getChildById(childId);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (stored === null) {
         setIsCreating(false);
         onError(T.childNotStored);
@@ -130,12 +120,12 @@ export function useCreateDirectedChallengeDialog({
       // the repository may have had to give the code a fresh end: share the stored one
       created = await repository.createPrivateChallenge(challenge, childId, now);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setIsCreating(false);
       onError(userErrorText(error));
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     onCreated(created);
   }, [
     title,
@@ -148,7 +138,7 @@ export function useCreateDirectedChallengeDialog({
     repository,
     childRepository,
     childId,
-    mounted,
+    isMounted,
     onCreated,
     onError,
   ]);
@@ -326,13 +316,13 @@ export function ChallengeCreatedSheet({
   showSnackBar,
   onClose,
 }: ChallengeCreatedSheetProps) {
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
   const share = async () => {
     try {
       await clipboard.setText(invitationText(title, inviteCode));
     } catch {
       // the sheet stays open, so the code can still be read off it
-      if (mounted.current) showSnackBar(T.copyFailedPrefix + inviteCode, 'error');
+      if (isMounted()) showSnackBar(T.copyFailedPrefix + inviteCode, 'error');
       return;
     }
     onClose();
@@ -413,7 +403,7 @@ export function useJoinChallengeDialog({
   const [isJoining, setIsJoining] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [selectedHeroId, setSelectedHeroId] = useState(heroes.length > 0 ? heroes[0].id : FALLBACK_HERO_ID);
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
 
   const handleJoin = useCallback(async () => {
     if (isJoining) return;
@@ -428,7 +418,7 @@ export function useJoinChallengeDialog({
     try {
       // a hero offered from the demo list may have no row, and enrolling it would fail
       const stored = await childRepository.getChildById(selectedHeroId);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (stored === null) {
         setIsJoining(false);
         setErrorMessage(T.childNotStored);
@@ -436,19 +426,19 @@ export function useJoinChallengeDialog({
       }
       joined = await repository.joinPrivateChallengeByCode(selectedHeroId, trimmed);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setIsJoining(false);
       onError(userErrorText(error));
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setIsJoining(false);
     if (joined === null) {
       setErrorMessage(T.codeNotFound);
       return;
     }
     onJoined(joined);
-  }, [code, isJoining, childRepository, selectedHeroId, repository, mounted, onError, onJoined]);
+  }, [code, isJoining, childRepository, selectedHeroId, repository, isMounted, onError, onJoined]);
 
   return { code, setCode, isJoining, errorMessage, selectedHeroId, setSelectedHeroId, handleJoin };
 }

@@ -2,7 +2,7 @@
 // creation date): the lists skip such a row, so this is where the parent sees it and mends it,
 // by choosing the right birth date or by removing the hero.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
@@ -17,6 +17,7 @@ import { AppLocale } from '../app_locale';
 import { resolveHouseholdParentId } from '../household';
 import { userErrorText } from '../user_error_text';
 import { birthDateRange, defaultBirthDate } from './child_edit_rules';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 export const DamagedHeroesTexts = {
   title: 'تعذرت قراءة بيانات بعض الأبطال ⚠️',
@@ -85,7 +86,7 @@ export interface DamagedHeroesNoticeProps {
 export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
   const { childRepository, authService, refreshKey, clock, onChanged, onError } = props;
   const repository = hasDamagedChildRows(childRepository) ? childRepository : null;
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const [damaged, setDamaged] = useState<DamagedChild[]>([]);
   const [repairing, setRepairing] = useState<DamagedChild | null>(null);
   const [removing, setRemoving] = useState<DamagedChild | null>(null);
@@ -113,18 +114,17 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
     }
   }, [repository, authService]);
 
-  const show = useCallback((found: DamagedChild[]) => {
-    if (mounted.current) setDamaged(found);
-  }, []);
+  const show = useCallback(
+    (found: DamagedChild[]) => {
+      if (isMounted()) setDamaged(found);
+    },
+    [isMounted],
+  );
 
   const load = useCallback(() => read().then(show), [read, show]);
 
   useEffect(() => {
-    mounted.current = true;
     read().then(show);
-    return () => {
-      mounted.current = false;
-    };
   }, [read, show, refreshKey]);
 
   const run = useCallback(
@@ -132,14 +132,14 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
       try {
         await work();
       } catch (error) {
-        if (mounted.current) onError(userErrorText(error));
+        if (isMounted()) onError(userErrorText(error));
         return;
       }
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       await load();
       onChanged();
     },
-    [load, onChanged, onError],
+    [isMounted, load, onChanged, onError],
   );
 
   if (repository === null || damaged.length === 0) return null;

@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 /**
  * Where a screen's sheets and dialogs are shown from, so that `X.show(overlay, ...)` can be
@@ -17,14 +18,12 @@ interface Entry {
 export function useOverlay(): [OverlayContext, React.ReactElement] {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const nextKey = useRef(0);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const live = useRef(new Map<number, () => void>());
 
   useEffect(() => {
-    mounted.current = true;
     const pending = live.current;
     return () => {
-      mounted.current = false;
       // a screen that goes away settles whatever it was still showing
       for (const abandon of pending.values()) abandon();
       pending.clear();
@@ -40,14 +39,14 @@ export function useOverlay(): [OverlayContext, React.ReactElement] {
           if (settled) return;
           settled = true;
           live.current.delete(key);
-          if (mounted.current) setEntries((list) => list.filter((e) => e.key !== key));
+          if (isMounted()) setEntries((list) => list.filter((e) => e.key !== key));
           resolve(result);
         };
         const abandon = () => settle(whenUnmounted);
         live.current.set(key, abandon);
         setEntries((list) => [...list, { key, node: build(settle) }]);
       }),
-    [],
+    [isMounted],
   );
 
   const context = useMemo<OverlayContext>(() => ({ present }), [present]);

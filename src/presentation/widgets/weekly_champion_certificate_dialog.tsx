@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { certificateWording, CertificateTexts as T } from './weekly_champion_cer
 import { OutlinedButton, PrimaryButton } from './app_buttons';
 import { ArabicNouns, countBefore } from '../format/arabic_plural';
 import { bidiText } from '../format/bidi';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 const GOLD = AppColors.accent;
 const GOLD_DEEP = '#B7860B';
@@ -51,13 +52,7 @@ export function WeeklyChampionCertificateDialog({
   const wording = certificateWording(gender);
   const certificateRef = useRef<View>(null);
   const [sharing, setSharing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const share = async () => {
     // one picture per tap: the capture takes a moment in the browser
@@ -67,7 +62,7 @@ export function WeeklyChampionCertificateDialog({
       await onShare(certificateRef.current);
     } finally {
       // sharing closes the dialog, so it is usually gone by now
-      if (mounted.current) setSharing(false);
+      if (isMounted()) setSharing(false);
     }
   };
 
