@@ -1,0 +1,59 @@
+import { AuthService } from '../../../domain/services/auth_service';
+import { CloudSyncService } from '../../../domain/services/cloud_sync_service';
+import { showParentMenu, showSyncDialog } from '../home_dialogs';
+import { SNACK_MS } from '../home_screen_rules';
+import { HomeTexts as T } from '../home_texts';
+import { HomeCore } from './home_core';
+
+/** The parent's menu (sync, a new hero, signing out) and the sync dialog behind the bell. */
+export function useHomeAccount(
+  core: HomeCore,
+  authService: Pick<AuthService, 'getCurrentParent' | 'signOut'>,
+  cloudSyncService: Pick<CloudSyncService, 'latestProgress' | 'synchronizeNow'>,
+  addChild: () => Promise<void>,
+) {
+  const { overlay, isMounted, showSnack, showFailure } = core;
+
+  const _openSyncDialog = async (): Promise<void> => {
+    let parent;
+    try {
+      parent = await authService.getCurrentParent();
+    } catch (error) {
+      showFailure('reading the parent', error);
+      return;
+    }
+    if (!isMounted()) return;
+    const choice = await showSyncDialog(overlay, { progress: cloudSyncService.latestProgress, parent });
+    if (choice !== 'sync' || !isMounted()) return;
+    let result;
+    try {
+      result = await cloudSyncService.synchronizeNow();
+    } catch (error) {
+      showFailure('synchronising', error);
+      return;
+    }
+    if (!isMounted()) return;
+    showSnack(result.message, result.failedCount >= 1 ? 'warning' : 'success');
+  };
+
+  const _openParentMenu = async (): Promise<void> => {
+    let parent;
+    try {
+      parent = await authService.getCurrentParent();
+    } catch (error) {
+      showFailure('reading the parent', error);
+      return;
+    }
+    if (!isMounted()) return;
+    const choice = await showParentMenu(overlay, parent);
+    if (choice === null || !isMounted()) return;
+    if (choice === 'sync') await _openSyncDialog();
+    else if (choice === 'addChild') await addChild();
+    else {
+      await authService.signOut();
+      showSnack(T.signedOut, 'success', SNACK_MS.signedOut);
+    }
+  };
+
+  return { _openSyncDialog, _openParentMenu };
+}

@@ -1,0 +1,25 @@
+import { ChildRepository } from '../../../domain/repositories/child_repository';
+import { SearchableCityPickerDialog } from '../../widgets/searchable_city_picker_dialog';
+import { currentChildOf, HomeCore } from './home_core';
+
+/** Changing the shown hero's city, whose prayer times the day is drawn with. */
+export function useHomeCity(core: HomeCore, childRepository: ChildRepository) {
+  const { latest, overlay, props, isMounted, showFailure, refreshData } = core;
+
+  const _changeCity = async (): Promise<void> => {
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    const picked = await SearchableCityPickerDialog.show(overlay, child.city, props.current.cityPicker);
+    if (!picked || picked === child.city || !isMounted()) return;
+    try {
+      await childRepository.updateChild(child.copyWith({ city: picked }));
+    } catch (error) {
+      showFailure('changing the city', error);
+      return;
+    }
+    if (!isMounted()) return;
+    await refreshData();
+  };
+
+  return { _changeCity };
+}

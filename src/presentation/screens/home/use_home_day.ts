@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { DateTime } from '../../../core/time/date_time';
+import { ChildProfile } from '../../../domain/models/child_profile';
+import { ScoreBreakdown } from '../../../domain/models/score_breakdown';
+import { loadHousehold } from '../../household';
+import { homeChildId, readHomeDay, takeHomeFirstDay, takeReadyHomeFirstDay } from '../home_first_day';
+import { currentChildOf, HomeProps, HomeScreenState } from './home_core';
+
+interface HomeDayDeps {
+  /** The repositories as rendered now. */
+  options: Pick<HomeProps, 'childRepository' | 'prayerRepository' | 'prayerTimeEngine' | 'authService'>;
+  readonly props: { readonly current: HomeProps };
+  /** The shell's chosen hero as rendered now: Home follows it when it changes. */
+  chosenHeroId: string;
+  now(): DateTime;
+  isMounted(): boolean;
+  showFailure(what: string, error: unknown): void;
+}
+
+/** The heroes and the one day Home shows: reading them, and following the shell's chosen hero. */
+export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showFailure }: HomeDayDeps) {
+  const { childRepository, prayerRepository, prayerTimeEngine, authService } = options;
+
+  // the day read while the splash waited, when it is of today: drawn at once, not read again
+  const [firstDay] = useState(() => takeReadyHomeFirstDay(now().toDateKey()));
+  const [state, setState] = useState<HomeScreenState>(() =>
+    firstDay === null
+      ? {
+          children: [],
+          selectedChildId: '',
+          selectedDate: now(),
+          records: [],
+          windows: new Map(),
+          dailyScore: ScoreBreakdown.zero,
+          streak: 0,
+          quranPages: 0,
+          loading: true,
+          timesShown: false,
+        }
+      : {
+          children: firstDay.children,
+          selectedChildId: firstDay.selectedChildId,
+          selectedDate: firstDay.date,
+          ...firstDay.day,
+          loading: false,
+          timesShown: false,
+        },
+  );
+  const latest = useRef(state);
+  const update = useCallback((changes: Partial<HomeScreenState>) => {
+    latest.current = { ...latest.current, ...changes };
+    setState(latest.current);
+  }, []);
+  const loadSequence = useRef(0);
+
+  const loadDay = useCallback(
+    async (childId: string, date: DateTime): Promise<void> => {
+      const { children } = latest.current;
+      if (children.length === 0) {
+        update({ loading: false });
+        return;
+      }
+      // only the load started last may show its day: an older one may be of another child or day
+      const sequence = ++loadSequence.current;
+      try {
+        const child = children.find((c) => c.id === childId) ?? children[0];
+        const { records, windows, dailyScore, streak, quranPages } = await readHomeDay(
+          { prayerRepository, prayerTimeEngine },
+          childId,
+          child.city,
+          date,
+          now,
+        );
+        if (!isMounted() || sequence !== loadSequence.current) return;
+        update({
+          selectedChildId: childId,
+          selectedDate: date,
+          records,
+          windows,
+          dailyScore,
+          streak,
+          quranPages,
+          loading: false,
+        });
+      } catch (error) {
+        if (!isMounted() || sequence !== loadSequence.current) return;
+        update({ loading: false });
+        showFailure(`loading ${date.toDateKey()} of ${childId}`, error);
+      }
+    },
+    [isMounted, prayerRepository, prayerTimeEngine, now, update, showFailure],
+  );
+
+  const reloadDay = useCallback(async (): Promise<void> => {
+    const child = currentChildOf(latest.current);
+    if (child === null) {
+      update({ loading: false });
+      return;
+    }
+    await loadDay(child.id, latest.current.selectedDate);
+  }, [loadDay, update]);
+
+  const refreshData = useCallback(async (): Promise<void> => {
+    update({ loading: true });
+    let children: ChildProfile[];
+    try {
+      ({ children } = await loadHousehold(authService, childRepository));
+    } catch (error) {
+      if (!isMounted()) return;
+      update({ loading: false });
+      showFailure('reading the children', error);
+      return;
+    }
+    if (!isMounted()) return;
+    if (children.length === 0) {
+      loadSequence.current += 1;
+      update({ children: [], selectedChildId: '', records: [], loading: false });
+      return;
+    }
+    // a hero chosen on another tab is the one shown here too
+    const chosen = props.current.chosenHeroId ?? '';
+    const shown = children.some((c) => c.id === chosen) ? chosen : latest.current.selectedChildId;
+    const selectedChildId = homeChildId(children, shown);
+    update({ children });
+    await loadDay(selectedChildId, latest.current.selectedDate);
+  }, [isMounted, authService, childRepository, props, loadDay, update, showFailure]);
+
+  const firstLoad = useRef(true);
+  useEffect(() => {
+    if (firstLoad.current) {
+      firstLoad.current = false;
+      if (firstDay !== null) return;
+      // a read of the first day still running is awaited rather than made twice
+      void takeHomeFirstDay(latest.current.selectedDate.toDateKey()).then((read) => {
+        if (!isMounted()) return;
+        if (read === null || latest.current.children.length > 0) {
+          void refreshData();
+          return;
+        }
+        loadSequence.current += 1;
+        update({
+          children: read.children,
+          selectedChildId: read.selectedChildId,
+          selectedDate: read.date,
+          ...read.day,
+          loading: false,
+        });
+      });
+      return;
+    }
+    void refreshData();
+  }, [isMounted, refreshData, firstDay, update]);
+
+  // The shell's tabs follow the hero shown here, and Home follows one chosen on another tab.
+  useEffect(() => {
+    if (state.selectedChildId !== '') props.current.onHeroChosen?.(state.selectedChildId);
+  }, [props, state.selectedChildId]);
+  useEffect(() => {
+    const { children, selectedChildId, selectedDate } = latest.current;
+    if (chosenHeroId === '' || chosenHeroId === selectedChildId) return;
+    if (children.some((c) => c.id === chosenHeroId)) void loadDay(chosenHeroId, selectedDate);
+  }, [chosenHeroId, loadDay]);
+
+  const toggleTimes = useCallback(() => update({ timesShown: !latest.current.timesShown }), [update]);
+
+  return { state, latest, update, loadDay, reloadDay, refreshData, toggleTimes };
+}

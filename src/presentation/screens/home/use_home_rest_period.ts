@@ -1,0 +1,45 @@
+import { ChildRepository } from '../../../domain/repositories/child_repository';
+import { PrayerRepository } from '../../../domain/repositories/prayer_repository';
+import { RestPeriodGuidanceDialog } from '../../widgets/rest_period_guidance_dialog';
+import { childAfterRestSwitch, restStartRecords, SNACK_MS } from '../home_screen_rules';
+import { HomeTexts as T } from '../home_texts';
+import { currentChildOf, HomeCore, saveInOrder } from './home_core';
+
+/** The rest period switch: guidance first, then the hero, then the day's records. */
+export function useHomeRestPeriod(
+  core: HomeCore,
+  childRepository: ChildRepository,
+  prayerRepository: PrayerRepository,
+) {
+  const { latest, now, overlay, isMounted, showSnack, showFailure, refreshData } = core;
+
+  const _onRestSwitch = async (on: boolean): Promise<void> => {
+    if (currentChildOf(latest.current) === null) return;
+    if (on) {
+      const confirmed = await RestPeriodGuidanceDialog.show(overlay, () => undefined);
+      if (!confirmed || !isMounted()) return;
+    }
+    // the child as last read: a reload may have come in while the dialog was open
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    try {
+      await childRepository.updateChild(childAfterRestSwitch(child, on, now()));
+    } catch (error) {
+      showFailure('switching the rest period', error);
+      return;
+    }
+    if (!isMounted()) return;
+    if (on) {
+      const nowUtc = now().toUtc();
+      const { selectedDate } = latest.current;
+      const records = restStartRecords(latest.current.records, child.id, selectedDate, nowUtc);
+      if (!(await saveInOrder(core, prayerRepository, records))) return;
+      showSnack(T.restStarted, 'success', SNACK_MS.restSwitch);
+    } else {
+      showSnack(T.restEnded, 'success', SNACK_MS.restSwitch);
+    }
+    await refreshData();
+  };
+
+  return { _onRestSwitch };
+}
