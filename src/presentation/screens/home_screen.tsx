@@ -13,7 +13,10 @@ import { Appbar, Badge, IconButton, Switch, Text, Tooltip } from 'react-native-p
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
+import { ChildProfile } from '../../domain/models/child_profile';
+import { PrayerRecord } from '../../domain/models/prayer_record';
 import { PrayerType } from '../../domain/models/prayer_type';
+import { PrayerWindow } from '../../domain/models/prayer_window';
 import { homeDrawn } from '../first_screen_tasks';
 import { CHALLENGES_ROUTE, challengesParams } from '../navigation/challenges_route';
 import { CHILD_HISTORY_ROUTE, childHistoryParams } from '../navigation/child_history_route';
@@ -128,50 +131,51 @@ export function HomeScreen({
   return (
     <View style={styles.page} testID="home-screen">
       {/* the spinner and the empty state stand alone, without the bar */}
-      {s.loading || s._currentChild === null ? null : <HomeHeader s={s} />}
+      {s.loading || s._currentChild === null ? null : (
+        <HomeHeader onMenu={s._openParentMenu} onBell={s._openSyncDialog} />
+      )}
       {s.loading ? (
         <View style={styles.centred} testID="home-loading">
           <ActivityIndicator size="large" color={AppColors.primary} />
         </View>
       ) : s._currentChild === null ? (
-        <EmptyState s={s} />
+        <EmptyState onAdd={s._addChild} />
       ) : (
         <ScrollView
           contentContainerStyle={styles.scroll}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void s.refreshData()} />}
           testID="home-scroll"
         >
-          <ChildCard s={s} />
-          <ProgressCard s={s} />
-          <View style={styles.dayRow}>
-            <Pressable
-              style={styles.dayLink}
-              onPress={() => void s._openPrayerTracking()}
-              accessibilityRole="button"
-              testID="open-prayer-tracking"
-            >
-              <MaterialCommunityIcons name="format-list-checks" size={20} color={AppColors.primary} />
-              <Text style={styles.dayLinkText}>{T.todaysPrayers}</Text>
-            </Pressable>
-            <Pressable
-              style={styles.dateChip}
-              onPress={() => void s._pickDate()}
-              accessibilityRole="button"
-              testID="home-pick-date"
-            >
-              <MaterialCommunityIcons name="calendar-month" size={18} color={AppColors.primary} />
-              <View style={styles.dateLines}>
-                <Text style={styles.dateText} testID="home-date">
-                  {s.dateText}
-                </Text>
-                <HijriLine date={s.selectedDate} days={hijriDays} />
-              </View>
-            </Pressable>
-          </View>
-          {s.showsRestSwitch ? <RestSwitchCard s={s} /> : null}
+          <ChildCard
+            child={s._currentChild}
+            levelText={s.levelText}
+            pointsFigure={s.pointsFigure}
+            onOpenSwitcher={s._openChildSwitcher}
+          />
+          <ProgressCard
+            doneCount={s.doneCount}
+            progress={s.progress}
+            allDone={s.allDone}
+            streakText={s.streakText}
+            onOpenHistory={s._openChildHistory}
+          />
+          <DayRow
+            dateText={s.dateText}
+            date={s.selectedDate}
+            hijriDays={hijriDays}
+            onOpenTracking={s._openPrayerTracking}
+            onPickDate={s._pickDate}
+          />
+          {s.showsRestSwitch ? <RestSwitchCard restOn={s.restOn} onSwitch={s._onRestSwitch} /> : null}
           <View style={styles.prayerRow}>
             {PrayerType.values.map((type) => (
-              <PrayerCard key={type.id} type={type} s={s} />
+              <PrayerCard
+                key={type.id}
+                type={type}
+                record={s.records.find((r) => r.prayerType === type)}
+                restOn={s.restOn}
+                onTap={s._onPrayerCardTap}
+              />
             ))}
           </View>
           <PrimaryButton
@@ -185,7 +189,12 @@ export function HomeScreen({
           >
             {bidiText(s.quickButton.label)}
           </PrimaryButton>
-          <QuranCard s={s} />
+          <QuranCard
+            pages={s.quranPages}
+            pointsText={s.quranPointsText}
+            goal={s.quranGoal}
+            onChange={s._changeQuranPages}
+          />
           <Pressable
             style={styles.banner}
             onPress={s._openChallenges}
@@ -196,7 +205,15 @@ export function HomeScreen({
             <Text style={styles.bannerText}>{T.challengesBanner}</Text>
             <MaterialCommunityIcons name="chevron-left" size={24} color={AppColors.surface} />
           </Pressable>
-          <TimesCard s={s} />
+          <TimesCard
+            city={s._currentChild.city}
+            nextPrayer={s.nextPrayer}
+            countdown={s.countdown}
+            windows={s.windows}
+            timesShown={s.timesShown}
+            onChangeCity={s._changeCity}
+            onToggle={s.toggleTimes}
+          />
         </ScrollView>
       )}
       {s.overlayHost}
@@ -212,7 +229,7 @@ export function HomeScreen({
   );
 }
 
-function HomeHeader({ s }: { s: HomeScreenModel }) {
+function HomeHeader({ onMenu, onBell }: { onMenu: () => Promise<void>; onBell: () => Promise<void> }) {
   const bar = AppTheme.appBar;
   return (
     <Appbar.Header
@@ -226,7 +243,7 @@ function HomeHeader({ s }: { s: HomeScreenModel }) {
           <Appbar.Action
             icon="menu"
             color={bar.foregroundColor}
-            onPress={() => void s._openParentMenu()}
+            onPress={() => void onMenu()}
             accessibilityLabel={T.menuTooltip}
             testID="home-menu"
           />
@@ -238,7 +255,7 @@ function HomeHeader({ s }: { s: HomeScreenModel }) {
           <Appbar.Action
             icon="bell-outline"
             color={bar.foregroundColor}
-            onPress={() => void s._openSyncDialog()}
+            onPress={() => void onBell()}
             accessibilityLabel={T.bellTooltip}
             testID="home-bell"
           />
@@ -249,13 +266,13 @@ function HomeHeader({ s }: { s: HomeScreenModel }) {
   );
 }
 
-function EmptyState({ s }: { s: HomeScreenModel }) {
+function EmptyState({ onAdd }: { onAdd: () => Promise<void> }) {
   return (
     <View style={styles.empty} testID="home-empty">
       <MaterialCommunityIcons name="human-male-female-child" size={84} color={AppColors.primary} />
       <Text style={styles.emptyTitle}>{T.emptyTitle}</Text>
       <Text style={styles.emptyText}>{T.emptyText}</Text>
-      <PrimaryButton icon="account-plus" onPress={() => void s._addChild()} testID="home-empty-add">
+      <PrimaryButton icon="account-plus" onPress={() => void onAdd()} testID="home-empty-add">
         {T.addNewHero}
       </PrimaryButton>
     </View>
@@ -268,14 +285,22 @@ function CoinsPicture() {
   return <Image source={GOLD_COINS} style={styles.coins} onError={() => setFailed(true)} />;
 }
 
-function ChildCard({ s }: { s: HomeScreenModel }) {
-  const child = s._currentChild;
-  if (child === null) return null;
+function ChildCard({
+  child,
+  levelText,
+  pointsFigure,
+  onOpenSwitcher,
+}: {
+  child: ChildProfile;
+  levelText: string;
+  pointsFigure: HomeScreenModel['pointsFigure'];
+  onOpenSwitcher: () => Promise<void>;
+}) {
   return (
     <View style={[AppTheme.card, styles.childCard]} testID="child-card">
       <Pressable
         style={styles.childSide}
-        onPress={() => void s._openChildSwitcher()}
+        onPress={() => void onOpenSwitcher()}
         accessibilityRole="button"
         testID="child-switcher-open"
       >
@@ -290,7 +315,7 @@ function ChildCard({ s }: { s: HomeScreenModel }) {
           <View style={styles.levelRow}>
             <MaterialCommunityIcons name="star" size={16} color={AppColors.accent} />
             <Text style={styles.levelText} testID="child-level">
-              {s.levelText}
+              {levelText}
             </Text>
           </View>
         </View>
@@ -299,7 +324,7 @@ function ChildCard({ s }: { s: HomeScreenModel }) {
         <CoinsPicture />
         <View style={styles.pointsTexts}>
           <Text style={styles.pointsFigure} testID="day-points">
-            {String(s.pointsFigure)}
+            {String(pointsFigure)}
           </Text>
           <Text style={styles.pointsWord}>{T.pointsWord}</Text>
         </View>
@@ -308,30 +333,42 @@ function ChildCard({ s }: { s: HomeScreenModel }) {
   );
 }
 
-function ProgressCard({ s }: { s: HomeScreenModel }) {
+function ProgressCard({
+  doneCount,
+  progress,
+  allDone,
+  streakText,
+  onOpenHistory,
+}: {
+  doneCount: number;
+  progress: HomeScreenModel['progress'];
+  allDone: boolean;
+  streakText: string;
+  onOpenHistory: () => Promise<void>;
+}) {
   return (
     <Pressable
-      style={[AppTheme.card, styles.progressCard, s.allDone && styles.progressDone]}
+      style={[AppTheme.card, styles.progressCard, allDone && styles.progressDone]}
       testID="progress-card"
       accessibilityRole="button"
       accessibilityHint={T.openHistoryHint}
-      onPress={() => void s._openChildHistory()}
+      onPress={() => void onOpenHistory()}
     >
       <View style={styles.progressHeader}>
-        <Text style={[styles.cardTitle, s.allDone && styles.onGreen]}>{T.progressTitle}</Text>
+        <Text style={[styles.cardTitle, allDone && styles.onGreen]}>{T.progressTitle}</Text>
         <View style={styles.streakChip}>
           <MaterialCommunityIcons name="fire" size={16} color={AppColors.warning} />
           <Text style={styles.streakText} testID="streak-chip">
-            {s.streakText}
+            {streakText}
           </Text>
         </View>
       </View>
       <View style={styles.progressFigures}>
-        <Text style={[styles.doneText, s.allDone && styles.onGreen]} testID="done-count">
-          {s.doneCount + T.ofFiveSuffix}
+        <Text style={[styles.doneText, allDone && styles.onGreen]} testID="done-count">
+          {doneCount + T.ofFiveSuffix}
         </Text>
-        <Text style={[styles.percentText, s.allDone && styles.onGreen]} testID="done-percent">
-          {s.progress.percentage + '%'}
+        <Text style={[styles.percentText, allDone && styles.onGreen]} testID="done-percent">
+          {progress.percentage + '%'}
         </Text>
       </View>
       {/* the day's share, drawn from the reading side as a plain width: no animation or
@@ -343,13 +380,13 @@ function ProgressCard({ s }: { s: HomeScreenModel }) {
         aria-label={T.progressTitle}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={s.progress.percentage}
+        aria-valuenow={progress.percentage}
       >
         <View
           style={[
             styles.progressFill,
-            { width: `${s.progress.fraction * 100}%` },
-            { backgroundColor: s.allDone ? AppColors.accent : AppColors.success },
+            { width: `${progress.fraction * 100}%` },
+            { backgroundColor: allDone ? AppColors.accent : AppColors.success },
           ]}
           testID="done-bar-fill"
         />
@@ -358,15 +395,58 @@ function ProgressCard({ s }: { s: HomeScreenModel }) {
   );
 }
 
-function RestSwitchCard({ s }: { s: HomeScreenModel }) {
+/** The link to the day's detailed page, and the day shown with its picker. */
+function DayRow({
+  dateText,
+  date,
+  hijriDays,
+  onOpenTracking,
+  onPickDate,
+}: {
+  dateText: string;
+  date: DateTime;
+  hijriDays: number;
+  onOpenTracking: () => Promise<void>;
+  onPickDate: () => Promise<void>;
+}) {
+  return (
+    <View style={styles.dayRow}>
+      <Pressable
+        style={styles.dayLink}
+        onPress={() => void onOpenTracking()}
+        accessibilityRole="button"
+        testID="open-prayer-tracking"
+      >
+        <MaterialCommunityIcons name="format-list-checks" size={20} color={AppColors.primary} />
+        <Text style={styles.dayLinkText}>{T.todaysPrayers}</Text>
+      </Pressable>
+      <Pressable
+        style={styles.dateChip}
+        onPress={() => void onPickDate()}
+        accessibilityRole="button"
+        testID="home-pick-date"
+      >
+        <MaterialCommunityIcons name="calendar-month" size={18} color={AppColors.primary} />
+        <View style={styles.dateLines}>
+          <Text style={styles.dateText} testID="home-date">
+            {dateText}
+          </Text>
+          <HijriLine date={date} days={hijriDays} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+function RestSwitchCard({ restOn, onSwitch }: { restOn: boolean; onSwitch: (on: boolean) => Promise<void> }) {
   return (
     <View style={[AppTheme.card, styles.restCard]} testID="rest-switch-card">
       <MaterialCommunityIcons name="flower-tulip" size={24} color={REST_PINK} />
       <Text style={styles.restText}>{T.restSwitchText}</Text>
       <Switch
-        value={s.restOn}
+        value={restOn}
         color={REST_PINK}
-        onValueChange={(value) => void s._onRestSwitch(value)}
+        onValueChange={(value) => void onSwitch(value)}
         testID="rest-switch"
         aria-label={T.restSwitchText}
         style={SWITCH_SIZE}
@@ -375,23 +455,32 @@ function RestSwitchCard({ s }: { s: HomeScreenModel }) {
   );
 }
 
-function PrayerCard({ type, s }: { type: PrayerType; s: HomeScreenModel }) {
-  const record = s.records.find((r) => r.prayerType === type);
+function PrayerCard({
+  type,
+  record,
+  restOn,
+  onTap,
+}: {
+  type: PrayerType;
+  record: PrayerRecord | undefined;
+  restOn: boolean;
+  onTap: (type: PrayerType) => void;
+}) {
   const done = record !== undefined && isDoneHere(record);
-  const strongOutline = type === PrayerType.fajr && !s.restOn;
-  const accent = s.restOn ? REST_PINK : AppColors.success;
+  const strongOutline = type === PrayerType.fajr && !restOn;
+  const accent = restOn ? REST_PINK : AppColors.success;
   return (
     <Pressable
       style={[styles.prayerCard, strongOutline && styles.fajrOutline, done && { borderColor: accent }]}
-      onPress={() => s._onPrayerCardTap(type)}
+      onPress={() => onTap(type)}
       accessibilityRole="button"
       accessibilityState={{ checked: done }}
       testID={`prayer-card-${type.id}`}
     >
       <MaterialCommunityIcons
-        name={s.restOn ? REST_ICON : (PRAYER_ICONS.get(type) ?? 'mosque')}
+        name={restOn ? REST_ICON : (PRAYER_ICONS.get(type) ?? 'mosque')}
         size={26}
-        color={s.restOn ? REST_PINK : AppColors.primary}
+        color={restOn ? REST_PINK : AppColors.primary}
       />
       <Text style={styles.prayerLabel}>{type.arabicLabel}</Text>
       <View
@@ -400,7 +489,7 @@ function PrayerCard({ type, s }: { type: PrayerType; s: HomeScreenModel }) {
       >
         {done ? (
           <MaterialCommunityIcons
-            name={s.restOn ? 'heart' : 'check-bold'}
+            name={restOn ? 'heart' : 'check-bold'}
             size={14}
             color={AppColors.surface}
           />
@@ -410,7 +499,17 @@ function PrayerCard({ type, s }: { type: PrayerType; s: HomeScreenModel }) {
   );
 }
 
-function QuranCard({ s }: { s: HomeScreenModel }) {
+function QuranCard({
+  pages,
+  pointsText,
+  goal,
+  onChange,
+}: {
+  pages: number;
+  pointsText: string;
+  goal: string;
+  onChange: (delta: number) => Promise<void>;
+}) {
   return (
     <View style={[AppTheme.card, styles.quranCard]} testID="quran-card">
       <View style={styles.quranHeader}>
@@ -418,29 +517,29 @@ function QuranCard({ s }: { s: HomeScreenModel }) {
         <Text style={[styles.cardTitle, styles.flex]}>{T.quranTitle}</Text>
         <View style={styles.quranChip}>
           <Text style={styles.quranChipText} testID="quran-points">
-            {bidiText(s.quranPointsText)}
+            {bidiText(pointsText)}
           </Text>
         </View>
       </View>
       <Text style={styles.goalText} testID="quran-goal">
-        {bidiText(s.quranGoal)}
+        {bidiText(goal)}
       </Text>
       <View style={styles.counter}>
         <IconButton
           icon="minus"
           mode="outlined"
           iconColor={AppColors.primary}
-          disabled={s.quranPages === 0}
-          onPress={() => void s._changeQuranPages(-1)}
+          disabled={pages === 0}
+          onPress={() => void onChange(-1)}
           accessibilityLabel={T.lessPages}
           testID="quran-minus"
         />
         <View style={styles.counterFigure}>
           <Text style={styles.counterNumber} testID="quran-pages">
-            {String(s.quranPages)}
+            {String(pages)}
           </Text>
           <Text style={styles.counterWord} testID="quran-pages-word">
-            {pagesWord(s.quranPages)}
+            {pagesWord(pages)}
           </Text>
         </View>
         <IconButton
@@ -448,7 +547,7 @@ function QuranCard({ s }: { s: HomeScreenModel }) {
           mode="contained"
           containerColor={AppColors.success}
           iconColor={AppColors.surface}
-          onPress={() => void s._changeQuranPages(1)}
+          onPress={() => void onChange(1)}
           accessibilityLabel={T.morePages}
           testID="quran-plus"
         />
@@ -457,23 +556,37 @@ function QuranCard({ s }: { s: HomeScreenModel }) {
   );
 }
 
-function TimesCard({ s }: { s: HomeScreenModel }) {
-  const child = s._currentChild;
-  if (child === null) return null;
+function TimesCard({
+  city,
+  nextPrayer,
+  countdown,
+  windows,
+  timesShown,
+  onChangeCity,
+  onToggle,
+}: {
+  city: string;
+  nextPrayer: HomeScreenModel['nextPrayer'];
+  countdown: string | null;
+  windows: ReadonlyMap<PrayerType, PrayerWindow>;
+  timesShown: boolean;
+  onChangeCity: () => Promise<void>;
+  onToggle: () => void;
+}) {
   return (
     <View style={[AppTheme.card, styles.timesCard]} testID="times-card">
-      {s.nextPrayer !== null ? (
+      {nextPrayer !== null ? (
         <View style={styles.nextRow} testID="next-prayer">
           <View style={styles.flex}>
             <Text style={styles.nextTitle} testID="next-prayer-name">
-              {T.nextPrayerPrefix + s.nextPrayer.type.arabicLabel}
+              {T.nextPrayerPrefix + nextPrayer.type.arabicLabel}
             </Text>
             <Text style={styles.countdown} testID="next-prayer-countdown">
-              {s.countdown}
+              {countdown}
             </Text>
           </View>
           <MaterialCommunityIcons
-            name={PRAYER_ICONS.get(s.nextPrayer.type) ?? 'mosque'}
+            name={PRAYER_ICONS.get(nextPrayer.type) ?? 'mosque'}
             size={34}
             color={AppColors.accent}
           />
@@ -481,31 +594,31 @@ function TimesCard({ s }: { s: HomeScreenModel }) {
       ) : null}
       <View style={styles.cityRow}>
         <Pressable
-          onPress={() => void s._changeCity()}
+          onPress={() => void onChangeCity()}
           accessibilityRole="button"
           testID="home-city"
           style={styles.cityButton}
         >
-          <Text style={styles.cityText}>{timesCardTitle(child.city)}</Text>
+          <Text style={styles.cityText}>{timesCardTitle(city)}</Text>
         </Pressable>
         <Button
           mode="text"
           compact
           textColor={AppColors.primary}
-          icon={s.timesShown ? 'chevron-up' : 'chevron-down'}
-          onPress={s.toggleTimes}
+          icon={timesShown ? 'chevron-up' : 'chevron-down'}
+          onPress={onToggle}
           testID="times-toggle"
         >
-          {s.timesShown ? T.hideTimes : T.showTimes}
+          {timesShown ? T.hideTimes : T.showTimes}
         </Button>
       </View>
-      {s.timesShown ? (
+      {timesShown ? (
         <View style={styles.timeTable} testID="time-table">
           {PrayerType.values.map((type) => (
             <View key={type.id} style={styles.timeColumn}>
               <Text style={styles.timeLabel}>{type.arabicLabel}</Text>
               <Text style={styles.timeValue} testID={`time-${type.id}`}>
-                {windowTimeText(s.windows.get(type))}
+                {windowTimeText(windows.get(type))}
               </Text>
             </View>
           ))}
