@@ -1,0 +1,121 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Switch, Text } from 'react-native-paper';
+
+import { AppColors, AppRadii } from '../../../core/theme/app_theme';
+import { OutlinedButton } from '../../widgets/app_buttons';
+import { formatClockTime } from '../child_profile_rules';
+import { ChildProfileTexts as T } from '../child_profile_texts';
+import { profileStyles as shared } from './profile_styles';
+import type { ReminderSettings } from './use_profile_reminders';
+
+function SettingRow(p: {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+  id: string;
+}) {
+  return (
+    <View style={styles.settingRow}>
+      <View style={styles.settingText}>
+        <Text style={styles.settingTitle}>{p.title}</Text>
+        <Text style={shared.muted}>{p.subtitle}</Text>
+      </View>
+      <Switch
+        value={p.value}
+        onValueChange={p.onChange}
+        color={AppColors.success}
+        testID={p.id}
+        aria-label={p.title}
+        style={SWITCH_SIZE}
+      />
+    </View>
+  );
+}
+
+export interface RemindersCardProps {
+  reminders: ReminderSettings;
+  onEveningChange: (on: boolean) => Promise<void>;
+  onOpenTimePicker: () => void;
+  onPrayerAlertsChange: (on: boolean) => Promise<void>;
+  onSendTest: () => Promise<void>;
+}
+
+/** The evening reminder with its time, the prayer alerts and a test notification. */
+export function RemindersCard({
+  reminders: r,
+  onEveningChange,
+  onOpenTimePicker,
+  onPrayerAlertsChange,
+  onSendTest,
+}: RemindersCardProps) {
+  return (
+    <View style={shared.card} testID="reminders-card">
+      <View style={shared.cardTitleRow}>
+        <MaterialCommunityIcons name="bell-ring-outline" size={24} color={AppColors.primary} />
+        <Text variant="titleMedium" style={shared.cardTitle}>
+          {T.remindersTitle}
+        </Text>
+      </View>
+      {r.blocked ? (
+        <View style={styles.blockedNote} testID="notifications-blocked">
+          <MaterialCommunityIcons name="bell-off-outline" size={20} color={AppColors.errorRed} />
+          <Text style={styles.blockedText}>{T.notificationsBlocked}</Text>
+        </View>
+      ) : null}
+      <SettingRow
+        title={T.eveningReminder}
+        subtitle={T.eveningReminderSubtitle}
+        value={r.eveningEnabled}
+        onChange={(v) => void onEveningChange(v)}
+        id="evening-reminder-switch"
+      />
+      {r.eveningEnabled ? (
+        <View style={shared.cardRow}>
+          <Text style={styles.settingTitle}>{T.reminderTimeLabel}</Text>
+          <OutlinedButton icon="clock-outline" onPress={onOpenTimePicker} testID="evening-time-button">
+            {formatClockTime(r.hour, r.minute)}
+          </OutlinedButton>
+        </View>
+      ) : null}
+      <Divider style={shared.cardDivider} />
+      <SettingRow
+        title={T.prayerAlerts}
+        subtitle={T.prayerAlertsSubtitle}
+        value={r.prayerAlertsEnabled}
+        onChange={(v) => void onPrayerAlertsChange(v)}
+        id="prayer-alerts-switch"
+      />
+      <OutlinedButton
+        icon="bell-ring-outline"
+        style={shared.fullWidth}
+        onPress={() => void onSendTest()}
+        testID="send-test-notification"
+      >
+        {T.sendTest}
+      </OutlinedButton>
+    </View>
+  );
+}
+
+// the browser's switch is 40 × 20 unless told: big enough for a finger
+const SWITCH_SIZE = { width: 48, height: 28 };
+
+const styles = StyleSheet.create({
+  blockedNote: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    padding: 10,
+    borderRadius: AppRadii.button,
+    borderWidth: 1,
+    borderColor: AppColors.errorRed,
+    backgroundColor: '#FDECEC',
+  },
+  blockedText: { flex: 1, color: AppColors.errorRed, lineHeight: 22 },
+  settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  settingText: { flex: 1 },
+  settingTitle: { fontWeight: 'bold', color: AppColors.text },
+});
