@@ -166,5 +166,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   text: { color: AppColors.text, textAlign: 'center', lineHeight: 28 },
   muted: { color: AppColors.mutedText, textAlign: 'center' },
-  error: { color: AppColors.errorRed, textAlign: 'center' },
+  error: { color: AppColors.danger, textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
 import { Platform, TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, MD3Theme } from 'react-native-paper';
 
-const RoleColors = {
+/** Every colour of the app, named by the role it plays. */
+export const AppColors = {
   /** App bars, headings, selected states, the outlined buttons. */
   primary: '#004C47',
   /** Where the primary's gradients end. */
@@ -28,30 +29,6 @@ const RoleColors = {
   snackSuccess: '#008F5C',
   snackError: '#C62828',
   snackWarning: '#E8870E',
-} as const;
-
-/** Every colour of the app, named by the role it plays. */
-export const AppColors = {
-  ...RoleColors,
-  // The former hue names, kept so code written against them still builds; use the roles.
-  /** @deprecated use `primary` */
-  darkTeal: RoleColors.primary,
-  /** @deprecated use `primaryGradientEnd` */
-  gradientTealEnd: RoleColors.primaryGradientEnd,
-  /** @deprecated use `success` */
-  green: RoleColors.success,
-  /** @deprecated use `accent` */
-  gold: RoleColors.accent,
-  /** @deprecated use `surface` */
-  white: RoleColors.surface,
-  /** @deprecated use `inactive` */
-  greyGreen: RoleColors.inactive,
-  /** @deprecated use `demoBackground` */
-  demoCream: RoleColors.demoBackground,
-  /** @deprecated use `warning` */
-  warningOrange: RoleColors.warning,
-  /** @deprecated use `danger` */
-  errorRed: RoleColors.danger,
 } as const;
 
 /** The name the theme's font is registered under (see app_fonts). */

@@ -87,7 +87,7 @@ export function FamilyBackupSection({ backup: b }: { backup: FamilyBackupState }
       </View>
       {b.safetyCopy !== null ? (
         <View style={styles.safety} testID="backup-safety-copy">
-          <MaterialCommunityIcons name="backup-restore" size={20} color={AppColors.darkTeal} />
+          <MaterialCommunityIcons name="backup-restore" size={20} color={AppColors.primary} />
           <Text style={[styles.body, styles.grow]}>{T.safetyCopyKept}</Text>
           <OutlinedButton
             compact

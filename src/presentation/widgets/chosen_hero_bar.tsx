@@ -28,7 +28,7 @@ export function ChosenHeroBar({ child, onPress }: ChosenHeroBarProps) {
       <Text style={styles.name} numberOfLines={1} testID="chosen-hero-name">
         {child.displayName}
       </Text>
-      {onPress ? <MaterialCommunityIcons name="chevron-down" size={24} color={AppColors.darkTeal} /> : null}
+      {onPress ? <MaterialCommunityIcons name="chevron-down" size={24} color={AppColors.primary} /> : null}
     </Pressable>
   );
 }
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginTop: 12,
   },
-  name: { flex: 1, fontSize: 17, fontWeight: 'bold', color: AppColors.darkTeal },
+  name: { flex: 1, fontSize: 17, fontWeight: 'bold', color: AppColors.primary },
 });

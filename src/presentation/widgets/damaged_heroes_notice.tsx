@@ -148,7 +148,7 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
   return (
     <View style={styles.card} testID="damaged-heroes-notice">
       <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="alert-outline" size={24} color={AppColors.warningOrange} />
+        <MaterialCommunityIcons name="alert-outline" size={24} color={AppColors.warning} />
         <Text variant="titleMedium" style={styles.title}>
           {T.title}
         </Text>
@@ -161,8 +161,8 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
             <Button
               mode="contained"
               icon="calendar-edit"
-              buttonColor={AppColors.darkTeal}
-              textColor={AppColors.white}
+              buttonColor={AppColors.primary}
+              textColor={AppColors.surface}
               style={styles.button}
               onPress={() => setRepairing(child)}
               testID={`damaged-hero-repair-${child.id}`}
@@ -172,7 +172,7 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
             <Button
               mode="outlined"
               icon="delete-outline"
-              textColor={AppColors.errorRed}
+              textColor={AppColors.danger}
               style={styles.button}
               onPress={() => setRemoving(child)}
               testID={`damaged-hero-remove-${child.id}`}
@@ -212,8 +212,8 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
               <Button onPress={() => setRemoving(null)}>{T.cancel}</Button>
               <Button
                 mode="contained"
-                buttonColor={AppColors.errorRed}
-                textColor={AppColors.white}
+                buttonColor={AppColors.danger}
+                textColor={AppColors.surface}
                 onPress={() => {
                   const child = removing;
                   setRemoving(null);
@@ -233,8 +233,8 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: AppColors.demoCream,
-    borderColor: AppColors.warningOrange,
+    backgroundColor: AppColors.demoBackground,
+    borderColor: AppColors.warning,
     borderWidth: 1,
     borderRadius: AppRadii.card,
     padding: 16,
@@ -247,5 +247,5 @@ const styles = StyleSheet.create({
   line: { color: AppColors.text, fontWeight: 'bold', lineHeight: 22 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   button: { borderRadius: AppRadii.button },
-  dialogTitle: { color: AppColors.errorRed, fontWeight: 'bold' },
+  dialogTitle: { color: AppColors.danger, fontWeight: 'bold' },
 });

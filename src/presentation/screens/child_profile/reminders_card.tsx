@@ -61,7 +61,7 @@ export function RemindersCard({
       </View>
       {r.blocked ? (
         <View style={styles.blockedNote} testID="notifications-blocked">
-          <MaterialCommunityIcons name="bell-off-outline" size={20} color={AppColors.errorRed} />
+          <MaterialCommunityIcons name="bell-off-outline" size={20} color={AppColors.danger} />
           <Text style={styles.blockedText}>{T.notificationsBlocked}</Text>
         </View>
       ) : null}
@@ -111,10 +111,10 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: AppRadii.button,
     borderWidth: 1,
-    borderColor: AppColors.errorRed,
+    borderColor: AppColors.danger,
     backgroundColor: '#FDECEC',
   },
-  blockedText: { flex: 1, color: AppColors.errorRed, lineHeight: 22 },
+  blockedText: { flex: 1, color: AppColors.danger, lineHeight: 22 },
   settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   settingText: { flex: 1 },
   settingTitle: { fontWeight: 'bold', color: AppColors.text },
