@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup/jest_setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup/jest_after_env.ts'],
   // screen tests over a real database take a few seconds each when every core is busy
   testTimeout: 30000,
   testPathIgnorePatterns: [

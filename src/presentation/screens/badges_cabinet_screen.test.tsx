@@ -9,6 +9,8 @@ import { setDebugLogSink } from '../../core/logging/debug_log';
 import { AppTheme } from '../../core/theme/app_theme';
 import { AppDatabase } from '../../data/local/app_database';
 import { badgesCabinetParts } from '../../app_collaborators';
+import { BadgesCabinetParts } from '../app_collaborators';
+import { AchievementRepository } from '../../domain/repositories/achievement_repository';
 import { SqliteChildRepository } from '../../data/repositories/sqlite_child_repository';
 import { SqlitePrayerRepository } from '../../data/repositories/sqlite_prayer_repository';
 import { GamificationEngineImpl } from '../../data/services/gamification_engine_impl';
@@ -34,6 +36,7 @@ beforeEach(async () => {
   prayers = new SqlitePrayerRepository(db.appDatabase, children, new GamificationEngineImpl());
   logLines = [];
   restoreLog = setDebugLogSink((line) => logLines.push(line));
+  evaluationsEnded = 0;
 });
 afterEach(async () => {
   setDebugLogSink(restoreLog);
@@ -41,7 +44,24 @@ afterEach(async () => {
 });
 
 // The screen opens its own AppDatabase on the test's file, sharing the test's connection.
-const openDatabase = () => badgesCabinetParts(new AppDatabase(db.appDatabase.path));
+// Evaluations are counted as they end: where the records change nothing on screen, a test
+// waits for its evaluation this way before it ends.
+let evaluationsEnded = 0;
+const openDatabase = (): BadgesCabinetParts => {
+  const parts = badgesCabinetParts(new AppDatabase(db.appDatabase.path));
+  const repository = parts.achievementRepository;
+  const counted: AchievementRepository = Object.create(repository);
+  counted.getAchievementsForChild = (...args) =>
+    repository.getAchievementsForChild(...args).finally(() => {
+      evaluationsEnded += 1;
+    });
+  return { ...parts, achievementRepository: counted };
+};
+
+/** Waits until `count` evaluations have ended and what they found is drawn. */
+async function evaluationsDrawn(count = 1) {
+  await waitFor(() => expect(evaluationsEnded).toBeGreaterThanOrEqual(count));
+}
 
 async function hero(age: number, id: string, options: { gender?: Gender; parentId?: string } = {}) {
   const base = childAged(age, options.gender ?? Gender.boy, id);
@@ -207,6 +227,7 @@ describe('BadgesCabinetScreen', () => {
   ])('for a boy of 6 the $family chip shows only its badges open to him', async ({ family, ids }) => {
     const child = await hero(6, 'hero_6');
     render(cabinet(child));
+    await evaluationsDrawn();
     showCabinetTab();
     expect(gridIds()).toHaveLength(14);
 
@@ -317,6 +338,10 @@ describe('BadgesCabinetScreen', () => {
       screen.getByText('حققت أعلى المستويات في جميع الأوسمة المتاحة! هنيئاً لك يا بطل Tumlo.'),
     ).toBeTruthy();
     showCabinetTab();
+    expect(screen.getByTestId('cabinet-summary').props.children).toBe(summary(0, 0, 0));
+    expect(screen.queryAllByTestId(/^badge-card-(?!state-)/)).toHaveLength(0);
+    // and so it stays once the records are read
+    await evaluationsDrawn();
     expect(screen.getByTestId('cabinet-summary').props.children).toBe(summary(0, 0, 0));
     expect(screen.queryAllByTestId(/^badge-card-(?!state-)/)).toHaveLength(0);
   });
