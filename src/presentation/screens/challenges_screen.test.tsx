@@ -390,10 +390,11 @@ describe('creating a challenge', () => {
     await openCreate();
     fireEvent.press(screen.getByTestId('create-challenge-submit'));
     await screen.findByTestId('challenge-created-sheet');
-    fireEvent.press(screen.getByTestId('share-invitation'));
+    // read before the tap: the refusal is drawn while the test waits for it, inside act
     const [{ invite_code: code }] = await db().query<{ invite_code: string }>(
       'SELECT invite_code FROM private_challenges',
     );
+    fireEvent.press(screen.getByTestId('share-invitation'));
     await waitFor(() => expect(snack()).toHaveTextContent(T.copyFailedPrefix + code));
     expect(snack()).toHaveStyle({ backgroundColor: '#C62828' });
     expect(screen.getByTestId('challenge-created-sheet')).toBeTruthy();

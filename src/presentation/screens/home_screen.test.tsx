@@ -1071,6 +1071,8 @@ describe("inside the app's navigation", () => {
       </SafeAreaProvider>,
     );
     await screen.findByTestId('child-card');
+    // the tab bar ends its first transition on a 32 ms timer: it runs inside act
+    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
     await press('open-prayer-tracking');
     await screen.findByTestId('prayer-row-isha');
     await services.prayerRepository.savePrayerRecord(
