@@ -185,11 +185,18 @@ it('a hero with nothing logged has this month only, with every day empty', async
 
 it('opens a past day or today on the tracking page, but not a day still to come', async () => {
   const onOpenDay = await renderScreen();
+  const reads = jest.spyOn(history, 'getMonthHistory');
   fireEvent.press(screen.getByTestId('history-day-2026-03-16'));
   fireEvent.press(screen.getByTestId('history-day-2026-03-15'));
   await waitFor(() => expect(onOpenDay).toHaveBeenCalledTimes(1));
   const [childId, date] = onOpenDay.mock.calls[0] as [string, DateTime];
   expect([childId, date.toIso()]).toEqual([HISTORY_CHILD_ID, '2026-03-15T00:00:00.000']);
+  // back from the day, the month is read again once, and drawn inside act
+  await waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
+  await act(async () => {
+    await reads.mock.results[0].value;
+  });
+  expect(title()).toHaveTextContent('مارس 2026');
 });
 
 it('says so when the hero is not there', async () => {
