@@ -123,9 +123,12 @@ describe('the introduction pages', () => {
     fireEvent.press(screen.getByTestId('setup-save'));
     expect(await screen.findByText('page:shell')).toBeTruthy();
     expect(routes()).toEqual(['Shell']);
-    expect((await services.childRepository.getChildrenForParent('parent_01')).map((c) => c.id)).toEqual([
-      `hero_${NOW.ms}`,
-    ]);
+    // the closing sheet's field may still redraw its placeholder: the read runs inside act
+    let stored: string[] = [];
+    await act(async () => {
+      stored = (await services.childRepository.getChildrenForParent('parent_01')).map((c) => c.id);
+    });
+    expect(stored).toEqual([`hero_${NOW.ms}`]);
   });
 
   it('stays on onboarding when the sheet is dismissed', async () => {
