@@ -1,0 +1,83 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppColors } from '../../../core/theme/app_theme';
+import { DateTime } from '../../../core/time/date_time';
+import { formatHijriDate } from '../../format/hijri_dates';
+import { HomeTexts as T } from '../home_texts';
+
+/** The Hijri date of the day shown, under the Gregorian one; nothing where none is known. */
+function HijriLine({ date, days }: { date: DateTime; days: number }) {
+  const text = formatHijriDate(date, days);
+  if (text === '') return null;
+  return (
+    <Text style={styles.hijriText} testID="home-hijri-date">
+      {text}
+    </Text>
+  );
+}
+
+/** The link to the day's detailed page, and the day shown with its picker. */
+export function DayRow({
+  dateText,
+  date,
+  hijriDays,
+  onOpenTracking,
+  onPickDate,
+}: {
+  dateText: string;
+  date: DateTime;
+  hijriDays: number;
+  onOpenTracking: () => Promise<void>;
+  onPickDate: () => Promise<void>;
+}) {
+  return (
+    <View style={styles.dayRow}>
+      <Pressable
+        style={styles.dayLink}
+        onPress={() => void onOpenTracking()}
+        accessibilityRole="button"
+        testID="open-prayer-tracking"
+      >
+        <MaterialCommunityIcons name="format-list-checks" size={20} color={AppColors.primary} />
+        <Text style={styles.dayLinkText}>{T.todaysPrayers}</Text>
+      </Pressable>
+      <Pressable
+        style={styles.dateChip}
+        onPress={() => void onPickDate()}
+        accessibilityRole="button"
+        testID="home-pick-date"
+      >
+        <MaterialCommunityIcons name="calendar-month" size={18} color={AppColors.primary} />
+        <View style={styles.dateLines}>
+          <Text style={styles.dateText} testID="home-date">
+            {dateText}
+          </Text>
+          <HijriLine date={date} days={hijriDays} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  dayLink: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  dayLinkText: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary },
+  dateChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: AppColors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  dateText: { color: AppColors.primary, fontSize: 13 },
+  dateLines: { alignItems: 'flex-start' },
+  hijriText: { color: AppColors.mutedText, fontSize: 11 },
+});

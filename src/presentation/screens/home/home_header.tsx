@@ -1,0 +1,48 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Badge, Tooltip } from 'react-native-paper';
+
+import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import { HomeTexts as T } from '../home_texts';
+
+/** Home's bar: the parent's menu and the bell that opens the sync dialog. */
+export function HomeHeader({ onMenu, onBell }: { onMenu: () => Promise<void>; onBell: () => Promise<void> }) {
+  const bar = AppTheme.appBar;
+  return (
+    <Appbar.Header
+      mode="center-aligned"
+      elevated={false}
+      style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}
+    >
+      {/* inside a View: the bar recolours the actions it is handed directly */}
+      <View>
+        <Tooltip title={T.menuTooltip}>
+          <Appbar.Action
+            icon="menu"
+            color={bar.foregroundColor}
+            onPress={() => void onMenu()}
+            accessibilityLabel={T.menuTooltip}
+            testID="home-menu"
+          />
+        </Tooltip>
+      </View>
+      <Appbar.Content title={T.appTitle} titleStyle={bar.titleStyle} color={bar.foregroundColor} />
+      <View>
+        <Tooltip title={T.bellTooltip}>
+          <Appbar.Action
+            icon="bell-outline"
+            color={bar.foregroundColor}
+            onPress={() => void onBell()}
+            accessibilityLabel={T.bellTooltip}
+            testID="home-bell"
+          />
+        </Tooltip>
+        <Badge size={9} style={styles.bellDot} />
+      </View>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bellDot: { position: 'absolute', top: 10, right: 10, backgroundColor: AppColors.accent },
+});

@@ -1,0 +1,83 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppColors } from '../../../core/theme/app_theme';
+import { PrayerRecord } from '../../../domain/models/prayer_record';
+import { PrayerType } from '../../../domain/models/prayer_type';
+import type { MaterialCommunityIconName } from '../../widgets/badge_icons';
+import { PRAYER_ICONS } from '../../widgets/prayer_icons';
+import { REST_PINK } from '../../widgets/rest_period_guidance_dialog';
+import { isDoneHere } from '../home_screen_rules';
+
+const REST_ICON: MaterialCommunityIconName = 'spa';
+
+/** One of the five prayers: done or open; a tap logs it. */
+export function PrayerCard({
+  type,
+  record,
+  restOn,
+  onTap,
+}: {
+  type: PrayerType;
+  record: PrayerRecord | undefined;
+  restOn: boolean;
+  onTap: (type: PrayerType) => void;
+}) {
+  const done = record !== undefined && isDoneHere(record);
+  const strongOutline = type === PrayerType.fajr && !restOn;
+  const accent = restOn ? REST_PINK : AppColors.success;
+  return (
+    <Pressable
+      style={[styles.prayerCard, strongOutline && styles.fajrOutline, done && { borderColor: accent }]}
+      onPress={() => onTap(type)}
+      accessibilityRole="button"
+      accessibilityState={{ checked: done }}
+      testID={`prayer-card-${type.id}`}
+    >
+      <MaterialCommunityIcons
+        name={restOn ? REST_ICON : (PRAYER_ICONS.get(type) ?? 'mosque')}
+        size={26}
+        color={restOn ? REST_PINK : AppColors.primary}
+      />
+      <Text style={styles.prayerLabel}>{type.arabicLabel}</Text>
+      <View
+        style={[styles.doneCircle, done && { backgroundColor: accent, borderColor: accent }]}
+        testID={done ? `prayer-done-${type.id}` : `prayer-open-${type.id}`}
+      >
+        {done ? (
+          <MaterialCommunityIcons
+            name={restOn ? 'heart' : 'check-bold'}
+            size={14}
+            color={AppColors.surface}
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  prayerCard: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+    backgroundColor: AppColors.surface,
+  },
+  fajrOutline: { borderWidth: 2, borderColor: AppColors.accent },
+  prayerLabel: { fontSize: 13, fontWeight: 'bold', color: AppColors.text },
+  doneCircle: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: AppColors.cardBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
