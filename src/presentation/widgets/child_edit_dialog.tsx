@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
@@ -31,6 +31,7 @@ import { CityPickerOptions, SearchableCityPickerDialog } from './searchable_city
 import { PrimaryButton } from './app_buttons';
 import { bidiText } from '../format/bidi';
 import { Button } from './reading_side_button';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 export interface ChildEditDialogProps {
   /** The hero being edited; absent when adding one. */
@@ -56,14 +57,7 @@ export function useChildEditDialog(
   const [draft, setDraft] = useState<HeroDraft>(() => initialDraft(child));
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const setName = useCallback((name: string) => setDraft((d) => ({ ...d, name })), []);
   const selectGender = useCallback(
@@ -83,8 +77,8 @@ export function useChildEditDialog(
 
   const changeCity = useCallback(async () => {
     const picked = await SearchableCityPickerDialog.show(overlay, draft.city, cityPicker);
-    if (shown.current && picked) setDraft((d) => ({ ...d, city: picked }));
-  }, [overlay, draft.city, cityPicker]);
+    if (isMounted() && picked) setDraft((d) => ({ ...d, city: picked }));
+  }, [isMounted, overlay, draft.city, cityPicker]);
 
   const save = useCallback(() => {
     const profile = buildHeroProfile(draft, child, clock());
@@ -97,11 +91,11 @@ export function useChildEditDialog(
   const answerDelete = useCallback(
     (yes: boolean) => {
       setConfirmingDelete(false);
-      if (!yes || !shown.current) return;
+      if (!yes || !isMounted()) return;
       onDismiss();
       onDelete?.();
     },
-    [onDismiss, onDelete],
+    [isMounted, onDismiss, onDelete],
   );
 
   const now = clock();

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Modal, Portal, Text, TextInput } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { CityItem, cityCatalog, filterCities, normaliseCityQuery } from './city_
 import { CityPickerTexts as T } from './city_picker_texts';
 import { ColoredSnackBar } from './colored_snack_bar';
 import { OverlayContext } from './overlay_host';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 export const CITY_PICKER_MAX_WIDTH = 420;
 export const CITY_PICKER_MAX_HEIGHT = 620;
@@ -52,14 +53,7 @@ export function useSearchableCityPicker({
   const [query, setQuery] = useState('');
   const [_isDetecting, setDetecting] = useState(false);
   const [_highlightedCity, setHighlightedCity] = useState(currentCity);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const cities = useMemo(() => filterCities(cityCatalog(), query), [query]);
 
@@ -71,7 +65,7 @@ export function useSearchableCityPicker({
     setDetecting(true);
     try {
       const location = await (detection ?? locationDetection).detectLocation();
-      if (!shown.current) return;
+      if (!isMounted()) return;
       setHighlightedCity(location.city);
       setDetecting(false);
       onDetected?.(location);
@@ -79,9 +73,9 @@ export function useSearchableCityPicker({
     } catch (error) {
       // the shared service never throws; a caller's own detection might
       debugLog(`City detection failed: ${errorText(error)}`);
-      if (shown.current) setDetecting(false);
+      if (isMounted()) setDetecting(false);
     }
-  }, [detection, locationDetection, onClose, onDetected]);
+  }, [isMounted, detection, locationDetection, onClose, onDetected]);
 
   return {
     query,

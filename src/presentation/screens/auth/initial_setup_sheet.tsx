@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
@@ -22,6 +22,7 @@ import { InitialSetupTexts as T } from './auth_texts';
 import { CASABLANCA } from '../../../domain/models/moroccan_city';
 import { PrimaryButton } from '../../widgets/app_buttons';
 import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../../user_error_text';
+import { useIsMounted } from '../../hooks/use_is_mounted';
 
 export const DEFAULT_SETUP_CITY = CASABLANCA.arabicName;
 export const ADULT_AGE = 18;
@@ -74,14 +75,7 @@ export function useInitialSetupSheet(
   const [isSaving, setSaving] = useState(false);
   const [isPickingDate, setPickingDate] = useState(false);
   const [snack, setSnack] = useState<{ message: string; tone: SnackTone } | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const _calculatedAge = ageInYearsAt(birthDate, clock());
 
@@ -94,8 +88,8 @@ export function useInitialSetupSheet(
 
   const pickCity = useCallback(async () => {
     const chosen = await SearchableCityPickerDialog.show(overlay, city, cityPicker);
-    if (shown.current && chosen) setCity(chosen);
-  }, [overlay, city, cityPicker]);
+    if (isMounted() && chosen) setCity(chosen);
+  }, [isMounted, overlay, city, cityPicker]);
 
   const _handleSave = useCallback(async () => {
     const displayName = name.trim();
@@ -121,7 +115,7 @@ export function useInitialSetupSheet(
         isExcusedModeActive: false,
       });
       await childRepository.createChild(hero, now);
-      if (shown.current) {
+      if (isMounted()) {
         onClose();
         onCompleted();
       }
@@ -130,15 +124,15 @@ export function useInitialSetupSheet(
       const stack = (error as { stack?: unknown } | null)?.stack;
       const trace = typeof stack === 'string' ? `\n${stack}` : '';
       debugLog(`Error saving hero profile: ${errorText(error)}${trace}`);
-      if (shown.current)
+      if (isMounted())
         setSnack({
           message: T.saveFailedPrefix + userErrorText(error, UNEXPECTED_ERROR_DETAIL),
           tone: 'error',
         });
     } finally {
-      if (shown.current) setSaving(false);
+      if (isMounted()) setSaving(false);
     }
-  }, [name, gender, birthDate, city, roleStatus, clock, childRepository, onClose, onCompleted]);
+  }, [isMounted, name, gender, birthDate, city, roleStatus, clock, childRepository, onClose, onCompleted]);
 
   return {
     name,

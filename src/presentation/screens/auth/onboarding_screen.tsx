@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -28,6 +28,7 @@ import { InitialSetupSheet } from './initial_setup_sheet';
 import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
 import { bidiText, mirroredArrowText } from '../../format/bidi';
 import { Button } from '../../widgets/reading_side_button';
+import { useIsMounted } from '../../hooks/use_is_mounted';
 
 export const PAGE_CHANGE_MS = 300;
 export const INDICATOR_MS = 300;
@@ -78,14 +79,7 @@ export function useOnboardingScreen(
 ) {
   const [currentPage, setCurrentPage] = useState(0);
   const [errorSnack, setErrorSnack] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const _finishToSetup = useCallback(() => {
     void InitialSetupSheet.show(overlay, {
@@ -93,29 +87,29 @@ export function useOnboardingScreen(
       clock,
       cityPicker,
       onCompleted: () => {
-        if (shown.current) navigation.goToShell();
+        if (isMounted()) navigation.goToShell();
       },
     });
-  }, [overlay, childRepository, clock, cityPicker, navigation]);
+  }, [isMounted, overlay, childRepository, clock, cityPicker, navigation]);
 
   const _handleGoogleSignIn = useCallback(async () => {
     try {
       const started = await authService.signInWithGoogle();
-      if (!shown.current) return;
+      if (!isMounted()) return;
       if (!started) {
         // the service has recorded why; say it rather than leave the parent guessing
         setErrorSnack(authService.sessionState.errorMessage ?? ParentAuthTexts.googleNotStarted);
         return;
       }
       const children = await childRepository.getChildrenForParent(LOCAL_PARENT_ID);
-      if (!shown.current) return;
+      if (!isMounted()) return;
       if (children.length === 0) _finishToSetup();
       else navigation.goToShell();
     } catch (error) {
       debugLog(`Onboarding: Google sign-in failed: ${errorText(error)}`);
-      if (shown.current) _finishToSetup();
+      if (isMounted()) _finishToSetup();
     }
-  }, [authService, childRepository, _finishToSetup, navigation]);
+  }, [isMounted, authService, childRepository, _finishToSetup, navigation]);
 
   const _goToEmailAuth = useCallback(() => navigation.openEmailSignIn(), [navigation]);
 

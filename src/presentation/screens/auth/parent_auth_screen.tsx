@@ -11,6 +11,7 @@ import { EMAIL_NEEDS_CLOUD_MESSAGE, ParentAuthTexts as T } from './auth_texts';
 import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
 import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../../user_error_text';
 import { Button } from '../../widgets/reading_side_button';
+import { useIsMounted } from '../../hooks/use_is_mounted';
 
 /** The hint in the e-mail field. */
 export const SAMPLE_PARENT_EMAIL = 'wali.amr@example.com';
@@ -27,7 +28,7 @@ export function useParentAuthScreen({ authService, onAuthenticated }: ParentAuth
   const [linkSent, setLinkSent] = useState(false);
   const [isLoading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const shown = useRef(true);
+  const isMounted = useIsMounted();
   const signedIn = useRef(false);
   const latestCallback = useRef(onAuthenticated);
   useEffect(() => {
@@ -36,19 +37,17 @@ export function useParentAuthScreen({ authService, onAuthenticated }: ParentAuth
 
   // The stream and the handlers can both report the same sign-in: move on only once.
   const authenticate = useCallback(() => {
-    if (!shown.current || signedIn.current) return;
+    if (!isMounted() || signedIn.current) return;
     signedIn.current = true;
     latestCallback.current();
-  }, []);
+  }, [isMounted]);
 
   useEffect(() => {
-    shown.current = true;
     const subscription = authService.sessionStream.listen((state) => {
       if (state.status === AuthStatus.authenticated || state.status === AuthStatus.offlineLocal)
         authenticate();
     });
     return () => {
-      shown.current = false;
       subscription.cancel();
     };
   }, [authService, authenticate]);
@@ -68,32 +67,31 @@ export function useParentAuthScreen({ authService, onAuthenticated }: ParentAuth
     setErrorMessage(null);
     try {
       await authService.sendMagicLink(address);
-      if (!shown.current) return;
+      if (!isMounted()) return;
       setLinkSent(true);
       setLoading(false);
     } catch {
-      if (!shown.current) return;
+      if (!isMounted()) return;
       setLoading(false);
       setErrorMessage(T.sendFailed);
     }
-  }, [authService, email]);
+  }, [isMounted, authService, email]);
 
   const _handleSignInWithGoogle = useCallback(async () => {
     setLoading(true);
     setErrorMessage(null);
     try {
       const started = await authService.signInWithGoogle();
-      if (!shown.current) return;
+      if (!isMounted()) return;
       if (started) authenticate();
       // the service answers false after recording why; show it
       else setErrorMessage(authService.sessionState.errorMessage ?? T.googleNotStarted);
     } catch (error) {
-      if (shown.current)
-        setErrorMessage(T.googleFailedPrefix + userErrorText(error, UNEXPECTED_ERROR_DETAIL));
+      if (isMounted()) setErrorMessage(T.googleFailedPrefix + userErrorText(error, UNEXPECTED_ERROR_DETAIL));
     } finally {
-      if (shown.current) setLoading(false);
+      if (isMounted()) setLoading(false);
     }
-  }, [authService, authenticate]);
+  }, [isMounted, authService, authenticate]);
 
   const _handleContinueOffline = useCallback(async () => {
     await authService.enterOfflineMode();
