@@ -1,13 +1,17 @@
+import { cleanupAsync } from '@testing-library/react-native/pure';
 import { act } from 'react';
 
-// Paper's text fields show their placeholder 50 ms after mounting, on a bare timer. In a test
-// that ran longer the timer is due when the renderer's clean-up yields to the event loop, and it
-// would then update the field outside act; timers already due run here first, inside act.
-// Registered before any test file's own hooks, so before the testing library's clean-up.
-// The real timer, taken before a test can install fake ones (those would never fire here).
+// Paper's text fields show their placeholder 50 ms after mounting or a change of focus, on a bare
+// timer; a load a test did not wait for may still be ending too. Left to the testing library's
+// own clean-up, which first yields to the event loop, they would update the tree outside act.
+// So the timers already due and the pending work run here inside act, and the tree is then
+// unmounted at once, with no turn of the event loop between (unmounting clears the rest).
+// Registered before any test file's hooks, so this runs before the library's clean-up, which
+// then finds nothing left. The real timer is taken before a test can install fake ones.
 const realSetTimeout = globalThis.setTimeout;
 afterEach(async () => {
   await act(async () => {
     await new Promise((resolve) => realSetTimeout(resolve, 0));
   });
+  await cleanupAsync();
 });
