@@ -250,6 +250,8 @@ describe('from a page pushed over the shell', () => {
       </SafeAreaProvider>,
     );
     await screen.findByTestId('child-card');
+    // the tab bar ends its first transition on a 32 ms timer: it runs inside act
+    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
     await act(async () => {
       fireEvent.press(screen.getByTestId('open-prayer-tracking'));
     });
