@@ -27,7 +27,7 @@ import { RestSwitchCard } from './home/rest_switch_card';
 import { TimesCard } from './home/times_card';
 import { HomeTexts as T } from './home_texts';
 import { HomePages, useHomeScreen } from './use_home_screen';
-import { useHomeQuickLogRequest } from './use_home_quick_log_request';
+import { useHomeQuickLogRequest } from './home/use_home_quick_log_request';
 import { useQuickLogNavigation } from '../navigation/use_quick_log_navigation';
 import { QuickLogRequests } from '../../core/services/quick_log_requests';
 import { PrimaryButton } from '../widgets/app_buttons';

@@ -1,5 +1,5 @@
 // Export, restore and the automatic backups on the profile tab: state and handlers, apart from drawing.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { debugLog } from '../../core/logging/debug_log';
 import { TextFilePicker } from '../../core/platform/file_picker';
@@ -13,6 +13,7 @@ import {
   FamilyBackups,
 } from '../../domain/repositories/family_backups';
 import { backupRefusalText, FamilyBackupTexts as T } from './family_backup_texts';
+import { useIsMounted } from '../hooks/use_is_mounted';
 
 type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -37,16 +38,19 @@ function logFailure(what: string, error: unknown): void {
 
 export function useFamilyBackup(options: FamilyBackupOptions) {
   const { backups, fileSaver, filePicker, clock, showSnack, afterRestore } = options;
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const [automatic, setAutomatic] = useState<AutomaticBackupEntry[]>([]);
   const [pending, setPending] = useState<PendingRestore | null>(null);
   const [busy, setBusy] = useState(false);
   // the copy the last restore kept of what it replaced: the way back from that restore
   const [safetyCopy, setSafetyCopy] = useState<AutomaticBackupEntry | null>(null);
 
-  const showAutomatic = useCallback((list: AutomaticBackupEntry[]) => {
-    if (mounted.current) setAutomatic(list);
-  }, []);
+  const showAutomatic = useCallback(
+    (list: AutomaticBackupEntry[]) => {
+      if (isMounted()) setAutomatic(list);
+    },
+    [isMounted],
+  );
   // the list is a convenience; the buttons work without it
   const listFailed = useCallback(
     (error: unknown) => logFailure('Automatic backups could not be listed', error),
@@ -59,11 +63,7 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
   );
 
   useEffect(() => {
-    mounted.current = true;
     backups().listAutomaticBackups().then(showAutomatic, listFailed);
-    return () => {
-      mounted.current = false;
-    };
   }, [backups, showAutomatic, listFailed]);
 
   const showRefusal = useCallback(
@@ -86,14 +86,14 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
       await fileSaver().saveText(file.text, file.fileName, BACKUP_MIME_TYPE);
     } catch (error) {
       logFailure('Export failed', error);
-      if (mounted.current) setBusy(false);
+      if (isMounted()) setBusy(false);
       showSnack(T.exportFailed, 'error');
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setBusy(false);
     showSnack(T.exported, 'success');
-  }, [backups, clock, fileSaver, showSnack]);
+  }, [backups, clock, fileSaver, showSnack, isMounted]);
 
   const offer = useCallback(
     (read: () => Promise<CheckedBackup | null>, fallback: string) => async () => {
@@ -101,14 +101,14 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
       try {
         backup = await read();
       } catch (error) {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         showRefusal(error, fallback);
         return;
       }
-      if (!mounted.current || backup === null) return;
+      if (!isMounted() || backup === null) return;
       setPending({ backup });
     },
-    [showRefusal],
+    [showRefusal, isMounted],
   );
 
   // The browser opens its chooser only within the tap itself, so the picker is asked before any await.
@@ -143,11 +143,11 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
     try {
       kept = await backups().restore(shown.backup, clock());
     } catch (error) {
-      if (mounted.current) setBusy(false);
+      if (isMounted()) setBusy(false);
       showRefusal(error, T.restoreFailed);
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     try {
       await afterRestore();
     } catch (error) {
@@ -155,11 +155,11 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
       logFailure('Reload after restore failed', error);
     }
     await refreshAutomatic();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setBusy(false);
     setSafetyCopy(kept);
     showSnack(T.restored, 'success');
-  }, [pending, backups, clock, afterRestore, refreshAutomatic, showRefusal, showSnack]);
+  }, [pending, backups, clock, afterRestore, refreshAutomatic, showRefusal, showSnack, isMounted]);
 
   return {
     automatic,

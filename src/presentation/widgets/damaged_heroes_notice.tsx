@@ -17,6 +17,7 @@ import { AppLocale } from '../app_locale';
 import { resolveHouseholdParentId } from '../household';
 import { userErrorText } from '../user_error_text';
 import { birthDateRange, defaultBirthDate } from './child_edit_rules';
+import { OutlinedButton, PrimaryButton } from './app_buttons';
 import { useIsMounted } from '../hooks/use_is_mounted';
 
 export const DamagedHeroesTexts = {
@@ -158,19 +159,16 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
         <View key={child.id} style={styles.entry} testID={`damaged-hero-${child.id}`}>
           <Text style={styles.line}>{damagedHeroLine(child)}</Text>
           <View style={styles.buttons}>
-            <Button
-              mode="contained"
+            <PrimaryButton
+              tone="primary"
               icon="calendar-edit"
-              buttonColor={AppColors.primary}
-              textColor={AppColors.surface}
               style={styles.button}
               onPress={() => setRepairing(child)}
               testID={`damaged-hero-repair-${child.id}`}
             >
               {T.repair}
-            </Button>
-            <Button
-              mode="outlined"
+            </PrimaryButton>
+            <OutlinedButton
               icon="delete-outline"
               textColor={AppColors.danger}
               style={styles.button}
@@ -178,7 +176,7 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
               testID={`damaged-hero-remove-${child.id}`}
             >
               {T.remove}
-            </Button>
+            </OutlinedButton>
           </View>
         </View>
       ))}
@@ -210,10 +208,8 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
             </Dialog.Content>
             <Dialog.Actions>
               <Button onPress={() => setRemoving(null)}>{T.cancel}</Button>
-              <Button
-                mode="contained"
-                buttonColor={AppColors.danger}
-                textColor={AppColors.surface}
+              <PrimaryButton
+                tone="danger"
                 onPress={() => {
                   const child = removing;
                   setRemoving(null);
@@ -222,7 +218,7 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
                 testID="damaged-hero-remove-confirm"
               >
                 {T.confirmRemove}
-              </Button>
+              </PrimaryButton>
             </Dialog.Actions>
           </Dialog>
         ) : null}

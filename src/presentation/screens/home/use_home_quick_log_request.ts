@@ -4,13 +4,17 @@
 // button logged by itself is shown at once.
 import { useEffect, useRef, useState } from 'react';
 
-import { debugLog } from '../../core/logging/debug_log';
-import { QuickLogRequest, QuickLogRequests, quickLogRequests } from '../../core/services/quick_log_requests';
-import { DateTime } from '../../core/time/date_time';
-import { ChildProfile } from '../../domain/models/child_profile';
-import { PrayerStatus } from '../../domain/models/prayer_status';
-import { PrayerType } from '../../domain/models/prayer_type';
-import { PrayerRepository } from '../../domain/repositories/prayer_repository';
+import { debugLog } from '../../../core/logging/debug_log';
+import {
+  QuickLogRequest,
+  QuickLogRequests,
+  quickLogRequests,
+} from '../../../core/services/quick_log_requests';
+import { DateTime } from '../../../core/time/date_time';
+import { ChildProfile } from '../../../domain/models/child_profile';
+import { PrayerStatus } from '../../../domain/models/prayer_status';
+import { PrayerType } from '../../../domain/models/prayer_type';
+import { PrayerRepository } from '../../../domain/repositories/prayer_repository';
 
 /** What the hook needs of Home's model. */
 export interface QuickLogHome {
