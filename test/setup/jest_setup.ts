@@ -45,6 +45,12 @@ jest.mock('expo-font', () => ({
 if (typeof globalThis.requestAnimationFrame === 'function') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { act } = require('react') as typeof import('react');
+  // a frame that comes after the file's tests ended (the act environment is off by then) runs bare
+  const inActEnvironment = () =>
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
   globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
-    setTimeout(() => act(() => callback(jest.now())), 0) as unknown as number;
+    setTimeout(
+      () => (inActEnvironment() ? act(() => callback(jest.now())) : callback(jest.now())),
+      0,
+    ) as unknown as number;
 }
