@@ -20,7 +20,11 @@ import { SqlitePrayerRepository } from '../repositories/sqlite_prayer_repository
 import { SYNC_CALL_TIME_LIMIT_MS, SupabaseBackend, SyncBatchAnswer } from '../remote/supabase_backend';
 import { SupabaseAuthService } from './supabase_auth_service';
 import { GamificationEngineImpl } from './gamification_engine_impl';
-import { MUTATIONS_PER_CALL, SupabaseCloudSyncService } from './supabase_cloud_sync_service';
+import {
+  MUTATIONS_PER_CALL,
+  SupabaseCloudSyncService,
+  SYNC_PROGRESS_TEXTS,
+} from './supabase_cloud_sync_service';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const SYNC_TIME = DateTime.local(2026, 1, 10, 9, 5, 7, 250);
@@ -470,7 +474,7 @@ describe('a record the server refuses', () => {
       1,
       1,
       '09:05',
-      'تمت المزامنة مع الخادم السحابي (09:05)، لكنه رفض سجلاً واحداً بقي محفوظاً على الهاتف: صلاة العصر يوم 2026-01-09 للبطل سلمى.',
+      'تمت المزامنة مع الخادم السحابي (09:05)، لكنه رفض سجلاً واحداً بقي محفوظاً على الهاتف: صلاة العصر يوم 9 يناير 2026 للبطل سلمى.',
     ]);
     const rows = await queue();
     expect(rows.map((r) => [r.idempotency_key, r.status, r.retry_count, r.last_error])).toEqual([
@@ -493,6 +497,19 @@ describe('a record the server refuses', () => {
     expect((await queue()).find((r) => r.idempotency_key === later.idempotencyKey)?.status).toBe('synced');
   });
 
+  it.each([
+    [2, 0, 'رفض سجلين بقيا محفوظين على الهاتف: X.'],
+    [3, 0, 'رفض 3 سجلات بقيت محفوظة على الهاتف: X.'],
+    [4, 1, 'رفض 4 سجلات بقيت محفوظة على الهاتف: X وسجلاً آخر.'],
+    [11, 8, 'رفض 11 سجلاً بقيت محفوظة على الهاتف: X و8 سجلات أخرى.'],
+    [103, 100, 'رفض 103 سجلات بقيت محفوظة على الهاتف: X و100 سجل أخرى.'],
+    [14, 11, 'رفض 14 سجلاً بقيت محفوظة على الهاتف: X و11 سجلاً أخرى.'],
+  ])('%i refused records, %i not named, agree with their count', (refused, more, expected) => {
+    expect(SYNC_PROGRESS_TEXTS.someRefused('09:05', refused, 'X', more)).toBe(
+      'تمت المزامنة مع الخادم السحابي (09:05)، لكنه ' + expected,
+    );
+  });
+
   it('names three refused records and counts the others', async () => {
     await signIn();
     for (let day = 1; day <= 5; day += 1) {
@@ -511,8 +528,8 @@ describe('a record the server refuses', () => {
     const result = await newService().synchronizeNow();
     expect(result.message).toBe(
       'تمت المزامنة مع الخادم السحابي (09:05)، لكنه رفض 5 سجلات بقيت محفوظة على الهاتف: ' +
-        'صلاة الظهر يوم 2026-01-01 للبطل سلمى؛ صلاة الظهر يوم 2026-01-02 للبطل سلمى؛ ' +
-        'صلاة الظهر يوم 2026-01-03 للبطل سلمى و2 غيرها.',
+        'صلاة الظهر يوم 1 يناير 2026 للبطل سلمى؛ صلاة الظهر يوم 2 يناير 2026 للبطل سلمى؛ ' +
+        'صلاة الظهر يوم 3 يناير 2026 للبطل سلمى وسجلين آخرين.',
     );
     // all five were named by the one refusal, so there was nothing left to send
     expect(rpcCalls).toHaveLength(1);

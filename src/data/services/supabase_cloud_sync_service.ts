@@ -4,6 +4,8 @@ import { BroadcastStream, BroadcastStreamController } from '../../core/streams/b
 import { DateTime } from '../../core/time/date_time';
 import { SqlConnection } from '../../core/platform/sql_connection';
 import { cleanOutsideText } from '../../core/text/outside_text';
+import { ArabicNouns, figureWithNoun } from '../../core/text/arabic_plural';
+import { dayKeyInWords } from '../../core/text/arabic_calendar_names';
 import { CloudSyncProgress, SYNC_MESSAGES } from '../../domain/models/cloud_sync_progress';
 import { PrayerType } from '../../domain/models/prayer_type';
 import { CloudSyncService } from '../../domain/services/cloud_sync_service';
@@ -34,6 +36,21 @@ export const MUTATIONS_PER_CALL = 500;
 /** How many refused records the closing message names; the rest are counted. */
 const NAMED_REFUSALS = 3;
 
+/** The refused records, as the object of "رفض", with the clause that agrees with them. */
+function refusedCount(count: number): string {
+  if (count === 1) return 'سجلاً واحداً بقي محفوظاً';
+  if (count === 2) return 'سجلين بقيا محفوظين';
+  return figureWithNoun(count, ArabicNouns.recordObject) + ' بقيت محفوظة';
+}
+
+/** The refused records the message does not name. */
+function moreCount(count: number): string {
+  if (count <= 0) return '';
+  if (count === 1) return ' وسجلاً آخر';
+  if (count === 2) return ' وسجلين آخرين';
+  return ' و' + figureWithNoun(count, ArabicNouns.recordObject) + ' أخرى';
+}
+
 export const SYNC_PROGRESS_TEXTS = {
   sending: (sent: number, total: number): string =>
     'جاري إرسال السجلات إلى الخادم السحابي (' + sent + ' من ' + total + ')...',
@@ -43,10 +60,10 @@ export const SYNC_PROGRESS_TEXTS = {
     'تمت المزامنة مع الخادم السحابي (' +
     time +
     ')، لكنه رفض ' +
-    (refused === 1 ? 'سجلاً واحداً بقي محفوظاً' : refused + ' سجلات بقيت محفوظة') +
+    refusedCount(refused) +
     ' على الهاتف: ' +
     named +
-    (more > 0 ? ' و' + more + ' غيرها' : '') +
+    moreCount(more) +
     '.',
 } as const;
 
@@ -339,7 +356,8 @@ export class SupabaseCloudSyncService implements CloudSyncService {
     const described = named.map(({ entry }) => {
       const typeId = entry.mutation.prayer_type;
       const prayer = typeof typeId === 'string' ? PrayerType.values.find((t) => t.id === typeId) : undefined;
-      const dayText = cleanOutsideText(entry.mutation.prayer_date, 10);
+      const dayKey = cleanOutsideText(entry.mutation.prayer_date, 10);
+      const dayText = dayKeyInWords(dayKey) ?? dayKey;
       return SYNC_PROGRESS_TEXTS.refusedRecord(
         prayer?.arabicLabel ?? cleanOutsideText(typeId, 20),
         dayText,

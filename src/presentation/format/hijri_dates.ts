@@ -35,7 +35,8 @@ export function formatHijriMonthSpan(year: number, month: number, adjustmentDays
   const last = hijriDateOf({ year, month, day: lastDay }, adjustmentDays);
   if (!first || !last) return '';
   const name = (m: number) => HIJRI_MONTH_NAMES[m - 1];
-  if (first.year !== last.year) return `${name(first.month)} ${first.year} – ${name(last.month)} ${last.year} هـ`;
+  if (first.year !== last.year)
+    return `${name(first.month)} ${first.year} – ${name(last.month)} ${last.year} هـ`;
   if (first.month === last.month) return `${name(first.month)} ${first.year} هـ`;
   return `${name(first.month)} – ${name(last.month)} ${first.year} هـ`;
 }

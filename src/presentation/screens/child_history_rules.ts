@@ -4,7 +4,7 @@ import { HistoryDay } from '../../domain/models/child_month_history';
 import { HistoryMonth } from '../../domain/models/history_month';
 import { formatArabicDate, MOROCCAN_MONTH_NAMES } from '../format/arabic_dates';
 import { ChildHistoryTexts as T } from './child_history_texts';
-import { agreeNoun, ArabicNouns } from '../format/arabic_plural';
+import { agreeNoun, ArabicNouns } from '../../core/text/arabic_plural';
 
 export const PRAYERS_PER_DAY = 5;
 

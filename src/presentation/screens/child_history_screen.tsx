@@ -106,7 +106,11 @@ export function ChildHistoryScreen({
   const s = useChildHistoryScreen(options);
   const hijriDays = useHijriAdjustment(hijriAdjustment);
   const collaborators = useAppCollaborators();
-  const { pictureRef, ...picture } = useMonthPicture(pictureSaver ?? collaborators.pictureSaver, s.child, s.month);
+  const { pictureRef, ...picture } = useMonthPicture(
+    pictureSaver ?? collaborators.pictureSaver,
+    s.child,
+    s.month,
+  );
   return (
     <View style={styles.page} testID="child-history-screen">
       <TumloAppBar title={T.appBarTitle} onBack={onBack} />

@@ -3,7 +3,7 @@ import { DateTime } from '../../core/time/date_time';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { InstitutionGroup } from '../../domain/models/institution_group';
 import { ChildProfileTexts as T } from './child_profile_texts';
-import { ArabicNouns, countBefore } from '../format/arabic_plural';
+import { ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 
 /** The path part of a group's share link, before the invite code. */
 export const JOIN_PATH = '/join/';

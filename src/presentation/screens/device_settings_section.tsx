@@ -148,7 +148,12 @@ export function ParentLockDialogs({ lock }: { lock: ParentLockModel }) {
       ) : null}
       {lock.forgotOpen ? (
         <Portal>
-          <Dialog visible onDismiss={lock.closeForgot} style={styles.dialog} testID="parent-lock-forgot-dialog">
+          <Dialog
+            visible
+            onDismiss={lock.closeForgot}
+            style={styles.dialog}
+            testID="parent-lock-forgot-dialog"
+          >
             <Dialog.Title style={styles.dialogTitle}>{T.forgotTitle}</Dialog.Title>
             <Dialog.Content>
               <Text style={styles.body}>{T.forgotText}</Text>

@@ -21,7 +21,7 @@ import {
   timedPrayerRecordId,
 } from '../../domain/models/record_ids';
 import { prayersStillToLog } from './unlogged_prayers';
-import { agreeNoun, ArabicNouns, countBefore, nounForCount } from '../format/arabic_plural';
+import { agreeNoun, ArabicNouns, countBefore, nounForCount } from '../../core/text/arabic_plural';
 
 export const HOME_CLIENT_VERSION = '1.0.0-phase01';
 export const PRAYERS_PER_DAY = 5;

@@ -19,7 +19,7 @@ import { TumloAppBar } from '../widgets/tumlo_app_bar';
 import { WeeklyChampionCertificateDialog } from '../widgets/weekly_champion_certificate_dialog';
 import { LeaderboardTexts as T } from './leaderboard_texts';
 import { LeaderboardScreenParams, useLeaderboardScreen } from './use_leaderboard_screen';
-import { agreeNoun, ArabicNouns, countBefore } from '../format/arabic_plural';
+import { agreeNoun, ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 import { snackMessage } from '../widgets/colored_snack_bar';
 import { bidiText } from '../format/bidi';
 import { readingSideSegments } from '../widgets/reading_side_segments';

@@ -14,7 +14,7 @@ import { SyncStatus } from '../../domain/models/sync_status';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
 import { daySaveIdempotencyKey, prayerRecordId } from '../../domain/models/record_ids';
 import { isParentText, userErrorText } from '../user_error_text';
-import { agreeNoun, ArabicNouns, countBefore } from '../format/arabic_plural';
+import { agreeNoun, ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 import { scorePrayer } from '../../domain/services/scoring_day';
 
 export const TRACKING_CLIENT_VERSION = '1.0.0-phase01';

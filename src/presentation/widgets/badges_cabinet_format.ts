@@ -1,7 +1,13 @@
 // The cabinet's composed lines. Numbers are shown as plain Western digits, as elsewhere.
 import { ChildAchievementProgress } from '../../domain/models/achievement_badge';
 import { BadgeTier } from '../../domain/models/badge_tier';
-import { agreeNoun, ArabicNouns, countWithNoun, figureWithNoun, nounForUnit } from '../format/arabic_plural';
+import {
+  agreeNoun,
+  ArabicNouns,
+  countWithNoun,
+  figureWithNoun,
+  nounForUnit,
+} from '../../core/text/arabic_plural';
 import { BadgesCabinetTexts as T } from './badges_cabinet_texts';
 
 /**

@@ -30,7 +30,7 @@ import { ModalBottomSheet } from './modal_bottom_sheet';
 import { OverlayContext } from './overlay_host';
 import { PrimaryButton } from './app_buttons';
 import { userErrorText } from '../user_error_text';
-import { ArabicNouns, countBefore } from '../format/arabic_plural';
+import { ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 import { Button } from './reading_side_button';
 import { useIsMounted } from '../hooks/use_is_mounted';
 

@@ -3,7 +3,7 @@ import { DateTime, MS_PER_DAY } from '../../core/time/date_time';
 import { Challenge, ChallengeCriteria, ChallengeType } from '../../domain/models/challenge';
 import { defaultRandomSource, RandomSource, randomInviteCodePart } from '../../domain/models/invite_code';
 import { ChallengesTexts, CriteriaDefaultTexts } from './challenges_texts';
-import { ArabicNouns, countBefore, figureWithNoun, nounForUnit } from '../format/arabic_plural';
+import { ArabicNouns, countBefore, figureWithNoun, nounForUnit } from '../../core/text/arabic_plural';
 
 /** The lengths offered by the creation dialog, in days. */
 export const DURATION_CHOICES: readonly number[] = [3, 7, 14, 30];

@@ -6,7 +6,7 @@ import { Gender } from '../../domain/models/gender';
 import { RoleStatus } from '../../domain/models/role_status';
 import { ChildProfileTexts as T } from '../screens/child_profile_texts';
 import { CHILD_ID_PREFIX, LOCAL_PARENT_ID } from '../../domain/models/record_ids';
-import { ArabicNouns, countBefore } from '../format/arabic_plural';
+import { ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 
 // heroes made here get "child_" + epoch milliseconds (first setup uses "hero_")
 export { CHILD_ID_PREFIX };

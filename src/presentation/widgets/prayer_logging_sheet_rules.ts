@@ -20,7 +20,7 @@ import { scorePrayer } from '../../domain/services/scoring_day';
 import { previewRecordPoints } from '../../domain/services/scoring_preview';
 import { PRAYER_POINTS_CAP } from '../../domain/services/scoring_rules_v2_final';
 import { PrayerLoggingTexts as T } from './prayer_logging_texts';
-import { agreeNoun, ArabicNouns } from '../format/arabic_plural';
+import { agreeNoun, ArabicNouns } from '../../core/text/arabic_plural';
 
 /** The four choices the parent makes in the sheet. */
 export interface PrayerLoggingSelection {

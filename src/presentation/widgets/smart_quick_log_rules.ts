@@ -12,7 +12,7 @@ import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
 import { BatchPreview, previewBatchPoints } from '../../domain/services/scoring_preview';
 import { defaultLocationFor, isSchoolPrayer, SUNNAH_TOGGLE_MIN_AGE } from './prayer_logging_sheet_rules';
 import { SmartQuickLogTexts as T } from './smart_quick_log_texts';
-import { agreeNoun, ArabicNouns, countBefore } from '../format/arabic_plural';
+import { agreeNoun, ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 
 /** One prayer offered by the quick-log sheet, with the parent's current answer. */
 export interface QuickPrayerEntry {

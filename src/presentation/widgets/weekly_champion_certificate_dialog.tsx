@@ -8,7 +8,7 @@ import { Gender } from '../../domain/models/gender';
 import { LeaderboardEntry } from '../../domain/models/leaderboard_entry';
 import { certificateWording, CertificateTexts as T } from './weekly_champion_certificate_texts';
 import { OutlinedButton, PrimaryButton } from './app_buttons';
-import { ArabicNouns, countBefore } from '../format/arabic_plural';
+import { ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 import { bidiText } from '../format/bidi';
 import { useIsMounted } from '../hooks/use_is_mounted';
 

@@ -74,6 +74,8 @@ export const ArabicNouns = {
   friday: noun('جمعة واحدة', 'جمعة', 'جمعتان', 'جُمَع', 'جمعة'),
   fajr: noun('فجر واحد', 'فجر', 'فجران', 'فجر', 'فجراً'),
   sunnah: noun('راتبة واحدة', 'راتبة', 'راتبتان', 'رواتب', 'راتبة'),
+  // the object of a verb ("رفض سجلين"): accusative forms
+  recordObject: noun('سجلاً واحداً', 'سجل', 'سجلين', 'سجلات', 'سجلاً'),
   challenge: noun('تحدٍّ واحد', 'تحدي', 'تحديان', 'تحديات', 'تحدياً'),
   // after "بعد", a preposition: the bare noun for one, the dual in its genitive form
   minuteAfter: noun('دقيقة', 'دقيقة', 'دقيقتين', 'دقائق', 'دقيقة'),
