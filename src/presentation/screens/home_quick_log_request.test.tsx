@@ -4,8 +4,6 @@
 // only the phone's scheduler is a stand-in.
 import 'react-native-gesture-handler/jestSetup';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -19,16 +17,12 @@ import { DateTime } from '../../core/time/date_time';
 import { ChildProfile, Gender, PrayerStatus, PrayerType, RoleStatus } from '../../domain/models';
 import { record as recordFixture } from '../../../test/support/prayer_fixtures';
 import { RecordingNotificationScheduler } from '../../../test/support/recording_notification_scheduler';
+import { ShellWithTrackingPage } from '../../../test/support/shell_with_tracking_page';
 import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
 import { registerPickerTranslations } from '../app_locale';
 import { formatArabicDate } from '../format/arabic_dates';
-import { prayerTrackingDate } from '../navigation/prayer_tracking_route';
-import { RootStackParamList } from '../navigation/root_routes';
-import { ShellTabScreens } from '../navigation/shell_tab_screens';
 import { PrayerLoggingTexts } from '../widgets/prayer_logging_texts';
-import { HomeScreen, HomeTabScreen } from './home_screen';
-import { MainNavigationShell } from './main_navigation_shell';
-import { PrayerTrackingScreen } from './prayer_tracking_screen';
+import { HomeScreen } from './home_screen';
 import { HomeTexts } from './home_texts';
 import { HomePages } from './use_home_screen';
 
@@ -210,45 +204,10 @@ describe('"صلّى في وقتها" from an alert', () => {
 });
 
 describe('from a page pushed over the shell', () => {
-  const Stack = createStackNavigator<RootStackParamList>();
-  const Nothing = () => null;
-  const tabs: ShellTabScreens = {
-    home: HomeTabScreen,
-    prayers: Nothing,
-    badges: Nothing,
-    ranking: Nothing,
-    profile: Nothing,
-  };
-
   it('closes the page and opens the sheet on Home', async () => {
     await twoHeroes();
     const today = DateTime.now();
-    render(
-      <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Shell">
-                {() => <MainNavigationShell {...services} tabScreens={tabs} />}
-              </Stack.Screen>
-              <Stack.Screen name="PrayerTracking">
-                {({ route, navigation }) => (
-                  <PrayerTrackingScreen
-                    childRepository={services.childRepository}
-                    prayerRepository={services.prayerRepository}
-                    prayerTimeEngine={services.prayerTimeEngine}
-                    authService={services.authService}
-                    initialChildId={route.params.childId}
-                    initialDate={prayerTrackingDate(route.params)}
-                    onBack={() => navigation.goBack()}
-                  />
-                )}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    render(<ShellWithTrackingPage services={services} />);
     await screen.findByTestId('child-card');
     // the tab bar ends its first transition on a 32 ms timer: it runs inside act
     await act(() => new Promise((resolve) => setTimeout(resolve, 40)));

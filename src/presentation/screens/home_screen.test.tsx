@@ -1,7 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -26,15 +24,12 @@ import { MoroccanCity } from '../../domain/models/moroccan_city';
 import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
 import { SUBSTITUTE_LIMIT_MESSAGE } from '../../data/repositories/sqlite_prayer_repository';
 import { record as recordFixture } from '../../../test/support/prayer_fixtures';
+import { ShellWithTrackingPage } from '../../../test/support/shell_with_tracking_page';
 import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
 import { registerPickerTranslations } from '../app_locale';
-import { prayerTrackingDate } from '../navigation/prayer_tracking_route';
-import { RootStackParamList } from '../navigation/root_routes';
-import { RefreshableScreenHandle, ShellTabScreens } from '../navigation/shell_tab_screens';
+import { RefreshableScreenHandle } from '../navigation/shell_tab_screens';
 import { PrayerLoggingTexts } from '../widgets/prayer_logging_texts';
-import { HomeScreen, HomeTabScreen } from './home_screen';
-import { MainNavigationShell } from './main_navigation_shell';
-import { PrayerTrackingScreen } from './prayer_tracking_screen';
+import { HomeScreen } from './home_screen';
 import { countdownText, pickerRange } from './home_screen_rules';
 import { ENCOURAGEMENTS, HomeTexts as T } from './home_texts';
 import { HomePages } from './use_home_screen';
@@ -1031,45 +1026,10 @@ describe('pages and days', () => {
 });
 
 describe("inside the app's navigation", () => {
-  const Stack = createStackNavigator<RootStackParamList>();
-  const Nothing = () => null;
-  const tabs: ShellTabScreens = {
-    home: HomeTabScreen,
-    prayers: Nothing,
-    badges: Nothing,
-    ranking: Nothing,
-    profile: Nothing,
-  };
-
   it("pushes the day's page over the shell and reloads the day once it is left", async () => {
     await addHero('hero_1');
     const today = DateTime.now().startOfDay();
-    render(
-      <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Shell">
-                {() => <MainNavigationShell {...services} tabScreens={tabs} />}
-              </Stack.Screen>
-              <Stack.Screen name="PrayerTracking">
-                {({ route, navigation }) => (
-                  <PrayerTrackingScreen
-                    childRepository={services.childRepository}
-                    prayerRepository={services.prayerRepository}
-                    prayerTimeEngine={services.prayerTimeEngine}
-                    authService={services.authService}
-                    initialChildId={route.params.childId}
-                    initialDate={prayerTrackingDate(route.params)}
-                    onBack={() => navigation.goBack()}
-                  />
-                )}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    render(<ShellWithTrackingPage services={services} />);
     await screen.findByTestId('child-card');
     // the tab bar ends its first transition on a 32 ms timer: it runs inside act
     await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
