@@ -11,13 +11,10 @@ import { SqliteChildRepository } from '../../data/repositories/sqlite_child_repo
 import { SqlitePrayerRepository } from '../../data/repositories/sqlite_prayer_repository';
 import { GamificationEngineImpl } from '../../data/services/gamification_engine_impl';
 import { MultiSourcePrayerTimeEngineImpl } from '../../data/services/multi_source_prayer_time_engine_impl';
-import { PrayerLocation } from '../../domain/models/prayer_location';
-import { PrayerRecord } from '../../domain/models/prayer_record';
-import { PrayerStatus } from '../../domain/models/prayer_status';
 import { PrayerType } from '../../domain/models/prayer_type';
 import { prayerRecordId, saveIdempotencyKey } from '../../domain/models/record_ids';
-import { SyncStatus } from '../../domain/models/sync_status';
 import { RecordingNotificationScheduler } from '../../../test/support/recording_notification_scheduler';
+import { record } from '../../../test/support/prayer_fixtures';
 import { DateTime, MS_PER_DAY, parseDateKey } from '../time/date_time';
 import { arabicList, eveningReminderBody, EveningReminderSource } from './evening_reminder_text';
 import { EVENING_REMINDER_ID, LAST_EVENING_REMINDER_ID, NotificationService } from './notification_service';
@@ -105,20 +102,14 @@ async function logOnTime(
   const date = parseDateKey(dateKey);
   const windows = await engine.getPrayerWindows(CASABLANCA, date);
   await prayers.savePrayerRecord(
-    new PrayerRecord({
+    record({
       id: prayerRecordId(childId, dateKey, type),
       childId,
       prayerDate: date,
       prayerType: type,
       prayerWindow: windows.get(type) ?? null,
       submissionTimestamp: now,
-      status: PrayerStatus.onTime,
-      location: PrayerLocation.home,
-      hasSunnah: false,
-      adhkarCompleted: [],
-      syncStatus: SyncStatus.pending,
       idempotencyKey: saveIdempotencyKey(childId, type, now),
-      clientVersion: 'test',
     }),
     now,
   );

@@ -5,6 +5,8 @@ import { SNACK_MS } from '../home_screen_rules';
 import { HomeTexts as T } from '../home_texts';
 import { HomeCore } from './home_core';
 
+const NO_PARENT = Symbol('no parent');
+
 /** The parent's menu (sync, a new hero, signing out) and the sync dialog behind the bell. */
 export function useHomeAccount(
   core: HomeCore,
@@ -14,15 +16,19 @@ export function useHomeAccount(
 ) {
   const { overlay, isMounted, showSnack, showFailure } = core;
 
-  const _openSyncDialog = async (): Promise<void> => {
-    let parent;
+  /** The signed-in parent (or null), or NO_PARENT when it could not be read (the failure is shown). */
+  const readParent = async () => {
     try {
-      parent = await authService.getCurrentParent();
+      return await authService.getCurrentParent();
     } catch (error) {
       showFailure('reading the parent', error);
-      return;
+      return NO_PARENT;
     }
-    if (!isMounted()) return;
+  };
+
+  const _openSyncDialog = async (): Promise<void> => {
+    const parent = await readParent();
+    if (parent === NO_PARENT || !isMounted()) return;
     const choice = await showSyncDialog(overlay, { progress: cloudSyncService.latestProgress, parent });
     if (choice !== 'sync' || !isMounted()) return;
     let result;
@@ -37,14 +43,8 @@ export function useHomeAccount(
   };
 
   const _openParentMenu = async (): Promise<void> => {
-    let parent;
-    try {
-      parent = await authService.getCurrentParent();
-    } catch (error) {
-      showFailure('reading the parent', error);
-      return;
-    }
-    if (!isMounted()) return;
+    const parent = await readParent();
+    if (parent === NO_PARENT || !isMounted()) return;
     const choice = await showParentMenu(overlay, parent);
     if (choice === null || !isMounted()) return;
     if (choice === 'sync') await _openSyncDialog();
