@@ -11,6 +11,7 @@
   const DATE_KEY = /^\d{4}-\d\d-\d\d$/;
   const ID = /^[A-Za-z0-9_.:-]{1,128}$/;
   const IDS = /^[A-Za-z0-9_.:-]{1,128}(,[A-Za-z0-9_.:-]{1,128})*$/;
+  const KEY = /^[0-9a-f]{32}$/;
 
   const text = (value) => (typeof value === 'string' ? value : '');
 
@@ -22,10 +23,13 @@
       heroIds: text(raw.heroIds),
       prayerId: text(raw.prayerId),
       dateKey: text(raw.dateKey),
+      // the page's own key, so that it can tell an address written here from a link
+      key: text(raw.key),
     };
     if (!PRAYERS.includes(data.prayerId) || !DATE_KEY.test(data.dateKey)) return null;
     if (data.childId !== '' && !ID.test(data.childId)) return null;
     if (data.heroIds !== '' && !IDS.test(data.heroIds)) return null;
+    if (data.key !== '' && !KEY.test(data.key)) return null;
     return data;
   }
 
@@ -37,6 +41,7 @@
       url.searchParams.set('alert_date', data.dateKey);
       if (data.childId !== '') url.searchParams.set('alert_child', data.childId);
       if (data.heroIds !== '') url.searchParams.set('alert_heroes', data.heroIds);
+      if (data.key !== '') url.searchParams.set('alert_key', data.key);
     }
     return url.href;
   }

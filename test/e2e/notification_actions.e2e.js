@@ -157,8 +157,17 @@ test('an alert with buttons through the service worker logs Dhuhr once and opens
     // (the address it writes is checked in the worker's unit test); here the page reads it
     await page.clock.fastForward('04:00:00');
     const childId = alerts[0].data.childId;
-    const opened = (prayer) =>
+    const key = alerts[0].data.key;
+    assert.match(key, /^[0-9a-f]{32}$/, "the alert carries the page's key");
+    const link = (prayer) =>
       `${app.baseUrl}?alert_action=prayed_on_time&alert_prayer=${prayer}&alert_date=2026-05-12&alert_child=${encodeURIComponent(childId)}`;
+    const opened = (prayer) => `${link(prayer)}&alert_key=${key}`;
+    // a link from elsewhere, without the key, presses nothing
+    await page.goto(link('asr'));
+    await page.locator('[data-testid="prayer-card-isha"]').waitFor({ timeout: WAIT });
+    await page.waitForTimeout(1000);
+    assert.match(await doneCount(page), /^1/);
+    assert.equal(new URL(page.url()).search, '', 'the link is taken out of the address');
     await page.goto(opened('asr'));
     await page.locator('[data-testid="prayer-card-isha"]').waitFor({ timeout: WAIT });
     await page.waitForFunction(

@@ -1,6 +1,8 @@
 // What the web's service worker hands the page when an alert's button is pressed, by message
 // or, when it had to open the app, in the address. public/sw-actions.js writes the same shape;
-// both sides check it, since a message or an address can come from elsewhere.
+// both sides check it, since a message or an address can come from elsewhere. Only the worker
+// can post a message to the page, but anyone can send a link: an address counts only when it
+// carries the page's own key, which the page put in the alert's data and no link can know.
 
 export const ACTION_MESSAGE_TYPE = 'tumlo-notification-action';
 /** Marks the data of the app's own alerts, so the worker leaves other notifications alone. */
@@ -16,6 +18,7 @@ const URL_KEYS = {
   dateKey: 'alert_date',
   childId: 'alert_child',
   heroIds: 'alert_heroes',
+  key: 'alert_key',
 } as const;
 
 export interface ActionMessage {
@@ -47,8 +50,8 @@ export function readActionMessage(value: unknown): ActionMessage | null {
   return checked(message.actionId, data as Record<string, unknown>);
 }
 
-/** The button carried in an address the worker opened, or null. */
-export function readActionUrl(href: string): ActionMessage | null {
+/** The button carried in an address the worker opened with the page's `key`, or null. */
+export function readActionUrl(href: string, key: string): ActionMessage | null {
   let url: URL;
   try {
     url = new URL(href);
@@ -57,6 +60,7 @@ export function readActionUrl(href: string): ActionMessage | null {
   }
   const param = (key: string) => url.searchParams.get(key) ?? undefined;
   if (param(URL_KEYS.action) === undefined) return null;
+  if (key === '' || param(URL_KEYS.key) !== key) return null;
   return checked(param(URL_KEYS.action), {
     prayerId: param(URL_KEYS.prayerId),
     dateKey: param(URL_KEYS.dateKey),

@@ -159,7 +159,8 @@ describe('alerts with buttons and the service worker', () => {
   it('shows through the registration with its buttons and marked data where the browser has buttons', async () => {
     const { api, shown } = withButtons(2);
     const { container, shownByWorker } = worker('active');
-    const scheduler = new WebNotificationScheduler(api, Date.now, container, undefined);
+    const page = { href: 'https://tumlo.example/', replace: () => undefined, key: () => 'a'.repeat(32) };
+    const scheduler = new WebNotificationScheduler(api, Date.now, container, page);
     await scheduler.initialize({ defaultIcon: 'icon', onTap: () => undefined });
     await scheduler.show(alert);
     expect(shown).toEqual([]);
@@ -169,7 +170,8 @@ describe('alerts with buttons and the service worker', () => {
         options: {
           body: 'body',
           tag: '2003',
-          data: { ...alert.data, mark: 'prayer-alert' },
+          // the page's key travels with the alert, for the address the worker may open
+          data: { ...alert.data, mark: 'prayer-alert', key: 'a'.repeat(32) },
           actions: [
             { action: 'prayed_on_time', title: 'صلّى في وقتها' },
             { action: 'later', title: 'لاحقاً' },
@@ -242,28 +244,38 @@ describe('alerts with buttons and the service worker', () => {
     expect(onAction.mock.calls).toEqual(handed ? [['prayed_on_time', pressed]] : []);
   });
 
-  it('a page the worker opened for a press hands it on once and takes it out of the address', async () => {
-    const { api } = withButtons(2);
-    const replaced: string[] = [];
-    const href =
-      'https://tumlo.example/?alert_action=open_quick_log&alert_prayer=isha&alert_date=2026-05-12&alert_heroes=hero_1%2Chero_2&keep=1';
-    const onAction = jest.fn();
-    const scheduler = new WebNotificationScheduler(api, Date.now, undefined, {
-      href,
-      replace: (next) => replaced.push(next),
-    });
-    await scheduler.initialize({ defaultIcon: 'icon', onTap: () => undefined, onAction });
-    expect(onAction.mock.calls).toEqual([
-      ['open_quick_log', { childId: '', heroIds: 'hero_1,hero_2', prayerId: 'isha', dateKey: '2026-05-12' }],
-    ]);
-    expect(replaced).toEqual(['https://tumlo.example/?keep=1']);
+  const PAGE_KEY = '0123456789abcdef0123456789abcdef';
+  const OPENED =
+    'https://tumlo.example/?alert_action=open_quick_log&alert_prayer=isha&alert_date=2026-05-12&alert_heroes=hero_1%2Chero_2&keep=1';
 
-    // an address with a tampered button is left alone
-    const other = jest.fn();
-    await new WebNotificationScheduler(api, Date.now, undefined, {
-      href: 'https://tumlo.example/?alert_action=open_quick_log&alert_prayer=isha&alert_date=tomorrow',
-      replace: () => undefined,
-    }).initialize({ defaultIcon: 'icon', onTap: () => undefined, onAction: other });
-    expect(other).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['with the page key', `${OPENED}&alert_key=${PAGE_KEY}`, true],
+    ['without a key (a link from elsewhere)', OPENED, false],
+    ['with another key', `${OPENED}&alert_key=${'f'.repeat(32)}`, false],
+    ['with a tampered button', `${OPENED.replace('2026-05-12', 'tomorrow')}&alert_key=${PAGE_KEY}`, false],
+  ])(
+    'a page opened with a press in its address %s: handed on %s, taken out of the address',
+    async (_, href, handed) => {
+      const { api } = withButtons(2);
+      const replaced: string[] = [];
+      const onAction = jest.fn();
+      const scheduler = new WebNotificationScheduler(api, Date.now, undefined, {
+        href,
+        replace: (next) => replaced.push(next),
+        key: () => PAGE_KEY,
+      });
+      await scheduler.initialize({ defaultIcon: 'icon', onTap: () => undefined, onAction });
+      expect(onAction.mock.calls).toEqual(
+        handed
+          ? [
+              [
+                'open_quick_log',
+                { childId: '', heroIds: 'hero_1,hero_2', prayerId: 'isha', dateKey: '2026-05-12' },
+              ],
+            ]
+          : [],
+      );
+      expect(replaced).toEqual(['https://tumlo.example/?keep=1']);
+    },
+  );
 });

@@ -53,6 +53,29 @@ export interface WorkerContainer {
 export interface PageAddress {
   readonly href: string;
   replace(href: string): void;
+  /** This browser's own random key, made on first use and kept: an address must carry it. */
+  readonly key: () => string;
+}
+
+const ADDRESS_KEY_ITEM = 'tumlo.alert_address_key';
+
+/** A kept random key of 32 hex digits, or '' where nothing can be kept (no address is then taken). */
+function keptAddressKey(): string {
+  const w = globalThis as {
+    localStorage?: { getItem(k: string): string | null; setItem(k: string, v: string): void };
+    crypto?: { getRandomValues(a: Uint8Array): Uint8Array };
+  };
+  try {
+    const kept = w.localStorage?.getItem(ADDRESS_KEY_ITEM);
+    if (kept && /^[0-9a-f]{32}$/.test(kept)) return kept;
+    if (!w.localStorage || !w.crypto) return '';
+    const bytes = w.crypto.getRandomValues(new Uint8Array(16));
+    const made = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    w.localStorage.setItem(ADDRESS_KEY_ITEM, made);
+    return made;
+  } catch {
+    return '';
+  }
 }
 
 function browserPage(): PageAddress | undefined {
@@ -62,7 +85,11 @@ function browserPage(): PageAddress | undefined {
   };
   if (!w.location || !w.history) return undefined;
   const { location, history } = w;
-  return { href: location.href, replace: (href) => history.replaceState(null, '', href) };
+  return {
+    href: location.href,
+    replace: (href) => history.replaceState(null, '', href),
+    key: keptAddressKey,
+  };
 }
 
 // setTimeout holds at most about 24.8 days; longer waits are chained
@@ -107,11 +134,10 @@ export class WebNotificationScheduler implements NotificationScheduler {
     }
     // a button pressed while the app was closed: the worker opened it with the button in the address
     const page = this.page;
-    const launched = page ? readActionUrl(page.href) : null;
-    if (page && launched !== null) {
-      page.replace(withoutActionParams(page.href));
-      options.onAction?.(launched.actionId, launched.data);
-    }
+    const launched = page ? readActionUrl(page.href, page.key()) : null;
+    // a button in the address is taken out either way, so that a reload never presses it
+    if (page && page.href !== withoutActionParams(page.href)) page.replace(withoutActionParams(page.href));
+    if (launched !== null) options.onAction?.(launched.actionId, launched.data);
   }
 
   async requestPermission(): Promise<boolean | null> {
@@ -173,7 +199,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
       await registration.showNotification(content.title, {
         body: content.body,
         tag: String(content.id),
-        data: { ...content.data, mark: ALERT_DATA_MARK },
+        data: { ...content.data, mark: ALERT_DATA_MARK, key: this.page?.key() ?? '' },
         actions: (content.actions ?? []).slice(0, max).map((a) => ({ action: a.id, title: a.title })),
       });
       return true;

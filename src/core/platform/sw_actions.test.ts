@@ -99,9 +99,12 @@ describe("the worker's handler of the alerts' buttons", () => {
 
   it('with the app closed opens it with the press in the address, which the page reads back', async () => {
     const { press, opened } = worker([]);
-    await press('prayed_on_time', { ...ALERT, childId: 'hero_1', heroIds: 'hero_1' });
+    const key = '0123456789abcdef0123456789abcdef';
+    await press('prayed_on_time', { ...ALERT, childId: 'hero_1', heroIds: 'hero_1', key });
     expect(opened).toHaveLength(1);
-    expect(readActionUrl(opened[0])).toEqual({
+    // without the page's key the same address is only a link
+    expect(readActionUrl(opened[0], 'f'.repeat(32))).toBeNull();
+    expect(readActionUrl(opened[0], key)).toEqual({
       actionId: 'prayed_on_time',
       data: { childId: 'hero_1', heroIds: 'hero_1', prayerId: 'isha', dateKey: '2026-05-12' },
     });
@@ -114,6 +117,7 @@ describe("the worker's handler of the alerts' buttons", () => {
     ['an unknown prayer', 'prayed_on_time', { ...ALERT, prayerId: 'duha' }, false],
     ['a malformed day', 'prayed_on_time', { ...ALERT, dateKey: '2026-5-12' }, false],
     ['a strange hero id', 'prayed_on_time', { ...ALERT, heroIds: 'hero_1,<script>' }, false],
+    ['a malformed key', 'prayed_on_time', { ...ALERT, key: 'x&alert_action=1' }, false],
   ])('%s hands nothing on', async (_, action, data, closes) => {
     const page = client('https://tumlo.example/', true);
     const { press, opened } = worker([page]);
