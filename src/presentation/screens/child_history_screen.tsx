@@ -1,3 +1,4 @@
+import { forGender } from '../../core/text/arabic_gender';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -113,7 +114,7 @@ export function ChildHistoryScreen({
   );
   return (
     <View style={styles.page} testID="child-history-screen">
-      <TumloAppBar title={T.appBarTitle} onBack={onBack} />
+      <TumloAppBar title={forGender(T.appBarTitle, s.child)} onBack={onBack} />
       {s.loading ? (
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={AppColors.primary} testID="history-loading" />

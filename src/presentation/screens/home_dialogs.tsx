@@ -46,13 +46,15 @@ export function HeroAvatar({ child, size = 44 }: { child: ChildProfile; size?: n
 function CelebrationDialog({
   record,
   complete,
+  hero,
   onClose,
 }: {
   record: PrayerRecord;
   complete: boolean;
+  hero: ChildProfile | null;
   onClose: () => void;
 }) {
-  const c = celebrationFor(record, complete);
+  const c = celebrationFor(record, complete, hero);
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} style={styles.dialog} testID="celebration-dialog">
@@ -78,7 +80,7 @@ function CelebrationDialog({
           ) : null}
           <View style={styles.sincerityBox}>
             <Text style={styles.sincerityHeading}>{T.sincerityHeading}</Text>
-            <Text style={styles.sincerityText}>{T.sincerityVerse + '\n' + T.sincerityText}</Text>
+            <Text style={styles.sincerityText}>{T.sincerityVerse + '\n' + c.sincerity}</Text>
           </View>
         </Dialog.Content>
         <Dialog.Actions style={styles.centredActions}>
@@ -96,15 +98,16 @@ export function showCelebration(
   overlay: OverlayContext,
   record: PrayerRecord,
   complete: boolean,
+  hero: ChildProfile | null,
 ): Promise<void> {
   return overlay.present<void>(
-    (close) => <CelebrationDialog record={record} complete={complete} onClose={() => close()} />,
+    (close) => <CelebrationDialog record={record} complete={complete} hero={hero} onClose={() => close()} />,
     undefined,
   );
 }
 
 /** True only when the parent confirms taking back the whole day. */
-export function showUndoDialog(overlay: OverlayContext, childName: string): Promise<boolean> {
+export function showUndoDialog(overlay: OverlayContext, child: ChildProfile): Promise<boolean> {
   return overlay.present<boolean>(
     (close) => (
       <Portal>
@@ -112,7 +115,7 @@ export function showUndoDialog(overlay: OverlayContext, childName: string): Prom
           <Dialog.Title style={styles.title}>{T.undoTitle}</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.body} testID="undo-dialog-text">
-              {undoDialogText(childName)}
+              {undoDialogText(child.displayName, child)}
             </Text>
           </Dialog.Content>
           <Dialog.Actions style={styles.actions}>

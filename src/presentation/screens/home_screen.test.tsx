@@ -31,6 +31,7 @@ import { RefreshableScreenHandle } from '../navigation/shell_tab_screens';
 import { PrayerLoggingTexts } from '../widgets/prayer_logging_texts';
 import { HomeScreen } from './home_screen';
 import { countdownText, pickerRange } from './home_screen_rules';
+import { forGender } from '../../core/text/arabic_gender';
 import { ENCOURAGEMENTS, HomeTexts as T } from './home_texts';
 import { HomePages } from './use_home_screen';
 
@@ -227,7 +228,7 @@ describe('whose day is shown', () => {
     await press('child-edit-save');
 
     expect(text('child-name')).toHaveTextContent('ليلى');
-    expect(snack('success')).toHaveTextContent(T.heroAddedPrefix + 'ليلى' + T.heroAddedSuffix);
+    expect(snack('success')).toHaveTextContent(T.heroAddedPrefix.boy + 'ليلى' + T.heroAddedSuffix);
     const filed = await services.childRepository.getChildrenForParent('parent_01');
     expect(filed.map((c) => c.displayName)).toEqual(['ليلى']);
     expect(childrenChanged).toHaveBeenCalledTimes(1);
@@ -393,7 +394,7 @@ describe("the day's figures", () => {
 
 describe('the quick button', () => {
   it.each([
-    { label: 'a full day', logged: 5, restOn: false, action: 'undo', text: T.undoLabel },
+    { label: 'a full day', logged: 5, restOn: false, action: 'undo', text: T.undoLabel.girl },
     { label: 'a full day of remembrance', logged: 5, restOn: true, action: 'undo', text: T.undoRestLabel },
     {
       label: 'an open day in the rest period',
@@ -403,7 +404,7 @@ describe('the quick button', () => {
       // three substitutes of a girl of 14 and the completion bonus: what the button would add
       text: T.rememberDayLabelPrefix + (3 * 20 + 15) + T.rememberDayLabelSuffix,
     },
-    { label: 'an open day', logged: 2, restOn: false, action: 'quickLog', text: T.quickLogLabel },
+    { label: 'an open day', logged: 2, restOn: false, action: 'quickLog', text: T.quickLogLabel.girl },
   ])('$label offers $action', async ({ logged, restOn, action, text: label }) => {
     await addHero('hero_1', { gender: Gender.girl, age: 14, restOn });
     const status = restOn ? PrayerStatus.dhikrSubstitute : PrayerStatus.onTime;
@@ -599,7 +600,7 @@ describe('logging one prayer from its card', () => {
     );
     expect(text('done-count')).toHaveTextContent('3' + T.ofFiveSuffix);
     expect(text('celebration-title')).toHaveTextContent(T.celebrationTitle);
-    expect(text('celebration-encouragement')).toHaveTextContent(ENCOURAGEMENTS.asr);
+    expect(text('celebration-encouragement')).toHaveTextContent(forGender(ENCOURAGEMENTS.asr, null));
     expect(screen.queryByTestId('celebration-bonus')).toBeNull();
     await press('celebration-close');
     expect(screen.queryByTestId('celebration-dialog')).toBeNull();
@@ -614,7 +615,7 @@ describe('logging one prayer from its card', () => {
     await waitFor(() => expect(screen.getByTestId('celebration-trophy')).toBeTruthy());
     expect(text('celebration-title')).toHaveTextContent(T.celebrationCompleteTitle);
     expect(text('celebration-bonus')).toHaveTextContent(T.completionBonusLine);
-    expect(text('celebration-encouragement')).toHaveTextContent(ENCOURAGEMENTS.isha);
+    expect(text('celebration-encouragement')).toHaveTextContent(forGender(ENCOURAGEMENTS.isha, null));
   });
 
   it('four made-up prayers and Isha on time complete the day: the celebration follows the bonus', async () => {
@@ -661,7 +662,7 @@ describe('the whole day at once', () => {
     // four logged here and one before: the day is complete, and earns its bonus
     expect(text('celebration-title')).toHaveTextContent(T.celebrationCompleteTitle);
     expect(text('celebration-bonus')).toHaveTextContent(T.completionBonusLine);
-    expect(text('celebration-encouragement')).toHaveTextContent(ENCOURAGEMENTS.isha);
+    expect(text('celebration-encouragement')).toHaveTextContent(forGender(ENCOURAGEMENTS.isha, null));
     expect(screen.getByTestId('quick-button-undo')).toBeTruthy();
   });
 
@@ -781,7 +782,7 @@ describe('the whole day at once', () => {
     await showHome();
     await press('quick-button-undo');
     expect(text('undo-dialog-text')).toHaveTextContent(
-      T.undoTextPrefix + 'يوسف' + T.undoTextSuffix + '\n' + T.undoNote,
+      T.undoTextPrefix.boy + 'يوسف' + T.undoTextSuffix + '\n' + T.undoNote,
     );
     await press('undo-cancel');
     expect((await dayOf('hero_1')).map((r) => r.status)).toEqual(Array(5).fill(PrayerStatus.onTime));
@@ -942,7 +943,7 @@ describe('the sync dialog and the parent menu', () => {
     await press('gender-chip-girl');
     await press('child-edit-save');
     await waitFor(() =>
-      expect(snack('success')).toHaveTextContent(T.heroAddedPrefix + 'هاجر' + T.heroAddedSuffix),
+      expect(snack('success')).toHaveTextContent(T.heroAddedPrefix.girl + 'هاجر' + T.heroAddedSuffix),
     );
     // the hero shown stays the one selected
     expect(text('child-name')).toHaveTextContent('يوسف');

@@ -134,6 +134,7 @@ export function HomeScreen({
             progress={s.progress}
             allDone={s.allDone}
             streakText={s.streakText}
+            hero={s._currentChild}
             onOpenHistory={s._openChildHistory}
           />
           <DayRow

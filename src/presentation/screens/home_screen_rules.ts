@@ -13,6 +13,7 @@ import { PrayerWindow } from '../../domain/models/prayer_window';
 import { ScoreBreakdown } from '../../domain/models/score_breakdown';
 import { SyncStatus } from '../../domain/models/sync_status';
 import { previewQuranPoints } from '../../domain/services/scoring_preview';
+import { forGender, type GenderSource } from '../../core/text/arabic_gender';
 import { ENCOURAGEMENTS, HomeTexts as T } from './home_texts';
 import {
   dhikrIdempotencyKey,
@@ -175,15 +176,17 @@ export interface QuickButton {
 }
 
 /** `rememberPoints`: what logging the day as remembrance would add to it. */
-export function quickButton(done: number, restOn: boolean, rememberPoints = 0): QuickButton {
-  if (done === PRAYERS_PER_DAY) return { action: 'undo', label: restOn ? T.undoRestLabel : T.undoLabel };
+export function quickButton(done: number, restOn: boolean, rememberPoints: number, hero: GenderSource): QuickButton {
+  if (done === PRAYERS_PER_DAY) {
+    return { action: 'undo', label: restOn ? T.undoRestLabel : forGender(T.undoLabel, hero) };
+  }
   if (restOn) {
     return {
       action: 'rememberDay',
       label: T.rememberDayLabelPrefix + rememberPoints + T.rememberDayLabelSuffix,
     };
   }
-  return { action: 'quickLog', label: T.quickLogLabel };
+  return { action: 'quickLog', label: forGender(T.quickLogLabel, hero) };
 }
 
 export function rememberedDayText(points: number): string {
@@ -388,19 +391,21 @@ export interface Celebration {
   complete: boolean;
   title: string;
   encouragement: string;
+  sincerity: string;
 }
 
 /** `complete`: the day passes the completion bonus's own test (see `isDayComplete`). */
-export function celebrationFor(record: PrayerRecord, complete: boolean): Celebration {
+export function celebrationFor(record: PrayerRecord, complete: boolean, hero: GenderSource): Celebration {
   return {
     complete,
     title: complete ? T.celebrationCompleteTitle : T.celebrationTitle,
-    encouragement: ENCOURAGEMENTS[record.prayerType.id] ?? ENCOURAGEMENTS.fajr,
+    encouragement: forGender(ENCOURAGEMENTS[record.prayerType.id] ?? ENCOURAGEMENTS.fajr, hero),
+    sincerity: forGender(T.sincerityText, hero),
   };
 }
 
-export function undoDialogText(childName: string): string {
-  return T.undoTextPrefix + childName + T.undoTextSuffix + '\n' + T.undoNote;
+export function undoDialogText(childName: string, hero: GenderSource): string {
+  return forGender(T.undoTextPrefix, hero) + childName + T.undoTextSuffix + '\n' + T.undoNote;
 }
 
 export function syncAccountLine(parent: ParentUser | null): string {
@@ -419,6 +424,6 @@ export function timesCardTitle(city: string): string {
   return T.timesPrefix + city + T.timesSuffix;
 }
 
-export function heroAddedText(name: string): string {
-  return T.heroAddedPrefix + name + T.heroAddedSuffix;
+export function heroAddedText(name: string, hero: GenderSource): string {
+  return forGender(T.heroAddedPrefix, hero) + name + T.heroAddedSuffix;
 }

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
+import { forGender } from '../../core/text/arabic_gender';
 import { AppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { AgeTier } from '../../domain/models/age_tier';
@@ -179,7 +180,7 @@ export function usePrayerLoggingSheet(args: PrayerLoggingSheetArgs & { onClose: 
       _calculateProjectedPoints({ ...shownSelection, hasSunnah: true }) -
         _calculateProjectedPoints({ ...shownSelection, hasSunnah: false }),
     ),
-    statusNote: statusNote(selection.status),
+    statusNote: statusNote(selection.status, child),
     showsAdhkarBox: !_isRestMode && showsAdhkarBox(selection.status),
     allOfferedSelected,
     prematureMessage: PrayerTimeGuard.getPrematureMessage(record.prayerType, window),
@@ -322,7 +323,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
   const sproutsCard = (
     <View style={[styles.card, styles.sproutsCard]} testID="sprouts-card">
       <MaterialCommunityIcons name="star-face" size={40} color={AppColors.accent} />
-      <Text style={styles.sproutsPraise}>{T.sproutsPraisePrefix + label + T.sproutsPraiseSuffix}</Text>
+      <Text style={styles.sproutsPraise}>{forGender(T.sproutsPraisePrefix, props.child) + label + T.sproutsPraiseSuffix}</Text>
       <PrimaryButton
         onPress={sheet.tapPrayed}
         disabled={sheet._isPremature}

@@ -1,3 +1,4 @@
+import { forGender } from '../../../core/text/arabic_gender';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -49,11 +50,11 @@ export function HeroCard({
           <Text style={shared.muted}>{heroSubtitle(child, now)}</Text>
         </View>
         {onOpenHistory ? (
-          <Tooltip title={ChildHistoryTexts.appBarTitle}>
+          <Tooltip title={forGender(ChildHistoryTexts.appBarTitle, child)}>
             <IconButton
               icon="calendar-month"
               iconColor={AppColors.primary}
-              accessibilityLabel={ChildHistoryTexts.appBarTitle}
+              accessibilityLabel={forGender(ChildHistoryTexts.appBarTitle, child)}
               onPress={() => onOpenHistory(child.id)}
               testID={`history-${child.id}`}
             />

@@ -192,7 +192,7 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
           const parentId = await resolveHouseholdParentId(authService);
           await childRepository.createChild(profile.copyWith({ parentId }));
         },
-        M.added(profile.displayName),
+        M.added(profile.displayName, profile),
         'success',
       ),
     [authService, childRepository, runHeroChange],

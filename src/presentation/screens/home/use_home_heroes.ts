@@ -36,7 +36,7 @@ export function useHomeHeroes(
     if (!isMounted()) return;
     await refreshData();
     props.current.onChildrenChanged?.();
-    showSnack(heroAddedText(profile.displayName), 'success');
+    showSnack(heroAddedText(profile.displayName, profile), 'success');
   };
 
   const _openChildSwitcher = async (): Promise<void> => {

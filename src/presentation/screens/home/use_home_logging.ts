@@ -48,7 +48,7 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
     if (record.status === PrayerStatus.unrecorded) {
       showSnack(T.unloggedPrefix + record.prayerType.arabicLabel, 'error', SNACK_MS.unlogged);
     } else if (record.status === PrayerStatus.onTime || record.status === PrayerStatus.late) {
-      await showCelebration(overlay, record, isDayComplete(latest.current.records));
+      await showCelebration(overlay, record, isDayComplete(latest.current.records), currentChildOf(latest.current));
     }
   };
 
@@ -86,7 +86,12 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
     if (!(await saveAll(records))) return;
     await reloadDay();
     if (!isMounted() || records.length === 0) return;
-    await showCelebration(overlay, records[records.length - 1], isDayComplete(latest.current.records));
+    await showCelebration(
+      overlay,
+      records[records.length - 1],
+      isDayComplete(latest.current.records),
+      currentChildOf(latest.current),
+    );
   };
 
   const openQuickLog = (): void => {
@@ -128,7 +133,7 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
   const undoDay = async (): Promise<void> => {
     const child = currentChildOf(latest.current);
     if (child === null) return;
-    const confirmed = await showUndoDialog(overlay, child.displayName);
+    const confirmed = await showUndoDialog(overlay, child);
     if (!confirmed || !isMounted()) return;
     const at = now().toLocal();
     const { selectedDate } = latest.current;
@@ -143,7 +148,7 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
   const _onQuickButton = (): void => {
     const child = currentChildOf(latest.current);
     if (child === null) return;
-    const action = quickButton(doneCount(latest.current.records), child.isExcusedModeActive).action;
+    const action = quickButton(doneCount(latest.current.records), child.isExcusedModeActive, 0, child).action;
     if (action === 'undo') void undoDay();
     else if (action === 'rememberDay') void logDayAsRemembrance();
     else openQuickLog();
