@@ -10,7 +10,8 @@ export interface GenderedText {
 
 /** What the forms are chosen by: a hero (anything with a gender), a gender, or its id. Nobody
  * known (null) takes the boy's form, the form the language uses for "whoever it is". */
-export type GenderSource = { readonly gender: { readonly id: string } } | { readonly id: string } | string | null | undefined;
+export type GenderSource =
+  { readonly gender: { readonly id: string } } | { readonly id: string } | string | null | undefined;
 
 function isGirl(source: GenderSource): boolean {
   if (source === null || source === undefined) return false;

@@ -59,7 +59,10 @@ export class AchievementBadge {
   /** The badge as it reads for this hero: a girl's title and message for a girl. */
   wordedFor(hero: GenderSource): AchievementBadge {
     const title = forGender(gendered(this.title, this.girlTitle), hero);
-    const motivationalMessage = forGender(gendered(this.motivationalMessage, this.girlMotivationalMessage), hero);
+    const motivationalMessage = forGender(
+      gendered(this.motivationalMessage, this.girlMotivationalMessage),
+      hero,
+    );
     if (title === this.title && motivationalMessage === this.motivationalMessage) return this;
     return new AchievementBadge({ ...this, title, motivationalMessage });
   }

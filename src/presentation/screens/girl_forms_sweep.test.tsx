@@ -125,7 +125,13 @@ function girl(id: string, age: number, name: string, createdMinute = 0, gender =
 
 async function log(childId: string, type: PrayerType, status: PrayerStatus) {
   await services.prayerRepository.savePrayerRecord(
-    recordFixture({ childId, prayerType: type, prayerDate: FRIDAY, status, submissionTimestamp: FRIDAY_LATE }),
+    recordFixture({
+      childId,
+      prayerType: type,
+      prayerDate: FRIDAY,
+      status,
+      submissionTimestamp: FRIDAY_LATE,
+    }),
     FRIDAY_LATE,
   );
 }
@@ -241,7 +247,7 @@ describe('a girl on every page that speaks of her', () => {
     expect(expectNoMasculineForms('badges cabinet')).toBeGreaterThan(20);
   });
 
-  it("the month page of a girl", async () => {
+  it('the month page of a girl', async () => {
     const child = girl('hero_1', 14, 'هدى');
     await services.childRepository.createChild(child);
     const history = new SqliteHistoryRepository(

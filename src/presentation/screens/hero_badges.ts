@@ -26,7 +26,11 @@ export function wordedForHero(
     const badge = entry.badge.wordedFor(hero);
     return badge === entry.badge
       ? entry
-      : new ChildAchievementProgress({ badge, progressValue: entry.progressValue, unlockedTier: entry.unlockedTier });
+      : new ChildAchievementProgress({
+          badge,
+          progressValue: entry.progressValue,
+          unlockedTier: entry.unlockedTier,
+        });
   });
 }
 

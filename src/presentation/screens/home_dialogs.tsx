@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Divider, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -28,6 +28,7 @@ import { HomeTexts as T } from './home_texts';
 import { PrimaryButton } from '../widgets/app_buttons';
 import { bidiText } from '../format/bidi';
 import { Button } from '../widgets/reading_side_button';
+import { Dialog } from '../widgets/app_modal';
 
 export function HeroAvatar({ child, size = 44 }: { child: ChildProfile; size?: number }) {
   const colour = getAvatarColor(child.avatarKey);
@@ -212,7 +213,7 @@ export function showParentMenu(
 ): Promise<ParentMenuChoice> {
   return overlay.present<ParentMenuChoice>(
     (close) => (
-      <ModalBottomSheet visible onDismiss={() => close(null)} testID="parent-menu">
+      <ModalBottomSheet visible onDismiss={() => close(null)} label={T.menuTooltip} testID="parent-menu">
         <View style={styles.sheetContent}>
           <View style={styles.parentHeader}>
             <MaterialCommunityIcons name="account-circle" size={48} color={AppColors.primary} />
@@ -263,7 +264,7 @@ export function showChildSwitcher(
 ): Promise<SwitcherChoice> {
   return overlay.present<SwitcherChoice>(
     (close) => (
-      <ModalBottomSheet visible onDismiss={() => close(null)} testID="child-switcher">
+      <ModalBottomSheet visible onDismiss={() => close(null)} label={T.switcherTitle} testID="child-switcher">
         <ScrollView contentContainerStyle={styles.sheetContent}>
           <View style={styles.switcherHeader}>
             <Text style={styles.sheetTitle}>{T.switcherTitle}</Text>

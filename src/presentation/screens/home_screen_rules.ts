@@ -176,7 +176,12 @@ export interface QuickButton {
 }
 
 /** `rememberPoints`: what logging the day as remembrance would add to it. */
-export function quickButton(done: number, restOn: boolean, rememberPoints: number, hero: GenderSource): QuickButton {
+export function quickButton(
+  done: number,
+  restOn: boolean,
+  rememberPoints: number,
+  hero: GenderSource,
+): QuickButton {
   if (done === PRAYERS_PER_DAY) {
     return { action: 'undo', label: restOn ? T.undoRestLabel : forGender(T.undoLabel, hero) };
   }

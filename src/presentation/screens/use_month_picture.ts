@@ -40,7 +40,10 @@ export function useMonthPicture(
       const picture = await pictureSaver.capture(view);
       await pictureSaver.save(picture, monthPictureFileName(child.id, month));
       if (isMounted())
-        setSnack({ text: forGender(T.sharedPrefix, child) + child.displayName + T.sharedSuffix, tone: 'success' });
+        setSnack({
+          text: forGender(T.sharedPrefix, child) + child.displayName + T.sharedSuffix,
+          tone: 'success',
+        });
     } catch (error) {
       if (isMounted()) setSnack({ text: T.shareFailed + errorText(error), tone: 'error' });
     } finally {

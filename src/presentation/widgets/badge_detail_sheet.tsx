@@ -33,7 +33,12 @@ export interface BadgeDetailSheetProps {
 /** Everything about one badge: what it counts, its four tiers, and how far the child is. */
 export function BadgeDetailSheet({ entry, hero, onClose }: BadgeDetailSheetProps) {
   return (
-    <ModalBottomSheet visible={entry !== null} onDismiss={onClose} testID="badge-detail-sheet">
+    <ModalBottomSheet
+      visible={entry !== null}
+      onDismiss={onClose}
+      label={entry?.badge.title}
+      testID="badge-detail-sheet"
+    >
       {entry !== null ? <BadgeDetail entry={entry} hero={hero} onClose={onClose} /> : null}
     </ModalBottomSheet>
   );

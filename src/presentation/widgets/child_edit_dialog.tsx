@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
+import { Chip, Divider, Portal, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { AppColors, AppRadii } from '../../core/theme/app_theme';
@@ -32,6 +32,7 @@ import { PrimaryButton } from './app_buttons';
 import { bidiText } from '../format/bidi';
 import { Button } from './reading_side_button';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { Dialog } from './app_modal';
 
 export interface ChildEditDialogProps {
   /** The hero being edited; absent when adding one. */

@@ -1,21 +1,22 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Keyboard, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
+import { AppModal } from './app_modal';
 
 /** A downward fling faster than this (logical pixels per second) closes the sheet. */
 export const SHEET_DISMISS_VELOCITY = 250;
 /** The sheet never covers more than this share of the screen. */
 export const SHEET_MAX_HEIGHT_FRACTION = 0.88;
-/** What a screen reader says for the dimmed area around the sheet. */
-const CLOSE_LABEL = 'إغلاق';
 
 export interface ModalBottomSheetProps {
   visible: boolean;
   /** Closing without a decision: backdrop tap, back button or a swipe down. */
   onDismiss: () => void;
   children: React.ReactNode;
+  /** What a screen reader calls the sheet: its title. */
+  label?: string;
   testID?: string;
 }
 
@@ -41,6 +42,7 @@ export function ModalBottomSheet({
   visible,
   onDismiss,
   children,
+  label,
   testID = 'bottom-sheet',
 }: ModalBottomSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
@@ -71,14 +73,7 @@ export function ModalBottomSheet({
 
   return (
     <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        overlayAccessibilityLabel={CLOSE_LABEL}
-        style={styles.wrapper}
-        contentContainerStyle={styles.surface}
-        testID={testID}
-      >
+      <AppModal visible={visible} onDismiss={onDismiss} label={label} placement="bottom" testID={testID}>
         <Animated.View
           style={[
             styles.sheet,
@@ -94,14 +89,12 @@ export function ModalBottomSheet({
           </View>
           {children}
         </Animated.View>
-      </Modal>
+      </AppModal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
-  surface: { backgroundColor: 'transparent', justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: AppColors.surface,
     borderTopLeftRadius: 24,

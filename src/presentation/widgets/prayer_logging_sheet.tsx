@@ -323,7 +323,9 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
   const sproutsCard = (
     <View style={[styles.card, styles.sproutsCard]} testID="sprouts-card">
       <MaterialCommunityIcons name="star-face" size={40} color={AppColors.accent} />
-      <Text style={styles.sproutsPraise}>{forGender(T.sproutsPraisePrefix, props.child) + label + T.sproutsPraiseSuffix}</Text>
+      <Text style={styles.sproutsPraise}>
+        {forGender(T.sproutsPraisePrefix, props.child) + label + T.sproutsPraiseSuffix}
+      </Text>
       <PrimaryButton
         onPress={sheet.tapPrayed}
         disabled={sheet._isPremature}
@@ -504,7 +506,12 @@ export function PrayerLoggingSheet({ visible, onDismiss, ...args }: PrayerLoggin
   // a new opening starts from the record again, even if the last one is still fading out
   const openings = useOpenings(visible);
   return (
-    <ModalBottomSheet visible={visible} onDismiss={onDismiss} testID="prayer-logging-sheet">
+    <ModalBottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      label={T.headerPrefix + args.record.prayerType.arabicLabel}
+      testID="prayer-logging-sheet"
+    >
       <PrayerLoggingSheetBody key={openings} {...args} onClose={onDismiss} />
     </ModalBottomSheet>
   );
