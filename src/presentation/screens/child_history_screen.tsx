@@ -2,7 +2,7 @@ import { forGender } from '../../core/text/arabic_gender';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -40,6 +40,7 @@ import {
   ChildHistoryScreenModel,
   useChildHistoryScreen,
 } from './use_child_history_screen';
+import { Tooltip } from '../widgets/app_tooltip';
 
 export type ChildHistoryScreenProps = ChildHistoryOptions & {
   onBack: () => void;

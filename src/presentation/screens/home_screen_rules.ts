@@ -168,6 +168,16 @@ export function showsRestSwitch(child: ChildProfile | null, now: DateTime): bool
   return child !== null && child.gender === Gender.girl && child.ageInYearsAt(now) >= REST_SWITCH_MIN_AGE;
 }
 
+/** The first prayer of the day not yet logged, else Fajr: where the keyboard jumps to. */
+export function firstOpenPrayer(records: readonly PrayerRecord[]): PrayerType {
+  return (
+    PrayerType.values.find((type) => {
+      const record = records.find((r) => r.prayerType === type);
+      return record === undefined || !isDoneHere(record);
+    }) ?? PrayerType.fajr
+  );
+}
+
 export type QuickAction = 'undo' | 'rememberDay' | 'quickLog';
 
 export interface QuickButton {

@@ -26,6 +26,8 @@ export const HomeTexts = {
   streakDaysSuffix: ' أيام',
   ofFiveSuffix: ' من 5',
   todaysPrayers: 'صلوات اليوم',
+  // our own: the keyboard's first stop, straight to the day's prayers
+  skipToPrayers: 'انتقل إلى صلوات اليوم',
   restSwitchText: 'وضع الاستراحة والأذكار (رخصة شرعية)',
   undoRestLabel: 'تراجع عن أذكار اليوم كلها ↩️',
   undoLabel: gendered('تسجيل سريع: تراجع عن صلاها جميعاً ↩️', 'تسجيل سريع: تراجع عن صلّتها جميعاً ↩️'),

@@ -15,6 +15,9 @@ export interface AppModalProps {
   dismissableBackButton?: boolean;
   /** What a screen reader calls the dialog: its title. */
   label?: string;
+  /** The testIDs of the controls to put the focus on first, the first one shown wins (by
+   * default the first control): the action a parent most often takes. */
+  initialFocus?: readonly string[];
   /** Where the surface sits: centred for a dialog, at the bottom for a sheet. */
   placement?: 'centre' | 'bottom';
   /** The dialog's own box (a sheet draws its own). */
@@ -35,6 +38,7 @@ export function AppModal({
   dismissable = true,
   dismissableBackButton = dismissable,
   label,
+  initialFocus,
   placement = 'centre',
   style,
   testID = 'modal',
@@ -44,7 +48,7 @@ export function AppModal({
   const theme = useTheme();
   const { top, bottom } = useSafeAreaInsets();
   const dismiss = dismissable ? onDismiss : undefined;
-  useModalFocus(container, visible, dismissableBackButton ? onDismiss : undefined);
+  useModalFocus(container, visible, dismissableBackButton ? onDismiss : undefined, initialFocus);
   if (!visible) return null;
   return (
     <View

@@ -17,6 +17,8 @@ export interface ModalBottomSheetProps {
   children: React.ReactNode;
   /** What a screen reader calls the sheet: its title. */
   label?: string;
+  /** The testIDs of the controls that take the focus first (see `AppModal`). */
+  initialFocus?: readonly string[];
   testID?: string;
 }
 
@@ -43,6 +45,7 @@ export function ModalBottomSheet({
   onDismiss,
   children,
   label,
+  initialFocus,
   testID = 'bottom-sheet',
 }: ModalBottomSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
@@ -73,7 +76,14 @@ export function ModalBottomSheet({
 
   return (
     <Portal>
-      <AppModal visible={visible} onDismiss={onDismiss} label={label} placement="bottom" testID={testID}>
+      <AppModal
+        visible={visible}
+        onDismiss={onDismiss}
+        label={label}
+        initialFocus={initialFocus}
+        placement="bottom"
+        testID={testID}
+      >
         <Animated.View
           style={[
             styles.sheet,

@@ -9,6 +9,7 @@ export function useModalFocus(
   _container: RefObject<View | null>,
   visible: boolean,
   onDismiss: (() => void) | undefined,
+  _initialFocus: readonly string[] = [],
 ): void {
   useEffect(() => {
     if (!visible) return undefined;

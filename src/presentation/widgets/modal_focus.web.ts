@@ -69,6 +69,7 @@ export function useModalFocus(
   container: RefObject<View | null>,
   visible: boolean,
   onDismiss: (() => void) | undefined,
+  initialFocus: readonly string[] = [],
 ): void {
   const dismiss = useEffectEvent(() => onDismiss?.());
 
@@ -81,8 +82,13 @@ export function useModalFocus(
     openModals.push(element);
     const undoInert = makeOthersInert(element);
 
-    // the first control, or the dialog itself when it has none
-    const first = focusables(element)[0];
+    // the control named to start with, else the first one, else the dialog itself
+    const items = focusables(element);
+    const named = initialFocus
+      .map((id) => element.querySelector<HTMLElement>(`[data-testid="${id}"]`))
+      .find((el) => el !== null);
+    const first =
+      (named && (items.includes(named) ? named : items.find((el) => named.contains(el)))) ?? items[0];
     if (first) first.focus();
     else {
       element.tabIndex = -1;
@@ -139,5 +145,7 @@ export function useModalFocus(
       }
       if (opener !== null && opener.isConnected && opener.closest('[inert]') === null) opener.focus();
     };
+  // the first focus is chosen once, when the modal opens
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, container]);
 }

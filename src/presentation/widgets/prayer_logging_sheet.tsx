@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { forGender } from '../../core/text/arabic_gender';
 import { AppColors } from '../../core/theme/app_theme';
@@ -50,6 +50,7 @@ import { REST_PINK } from './rest_period_guidance_dialog';
 import { PrimaryButton } from './app_buttons';
 import { bidiText } from '../format/bidi';
 import { Button } from './reading_side_button';
+import { Tooltip } from './app_tooltip';
 
 export interface PrayerLoggingSheetArgs {
   /** The record being edited; an `unrecorded` one for a prayer not logged yet. */
@@ -498,6 +499,9 @@ function AdhkarBox({ sheet, overlay }: { sheet: SheetModel; overlay: OverlayCont
   );
 }
 
+// the save: a prayer prayed on time is logged with one more key
+const SHEET_FIRST_FOCUS = ['save-button', 'sprouts-button'] as const;
+
 /**
  * The bottom sheet in which one prayer of one child is logged. It never writes to storage:
  * the finished record goes to `onSave`, and the sheet closes right after.
@@ -510,6 +514,7 @@ export function PrayerLoggingSheet({ visible, onDismiss, ...args }: PrayerLoggin
       visible={visible}
       onDismiss={onDismiss}
       label={T.headerPrefix + args.record.prayerType.arabicLabel}
+      initialFocus={SHEET_FIRST_FOCUS}
       testID="prayer-logging-sheet"
     >
       <PrayerLoggingSheetBody key={openings} {...args} onClose={onDismiss} />

@@ -2,7 +2,7 @@ import { forGender } from '../../../core/text/arabic_gender';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Chip, Divider, IconButton, Text } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_theme';
 import { DateTime } from '../../../core/time/date_time';
@@ -14,6 +14,7 @@ import { ChildHistoryTexts } from '../child_history_texts';
 import { groupChipLabel, heroSubtitle } from '../child_profile_rules';
 import { ChildProfileTexts as T } from '../child_profile_texts';
 import { profileStyles as shared } from './profile_styles';
+import { Tooltip } from '../../widgets/app_tooltip';
 
 export interface HeroCardProps {
   child: ChildProfile;
