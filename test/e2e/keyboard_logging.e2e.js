@@ -72,7 +72,11 @@ test('a prayer logged from the keyboard in at most eight presses, the focus righ
   assert.equal(await dialog.count(), 1);
   assert.equal(await dialog.getAttribute('aria-label'), 'تسجيل صلاة الفجر');
   // the page behind is inert while the sheet is open, and no backdrop is a control
-  assert.ok(await page.evaluate(() => document.querySelector('[data-testid="home-scroll"]').closest('[inert]') !== null));
+  assert.ok(
+    await page.evaluate(
+      () => document.querySelector('[data-testid="home-scroll"]').closest('[inert]') !== null,
+    ),
+  );
   assert.equal(await page.locator('[aria-label="Close modal"]').count(), 0);
 
   // Tab and Shift+Tab go round inside the sheet (not counted: looking around)
@@ -107,7 +111,9 @@ test('a prayer logged from the keyboard in at most eight presses, the focus righ
   assert.equal(await focusedId(page), 'celebration-close');
   await press('Enter');
   await byId('celebration-dialog').waitFor({ state: 'detached' });
-  await page.waitForFunction(() => document.querySelector('[data-testid="done-count"]')?.textContent === '1 من 5');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="done-count"]')?.textContent === '1 من 5',
+  );
   assert.ok(presses <= 8, `${presses} key presses`);
   assert.equal(await focusedId(page), 'prayer-card-fajr');
   assert.ok(await byId('prayer-done-fajr').isVisible());
@@ -121,5 +127,51 @@ test('a prayer logged from the keyboard in at most eight presses, the focus righ
   await byId('prayer-logging-sheet').waitFor({ state: 'detached' });
   assert.ok(await byId('child-card').isVisible());
   assert.equal(await focusedId(page), 'prayer-card-dhuhr');
+  assert.deepEqual(errors, []);
+});
+
+/** The role and aria attributes of the element with this test id. */
+function ariaOf(page, testId) {
+  return page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    if (el === null) return null;
+    const out = {};
+    for (const a of el.attributes) if (a.name === 'role' || a.name.startsWith('aria-')) out[a.name] = a.value;
+    return out;
+  }, testId);
+}
+
+test('what is chosen says so: the gender chip, the current hero, the ranking scope and period', async () => {
+  const { page, context, errors } = await app.newPage();
+  await context.clock.install({ time: LATE_EVENING });
+  const byId = (id) => page.locator(`[data-testid="${id}"]`);
+  await page.goto(app.baseUrl);
+  await byId('onboarding-skip').click({ timeout: 15000 });
+  await byId('initial-setup-sheet').waitFor();
+  await byId('setup-gender-girl').click();
+  assert.equal((await ariaOf(page, 'setup-gender-girl'))['aria-pressed'], 'true');
+  assert.equal((await ariaOf(page, 'setup-gender-boy'))['aria-pressed'], 'false');
+  await page.locator('input[data-testid="setup-name"], [data-testid="setup-name"] input').first().fill('هدى');
+  await byId('setup-save').click();
+  await byId('child-card').waitFor({ timeout: 15000 });
+  await byId('initial-setup-sheet').waitFor({ state: 'detached' });
+
+  await byId('child-switcher-open').click();
+  await byId('child-switcher').waitFor();
+  const current = page.locator('[data-testid^="switcher-child-"]').first();
+  assert.equal(await current.getAttribute('aria-pressed'), 'true');
+  await page.keyboard.press('Escape');
+  await byId('child-switcher').waitFor({ state: 'detached' });
+
+  await byId('shell-tab-3').click();
+  await byId('period-weekly').waitFor();
+  assert.deepEqual(await ariaOf(page, 'period-weekly'), { role: 'tab', 'aria-selected': 'true' });
+  assert.deepEqual(await ariaOf(page, 'period-daily'), { role: 'tab', 'aria-selected': 'false' });
+  await byId('period-daily').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="period-daily"]')?.getAttribute('aria-selected') === 'true',
+  );
+  assert.equal((await ariaOf(page, 'scope-family'))['aria-pressed'], 'true');
+  assert.equal((await ariaOf(page, 'scope-level'))['aria-pressed'], 'false');
   assert.deepEqual(errors, []);
 });

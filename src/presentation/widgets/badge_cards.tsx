@@ -109,6 +109,7 @@ export function HeroBadgeCard({ entry, onPress }: CardProps) {
   return (
     <Pressable
       testID="hero-badge-card"
+      role="button"
       aria-label={badge.title}
       onPress={() => onPress(entry)}
       style={styles.hero}
@@ -174,6 +175,7 @@ export function UpcomingBadgeCard({ entry, onPress }: CardProps) {
   return (
     <Pressable
       testID={`upcoming-badge-${badge.id}`}
+      role="button"
       aria-label={badge.title}
       onPress={() => onPress(entry)}
       style={[AppTheme.card, styles.upcoming]}
@@ -213,8 +215,9 @@ export function BadgeGridCard({ entry, onPress }: CardProps) {
   return (
     <Pressable
       testID={`badge-card-${badge.id}`}
-      aria-label={badge.title}
-      aria-selected={unlocked}
+      role="button"
+      // the tier held, or that it is still to be earned, is part of the card's name
+      aria-label={badge.title + T.dotSeparator + (unlocked ? tier.arabicLabel : T.inProgress)}
       onPress={() => onPress(entry)}
       style={[
         styles.gridCard,

@@ -145,7 +145,7 @@ export function useModalFocus(
       }
       if (opener !== null && opener.isConnected && opener.closest('[inert]') === null) opener.focus();
     };
-  // the first focus is chosen once, when the modal opens
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+    // the first focus is chosen once, when the modal opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, container]);
 }
