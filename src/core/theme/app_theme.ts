@@ -49,7 +49,30 @@ const fontConfig = {
   ...(Platform.OS === 'web' ? { textAlign: 'start' } : {}),
 };
 
-const fonts = configureFonts({ config: fontConfig });
+/**
+ * Arabic letters reach further above and below their line than Latin ones (the dots under a
+ * final ya, a kasra, a shadda over a hamza): with the toolkit's Latin line heights (20 px at
+ * 16 px) a one-line label that clips its overflow cut them off. Every text style gets at least
+ * this many times its size.
+ */
+export const ARABIC_LINE_HEIGHT_RATIO = 1.6;
+
+/** The line height that leaves an Arabic text of this size its marks. */
+export function arabicLineHeight(fontSize: number, lineHeight?: number): number {
+  return Math.max(lineHeight ?? 0, Math.ceil(fontSize * ARABIC_LINE_HEIGHT_RATIO));
+}
+
+type Md3Variant = keyof typeof MD3LightTheme.fonts;
+const variantConfig = Object.fromEntries(
+  (Object.keys(MD3LightTheme.fonts) as Md3Variant[])
+    .filter((variant) => variant !== 'default')
+    .map((variant) => {
+      const base = MD3LightTheme.fonts[variant] as TextStyle;
+      return [variant, { ...fontConfig, lineHeight: arabicLineHeight(base.fontSize ?? 14, base.lineHeight) }];
+    }),
+);
+
+const fonts = configureFonts({ config: { ...variantConfig, default: fontConfig } as never });
 
 const lightTheme: MD3Theme = {
   ...MD3LightTheme,
@@ -96,7 +119,12 @@ const appBar = {
   backgroundColor: AppColors.primary,
   foregroundColor: AppColors.surface,
   elevation: 0,
-  titleStyle: { color: AppColors.surface, fontWeight: 'bold', fontSize: 20 } as TextStyle,
+  titleStyle: {
+    color: AppColors.surface,
+    fontWeight: 'bold',
+    fontSize: 20,
+    lineHeight: arabicLineHeight(20),
+  } as TextStyle,
 };
 
 const card: ViewStyle = {
@@ -116,7 +144,7 @@ const elevatedButton = {
   buttonColor: AppColors.success,
   textColor: AppColors.surface,
   style: { borderRadius: AppRadii.button } as ViewStyle,
-  labelStyle: { fontWeight: 'bold', fontSize: 16 } as TextStyle,
+  labelStyle: { fontWeight: 'bold', fontSize: 16, lineHeight: arabicLineHeight(16) } as TextStyle,
 };
 
 const outlinedButton = {
