@@ -7,8 +7,8 @@ export const AppColors = {
   primary: '#004C47',
   /** Where the primary's gradients end. */
   primaryGradientEnd: '#007F6F',
-  /** Confirming actions, progress and success. */
-  success: '#008F5C',
+  /** Confirming actions, progress and success; white on it reads at 4.62:1. */
+  success: '#008655',
   /** Points, tiers and highlights. */
   accent: '#F5BB22',
   /** Cards and sheets, and text drawn on the primary or success colour. */
@@ -26,9 +26,10 @@ export const AppColors = {
   /** Errors, deletions and refusals. */
   danger: '#C62828',
   // snack bars: green for success, red for errors and deletions, orange for warnings
-  snackSuccess: '#008F5C',
+  // (white text on each at 4.5:1 or more)
+  snackSuccess: '#008655',
   snackError: '#C62828',
-  snackWarning: '#E8870E',
+  snackWarning: '#B35F00',
 } as const;
 
 /** The name the theme's font is registered under (see app_fonts). */

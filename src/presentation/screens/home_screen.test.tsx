@@ -883,7 +883,9 @@ describe('the sync dialog and the parent menu', () => {
     expect(parent?.id).toBe('parent_01');
 
     await press('home-bell');
-    expect(text('sync-account')).toHaveTextContent(T.parentAccountPrefix + parent?.email);
+    // the local household's placeholder address is an id: the dialog says local mode instead
+    expect(text('sync-account')).toHaveTextContent(T.localStorageMode);
+    expect(text('sync-account')).not.toHaveTextContent(parent?.email ?? '-');
     expect(text('sync-message')).toHaveTextContent(CloudSyncProgress.initial.message);
     expect(text('sync-pending')).toHaveTextContent('0');
     expect(text('sync-last')).toHaveTextContent(T.neverSynced);
@@ -918,10 +920,14 @@ describe('the sync dialog and the parent menu', () => {
   it('the menu names the parent, opens the sync dialog and signs out', async () => {
     await addHero('hero_1');
     await showHome();
+    // the device's own household: its placeholder name and address are ids, not words
     const parent = await services.authService.getCurrentParent();
+    expect(parent?.id).toBe('parent_01');
     await press('home-menu');
-    expect(text('parent-menu-name')).toHaveTextContent(parent?.fullName ?? '');
-    expect(text('parent-menu-email')).toHaveTextContent(parent?.email ?? '');
+    expect(text('parent-menu-name')).toHaveTextContent(T.parentFallbackName);
+    expect(text('parent-menu-email')).toHaveTextContent(T.localModeEmail);
+    expect(screen.queryByText(parent?.fullName ?? '-')).toBeNull();
+    expect(screen.queryByText(parent?.email ?? '-')).toBeNull();
     await press('parent-menu-sync');
     expect(screen.queryByTestId('parent-menu')).toBeNull();
     expect(screen.getByTestId('sync-dialog')).toBeTruthy();

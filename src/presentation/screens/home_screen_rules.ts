@@ -5,6 +5,7 @@ import { AgeTier } from '../../domain/models/age_tier';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { Gender } from '../../domain/models/gender';
 import { ParentUser } from '../../domain/models/parent_user';
+import { LOCAL_PARENT_ID } from '../../domain/models/record_ids';
 import { PrayerLocation } from '../../domain/models/prayer_location';
 import { PrayerRecord } from '../../domain/models/prayer_record';
 import { PrayerStatus } from '../../domain/models/prayer_status';
@@ -402,16 +403,22 @@ export function undoDialogText(childName: string, hero: GenderSource): string {
   return forGender(T.undoTextPrefix, hero) + childName + T.undoTextSuffix + '\n' + T.undoNote;
 }
 
+// The device's own household has a placeholder name and address ("بطل Tumlo",
+// parent_01@tumlo.local) that are ids, not words: it reads as the local mode.
+function signedIn(parent: ParentUser | null): parent is ParentUser {
+  return parent !== null && parent.id !== LOCAL_PARENT_ID;
+}
+
 export function syncAccountLine(parent: ParentUser | null): string {
-  return parent ? T.parentAccountPrefix + parent.email : T.localStorageMode;
+  return signedIn(parent) ? T.parentAccountPrefix + parent.email : T.localStorageMode;
 }
 
 export function parentMenuName(parent: ParentUser | null): string {
-  return parent ? parent.fullName : T.parentFallbackName;
+  return signedIn(parent) ? parent.fullName : T.parentFallbackName;
 }
 
 export function parentMenuEmail(parent: ParentUser | null): string {
-  return parent ? parent.email : T.localModeEmail;
+  return signedIn(parent) ? parent.email : T.localModeEmail;
 }
 
 export function timesCardTitle(city: string): string {
