@@ -5,7 +5,6 @@ import { AgeTier } from '../../domain/models/age_tier';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { Gender } from '../../domain/models/gender';
 import { ParentUser } from '../../domain/models/parent_user';
-import { LOCAL_PARENT_ID } from '../../domain/models/record_ids';
 import { PrayerLocation } from '../../domain/models/prayer_location';
 import { PrayerRecord } from '../../domain/models/prayer_record';
 import { PrayerStatus } from '../../domain/models/prayer_status';
@@ -18,6 +17,7 @@ import { forGender, type GenderSource } from '../../core/text/arabic_gender';
 import { ENCOURAGEMENTS, HomeTexts as T } from './home_texts';
 import {
   dhikrIdempotencyKey,
+  LOCAL_PARENT_ID,
   prayerRecordId,
   saveIdempotencyKey,
   timedPrayerRecordId,

@@ -48,7 +48,12 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
     if (record.status === PrayerStatus.unrecorded) {
       showSnack(T.unloggedPrefix + record.prayerType.arabicLabel, 'error', SNACK_MS.unlogged);
     } else if (record.status === PrayerStatus.onTime || record.status === PrayerStatus.late) {
-      await showCelebration(overlay, record, isDayComplete(latest.current.records), currentChildOf(latest.current));
+      await showCelebration(
+        overlay,
+        record,
+        isDayComplete(latest.current.records),
+        currentChildOf(latest.current),
+      );
     }
   };
 
