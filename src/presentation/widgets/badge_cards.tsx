@@ -109,7 +109,6 @@ export function HeroBadgeCard({ entry, onPress }: CardProps) {
   return (
     <Pressable
       testID="hero-badge-card"
-      role="button"
       aria-label={badge.title}
       onPress={() => onPress(entry)}
       style={styles.hero}
@@ -175,7 +174,6 @@ export function UpcomingBadgeCard({ entry, onPress }: CardProps) {
   return (
     <Pressable
       testID={`upcoming-badge-${badge.id}`}
-      role="button"
       aria-label={badge.title}
       onPress={() => onPress(entry)}
       style={[AppTheme.card, styles.upcoming]}

@@ -51,7 +51,11 @@ function TierBox({ entry, tier }: { entry: ChildAchievementProgress; tier: Badge
   return (
     <View
       testID={`tier-box-${tier.id}`}
+      // a tier is reached or not, and nothing a parent can change: a read-only checkbox
+      role="checkbox"
       aria-checked={reached}
+      aria-readonly
+      aria-label={tier.arabicLabel + T.dotSeparator + tierThresholdLine(entry, tier)}
       style={[
         styles.tierBox,
         reached

@@ -42,7 +42,13 @@ function DayPickerDialog({ range, labels, onClose }: DayPickerDialogProps) {
   const [picked, setPicked] = useState(range.initial);
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID={labels.testID}>
+      <Dialog
+        visible
+        onDismiss={() => onClose(null)}
+        label={labels.help}
+        style={styles.dialog}
+        testID={labels.testID}
+      >
         <Dialog.Content style={styles.content}>
           <Text variant="labelLarge" style={styles.help}>
             {labels.help}
