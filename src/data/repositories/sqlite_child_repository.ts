@@ -12,6 +12,7 @@ import {
 } from '../../domain/repositories/damaged_child_rows';
 import { AppDatabase, localParentEmail } from '../local/app_database';
 import { ChildRefusal, childRefusalText } from '../../domain/refusals/child_refusals';
+import { shownName } from '../../core/text/outside_text';
 
 /** A row of `children`; older files may lack the columns added later. */
 export interface ChildRow {
@@ -124,7 +125,7 @@ export class SqliteChildRepository implements ChildRepository, DamagedChildRows 
         {
           id: row.id,
           parentId: row.parent_id,
-          displayName: row.display_name,
+          displayName: shownName(row.display_name),
           storedBirthDate: row.birth_date,
           fields,
         },
