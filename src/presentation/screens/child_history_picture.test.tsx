@@ -96,9 +96,7 @@ test('a stored name with a right-to-left override is drawn without it, on the pa
   ]);
   await renderScreen();
   expect(screen.getByTestId('history-picture')).toContainElement(screen.getByTestId('history-hero-name'));
-  expect(screen.getByTestId('history-hero-name')).toHaveTextContent('سلمى 2014', {
-    normalizeWhitespace: false,
-  });
+  expect(screen.getByTestId('history-hero-name')).toHaveTextContent(/^سلمى 2014$/);
   await act(async () => {
     fireEvent.press(screen.getByTestId('history-share'));
   });
