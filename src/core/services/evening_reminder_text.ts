@@ -5,6 +5,7 @@ import { PrayerRepository } from '../../domain/repositories/prayer_repository';
 import { PrayerStatus } from '../../domain/models/prayer_status';
 import { PrayerType } from '../../domain/models/prayer_type';
 import { DateTime } from '../time/date_time';
+import { shownName } from '../text/outside_text';
 
 const HERO_SEPARATOR = ' · ';
 const LIST_SEPARATOR = '، ';
@@ -48,7 +49,7 @@ export class EveningReminderSource {
         const record = records.find((r) => r.prayerType === type);
         return record === undefined || record.status === PrayerStatus.unrecorded;
       });
-      result.push({ name: child.displayName, prayers: open });
+      result.push({ name: shownName(child.displayName), prayers: open });
     }
     return result;
   }

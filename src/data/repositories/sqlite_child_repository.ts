@@ -12,7 +12,6 @@ import {
 } from '../../domain/repositories/damaged_child_rows';
 import { AppDatabase, localParentEmail } from '../local/app_database';
 import { ChildRefusal, childRefusalText } from '../../domain/refusals/child_refusals';
-import { shownName } from '../../core/text/outside_text';
 
 /** A row of `children`; older files may lack the columns added later. */
 export interface ChildRow {
@@ -125,7 +124,7 @@ export class SqliteChildRepository implements ChildRepository, DamagedChildRows 
         {
           id: row.id,
           parentId: row.parent_id,
-          displayName: shownName(row.display_name),
+          displayName: row.display_name,
           storedBirthDate: row.birth_date,
           fields,
         },

@@ -2,7 +2,6 @@ import { DateTime, MS_PER_DAY } from '../../core/time/date_time';
 import { AgeTier } from './age_tier';
 import { Gender } from './gender';
 import { RoleStatus } from './role_status';
-import { shownName } from '../../core/text/outside_text';
 
 export interface ChildProfileFields {
   id: string;
@@ -67,7 +66,7 @@ export class ChildProfile {
   constructor(fields: ChildProfileFields) {
     this.id = fields.id;
     this.parentId = fields.parentId;
-    this.displayName = shownName(fields.displayName);
+    this.displayName = fields.displayName;
     this.gender = fields.gender;
     this.birthDate = fields.birthDate;
     this.city = fields.city;

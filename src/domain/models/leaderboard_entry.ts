@@ -1,5 +1,4 @@
 import { DateTime } from '../../core/time/date_time';
-import { shownName } from '../../core/text/outside_text';
 
 /** The span of prayers a group or institution list adds up. */
 export class LeaderboardPeriod {
@@ -114,7 +113,7 @@ export class LeaderboardEntry {
   constructor(fields: LeaderboardEntryFields) {
     this.rank = fields.rank;
     this.childId = fields.childId;
-    this.displayName = shownName(fields.displayName);
+    this.displayName = fields.displayName;
     this.avatarKey = fields.avatarKey;
     this.totalPoints = fields.totalPoints;
     this.streakDays = fields.streakDays;
