@@ -24,7 +24,14 @@ function readEnvText(values, text) {
     if (line === '' || line.startsWith('#')) continue;
     const equals = line.indexOf('=');
     if (equals <= 0) continue;
-    take(values, line.slice(0, equals).trim(), line.slice(equals + 1).trim().replace(/["']/g, ''));
+    take(
+      values,
+      line.slice(0, equals).trim(),
+      line
+        .slice(equals + 1)
+        .trim()
+        .replace(/["']/g, ''),
+    );
   }
 }
 

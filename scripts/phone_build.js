@@ -39,7 +39,14 @@ function sdkTemplate() {
   fs.mkdirSync(tmp, { recursive: true });
   const packed = spawnSync(
     'npm',
-    ['pack', '--silent', '--prefer-offline', '--pack-destination', tmp, `expo-template-bare-minimum@${major}`],
+    [
+      'pack',
+      '--silent',
+      '--prefer-offline',
+      '--pack-destination',
+      tmp,
+      `expo-template-bare-minimum@${major}`,
+    ],
     { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const name = (packed.stdout ?? '').trim().split('\n').pop() ?? '';

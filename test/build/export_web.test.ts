@@ -1,6 +1,8 @@
 /** @jest-environment node */
-// The export's renaming step: a file changed after Metro named it gets a name from its new
-// content, and every file that names it (up to the page) follows.
+// The export's renaming step (a file changed after Metro named it gets a name from its new
+// content, and every file that names it, up to the page, follows), and the backend's values
+// from .env in the exported bundle.
+import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -66,4 +68,67 @@ describe('renameAfterContent', () => {
     renameAfterContent(dir, [{ file: at(`assets/fonts/Same.${md5(text)}.woff2`) }]);
     expect(listed()).toEqual(before);
   });
+});
+
+describe('the backend values in the web build', () => {
+  const root = path.resolve(__dirname, '../..');
+  let copy: string;
+
+  /** The project's own files in a fresh folder (no .env, no cache, no export), sharing node_modules. */
+  beforeAll(() => {
+    copy = fs.mkdtempSync(path.join(os.tmpdir(), 'tumlo-backend-'));
+    const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+      cwd: root,
+      encoding: 'utf8',
+    })
+      .split('\0')
+      .filter((file) => file !== '' && fs.existsSync(path.join(root, file)));
+    for (const file of files) {
+      fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
+      fs.copyFileSync(path.join(root, file), path.join(copy, file));
+    }
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
+  });
+  afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+  /** Exports with only `.env` to go by, and returns the text of the build's scripts. */
+  function exportWith(envFile: string): string {
+    fs.writeFileSync(path.join(copy, '.env'), envFile);
+    // as from a shell: no backend in the environment, and not Jest's NODE_ENV
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(([key]) => !/^((EXPO_PUBLIC_)?SUPABASE_|NODE_ENV$)/.test(key)),
+    );
+    const out = path.join(copy, 'dist');
+    fs.rmSync(out, { recursive: true, force: true });
+    execFileSync(process.execPath, [path.join(copy, 'scripts', 'export_web.js'), out], {
+      cwd: copy,
+      env: { ...env, TMPDIR: path.join(copy, 'tmp') } as unknown as NodeJS.ProcessEnv,
+      stdio: 'pipe',
+    });
+    return findScripts(out)
+      .map((file) => fs.readFileSync(file, 'utf8'))
+      .join('\n');
+  }
+
+  function findScripts(dir: string): string[] {
+    return fs
+      .readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && e.name.endsWith('.js'))
+      .map((e) => path.join(e.parentPath, e.name));
+  }
+
+  // what of the two projects' values a build holds (the whole bundle is too long to print)
+  const VALUES = /https:\/\/(?:first|second)-tumlo\.supabase\.co|sb_publishable_first|eyJsecond/g;
+  const valuesIn = (text: string) => [...new Set(text.match(VALUES) ?? [])].sort();
+
+  it('carries the address and key from .env, and a changed one in the next export', () => {
+    const first = exportWith(
+      '# the first project\nSUPABASE_URL="https://first-tumlo.supabase.co"\nSUPABASE_PUBLISHABLE_KEY=sb_publishable_first\n',
+    );
+    expect(valuesIn(first)).toEqual(['https://first-tumlo.supabase.co', 'sb_publishable_first']);
+
+    // same folder, so Metro's cache from the first export is there to be reused
+    const second = exportWith('SUPABASE_URL=https://second-tumlo.supabase.co\nSUPABASE_ANON_KEY=eyJsecond\n');
+    expect(valuesIn(second)).toEqual(['eyJsecond', 'https://second-tumlo.supabase.co']);
+  }, 600_000);
 });
