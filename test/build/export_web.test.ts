@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { copyProject, shellEnv } from '../support/project_copy';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { renameAfterContent } = require('../../scripts/export_web.js') as {
   renameAfterContent: (outDir: string, changed: { file: string; ext?: string }[]) => Map<string, string>;
@@ -71,38 +73,21 @@ describe('renameAfterContent', () => {
 });
 
 describe('the backend values in the web build', () => {
-  const root = path.resolve(__dirname, '../..');
   let copy: string;
 
-  /** The project's own files in a fresh folder (no .env, no cache, no export), sharing node_modules. */
   beforeAll(() => {
-    copy = fs.mkdtempSync(path.join(os.tmpdir(), 'tumlo-backend-'));
-    const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-      cwd: root,
-      encoding: 'utf8',
-    })
-      .split('\0')
-      .filter((file) => file !== '' && fs.existsSync(path.join(root, file)));
-    for (const file of files) {
-      fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
-      fs.copyFileSync(path.join(root, file), path.join(copy, file));
-    }
-    fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
+    copy = copyProject('tumlo-backend-');
   });
   afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
 
   /** Exports with only `.env` to go by, and returns the text of the build's scripts. */
   function exportWith(envFile: string): string {
     fs.writeFileSync(path.join(copy, '.env'), envFile);
-    // as from a shell: no backend in the environment, and not Jest's NODE_ENV
-    const env = Object.fromEntries(
-      Object.entries(process.env).filter(([key]) => !/^((EXPO_PUBLIC_)?SUPABASE_|NODE_ENV$)/.test(key)),
-    );
     const out = path.join(copy, 'dist');
     fs.rmSync(out, { recursive: true, force: true });
     execFileSync(process.execPath, [path.join(copy, 'scripts', 'export_web.js'), out], {
       cwd: copy,
-      env: { ...env, TMPDIR: path.join(copy, 'tmp') } as unknown as NodeJS.ProcessEnv,
+      env: shellEnv({ TMPDIR: path.join(copy, 'tmp') }),
       stdio: 'pipe',
     });
     return findScripts(out)
