@@ -128,7 +128,9 @@ async function startOnce(): Promise<AppServices> {
   const notifications = NotificationService.instance;
   notifications.setAlertActions(new PrayerAlertActions(childRepository, prayerRepository, prayerTimeEngine));
   // the evening reminder names what is left to log, so it follows every save and every new day
-  notifications.setEveningSource(new EveningReminderSource(childRepository, prayerRepository));
+  notifications.setEveningSource(
+    new EveningReminderSource(childRepository, prayerRepository, prayerTimeEngine),
+  );
   prayerRepository.addSaveListener(() => void notifications.refreshEveningReminder());
   try {
     await notifications.initialize(database, prayerTimeEngine);

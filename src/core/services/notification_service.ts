@@ -476,7 +476,7 @@ export class NotificationService {
         .slice(0, EVENING_REMINDER_DAYS);
       for (const [index, atMs] of evenings.entries()) {
         const today = DateTime.fromMillis(atMs).toLocal().toDateKey() === now.toLocal().toDateKey();
-        const body = today ? await this.eveningText(now) : EVENING_REMINDER_BODY;
+        const body = today ? await this.eveningText(now, DateTime.fromMillis(atMs)) : EVENING_REMINDER_BODY;
         if (body === null) {
           this.log('Evening reminder: every prayer of today is logged, tonight has none');
           continue;
@@ -499,7 +499,7 @@ export class NotificationService {
   }
 
   /** What is left to log today, in words; the general words without a source; null when nothing is. */
-  private async eveningText(now: DateTime): Promise<string | null> {
+  private async eveningText(now: DateTime, firesAt: DateTime): Promise<string | null> {
     const source = this.eveningSource;
     if (source === null) return EVENING_REMINDER_BODY;
     try {
@@ -511,6 +511,7 @@ export class NotificationService {
           heroes.map((h) => h.id),
           day,
           now,
+          firesAt,
         ),
       );
     } catch (error) {
