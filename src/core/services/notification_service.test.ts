@@ -182,7 +182,8 @@ describe('start-up', () => {
         kind: 'once',
         atMs: w.windowStart.ms,
         zone: 'Africa/Casablanca',
-        inexact: true,
+        // on the minute where the system allows it
+        inexact: false,
       })),
     );
     // Oujda lies far enough east that its times differ from Casablanca's
@@ -224,7 +225,7 @@ describe('prayer alerts', () => {
       expected.map((w) => [
         'حان وقت صلاة ' + w.prayerType.arabicLabel + ' 🕌',
         PRAYER_ALERTS_CHANNEL,
-        { kind: 'once', atMs: w.windowStart.ms, zone: 'Africa/Casablanca', inexact: true },
+        { kind: 'once', atMs: w.windowStart.ms, zone: 'Africa/Casablanca', inexact: false },
       ]),
     );
     expect(schedules.every((c) => c.content.body.startsWith('حي على الصلاة'))).toBe(true);

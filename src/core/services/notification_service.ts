@@ -3,6 +3,7 @@ import { DebugLog, debugLog } from '../logging/debug_log';
 import { atWallTimeOnSameDay, isKnownZone } from '../time/zoned_wall_clock';
 import {
   createDefaultNotificationScheduler,
+  ExactAlarmAccess,
   NotificationChannel,
   NotificationContent,
   NotificationPermission,
@@ -225,6 +226,20 @@ export class NotificationService {
     if (this._prayerAlertsEnabled) await this.schedulePrayerAlerts(await this.heroCities(), now);
   }
 
+  /**
+   * Schedules the evening reminders and the prayer alerts of the coming days again from the
+   * stored settings, as a start does; run by the background renewal. Before `initialize` it
+   * does nothing. Never throws.
+   */
+  async renew(now: DateTime = DateTime.now()): Promise<void> {
+    if (this.database === null || this.scheduler === null) return;
+    await this.loadSettings();
+    if (this._eveningReminderEnabled) await this.scheduleEveningReminder(now);
+    else await this.cancelEveningReminder();
+    if (this._prayerAlertsEnabled) await this.schedulePrayerAlerts(await this.heroCities(), now);
+    else await this.cancelPrayerAlerts();
+  }
+
   /** What the alerts' buttons log through; without it the buttons only log a line. */
   setAlertActions(actions: PrayerAlertActions): void {
     this.alertActions = actions;
@@ -315,6 +330,39 @@ export class NotificationService {
     }
   }
 
+  /** Whether prayer alerts can come on the minute (Android's exact-alarm access); never throws. */
+  async exactAlarmAccess(): Promise<ExactAlarmAccess> {
+    if (this.scheduler === null) return 'unknown';
+    try {
+      return await this.scheduler.exactAlarms();
+    } catch (error) {
+      this.log('Exact alarm status note: ' + String(error));
+      return 'unknown';
+    }
+  }
+
+  /**
+   * Opens the system page where the parent allows exact alarms. Back from it with the access
+   * given, the prayer alerts are scheduled again: those set before came inexactly. Answers the
+   * access then in force; never throws.
+   */
+  async allowExactAlarms(
+    cities: string | readonly string[],
+    now: () => DateTime = DateTime.now,
+  ): Promise<ExactAlarmAccess> {
+    const scheduler = this.scheduler;
+    if (scheduler === null) return 'unknown';
+    try {
+      if (!(await scheduler.openExactAlarmSettings())) return await this.exactAlarmAccess();
+    } catch (error) {
+      this.log('Exact alarm settings note: ' + String(error));
+      return this.exactAlarmAccess();
+    }
+    const access = await this.exactAlarmAccess();
+    if (access === 'allowed' && this._prayerAlertsEnabled) await this.schedulePrayerAlerts(cities, now());
+    return access;
+  }
+
   /** Asks for permission; `blocked` only when the system says no. */
   private async askPermission(): Promise<NotificationOutcome> {
     if (this.scheduler === null) return 'failed';
@@ -397,7 +445,8 @@ export class NotificationService {
                 body: PRAYER_ALERT_BODY,
                 ...alertButtons(here, window.prayerType.id, dateKey),
               },
-              { kind: 'once', atMs: window.windowStart.ms, zone: NOTIFICATION_ZONE, inexact: true },
+              // on the minute: Android grants it with the exact-alarm access, else it comes inexactly
+              { kind: 'once', atMs: window.windowStart.ms, zone: NOTIFICATION_ZONE, inexact: false },
             );
             nextId += 1;
           }
