@@ -3,6 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+const { regExpFlags } = require('./test/hermes/missing_on_hermes');
+
 // Import patterns that break the layers, each with the reason shown by the lint error.
 const INTO_DATA = {
   regex: '(^|/)data/',
@@ -46,7 +48,10 @@ const HERMES_GAPS = [
     // (Set's difference is left out: the app's DateTime has a method of that name)
     message: 'Hermes lacks this method: use slice().sort(), a loop or a plain Set walk.',
   },
-  { selector: 'Literal[regex.flags=/v/]', message: "Hermes' regular expressions have no v flag." },
+  ...regExpFlags.map(({ flag }) => ({
+    selector: `Literal[regex.flags=/${flag}/]`,
+    message: `Hermes' regular expressions have no ${flag} flag.`,
+  })),
 ];
 
 module.exports = defineConfig([

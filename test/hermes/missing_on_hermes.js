@@ -54,6 +54,11 @@ const misformatted = [
 ];
 
 /** Regular expression flags the engine's parser refuses (a literal cannot be taken out of a global: the lint refuses them). */
-const regExpFlags = [{ flag: 'v', source: 'https://hermesengine.dev/docs/regexp (no unicodeSets mode)' }];
+const regExpFlags = [
+  {
+    flag: 'v',
+    source: "hermesc of hermes-compiler (React Native 0.85): 'Invalid regular expression: Invalid flags'",
+  },
+];
 
 module.exports = { absent, misformatted, regExpFlags };
