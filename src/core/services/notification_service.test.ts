@@ -304,6 +304,61 @@ describe('prayer alerts', () => {
   });
 });
 
+describe('exact alarms (Android 12 and later)', () => {
+  const now = DateTime.parse('2026-03-10T13:00:00.000');
+  const alertSchedules = (scheduler: RecordingNotificationScheduler, from: number) =>
+    scheduler.calls
+      .slice(from)
+      .filter(
+        (c) =>
+          c.op === 'schedule' &&
+          c.content.id >= FIRST_PRAYER_ALERT_ID &&
+          c.content.id <= LAST_PRAYER_ALERT_ID,
+      );
+
+  it.each([
+    ['through the button', true],
+    ['by the parent in the system settings, read when the app comes back', false],
+  ])('allowed %s: the alerts set while refused are set again, on the minute, once', async (_, viaButton) => {
+    const db = openDatabase();
+    const scheduler = new RecordingNotificationScheduler();
+    scheduler.exactAlarmAccess = 'refused';
+    const { service } = await start(db, now, scheduler);
+    await service.setPrayerAlertsEnabled(true, CASABLANCA, now);
+    expect(await service.exactAlarmAccess(now)).toBe('refused');
+    const before = scheduler.calls.length;
+
+    if (viaButton) {
+      expect(await service.allowExactAlarms(() => now)).toBe('allowed');
+      expect(scheduler.exactAlarmSettingsOpened).toBe(1);
+    } else {
+      scheduler.exactAlarmAccess = 'allowed';
+      expect(await service.exactAlarmAccess(now)).toBe('allowed');
+    }
+    const again = alertSchedules(scheduler, before);
+    expect(again.length).toBe((await windowsAfter(CASABLANCA, now)).length);
+    expect(again.every((c) => c.op === 'schedule' && c.trigger.kind === 'once' && !c.trigger.inexact)).toBe(
+      true,
+    );
+
+    // read again with nothing changed: nothing is set again
+    const after = scheduler.calls.length;
+    expect(await service.exactAlarmAccess(now)).toBe('allowed');
+    expect(scheduler.calls.length).toBe(after);
+  });
+
+  it('allowed with the alerts off: nothing is scheduled', async () => {
+    const db = openDatabase();
+    const scheduler = new RecordingNotificationScheduler();
+    scheduler.exactAlarmAccess = 'refused';
+    const { service } = await start(db, now, scheduler);
+    expect(await service.exactAlarmAccess(now)).toBe('refused');
+    const before = scheduler.calls.length;
+    expect(await service.allowExactAlarms(() => now)).toBe('allowed');
+    expect(alertSchedules(scheduler, before)).toEqual([]);
+  });
+});
+
 describe('evening reminder', () => {
   it('switched off cancels 1001, stores "false", and the next start schedules nothing', async () => {
     const db = openDatabase();

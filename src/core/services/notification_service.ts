@@ -174,6 +174,7 @@ export class NotificationService {
   private eveningSource: EveningReminderSource | null = null;
   private refreshing: Promise<void> | null = null;
   private refreshAgain = false;
+  private lastExactAccess: ExactAlarmAccess | null = null;
 
   constructor(options: NotificationServiceOptions = {}) {
     this.schedulerFactory = options.schedulerFactory ?? createDefaultNotificationScheduler;
@@ -330,37 +331,38 @@ export class NotificationService {
     }
   }
 
-  /** Whether prayer alerts can come on the minute (Android's exact-alarm access); never throws. */
-  async exactAlarmAccess(): Promise<ExactAlarmAccess> {
-    if (this.scheduler === null) return 'unknown';
+  /**
+   * Whether prayer alerts can come on the minute (Android's exact-alarm access); never throws.
+   * Alerts set while it was refused came inexactly: read as given again (the parent allowed it
+   * in the system settings), they are set again, on the minute.
+   */
+  async exactAlarmAccess(now: DateTime = DateTime.now()): Promise<ExactAlarmAccess> {
+    let access: ExactAlarmAccess = 'unknown';
     try {
-      return await this.scheduler.exactAlarms();
+      if (this.scheduler !== null) access = await this.scheduler.exactAlarms();
     } catch (error) {
       this.log('Exact alarm status note: ' + String(error));
-      return 'unknown';
     }
+    const gained = this.lastExactAccess === 'refused' && access === 'allowed';
+    this.lastExactAccess = access;
+    if (gained && this._prayerAlertsEnabled) await this.schedulePrayerAlerts(await this.heroCities(), now);
+    return access;
   }
 
   /**
-   * Opens the system page where the parent allows exact alarms. Back from it with the access
-   * given, the prayer alerts are scheduled again: those set before came inexactly. Answers the
-   * access then in force; never throws.
+   * Opens the system page where the parent allows exact alarms (it resolves when the parent
+   * comes back) and answers the access then in force; never throws.
    */
-  async allowExactAlarms(
-    cities: string | readonly string[],
-    now: () => DateTime = DateTime.now,
-  ): Promise<ExactAlarmAccess> {
+  async allowExactAlarms(now: () => DateTime = DateTime.now): Promise<ExactAlarmAccess> {
     const scheduler = this.scheduler;
     if (scheduler === null) return 'unknown';
+    if (this.lastExactAccess === null) await this.exactAlarmAccess(now());
     try {
-      if (!(await scheduler.openExactAlarmSettings())) return await this.exactAlarmAccess();
+      await scheduler.openExactAlarmSettings();
     } catch (error) {
       this.log('Exact alarm settings note: ' + String(error));
-      return this.exactAlarmAccess();
     }
-    const access = await this.exactAlarmAccess();
-    if (access === 'allowed' && this._prayerAlertsEnabled) await this.schedulePrayerAlerts(cities, now());
-    return access;
+    return this.exactAlarmAccess(now());
   }
 
   /** Asks for permission; `blocked` only when the system says no. */

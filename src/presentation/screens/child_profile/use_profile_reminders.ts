@@ -113,12 +113,11 @@ export function useProfileReminders({
     [children, notifications, redrawReminders, afterReminderStep],
   );
 
-  // the system page for exact alarms; back from it, the alerts are set again on the minute
+  // the system page for exact alarms; back from it with them allowed, the alerts are set again
   const allowExactAlarms = useCallback(async () => {
-    const cities = children.length > 0 ? children.map((c) => c.city) : [T.defaultCity];
-    exactAccess.current = await notifications.allowExactAlarms(cities);
+    exactAccess.current = await notifications.allowExactAlarms();
     redrawReminders();
-  }, [children, notifications, redrawReminders]);
+  }, [notifications, redrawReminders]);
 
   const openTimePicker = useCallback(() => setTimePickerOpen(true), []);
   const closeTimePicker = useCallback(() => setTimePickerOpen(false), []);
