@@ -10,6 +10,7 @@ import { ChildProfile } from '../../domain/models/child_profile';
 import { HistoryMonth } from '../../domain/models/history_month';
 import { ChildHistoryTexts as T } from './child_history_texts';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { shownName } from '../../core/text/outside_text';
 
 export interface MonthPictureSnack {
   readonly text: string;
@@ -41,7 +42,7 @@ export function useMonthPicture(
       await pictureSaver.save(picture, monthPictureFileName(child.id, month));
       if (isMounted())
         setSnack({
-          text: forGender(T.sharedPrefix, child) + child.displayName + T.sharedSuffix,
+          text: forGender(T.sharedPrefix, child) + shownName(child.displayName) + T.sharedSuffix,
           tone: 'success',
         });
     } catch (error) {

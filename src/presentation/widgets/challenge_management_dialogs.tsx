@@ -34,6 +34,7 @@ import { ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 import { Button } from './reading_side_button';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { Dialog } from './app_modal';
+import { shownName } from '../../core/text/outside_text';
 
 /** What a page gives its challenge dialogs: where to show them, its snack bar, the clipboard. */
 export interface ChallengeDialogContext {
@@ -446,7 +447,7 @@ export function useJoinChallengeDialog({
 
 /** "مريم (label of her age tier)". */
 export function heroChoiceLabel(child: ChildProfile): string {
-  return child.displayName + ' (' + child.ageTier.arabicLabel + ')';
+  return shownName(child.displayName) + ' (' + child.ageTier.arabicLabel + ')';
 }
 
 export interface JoinChallengeDialogProps extends Omit<JoinChallengeParams, 'onJoined'> {
