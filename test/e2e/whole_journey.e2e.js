@@ -162,7 +162,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   assert.equal(await byId('child-age-text').innerText(), `13 سنة (${birthYear}/5)`);
   await shot('profile-add-daughter');
   await byId('child-edit-save').click();
-  await page.getByText('تمت إضافة البطل هدى بنجاح!').waitFor();
+  await page.getByText('تمت إضافة البطلة هدى بنجاح!').waitFor();
   await page.getByText('الأبناء المسجلون (2)').waitFor();
   const daughterCard = page.locator('[data-testid^="child-card-child_"]');
   assert.match(await daughterCard.innerText(), /بنت • 13 سنة/);

@@ -10,7 +10,8 @@ import { ariaForState } from './aria_for_state';
 export default function createDOMProps(component, props, options) {
   const state = props == null ? null : props.accessibilityState;
   if (state == null) return original(component, props, options);
+  const { accessibilityState: _state, ...rest } = props;
   const extra = ariaForState(props.role ?? props.accessibilityRole, state);
   for (const key of Object.keys(extra)) if (props[key] !== undefined) delete extra[key];
-  return original(component, { ...props, ...extra }, options);
+  return original(component, { ...rest, ...extra }, options);
 }

@@ -276,7 +276,12 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
       {/* a portal of its own, so the question is not hidden behind the dialog that asks it */}
       <Portal>
         {d.confirmingDelete ? (
-          <Dialog visible onDismiss={() => d.answerDelete(false)} testID="confirm-delete-dialog">
+          <Dialog
+            visible
+            onDismiss={() => d.answerDelete(false)}
+            label={T.confirmDeleteTitle}
+            testID="confirm-delete-dialog"
+          >
             <View style={styles.titleRow}>
               <MaterialCommunityIcons name="alert" size={26} color={AppColors.danger} />
               <Text variant="titleLarge" style={styles.title}>

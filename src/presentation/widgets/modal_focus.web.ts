@@ -14,6 +14,8 @@ const openModals: HTMLElement[] = [];
 const backClosers = new Map<HTMLElement, () => void>();
 /** Backs the page made itself, to take back the entry of a modal closed another way. */
 let ownBacks = 0;
+/** Numbers the history entries the modals push. */
+let modalEntries = 0;
 let listening = false;
 
 function listenToBack(): void {
@@ -38,14 +40,23 @@ function focusables(container: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Makes every element beside the path from `element` to the body inert; returns the undo. */
+/**
+ * Makes every element beside the path from `element` to the body inert, and the path itself
+ * not (a dialog asked from within another one sits in a box the first one made inert);
+ * returns the undo.
+ */
 function makeOthersInert(element: HTMLElement): () => void {
   const changed: HTMLElement[] = [];
+  const revived: HTMLElement[] = [];
   for (
     let node: HTMLElement | null = element;
     node !== null && node !== document.body;
     node = node.parentElement
   ) {
+    if (node.inert) {
+      node.inert = false;
+      revived.push(node);
+    }
     const parent: HTMLElement | null = node.parentElement;
     if (parent === null) break;
     for (const sibling of [...parent.children]) {
@@ -57,6 +68,7 @@ function makeOthersInert(element: HTMLElement): () => void {
   }
   return () => {
     for (const el of changed) el.inert = false;
+    for (const el of revived) el.inert = true;
   };
 }
 
@@ -124,7 +136,8 @@ export function useModalFocus(
     document.addEventListener('keydown', onKeyDown, true);
 
     // the browser's back closes the dialog instead of leaving the page under it
-    window.history.pushState({ ...(window.history.state ?? {}), tumloModal: openModals.length }, '');
+    const entry = ++modalEntries;
+    window.history.pushState({ ...(window.history.state ?? {}), tumloModal: entry }, '');
     let closedByBack = false;
     const closers = backClosers;
     closers.set(element, () => {
@@ -139,7 +152,9 @@ export function useModalFocus(
       if (index >= 0) openModals.splice(index, 1);
       undoInert();
       // closed some other way: take back the entry pushed for it
-      if (!closedByBack) {
+      // only while the page still stands on this modal's own entry: a back from anywhere else
+      // (another modal opened at once, a traversal still under way) could leave the app
+      if (!closedByBack && window.history.state?.tumloModal === entry) {
         ownBacks += 1;
         window.history.back();
       }
