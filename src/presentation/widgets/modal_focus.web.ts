@@ -72,6 +72,47 @@ function makeOthersInert(element: HTMLElement): () => void {
   };
 }
 
+/**
+ * A library's own modal (the calendar of the date fields) may hang its box on the page before
+ * this modal opens and show in it later, inside what this modal made inert: while it shows,
+ * the inert box it sits in is let go, and taken back when it closes.
+ */
+function watchForeignModals(element: HTMLElement): { isOpen: () => boolean; stop: () => void } {
+  const released = new Set<HTMLElement>();
+  const others = () =>
+    [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].filter(
+      (el) => el !== element && !element.contains(el) && !el.contains(element) && !openModals.includes(el),
+    );
+  const update = () => {
+    const shown = others();
+    for (const el of shown) {
+      for (let node: HTMLElement | null = el; node !== null; node = node.parentElement) {
+        if (node.inert) {
+          node.inert = false;
+          released.add(node);
+        }
+      }
+    }
+    for (const node of [...released]) {
+      if (!shown.some((el) => node.contains(el))) {
+        if (node.isConnected) node.inert = true;
+        released.delete(node);
+      }
+    }
+  };
+  const observer = new MutationObserver(update);
+  observer.observe(document.body, { childList: true, subtree: true });
+  update();
+  return {
+    isOpen: () => others().length > 0,
+    stop: () => {
+      observer.disconnect();
+      for (const node of released) if (node.isConnected) node.inert = true;
+      released.clear();
+    },
+  };
+}
+
 function domNode(ref: RefObject<View | null>): HTMLElement | null {
   const node = ref.current as unknown;
   return node instanceof HTMLElement ? node : null;
@@ -93,6 +134,7 @@ export function useModalFocus(
     listenToBack();
     openModals.push(element);
     const undoInert = makeOthersInert(element);
+    const foreign = watchForeignModals(element);
 
     // the control named to start with, else the first one, else the dialog itself
     const items = focusables(element);
@@ -109,7 +151,8 @@ export function useModalFocus(
 
     const isNewest = () => openModals[openModals.length - 1] === element;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (!isNewest()) return;
+      // a modal of a library (the calendar) drawn over this one handles its own keys
+      if (!isNewest() || foreign.isOpen()) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
@@ -150,6 +193,7 @@ export function useModalFocus(
       closers.delete(element);
       const index = openModals.indexOf(element);
       if (index >= 0) openModals.splice(index, 1);
+      foreign.stop();
       undoInert();
       // closed some other way: take back the entry pushed for it
       // only while the page still stands on this modal's own entry: a back from anywhere else
