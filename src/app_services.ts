@@ -24,7 +24,7 @@ import { setDefaultSqlDriver } from './core/platform/sql_driver_registry';
 import { ExpoSqlConnection } from './core/platform/sqlite_expo';
 import { HijriAdjustmentSetting } from './core/services/hijri_adjustment_setting';
 import { NotificationService } from './core/services/notification_service';
-import { findDatabaseRecovery } from './data/backup/database_recovery';
+import { startDatabase } from './data/backup/database_recovery';
 import { ParentLock } from './core/services/parent_lock';
 import { PrayerAlertActions } from './core/services/prayer_alert_actions';
 import { EveningReminderSource } from './core/services/evening_reminder_text';
@@ -42,7 +42,7 @@ import { BroadcastStreamController } from './core/streams/broadcast';
 import { CloudSyncProgress } from './domain/models/cloud_sync_progress';
 import { AppCollaborators } from './presentation/app_collaborators';
 import { afterHomeDrawn } from './presentation/first_screen_tasks';
-import { DatabaseOpenError } from './presentation/startup_failure';
+import { DatabaseOpenError, FamilyCopyFoundError, startupFailureKind } from './presentation/startup_failure';
 import { TumloServices } from './presentation/tumlo_services';
 
 export interface AppServices extends TumloServices {
@@ -89,19 +89,14 @@ async function startOnce(): Promise<AppServices> {
   await bringUpBackend();
 
   const database = new AppDatabase(DATABASE_FILE_NAME);
-  try {
-    await database.database;
-  } catch (error) {
-    // the app root tells another tab holding the file apart from a damaged file, for which it
-    // offers the latest automatic copy
-    let recovery = null;
-    try {
-      recovery = await findDatabaseRecovery(database, setAsideExpoDatabaseFile);
-    } catch (lookup) {
-      debugLog(`No automatic backup found: ${lookup instanceof Error ? lookup.message : String(lookup)}`);
-    }
-    throw new DatabaseOpenError(error, recovery);
-  }
+  // the app root tells another tab holding the file apart from a damaged file, for which it
+  // offers the latest automatic copy, as it does for a file that opens without the family
+  const opened = await startDatabase(database, {
+    setAside: setAsideExpoDatabaseFile,
+    isUnusableFile: (error) => startupFailureKind(new DatabaseOpenError(error)) === 'damaged',
+  });
+  if (opened.kind === 'failed') throw new DatabaseOpenError(opened.error, opened.recovery);
+  if (opened.kind === 'copy_found') throw new FamilyCopyFoundError(opened.offer);
 
   const childRepository = new SqliteChildRepository(database);
   const prayerRepository = new SqlitePrayerRepository(
