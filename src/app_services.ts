@@ -13,6 +13,12 @@ import { createPlatformFileSaver } from './core/platform/file_saver_platform';
 import { AsyncStorageKeyValueStore } from './core/platform/key_value_store_async_storage';
 import { setDefaultDeviceLocation } from './core/platform/location';
 import { keepOfflineCopy } from './core/platform/offline_copy';
+import {
+  forgetReopenAttempts,
+  holdDatabase,
+  installPageLifecycle,
+  reopenWhenNoLivePageHolds,
+} from './core/platform/page_lifecycle';
 import { ExpoDeviceLocation } from './core/platform/location_expo';
 import { setDefaultNotificationScheduler } from './core/platform/notification_scheduler';
 import { createPlatformNotificationScheduler } from './core/platform/notification_scheduler_platform';
@@ -78,6 +84,8 @@ async function bringUpBackend(): Promise<void> {
 }
 
 async function startOnce(): Promise<AppServices> {
+  // before the SQLite worker exists: a page kept in the browser's cache must let go of the file
+  installPageLifecycle();
   registerPlatformPlugins();
   // Phones and the web build have no .env file to read: the values come in at build time.
   AppConfig.applyBuildTimeValues({
@@ -95,8 +103,20 @@ async function startOnce(): Promise<AppServices> {
     setAside: setAsideExpoDatabaseFile,
     isUnusableFile: (error) => startupFailureKind(new DatabaseOpenError(error)) === 'damaged',
   });
-  if (opened.kind === 'failed') throw new DatabaseOpenError(opened.error, opened.recovery);
+  if (opened.kind === 'failed') {
+    const failure = new DatabaseOpenError(opened.error, opened.recovery);
+    // a page going away may still hold the file for a moment; only a live one is named to the parent
+    if (
+      startupFailureKind(failure) === 'other_tab' &&
+      (await reopenWhenNoLivePageHolds(DATABASE_FILE_NAME))
+    ) {
+      return new Promise<never>(() => undefined);
+    }
+    throw failure;
+  }
   if (opened.kind === 'copy_found') throw new FamilyCopyFoundError(opened.offer);
+  holdDatabase(DATABASE_FILE_NAME);
+  forgetReopenAttempts();
 
   const childRepository = new SqliteChildRepository(database);
   const prayerRepository = new SqlitePrayerRepository(
