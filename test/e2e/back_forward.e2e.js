@@ -36,7 +36,9 @@ test('going to another site and back opens Home, by address and by the back butt
     locale: 'ar-MA',
     timezoneId: 'Africa/Casablanca',
   });
-  await context.clock.setFixedTime(NOW);
+  // the day starts at a fixed instant and the clock then runs, so animations play
+  await context.clock.install({ time: NOW });
+  await context.clock.resume();
   const { page, errors } = await app.newPage(context);
   const byId = (id) => page.locator(`[data-testid="${id}"]:visible`);
   const homeOrFailure = async () => {

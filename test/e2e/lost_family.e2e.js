@@ -85,7 +85,9 @@ test('a lost or damaged file offers the family copy, and a restore cut short los
     locale: 'ar-MA',
     timezoneId: 'Africa/Casablanca',
   });
-  await context.clock.setFixedTime(NOW);
+  // the day starts at a fixed instant and the clock then runs, so animations play
+  await context.clock.install({ time: NOW });
+  await context.clock.resume();
   await context.route(`**/${BLANK}`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>x</title>' }),
   );
