@@ -81,9 +81,7 @@ test('the test notification tells the truth about the browser permission', async
       assert.equal(await byId('notifications-blocked').count(), 0);
     } else {
       // headless Chromium refuses notifications: blocked, said in red, never "sent"
-      await byId('profile-snack-error')
-        .getByText(/^التنبيهات محظورة على هذا الجهاز/)
-        .waitFor();
+      await byId('profile-snack-error').getByText(/^التنبيهات محظورة على هذا الجهاز/).waitFor();
       await byId('notifications-blocked').waitFor();
       assert.equal(await page.getByText('تم إرسال التنبيه التجريبي!', { exact: false }).count(), 0);
       await byId('reminders-card').scrollIntoViewIfNeeded();
