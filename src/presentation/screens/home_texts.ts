@@ -72,6 +72,8 @@ export const HomeTexts = {
   syncTitle: 'حالة المزامنة السحابية',
   parentAccountPrefix: 'حساب ولي الأمر: ',
   localStorageMode: 'وضع التخزين المحلي',
+  backendHostPrefix: 'الخادم السحابي: ',
+  noBackend: 'لا يتصل التطبيق بأي خادم سحابي: يعمل محلياً وتبقى بياناته على هذا الجهاز.',
   pendingLabel: 'سجلات محلية معلقة:',
   lastSyncLabel: 'آخر مزامنة ناجحة:',
   neverSynced: 'غير متصل بعد',
@@ -98,6 +100,3 @@ export const ENCOURAGEMENTS: Readonly<Record<string, string>> = {
   maghrib: 'ثبّتك الله على الصراط المستقيم وجعلك قرة عين لأهلك 💚',
   isha: 'بورك فيك! كل خطوة وركعة رفعة لك في درجات الجنة 🌟',
 };
-
-/** The picture beside the day's points. */
-export const GOLD_COINS_PICTURE = 'assets/images/gold_coins.png';
