@@ -70,6 +70,16 @@ test('a full quota is named as such when a prayer is logged, and nothing is half
   assert.equal(await page.getByText(GENERIC, { exact: true }).count(), 0);
   assert.equal(await byId('status-fajr-done').count(), 0);
 
+  // Home's Quran pages too
+  await byId('shell-tab-0').click();
+  await byId('quran-plus').click({ timeout: 15000 });
+  await page
+    .getByText(STORAGE_FULL, { exact: true })
+    .locator('visible=true')
+    .first()
+    .waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText(GENERIC, { exact: true }).count(), 0);
+
   // room again: a reload shows Fajr not logged, and a save goes through
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   await page.reload();
