@@ -91,7 +91,13 @@ describe('a start that finds the file without the family', () => {
     fs.truncateSync(file, 0);
     const first = await start(open());
     if (first.kind !== 'copy_found') throw new Error(`expected an offer, got ${first.kind}`);
+    // a restore had been started and left unfinished: starting afresh gives it up too
+    fs.writeFileSync(
+      path.join(backupsDir(), RECOVERY_MARKER),
+      JSON.stringify({ copyId: first.offer.latest.id }),
+    );
     await first.offer.decline();
+    expect(fs.readdirSync(backupsDir())).not.toContain(RECOVERY_MARKER);
     expect(fs.readdirSync(backupsDir())).toContain(OFFER_DECLINED);
     expect((await start(open())).kind).toBe('open');
 

@@ -226,6 +226,8 @@ export async function startDatabase(
       restoreLatest: recovery.restoreLatest,
       async decline() {
         await folder.write(OFFER_DECLINED, JSON.stringify({ copyId: found.entry.id }));
+        // a restore left unfinished is given up with it
+        await folder.remove(RECOVERY_MARKER);
       },
     },
   };
