@@ -28,6 +28,7 @@ import { HomeTexts as T } from './home_texts';
 import { PrimaryButton } from '../widgets/app_buttons';
 import { bidiText } from '../format/bidi';
 import { Button } from '../widgets/reading_side_button';
+import { shownName } from '../../core/text/outside_text';
 
 export function HeroAvatar({ child, size = 44 }: { child: ChildProfile; size?: number }) {
   const colour = getAvatarColor(child.avatarKey);
@@ -300,7 +301,9 @@ export function showChildSwitcher(
               >
                 <HeroAvatar child={child} size={40} />
                 <View style={styles.switcherTexts}>
-                  <Text style={[styles.switcherName, selected && styles.bold]}>{child.displayName}</Text>
+                  <Text style={[styles.switcherName, selected && styles.bold]}>
+                    {shownName(child.displayName)}
+                  </Text>
                   <Text style={styles.switcherCity}>{T.cityPrefix + child.city}</Text>
                 </View>
                 {selected ? (
