@@ -141,6 +141,8 @@ async function startOnce(): Promise<AppServices> {
     new EveningReminderSource(childRepository, prayerRepository, prayerTimeEngine),
   );
   prayerRepository.addSaveListener(() => void notifications.refreshEveningReminder());
+  // a prayer logged loses its nudge before its window ends
+  prayerRepository.addSaveListener(() => void notifications.refreshClosingNudges());
   try {
     await notifications.initialize(database, prayerTimeEngine);
     notifications.watchDayChange();
