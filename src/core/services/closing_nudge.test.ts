@@ -13,6 +13,7 @@ import { GamificationEngineImpl } from '../../data/services/gamification_engine_
 import { MultiSourcePrayerTimeEngineImpl } from '../../data/services/multi_source_prayer_time_engine_impl';
 import { PrayerType } from '../../domain/models/prayer_type';
 import { prayerRecordId, saveIdempotencyKey } from '../../domain/models/record_ids';
+import type { NotificationTrigger } from '../platform/notification_scheduler';
 import { RecordingNotificationScheduler } from '../../../test/support/recording_notification_scheduler';
 import { record } from '../../../test/support/prayer_fixtures';
 import { DateTime, MS_PER_DAY, parseDateKey } from '../time/date_time';
@@ -114,7 +115,7 @@ const nudges = (s: RecordingNotificationScheduler) =>
   [...s.pending.values()].filter((p) => p.content.channel.id === CLOSING_NUDGE_CHANNEL.id);
 const alerts = (s: RecordingNotificationScheduler) =>
   [...s.pending.values()].filter((p) => p.content.channel.id === PRAYER_ALERTS_CHANNEL.id);
-const atMs = (p: { trigger: { kind: string } }) => (p.trigger as { atMs: number }).atMs;
+const atMs = (p: { trigger: NotificationTrigger }) => (p.trigger.kind === 'once' ? p.trigger.atMs : NaN);
 
 async function windowsOf(city: string, day: number) {
   return engine.getPrayerWindows(city, NOON.add(day * MS_PER_DAY));
