@@ -25,7 +25,12 @@ import { SqliteChildRepository } from './data/repositories/sqlite_child_reposito
 import { SqlitePrayerRepository } from './data/repositories/sqlite_prayer_repository';
 import { GamificationEngineImpl } from './data/services/gamification_engine_impl';
 import { MultiSourcePrayerTimeEngineImpl } from './data/services/multi_source_prayer_time_engine_impl';
-import { readFamilyBoard, type FamilyBoardSources } from './data/services/family_board_reader';
+import {
+  readFamilyBoard,
+  readFamilyBoardTimeline,
+  type FamilyBoardSources,
+} from './data/services/family_board_reader';
+import { iosBoardProps } from './presentation/home_widget/ios_board_props';
 import { boardReaderOf } from './home_widget_sources';
 import { boardWidgetTaskHandler } from './presentation/home_widget/board_widget_task';
 import { ANDROID_WIDGET_NAMES, type BoardWidgetSize } from './presentation/home_widget/family_board_widget';
@@ -258,5 +263,38 @@ describe('the Android family board widget', () => {
       'العشاء: لم يدخل وقتها',
     ]);
     expect(links(after)).toEqual([]);
+  });
+});
+
+describe('the iOS widget timeline', () => {
+  it('hands over the rest of the day, one entry at each change, each with plain texts and links', async () => {
+    const dhuhr = casa.get(PrayerType.dhuhr)!.windowStart.add(5 * MS_PER_MINUTE);
+    await log('hero_a', PrayerType.dhuhr, PrayerStatus.onTime, dhuhr, casa);
+    const boards = await readFamilyBoardTimeline(sources, dhuhr);
+    const entries = boards.map((b) => ({ at: b.at.ms, props: iosBoardProps(b) }));
+    // in order, from now to the next midnight, which starts the next day
+    expect(entries[0]!.at).toBe(dhuhr.ms);
+    for (let i = 1; i < entries.length; i += 1) expect(entries[i]!.at).toBeGreaterThan(entries[i - 1]!.at);
+    expect(boards[boards.length - 1]!.date).toBe('2026-05-13');
+    // the entry at the start of Asr in Casablanca opens Asr for Yusuf; Dhuhr he has logged
+    const asrEntry = entries.find((e) => e.at === casa.get(PrayerType.asr)!.windowStart.ms)!;
+    const yusuf = asrEntry.props.heroes[0]!;
+    expect(yusuf.name).toBe('يوسف');
+    expect(yusuf.anonymous).toBe('البطل ١');
+    expect(asrEntry.props.heroes.map((h) => h.anonymous)).toEqual(['البطل ١', 'البطلة ٢', 'البطل ٣']);
+    expect(yusuf.cells.map((c) => c.words)).toEqual([
+      'الفجر: لم تُسجَّل',
+      'الظهر: صلّاها',
+      'العصر: وقتها الآن',
+      'المغرب: لم يدخل وقتها',
+      'العشاء: لم يدخل وقتها',
+    ]);
+    expect(readQuickLogLink(yusuf.cells[2]!.link)?.heroIds).toEqual(['hero_a']);
+    expect(yusuf.cells.filter((c) => c.link !== null)).toHaveLength(1);
+    // the resting hero has no link anywhere
+    expect(asrEntry.props.heroes[2]!.cells.every((c) => c.link === null)).toBe(true);
+    // everything handed over is plain data the extension can read
+    expect(JSON.parse(JSON.stringify(asrEntry.props))).toEqual(asrEntry.props);
+    expect(asrEntry.props.next).toMatch(/^(العصر|المغرب) /);
   });
 });
