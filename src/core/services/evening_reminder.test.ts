@@ -149,6 +149,21 @@ describe('tonight names what is left to log', () => {
     ]);
   });
 
+  it('a stored name with direction controls is named without them', async () => {
+    // a right-to-left override (from a restored file) would turn the rest of the line round
+    const { db, prayers, scheduler, service } = await family([
+      { id: 'h1', name: '\u202eيوسف\u2066 Adam\u2069\u202c' },
+      { id: 'h2', name: 'خديجة' },
+    ]);
+    for (const type of [fajr, dhuhr, asr, maghrib])
+      await logOnTime(prayers, 'h1', type, '2026-03-10', evening);
+    for (const type of [fajr, dhuhr, asr, maghrib])
+      await logOnTime(prayers, 'h2', type, '2026-03-10', evening);
+    await service.initialize(db, engine, evening);
+
+    expect(reminders(scheduler)[0]).toEqual({ body: 'يوسف Adam: العشاء · خديجة: العشاء', atMs: tonight });
+  });
+
   it('a family with nothing left: no reminder tonight, the next evenings keep theirs', async () => {
     const { db, prayers, scheduler, service, log } = await family([{ id: 'h1', name: 'يوسف' }]);
     for (const type of PrayerType.values) await logOnTime(prayers, 'h1', type, '2026-03-10', evening);

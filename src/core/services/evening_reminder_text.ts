@@ -8,6 +8,7 @@ import { PrayerTimeEngine } from '../../domain/services/prayer_time_engine';
 import { PrayerStatus } from '../../domain/models/prayer_status';
 import { PrayerType } from '../../domain/models/prayer_type';
 import { DateTime } from '../time/date_time';
+import { shownName } from '../text/outside_text';
 
 const HERO_SEPARATOR = ' · ';
 const LIST_SEPARATOR = '، ';
@@ -65,7 +66,7 @@ export class EveningReminderSource {
         const record = records.find((r) => r.prayerType === type);
         return record === undefined || record.status === PrayerStatus.unrecorded;
       });
-      result.push({ name: child.displayName, prayers: open });
+      result.push({ name: shownName(child.displayName), prayers: open });
     }
     return result;
   }
