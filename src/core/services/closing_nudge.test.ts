@@ -208,7 +208,8 @@ describe('the nudge before the window ends', () => {
     else {
       expect(nudge).toHaveLength(3);
       expect(atMs(nudge[0]!)).toBe(maghribToday.windowEnd.ms - minutes * 60_000);
-      expect(nudge[0]!.content.body).toBe(`المغرب ينتهي بعد ${minutes} دقيقة، ولم تُسجَّل صلاة خديجة بعد`);
+      const count = minutes === 10 ? '10 دقائق' : `${minutes} دقيقة`;
+      expect(nudge[0]!.content.body).toBe(`المغرب ينتهي بعد ${count}، ولم تُسجَّل صلاة خديجة بعد`);
     }
     // the other prayers keep the start alert alone
     expect(alerts(scheduler).some((p) => p.content.data?.prayerId === 'isha')).toBe(true);

@@ -51,7 +51,7 @@ export function joinNames(names: readonly string[]): string {
 
 /** "العصر ينتهي بعد 20 دقيقة، ولم تُسجَّل صلاة خديجة بعد". */
 export function closingNudgeBody(prayer: PrayerType, minutes: number, heroNames: readonly string[]): string {
-  return `${prayer.arabicLabel} ينتهي بعد ${minutes} دقيقة، ولم تُسجَّل صلاة ${joinNames(heroNames)} بعد`;
+  return `${prayer.arabicLabel} ينتهي بعد ${closingMinutesLabel(minutes)}، ولم تُسجَّل صلاة ${joinNames(heroNames)} بعد`;
 }
 
 export function closingNudgeTitle(prayer: PrayerType): string {
@@ -66,8 +66,9 @@ export const PRAYER_REMINDER_KIND_LABELS: Readonly<Record<PrayerReminderKind, st
   none: 'بلا تنبيه',
 };
 
+/** "10 دقائق", "20 دقيقة": Arabic counts three to ten with the plural. */
 export function closingMinutesLabel(minutes: number): string {
-  return `${minutes} دقيقة`;
+  return `${minutes} ${minutes >= 3 && minutes <= 10 ? 'دقائق' : 'دقيقة'}`;
 }
 
 /** One line per prayer for the card: "عند دخول الوقت" or "قبل خروج الوقت · 20 دقيقة". */
