@@ -67,7 +67,17 @@ defineReminderRenewal(platformBackgroundTasks, async () => {
 });
 
 // The launcher asks the home-screen widgets to draw themselves without the app on screen too.
-registerHomeWidgets(async () => boardSourcesOf(await startApp()));
+registerHomeWidgets(
+  async () => boardSourcesOf(await startApp()),
+  async () => {
+    const services = await startApp();
+    return new PrayerAlertActions(
+      services.childRepository,
+      services.prayerRepository,
+      services.prayerTimeEngine,
+    );
+  },
+);
 
 function registerPlatformPlugins(): void {
   setDefaultSqlDriver(ExpoSqlConnection.open);

@@ -32,6 +32,7 @@ import {
 } from './data/services/family_board_reader';
 import { iosBoardProps } from './presentation/home_widget/ios_board_props';
 import { boardReaderOf } from './home_widget_sources';
+import { ALERT_ACTION_PRAYED, PrayerAlertActions } from './core/services/prayer_alert_actions';
 import { boardWidgetTaskHandler } from './presentation/home_widget/board_widget_task';
 import { ANDROID_WIDGET_NAMES, type BoardWidgetSize } from './presentation/home_widget/family_board_widget';
 import { hijriText, nextPrayerText } from './presentation/home_widget/board_texts';
@@ -120,14 +121,22 @@ afterEach(async () => {
 });
 
 /** What the launcher would be handed for a widget of this size at `now`. */
-async function drawn(size: BoardWidgetSize, now: DateTime): Promise<WidgetTree> {
+async function drawn(
+  size: BoardWidgetSize,
+  now: DateTime,
+  click?: { clickAction: string; clickActionData: Record<string, unknown> },
+): Promise<WidgetTree> {
   let element: React.JSX.Element | null = null;
+  const actions = new PrayerAlertActions(sources.children, sources.prayers, times);
   const handler = boardWidgetTaskHandler(
     async () => boardReaderOf(sources),
+    async () => actions,
     () => now,
   );
   await handler({
-    widgetAction: 'WIDGET_UPDATE',
+    ...(click
+      ? { widgetAction: 'WIDGET_CLICK' as const, ...click }
+      : { widgetAction: 'WIDGET_UPDATE' as const }),
     widgetInfo: {
       widgetName: ANDROID_WIDGET_NAMES[size],
       widgetId: 7,
@@ -263,6 +272,54 @@ describe('the Android family board widget', () => {
       'العشاء: لم يدخل وقتها',
     ]);
     expect(links(after)).toEqual([]);
+  });
+});
+
+describe("the large Android widget's one tap", () => {
+  const buttons = (t: WidgetTree) =>
+    walk(t)
+      .filter((n) => props(n).clickAction === ALERT_ACTION_PRAYED)
+      .map((n) => ({
+        label: props(n).accessibilityLabel,
+        data: props(n).clickActionData as Record<string, unknown>,
+      }));
+
+  it('"صلّى في وقتها" saves the open prayer on time through the repository, once, and draws the board again', async () => {
+    const asrOpen = casa.get(PrayerType.asr)!.windowStart.add(10 * MS_PER_MINUTE);
+    const large = await drawn('large', asrOpen);
+    // one button per hero with a prayer open; none for the hero at rest
+    expect(buttons(large).map((b) => b.label)).toEqual([
+      'يوسف: صلّى في وقتها · العصر',
+      'خديجة: صلّى في وقتها · العصر',
+    ]);
+    const yusuf = buttons(large)[0]!.data;
+    const after = await drawn('large', asrOpen, { clickAction: ALERT_ACTION_PRAYED, clickActionData: yusuf });
+    const records = await prayers.getPrayerRecordsForDate('hero_a', DAY, asrOpen);
+    expect(records.filter((r) => r.prayerType === PrayerType.asr).map((r) => r.status)).toEqual([
+      PrayerStatus.onTime,
+    ]);
+    expect(cells(row(after, 'يوسف'))[2]).toBe('العصر: صلّاها');
+    expect(buttons(after).map((b) => b.label)).toEqual(['خديجة: صلّى في وقتها · العصر']);
+    // a second press of the same button changes nothing
+    await drawn('large', asrOpen, { clickAction: ALERT_ACTION_PRAYED, clickActionData: yusuf });
+    expect(
+      (await prayers.getPrayerRecordsForDate('hero_a', DAY, asrOpen)).filter(
+        (r) => r.prayerType === PrayerType.asr,
+      ),
+    ).toHaveLength(1);
+  });
+
+  it('a press for a prayer whose time has not begun is refused by the same guard as the screens', async () => {
+    const asrOpen = casa.get(PrayerType.asr)!.windowStart.add(10 * MS_PER_MINUTE);
+    const tree = await drawn('large', asrOpen, {
+      clickAction: ALERT_ACTION_PRAYED,
+      clickActionData: { childId: 'hero_a', prayerId: 'isha', dateKey: '2026-05-12' },
+    });
+    const records = await prayers.getPrayerRecordsForDate('hero_a', DAY, asrOpen);
+    expect(
+      records.filter((r) => r.prayerType === PrayerType.isha && r.status !== PrayerStatus.unrecorded),
+    ).toEqual([]);
+    expect(cells(row(tree, 'يوسف'))[4]).toBe('العشاء: لم يدخل وقتها');
   });
 });
 

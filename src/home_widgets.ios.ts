@@ -1,4 +1,5 @@
 import { debugLog } from './core/logging/debug_log';
+import type { PrayerAlertActions } from './core/services/prayer_alert_actions';
 import { readFamilyBoardTimeline, type FamilyBoardSources } from './data/services/family_board_reader';
 import { iosBoardProps } from './presentation/home_widget/ios_board_props';
 import { FamilyBoardLayout, IOS_WIDGET_NAME } from './presentation/home_widget/ios_family_board_widget';
@@ -6,7 +7,10 @@ import { FamilyBoardLayout, IOS_WIDGET_NAME } from './presentation/home_widget/i
 // iOS asks the widget for nothing: the app hands it the boards of the rest of the day, each at the
 // instant the clock alone changes it (a prayer begins or ends, midnight), and WidgetKit turns
 // them over without the app.
-export function registerHomeWidgets(_sources: () => Promise<FamilyBoardSources>): void {}
+export function registerHomeWidgets(
+  _sources: () => Promise<FamilyBoardSources>,
+  _actions: () => Promise<PrayerAlertActions>,
+): void {}
 
 let widget: { updateTimeline(entries: { date: Date; props: object }[]): void } | null = null;
 

@@ -7,6 +7,7 @@ import { FlexWidget, TextWidget } from 'react-native-android-widget';
 
 import type { BoardCell, BoardHero } from '../../domain/services/family_board';
 import { quickLogLink } from '../../core/services/quick_log_link';
+import { ALERT_ACTION_PRAYED, ALERT_ACTION_TITLES } from '../../core/services/prayer_alert_actions';
 import { CELL_LOOK, doneText, heroLabel, hijriText, nextPrayerText, type BoardView } from './board_texts';
 
 export const ANDROID_WIDGET_NAMES = {
@@ -131,6 +132,31 @@ function HeroRow({ hero, date, size }: { hero: BoardHero; date: string; size: Bo
   );
 }
 
+const openCell = (hero: BoardHero): BoardCell | undefined => hero.cells.find((c) => c.state === 'open');
+
+/** The large size's one tap for a hero's open prayer, saved in the background. */
+function PrayedButton({ hero, open, date }: { hero: BoardHero; open: BoardCell; date: string }) {
+  const title = `${ALERT_ACTION_TITLES[ALERT_ACTION_PRAYED]} · ${open.prayer.arabicLabel}`;
+  return (
+    <FlexWidget
+      clickAction={ALERT_ACTION_PRAYED}
+      clickActionData={{ childId: hero.id, prayerId: open.prayer.id, dateKey: date }}
+      accessibilityLabel={`${heroLabel(hero, true)}: ${title}`}
+      style={{
+        height: 32,
+        paddingHorizontal: 10,
+        marginBottom: 4,
+        borderRadius: 16,
+        backgroundColor: '#008F5C',
+        justifyContent: 'center',
+        alignItems: 'center',
+      }}
+    >
+      <TextWidget text={title} style={{ fontSize: 12, color: SURFACE, fontWeight: 'bold' }} />
+    </FlexWidget>
+  );
+}
+
 const EMPTY_TEXT = 'أضف أبطالك في التطبيق';
 
 /** The board in one of three sizes; the small one names nobody. */
@@ -172,7 +198,20 @@ export function FamilyBoardWidget({ board, size }: { board: BoardView; size: Boa
       {heroes.length === 0 ? (
         <TextWidget text={EMPTY_TEXT} style={{ fontSize: 13, color: INK, textAlign: 'right' }} />
       ) : (
-        heroes.map((hero) => <HeroRow key={hero.id} hero={hero} date={board.date} size={size} />)
+        heroes.map((hero) =>
+          size === 'large' ? (
+            <FlexWidget
+              key={hero.id}
+              style={{ width: 'match_parent', flexDirection: 'column', alignItems: 'flex-end' }}
+            >
+              <HeroRow hero={hero} date={board.date} size={size} />
+              {/* a component must draw something: the button is left out, not drawn empty */}
+              {openCell(hero) ? <PrayedButton hero={hero} open={openCell(hero)!} date={board.date} /> : null}
+            </FlexWidget>
+          ) : (
+            <HeroRow key={hero.id} hero={hero} date={board.date} size={size} />
+          ),
+        )
       )}
     </FlexWidget>
   );
