@@ -62,8 +62,10 @@ let started: Promise<AppServices> | null = null;
 // The phone may run this script without the app on screen, only to renew the reminders: the
 // work is named here, at every start of the script, and does a start without drawing anything.
 defineReminderRenewal(platformBackgroundTasks, async () => {
-  await startApp();
+  const services = await startApp();
   await NotificationService.instance.renew();
+  // the iOS widget's timeline ends at the next midnight: the renewal hands it the new day's
+  await refreshHomeWidgets(boardSourcesOf(services));
 });
 
 // The launcher asks the home-screen widgets to draw themselves without the app on screen too.
