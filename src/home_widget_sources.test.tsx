@@ -352,6 +352,12 @@ describe('the iOS widget timeline', () => {
     expect(asrEntry.props.heroes[2]!.cells.every((c) => c.link === null)).toBe(true);
     // everything handed over is plain data the extension can read
     expect(JSON.parse(JSON.stringify(asrEntry.props))).toEqual(asrEntry.props);
-    expect(asrEntry.props.next).toMatch(/^(العصر|المغرب) /);
+    // the next prayer after Asr began in both cities: Maghrib, with the instant the countdown runs to
+    const maghrib = Math.min(
+      casa.get(PrayerType.maghrib)!.windowStart.ms,
+      fes.get(PrayerType.maghrib)!.windowStart.ms,
+    );
+    expect(asrEntry.props.nextAt).toBe(maghrib);
+    expect(asrEntry.props.nextLabel).toMatch(/^المغرب \d\d:\d\d$/);
   });
 });

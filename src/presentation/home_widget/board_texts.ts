@@ -47,6 +47,11 @@ function clock(at: DateTime): string {
   return `${String(local.hour).padStart(2, '0')}:${String(local.minute).padStart(2, '0')}`;
 }
 
+/** "العصر 16:45", or null when no prayer is coming today. */
+export function nextPrayerLabel(board: Pick<FamilyBoard, 'next'>): string | null {
+  return board.next === null ? null : `${board.next.prayer.arabicLabel} ${clock(board.next.startsAt)}`;
+}
+
 /** "العصر 16:45 · بعد ساعتين و 5 دقائق", or null when no prayer is coming today. */
 export function nextPrayerText(board: Pick<FamilyBoard, 'next' | 'at'>): string | null {
   const next = board.next;

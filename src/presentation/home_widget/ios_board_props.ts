@@ -6,6 +6,7 @@ import {
   CELL_LOOK,
   doneText,
   hijriText,
+  nextPrayerLabel,
   nextPrayerText,
   type BoardView,
 } from './board_texts';
@@ -30,7 +31,11 @@ export interface IosBoardHero {
 
 export interface IosBoardProps {
   readonly hijri: string;
+  /** With the countdown as it stands at the entry's instant. */
   readonly next: string;
+  /** "العصر 16:45" and its instant (epoch ms), for a countdown the system keeps running. */
+  readonly nextLabel: string;
+  readonly nextAt: number | null;
   readonly heroes: readonly IosBoardHero[];
   /** The first open prayer's link: what a tap on the small size opens (it has one link only). */
   readonly firstLink: string | null;
@@ -53,5 +58,12 @@ export function iosBoardProps(board: BoardView): IosBoardProps {
     }),
   }));
   const firstLink = heroes.flatMap((h) => h.cells.map((c) => c.link)).find((l) => l !== null) ?? null;
-  return { hijri: hijriText(board.hijri), next: nextPrayerText(board) ?? '', heroes, firstLink };
+  return {
+    hijri: hijriText(board.hijri),
+    next: nextPrayerText(board) ?? '',
+    nextLabel: nextPrayerLabel(board) ?? '',
+    nextAt: board.next?.startsAt.ms ?? null,
+    heroes,
+    firstLink,
+  };
 }

@@ -47,9 +47,19 @@ export const FamilyBoardLayout = (props: IosBoardProps, environment: WidgetEnvir
       {family !== 'systemSmall' ? (
         <Text modifiers={[font({ size: 12 }), foregroundStyle('#5B6E6C')]}>{props.hijri}</Text>
       ) : null}
-      <Text modifiers={[font({ size: 14, weight: 'bold' }), foregroundStyle('#004C47'), lineLimit(2)]}>
-        {props.next}
-      </Text>
+      {props.nextAt !== null ? (
+        <HStack spacing={4}>
+          <Text modifiers={[font({ size: 14, weight: 'bold' }), foregroundStyle('#004C47'), lineLimit(1)]}>
+            {props.nextLabel}
+          </Text>
+          {/* the system keeps this one counting down between entries */}
+          <Text
+            date={new Date(props.nextAt)}
+            dateStyle="relative"
+            modifiers={[font({ size: 12 }), foregroundStyle('#004C47'), lineLimit(1)]}
+          />
+        </HStack>
+      ) : null}
       {shown.map((hero) => (
         <HStack
           key={hero.anonymous}
