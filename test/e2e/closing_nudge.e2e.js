@@ -78,9 +78,19 @@ test('the Asr nudge shows 20 minutes before Asr ends while it is unlogged', asyn
   try {
     const { page, errors } = await familyWithAsrNudge(context);
     const nudgeAt = asr.end - 20 * 60_000;
-    // a minute before: nothing of the kind yet (Dhuhr's start alert has come by then)
+    // a minute before: Dhuhr's start alert has come by then (so the timers that were due have
+    // run and shown theirs), and nothing of the kind yet
     await page.clock.fastForward(nudgeAt - 60_000 - (await page.evaluate(() => Date.now())));
-    await page.waitForFunction(() => Date.now() > 0);
+    await page.waitForFunction(
+      async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return ((await registration?.getNotifications()) ?? []).some(
+          (n) => n.title === 'حان وقت صلاة الظهر 🕌',
+        );
+      },
+      null,
+      { timeout: WAIT, polling: 250 },
+    );
     assert.ok(!(await shownBodies(page)).includes(NUDGE), 'no nudge a minute early');
     await page.clock.fastForward(2 * 60_000);
     await page.waitForFunction(
@@ -111,8 +121,17 @@ test('once Asr is logged, no nudge comes at its end', async () => {
     await byId('prayer-done-asr').waitFor({ timeout: WAIT });
     // past the nudge's minute and up to Asr's end: nothing named Asr's end is shown
     await page.clock.fastForward(asr.end - 60_000 - (await page.evaluate(() => Date.now())));
-    // the timers that were due have run: a marker timer set now runs after them
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // the timers that were due have run: Dhuhr's alert, set before the nudge, is shown
+    await page.waitForFunction(
+      async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return ((await registration?.getNotifications()) ?? []).some(
+          (n) => n.title === 'حان وقت صلاة الظهر 🕌',
+        );
+      },
+      null,
+      { timeout: WAIT, polling: 250 },
+    );
     const bodies = await shownBodies(page);
     assert.ok(!bodies.some((b) => b.startsWith('العصر ينتهي')), `shown: ${JSON.stringify(bodies)}`);
     assert.deepEqual(errors, []);
