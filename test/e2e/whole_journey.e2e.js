@@ -271,7 +271,8 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   // the 45 and the 150 the sheets promised
   assert.equal(await byId('day-points').innerText(), '195');
   const herYesterdayPoints = Number(await byId('day-points').innerText());
-  assert.equal(await byId('quick-button-undo').innerText(), 'تسجيل سريع: تراجع عن صلاها جميعاً ↩️');
+  // her day: the button speaks of her
+  assert.equal(await byId('quick-button-undo').innerText(), 'تسجيل سريع: تراجع عن صلّتها جميعاً ↩️');
   await shot('home-her-yesterday');
 
   // ---- today: a prayer whose time has not come is refused with the guard's words
