@@ -108,52 +108,57 @@ describe('a file of every earlier build', () => {
       ['first_build.sql', 'day_summary_build.sql', 'unique_codes_build.sql'],
       [],
     ],
-  ])('from %s opens at the last step with the shape of a new file and every row', async (_name, fixtures, dropped) => {
-    await writeFile(fixtures);
-    const raw = await NodeSqlConnection.open(path.join(dir, DATABASE_FILE_NAME));
-    expect(await userVersion(raw)).toBe(1);
-    const before = await rowsOf(raw);
-    await raw.close();
+  ])(
+    'from %s opens at the last step with the shape of a new file and every row',
+    async (_name, fixtures, dropped) => {
+      await writeFile(fixtures);
+      const raw = await NodeSqlConnection.open(path.join(dir, DATABASE_FILE_NAME));
+      expect(await userVersion(raw)).toBe(1);
+      const before = await rowsOf(raw);
+      await raw.close();
 
-    const db = fileDb();
-    const c = await db.database;
-    expect(await userVersion(c)).toBe(SCHEMA_VERSION);
-    expect(await shape(c)).toEqual(await freshShape());
+      const db = fileDb();
+      const c = await db.database;
+      expect(await userVersion(c)).toBe(SCHEMA_VERSION);
+      expect(await shape(c)).toEqual(await freshShape());
 
-    const after = await rowsOf(c);
-    for (const [table, oldRows] of Object.entries(before)) {
-      const ignored = CHANGED_BY_DESIGN[table] ?? [];
-      const newById = new Map(after[table].map((r) => [r.id ?? JSON.stringify(r), r]));
-      for (const old of oldRows) {
-        const key = (old.id ?? JSON.stringify(old)) as string;
-        if (dropped.includes(key)) {
-          expect(newById.has(key)).toBe(false);
-          continue;
+      const after = await rowsOf(c);
+      for (const [table, oldRows] of Object.entries(before)) {
+        const ignored = CHANGED_BY_DESIGN[table] ?? [];
+        const newById = new Map(after[table].map((r) => [r.id ?? JSON.stringify(r), r]));
+        for (const old of oldRows) {
+          const key = (old.id ?? JSON.stringify(old)) as string;
+          if (dropped.includes(key)) {
+            expect(newById.has(key)).toBe(false);
+            continue;
+          }
+          const now = newById.get(key);
+          expect(now).toBeDefined();
+          // old columns keep their values; the added ones hold their defaults
+          expect(without(now!, ignored)).toMatchObject(without(old, ignored));
         }
-        const now = newById.get(key);
-        expect(now).toBeDefined();
-        // old columns keep their values; the added ones hold their defaults
-        expect(without(now!, ignored)).toMatchObject(without(old, ignored));
+        expect(after[table].length).toBeGreaterThanOrEqual(oldRows.length - dropped.length);
       }
-      expect(after[table].length).toBeGreaterThanOrEqual(oldRows.length - dropped.length);
-    }
 
-    // derived structures agree with the rows: one code per challenge, the summary recounted
-    const codes = await c.query<{ invite_code: string }>(
-      'SELECT invite_code FROM private_challenges WHERE invite_code IS NOT NULL',
-    );
-    expect(new Set(codes.map((r) => r.invite_code)).size).toBe(codes.length);
-    expect(await c.query(`SELECT * FROM ${PRAYER_DAY_SUMMARY_TABLE} ORDER BY child_id, prayer_date`)).toEqual(
-      await c.query(
-        `SELECT child_id, prayer_date, COUNT(*) AS done_count FROM prayer_records WHERE status IN (${STREAK_STATUS_LIST}) GROUP BY child_id, prayer_date ORDER BY child_id, prayer_date`,
-      ),
-    );
+      // derived structures agree with the rows: one code per challenge, the summary recounted
+      const codes = await c.query<{ invite_code: string }>(
+        'SELECT invite_code FROM private_challenges WHERE invite_code IS NOT NULL',
+      );
+      expect(new Set(codes.map((r) => r.invite_code)).size).toBe(codes.length);
+      expect(
+        await c.query(`SELECT * FROM ${PRAYER_DAY_SUMMARY_TABLE} ORDER BY child_id, prayer_date`),
+      ).toEqual(
+        await c.query(
+          `SELECT child_id, prayer_date, COUNT(*) AS done_count FROM prayer_records WHERE status IN (${STREAK_STATUS_LIST}) GROUP BY child_id, prayer_date ORDER BY child_id, prayer_date`,
+        ),
+      );
 
-    // a further open takes no step and changes nothing
-    const upgraded = await snapshot(c);
-    await db.close();
-    expect(await snapshot(await fileDb().database)).toEqual(upgraded);
-  });
+      // a further open takes no step and changes nothing
+      const upgraded = await snapshot(c);
+      await db.close();
+      expect(await snapshot(await fileDb().database)).toEqual(upgraded);
+    },
+  );
 
   it('keeps the code of the first challenge that held it and gives the later one a fresh code', async () => {
     await writeFile(['first_build.sql']);
@@ -244,7 +249,9 @@ describe('the numbered steps', () => {
   it('refuse to open when a step fails, keep the file at the step before, and finish at the next open', async () => {
     await writeFile(['older_version.sql']);
     const file = path.join(dir, DATABASE_FILE_NAME);
-    const failing = fileDb({ driver: recordingDriver([], (sql) => sql.includes('ADD COLUMN cooldown_until')) });
+    const failing = fileDb({
+      driver: recordingDriver([], (sql) => sql.includes('ADD COLUMN cooldown_until')),
+    });
     await expect(failing.database).rejects.toThrow('disk I/O error');
 
     const raw = await NodeSqlConnection.open(file);
@@ -278,7 +285,9 @@ describe('the numbered steps', () => {
     await expect(upgradeSchema(c, steps)).rejects.toThrow('step 4 refused');
     expect(ran).toEqual([3, 4]);
     expect(await userVersion(c)).toBe(3);
-    const tables = await c.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    const tables = await c.query<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    );
     expect(tables.map((t) => t.name)).toEqual(['t3']);
     await c.close();
   });
