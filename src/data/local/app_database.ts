@@ -220,8 +220,8 @@ export function databasePath(fileName: string, directory?: string | null): strin
 
 /**
  * The app's SQLite database: creates the schema on first use, brings an older file up to
- * date through the numbered steps and repairs known bad rows on every open, and seeds the local parents and, on
- * request, the demo family.
+ * date through the numbered steps, repairs known bad rows on every open, and seeds the local
+ * parents and, on request, the demo family.
  */
 export class AppDatabase {
   readonly fileName: string;
