@@ -187,9 +187,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   // congregation at the mosque for Fajr: the chip changes the place and keeps the status
   await byId('chip-fajr-mosque').click();
   await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="chip-fajr-mosque"]')?.getAttribute('aria-pressed') ===
-      'true',
+    () => document.querySelector('[data-testid="chip-fajr-mosque"]')?.getAttribute('aria-pressed') === 'true',
   );
   await byId('status-fajr-done').waitFor();
   await shot('tracking-his-yesterday');
