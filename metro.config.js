@@ -13,6 +13,29 @@ const config = getDefaultConfig(__dirname);
 // cache key does not cover them: key it on their digest, so a changed key is bundled anew.
 config.cacheVersion = [config.cacheVersion, `public-env-${publicEnvDigest()}`].filter(Boolean).join(':');
 config.resolver.assetExts.push('wasm');
+
+// react-native-web drops `accessibilityState`, the prop the toolkit sets on chosen chips and
+// checked boxes: its views get lists of props that keep it, and its createElement a
+// createDOMProps that turns it into aria attributes (src/presentation/web/)
+const path = require('node:path');
+const WEB_SHIMS = {
+  '/modules/createDOMProps': path.join(__dirname, 'src', 'presentation', 'web', 'create_dom_props.js'),
+  '/modules/forwardedProps': path.join(__dirname, 'src', 'presentation', 'web', 'forwarded_props.js'),
+};
+const previousResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const shim = Object.keys(WEB_SHIMS).find((end) => moduleName.endsWith(end));
+  if (
+    platform === 'web' &&
+    shim &&
+    /react-native-web[\\/]dist[\\/]exports[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_SHIMS[shim] };
+  }
+  return previousResolve
+    ? previousResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
 config.server = config.server || {};
 const previous = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (middleware, server) => {
