@@ -51,7 +51,11 @@ function findChromium() {
   return found;
 }
 
-async function startApp() {
+/**
+ * `backForwardCache`: keep Chromium's back-forward cache on (playwright-core turns it off by
+ * default), for tests of what a page kept in it does.
+ */
+async function startApp({ backForwardCache = false } = {}) {
   // E2E_DIST serves another export folder (several people export at once)
   const server = await serve(
     process.env.E2E_DIST ? path.resolve(root, process.env.E2E_DIST) : path.join(root, 'dist'),
@@ -61,6 +65,7 @@ async function startApp() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    ignoreDefaultArgs: backForwardCache ? ['--disable-back-forward-cache'] : [],
     args: [
       '--disable-gpu',
       '--disable-quic',
