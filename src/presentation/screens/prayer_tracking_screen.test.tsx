@@ -63,7 +63,12 @@ interface Shown {
 }
 
 async function showScreen(
-  props: { initialChildId?: string; initialDate?: DateTime; prayerTimeEngine?: PrayerTimeEngine } = {},
+  props: {
+    initialChildId?: string;
+    initialDate?: DateTime;
+    prayerTimeEngine?: PrayerTimeEngine;
+    foreground?: (listener: () => void) => () => void;
+  } = {},
 ): Promise<Shown> {
   const ref = React.createRef<RefreshableScreenHandle>();
   render(
@@ -761,5 +766,80 @@ describe('days', () => {
 
     await showScreen({ initialChildId: 'child_older' });
     expect(screen.queryByTestId('rest-period-bar')).toBeNull();
+  });
+});
+
+describe('the day follows the clock', () => {
+  const SATURDAY = DateTime.local(2026, 3, 7);
+  /** The phone's "back at the app" signal, sent by the test. */
+  function foregroundStandIn() {
+    let listeners: (() => void)[] = [];
+    return {
+      source: (listener: () => void) => {
+        listeners.push(listener);
+        return () => {
+          listeners = listeners.filter((l) => l !== listener);
+        };
+      },
+      emit: () =>
+        act(async () => {
+          for (const listener of listeners) listener();
+        }),
+    };
+  }
+
+  it('left open across midnight, the tab moves to the new day by itself', async () => {
+    await addHero('hero_1', Gender.boy, 10);
+    await services.prayerRepository.savePrayerRecord(
+      recordFixture({
+        childId: 'hero_1',
+        prayerDate: DateTime.local(2026, 3, 6),
+        prayerType: PrayerType.fajr,
+      }),
+      clockValue,
+    );
+    clockValue = DateTime.local(2026, 3, 6, 23, 59, 59, 700);
+    await showScreen({ foreground: foregroundStandIn().source });
+    expect(screen.getByTestId('status-fajr-done')).toBeTruthy();
+    clockValue = DateTime.local(2026, 3, 7, 0, 0, 0, 400);
+    await waitFor(() => expect(screen.getByTestId('selected-date')).toHaveTextContent('السبت 7 مارس 2026'));
+    await waitFor(() => expect(screen.getByTestId('status-fajr-open')).toBeTruthy());
+  });
+
+  it('back the next morning, a tap on "done" logs the new day, never the one shown the night before', async () => {
+    await addHero('hero_1', Gender.boy, 10);
+    const foreground = foregroundStandIn();
+    await showScreen({ foreground: foreground.source });
+    clockValue = DateTime.local(2026, 3, 7, 6, 10);
+    // no sign yet that the parent is back: the tap itself moves the day and logs nothing
+    await press('chip-fajr-done');
+    await waitFor(() => expect(screen.getByTestId('selected-date')).toHaveTextContent('السبت 7 مارس 2026'));
+    expect(await storedRowCount()).toBe(0);
+    await press('chip-fajr-done');
+    await waitFor(async () =>
+      expect((await stored('hero_1', SATURDAY, PrayerType.fajr)).status).toBe(PrayerStatus.onTime),
+    );
+    expect((await stored('hero_1', DateTime.local(2026, 3, 6), PrayerType.fajr)).status).toBe(
+      PrayerStatus.unrecorded,
+    );
+
+    // and the signal alone moves it the morning after
+    clockValue = DateTime.local(2026, 3, 8, 6, 10);
+    await foreground.emit();
+    await waitFor(() => expect(screen.getByTestId('selected-date')).toHaveTextContent('الأحد 8 مارس 2026'));
+  });
+
+  it('a past day the parent went back to stays when the date changes', async () => {
+    await addHero('hero_1', Gender.boy, 10);
+    const foreground = foregroundStandIn();
+    await showScreen({ foreground: foreground.source });
+    await press('previous-day');
+    clockValue = DateTime.local(2026, 3, 7, 6, 10);
+    await foreground.emit();
+    expect(screen.getByTestId('selected-date')).toHaveTextContent('الخميس 5 مارس 2026');
+    await press('chip-fajr-done');
+    await waitFor(async () =>
+      expect((await stored('hero_1', THURSDAY, PrayerType.fajr)).status).toBe(PrayerStatus.onTime),
+    );
   });
 });

@@ -33,6 +33,7 @@ import {
 import { PrimaryButton } from '../widgets/app_buttons';
 import { bidiText } from '../format/bidi';
 import { snackMessage } from '../widgets/colored_snack_bar';
+import type { ForegroundSource } from '../hooks/app_foreground';
 
 export type PrayerTrackingScreenProps = PrayersTabProps & {
   /** Pushed as a page for one child (from the Home screen). */
@@ -41,6 +42,8 @@ export type PrayerTrackingScreenProps = PrayersTabProps & {
   /** The back arrow's action when pushed as a page; a tab has none. */
   onBack?: () => void;
   clock?: () => DateTime;
+  /** What tells that the parent is back at the app (the platform's own by default). */
+  foreground?: ForegroundSource;
 };
 
 const CHIP_ICONS: Record<QuickToggle, MaterialCommunityIconName> = {
@@ -72,6 +75,7 @@ export function PrayerTrackingScreen({
   onHeroChosen,
   onBack,
   clock,
+  foreground,
 }: PrayerTrackingScreenProps) {
   const screen = usePrayerTrackingScreen({
     childRepository,
@@ -83,6 +87,7 @@ export function PrayerTrackingScreen({
     chosenHeroId,
     onHeroChosen,
     clock,
+    foreground,
   });
   const { refreshData } = screen;
   useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);

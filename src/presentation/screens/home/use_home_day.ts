@@ -3,13 +3,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DateTime } from '../../../core/time/date_time';
 import { ChildProfile } from '../../../domain/models/child_profile';
 import { ScoreBreakdown } from '../../../domain/models/score_breakdown';
+import { useDayFollowsClock } from '../../hooks/use_day_follows_clock';
 import { loadHousehold } from '../../household';
 import { homeChildId, readHomeDay, takeHomeFirstDay, takeReadyHomeFirstDay } from '../home_first_day';
 import { currentChildOf, HomeProps, HomeScreenState } from './home_core';
 
 interface HomeDayDeps {
   /** The repositories as rendered now. */
-  options: Pick<HomeProps, 'childRepository' | 'prayerRepository' | 'prayerTimeEngine' | 'authService'>;
+  options: Pick<
+    HomeProps,
+    'childRepository' | 'prayerRepository' | 'prayerTimeEngine' | 'authService' | 'foreground'
+  >;
   readonly props: { readonly current: HomeProps };
   /** The shell's chosen hero as rendered now: Home follows it when it changes. */
   chosenHeroId: string;
@@ -92,6 +96,18 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
     [isMounted, prayerRepository, prayerTimeEngine, now, update, showFailure],
   );
 
+  // left open overnight or brought back the next morning, Home shows the new day
+  const { dayMoving, takeNewDay } = useDayFollowsClock({
+    now,
+    shownDay: () => latest.current.selectedDate.toLocal().toDateKey(),
+    moveTo: async (today) => {
+      const child = currentChildOf(latest.current);
+      if (child === null) update({ selectedDate: today });
+      else await loadDay(child.id, today);
+    },
+    foreground: options.foreground,
+  });
+
   const reloadDay = useCallback(async (): Promise<void> => {
     const child = currentChildOf(latest.current);
     if (child === null) {
@@ -123,8 +139,8 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
     const shown = children.some((c) => c.id === chosen) ? chosen : latest.current.selectedChildId;
     const selectedChildId = homeChildId(children, shown);
     update({ children });
-    await loadDay(selectedChildId, latest.current.selectedDate);
-  }, [isMounted, authService, childRepository, props, loadDay, update, showFailure]);
+    await loadDay(selectedChildId, takeNewDay() ?? latest.current.selectedDate);
+  }, [isMounted, authService, childRepository, props, loadDay, update, showFailure, takeNewDay]);
 
   const firstLoad = useRef(true);
   useEffect(() => {
@@ -164,5 +180,5 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
 
   const toggleTimes = useCallback(() => update({ timesShown: !latest.current.timesShown }), [update]);
 
-  return { state, latest, update, loadDay, reloadDay, refreshData, toggleTimes };
+  return { state, latest, update, loadDay, reloadDay, refreshData, toggleTimes, dayMoving };
 }

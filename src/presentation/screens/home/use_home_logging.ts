@@ -53,6 +53,7 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
   };
 
   const _openLoggingSheet = (record: PrayerRecord, window?: PrayerWindow | null): void => {
+    if (core.dayMoving()) return;
     const child = currentChildOf(latest.current);
     if (child === null) return;
     const shownWindow = window ?? latest.current.windows.get(record.prayerType) ?? null;
@@ -72,6 +73,7 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
   };
 
   const _onPrayerCardTap = (type: PrayerType): void => {
+    if (core.dayMoving()) return;
     const child = currentChildOf(latest.current);
     if (child === null) return;
     const window = latest.current.windows.get(type) ?? null;
@@ -141,6 +143,7 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
   };
 
   const _onQuickButton = (): void => {
+    if (core.dayMoving()) return;
     const child = currentChildOf(latest.current);
     if (child === null) return;
     const action = quickButton(doneCount(latest.current.records), child.isExcusedModeActive).action;

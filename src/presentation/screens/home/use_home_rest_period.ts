@@ -14,6 +14,7 @@ export function useHomeRestPeriod(
   const { latest, now, overlay, isMounted, showSnack, showFailure, refreshData } = core;
 
   const _onRestSwitch = async (on: boolean): Promise<void> => {
+    if (core.dayMoving()) return;
     if (currentChildOf(latest.current) === null) return;
     if (on) {
       const confirmed = await RestPeriodGuidanceDialog.show(overlay, () => undefined);
