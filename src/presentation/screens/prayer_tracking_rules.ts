@@ -128,48 +128,55 @@ export const schoolOffered = (type: PrayerType): boolean =>
  * fresh on-time record; taking a logged prayer back needs no check.
  */
 export function needsPrematureCheck(toggle: QuickToggle, existing: PrayerRecord | null): boolean {
-  if (toggle === 'sunnah') return false;
   if (toggle === 'done') return !isDone(existing);
+  // a chip on a prayer not yet logged logs it on time
+  if (toggle === 'sunnah') return !isLogged(existing);
   return true;
 }
+
+const isLogged = (record: PrayerRecord | null): boolean =>
+  record !== null && record.status !== PrayerStatus.unrecorded;
 
 const swapLocation = (current: PrayerLocation, target: PrayerLocation): PrayerLocation =>
   current === target ? PrayerLocation.home : target;
 
 /**
- * The record a quick chip saves, or null when it saves nothing (the sunnah chip before the
- * day is loaded). `create` builds a fresh record of this screen.
+ * The record a quick chip saves. `create` builds a fresh record of this screen. A place or the
+ * sunnah on a prayer not yet logged logs it as prayed on time there; "done" keeps the place a
+ * record already has.
  */
 export function toggledRecord(
   toggle: QuickToggle,
   existing: PrayerRecord | null,
   create: (status: PrayerStatus, location: PrayerLocation) => PrayerRecord,
-): PrayerRecord | null {
+): PrayerRecord {
+  const logged = existing !== null && isLogged(existing) ? existing : null;
+  const placeChip = (place: PrayerLocation): PrayerRecord =>
+    logged !== null
+      ? logged.copyWith({ location: swapLocation(logged.location, place) })
+      : create(PrayerStatus.onTime, place);
   switch (toggle) {
     case 'done':
       if (isDone(existing) && existing !== null)
         return existing.copyWith({ status: PrayerStatus.unrecorded, hasSunnah: false });
-      return create(PrayerStatus.onTime, PrayerLocation.home);
+      return create(PrayerStatus.onTime, existing?.location ?? PrayerLocation.home);
     case 'mosque':
-      if (existing === null) return create(PrayerStatus.onTime, PrayerLocation.mosqueCongregation);
-      return existing.copyWith({
-        location: swapLocation(existing.location, PrayerLocation.mosqueCongregation),
-      });
+      return placeChip(PrayerLocation.mosqueCongregation);
     case 'school':
-      if (existing === null) return create(PrayerStatus.onTime, PrayerLocation.school);
-      return existing.copyWith({ location: swapLocation(existing.location, PrayerLocation.school) });
+      return placeChip(PrayerLocation.school);
     case 'homeCongregation':
-      if (existing === null) return create(PrayerStatus.onTime, PrayerLocation.homeCongregation);
-      return existing.copyWith({
-        location: swapLocation(existing.location, PrayerLocation.homeCongregation),
-      });
+      return placeChip(PrayerLocation.homeCongregation);
     case 'qada':
-      if (existing === null) return create(PrayerStatus.late, PrayerLocation.home);
-      return existing.copyWith({
-        status: existing.status === PrayerStatus.late ? PrayerStatus.onTime : PrayerStatus.late,
+      if (logged === null) return create(PrayerStatus.late, existing?.location ?? PrayerLocation.home);
+      return logged.copyWith({
+        status: logged.status === PrayerStatus.late ? PrayerStatus.onTime : PrayerStatus.late,
       });
     case 'sunnah':
-      return existing === null ? null : existing.copyWith({ hasSunnah: !existing.hasSunnah });
+      if (logged === null) {
+        const fresh = create(PrayerStatus.onTime, existing?.location ?? PrayerLocation.home);
+        return fresh.copyWith({ hasSunnah: true });
+      }
+      return logged.copyWith({ hasSunnah: !logged.hasSunnah });
   }
 }
 

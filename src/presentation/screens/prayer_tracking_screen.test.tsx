@@ -232,7 +232,7 @@ describe('quick toggles on a past day', () => {
       chip: 'done',
       prayer: PrayerType.isha,
       before: { status: PrayerStatus.missed, location: PrayerLocation.mosqueCongregation },
-      after: { status: PrayerStatus.onTime, location: PrayerLocation.home, hasSunnah: false },
+      after: { status: PrayerStatus.onTime, location: PrayerLocation.mosqueCongregation, hasSunnah: false },
     },
     {
       chip: 'qada',
@@ -256,11 +256,13 @@ describe('quick toggles on a past day', () => {
       chip: 'mosque',
       prayer: PrayerType.dhuhr,
       before: null,
-      after: {
-        status: PrayerStatus.unrecorded,
-        location: PrayerLocation.mosqueCongregation,
-        hasSunnah: false,
-      },
+      after: { status: PrayerStatus.onTime, location: PrayerLocation.mosqueCongregation, hasSunnah: false },
+    },
+    {
+      chip: 'school',
+      prayer: PrayerType.asr,
+      before: { status: PrayerStatus.unrecorded, location: PrayerLocation.mosqueCongregation },
+      after: { status: PrayerStatus.onTime, location: PrayerLocation.school, hasSunnah: false },
     },
     {
       chip: 'mosque',
@@ -339,6 +341,37 @@ describe('quick toggles on a past day', () => {
         after.status === PrayerStatus.onTime,
       ),
     );
+  });
+
+  it('a place chip on a prayer not yet logged credits it there, and "done" after it keeps the place', async () => {
+    const who = await addHero('hero_1', Gender.boy, 10);
+    await showScreen({ initialDate: THURSDAY });
+    await press('chip-dhuhr-school');
+    await waitFor(async () =>
+      expect((await stored(who.id, THURSDAY, PrayerType.dhuhr)).status).toBe(PrayerStatus.onTime),
+    );
+    const day = () => services.prayerRepository.getDailyScore(who.id, THURSDAY, clockValue);
+    expect((await day()).totalPoints).toBe(30);
+    // "done" now takes it back, and once more logs it again at school
+    await press('chip-dhuhr-done');
+    await waitFor(async () =>
+      expect((await stored(who.id, THURSDAY, PrayerType.dhuhr)).status).toBe(PrayerStatus.unrecorded),
+    );
+    await press('chip-dhuhr-done');
+    await waitFor(async () =>
+      expect((await stored(who.id, THURSDAY, PrayerType.dhuhr)).status).toBe(PrayerStatus.onTime),
+    );
+    expect((await stored(who.id, THURSDAY, PrayerType.dhuhr)).location).toBe(PrayerLocation.school);
+    expect((await day()).totalPoints).toBe(30);
+  });
+
+  it('a place chip on a prayer whose time has not come is refused like "done"', async () => {
+    await addHero('hero_1', Gender.boy, 10);
+    clockValue = FRIDAY_NIGHT;
+    await showScreen();
+    await press('chip-dhuhr-mosque');
+    expect(snackText()).toContain(PrayerTimeGuard.getPrematureMessage(PrayerType.dhuhr, null).slice(0, 20));
+    expect(await storedRowCount()).toBe(0);
   });
 
   it('a fresh record gets the screen ids and keys', async () => {

@@ -262,15 +262,11 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
       return;
     }
     const existing = _getRecordForPrayer(type);
-    let window: PrayerWindow | null = null;
-    if (toggle !== 'sunnah') {
-      const { selectedDate, windows } = latest.current;
-      window = windows.get(type) ?? standbyWindow(type, selectedDate, child.city);
-      if (needsPrematureCheck(toggle, existing) && _checkPrematureAndNotify(type, window)) return;
-    }
+    const { selectedDate, windows } = latest.current;
+    const window = windows.get(type) ?? standbyWindow(type, selectedDate, child.city);
+    if (needsPrematureCheck(toggle, existing) && _checkPrematureAndNotify(type, window)) return;
     const at = now();
     const record = toggledRecord(toggle, existing, creator(child, type, window, at));
-    if (record === null) return;
     try {
       await prayerRepository.savePrayerRecord(record, at);
     } catch (error) {
