@@ -70,10 +70,6 @@ test('the day on screen follows the clock over three days', async () => {
     await page.clock.fastForward('09:00:00');
     await logFajrFromHome();
     assert.equal(await byId('done-count').innerText(), '1 من 5');
-    await byId('shell-tab-1').click();
-    await untilText('selected-date', /^السبت 9 يناير 2027/);
-    await byId('status-fajr-done').waitFor({ timeout: WAIT });
-    await byId('shell-tab-0').click();
 
     // the page hidden for a day: the clock held, so that no timer of the page runs, moves to
     // Sunday morning; then the tab is shown again
@@ -88,6 +84,9 @@ test('the day on screen follows the clock over three days', async () => {
     await untilText('selected-date', /^الأحد 10 يناير 2027/);
     await byId('status-fajr-open').waitFor({ timeout: WAIT });
     await app.screenshot(page, 'days-prayers-tab-sunday');
+    await byId('previous-day').click();
+    await untilText('selected-date', /^السبت 9 يناير 2027/);
+    await byId('status-fajr-done').waitFor({ timeout: WAIT });
 
     // a reload keeps each day's Fajr on its own day
     await page.reload();
