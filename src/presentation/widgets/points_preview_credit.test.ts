@@ -117,6 +117,14 @@ describe('the logging sheet promises what the day gains', () => {
         adhkar: ['istighfar', 'salam'],
       },
       expected: 50,
+      cap: false,
+    },
+    {
+      label: 'Dhuhr of a boy of 10 at the mosque with the sunnah: exactly the ceiling',
+      who: { age: 10 },
+      prayer: PrayerType.dhuhr,
+      choice: { location: PrayerLocation.mosqueCongregation, hasSunnah: true },
+      expected: 35,
       cap: true,
     },
     {

@@ -313,9 +313,9 @@ describe('the youngest tier', () => {
 
     fireEvent.press(screen.getByTestId('dhikr-tile-tasbih'));
     fireEvent.press(screen.getByTestId('dhikr-tile-istighfar'));
-    // two adhkar take the prayer past its own ceiling; the day adds them all
+    // two adhkar take the prayer past its own ceiling; the day adds them all, so no ceiling is said
     shows('points-badge', '+40 نقطة');
-    shows('cap-banner', T.capBanner);
+    expect(screen.queryByTestId('cap-banner')).toBeNull();
     fireEvent.press(screen.getByText(T.sproutsButtonPrefix + 40 + T.sproutsButtonSuffix));
 
     const out = saved();
@@ -448,7 +448,8 @@ describe('projection and save button', () => {
     // 20 + 5 (Fajr) + 10 (mosque) + 5 (sunnah) + 2 × 5: the old figure said 35
     shows('points-badge', '+50 نقطة');
     shows('save-button', T.savePointsPrefix + 50 + T.savePointsSuffix);
-    expect(screen.getByTestId('cap-banner')).toBeTruthy();
+    // the day gains 50: a banner saying the prayer stopped at 35 would contradict the figure
+    expect(screen.queryByTestId('cap-banner')).toBeNull();
     fireEvent.press(screen.getByTestId('save-button'));
     await prayerRepository.savePrayerRecord(saved(), EVENING);
     expect((await prayerRepository.getDailyScore(boy.id, DAY, EVENING)).totalPoints).toBe(50);

@@ -105,9 +105,23 @@ export function calculateProjectedPoints(
   return previewRecordPoints(child, dayRecords, saved, now);
 }
 
-/** The prayer's own total reaches its ceiling (the day may still add the completion bonus). */
+/**
+ * The prayer's points stop at its ceiling. The day adds a prayer's parts without the ceiling,
+ * so past it the day gains more than 35 and the sheet must not say the ceiling was reached:
+ * only a prayer whose parts come to the ceiling exactly reaches it.
+ */
 export function reachesPrayerCap(child: ChildProfile, saved: PrayerRecord, now: DateTime): boolean {
-  return scorePrayer(child, saved, now).totalPoints >= PRAYER_POINTS_CAP;
+  const b = scorePrayer(child, saved, now);
+  const parts =
+    b.basePoints +
+    b.latePoints +
+    b.fajrBonus +
+    b.mosqueBonus +
+    b.schoolBonus +
+    b.homeCongregationBonus +
+    b.sunnahBonus +
+    b.adhkarBonus;
+  return parts === PRAYER_POINTS_CAP;
 }
 
 export interface StatusTileSpec {
