@@ -978,6 +978,47 @@ describe('the rest-period switch', () => {
     expect(screen.getByTestId('quick-button-undo')).toHaveTextContent(T.undoRestLabel);
   });
 
+  it('switched on in the morning, credits only the prayers begun; a later one when its time comes', async () => {
+    await addHero('hero_1', { gender: Gender.girl, age: 14 });
+    const windows = await windowsOf('الرباط');
+    const fajr = windows.get(PrayerType.fajr) as PrayerWindow;
+    const dhuhr = windows.get(PrayerType.dhuhr) as PrayerWindow;
+    clockValue = fajr.windowStart.addMinutes(25);
+    await showHome();
+    await act(async () => {
+      fireEvent(screen.getByTestId('rest-switch'), 'valueChange', true);
+    });
+    await pressText(PrayerLoggingTexts.guidanceConfirm);
+    await waitFor(() => expect(snack('success')).toHaveTextContent(T.restStarted));
+    await loaded();
+    const statuses = async () => (await dayOf('hero_1')).map((r) => r.status.id);
+    expect(await statuses()).toEqual([
+      'dhikr_substitute',
+      'unrecorded',
+      'unrecorded',
+      'unrecorded',
+      'unrecorded',
+    ]);
+    const score = () => services.prayerRepository.getDailyScore('hero_1', FRIDAY, clockValue);
+    expect((await score()).totalPoints).toBe(20);
+    expect(text('day-points')).toHaveTextContent('20');
+
+    // Dhuhr begins with Home open: at the next redraw its remembrance is filled in
+    clockValue = dhuhr.windowStart.addMinutes(1);
+    await press('times-toggle');
+    await waitFor(async () =>
+      expect(await statuses()).toEqual([
+        'dhikr_substitute',
+        'dhikr_substitute',
+        'unrecorded',
+        'unrecorded',
+        'unrecorded',
+      ]),
+    );
+    await waitFor(() => expect(text('day-points')).toHaveTextContent('40'));
+    expect((await score()).totalPoints).toBe(40);
+  });
+
   it('off: ends the period and leaves the day as it is', async () => {
     await addHero('hero_1', { gender: Gender.girl, age: 13, restOn: true });
     await log('hero_1', PrayerType.fajr, PrayerStatus.dhikrSubstitute);

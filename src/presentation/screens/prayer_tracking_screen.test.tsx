@@ -531,6 +531,24 @@ describe('the rest period', () => {
     expect(screen.queryByTestId('rest-period-bar') !== null).toBe(bar);
   });
 
+  it('started in the morning, fills only the prayers whose time has come', async () => {
+    const girl = await addHero('hero_girl', Gender.girl, 14);
+    const fajr = (
+      await services.prayerTimeEngine.getPrayerWindows(girl.city, DateTime.local(2026, 3, 6))
+    ).get(PrayerType.fajr) as PrayerWindow;
+    clockValue = fajr.windowStart.addMinutes(25);
+    await showScreen();
+    await press('start-rest-period');
+    await screen.findByTestId('rest-guidance-dialog');
+    await act(async () => fireEvent.press(screen.getByText(PrayerLoggingTexts.guidanceConfirm)));
+    await waitFor(() => expect(snackText()).toBe(T.restStarted));
+    const friday = DateTime.local(2026, 3, 6);
+    const statuses = [];
+    for (const type of PrayerType.values) statuses.push((await stored(girl.id, friday, type)).status.id);
+    expect(statuses).toEqual(['dhikr_substitute', 'unrecorded', 'unrecorded', 'unrecorded', 'unrecorded']);
+    expect((await services.prayerRepository.getDailyScore(girl.id, friday, clockValue)).totalPoints).toBe(20);
+  });
+
   it('a substituted row says what its record earns: 20, and 5 per remembrance entry', async () => {
     clockValue = MARCH_1;
     const girl = await addHero('hero_girl', Gender.girl, 12, MARCH_1);
@@ -560,7 +578,7 @@ describe('the rest period', () => {
     }
   });
 
-  it('starts with substitutes for the open prayers only, ends into a 15-day cooldown, and asks again during it', async () => {
+  it('starts without touching what is logged or not yet due, ends into a 15-day cooldown, and asks again during it', async () => {
     clockValue = MARCH_1;
     const girl = await addHero('hero_girl', Gender.girl, 12, MARCH_1);
     await services.prayerRepository.savePrayerRecord(
@@ -608,19 +626,16 @@ describe('the rest period', () => {
       ['istighfar', 'tasbih'],
     ]);
     expect((await stored(girl.id, MARCH_1, PrayerType.dhuhr)).status).toBe(PrayerStatus.missed);
+    // at 10:00 the open prayers' time is still ahead: each is filled when it begins, not now
     for (const type of [PrayerType.asr, PrayerType.maghrib, PrayerType.isha]) {
       const r = await stored(girl.id, MARCH_1, type);
-      expect([type.id, r.status, r.location]).toEqual([
-        type.id,
-        PrayerStatus.dhikrSubstitute,
-        PrayerLocation.home,
-      ]);
+      expect([type.id, r.status]).toEqual([type.id, PrayerStatus.unrecorded]);
     }
     await waitFor(() =>
       expect(screen.getByTestId('rest-period-subtitle')).toHaveTextContent(T.restActiveSubtitle),
     );
-    expect(screen.getAllByText(T.substitutedNote)).toHaveLength(3);
-    expect(screen.getByTestId('status-asr-substituted')).toBeTruthy();
+    expect(screen.queryAllByText(T.substitutedNote)).toHaveLength(0);
+    expect(screen.getByTestId('status-asr-open')).toBeTruthy();
     expect(screen.getByTestId('status-fajr-done')).toBeTruthy();
 
     await press('end-rest-period');
@@ -640,7 +655,8 @@ describe('the rest period', () => {
     expect(ended?.excusedEndedAt?.ms).toBe(MARCH_1.ms);
     expect(ended?.cooldownUntil?.toIso()).toBe('2026-03-16T10:00:00.000');
     // ending changes no record
-    expect((await stored(girl.id, MARCH_1, PrayerType.isha)).status).toBe(PrayerStatus.dhikrSubstitute);
+    expect((await stored(girl.id, MARCH_1, PrayerType.dhuhr)).status).toBe(PrayerStatus.missed);
+    expect((await stored(girl.id, MARCH_1, PrayerType.isha)).status).toBe(PrayerStatus.unrecorded);
 
     // a day and a minute later fewer than 14 whole days remain
     clockValue = MARCH_1.addCalendarDays(1).addMinutes(1);

@@ -40,7 +40,7 @@ import {
   toggledRecord,
 } from './prayer_tracking_rules';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
-import { prayersStillToLog } from './unlogged_prayers';
+import { substitutesDue } from './unlogged_prayers';
 import { ForegroundSource } from '../hooks/app_foreground';
 import { useDayFollowsClock } from '../hooks/use_day_follows_clock';
 import { useIsMounted } from '../hooks/use_is_mounted';
@@ -311,7 +311,8 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
   const _toggleDayDhikrSubstitute = async (): Promise<boolean> => {
     const child = currentChildOf(latest.current);
     if (child === null) return false;
-    for (const type of prayersStillToLog(_getRecordForPrayer)) {
+    const { selectedDate, windows } = latest.current;
+    for (const type of substitutesDue(_getRecordForPrayer, selectedDate, windows, now())) {
       const at = now();
       const window = latest.current.windows.get(type) ?? null;
       const record = substituteRecord(_getRecordForPrayer(type), creator(child, type, window, at));

@@ -6,6 +6,7 @@ import { ScoreBreakdown } from '../../../domain/models/score_breakdown';
 import { useDayFollowsClock } from '../../hooks/use_day_follows_clock';
 import { loadHousehold } from '../../household';
 import { homeChildId, readHomeDay, takeHomeFirstDay, takeReadyHomeFirstDay } from '../home_first_day';
+import { restFillRecords } from '../home_screen_rules';
 import { currentChildOf, HomeProps, HomeScreenState } from './home_core';
 
 interface HomeDayDeps {
@@ -177,6 +178,30 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
     if (chosenHeroId === '' || chosenHeroId === selectedChildId) return;
     if (children.some((c) => c.id === chosenHeroId)) void loadDay(chosenHeroId, selectedDate);
   }, [chosenHeroId, loadDay]);
+
+  // In a rest period switched on today, a prayer is replaced by its remembrance once its time
+  // has come: one that begins while the screen is open (the countdown's minute redraws it) then.
+  const shownChild = currentChildOf(state);
+  const restDue =
+    shownChild === null || state.loading
+      ? 0
+      : restFillRecords(state.records, shownChild, state.selectedDate, state.windows, now()).length;
+  useEffect(() => {
+    if (restDue === 0) return;
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    const { records, selectedDate, windows } = latest.current;
+    const due = restFillRecords(records, child, selectedDate, windows, now());
+    void (async () => {
+      try {
+        for (const record of due) await prayerRepository.savePrayerRecord(record, now());
+      } catch (error) {
+        showFailure('filling the rest period', error);
+        return;
+      }
+      if (isMounted()) await reloadDay();
+    })();
+  }, [restDue, now, prayerRepository, showFailure, isMounted, reloadDay]);
 
   const toggleTimes = useCallback(() => update({ timesShown: !latest.current.timesShown }), [update]);
 

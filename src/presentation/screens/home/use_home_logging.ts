@@ -110,7 +110,8 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
     if (child === null) return;
     const nowUtc = now().toUtc();
     const { selectedDate } = latest.current;
-    const records = rememberedDayRecords(latest.current.records, child.id, selectedDate, nowUtc);
+    const { windows } = latest.current;
+    const records = rememberedDayRecords(latest.current.records, child.id, selectedDate, windows, nowUtc);
     // the snack bar states what the day really gained: its stored score after minus before
     let credited: number;
     try {

@@ -33,7 +33,8 @@ export function useHomeRestPeriod(
     if (on) {
       const nowUtc = now().toUtc();
       const { selectedDate } = latest.current;
-      const records = restStartRecords(latest.current.records, child.id, selectedDate, nowUtc);
+      const { windows } = latest.current;
+      const records = restStartRecords(latest.current.records, child.id, selectedDate, windows, nowUtc);
       if (!(await saveInOrder(core, prayerRepository, records))) return;
       showSnack(T.restStarted, 'success', SNACK_MS.restSwitch);
     } else {
