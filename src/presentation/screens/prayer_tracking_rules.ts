@@ -11,6 +11,7 @@ import { PrayerTimeSourceType } from '../../domain/models/prayer_time_source_typ
 import { PrayerType } from '../../domain/models/prayer_type';
 import { PrayerWindow } from '../../domain/models/prayer_window';
 import { SyncStatus } from '../../domain/models/sync_status';
+import { sunnahChipOffered } from '../widgets/prayer_logging_sheet_rules';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
 import { daySaveIdempotencyKey, prayerRecordId } from '../../domain/models/record_ids';
 import { isParentText, userErrorText } from '../user_error_text';
@@ -26,8 +27,6 @@ export const REST_COOLDOWN_DAYS = 15;
 export const FRIDAY = 5;
 export const JUMUAH_MIN_AGE = 9;
 export const REST_PERIOD_MIN_AGE = 11;
-/** The sunnah chip is offered to children older than 8. */
-export const SUNNAH_CHIP_MIN_AGE = 9;
 export const SCHOOL_HINT_MS = 4000;
 export const REST_STARTED_SNACK_MS = 3000;
 
@@ -241,7 +240,7 @@ export function chipRows(
   first.push({ toggle: 'qada', label: T.chipQada, on: status === PrayerStatus.late });
   if (status !== PrayerStatus.onTime) return [first];
   const second: ChipSpec[] = [];
-  if (type !== PrayerType.asr && child !== null && child.ageInYearsAt(now) >= SUNNAH_CHIP_MIN_AGE)
+  if (child !== null && sunnahChipOffered(child, type, now))
     second.push({ toggle: 'sunnah', label: T.chipSunnah, on: record?.hasSunnah === true });
   second.push({
     toggle: 'homeCongregation',

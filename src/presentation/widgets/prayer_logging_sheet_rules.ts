@@ -41,6 +41,14 @@ const SCHOOL_PRAYERS: readonly PrayerType[] = [PrayerType.dhuhr, PrayerType.asr]
 /** The sunnah toggle is offered from this age on. */
 export const SUNNAH_TOGGLE_MIN_AGE = 9;
 
+/**
+ * Where a hero may log the sunnah with a chip (the prayers tab and the quick log alike): from 9
+ * on, and not at Asr, which the rule gives no sunnah bonus.
+ */
+export function sunnahChipOffered(child: ChildProfile, prayerType: PrayerType, now: DateTime): boolean {
+  return prayerType !== PrayerType.asr && child.ageInYearsAt(now) >= SUNNAH_TOGGLE_MIN_AGE;
+}
+
 export function isSchoolPrayer(prayerType: PrayerType): boolean {
   return SCHOOL_PRAYERS.includes(prayerType);
 }
@@ -86,9 +94,12 @@ export function applicableRestAdhkar(prayerType: PrayerType, eveningDoneEarlier:
   return RestDhikrItem.getItemsForPrayer(prayerType, eveningDoneEarlier);
 }
 
-/** The choice the youngest tier's one tap saves: on time, at home, with the sunnah. */
+/**
+ * The choice the youngest tier's one tap saves: on time, at home. No sunnah: below 9 it is
+ * logged nowhere else either.
+ */
 export function sproutsSelection(selection: PrayerLoggingSelection): PrayerLoggingSelection {
-  return { ...selection, status: PrayerStatus.onTime, location: PrayerLocation.home, hasSunnah: true };
+  return { ...selection, status: PrayerStatus.onTime, location: PrayerLocation.home, hasSunnah: false };
 }
 
 /**
