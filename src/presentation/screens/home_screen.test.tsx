@@ -323,10 +323,23 @@ describe("the day's figures", () => {
     expect(StyleSheet.flatten(screen.getByTestId('done-bar-fill').props.style).width).toBe(`${done * 20}%`);
     expect(screen.getByTestId('done-bar').props['aria-valuenow']).toBe(percent);
     expect(screen.getByTestId(`quick-button-${action}`)).toBeTruthy();
+    // each state its own mark and its name for a screen reader; the count above is unchanged
+    const marks = new Map<PrayerStatus, string>([
+      [PrayerStatus.onTime, 'done'],
+      [PrayerStatus.late, 'done'],
+      [PrayerStatus.qadaaWithExcuse, 'made_up'],
+      [PrayerStatus.qadaaWithoutExcuse, 'made_up'],
+      [PrayerStatus.missed, 'missed'],
+      [PrayerStatus.dhikrSubstitute, 'rest'],
+      [PrayerStatus.excused, 'rest'],
+      [PrayerStatus.unrecorded, 'open'],
+    ]);
     for (const [i, status] of statuses.entries()) {
-      const counted = [PrayerStatus.onTime, PrayerStatus.late, PrayerStatus.dhikrSubstitute].includes(status);
-      const id = PrayerType.values[i].id;
-      expect(screen.queryByTestId(`prayer-done-${id}`) !== null).toBe(counted);
+      const type = PrayerType.values[i];
+      expect(screen.getByTestId(`prayer-${marks.get(status)}-${type.id}`)).toBeTruthy();
+      expect(screen.getByTestId(`prayer-card-${type.id}`).props.accessibilityLabel).toBe(
+        type.arabicLabel + '، ' + status.arabicLabel,
+      );
     }
   });
 

@@ -892,3 +892,28 @@ describe('the day follows the clock', () => {
     );
   });
 });
+
+describe('each state drawn apart', () => {
+  it('done, made up, missed, remembrance and not yet logged each have their own mark and name', async () => {
+    const girl = await addHero('hero_girl', Gender.girl, 14);
+    const statuses = [
+      PrayerStatus.late,
+      PrayerStatus.qadaaWithExcuse,
+      PrayerStatus.missed,
+      PrayerStatus.dhikrSubstitute,
+      PrayerStatus.unrecorded,
+    ];
+    for (const [i, status] of statuses.entries()) {
+      await services.prayerRepository.savePrayerRecord(
+        recordFixture({ childId: girl.id, prayerDate: THURSDAY, prayerType: PrayerType.values[i], status }),
+        clockValue,
+      );
+    }
+    await showScreen({ initialDate: THURSDAY });
+    const ids = ['done', 'made_up', 'missed', 'substituted', 'open'];
+    for (const [i, type] of PrayerType.values.entries()) {
+      const mark = screen.getByTestId(`status-${type.id}-${ids[i]}`);
+      expect(mark.props.accessibilityLabel).toBe(type.arabicLabel + '، ' + statuses[i].arabicLabel);
+    }
+  });
+});

@@ -6,6 +6,8 @@ import { Button, IconButton, Portal, Snackbar, Text, Tooltip } from 'react-nativ
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { PrayerType } from '../../domain/models/prayer_type';
+import { PrayerRecord } from '../../domain/models/prayer_record';
+import { PrayerStatus } from '../../domain/models/prayer_status';
 import { formatArabicDate } from '../format/arabic_dates';
 import type { PrayersTabProps } from '../navigation/shell_tab_screens';
 import type { MaterialCommunityIconName } from '../widgets/badge_icons';
@@ -33,6 +35,7 @@ import {
 import { PrimaryButton } from '../widgets/app_buttons';
 import { bidiText } from '../format/bidi';
 import { snackMessage } from '../widgets/colored_snack_bar';
+import { PRAYER_MARK_LOOKS, prayerMarkLabel, prayerMarkOf } from '../widgets/prayer_marks';
 import type { ForegroundSource } from '../hooks/app_foreground';
 
 export type PrayerTrackingScreenProps = PrayersTabProps & {
@@ -236,7 +239,7 @@ function PrayerRowCard({ type, screen }: { type: PrayerType; screen: PrayerTrack
         <Text style={styles.rowTime} testID={`prayer-time-${type.id}`}>
           {windowStartText(screen.windows.get(type))}
         </Text>
-        <StatusCircle done={done} substituted={substituted} type={type} />
+        <StatusCircle record={record} type={type} />
       </Pressable>
       {substituted && record ? (
         <Text style={styles.substitutedNote} testID={`substituted-note-${type.id}`}>
@@ -260,40 +263,30 @@ function PrayerRowCard({ type, screen }: { type: PrayerType; screen: PrayerTrack
   );
 }
 
-function StatusCircle({
-  done,
-  substituted,
-  type,
-}: {
-  done: boolean;
-  substituted: boolean;
-  type: PrayerType;
-}) {
-  if (substituted)
-    return (
-      <MaterialCommunityIcons
-        name="heart"
-        size={26}
-        color={REST_PINK}
-        testID={`status-${type.id}-substituted`}
-      />
-    );
-  if (done)
-    return (
-      <MaterialCommunityIcons
-        name="check-circle"
-        size={26}
-        color={AppColors.success}
-        testID={`status-${type.id}-done`}
-      />
-    );
+function StatusCircle({ record, type }: { record: PrayerRecord | null; type: PrayerType }) {
+  const mark = prayerMarkOf(record);
+  const look = PRAYER_MARK_LOOKS[mark];
+  // the tab's own ids: a remembrance in the prayer's place reads "substituted"
+  const id = mark === 'rest' && record?.status === PrayerStatus.dhikrSubstitute ? 'substituted' : mark;
   return (
-    <MaterialCommunityIcons
-      name="circle-outline"
-      size={26}
-      color={AppColors.inactive}
-      testID={`status-${type.id}-open`}
-    />
+    <View
+      style={[
+        styles.statusCircle,
+        { borderColor: look.colour },
+        look.filled && { backgroundColor: look.colour },
+      ]}
+      accessible
+      accessibilityLabel={prayerMarkLabel(type, record)}
+      testID={`status-${type.id}-${id}`}
+    >
+      {look.icon !== null ? (
+        <MaterialCommunityIcons
+          name={look.icon}
+          size={16}
+          color={look.filled ? AppColors.surface : look.colour}
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -321,6 +314,14 @@ function QuickChip({ chip, onPress, type }: { chip: ChipSpec; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
+  statusCircle: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: 12, gap: 10, paddingBottom: 24 },
