@@ -265,6 +265,19 @@ describe('challenge list', () => {
     await press('challenge-ch_old');
     expect(shown().map(([id]) => id)).toEqual(['c_a']);
   });
+
+  it('ranks a brother and a sister in one list, with the days each kept it', async () => {
+    await addChild(db(), { id: 'c_girl', name: 'مريم', gender: 'girl', birthDate: '2013-03-01' });
+    await addChallengeMember(db(), 'ch_new', 'c_girl');
+    await onTime('c_girl', 12);
+    await renderBoard('c_b', LeaderboardViewScope.privateChallenge);
+    // no boys and girls switch here: all who joined race together
+    expect(screen.queryByTestId('gender-girl')).toBeNull();
+    expect(shown().map(([id]) => id)).toEqual(['c_girl', 'c_b', 'c_guest']);
+    // the sister's 12 prayers fell on 3 days, the brother's 3 on one
+    expect(screen.getByTestId('entry-c_girl')).toHaveTextContent(/3 أيام مداومة/);
+    expect(screen.getByTestId('entry-c_b')).toHaveTextContent(/يوم واحد|1 يوم/);
+  });
 });
 
 describe('level list', () => {

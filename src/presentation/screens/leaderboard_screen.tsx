@@ -153,7 +153,7 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
           <View style={styles.banner} testID="family-banner">
             <Text style={styles.bannerText}>{T.familyBanner}</Text>
           </View>
-        ) : (
+        ) : s.selectedScope === LeaderboardViewScope.privateChallenge ? null : (
           <>
             <SegmentedButtons
               value={s.selectedGender.id}

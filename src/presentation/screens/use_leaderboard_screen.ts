@@ -189,6 +189,9 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
             ? []
             : await institutionRepository.getPrivateChallengeLeaderboard(chosen.id, currentChildId, now);
       }
+      // a challenge is one race of all who joined it, brothers and sisters together
+      if (scope === LeaderboardViewScope.privateChallenge)
+        return { entries: reRank(listed), challenges, challengeId };
       const kept: LeaderboardEntry[] = [];
       for (const entry of listed) {
         const profile = DEMO_COHORTS.has(entry.childId)
