@@ -10,3 +10,6 @@ export const appForeground: ForegroundSource = (listener) => {
   });
   return () => subscription.remove();
 };
+
+/** On phones a tap goes through the screen's own handlers, which ask the day first. */
+export const appForegroundOrTap: ForegroundSource = appForeground;

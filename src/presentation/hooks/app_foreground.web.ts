@@ -1,10 +1,7 @@
 /** Listens for the moments the parent is back at the app; returns the unsubscribe. */
 export type ForegroundSource = (listener: () => void) => () => void;
 
-/**
- * In the browser: the tab shown again, the window focused, the page restored from the
- * back-forward cache, and any tap (seen before the tapped control acts on it).
- */
+/** In the browser: the tab shown again, the window focused, the page restored from the back-forward cache. */
 export const appForeground: ForegroundSource = (listener) => {
   if (typeof document === 'undefined' || typeof window === 'undefined') return () => undefined;
   const onVisibility = () => {
@@ -14,11 +11,21 @@ export const appForeground: ForegroundSource = (listener) => {
   document.addEventListener('visibilitychange', onVisibility);
   window.addEventListener('focus', onEvent);
   window.addEventListener('pageshow', onEvent);
-  document.addEventListener('pointerdown', onEvent, true);
   return () => {
     document.removeEventListener('visibilitychange', onVisibility);
     window.removeEventListener('focus', onEvent);
     window.removeEventListener('pageshow', onEvent);
-    document.removeEventListener('pointerdown', onEvent, true);
+  };
+};
+
+/** The same, and any tap (seen before the tapped control acts on it). */
+export const appForegroundOrTap: ForegroundSource = (listener) => {
+  const stop = appForeground(listener);
+  if (typeof document === 'undefined') return stop;
+  const onTap = () => listener();
+  document.addEventListener('pointerdown', onTap, true);
+  return () => {
+    stop();
+    document.removeEventListener('pointerdown', onTap, true);
   };
 };

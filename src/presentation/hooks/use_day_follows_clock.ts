@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { DateTime } from '../../core/time/date_time';
-import { appForeground, ForegroundSource } from './app_foreground';
+import { appForegroundOrTap, ForegroundSource } from './app_foreground';
 
 /** A little past midnight, so a timer that fires a hair early still sees the new date. */
 const AFTER_MIDNIGHT_MS = 50;
@@ -70,7 +70,7 @@ export function useDayFollowsClock({ now, shownDay, moveTo, foreground }: DayFol
     return () => clearTimeout(timer);
   }, [midnights, dayMoving]);
 
-  const source = foreground ?? appForeground;
+  const source = foreground ?? appForegroundOrTap;
   useEffect(() => source(() => void dayMoving()), [source, dayMoving]);
 
   return { dayMoving, takeNewDay };
