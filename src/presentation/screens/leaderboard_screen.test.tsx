@@ -205,7 +205,10 @@ describe('family list', () => {
   it('marks the chosen hero, pins nothing, and reads the figures again when the tab is shown', async () => {
     const ref = React.createRef<RefreshableScreenHandle>();
     await renderBoard('c_reader', LeaderboardViewScope.family, ref);
-    expect(tileText('c_reader')).toContain(LeaderboardTexts.youLabel);
+    // the chosen hero's tile stands out, but no hero is called "you": the parent is looking
+    const tileStyle = (id: string) => StyleSheet.flatten(screen.getByTestId(`entry-${id}`).props.style);
+    expect(tileStyle('c_reader')).not.toEqual(tileStyle('child_anas'));
+    expect(tileText('c_reader')).not.toContain(LeaderboardTexts.youLabel);
     expect(tileText('child_anas')).not.toContain(LeaderboardTexts.youLabel);
     expect(screen.queryByTestId('pinned-bar')).toBeNull();
     expect(screen.getByTestId('rising-star')).toBeTruthy();
@@ -457,7 +460,8 @@ describe('certificate', () => {
     expect(saver.calls[1]).toEqual({
       op: 'save',
       uri: 'file:///captures/picture_1.png',
-      fileName: 'tumlo_certificate_child_yassine.png',
+      // named by the hero and the day it was shared, not by a raw id
+      fileName: `tumlo_certificate_${demoName('child_yassine')}_2026-06-15.png`,
     });
     expect(screen.queryByTestId('certificate-dialog')).toBeNull();
     expect(

@@ -75,7 +75,8 @@ function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean
           <Text style={styles.name} numberOfLines={1}>
             {shownName(entry.displayName)}
           </Text>
-          {entry.isCurrentChild ? (
+          {/* in the family the parent looks at the heroes: none of them is "you" */}
+          {entry.isCurrentChild && !family ? (
             <View style={styles.youLabel}>
               <Text style={styles.youText}>{T.youLabel}</Text>
             </View>

@@ -320,7 +320,10 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
         const picture = await pictureSaver.capture(view);
         if (!isMounted()) return;
         setCertificate(null);
-        await pictureSaver.save(picture, pictureFileName(`tumlo_certificate_${request.entry.childId}`));
+        await pictureSaver.save(
+          picture,
+          pictureFileName(`tumlo_certificate_${request.entry.displayName}_${clock().toLocal().toDateKey()}`),
+        );
         if (!isMounted()) return;
         showSnack(certificateSharedText(shownName(request.entry.displayName), request.gender), 'success');
       } catch (error) {
@@ -329,7 +332,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
         showSnack(CERTIFICATE_SAVE_FAILED + userErrorText(error, UNEXPECTED_ERROR_DETAIL), 'error');
       }
     },
-    [isMounted, certificate, pictureSaver, showSnack],
+    [isMounted, certificate, pictureSaver, showSnack, clock],
   );
 
   const pinnedEntry =
