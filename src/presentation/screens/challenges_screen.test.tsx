@@ -183,6 +183,8 @@ describe('the list', () => {
     await renderScreen();
     expect(heading()).toHaveTextContent('التحديات النشطة (0)');
     expect(cardIds()).toEqual([]);
+    // the cards are said to be examples, with what to do instead
+    expect(screen.getByTestId('examples-note')).toHaveTextContent(/مثالان.*انضم برمز/);
     const examples = screen.getAllByTestId('example-challenge-card');
     expect(examples.map((e) => e.props.testID)).toHaveLength(2);
     expect(examples[0]).toHaveTextContent('الالتزام بالصلاة 7 أيام' + 'أدِّ جميع الصلوات في وقتها' + '0 / 7', {

@@ -125,7 +125,13 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
                   now={now}
                 />
               ))
-            : EXAMPLE_CHALLENGE_CARDS.map((example) => <ExampleCard key={example.title} {...example} />)}
+            : [
+                // examples, said to be examples: nothing here is a challenge the hero is in
+                <Text key="examples-note" style={styles.examplesNote} testID="examples-note">
+                  {T.examplesNote}
+                </Text>,
+                ...EXAMPLE_CHALLENGE_CARDS.map((example) => <ExampleCard key={example.title} {...example} />),
+              ]}
 
           {ended.length > 0 ? (
             <>
@@ -277,6 +283,7 @@ function ExampleCard({
 }
 
 const styles = StyleSheet.create({
+  examplesNote: { color: AppColors.mutedText, lineHeight: 22 },
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   header: {
     backgroundColor: AppColors.primary,

@@ -404,6 +404,18 @@ describe('institution list', () => {
   });
 });
 
+describe('an empty list says what is true and what to do', () => {
+  it.each([
+    { scope: LeaderboardViewScope.level, text: LeaderboardTexts.notJoinedGroup },
+    { scope: LeaderboardViewScope.institution, text: LeaderboardTexts.notJoinedGroup },
+    { scope: LeaderboardViewScope.privateChallenge, text: LeaderboardTexts.noChallengeYet },
+  ])('a hero in no group and no challenge, $scope.name list', async ({ scope, text }) => {
+    await addChild(db(), { id: 'c_alone', name: 'آدم' });
+    await renderBoard('c_alone', scope);
+    expect(screen.getByTestId('leaderboard-empty-text')).toHaveTextContent(text);
+  });
+});
+
 describe('certificate', () => {
   it('does nothing while the list is empty', async () => {
     // no group on a fresh file: the level list is empty

@@ -258,7 +258,13 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
         ) : s.entries.length === 0 ? (
           <View style={styles.centred} testID="leaderboard-empty">
             <MaterialCommunityIcons name="trophy-outline" size={56} color={AppColors.inactive} />
-            <Text style={styles.emptyText}>{T.emptyList}</Text>
+            <Text style={styles.emptyText} testID="leaderboard-empty-text">
+              {s.emptyReason === 'notJoined'
+                ? T.notJoinedGroup
+                : s.emptyReason === 'noChallenge'
+                  ? T.noChallengeYet
+                  : T.emptyList}
+            </Text>
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.list}>

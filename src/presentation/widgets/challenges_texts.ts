@@ -12,6 +12,8 @@ export const ChallengesTexts = {
   viewAll: 'عرض الكل',
   goalPrefix: 'الهدف: ',
   remainingPrefix: ' • متبقي ',
+  examplesNote:
+    'لم ينضم البطل إلى أي تحدٍ بعد. هذان مثالان لما يمكن إنشاؤه: أنشئ تحدياً موجهاً أو انضم برمز دعوة.',
   endedHeadingPrefix: 'التحديات المنتهية (',
   endedResultPrefix: 'انتهى التحدي • النتيجة: ',
   goalMet: ' • تحقق الهدف 🏆',
