@@ -13,6 +13,12 @@ import { createPlatformFileSaver } from './core/platform/file_saver_platform';
 import { AsyncStorageKeyValueStore } from './core/platform/key_value_store_async_storage';
 import { setDefaultDeviceLocation } from './core/platform/location';
 import { keepOfflineCopy } from './core/platform/offline_copy';
+import {
+  forgetReopenAttempts,
+  holdDatabase,
+  installPageLifecycle,
+  reopenWhenNoLivePageHolds,
+} from './core/platform/page_lifecycle';
 import { ExpoDeviceLocation } from './core/platform/location_expo';
 import { setDefaultNotificationScheduler } from './core/platform/notification_scheduler';
 import { createPlatformNotificationScheduler } from './core/platform/notification_scheduler_platform';
@@ -26,7 +32,7 @@ import { HijriAdjustmentSetting } from './core/services/hijri_adjustment_setting
 import { NotificationService } from './core/services/notification_service';
 import { platformBackgroundTasks } from './core/platform/background_tasks_platform';
 import { defineReminderRenewal, registerReminderRenewal } from './core/services/reminder_renewal';
-import { findDatabaseRecovery } from './data/backup/database_recovery';
+import { startDatabase } from './data/backup/database_recovery';
 import { ParentLock } from './core/services/parent_lock';
 import { PrayerAlertActions } from './core/services/prayer_alert_actions';
 import { EveningReminderSource } from './core/services/evening_reminder_text';
@@ -44,7 +50,7 @@ import { BroadcastStreamController } from './core/streams/broadcast';
 import { CloudSyncProgress } from './domain/models/cloud_sync_progress';
 import { AppCollaborators } from './presentation/app_collaborators';
 import { afterHomeDrawn } from './presentation/first_screen_tasks';
-import { DatabaseOpenError } from './presentation/startup_failure';
+import { DatabaseOpenError, FamilyCopyFoundError, startupFailureKind } from './presentation/startup_failure';
 import { TumloServices } from './presentation/tumlo_services';
 
 export interface AppServices extends TumloServices {
@@ -87,6 +93,8 @@ async function bringUpBackend(): Promise<void> {
 }
 
 async function startOnce(): Promise<AppServices> {
+  // before the SQLite worker exists: a page kept in the browser's cache must let go of the file
+  installPageLifecycle();
   registerPlatformPlugins();
   // Phones and the web build have no .env file to read: the values come in at build time.
   AppConfig.applyBuildTimeValues({
@@ -98,19 +106,26 @@ async function startOnce(): Promise<AppServices> {
   await bringUpBackend();
 
   const database = new AppDatabase(DATABASE_FILE_NAME);
-  try {
-    await database.database;
-  } catch (error) {
-    // the app root tells another tab holding the file apart from a damaged file, for which it
-    // offers the latest automatic copy
-    let recovery = null;
-    try {
-      recovery = await findDatabaseRecovery(database, setAsideExpoDatabaseFile);
-    } catch (lookup) {
-      debugLog(`No automatic backup found: ${lookup instanceof Error ? lookup.message : String(lookup)}`);
+  // the app root tells another tab holding the file apart from a damaged file, for which it
+  // offers the latest automatic copy, as it does for a file that opens without the family
+  const opened = await startDatabase(database, {
+    setAside: setAsideExpoDatabaseFile,
+    isUnusableFile: (error) => startupFailureKind(new DatabaseOpenError(error)) === 'damaged',
+  });
+  if (opened.kind === 'failed') {
+    const failure = new DatabaseOpenError(opened.error, opened.recovery);
+    // a page going away may still hold the file for a moment; only a live one is named to the parent
+    if (
+      startupFailureKind(failure) === 'other_tab' &&
+      (await reopenWhenNoLivePageHolds(DATABASE_FILE_NAME))
+    ) {
+      return new Promise<never>(() => undefined);
     }
-    throw new DatabaseOpenError(error, recovery);
+    throw failure;
   }
+  if (opened.kind === 'copy_found') throw new FamilyCopyFoundError(opened.offer);
+  holdDatabase(DATABASE_FILE_NAME);
+  forgetReopenAttempts();
 
   const childRepository = new SqliteChildRepository(database);
   const prayerRepository = new SqlitePrayerRepository(
