@@ -1,7 +1,7 @@
 // Start-up: reads the configuration, brings up the hosted backend when configured, opens the
 // database, builds exactly one instance of every repository and service, and starts reminders.
 // This is the only place that wires platform adapters into the ports.
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { buildAppCollaborators } from './app_collaborators';
 import { AppConfig } from './core/config/app_config';
@@ -52,6 +52,10 @@ import { AppCollaborators } from './presentation/app_collaborators';
 import { afterHomeDrawn } from './presentation/first_screen_tasks';
 import { DatabaseOpenError, FamilyCopyFoundError, startupFailureKind } from './presentation/startup_failure';
 import { TumloServices } from './presentation/tumlo_services';
+import { boardSourcesOf } from './home_widget_sources';
+import { refreshHomeWidgets, registerHomeWidgets } from './home_widgets';
+import { watchQuickLogLinks } from './core/services/quick_log_link';
+import { quickLogRequests } from './core/services/quick_log_requests';
 
 export interface AppServices extends TumloServices {
   database: AppDatabase;
@@ -64,9 +68,24 @@ let started: Promise<AppServices> | null = null;
 // The phone may run this script without the app on screen, only to renew the reminders: the
 // work is named here, at every start of the script, and does a start without drawing anything.
 defineReminderRenewal(platformBackgroundTasks, async () => {
-  await startApp();
+  const services = await startApp();
   await NotificationService.instance.renew();
+  // the iOS widget's timeline ends at the next midnight: the renewal hands it the new day's
+  await refreshHomeWidgets(boardSourcesOf(services));
 });
+
+// The launcher asks the home-screen widgets to draw themselves without the app on screen too.
+registerHomeWidgets(
+  async () => boardSourcesOf(await startApp()),
+  async () => {
+    const services = await startApp();
+    return new PrayerAlertActions(
+      services.childRepository,
+      services.prayerRepository,
+      services.prayerTimeEngine,
+    );
+  },
+);
 
 function registerPlatformPlugins(): void {
   setDefaultSqlDriver(ExpoSqlConnection.open);
@@ -156,6 +175,8 @@ async function startOnce(): Promise<AppServices> {
     new EveningReminderSource(childRepository, prayerRepository, prayerTimeEngine),
   );
   prayerRepository.addSaveListener(() => void notifications.refreshEveningReminder());
+  // a prayer logged loses its nudge before its window ends
+  prayerRepository.addSaveListener(() => void notifications.refreshClosingNudges());
   try {
     await notifications.initialize(database, prayerTimeEngine);
     notifications.watchDayChange();
@@ -176,6 +197,22 @@ async function startOnce(): Promise<AppServices> {
     pictureSaver: createPlatformPictureSaver(),
     clipboard: expoClipboard,
   });
+
+  // the home-screen widgets follow every save; a tap on one of their prayers opens the app on
+  // a link that becomes the same request as an alert's "log" button
+  const boardSources = boardSourcesOf({
+    childRepository,
+    prayerRepository,
+    institutionRepository,
+    prayerTimeEngine,
+    authService,
+    cloudSyncService,
+    parentLock,
+    hijriAdjustment,
+  });
+  prayerRepository.addSaveListener(() => void refreshHomeWidgets(boardSources));
+  void refreshHomeWidgets(boardSources);
+  if (Platform.OS !== 'web') watchQuickLogLinks(Linking, quickLogRequests);
 
   return {
     database,

@@ -3,9 +3,10 @@
 // counts finished challenges all read it here.
 import type { SqlConnection } from '../../core/platform/sql_connection';
 import { ChallengeCriteria } from '../../domain/models/challenge';
+import type { PrayerLocationId } from '../../domain/models/value_tables';
 
 // The mosque place that every mosque rule of the challenge lists counts: prayer in congregation.
-const MOSQUE_PLACE = 'mosque_congregation';
+const MOSQUE_PLACE: PrayerLocationId = 'mosque_congregation';
 /** SQLite builds allow few bound values per statement; id lists are sent in slices. */
 const IDS_PER_STATEMENT = 500;
 

@@ -18,6 +18,7 @@ import {
 } from '../../domain/models/leaderboard_entry';
 import { InstitutionRepository } from '../../domain/repositories/institution_repository';
 import { BadgeCatalog } from '../../domain/services/badge_catalog';
+import type { PrayerStatusId } from '../../domain/models/value_tables';
 import { AppDatabase } from '../local/app_database';
 import { challengeFromRow, groupFromRow, InstitutionGroupRow, PrivateChallengeRow } from './institution_rows';
 import { challengeTallies } from './challenge_tallies';
@@ -26,11 +27,15 @@ import {
   anonymizeDisplayName,
   compareText,
   periodStartKey,
+  RANKING_POINTS_SQL,
   sharedRanks,
   tryParseBirthDate,
 } from './leaderboard_rules';
 import { challengeParticipationId, groupMembershipId, LOCAL_PARENT_ID } from '../../domain/models/record_ids';
 import { GroupJoinRefusal, groupJoinRefusalText } from '../../domain/refusals/group_join_refusals';
+
+// the challenge lists' SQL is read from here by the check of the value tables
+export { challengePointsSql } from './challenge_tallies';
 
 function refuseJoin(refusal: GroupJoinRefusal): never {
   throw new StateError(groupJoinRefusalText(refusal), refusal);
@@ -63,13 +68,11 @@ const MAX_COUNTED_DAYS = 30;
 /** SQLite builds allow few bound values per statement; id lists are sent in slices. */
 const IDS_PER_STATEMENT = 500;
 
-
 /** Points of one record in a group or institution list. */
-const PERIOD_POINTS_SQL = `CASE status WHEN 'on_time' THEN 20 WHEN 'late' THEN 10 ELSE 0 END
-  + CASE WHEN status IN ('on_time', 'late') AND location IN ('school', 'mosque_congregation') THEN 10 ELSE 0 END`;
+const PERIOD_POINTS_SQL = RANKING_POINTS_SQL;
 
 /** Statuses of a date that counts as an active day. */
-const ACTIVE_DAY_STATUSES = [
+const ACTIVE_DAY_STATUSES: readonly PrayerStatusId[] = [
   'on_time',
   'late',
   'qadaa_with_excuse',
