@@ -42,6 +42,14 @@ const SCHOOL_PRAYERS: readonly PrayerType[] = [PrayerType.dhuhr, PrayerType.asr]
 /** The sunnah toggle is offered from this age on. */
 export const SUNNAH_TOGGLE_MIN_AGE = 9;
 
+/**
+ * Where a hero may log the sunnah with a chip (the prayers tab and the quick log alike): from 9
+ * on, and not at Asr, which the rule gives no sunnah bonus.
+ */
+export function sunnahChipOffered(child: ChildProfile, prayerType: PrayerType, now: DateTime): boolean {
+  return prayerType !== PrayerType.asr && child.ageInYearsAt(now) >= SUNNAH_TOGGLE_MIN_AGE;
+}
+
 export function isSchoolPrayer(prayerType: PrayerType): boolean {
   return SCHOOL_PRAYERS.includes(prayerType);
 }
@@ -87,9 +95,12 @@ export function applicableRestAdhkar(prayerType: PrayerType, eveningDoneEarlier:
   return RestDhikrItem.getItemsForPrayer(prayerType, eveningDoneEarlier);
 }
 
-/** The choice the youngest tier's one tap saves: on time, at home, with the sunnah. */
+/**
+ * The choice the youngest tier's one tap saves: on time, at home. No sunnah: below 9 it is
+ * logged nowhere else either.
+ */
 export function sproutsSelection(selection: PrayerLoggingSelection): PrayerLoggingSelection {
-  return { ...selection, status: PrayerStatus.onTime, location: PrayerLocation.home, hasSunnah: true };
+  return { ...selection, status: PrayerStatus.onTime, location: PrayerLocation.home, hasSunnah: false };
 }
 
 /**
@@ -106,9 +117,23 @@ export function calculateProjectedPoints(
   return previewRecordPoints(child, dayRecords, saved, now);
 }
 
-/** The prayer's own total reaches its ceiling (the day may still add the completion bonus). */
+/**
+ * The prayer's points stop at its ceiling. The day adds a prayer's parts without the ceiling,
+ * so past it the day gains more than 35 and the sheet must not say the ceiling was reached:
+ * only a prayer whose parts come to the ceiling exactly reaches it.
+ */
 export function reachesPrayerCap(child: ChildProfile, saved: PrayerRecord, now: DateTime): boolean {
-  return scorePrayer(child, saved, now).totalPoints >= PRAYER_POINTS_CAP;
+  const b = scorePrayer(child, saved, now);
+  const parts =
+    b.basePoints +
+    b.latePoints +
+    b.fajrBonus +
+    b.mosqueBonus +
+    b.schoolBonus +
+    b.homeCongregationBonus +
+    b.sunnahBonus +
+    b.adhkarBonus;
+  return parts === PRAYER_POINTS_CAP;
 }
 
 export interface StatusTileSpec {
