@@ -506,6 +506,34 @@ describe('the next prayer', () => {
   });
 });
 
+describe('picking a day', () => {
+  it('draws the new date only with its own records, so a tap meanwhile never meets the day before', async () => {
+    await addHero('hero_1');
+    clockValue = DateTime.local(2026, 3, 20, 12, 0);
+    await showHome();
+    const read = services.prayerRepository.getPrayerRecordsForDate.bind(services.prayerRepository);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(services.prayerRepository, 'getPrayerRecordsForDate').mockImplementation(async (...args) => {
+      if (args[1].toDateKey() === '2026-03-06') await held;
+      return read(...args);
+    });
+    await press('home-pick-date');
+    const sized = screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function');
+    for (const node of sized) {
+      await act(async () =>
+        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 380 } } }),
+      );
+    }
+    await press('react-native-paper-dates-day-2026-2-6');
+    await press('home-day-picker-confirm');
+    // the picked day's records are still being read: the screen stays on the day it has
+    expect(text('home-date')).toHaveTextContent('الجمعة 20 مارس 2026');
+    await act(async () => release());
+    await waitFor(() => expect(text('home-date')).toHaveTextContent('الجمعة 6 مارس 2026'));
+  });
+});
+
 describe('the day follows the clock', () => {
   const SATURDAY = DateTime.local(2026, 3, 7);
 

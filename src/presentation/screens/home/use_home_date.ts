@@ -11,9 +11,10 @@ export function useHomeDate(core: HomeCore) {
     const picked = await showHomeDayPicker(overlay, pickerRange(selectedDate, now()));
     if (picked === null || !isMounted()) return;
     if (picked.toDateKey() === selectedDate.toLocal().toDateKey()) return;
-    update({ selectedDate: picked });
+    // the new date is drawn together with its records, so no tap meanwhile acts on the old ones
     const child = currentChildOf(latest.current);
-    if (child !== null) await loadDay(child.id, picked);
+    if (child === null) update({ selectedDate: picked });
+    else await loadDay(child.id, picked);
   };
 
   return { _pickDate };
