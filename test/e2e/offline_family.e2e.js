@@ -102,7 +102,6 @@ test('continue offline, add a hero from Home, reload into the shell; her rest pe
     (t) => document.querySelector('[data-testid="home-date"]')?.textContent === t,
     dateText(yesterday),
   );
-  await page.waitForTimeout(400);
   await byId('prayer-card-fajr').click();
   await byId('prayer-logging-sheet').waitFor();
   await byId('place-card-home_early').click();

@@ -100,8 +100,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
     byId(id)
       .first()
       .evaluate((el) => (el.matches('input') ? el : el.querySelector('input')).checked);
-  /** Home's day picker, from the month it opens on; the new date is drawn before its day has
-   * loaded, so the load gets a moment. */
+  /** Home's day picker, from the month it opens on; the new date is drawn with its day's records. */
   const pickHomeDay = async (from, to) => {
     await byId('home-pick-date').click();
     await byId('home-day-picker').waitFor();
@@ -116,7 +115,6 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
       (text) => document.querySelector('[data-testid="home-date"]')?.textContent === text,
       dateText(to),
     );
-    await page.waitForTimeout(400);
   };
 
   // the harness's clock: Wednesday 10 June 2026, 10:00 in Casablanca; a girl born on 1 May 2013
