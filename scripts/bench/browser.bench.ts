@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
+import { DateTime } from 'luxon';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../../test/e2e/harness.js';
@@ -30,6 +31,13 @@ const SPLASH_FADE_MS = Number(
     fs.readFileSync(path.join(root, 'src', 'presentation', 'navigation', 'root_stack.tsx'), 'utf8'),
   )?.[1] ?? NaN,
 );
+
+// The journey's days are picked back from a fixed instant, not from today, so the run is the same
+// on any day; the 2nd of a month, so one of the two days back sits in the month before.
+// Onboarding is done an hour before the journey, so nothing it saved is dated after the journey's now.
+const ZONE = 'Africa/Casablanca';
+const JOURNEY_NOW = DateTime.fromISO('2026-11-02T10:00:00', { zone: ZONE });
+const PREPARED_AT = JOURNEY_NOW.minus({ hours: 1 });
 
 const COLD_RUNS = 5;
 const SAVES = 10;
@@ -280,9 +288,14 @@ class CountingServer {
 let workDir = '';
 let profiles = 0;
 
+/**
+ * A browser on a profile directory. With `clockAt`, the page's clock starts at that instant and
+ * runs on (it also fakes the page's performance entries, so start-up runs go without it).
+ */
 async function openProfile(
   dir: string,
   watchAtStart: string[],
+  clockAt?: DateTime,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
@@ -292,6 +305,7 @@ async function openProfile(
     locale: 'ar-MA',
     timezoneId: 'Africa/Casablanca',
   });
+  if (clockAt) await context.clock.install({ time: clockAt.toMillis() });
   await context.addInitScript(stopwatch(watchAtStart));
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.log(`  page error: ${String(error)}`));
@@ -311,7 +325,7 @@ function newProfileDir(from?: string): string {
 async function prepareProfile(app: CountingServer): Promise<string> {
   const dir = path.join(workDir, 'prepared');
   fs.mkdirSync(dir);
-  const { context, page } = await openProfile(dir, [sel('onboarding-screen')]);
+  const { context, page } = await openProfile(dir, [sel('onboarding-screen')], PREPARED_AT);
   try {
     const byId = (id: string) => page.locator(sel(id));
     await page.goto(app.baseUrl, { waitUntil: 'commit' });
@@ -511,12 +525,14 @@ function censusGrowth(first: HeapCensus, last: HeapCensus): { key: string; bytes
   return [...keys].map((key) => ({ key, bytes: (last.get(key) ?? 0) - (first.get(key) ?? 0) }));
 }
 
-/** Calendar day `back` days before today, in the page's zone (the same as ours). */
+/** Calendar day `back` days before the journey's now, in the page's zone. */
 function dayBefore(back: number): { y: number; m: number; d: number } {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
-  return { y: day.getFullYear(), m: day.getMonth(), d: day.getDate() };
+  const day = JOURNEY_NOW.minus({ days: back });
+  return { y: day.year, m: day.month - 1, d: day.day };
 }
+
+// the day Home shows, as days back from the journey's now (it opens on today)
+let homeDayBack = 0;
 
 /** Moves Home to another day through its date picker; resolves once that day is drawn. */
 async function pickHomeDay(page: Page, back: number): Promise<void> {
@@ -525,12 +541,15 @@ async function pickHomeDay(page: Page, back: number): Promise<void> {
   await byId('home-pick-date').click();
   await byId('home-day-picker').waitFor({ timeout: WAIT_MS });
   const { y, m, d } = dayBefore(back);
+  const from = dayBefore(homeDayBack);
+  // the picker opens on the shown day's month; step to the wanted day's, either way
+  const months = y * 12 + m - (from.y * 12 + from.m);
+  const step = sel(`react-native-paper-dates-${months < 0 ? 'prev' : 'next'}-month`);
   const day = page.locator(sel(`react-native-paper-dates-day-${y}-${m}-${d}`)).first();
-  // the picker opens on the shown day's month; the wanted day may sit in the month before
-  for (let tries = 0; tries < 2 && !(await day.isVisible()); tries += 1) {
-    await page.locator(sel('react-native-paper-dates-prev-month')).first().click();
-    await page.waitForTimeout(300);
+  for (let i = 0; i < Math.abs(months); i += 1) {
+    await page.locator(step).first().click();
   }
+  await day.waitFor({ state: 'visible', timeout: WAIT_MS });
   await day.click();
   await byId('home-day-picker-confirm').click();
   await byId('home-day-picker').waitFor({ state: 'detached', timeout: WAIT_MS });
@@ -547,6 +566,7 @@ async function pickHomeDay(page: Page, back: number): Promise<void> {
   if (!new RegExp(`(^|\\D)${d}\\D.*${y}`).test(shown)) {
     throw new Error(`Home shows "${shown}", not day ${y}-${m + 1}-${d}`);
   }
+  homeDayBack = back;
 }
 
 /** One real save: a prayer not yet logged on that day, through the sheet with its defaults. */
@@ -685,7 +705,13 @@ async function main(): Promise<void> {
 
     // bytes: what the build holds, and what the browser was sent until Home showed
     const appJs = appFiles.filter((f) => f.file.endsWith('.js'));
-    const firstScreen = appFiles.filter((f) => /(index|worker)-[0-9a-f]+\.js$|\.wasm$/.test(f.file));
+    // JS and wasm the first cold run fetched before Home showed (the page's and the SQLite worker's)
+    const fetchedBeforeHome = new Set(
+      cold[0].served.map((r) => decodeURIComponent(new URL(r.url, 'http://localhost').pathname)),
+    );
+    const firstScreen = appFiles.filter(
+      (f) => /\.(js|wasm)$/.test(f.file) && fetchedBeforeHome.has('/' + f.file.split(path.sep).join('/')),
+    );
     console.log('\nWeb build:');
     report([
       {
@@ -756,7 +782,7 @@ async function main(): Promise<void> {
     );
 
     // one journey on its own copy: Home, ten saves over two past days, then ten day loads
-    const { context, page } = await openProfile(coldProfileDir(prepared), [HOME_DAY]);
+    const { context, page } = await openProfile(coldProfileDir(prepared), [HOME_DAY], JOURNEY_NOW);
     let journeyHeap: number;
     let homeHeap: number;
     const series: number[] = [];
@@ -785,7 +811,12 @@ async function main(): Promise<void> {
       await context.close();
     }
 
-    const { context: emptyContext, page: emptyPage } = await openProfile(newProfileDir(), [EMPTY_TEXT]);
+    // the same clock as the journey's, so both heaps hold its fakes
+    const { context: emptyContext, page: emptyPage } = await openProfile(
+      newProfileDir(),
+      [EMPTY_TEXT],
+      JOURNEY_NOW,
+    );
     let emptyHeap: number;
     try {
       const cdp = await openCdp(emptyContext, emptyPage);
