@@ -2,6 +2,15 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+// While hidden, a tab keeps what it last drew: the shell's own changes (the chosen hero, ...)
+// reach it when it is shown again, and its own state updates still draw.
+const HeldWhileHidden = React.memo(
+  function HeldWhileHidden({ children }: { focused: boolean; children: React.ReactNode }) {
+    return <>{children}</>;
+  },
+  (_previous, next) => !next.focused,
+);
+
 /** A tab's scene that leaves the keyboard's and screen readers' reach while another tab is
  * shown. The tabs stay mounted (their state lives on), so in the browser their controls would
  * otherwise take Tab presses behind the shown one. */
@@ -16,7 +25,7 @@ export function InertWhenHidden({ children }: { children: React.ReactNode }) {
   }, [focused]);
   return (
     <View ref={ref} style={styles.fill}>
-      {children}
+      <HeldWhileHidden focused={focused}>{children}</HeldWhileHidden>
     </View>
   );
 }

@@ -27,6 +27,12 @@ function forPlainFade({ current }: StackCardInterpolationProps) {
   return { cardStyle: { opacity: current.progress } };
 }
 
+/** The fade from the splash into the first screen; the stack leaves it out on the web unless
+ * it is named, so it is named. */
+export function splashExitFade(): StackNavigationOptions {
+  return { ...fadeTransition(SPLASH_EXIT_FADE_MS), animation: 'fade' };
+}
+
 /** A fade of the given length in both directions, with no swipe-back gesture. */
 export function fadeTransition(durationMs: number): StackNavigationOptions {
   const timing = { animation: 'timing' as const, config: { duration: durationMs } };
@@ -76,10 +82,10 @@ export function TumloNavigator({
           />
         )}
       </Stack.Screen>
-      <Stack.Screen name="Onboarding" options={fadeTransition(SPLASH_EXIT_FADE_MS)}>
+      <Stack.Screen name="Onboarding" options={splashExitFade()}>
         {() => <Onboarding {...services} />}
       </Stack.Screen>
-      <Stack.Screen name="ParentAuth" options={fadeTransition(SPLASH_EXIT_FADE_MS)}>
+      <Stack.Screen name="ParentAuth" options={splashExitFade()}>
         {({ navigation }) => (
           <ParentAuth
             authService={services.authService}
@@ -87,7 +93,7 @@ export function TumloNavigator({
           />
         )}
       </Stack.Screen>
-      <Stack.Screen name="Shell" options={fadeTransition(SPLASH_EXIT_FADE_MS)}>
+      <Stack.Screen name="Shell" options={splashExitFade()}>
         {() => <MainNavigationShell {...services} tabScreens={tabScreens} />}
       </Stack.Screen>
       <Stack.Screen name="PrayerTracking">
