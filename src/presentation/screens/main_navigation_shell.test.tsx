@@ -52,13 +52,13 @@ function countMount(name: TabName): void {
 
 function recordProps(name: TabName, props: object): void {
   received[name] = props;
+  renders[name] += 1;
 }
 
 // A tab that counts its mounts and reloads and keeps a counter of its own, to show that
 // hiding it keeps its state.
 function useTab(name: TabName, props: object) {
   recordProps(name, props);
-  renders[name] += 1;
   const [taps, setTaps] = useState(0);
   useEffect(() => countMount(name), [name]);
   return (
