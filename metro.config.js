@@ -1,9 +1,24 @@
-// Metro: SQLite's wasm for the web build, and the cross-origin headers its worker needs
-// (the dev server sends them on the bundle but not on the HTML page).
+// Metro: SQLite's wasm for the web build, the cross-origin headers its worker needs (the dev
+// server sends them on the bundle but not on the HTML page), and the icon set cut to the glyphs
+// the app uses in place of the full one.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+
+const ICON_SUBSET = path.join(__dirname, 'src', 'presentation', 'widgets', 'material_community_icons.ts');
+const previousResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // expo-sqlite reaches the development tools only when __DEV__; an export leaves them out
+  if (moduleName === 'expo/devtools' && process.env.NODE_ENV === 'production') return { type: 'empty' };
+  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && context.originModulePath !== ICON_SUBSET) {
+    return { type: 'sourceFile', filePath: ICON_SUBSET };
+  }
+  return previousResolve
+    ? previousResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
 config.server = config.server || {};
 const previous = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (middleware, server) => {

@@ -3,7 +3,6 @@
 // (not in backups), as a salted scrypt hash; wrong tries are counted across restarts and each
 // run of five wrong tries locks the code for longer. Forgetting the code costs no data:
 // resetting it removes only the lock.
-import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { KeyValueStore } from '../platform/key_value_store';
@@ -41,6 +40,8 @@ function randomSalt(): Uint8Array {
 }
 
 async function hashCode(code: string, salt: Uint8Array, params: typeof SCRYPT): Promise<string> {
+  // loaded when a code is first set or checked, not with the app
+  const { scryptAsync } = await import('@noble/hashes/scrypt.js');
   const key = await scryptAsync(utf8ToBytes(code), salt, params);
   return bytesToHex(key);
 }

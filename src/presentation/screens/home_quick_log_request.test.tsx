@@ -19,7 +19,7 @@ import { record as recordFixture } from '../../../test/support/prayer_fixtures';
 import { RecordingNotificationScheduler } from '../../../test/support/recording_notification_scheduler';
 import { ShellWithTrackingPage } from '../../../test/support/shell_with_tracking_page';
 import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
-import { registerPickerTranslations } from '../app_locale';
+import { registerPickerTranslations } from '../widgets/picker_translations';
 import { formatArabicDate } from '../format/arabic_dates';
 import { PrayerLoggingTexts } from '../widgets/prayer_logging_texts';
 import { HomeScreen } from './home_screen';

@@ -26,7 +26,7 @@ import { SUBSTITUTE_LIMIT_MESSAGE } from '../../data/repositories/sqlite_prayer_
 import { record as recordFixture } from '../../../test/support/prayer_fixtures';
 import { ShellWithTrackingPage } from '../../../test/support/shell_with_tracking_page';
 import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
-import { registerPickerTranslations } from '../app_locale';
+import { registerPickerTranslations } from '../widgets/picker_translations';
 import { RefreshableScreenHandle } from '../navigation/shell_tab_screens';
 import { PrayerLoggingTexts } from '../widgets/prayer_logging_texts';
 import { HomeScreen } from './home_screen';

@@ -19,6 +19,7 @@ import { SyncStatus } from '../../domain/models/sync_status';
 import { scorePrayer } from '../../domain/services/scoring_day';
 import { previewRecordPoints } from '../../domain/services/scoring_preview';
 import { PRAYER_POINTS_CAP } from '../../domain/services/scoring_rules_v2_final';
+import { defaultLocationFor, isSchoolPrayer, SUNNAH_TOGGLE_MIN_AGE } from './prayer_place_rules';
 import { PrayerLoggingTexts as T } from './prayer_logging_texts';
 import { agreeNoun, ArabicNouns } from '../../core/text/arabic_plural';
 
@@ -36,19 +37,7 @@ const EVENING_ADHKAR_IDS: readonly string[] = [EVENING_ADHKAR_ID, 'evening_adhka
 
 const POST_PRAYER_ADHKAR: readonly string[] = ['istighfar', 'salam', 'ayat_kursi', 'tasbih'];
 
-const SCHOOL_PRAYERS: readonly PrayerType[] = [PrayerType.dhuhr, PrayerType.asr];
-
-/** The sunnah toggle is offered from this age on. */
-export const SUNNAH_TOGGLE_MIN_AGE = 9;
-
-export function isSchoolPrayer(prayerType: PrayerType): boolean {
-  return SCHOOL_PRAYERS.includes(prayerType);
-}
-
-/** The place a girl or a boy is most likely to have prayed at. */
-export function defaultLocationFor(gender: Gender): PrayerLocation {
-  return gender === Gender.girl ? PrayerLocation.homeEarly : PrayerLocation.mosqueCongregation;
-}
+export { defaultLocationFor, isSchoolPrayer, SUNNAH_TOGGLE_MIN_AGE };
 
 /** What the sheet starts with: the record's own choices, with places the sheet cannot offer moved. */
 export function initialSelection(record: PrayerRecord, child: ChildProfile): PrayerLoggingSelection {
