@@ -8,11 +8,13 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
 const ICON_SUBSET = path.join(__dirname, 'src', 'presentation', 'widgets', 'material_community_icons.ts');
+const FULL_ICON_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 const previousResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // expo-sqlite reaches the development tools only when __DEV__; an export leaves them out
   if (moduleName === 'expo/devtools' && process.env.NODE_ENV === 'production') return { type: 'empty' };
-  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && context.originModulePath !== ICON_SUBSET) {
+  // react-native-paper also asks for it under react-native-vector-icons' name
+  if (FULL_ICON_SET.test(moduleName) && context.originModulePath !== ICON_SUBSET) {
     return { type: 'sourceFile', filePath: ICON_SUBSET };
   }
   return previousResolve

@@ -10,12 +10,8 @@ let loading: Promise<Kit> | null = null;
 
 /** The toolkit, with its Arabic registered before any picker is drawn. */
 export function loadDatePickers(): Promise<Kit> {
-  loading ??= Promise.all([import('react-native-paper-dates'), import('./picker_translations')]).then(
-    ([kit, translations]) => {
-      translations.registerPickerTranslations();
-      return kit;
-    },
-  );
+  // one chunk: the toolkit shared by two loaded chunks would be sent with the first screen
+  loading ??= import('./picker_kit').then((m) => m.default);
   return loading;
 }
 
