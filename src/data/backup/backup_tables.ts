@@ -194,5 +194,3 @@ export const BACKUP_TABLES: readonly BackupTable[] = [
     columns: [text('setting_key', REQUIRED), text('setting_value', REQUIRED)],
   },
 ];
-
-export const BACKUP_TABLE_NAMES: readonly string[] = BACKUP_TABLES.map((t) => t.name);

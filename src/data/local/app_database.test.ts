@@ -433,6 +433,11 @@ describe('opening again', () => {
     ['2025-12-01T10:00:00.000', 'early_bird', 'unverified_synthetic', 'unverified_synthetic'],
     ['2025-12-01T10:00:00.000', 'Fajr_Falcon', 'synced', 'legacy_archived'],
     ['2025-12-01T10:00:00.000', 'cohort_champion', 'pending', 'pending'],
+    ['2025-12-01T10:00:00.000', 'al_mubadira', 'synced', 'synced'],
+    ['2025-12-01T10:00:00.000', 'nour_al_bayt', 'pending', 'pending'],
+    ['2025-12-01T10:00:00.000', 'thabitah_al_khuta', null, null],
+    ['2025-12-01T10:00:00.000', 'nour_al_bayt', 'legacy_archived', 'synced'],
+    ['2025-12-01T10:00:00.000', 'early_bird', 'legacy_archived', 'legacy_archived'],
   ])(
     'a badge unlocked at %s with id %s and status %s ends %s',
     async (unlockedAt, badgeId, status, expected) => {

@@ -4,6 +4,7 @@ import { DateTime } from '../../core/time/date_time';
 import { MockData } from '../mock/mock_data';
 import { DEMO_CHILD_IDS, LOCAL_PARENT_ID, OWNER_PARENT_ID } from '../../domain/models/record_ids';
 import { CASABLANCA } from '../../domain/models/moroccan_city';
+import { BadgeCatalog } from '../../domain/services/badge_catalog';
 import { checkIntegrity } from './database_integrity';
 import { ensurePrayerDaySummary } from './prayer_day_summary';
 import {
@@ -31,26 +32,7 @@ export const DEMO_ADMIN_ID = 'admin_malik';
 export const DEMO_GROUP_ID = 'group_sighar_1';
 
 /** Badge ids of the current catalogue; unlocked rows of any other id are archived at open. */
-const CURRENT_BADGE_IDS: readonly string[] = [
-  'five_complete_day',
-  'perfect_ontime_day',
-  'century_stride',
-  'fajr_falcon',
-  'flame_guardian',
-  'morning_light',
-  'weekly_shield',
-  'family_league',
-  'mosque_friend',
-  'jumuah_beacon',
-  'neighborhood_gem',
-  'school_pioneer',
-  'school_week_star',
-  'rawatib_gem',
-  'rawatib_day',
-  'challenge_finisher',
-  'podium_finisher',
-  'cohort_champion',
-];
+const currentBadgeIds = (): string[] => BadgeCatalog.allBadges.map((badge) => badge.id);
 
 // A build that once wrote badges with a fixed clock left these rows behind.
 const SYNTHETIC_UNLOCK_PREFIX = '2026-11-19T14:08:10';
@@ -408,13 +390,19 @@ export class AppDatabase {
   private async openStep(connection: SqlConnection): Promise<void> {
     await connection.execute(CREATE_UNLOCKED_ACHIEVEMENTS);
     await connection.execute(CREATE_IDX_UNLOCKED_CHILD);
+    const badgeIds = currentBadgeIds();
     await connection.execute(
       "UPDATE unlocked_achievements SET sync_status = 'unverified_synthetic' WHERE substr(unlocked_at, 1, ?) = ? AND sync_status = 'synced'",
       [SYNTHETIC_UNLOCK_PREFIX.length, SYNTHETIC_UNLOCK_PREFIX],
     );
     await connection.execute(
-      `UPDATE unlocked_achievements SET sync_status = 'legacy_archived' WHERE badge_id NOT IN (${placeholders(CURRENT_BADGE_IDS.length)}) AND (sync_status IS NULL OR sync_status NOT IN ('legacy_archived', 'unverified_synthetic'))`,
-      CURRENT_BADGE_IDS,
+      `UPDATE unlocked_achievements SET sync_status = 'legacy_archived' WHERE badge_id NOT IN (${placeholders(badgeIds.length)}) AND (sync_status IS NULL OR sync_status NOT IN ('legacy_archived', 'unverified_synthetic'))`,
+      badgeIds,
+    );
+    // an earlier list missed three badges of the catalogue and archived their unlocks
+    await connection.execute(
+      `UPDATE unlocked_achievements SET sync_status = 'synced' WHERE sync_status = 'legacy_archived' AND badge_id IN (${placeholders(badgeIds.length)})`,
+      badgeIds,
     );
     await connection.execute(CREATE_PRIVATE_CHALLENGES_SHORT);
     for (const id of [LOCAL_PARENT_ID, OWNER_PARENT_ID]) {

@@ -45,8 +45,6 @@ export interface PrayerRecordRow {
   client_version?: string | null;
 }
 
-export const PREMATURE_SAVE_MESSAGE_PREFIX = PrayerSaveRefusalTexts.prematurePrefix;
-export const SUBSTITUTE_NOT_ALLOWED_MESSAGE = PrayerSaveRefusalTexts.substituteNotAllowed;
 export const SUBSTITUTE_LIMIT_MESSAGE = PrayerSaveRefusalTexts.substituteLimit;
 
 function refuseSave(refusal: PrayerSaveRefusal): never {

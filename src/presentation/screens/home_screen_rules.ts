@@ -1,6 +1,6 @@
 // What the Home screen decides without drawing: the day's progress, the next prayer and its
 // countdown, the Quran card's figures, which quick button it offers, and the records it saves.
-import { DateTime, MS_PER_DAY, MS_PER_MINUTE } from '../../core/time/date_time';
+import { DateTime, MS_PER_MINUTE } from '../../core/time/date_time';
 import { AgeTier } from '../../domain/models/age_tier';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { Gender } from '../../domain/models/gender';
@@ -68,29 +68,8 @@ export function dayProgress(done: number): DayProgress {
   return { fraction: Math.min(1, Math.max(0, fraction)), percentage: Math.trunc(fraction * 100) };
 }
 
-export interface NextPrayer {
-  type: PrayerType;
-  remainingMs: number;
-}
-
-/**
- * The first prayer of the windows' day that has not begun; after Isha, the next morning's Fajr
- * (that day's Fajr start plus 24 hours). A day long past has no next prayer: its next morning
- * is past as well, and a countdown into the past would read as a negative time.
- */
-export function nextPrayer(windows: ReadonlyMap<PrayerType, PrayerWindow>, now: DateTime): NextPrayer | null {
-  for (const type of PrayerType.values) {
-    const window = windows.get(type);
-    if (window && window.windowStart.isAfter(now)) {
-      return { type, remainingMs: window.windowStart.difference(now) };
-    }
-  }
-  const fajr = windows.get(PrayerType.fajr);
-  if (!fajr) return null;
-  const tomorrow = fajr.windowStart.add(MS_PER_DAY);
-  if (!tomorrow.isAfter(now)) return null;
-  return { type: PrayerType.fajr, remainingMs: tomorrow.difference(now) };
-}
+export { nextPrayer } from '../../domain/services/next_prayer';
+export type { NextPrayer } from '../../domain/services/next_prayer';
 
 /** "بعد 59 دقيقة" under an hour, else "بعد ساعتين و 5 دقائق". Whole minutes, and the last
  * one reads "بعد دقيقة", never zero. */

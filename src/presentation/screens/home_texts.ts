@@ -98,6 +98,3 @@ export const ENCOURAGEMENTS: Readonly<Record<string, string>> = {
   maghrib: 'ثبّتك الله على الصراط المستقيم وجعلك قرة عين لأهلك 💚',
   isha: 'بورك فيك! كل خطوة وركعة رفعة لك في درجات الجنة 🌟',
 };
-
-/** The picture beside the day's points. */
-export const GOLD_COINS_PICTURE = 'assets/images/gold_coins.png';

@@ -12,8 +12,6 @@ export const INITIAL_DURATION_DAYS = 7;
 
 /** Who a challenge made on this page is filed under. */
 export const CHALLENGE_CREATOR_ID = 'parent_admin';
-/** The group whose level challenges the page lists. */
-export const CHALLENGES_GROUP_ID = 'group_sighar_1';
 /** The hero the join dialog preselects when it is given nobody. */
 export const FALLBACK_HERO_ID = 'child_anas';
 
