@@ -261,6 +261,56 @@ describe('files that are refused, changing nothing', () => {
   });
 });
 
+describe('the day summary across a restore', () => {
+  const summaryRows = (db: SqlConnection) =>
+    db.query(`SELECT child_id, prayer_date, done_count FROM ${PRAYER_DAY_SUMMARY_TABLE} ORDER BY 1, 2`);
+  const summaryTriggers = async (db: SqlConnection) =>
+    (
+      await db.query<{ name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'prayer_day_summary_%' ORDER BY name",
+      )
+    ).map((t) => t.name);
+
+  it('is counted from the restored records, and its triggers keep counting afterwards', async () => {
+    const triggers = await summaryTriggers(target.connection);
+    expect(triggers).toHaveLength(3);
+    await new FamilyBackup(target.appDatabase).restore(FamilyBackup.parse(await exported()), NOW);
+    // the source family's days, counted in the source by its triggers, one record a day
+    expect(await summaryRows(target.connection)).toEqual(await summaryRows(source.connection));
+    expect(await summaryRows(target.connection)).toEqual([
+      { child_id: 'child_a1', prayer_date: '2025-12-30', done_count: 1 },
+      { child_id: 'child_a1', prayer_date: '2026-01-02', done_count: 1 },
+      { child_id: 'child_a2', prayer_date: '2026-01-09', done_count: 1 },
+    ]);
+    expect(await summaryTriggers(target.connection)).toEqual(triggers);
+    // a prayer logged after the restore still reaches the summary
+    await target.connection.execute(
+      "UPDATE prayer_records SET prayer_date = '2026-01-02', prayer_type = 'asr' WHERE id = 'rec_a_1'",
+    );
+    expect(await summaryRows(target.connection)).toEqual([
+      { child_id: 'child_a1', prayer_date: '2025-12-30', done_count: 1 },
+      { child_id: 'child_a1', prayer_date: '2026-01-02', done_count: 1 },
+      { child_id: 'child_a2', prayer_date: '2026-01-02', done_count: 1 },
+    ]);
+  });
+
+  it('stays as it was, triggers included, when the restore is refused half way', async () => {
+    await target.connection.execute(
+      "CREATE TRIGGER refuse_one BEFORE INSERT ON prayer_records WHEN NEW.id = 'rec_a_2' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const before = {
+      rows: await summaryRows(target.connection),
+      triggers: await summaryTriggers(target.connection),
+    };
+    expect(before.rows).toHaveLength(1);
+    expect(await refusalOf(await exported())).toBe('not_restorable');
+    expect({
+      rows: await summaryRows(target.connection),
+      triggers: await summaryTriggers(target.connection),
+    }).toEqual(before);
+  });
+});
+
 describe('a restore that fails half way', () => {
   const cases: [string, (db: SqlConnection) => Promise<unknown>, (doc: Doc) => void][] = [
     [

@@ -92,6 +92,21 @@ export async function ensurePrayerDaySummary(connection: SqlConnection): Promise
 }
 
 /**
+ * Runs `work`, which replaces prayer records in bulk (a restore), with the summary's triggers
+ * off, then counts the whole summary afresh in one statement and puts the triggers back: one
+ * grouped pass instead of a recount per row. Call it inside the caller's transaction, so that a
+ * failure takes back the triggers' removal with everything else.
+ */
+export async function withPrayerDaySummaryRebuilt<T>(tx: SqlConnection, work: () => Promise<T>): Promise<T> {
+  for (const [name] of TRIGGERS) await tx.execute(`DROP TRIGGER IF EXISTS ${name}`);
+  const result = await work();
+  await tx.execute(`DELETE FROM ${PRAYER_DAY_SUMMARY_TABLE}`);
+  await tx.execute(REBUILD);
+  for (const [name, body] of TRIGGERS) await tx.execute(`CREATE TRIGGER ${name} ${body}`);
+  return result;
+}
+
+/**
  * The current streak from the summary: complete days newer than the newest day that has
  * some but not all done, today excepted while it is not complete. Days with nothing done
  * have no row, so they neither add to nor end it. Parameters: child id, today's date key,
