@@ -39,10 +39,7 @@ export function preloadInTurn(
 }
 
 /** Once Home is drawn, the given tab routes are built in turn (they stay built afterwards). */
-export function usePreloadTabsAfterHome(
-  routes: readonly string[],
-  preload: (route: string) => void,
-): void {
+export function usePreloadTabsAfterHome(routes: readonly string[], preload: (route: string) => void): void {
   useEffect(() => {
     let stop: (() => void) | null = null;
     let unmounted = false;

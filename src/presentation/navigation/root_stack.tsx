@@ -5,16 +5,18 @@ import {
 } from '@react-navigation/stack';
 import React from 'react';
 
-import { ChallengeBadgesCabinetPage } from '../screens/challenge_badges_cabinet_page';
-import { ChallengesScreen } from '../screens/challenges_screen';
-import { ChildHistoryPage } from '../screens/child_history_screen';
 import { MainNavigationShell } from '../screens/main_navigation_shell';
-import { PrayerTrackingScreen } from '../screens/prayer_tracking_screen';
 import { discardHomeFirstDay, readHomeFirstDay } from '../screens/home_first_day';
 import { SplashScreen } from '../screens/splash_screen';
 import { SplashDestination } from '../screens/splash_destination';
 import { TumloServices } from '../tumlo_services';
 import { CHALLENGE_BADGES_ROUTE } from './challenges_route';
+import {
+  ChallengeBadgesCabinetPage,
+  ChallengesScreen,
+  ChildHistoryPage,
+  PrayerTrackingScreen,
+} from './lazy_screens';
 import { prayerTrackingDate } from './prayer_tracking_route';
 import { RootStackParamList } from './root_routes';
 import { defaultShellTabScreens, ShellTabScreens } from './shell_tab_screens';
