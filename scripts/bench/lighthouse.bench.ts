@@ -120,13 +120,25 @@ async function main(): Promise<void> {
     }
   };
 
+  // Lighthouse now and then loses a trace (NO_NAVSTART and the like); such a run is done again
+  const measured = async (url: string): Promise<Run> => {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await once(url);
+      } catch (error) {
+        if (attempt >= 3) throw error;
+        console.log(`  run again after: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  };
+
   const appRuns: Run[] = [];
   const emptyRuns: Run[] = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
       // alternating, so the machine's load falls on both
-      appRuns.push(await once(app.url));
-      emptyRuns.push(await once(empty.url));
+      appRuns.push(await measured(app.url));
+      emptyRuns.push(await measured(empty.url));
     }
   } finally {
     app.server.close();

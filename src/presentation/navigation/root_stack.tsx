@@ -11,6 +11,7 @@ import { SplashScreen } from '../screens/splash_screen';
 import { SplashDestination } from '../screens/splash_destination';
 import { TumloServices } from '../tumlo_services';
 import { CHALLENGE_BADGES_ROUTE } from './challenges_route';
+import { InertWhenUnfocused } from './inert_when_hidden';
 import {
   ChallengeBadgesCabinetPage,
   ChallengesScreen,
@@ -68,6 +69,7 @@ export function TumloNavigator({
   return (
     <Stack.Navigator
       initialRouteName="Splash"
+      screenLayout={({ children }) => <InertWhenUnfocused>{children}</InertWhenUnfocused>}
       screenOptions={{ headerShown: false, cardStyle: { flex: 1 }, ...fadeTransition(PAGE_FADE_MS) }}
     >
       <Stack.Screen name="Splash">
