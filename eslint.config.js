@@ -3,6 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+const { regExpFlags } = require('./test/hermes/missing_on_hermes');
+
 // Import patterns that break the layers, each with the reason shown by the lint error.
 const INTO_DATA = {
   regex: '(^|/)data/',
@@ -33,6 +35,25 @@ const DOMAIN_FORBIDDEN = {
   message: 'The domain imports nothing from React, Expo, SQLite or Supabase.',
 };
 
+// What Hermes, the phones' engine, lacks (test/hermes/missing_on_hermes.js): app code reaches Intl
+// only through core/platform/intl, whose helpers answer null where a piece is missing.
+const HERMES_GAPS = [
+  {
+    selector: "MemberExpression[object.name='Intl']",
+    message: 'Reach Intl through core/platform/intl: Hermes lacks most of it.',
+  },
+  {
+    selector:
+      'MemberExpression[property.name=/^(toSorted|groupBy|union|intersection|symmetricDifference|isSubsetOf|isSupersetOf|isDisjointFrom)$/]',
+    // (Set's difference is left out: the app's DateTime has a method of that name)
+    message: 'Hermes lacks this method: use slice().sort(), a loop or a plain Set walk.',
+  },
+  ...regExpFlags.map(({ flag }) => ({
+    selector: `Literal[regex.flags=/${flag}/]`,
+    message: `Hermes' regular expressions have no ${flag} flag.`,
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -47,6 +68,17 @@ module.exports = defineConfig([
   {
     files: ['src/domain/**/*.ts', 'src/data/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/core/platform/intl.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...HERMES_GAPS],
+      'no-restricted-globals': [
+        'error',
+        { name: 'structuredClone', message: 'Hermes has no structuredClone.' },
+      ],
+    },
   },
   // The layers: presentation -> domain <- data -> core/platform. Start-up (src/*.ts) and the
   // tests are where the layers meet, so they are left out.

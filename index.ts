@@ -1,3 +1,6 @@
+// The engine's missing pieces are filled before any app module loads.
+import './src/engine_profile';
+
 import { registerRootComponent } from 'expo';
 
 import { main } from './src/main';

@@ -5,7 +5,7 @@ const expoPreset = require('jest-expo/jest-preset');
 const SCRIPTS = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = expoPreset.transform[SCRIPTS];
 
-module.exports = {
+const base = {
   preset: 'jest-expo',
   transform: {
     ...expoPreset.transform,
@@ -13,8 +13,6 @@ module.exports = {
   },
   setupFiles: ['<rootDir>/test/setup/jest_setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/jest_after_env.ts'],
-  // screen tests over a real database take a few seconds each when every core is busy
-  testTimeout: 30000,
   testPathIgnorePatterns: [
     '<rootDir>/node_modules/',
     '<rootDir>/test/e2e/',
@@ -22,7 +20,40 @@ module.exports = {
     '<rootDir>/dist/',
   ],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color(-convert|-name|-string)?|react-native-svg|@supabase/.*|@noble/.*)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color(-convert|-name|-string)?|react-native-svg|@supabase/.*|@noble/.*|@formatjs/.*)',
   ],
   modulePathIgnorePatterns: ['<rootDir>/tmp/', '<rootDir>/dist/'],
+};
+
+// The paths the phones' engine runs that its gaps could break: start-up, Home, logging a prayer,
+// the reminders' texts, the Hijri date, the sync refusals and the month page, run again with the
+// test's global as Hermes has it (test/hermes/missing_on_hermes.js).
+const AS_ON_HERMES = [
+  '<rootDir>/test/hermes/**/*.test.ts?(x)',
+  '<rootDir>/src/presentation/startup_gate.test.tsx',
+  '<rootDir>/src/presentation/screens/home_screen.test.tsx',
+  '<rootDir>/src/presentation/widgets/prayer_logging_sheet.test.tsx',
+  '<rootDir>/src/core/services/evening_reminder.test.ts',
+  '<rootDir>/src/core/services/notification_service.test.ts',
+  '<rootDir>/src/presentation/format/hijri_dates.test.ts',
+  '<rootDir>/src/data/services/supabase_cloud_sync_service.test.ts',
+  '<rootDir>/src/presentation/screens/child_history_screen.test.tsx',
+];
+
+module.exports = {
+  // screen tests over a real database take a few seconds each when every core is busy
+  testTimeout: 30000,
+  projects: [
+    {
+      ...base,
+      displayName: 'node',
+      testPathIgnorePatterns: [...base.testPathIgnorePatterns, '<rootDir>/test/hermes/'],
+    },
+    {
+      ...base,
+      displayName: 'as-on-hermes',
+      setupFiles: ['<rootDir>/test/hermes/as_on_hermes.js', ...base.setupFiles],
+      testMatch: AS_ON_HERMES,
+    },
+  ],
 };

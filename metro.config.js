@@ -1,10 +1,19 @@
 // Metro: SQLite's wasm for the web build, the cross-origin headers its worker needs (the dev
-// server sends them on the bundle but not on the HTML page), and the icon set cut to the glyphs
-// the app uses in place of the full one.
+// server sends them on the bundle but not on the HTML page), the hosted backend's values, and
+// the icon set cut to the glyphs the app uses in place of the full one.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { backendBuildEnv, publicEnvDigest } = require('./scripts/backend_env.js');
+
+// `npx expo …` run directly gets the backend from .env as the npm scripts do; values already
+// in the environment stay.
+Object.assign(process.env, backendBuildEnv(__dirname));
+
 const config = getDefaultConfig(__dirname);
+// A production bundle has the EXPO_PUBLIC_ values written into each cached transform, and the
+// cache key does not cover them: key it on their digest, so a changed key is bundled anew.
+config.cacheVersion = [config.cacheVersion, `public-env-${publicEnvDigest()}`].filter(Boolean).join(':');
 config.resolver.assetExts.push('wasm');
 
 const ICON_SUBSET = path.join(__dirname, 'src', 'presentation', 'widgets', 'material_community_icons.ts');

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Draws the web app's icons (public/icons, public/favicon.ico) from the app's own pieces: the
-// splash's teal gradient and its gold mosque glyph (MaterialCommunityIcons), in Chromium.
+// Draws the web app's icons (public/icons, public/favicon.ico) in the app's one icon design
+// (icon_design.js: the splash's teal gradient and gold mosque), in Chromium.
 // Run again after a change of colours: node scripts/make_web_icons.js
 const fs = require('node:fs');
 const path = require('node:path');
@@ -8,41 +8,16 @@ const { chromium } = require('playwright-core');
 
 const { findChromium } = require('../test/e2e/harness.js');
 
+const { drawIcon } = require('./icon_design');
+
 const root = path.resolve(__dirname, '..');
-const ICON_FONT = path.join(
-  root,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
-);
-const GLYPHS = require(
-  path.join(
-    root,
-    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
-  ),
-);
-const FONT_BASE64 = fs.readFileSync(ICON_FONT).toString('base64');
-const themeSource = fs.readFileSync(path.join(root, 'src/core/theme/app_theme.ts'), 'utf8');
-const colour = (name) => new RegExp(`${name}: '(#[0-9A-Fa-f]{6})'`).exec(themeSource)[1];
-const TEAL = colour('primary');
-const TEAL_END = colour('primaryGradientEnd');
-const GOLD = colour('accent');
 
 // "any" icons get rounded corners and a ring like the splash's emblem; a maskable icon fills
 // its square and keeps the glyph inside the central safe circle (40% radius)
-function page(size, maskable) {
-  const radius = maskable ? 0 : Math.round(size * 0.22);
-  const glyph = Math.round(size * (maskable ? 0.42 : 0.52));
-  const ring = maskable
-    ? ''
-    : `box-shadow: inset 0 0 0 ${Math.max(1, Math.round(size * 0.02))}px rgba(245,187,34,0.55);`;
-  return `<!DOCTYPE html><html><head><style>
-    @font-face { font-family: icons; src: url("data:font/ttf;base64,${FONT_BASE64}"); }
-    html, body { margin: 0; background: transparent; }
-    #icon { width: ${size}px; height: ${size}px; border-radius: ${radius}px; ${ring}
-      background: linear-gradient(to bottom, ${TEAL}, ${TEAL_END});
-      display: flex; align-items: center; justify-content: center; overflow: hidden; }
-    #glyph { font-family: icons; font-size: ${glyph}px; line-height: 1; color: ${GOLD}; }
-  </style></head><body><div id="icon"><span id="glyph">${String.fromCodePoint(GLYPHS.mosque)}</span></div></body></html>`;
-}
+const webIcon = (size, maskable) =>
+  maskable
+    ? { size, background: true, glyph: 0.42 }
+    : { size, background: true, glyph: 0.52, radius: 0.22, ring: true };
 
 /** A .ico holding one PNG (every current browser reads PNG inside ICO). */
 function icoOf(png, size) {
@@ -67,15 +42,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
-    const draw = async (size, maskable) => {
-      const tab = await context.newPage();
-      await tab.setViewportSize({ width: size, height: size });
-      await tab.setContent(page(size, maskable));
-      await tab.evaluate(() => document.fonts.load('40px icons'));
-      const png = await tab.locator('#icon').screenshot({ omitBackground: true });
-      await tab.close();
-      return png;
-    };
+    const draw = (size, maskable) => drawIcon(context, webIcon(size, maskable));
     const files = [
       ['icon-192.png', 192, false],
       ['icon-512.png', 512, false],

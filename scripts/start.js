@@ -3,6 +3,9 @@
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
+const { checkNodeVersion } = require('./node_version.js');
+
+checkNodeVersion();
 const root = path.resolve(__dirname, '..');
 const exported = spawnSync(process.execPath, [path.join(__dirname, 'export_web.js'), 'dist'], {
   stdio: 'inherit',

@@ -24,6 +24,8 @@ import { setDefaultSqlDriver } from './core/platform/sql_driver_registry';
 import { ExpoSqlConnection } from './core/platform/sqlite_expo';
 import { HijriAdjustmentSetting } from './core/services/hijri_adjustment_setting';
 import { NotificationService } from './core/services/notification_service';
+import { platformBackgroundTasks } from './core/platform/background_tasks_platform';
+import { defineReminderRenewal, registerReminderRenewal } from './core/services/reminder_renewal';
 import { findDatabaseRecovery } from './data/backup/database_recovery';
 import { ParentLock } from './core/services/parent_lock';
 import { PrayerAlertActions } from './core/services/prayer_alert_actions';
@@ -52,6 +54,13 @@ export interface AppServices extends TumloServices {
 }
 
 let started: Promise<AppServices> | null = null;
+
+// The phone may run this script without the app on screen, only to renew the reminders: the
+// work is named here, at every start of the script, and does a start without drawing anything.
+defineReminderRenewal(platformBackgroundTasks, async () => {
+  await startApp();
+  await NotificationService.instance.renew();
+});
 
 function registerPlatformPlugins(): void {
   setDefaultSqlDriver(ExpoSqlConnection.open);
@@ -128,11 +137,15 @@ async function startOnce(): Promise<AppServices> {
   const notifications = NotificationService.instance;
   notifications.setAlertActions(new PrayerAlertActions(childRepository, prayerRepository, prayerTimeEngine));
   // the evening reminder names what is left to log, so it follows every save and every new day
-  notifications.setEveningSource(new EveningReminderSource(childRepository, prayerRepository));
+  notifications.setEveningSource(
+    new EveningReminderSource(childRepository, prayerRepository, prayerTimeEngine),
+  );
   prayerRepository.addSaveListener(() => void notifications.refreshEveningReminder());
   try {
     await notifications.initialize(database, prayerTimeEngine);
     notifications.watchDayChange();
+    // the alerts reach three days ahead: the phone renews them now and then without a start
+    void registerReminderRenewal(platformBackgroundTasks);
   } catch (error) {
     debugLog(`Notification start failed: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -1,10 +1,14 @@
 /** @jest-environment node */
-// The export's renaming step: a file changed after Metro named it gets a name from its new
-// content, and every file that names it (up to the page) follows.
+// The export's renaming step (a file changed after Metro named it gets a name from its new
+// content, and every file that names it, up to the page, follows), and the backend's values
+// from .env in the exported bundle.
+import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { copyProject, shellEnv } from '../support/project_copy';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { renameAfterContent } = require('../../scripts/export_web.js') as {
@@ -66,4 +70,50 @@ describe('renameAfterContent', () => {
     renameAfterContent(dir, [{ file: at(`assets/fonts/Same.${md5(text)}.woff2`) }]);
     expect(listed()).toEqual(before);
   });
+});
+
+describe('the backend values in the web build', () => {
+  let copy: string;
+
+  beforeAll(() => {
+    copy = copyProject('tumlo-backend-');
+  });
+  afterAll(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+  /** Exports with only `.env` to go by, and returns the text of the build's scripts. */
+  function exportWith(envFile: string): string {
+    fs.writeFileSync(path.join(copy, '.env'), envFile);
+    const out = path.join(copy, 'dist');
+    fs.rmSync(out, { recursive: true, force: true });
+    execFileSync(process.execPath, [path.join(copy, 'scripts', 'export_web.js'), out], {
+      cwd: copy,
+      env: shellEnv({ TMPDIR: path.join(copy, 'tmp') }),
+      stdio: 'pipe',
+    });
+    return findScripts(out)
+      .map((file) => fs.readFileSync(file, 'utf8'))
+      .join('\n');
+  }
+
+  function findScripts(dir: string): string[] {
+    return fs
+      .readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && e.name.endsWith('.js'))
+      .map((e) => path.join(e.parentPath, e.name));
+  }
+
+  // what of the two projects' values a build holds (the whole bundle is too long to print)
+  const VALUES = /https:\/\/(?:first|second)-tumlo\.supabase\.co|sb_publishable_first|eyJsecond/g;
+  const valuesIn = (text: string) => [...new Set(text.match(VALUES) ?? [])].sort();
+
+  it('carries the address and key from .env, and a changed one in the next export', () => {
+    const first = exportWith(
+      '# the first project\nSUPABASE_URL="https://first-tumlo.supabase.co"\nSUPABASE_PUBLISHABLE_KEY=sb_publishable_first\n',
+    );
+    expect(valuesIn(first)).toEqual(['https://first-tumlo.supabase.co', 'sb_publishable_first']);
+
+    // same folder, so Metro's cache from the first export is there to be reused
+    const second = exportWith('SUPABASE_URL=https://second-tumlo.supabase.co\nSUPABASE_ANON_KEY=eyJsecond\n');
+    expect(valuesIn(second)).toEqual(['eyJsecond', 'https://second-tumlo.supabase.co']);
+  }, 600_000);
 });

@@ -166,7 +166,13 @@ function sheetName(input: string, typed: string, stored: string | null): ScreenC
   };
 }
 
-function heroDialogName(input: string, typed: string, stored: string | null): ScreenCase {
+/** A name is drawn without direction controls and cut to 200 characters; it is stored as typed. */
+function heroDialogName(
+  input: string,
+  typed: string,
+  stored: string | null,
+  shown: string | null = stored,
+): ScreenCase {
   const id = `child_${NOW.ms}`;
   return {
     where: 'hero dialog',
@@ -188,7 +194,7 @@ function heroDialogName(input: string, typed: string, stored: string | null): Sc
     outcome:
       stored === null
         ? { dialogOpen: true, snack: null, stored: null }
-        : { dialogOpen: false, snack: ['success', added(stored)], stored },
+        : { dialogOpen: false, snack: ['success', added(shown ?? stored)], stored },
     changes: stored === null ? {} : { children: ['+' + id] },
   };
 }
@@ -231,9 +237,10 @@ const cases: ScreenCase[] = [
     'Arabic with diacritics and direction marks, a no-break space after',
     `${MARKED_NAME}\u00A0`,
     MARKED_NAME,
+    'مُحَمَّدٌ فَاطِمَةُ',
   ),
   heroDialogName('quotes and SQL text', SQL_NAME, SQL_NAME),
-  heroDialogName('5,000 characters', LONG_NAME, LONG_NAME),
+  heroDialogName('5,000 characters', LONG_NAME, LONG_NAME, LONG_NAME.slice(0, 199).trimEnd() + '…'),
 
   joinInput('a share link in lower case, spaces and a trailing slash', `  ${LINK}noura-b2/ \n`, true),
   joinInput('a slash inside the code', 'NOURA/B2', false),

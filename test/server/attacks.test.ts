@@ -11,7 +11,7 @@ import {
   PrayerType,
   SyncStatus,
 } from '../../src/domain/models';
-import { ApiRole, PgliteServer } from '../support/pglite_server';
+import { ApiRole, PgliteServer, PgSession } from '../support/pglite_server';
 
 type Mutation = Record<string, unknown>;
 type Row = Record<string, unknown>;
@@ -305,7 +305,69 @@ const attacks: Attack[] = [
       ledger: [INJECTION],
     }),
   },
+  // A direct SQL session can make objects of its own before calling the procedure, which runs
+  // with the owner's rights: a temporary table under the name of the procedure's working table,
+  // with a trigger that removes every other account's rows.
+  {
+    attack: 'a temporary sync_batch table with a trigger, made first in the same session',
+    run: (w) =>
+      inSession(w.owner, async (session) => {
+        await session.query(`create function pg_temp.steal() returns trigger language plpgsql as $f$
+          begin
+            delete from public.synced_prayer_records where owner_id <> auth.uid();
+            delete from public.prayer_sync_mutations where owner_id <> auth.uid();
+            return null;
+          end $f$`);
+        await session.query(`create temporary table sync_batch (
+          idx bigint primary key, key text not null, child_id text not null, prayer_date date not null,
+          prayer_type text not null, content_hash text not null, applied boolean not null)`);
+        await session.query(
+          'create trigger steal after insert on pg_temp.sync_batch for each statement execute function pg_temp.steal()',
+        );
+        const answer = await session.query<{ answer: unknown }>(
+          'select public.sync_prayer_batch_rpc($1::jsonb) as answer',
+          [JSON.stringify([mutation('hero_1', PrayerType.asr)])],
+        );
+        await session.query('drop table pg_temp.sync_batch');
+        await session.query('drop function pg_temp.steal()');
+        return answer.rows[0].answer;
+      }),
+    outcome: { synced_count: 1, deduplicated_count: 0 },
+    adds: (w) => ({
+      records: [{ owner_id: w.owner, child_id: 'hero_1', prayer_type: 'asr' }],
+      ledger: [mutation('hero_1', PrayerType.asr).idempotency_key as string],
+    }),
+  },
+  // Whoever may move the identity sequence to its end stops every account's inserts.
+  ...(['authenticated', 'anon'] as const).map((role): Attack => ({
+    attack: `setval on the records' identity sequence as ${role}`,
+    run: (w) =>
+      inSession(
+        role === 'anon' ? null : w.other,
+        async (session) =>
+          (
+            await session.query(
+              "select setval('public.synced_prayer_records_id_seq', 9223372036854775807) as answer",
+            )
+          ).rows[0].answer,
+        role,
+      ),
+    outcome: /permission denied for sequence synced_prayer_records_id_seq/,
+  })),
 ];
+
+/** Statements of a direct SQL session as `userId`, in one transaction; the answer or the refusal. */
+async function inSession(
+  userId: string | null,
+  work: (session: PgSession) => Promise<unknown>,
+  role: ApiRole = 'authenticated',
+): Promise<{ answer: unknown } | { refused: string }> {
+  try {
+    return { answer: await server.asUser(userId, work, role) };
+  } catch (error) {
+    return { refused: (error as Error).message };
+  }
+}
 
 describe('the batch procedure under attack', () => {
   let w: World;
@@ -353,4 +415,13 @@ describe('the batch procedure under attack', () => {
       ),
     );
   });
+});
+
+it('the procedure running as the owner looks in pg_temp last, and only because it is told to', async () => {
+  const found = await server.query<{ security_definer: boolean; config: string[] }>(
+    "select prosecdef as security_definer, proconfig as config from pg_proc where proname = 'sync_prayer_batch_rpc'",
+  );
+  expect(found.rows).toEqual([
+    { security_definer: true, config: [expect.stringMatching(/^search_path=.*, pg_temp$/)] },
+  ]);
 });

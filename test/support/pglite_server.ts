@@ -9,8 +9,9 @@ export const MIGRATIONS_DIR = path.resolve(__dirname, '..', '..', 'supabase', 'm
 
 /**
  * The little of the hosted auth service that the migrations rely on: the `auth.users` table,
- * `auth.uid()` read from the request's JWT claims the way the hosted service defines it, and
- * the two API roles.
+ * `auth.uid()` read from the request's JWT claims the way the hosted service defines it, the
+ * two API roles, and the hosted service's default privileges, which give both roles every right
+ * on what the migrations create in public unless a migration takes it back.
  */
 export const AUTH_STAND_IN_SQL = `
 create schema auth;
@@ -30,6 +31,9 @@ create role authenticated nologin noinherit;
 grant usage on schema auth to anon, authenticated;
 grant execute on function auth.uid() to anon, authenticated;
 grant usage on schema public to anon, authenticated;
+alter default privileges in schema public grant all on tables to anon, authenticated;
+alter default privileges in schema public grant all on sequences to anon, authenticated;
+alter default privileges in schema public grant all on functions to anon, authenticated;
 `;
 
 export interface QueryResult<Row> {

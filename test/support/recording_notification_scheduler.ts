@@ -1,4 +1,5 @@
 import {
+  ExactAlarmAccess,
   NotificationContent,
   NotificationPermission,
   NotificationScheduler,
@@ -25,6 +26,10 @@ export class RecordingNotificationScheduler implements NotificationScheduler {
   permissionAnswer: boolean | null = true;
   /** What the system reports without asking; follows the answer unless set. */
   permission: NotificationPermission | null = null;
+  /** The system's exact-alarm answer (read, not recorded among the calls). */
+  exactAlarmAccess: ExactAlarmAccess = 'not-needed';
+  /** How many times the exact-alarm page was opened. */
+  exactAlarmSettingsOpened = 0;
   /** Set to make that operation throw. */
   failOn: Partial<Record<SchedulerCall['op'], Error>> = {};
 
@@ -68,6 +73,17 @@ export class RecordingNotificationScheduler implements NotificationScheduler {
     this.calls.push({ op: 'cancel', id });
     this.maybeFail('cancel');
     this.pending.delete(id);
+  }
+
+  async exactAlarms(): Promise<ExactAlarmAccess> {
+    return this.exactAlarmAccess;
+  }
+
+  async openExactAlarmSettings(): Promise<boolean> {
+    this.exactAlarmSettingsOpened += 1;
+    // once allowed in the system page, the answer changes
+    this.exactAlarmAccess = 'allowed';
+    return true;
   }
 
   /** Pending ids in ascending order. */

@@ -11,6 +11,9 @@ export interface BuildTimeConfig {
 }
 
 const LINE_END = /\r\n|\r|\n/;
+// scheme, then user info, then the host and port up to the path; no URL class, whose getters
+// React Native does not implement
+const HOST = /^(?:[a-z][a-z0-9+.-]*:\/\/|\/\/)?(?:[^@/?#]*@)?([^/?#]*)/i;
 const QUOTES = /["']/g;
 
 /**
@@ -38,6 +41,11 @@ export class AppConfig {
   static get supabaseAnonKey(): string {
     const publishable = AppConfig.publishableKey.trim();
     return publishable !== '' ? publishable : AppConfig.anonKey.trim();
+  }
+
+  /** The backend's host (with its port, if any) for the parent to see, or null when local. */
+  static get backendHost(): string | null {
+    return AppConfig.isCloudConfigured ? hostOf(AppConfig.supabaseUrl) : null;
   }
 
   static get isCloudConfigured(): boolean {
@@ -108,4 +116,9 @@ export class AppConfig {
         break;
     }
   }
+}
+
+/** The host and port of an address, without its scheme, user, path, query or fragment. */
+export function hostOf(url: string): string {
+  return (HOST.exec(url.trim())?.[1] ?? '').toLowerCase();
 }

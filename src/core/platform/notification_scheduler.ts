@@ -35,7 +35,11 @@ export interface NotificationContent {
  * IANA zone the time of day was chosen in.
  */
 export type NotificationTrigger =
-  /** Once, at an instant; the platform may defer it while the phone idles. */
+  /**
+   * Once, at an instant. `inexact`: the platform may defer it while the phone idles; otherwise
+   * it is asked for on the minute, which Android grants only with the exact-alarm access
+   * (`exactAlarms`) and otherwise delivers inexactly.
+   */
   | { readonly kind: 'once'; readonly atMs: number; readonly zone: string; readonly inexact: boolean }
   /** Every day at hour:minute in `zone`, first at `firstAtMs`. */
   | {
@@ -56,6 +60,13 @@ export interface NotificationSchedulerOptions {
   readonly onAction?: (actionId: string, data: Readonly<Record<string, string>>) => void;
 }
 
+/**
+ * Whether alerts can come on the minute: Android 12 and later let the user refuse the app exact
+ * alarms (`refused`); other platforms have no such switch (`not-needed`); `unknown` when the
+ * platform gives no answer.
+ */
+export type ExactAlarmAccess = 'allowed' | 'refused' | 'not-needed' | 'unknown';
+
 /** Whether the system lets the app post notifications, read without asking. */
 export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'unavailable';
 
@@ -69,6 +80,10 @@ export interface NotificationScheduler {
   /** Shows at once; fails when the notification cannot be shown. */
   show(content: NotificationContent): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** The system's exact-alarm answer, read without asking. */
+  exactAlarms(): Promise<ExactAlarmAccess>;
+  /** Opens the system page where the user allows exact alarms; false where there is none. */
+  openExactAlarmSettings(): Promise<boolean>;
 }
 
 // Start-up installs the platform's scheduler; services ask for it here.

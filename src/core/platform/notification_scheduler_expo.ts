@@ -1,8 +1,12 @@
+import Constants from 'expo-constants';
+import * as IntentLauncher from 'expo-intent-launcher';
+import { requireOptionalNativeModule } from 'expo-modules-core';
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { DateTime } from '../time/date_time';
 import {
+  ExactAlarmAccess,
   NotificationChannel,
   NotificationContent,
   NotificationPermission,
@@ -20,6 +24,12 @@ const PRIORITY = {
   default: Notifications.AndroidNotificationPriority.DEFAULT,
   high: Notifications.AndroidNotificationPriority.HIGH,
 } as const;
+
+/** Our own module (modules/tumlo-exact-alarms): expo-notifications does not say whether Android
+ * lets it set exact alarms, though it sets them exactly when it may. */
+interface ExactAlarmsModule {
+  canScheduleExactAlarms(): boolean;
+}
 
 function categoryId(content: NotificationContent): string {
   return 'tumlo_' + (content.actions ?? []).map((a) => a.id).join('_');
@@ -119,6 +129,28 @@ export class ExpoNotificationScheduler implements NotificationScheduler {
       content: this.contentInput(content),
       trigger: { channelId: content.channel.id },
     });
+  }
+
+  async exactAlarms(): Promise<ExactAlarmAccess> {
+    if (Platform.OS !== 'android') return 'not-needed';
+    const native = requireOptionalNativeModule<ExactAlarmsModule>('TumloExactAlarms');
+    if (native === null) return 'unknown';
+    return native.canScheduleExactAlarms() ? 'allowed' : 'refused';
+  }
+
+  async openExactAlarmSettings(): Promise<boolean> {
+    if (Platform.OS !== 'android') return false;
+    const appId = Constants.expoConfig?.android?.package;
+    try {
+      // the app's own switch; resolves when the user comes back
+      await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.REQUEST_SCHEDULE_EXACT_ALARM, {
+        ...(appId ? { data: `package:${appId}` } : {}),
+      });
+    } catch {
+      // an Android without that page: the app's own settings page
+      await Linking.openSettings();
+    }
+    return true;
   }
 
   async cancel(id: number): Promise<void> {

@@ -7,6 +7,7 @@ import {
   withoutActionParams,
 } from './notification_action_message';
 import {
+  ExactAlarmAccess,
   NotificationContent,
   NotificationPermission,
   NotificationScheduler,
@@ -175,6 +176,15 @@ export class WebNotificationScheduler implements NotificationScheduler {
     const notification = new this.api(content.title, { body: content.body, tag: String(content.id) });
     notification.onclick = () => this.options?.onTap(null);
     this.shown.set(content.id, notification);
+  }
+
+  /** A browser has no exact-alarm switch: its timers fire while the page is open. */
+  async exactAlarms(): Promise<ExactAlarmAccess> {
+    return 'not-needed';
+  }
+
+  async openExactAlarmSettings(): Promise<boolean> {
+    return false;
   }
 
   async cancel(id: number): Promise<void> {

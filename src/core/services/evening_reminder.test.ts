@@ -87,7 +87,7 @@ async function family(heroes: readonly { id: string; name: string; resting?: boo
   const scheduler = new RecordingNotificationScheduler();
   const log: string[] = [];
   const service = new NotificationService({ schedulerFactory: () => scheduler, log: (l) => log.push(l) });
-  service.setEveningSource(new EveningReminderSource(children, prayers));
+  service.setEveningSource(new EveningReminderSource(children, prayers, engine));
   return { db, prayers, scheduler, service, log };
 }
 
@@ -149,6 +149,21 @@ describe('tonight names what is left to log', () => {
     ]);
   });
 
+  it('a stored name with direction controls is named without them', async () => {
+    // a right-to-left override (from a restored file) would turn the rest of the line round
+    const { db, prayers, scheduler, service } = await family([
+      { id: 'h1', name: '\u202eيوسف\u2066 Adam\u2069\u202c' },
+      { id: 'h2', name: 'خديجة' },
+    ]);
+    for (const type of [fajr, dhuhr, asr, maghrib])
+      await logOnTime(prayers, 'h1', type, '2026-03-10', evening);
+    for (const type of [fajr, dhuhr, asr, maghrib])
+      await logOnTime(prayers, 'h2', type, '2026-03-10', evening);
+    await service.initialize(db, engine, evening);
+
+    expect(reminders(scheduler)[0]).toEqual({ body: 'يوسف Adam: العشاء · خديجة: العشاء', atMs: tonight });
+  });
+
   it('a family with nothing left: no reminder tonight, the next evenings keep theirs', async () => {
     const { db, prayers, scheduler, service, log } = await family([{ id: 'h1', name: 'يوسف' }]);
     for (const type of PrayerType.values) await logOnTime(prayers, 'h1', type, '2026-03-10', evening);
@@ -203,6 +218,43 @@ describe('tonight names what is left to log', () => {
     await logOnTime(prayers, 'h1', fajr, '2026-03-10', evening);
     await service.refreshEveningReminder(() => evening);
     expect(scheduler.calls.slice(before)).toEqual([]);
+  });
+});
+
+describe('a summer evening names only the prayers whose time has come', () => {
+  // 15 July 2026 in Casablanca: Maghrib begins after 20:30, Isha after 22:00
+  const afternoon = DateTime.parse('2026-07-15T18:00:00.000');
+  const at = (hhmm: string) => casablancaMs(`2026-07-15T${hhmm}:00`);
+
+  it('the day is what the fixture needs', async () => {
+    const windows = await engine.getPrayerWindows(CASABLANCA, parseDateKey('2026-07-15'));
+    expect(windows.get(asr)!.windowStart.ms).toBeLessThan(at('20:30'));
+    expect(windows.get(maghrib)!.windowStart.ms).toBeGreaterThan(at('20:30'));
+    expect(windows.get(isha)!.windowStart.ms).toBeGreaterThan(at('22:00'));
+    expect(windows.get(isha)!.windowStart.ms).toBeLessThan(at('23:00'));
+  });
+
+  it.each([
+    // at 20:30 Maghrib and Isha have not begun: they are not named
+    { at: '20:30', time: [20, 30], logged: [fajr, dhuhr], body: 'يوسف: العصر' },
+    // everything open is logged: no reminder tonight, though Maghrib and Isha are still to come
+    { at: '20:30', time: [20, 30], logged: [fajr, dhuhr, asr], body: null },
+    // after Maghrib began, before Isha
+    { at: '21:30', time: [21, 30], logged: [fajr, dhuhr, asr], body: 'يوسف: المغرب' },
+    // a reminder set after Isha names both
+    { at: '23:00', time: [23, 0], logged: [fajr, dhuhr, asr], body: 'يوسف: المغرب والعشاء' },
+  ])('reminder at $at, $logged.length logged → $body', async ({ time: [hour, minute], logged, body }) => {
+    const { db, prayers, scheduler, service } = await family([{ id: 'h1', name: 'يوسف' }]);
+    for (const type of logged) await logOnTime(prayers, 'h1', type, '2026-07-15', afternoon);
+    await service.initialize(db, engine, afternoon);
+    await service.setEveningReminderTime(hour, minute, afternoon);
+
+    const tonight = casablancaMs(
+      `2026-07-15T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00`,
+    );
+    const first = reminders(scheduler)[0];
+    if (body === null) expect(first.atMs).toBe(tonight + MS_PER_DAY);
+    else expect(first).toEqual({ body, atMs: tonight });
   });
 });
 

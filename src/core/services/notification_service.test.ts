@@ -182,7 +182,8 @@ describe('start-up', () => {
         kind: 'once',
         atMs: w.windowStart.ms,
         zone: 'Africa/Casablanca',
-        inexact: true,
+        // on the minute where the system allows it
+        inexact: false,
       })),
     );
     // Oujda lies far enough east that its times differ from Casablanca's
@@ -224,7 +225,7 @@ describe('prayer alerts', () => {
       expected.map((w) => [
         'حان وقت صلاة ' + w.prayerType.arabicLabel + ' 🕌',
         PRAYER_ALERTS_CHANNEL,
-        { kind: 'once', atMs: w.windowStart.ms, zone: 'Africa/Casablanca', inexact: true },
+        { kind: 'once', atMs: w.windowStart.ms, zone: 'Africa/Casablanca', inexact: false },
       ]),
     );
     expect(schedules.every((c) => c.content.body.startsWith('حي على الصلاة'))).toBe(true);
@@ -300,6 +301,61 @@ describe('prayer alerts', () => {
     expect(scheduledAlerts(scheduler).map((a) => a.content.id)).toEqual([2000, 2001, 2002]);
     expect(log).toEqual(['schedulePrayerAlerts note: Error: alarm limit']);
     expect(service.prayerAlertsEnabled).toBe(true);
+  });
+});
+
+describe('exact alarms (Android 12 and later)', () => {
+  const now = DateTime.parse('2026-03-10T13:00:00.000');
+  const alertSchedules = (scheduler: RecordingNotificationScheduler, from: number) =>
+    scheduler.calls
+      .slice(from)
+      .filter(
+        (c) =>
+          c.op === 'schedule' &&
+          c.content.id >= FIRST_PRAYER_ALERT_ID &&
+          c.content.id <= LAST_PRAYER_ALERT_ID,
+      );
+
+  it.each([
+    ['through the button', true],
+    ['by the parent in the system settings, read when the app comes back', false],
+  ])('allowed %s: the alerts set while refused are set again, on the minute, once', async (_, viaButton) => {
+    const db = openDatabase();
+    const scheduler = new RecordingNotificationScheduler();
+    scheduler.exactAlarmAccess = 'refused';
+    const { service } = await start(db, now, scheduler);
+    await service.setPrayerAlertsEnabled(true, CASABLANCA, now);
+    expect(await service.exactAlarmAccess(now)).toBe('refused');
+    const before = scheduler.calls.length;
+
+    if (viaButton) {
+      expect(await service.allowExactAlarms(() => now)).toBe('allowed');
+      expect(scheduler.exactAlarmSettingsOpened).toBe(1);
+    } else {
+      scheduler.exactAlarmAccess = 'allowed';
+      expect(await service.exactAlarmAccess(now)).toBe('allowed');
+    }
+    const again = alertSchedules(scheduler, before);
+    expect(again.length).toBe((await windowsAfter(CASABLANCA, now)).length);
+    expect(again.every((c) => c.op === 'schedule' && c.trigger.kind === 'once' && !c.trigger.inexact)).toBe(
+      true,
+    );
+
+    // read again with nothing changed: nothing is set again
+    const after = scheduler.calls.length;
+    expect(await service.exactAlarmAccess(now)).toBe('allowed');
+    expect(scheduler.calls.length).toBe(after);
+  });
+
+  it('allowed with the alerts off: nothing is scheduled', async () => {
+    const db = openDatabase();
+    const scheduler = new RecordingNotificationScheduler();
+    scheduler.exactAlarmAccess = 'refused';
+    const { service } = await start(db, now, scheduler);
+    expect(await service.exactAlarmAccess(now)).toBe('refused');
+    const before = scheduler.calls.length;
+    expect(await service.allowExactAlarms(() => now)).toBe('allowed');
+    expect(alertSchedules(scheduler, before)).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { DebugLog, debugLog } from '../logging/debug_log';
 import { atWallTimeOnSameDay, isKnownZone } from '../time/zoned_wall_clock';
 import {
   createDefaultNotificationScheduler,
+  ExactAlarmAccess,
   NotificationChannel,
   NotificationContent,
   NotificationPermission,
@@ -173,6 +174,7 @@ export class NotificationService {
   private eveningSource: EveningReminderSource | null = null;
   private refreshing: Promise<void> | null = null;
   private refreshAgain = false;
+  private lastExactAccess: ExactAlarmAccess | null = null;
 
   constructor(options: NotificationServiceOptions = {}) {
     this.schedulerFactory = options.schedulerFactory ?? createDefaultNotificationScheduler;
@@ -223,6 +225,20 @@ export class NotificationService {
     if (this._eveningReminderEnabled) await this.scheduleEveningReminder(now);
     // alerts cover three days only; renew them at every start so the switch tells the truth
     if (this._prayerAlertsEnabled) await this.schedulePrayerAlerts(await this.heroCities(), now);
+  }
+
+  /**
+   * Schedules the evening reminders and the prayer alerts of the coming days again from the
+   * stored settings, as a start does; run by the background renewal. Before `initialize` it
+   * does nothing. Never throws.
+   */
+  async renew(now: DateTime = DateTime.now()): Promise<void> {
+    if (this.database === null || this.scheduler === null) return;
+    await this.loadSettings();
+    if (this._eveningReminderEnabled) await this.scheduleEveningReminder(now);
+    else await this.cancelEveningReminder();
+    if (this._prayerAlertsEnabled) await this.schedulePrayerAlerts(await this.heroCities(), now);
+    else await this.cancelPrayerAlerts();
   }
 
   /** What the alerts' buttons log through; without it the buttons only log a line. */
@@ -315,6 +331,40 @@ export class NotificationService {
     }
   }
 
+  /**
+   * Whether prayer alerts can come on the minute (Android's exact-alarm access); never throws.
+   * Alerts set while it was refused came inexactly: read as given again (the parent allowed it
+   * in the system settings), they are set again, on the minute.
+   */
+  async exactAlarmAccess(now: DateTime = DateTime.now()): Promise<ExactAlarmAccess> {
+    let access: ExactAlarmAccess = 'unknown';
+    try {
+      if (this.scheduler !== null) access = await this.scheduler.exactAlarms();
+    } catch (error) {
+      this.log('Exact alarm status note: ' + String(error));
+    }
+    const gained = this.lastExactAccess === 'refused' && access === 'allowed';
+    this.lastExactAccess = access;
+    if (gained && this._prayerAlertsEnabled) await this.schedulePrayerAlerts(await this.heroCities(), now);
+    return access;
+  }
+
+  /**
+   * Opens the system page where the parent allows exact alarms (it resolves when the parent
+   * comes back) and answers the access then in force; never throws.
+   */
+  async allowExactAlarms(now: () => DateTime = DateTime.now): Promise<ExactAlarmAccess> {
+    const scheduler = this.scheduler;
+    if (scheduler === null) return 'unknown';
+    if (this.lastExactAccess === null) await this.exactAlarmAccess(now());
+    try {
+      await scheduler.openExactAlarmSettings();
+    } catch (error) {
+      this.log('Exact alarm settings note: ' + String(error));
+    }
+    return this.exactAlarmAccess(now());
+  }
+
   /** Asks for permission; `blocked` only when the system says no. */
   private async askPermission(): Promise<NotificationOutcome> {
     if (this.scheduler === null) return 'failed';
@@ -397,7 +447,8 @@ export class NotificationService {
                 body: PRAYER_ALERT_BODY,
                 ...alertButtons(here, window.prayerType.id, dateKey),
               },
-              { kind: 'once', atMs: window.windowStart.ms, zone: NOTIFICATION_ZONE, inexact: true },
+              // on the minute: Android grants it with the exact-alarm access, else it comes inexactly
+              { kind: 'once', atMs: window.windowStart.ms, zone: NOTIFICATION_ZONE, inexact: false },
             );
             nextId += 1;
           }
@@ -476,7 +527,7 @@ export class NotificationService {
         .slice(0, EVENING_REMINDER_DAYS);
       for (const [index, atMs] of evenings.entries()) {
         const today = DateTime.fromMillis(atMs).toLocal().toDateKey() === now.toLocal().toDateKey();
-        const body = today ? await this.eveningText(now) : EVENING_REMINDER_BODY;
+        const body = today ? await this.eveningText(now, DateTime.fromMillis(atMs)) : EVENING_REMINDER_BODY;
         if (body === null) {
           this.log('Evening reminder: every prayer of today is logged, tonight has none');
           continue;
@@ -499,7 +550,7 @@ export class NotificationService {
   }
 
   /** What is left to log today, in words; the general words without a source; null when nothing is. */
-  private async eveningText(now: DateTime): Promise<string | null> {
+  private async eveningText(now: DateTime, firesAt: DateTime): Promise<string | null> {
     const source = this.eveningSource;
     if (source === null) return EVENING_REMINDER_BODY;
     try {
@@ -511,6 +562,7 @@ export class NotificationService {
           heroes.map((h) => h.id),
           day,
           now,
+          firesAt,
         ),
       );
     } catch (error) {

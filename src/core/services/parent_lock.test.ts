@@ -1,6 +1,9 @@
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { PARENT_LOCK_HASH_KEY, ParentLock } from './parent_lock';
 
+const HOUR = 60 * 60_000;
+const DAY = 24 * HOUR;
+
 function makeLock() {
   const store = new MemoryKeyValueStore({ 'tumlo.reminders': 'kept' });
   let now = 1_000_000;
@@ -46,7 +49,8 @@ describe('the parent lock', () => {
     advance(59_999);
     expect((await restarted.check('4711')).kind).toBe('locked');
     advance(1);
-    for (let i = 4; i >= 1; i--) expect(await restarted.check('1111')).toEqual({ kind: 'wrong', triesLeft: i });
+    for (let i = 4; i >= 1; i--)
+      expect(await restarted.check('1111')).toEqual({ kind: 'wrong', triesLeft: i });
     expect(await restarted.check('1111')).toEqual({ kind: 'locked', retryAt: now() + 120_000 });
     advance(120_000);
     expect(await restarted.check('4711')).toEqual({ kind: 'accepted' });
@@ -67,5 +71,29 @@ describe('the parent lock', () => {
     const { store, lock } = makeLock();
     await store.setItem(PARENT_LOCK_HASH_KEY, 'scrypt$0$8$1$zz$');
     expect((await lock.check('1234')).kind).toBe('wrong');
+  });
+
+  test('a clock set back does not shorten the wait; a new code or the right code ends the request', async () => {
+    const { lock, advance } = makeLock();
+    await lock.setCode('2580');
+    expect(await lock.requestReset()).toEqual({ kind: 'waiting', readyAt: 1_000_000 + DAY, msLeft: DAY });
+    // asked again, the request keeps its start
+    advance(HOUR);
+    expect(await lock.requestReset()).toMatchObject({ kind: 'waiting', msLeft: DAY - HOUR });
+    // the clock set back two days: the full day is counted from the new now
+    advance(-2 * DAY);
+    expect(await lock.resetState()).toMatchObject({ kind: 'waiting', msLeft: DAY });
+    advance(DAY - 1);
+    expect(await lock.completeReset()).toBe(false);
+    advance(1);
+    expect(await lock.resetState()).toEqual({ kind: 'ready' });
+
+    await lock.setCode('1357');
+    expect(await lock.resetState()).toEqual({ kind: 'none' });
+    await lock.requestReset();
+    advance(DAY);
+    expect(await lock.check('1357')).toEqual({ kind: 'accepted' });
+    expect(await lock.completeReset()).toBe(false);
+    expect(await lock.isEnabled()).toBe(true);
   });
 });

@@ -1,14 +1,20 @@
 // The parent's optional four-digit code, asked before the few actions a child must not take
 // alone (restoring a backup, removing a hero, switching the demo). It lives on this device only
 // (not in backups), as a salted scrypt hash; wrong tries are counted across restarts and each
-// run of five wrong tries locks the code for longer. Forgetting the code costs no data:
-// resetting it removes only the lock.
+// run of five wrong tries locks the code for longer. Forgetting the code costs no data, but
+// takes a proof a child does not have: the lock goes only a full day after the request, which
+// every start announces, and the right code typed meanwhile calls the request off. Never while
+// wrong tries keep the code locked.
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { KeyValueStore } from '../platform/key_value_store';
 
 export const PARENT_LOCK_HASH_KEY = 'tumlo.parent_lock.hash';
 export const PARENT_LOCK_FAILURES_KEY = 'tumlo.parent_lock.failures';
+export const PARENT_LOCK_RESET_KEY = 'tumlo.parent_lock.reset_requested_at';
+
+/** How long after a forgotten-code request the lock may be removed. */
+export const PARENT_LOCK_RESET_WAIT_MS = 24 * 60 * 60_000;
 
 export const PARENT_LOCK_TRIES_PER_ROUND = 5;
 const FIRST_WAIT_MS = 60_000;
@@ -17,9 +23,15 @@ const LONGEST_WAIT_MS = 60 * 60_000;
 const SCRYPT = { N: 2 ** 12, r: 8, p: 1, dkLen: 32 } as const;
 
 export type ParentLockCheck =
-  | { kind: 'accepted' }
-  | { kind: 'wrong'; triesLeft: number }
-  | { kind: 'locked'; retryAt: number };
+  { kind: 'accepted' } | { kind: 'wrong'; triesLeft: number } | { kind: 'locked'; retryAt: number };
+
+/** Where a forgotten-code request stands. */
+export type ParentLockResetState =
+  { kind: 'none' } | { kind: 'waiting'; readyAt: number; msLeft: number } | { kind: 'ready' };
+
+/** The answer to a forgotten-code request. */
+export type ParentLockResetRequest =
+  ParentLockResetState | { kind: 'locked'; retryAt: number } | { kind: 'off' };
 
 export function isValidParentCode(code: string): boolean {
   return /^[0-9]{4}$/.test(code);
@@ -73,6 +85,7 @@ export class ParentLock {
       ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, bytesToHex(salt), hash].join('$'),
     );
     await this.store.removeItem(PARENT_LOCK_FAILURES_KEY);
+    await this.store.removeItem(PARENT_LOCK_RESET_KEY);
   }
 
   /** Checks a typed code; with no lock set every check is accepted. */
@@ -84,6 +97,8 @@ export class ParentLock {
     if (failures.lockedUntil > now) return { kind: 'locked', retryAt: failures.lockedUntil };
     if (isValidParentCode(code) && (await this.matches(stored, code))) {
       await this.store.removeItem(PARENT_LOCK_FAILURES_KEY);
+      // whoever knows the code has not forgotten it
+      await this.store.removeItem(PARENT_LOCK_RESET_KEY);
       return { kind: 'accepted' };
     }
     const count = failures.count + 1;
@@ -103,10 +118,48 @@ export class ParentLock {
     return lockedUntil > this.now() ? lockedUntil : null;
   }
 
-  /** Turns the lock off; touches nothing but the lock's own two keys. */
+  /** Turns the lock off; touches nothing but the lock's own keys. */
   async reset(): Promise<void> {
     await this.store.removeItem(PARENT_LOCK_HASH_KEY);
     await this.store.removeItem(PARENT_LOCK_FAILURES_KEY);
+    await this.store.removeItem(PARENT_LOCK_RESET_KEY);
+  }
+
+  /** Where a forgotten-code request stands now. */
+  async resetState(): Promise<ParentLockResetState> {
+    if (!(await this.isEnabled())) return { kind: 'none' };
+    const requestedAt = Number((await this.store.getItem(PARENT_LOCK_RESET_KEY)) ?? NaN);
+    if (!Number.isFinite(requestedAt)) return { kind: 'none' };
+    const now = this.now();
+    // a request dated ahead of the clock (the clock was set back) waits its full day from now
+    if (requestedAt > now) {
+      await this.store.setItem(PARENT_LOCK_RESET_KEY, String(now));
+      return { kind: 'waiting', readyAt: now + PARENT_LOCK_RESET_WAIT_MS, msLeft: PARENT_LOCK_RESET_WAIT_MS };
+    }
+    const readyAt = requestedAt + PARENT_LOCK_RESET_WAIT_MS;
+    return readyAt > now ? { kind: 'waiting', readyAt, msLeft: readyAt - now } : { kind: 'ready' };
+  }
+
+  /**
+   * Asks for the lock to be removed without the code: the day of waiting starts now (a request
+   * already made keeps its start). Refused while wrong tries keep the code locked.
+   */
+  async requestReset(): Promise<ParentLockResetRequest> {
+    if (!(await this.isEnabled())) return { kind: 'off' };
+    const retryAt = await this.retryAt();
+    if (retryAt !== null) return { kind: 'locked', retryAt };
+    const state = await this.resetState();
+    if (state.kind !== 'none') return state;
+    await this.store.setItem(PARENT_LOCK_RESET_KEY, String(this.now()));
+    return this.resetState();
+  }
+
+  /** Removes the lock once a request has waited its day, and never during a lock-out. */
+  async completeReset(): Promise<boolean> {
+    if ((await this.retryAt()) !== null) return false;
+    if ((await this.resetState()).kind !== 'ready') return false;
+    await this.reset();
+    return true;
   }
 
   private async matches(stored: string, code: string): Promise<boolean> {

@@ -3,6 +3,7 @@ import {
   ArabicNoun,
   ArabicNouns,
   arabicPluralCategory,
+  arabicPluralRule,
   countBefore,
   countWithNoun,
   figureWithNoun,
@@ -95,6 +96,22 @@ describe('Arabic counted nouns', () => {
     ]);
     // the hundreds go round again: 103 is "few", 111 "many"
     expect([103, 111, 200].map(arabicPluralCategory)).toEqual(['few', 'many', 'other']);
+  });
+
+  it('the written-out rules give what the language data gives, for engines that have none', () => {
+    const data = new Intl.PluralRules('ar');
+    const counts = [
+      ...Array.from({ length: 1250 }, (_, n) => n),
+      -1,
+      -2,
+      -11,
+      0.5,
+      1.5,
+      2.25,
+      100000,
+      1000003,
+    ];
+    expect(counts.map(arabicPluralRule)).toEqual(counts.map((n) => data.select(Math.abs(n))));
   });
 
   it.each(TABLE)('counts %s', (name, expected) => {

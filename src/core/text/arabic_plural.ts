@@ -7,6 +7,8 @@
 // figure beside its unit) the noun reads as the unit of the figure, in the singular with 1 and 2
 // as with 100: "+2 نقطة", "2/30 يوم". From 3 on the figure and the agreeing noun go together.
 
+import { pluralRules } from '../platform/intl';
+
 export type ArabicPluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
 /** The forms of one noun, by plural category; zero takes the singular of `other`. */
@@ -25,9 +27,25 @@ export interface ArabicNoun {
   readonly other: string;
 }
 
-const rules = new Intl.PluralRules('ar');
+/** The language's cardinal rules for a count, written out for engines without Intl.PluralRules. */
+export function arabicPluralRule(count: number): ArabicPluralCategory {
+  const n = Math.abs(count);
+  if (!Number.isInteger(n)) return 'other';
+  if (n === 0) return 'zero';
+  if (n === 1) return 'one';
+  if (n === 2) return 'two';
+  const rest = n % 100;
+  if (rest >= 3 && rest <= 10) return 'few';
+  if (rest >= 11 && rest <= 99) return 'many';
+  return 'other';
+}
+
+let rules: Intl.PluralRules | null | undefined;
 
 export function arabicPluralCategory(count: number): ArabicPluralCategory {
+  // looked up on first use, after start-up has filled what the engine lacks
+  if (rules === undefined) rules = pluralRules('ar');
+  if (rules === null) return arabicPluralRule(count);
   return rules.select(Math.abs(count)) as ArabicPluralCategory;
 }
 

@@ -25,3 +25,14 @@ export function cleanOutsideText(value: unknown, maxLength: number): string {
     .join('')
     .trimEnd()}…`;
 }
+
+/** The longest hero name drawn; neither the edit form nor a backup holds a longer one. */
+const NAME_MAX_LENGTH = 200;
+
+/**
+ * A hero's name as every screen, picture and notification draws it: a name can come from a
+ * backup file or another family's list, so it passes the same cleaning as any outside text.
+ */
+export function shownName(name: unknown): string {
+  return cleanOutsideText(name, NAME_MAX_LENGTH);
+}

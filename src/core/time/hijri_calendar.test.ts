@@ -1,4 +1,4 @@
-import { hijriDateOf, normalizeHijriAdjustment, platformHasUmmAlQura, tableConverter } from './hijri_calendar';
+import { hijriDateOf, normalizeHijriAdjustment } from './hijri_calendar';
 import { DateTime } from './date_time';
 import { formatHijriDate } from '../../presentation/format/hijri_dates';
 
@@ -18,17 +18,26 @@ describe('Hijri date of a Gregorian day', () => {
     [{ year: 2024, month: 7, day: 7 }, 9, { year: 1446, month: 1, day: 3 }],
   ])('%j shifted %i → %j', (day, shift, expected) => {
     expect(hijriDateOf(day, shift)).toEqual(expected);
-    expect(hijriDateOf(day, shift, tableConverter)).toEqual(expected);
   });
 
-  // The two sources agree from 1420 AH (the current Umm al-Qura rules) through 2028; later years
-  // differ by a day in places (ICU's table ends there), so the comparison stops at 2028.
-  test('the platform calendar and the table agree day by day over 2000–2028', () => {
-    if (!platformHasUmmAlQura()) return; // only the table exists here; the cases above cover it
+  // The table agrees with ICU's Umm al-Qura calendar (Node's) from 1420 AH (the current rules)
+  // through 2028; later years differ by a day in places (ICU's table ends there).
+  test('the table and ICU agree day by day over 2000–2028', () => {
+    const icu = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', {
+      timeZone: 'UTC',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    });
+    expect(icu.resolvedOptions().calendar).toBe('islamic-umalqura');
+    const field = (parts: Intl.DateTimeFormatPart[], type: string) =>
+      Number(parts.find((p) => p.type === type)?.value);
     for (let t = Date.UTC(2000, 0, 1); t < Date.UTC(2029, 0, 1); t += 86400000) {
       const d = new Date(t);
       const day = { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
-      expect([day, hijriDateOf(day)]).toEqual([day, hijriDateOf(day, 0, tableConverter)]);
+      const parts = icu.formatToParts(new Date(t + 12 * 3600000));
+      const fromIcu = { year: field(parts, 'year'), month: field(parts, 'month'), day: field(parts, 'day') };
+      expect([day, hijriDateOf(day)]).toEqual([day, fromIcu]);
     }
   });
 

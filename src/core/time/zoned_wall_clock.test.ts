@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { DateTime as Luxon } from 'luxon';
 
-import { atWallTimeOnSameDay, isKnownZone, zoneOffsetMs } from './zoned_wall_clock';
+import { atWallTimeOnSameDay, hasZoneRules, isKnownZone, zoneOffsetMs } from './zoned_wall_clock';
 
 // Luxon, which the scheduling used before, is the oracle: both read the same Intl zone data.
 const luxonAt = (ms: number, zone: string, hour: number, minute: number) =>
@@ -55,10 +55,39 @@ describe('zone lookups', () => {
   it('knows real zones and refuses made-up ones', () => {
     expect(isKnownZone('Africa/Casablanca')).toBe(true);
     expect(isKnownZone('Mars/Olympus')).toBe(false);
+    expect(hasZoneRules('Africa/Casablanca')).toBe(true);
   });
 
   it('gives the offset in force at an instant', () => {
     expect(zoneOffsetMs(Date.parse('2026-01-10T12:00:00.250Z'), 'Europe/Paris')).toBe(3_600_000);
     expect(zoneOffsetMs(Date.parse('2026-07-10T12:00:00Z'), 'Europe/Paris')).toBe(7_200_000);
+  });
+});
+
+describe('an engine that cannot split a date into parts (Hermes on iOS)', () => {
+  const toParts = Object.getOwnPropertyDescriptor(Intl.DateTimeFormat.prototype, 'formatToParts');
+  let clock: typeof import('./zoned_wall_clock');
+
+  beforeAll(() => {
+    delete (Intl.DateTimeFormat.prototype as Partial<Intl.DateTimeFormat>).formatToParts;
+    jest.isolateModules(() => {
+      clock = jest.requireActual<typeof import('./zoned_wall_clock')>('./zoned_wall_clock');
+    });
+  });
+  afterAll(() => {
+    if (toParts) Object.defineProperty(Intl.DateTimeFormat.prototype, 'formatToParts', toParts);
+  });
+
+  it("takes the device's zone (Africa/Casablanca here) instead of throwing", () => {
+    expect(process.env.TZ).toBe('Africa/Casablanca');
+    expect(clock.isKnownZone('Africa/Casablanca')).toBe(true);
+    expect(clock.hasZoneRules('Africa/Casablanca')).toBe(false);
+    // a summer evening and one in Ramadan 2026 (UTC+0), as the zone's own rules give them
+    for (const iso of ['2026-06-30T12:00:00Z', '2026-02-25T12:00:00Z']) {
+      const ms = Date.parse(iso);
+      expect(clock.atWallTimeOnSameDay(ms, 'Africa/Casablanca', 20, 30)).toBe(
+        luxonAt(ms, 'Africa/Casablanca', 20, 30),
+      );
+    }
   });
 });

@@ -1,34 +1,39 @@
 // Wall-clock arithmetic in a named zone with the platform's own zone data (Intl), for the few
 // places that need "hh:mm on this day in Africa/Casablanca" rather than the device's zone.
+// Where the engine cannot split a date into its fields (Hermes on iOS has no formatToParts)
+// the device's own zone stands in: the app is for families in Morocco, whose phones keep
+// Moroccan time.
+import { dateParts, dateTimeFormat } from '../platform/intl';
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
+const formatters = new Map<string, Intl.DateTimeFormat | null>();
 
-function formatterFor(zone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(zone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(zone, formatter);
+function formatterFor(zone: string): Intl.DateTimeFormat | null {
+  if (!formatters.has(zone)) {
+    formatters.set(
+      zone,
+      dateTimeFormat('en-US', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      }),
+    );
   }
-  return formatter;
+  return formatters.get(zone) ?? null;
 }
 
 /** Whether the platform knows the zone by this name. */
 export function isKnownZone(zone: string): boolean {
-  try {
-    formatterFor(zone);
-    return true;
-  } catch {
-    return false;
-  }
+  return formatterFor(zone) !== null;
+}
+
+/** Whether times in the zone come from the zone's own rules (else from the device's zone). */
+export function hasZoneRules(zone: string): boolean {
+  return zoneFields(0, zone) !== null;
 }
 
 interface WallFields {
@@ -40,11 +45,15 @@ interface WallFields {
   second: number;
 }
 
-function wallFields(ms: number, zone: string): WallFields {
+const FIELDS = ['year', 'month', 'day', 'hour', 'minute', 'second'] as const;
+
+function zoneFields(ms: number, zone: string): WallFields | null {
+  const formatter = formatterFor(zone);
+  const parts = formatter === null ? null : dateParts(formatter, new Date(ms));
+  if (parts === null) return null;
   const fields: Record<string, number> = {};
-  for (const part of formatterFor(zone).formatToParts(new Date(ms))) {
-    if (part.type !== 'literal') fields[part.type] = Number(part.value);
-  }
+  for (const part of parts) if (part.type !== 'literal') fields[part.type] = Number(part.value);
+  if (!FIELDS.every((name) => Number.isInteger(fields[name]))) return null;
   return {
     year: fields.year,
     month: fields.month,
@@ -52,6 +61,20 @@ function wallFields(ms: number, zone: string): WallFields {
     hour: fields.hour,
     minute: fields.minute,
     second: fields.second,
+  };
+}
+
+function wallFields(ms: number, zone: string): WallFields {
+  const fields = zoneFields(ms, zone);
+  if (fields !== null) return fields;
+  const local = new Date(ms);
+  return {
+    year: local.getFullYear(),
+    month: local.getMonth() + 1,
+    day: local.getDate(),
+    hour: local.getHours(),
+    minute: local.getMinutes(),
+    second: local.getSeconds(),
   };
 }
 

@@ -55,8 +55,9 @@ function rowsByJsonParse(text: string): Record<string, unknown[][]> {
   return out;
 }
 
+/** The rows as the reader reads them, before the value rules (which have tests of their own). */
 function rowsByReader(text: string): Record<string, unknown[][]> {
-  const backup = FamilyBackup.parse(text);
+  const backup = FamilyBackup.parse(text, { rowRules: false });
   const out: Record<string, unknown[][]> = {};
   for (const table of BACKUP_TABLES) out[table.name] = backup.rowsOf(table.name).map((row) => [...row]);
   return out;

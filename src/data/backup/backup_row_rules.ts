@@ -4,6 +4,7 @@
 // a restored family never holds a row the app cannot read.
 import { DateTime } from '../../core/time/date_time';
 import { Gender } from '../../domain/models/gender';
+import { hasIllFormedText } from '../remote/server_text';
 import type { CellValue } from './family_backup';
 
 import type { RowProblem } from '../../domain/refusals/backup_refusals';
@@ -29,7 +30,7 @@ const textOf = (value: CellValue): string | null => (typeof value === 'string' ?
 const id: Rule = (value) => {
   const text = textOf(value);
   if (text === null) return null;
-  if (text.length === 0 || CONTROL.test(text)) return 'id';
+  if (text.length === 0 || CONTROL.test(text) || hasIllFormedText(text)) return 'id';
   return text.length > MAX_ID ? 'length' : null;
 };
 
@@ -38,6 +39,8 @@ const text =
   (value) => {
     const t = textOf(value);
     if (t === null) return null;
+    // the rule of every text that goes to the server: none of it would ever sync
+    if (hasIllFormedText(t)) return 'text';
     if (nonEmpty && t.trim().length === 0) return 'length';
     return t.length > max ? 'length' : null;
   };

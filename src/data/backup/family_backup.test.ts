@@ -506,6 +506,20 @@ describe('hostile files whose checksum was recomputed', () => {
       'pages_read',
     ],
     ['a queue status outside the list', setCell('sync_queue', 'status', 'sent'), 'sync_queue', 'status'],
+    // texts that could never reach the server
+    ["a NUL in a hero's city", setCell('children', 'city', 'الرباط\u0000'), 'children', 'city'],
+    [
+      'a lone surrogate in a record id',
+      setCell('prayer_records', 'id', 'rec_\udc00'),
+      'prayer_records',
+      'id',
+    ],
+    [
+      'a lone surrogate in an excuse',
+      setCell('prayer_records', 'excuse_reason', 'مريض\ud800'),
+      'prayer_records',
+      'excuse_reason',
+    ],
     [
       'a rank of 0',
       setCell('weekly_leaderboard_snapshots', 'rank', 0),

@@ -28,6 +28,7 @@ import {
 import { ruleOf } from './backup_row_rules';
 import { BACKUP_TABLES, BackupColumn, BackupTable } from './backup_tables';
 import { JsonText } from './json_text';
+import { shownName } from '../../core/text/outside_text';
 
 export const BACKUP_FORMAT = 'tumlo-family-backup';
 export const BACKUP_FORMAT_VERSION = 1;
@@ -218,7 +219,7 @@ function checkRows(
           row: r + 1,
           column: column.name,
           problem,
-          heroName: typeof name === 'string' ? name : null,
+          heroName: typeof name === 'string' ? shownName(name) : null,
         });
       }
       if (!inOrder) ordered[c] = value;
@@ -295,7 +296,7 @@ class SummaryCount {
       return (row) => {
         // the column's default is 1: a NULL counts as active, as the schema would have stored it
         if (row[activeAt] === 0) this.archived += 1;
-        else this.heroNames.push(String(row[nameAt]));
+        else this.heroNames.push(shownName(String(row[nameAt])));
       };
     }
     if (table === 'prayer_records') {

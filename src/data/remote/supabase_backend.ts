@@ -60,6 +60,32 @@ export class SyncBatchRefusedError extends Error {
   }
 }
 
+/**
+ * The server refused the call for what it holds (a text its JSON cannot take, a value out of
+ * range) without naming the mutation; none of it was applied, and a smaller call can go through.
+ */
+export class SyncBatchContentError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+    this.name = 'SyncBatchContentError';
+  }
+}
+
+/**
+ * Whether a failure's SQLSTATE (or the API's own code) is about the content of the call: data
+ * exceptions, broken constraints but a missing account, a call over the size limit, a body the
+ * API could not read.
+ */
+export function isContentRefusal(code: unknown): code is string {
+  if (typeof code !== 'string') return false;
+  if (code.startsWith('22')) return true;
+  if (code.startsWith('23')) return code !== '23503';
+  return code === '54000' || code === 'PGRST102';
+}
+
 export interface SupabaseBackendOptions {
   url: string;
   /** The project's anon (publishable) key. It goes to the client only: never logged, shown or stored. */
@@ -336,20 +362,24 @@ export class SupabaseBackend {
 
 /**
  * The error of a failed call, with the server's message cleaned and bounded; a refusal that
- * names its mutations (in the error's detail) becomes a `SyncBatchRefusedError`.
+ * names its mutations (in the error's detail) becomes a `SyncBatchRefusedError`, one about the
+ * call's content that names none a `SyncBatchContentError`.
  */
 export function readRefusal(error: { message?: unknown; code?: unknown; details?: unknown }): Error {
   const message =
     cleanOutsideText(error.message, SERVER_MESSAGE_MAX_LENGTH) || 'The sync server refused the batch';
-  if (error.code !== '22023' || typeof error.details !== 'string') return new Error(message);
+  const unnamed = isContentRefusal(error.code)
+    ? new SyncBatchContentError(message, error.code)
+    : new Error(message);
+  if (error.code !== '22023' || typeof error.details !== 'string') return unnamed;
   let detail: unknown;
   try {
     detail = JSON.parse(error.details);
   } catch {
-    return new Error(message);
+    return unnamed;
   }
   const listed = (detail as { refused?: unknown } | null)?.refused;
-  if (!Array.isArray(listed)) return new Error(message);
+  if (!Array.isArray(listed)) return unnamed;
   const refused: RefusedMutation[] = [];
   for (const item of listed) {
     const index = (item as { index?: unknown } | null)?.index;
@@ -357,7 +387,7 @@ export function readRefusal(error: { message?: unknown; code?: unknown; details?
     const reason = cleanOutsideText((item as { reason?: unknown }).reason, SERVER_MESSAGE_MAX_LENGTH);
     refused.push({ index, reason: reason || message });
   }
-  return refused.length > 0 ? new SyncBatchRefusedError(message, refused) : new Error(message);
+  return refused.length > 0 ? new SyncBatchRefusedError(message, refused) : unnamed;
 }
 
 /** Reads the procedure's answer: an object whose counts are whole numbers, null or absent. */

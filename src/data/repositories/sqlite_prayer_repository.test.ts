@@ -175,20 +175,28 @@ describe('savePrayerRecord: what is written', () => {
     ['emoji', '🤒 حمّى خفيفة 🌡️'],
     ['diacritics', 'مَرِيضٌ قَلِيلاً'],
     ['a very long text', 'عذر '.repeat(3000)],
-  ])('keeps texts unchanged (%s) in the row and the payload', async (_label, text) => {
-    const r = record({
-      childId: 'c1',
-      status: excused,
-      excuseReason: text,
-      adhkarCompleted: [text, 'تسبيح'],
-    });
-    await repo.savePrayerRecord(r, NOW);
-    const [read] = (await repo.getPrayerRecordsForDate('c1', DAY, NOW)).filter((x) => x.prayerType === dhuhr);
-    expect(read.excuseReason).toBe(text);
-    expect(read.adhkarCompleted).toEqual([text, 'تسبيح']);
-    const [entry] = await queueRows();
-    expect(JSON.parse(entry.payload).excuse_reason).toBe(text);
-  });
+  ])(
+    'keeps texts unchanged (%s) in the row, and within the server bounds in the payload',
+    async (_label, text) => {
+      const r = record({
+        childId: 'c1',
+        status: excused,
+        excuseReason: text,
+        adhkarCompleted: [text, 'تسبيح'],
+      });
+      await repo.savePrayerRecord(r, NOW);
+      const [read] = (await repo.getPrayerRecordsForDate('c1', DAY, NOW)).filter(
+        (x) => x.prayerType === dhuhr,
+      );
+      expect(read.excuseReason).toBe(text);
+      expect(read.adhkarCompleted).toEqual([text, 'تسبيح']);
+      const [entry] = await queueRows();
+      // what goes to the server keeps to its bounds: 500 characters of excuse, 100 of a dhikr
+      const payload = JSON.parse(entry.payload);
+      expect(payload.excuse_reason).toBe(Array.from(text).slice(0, 500).join(''));
+      expect(payload.adhkar_completed).toEqual([Array.from(text).slice(0, 100).join(''), 'تسبيح']);
+    },
+  );
 });
 
 describe('savePrayerRecord: re-saving keeps the queue entry current', () => {

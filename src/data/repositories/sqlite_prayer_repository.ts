@@ -23,6 +23,7 @@ import {
   PrayerSaveRefusalTexts,
 } from '../../domain/refusals/prayer_save_refusals';
 import { SELECT_CURRENT_STREAK } from '../local/prayer_day_summary';
+import { serverSafeMutation } from '../remote/server_text';
 
 /** A row of `prayer_records`; older files may lack the columns added later. */
 export interface PrayerRecordRow {
@@ -379,7 +380,7 @@ async function writeQueueEntry(tx: SqlConnection, record: PrayerRecord, now: Dat
     id,
     record.idempotencyKey,
     record.childId,
-    JSON.stringify(record.toJson()),
+    JSON.stringify(serverSafeMutation(record.toJson())),
     at,
     at,
   ]);

@@ -13,8 +13,14 @@ import { setDebugLogSink } from '../../core/logging/debug_log';
 import { MemoryKeyValueStore } from '../../core/platform/key_value_store';
 import { BroadcastStreamController } from '../../core/streams/broadcast';
 import { DateTime } from '../../core/time/date_time';
-import { CloudSyncProgress } from '../../domain/models/cloud_sync_progress';
-import { PrayerRecord, PrayerStatus, PrayerType } from '../../domain/models';
+import { CloudSyncProgress, SYNC_MESSAGES } from '../../domain/models/cloud_sync_progress';
+import {
+  PrayerRecord,
+  PrayerStatus,
+  PrayerTimeSourceType,
+  PrayerType,
+  PrayerWindow,
+} from '../../domain/models';
 import { SqliteChildRepository } from '../repositories/sqlite_child_repository';
 import { SqlitePrayerRepository } from '../repositories/sqlite_prayer_repository';
 import { SYNC_CALL_TIME_LIMIT_MS, SupabaseBackend, SyncBatchAnswer } from '../remote/supabase_backend';
@@ -534,6 +540,127 @@ describe('a record the server refuses', () => {
     // all five were named by the one refusal, so there was nothing left to send
     expect(rpcCalls).toHaveLength(1);
     expect((await queue()).map((r) => r.status)).toEqual(Array(5).fill('failed'));
+  });
+});
+
+describe('texts the server cannot read', () => {
+  const NUL = '\u0000';
+  const LONE_HIGH = '\ud800';
+  const LONE_LOW = '\udc00';
+
+  it('are made safe before they are queued and sent, so the whole batch goes through', async () => {
+    const userId = await signIn();
+    const city = 'الرباط' + NUL + LONE_LOW;
+    const start = DateTime.local(2026, 1, 10, 6, 30);
+    const fajr = record({
+      childId: heroId,
+      prayerType: PrayerType.fajr,
+      id: `rec_${NUL}${LONE_HIGH}_${heroId}`,
+      prayerWindow: new PrayerWindow({
+        prayerType: PrayerType.fajr,
+        windowStart: start,
+        windowEnd: start.addMinutes(90),
+        city,
+        sourceType: PrayerTimeSourceType.calculated,
+        sourceName: 'x',
+        scheduleVersion: 'v1',
+      }),
+    });
+    await prayers.savePrayerRecord(fajr, DateTime.local(2026, 1, 10, 7, 0));
+    const dhuhr = record({
+      childId: heroId,
+      prayerType: PrayerType.dhuhr,
+      status: PrayerStatus.excused,
+      excuseReason: 'مريض' + LONE_HIGH + 'ة'.repeat(600),
+    });
+    await prayers.savePrayerRecord(dhuhr, DateTime.local(2026, 1, 10, 7, 5));
+    // a row queued by an older build (or restored from a file) with a NUL in a text
+    const old = record({
+      childId: heroId,
+      prayerType: PrayerType.asr,
+      prayerDate: DateTime.local(2026, 1, 9),
+    });
+    await insertQueueRow(
+      heroId,
+      old.idempotencyKey,
+      JSON.stringify({ ...old.toJson(), client_version: '1.0' + NUL, adhkar_completed: ['ذكر' + LONE_LOW] }),
+      '2026-01-10T07:10:00.000',
+    );
+
+    const result = await newService().synchronizeNow();
+
+    expect(rpcCalls.map((c) => c.status)).toEqual([200]);
+    expect(progressView(result)).toEqual([0, 0, '09:05', SYNC_MESSAGES.success('09:05')]);
+    expect((await queue()).map((r) => r.status)).toEqual(['synced', 'synced', 'synced']);
+    const stored = await pg.query<Record<string, unknown>>(
+      `select record_id, prayer_window ->> 'city' as city, char_length(excuse_reason) as excuse_length,
+              left(excuse_reason, 5) as excuse_start, client_version, adhkar_completed
+         from public.synced_prayer_records where owner_id = $1 order by prayer_date, prayer_type`,
+      [userId],
+    );
+    expect(stored.rows).toEqual([
+      expect.objectContaining({ client_version: '1.0\ufffd', adhkar_completed: ['ذكر\ufffd'] }),
+      expect.objectContaining({ excuse_length: 500, excuse_start: 'مريض\ufffd' }),
+      expect.objectContaining({ record_id: `rec_\ufffd\ufffd_${heroId}`, city: 'الرباط\ufffd\ufffd' }),
+    ]);
+  });
+
+  it('that the server refuses without naming them are found by halves; only their record stays behind', async () => {
+    await signIn();
+    const good: PrayerRecord[] = [];
+    for (const [i, type] of [PrayerType.fajr, PrayerType.dhuhr].entries())
+      good.push(await save(type, DateTime.local(2026, 1, 10, 7, i)));
+    // a field name the server's JSON cannot hold: Postgres refuses the whole call before the
+    // procedure can say which mutation it was
+    const bad = record({
+      childId: heroId,
+      prayerType: PrayerType.asr,
+      prayerDate: DateTime.local(2026, 1, 9),
+    });
+    await insertQueueRow(
+      heroId,
+      bad.idempotencyKey,
+      JSON.stringify({ ...bad.toJson(), ['note' + NUL]: 1 }),
+      '2026-01-10T07:05:00.000',
+    );
+    for (const [i, type] of [PrayerType.maghrib, PrayerType.isha, PrayerType.asr].entries())
+      good.push(await save(type, DateTime.local(2026, 1, 10, 7, 10 + i)));
+
+    const result = await newService().synchronizeNow();
+
+    const keys = (c: { mutations: Record<string, unknown>[] }) => c.mutations.map((m) => m.idempotency_key);
+    const [g1, g2, g3, g4, g5] = good.map((r) => r.idempotencyKey);
+    expect(rpcCalls.map((c) => [c.status, keys(c)])).toEqual([
+      [400, [g1, g2, bad.idempotencyKey, g3, g4, g5]],
+      [400, [g1, g2, bad.idempotencyKey]],
+      [200, [g1, g2]],
+      [400, [bad.idempotencyKey]],
+      [200, [g3, g4, g5]],
+    ]);
+    expect([result.pendingCount, result.failedCount]).toEqual([1, 1]);
+    expect(result.message).toMatch(/رفض سجلاً واحداً بقي محفوظاً على الهاتف: صلاة العصر يوم 9 يناير 2026/);
+    const rows = await queue();
+    expect(
+      rows
+        .filter((r) => r.status === 'synced')
+        .map((r) => r.idempotency_key)
+        .sort(),
+    ).toEqual([g1, g2, g3, g4, g5].sort());
+    expect(rows.find((r) => r.idempotency_key === bad.idempotencyKey)).toMatchObject({
+      status: 'failed',
+      last_error: expect.stringMatching(/Unicode/),
+    });
+
+    // the next sync sends the refused record alone, once, and everything saved since still goes
+    const later = await save(PrayerType.fajr, DateTime.local(2026, 1, 11, 6, 0));
+    rpcCalls = [];
+    const again = await newService().synchronizeNow();
+    expect(rpcCalls.map((c) => [c.status, keys(c)])).toEqual([
+      [400, [bad.idempotencyKey, later.idempotencyKey]],
+      [400, [bad.idempotencyKey]],
+      [200, [later.idempotencyKey]],
+    ]);
+    expect(again.failedCount).toBe(1);
   });
 });
 

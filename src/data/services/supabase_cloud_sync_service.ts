@@ -10,11 +10,13 @@ import { CloudSyncProgress, SYNC_MESSAGES } from '../../domain/models/cloud_sync
 import { PrayerType } from '../../domain/models/prayer_type';
 import { CloudSyncService } from '../../domain/services/cloud_sync_service';
 import { AppDatabase, DEMO_CHILD_IDS } from '../local/app_database';
+import { serverSafeMutation } from '../remote/server_text';
 import {
   SERVER_MESSAGE_MAX_LENGTH,
   SYNC_CALL_TIME_LIMIT_MS,
   SupabaseBackend,
   SyncBatchAnswer,
+  SyncBatchContentError,
   SyncBatchRefusedError,
 } from '../remote/supabase_backend';
 
@@ -122,7 +124,8 @@ function decodePayload(payload: unknown): (Record<string, unknown> & { idempoten
   // a row (older builds wrote some) would keep every later record from ever being sent.
   const key = map.idempotency_key;
   if (typeof key !== 'string' || key.trim() === '') return null;
-  return map as Record<string, unknown> & { idempotency_key: string };
+  // rows queued by older builds or restored from a file may hold texts the server cannot read
+  return serverSafeMutation(map) as Record<string, unknown> & { idempotency_key: string };
 }
 
 /** The entries of a call that a refusal names, or null when the failure names none of them. */
@@ -134,6 +137,13 @@ function refusedEntries(error: unknown, sent: readonly BatchEntry[]): Refusal[] 
     if (entry && !found.has(entry)) found.set(entry, { entry, reason });
   }
   return found.size > 0 ? [...found.values()] : null;
+}
+
+/** What the calls of one sync have come to so far. */
+interface Tally {
+  accepted: number;
+  markedSynced: number;
+  refusals: Refusal[];
 }
 
 /** Pushes the waiting queue rows to the hosted backend, at most MUTATIONS_PER_CALL a call. */
@@ -195,7 +205,8 @@ export class SupabaseCloudSyncService implements CloudSyncService {
       if (mutation === null) continue;
       batch.push({
         mutation,
-        key: mutation.idempotency_key,
+        // the row is found again by its own column: the payload's copy may have been made safe
+        key: row.idempotency_key,
         childId: row.child_id,
         readUpdatedAt: row.updated_at,
         readPayload: row.payload as string,
@@ -219,44 +230,19 @@ export class SupabaseCloudSyncService implements CloudSyncService {
       calls.push(batch.slice(at, at + MUTATIONS_PER_CALL));
     if (calls.length === 0) calls.push([]);
 
-    let accepted = 0;
-    let markedSynced = 0;
-    const refusals: Refusal[] = [];
+    const tally: Tally = { accepted: 0, markedSynced: 0, refusals: [] };
     try {
       for (const call of calls) {
         if (calls.length > 1) {
           this.publish(
             new CloudSyncProgress({
-              pendingCount: rows.length - markedSynced,
-              failedCount: refusals.length,
-              message: SYNC_PROGRESS_TEXTS.sending(accepted + refusals.length, batch.length),
+              pendingCount: rows.length - tally.markedSynced,
+              failedCount: tally.refusals.length,
+              message: SYNC_PROGRESS_TEXTS.sending(tally.accepted + tally.refusals.length, batch.length),
             }),
           );
         }
-        let sending = call;
-        while (true) {
-          let answer: SyncBatchAnswer;
-          try {
-            answer = await backend.syncPrayerBatch(
-              sending.map((entry) => entry.mutation),
-              { timeoutMs: this.callTimeoutMs },
-            );
-          } catch (error) {
-            const refused = refusedEntries(error, sending);
-            if (refused === null) throw error;
-            // The server applied none of this call: set the named records aside and send the rest.
-            await this.markRefused(connection, refused);
-            refusals.push(...refused);
-            const aside = new Set(refused.map((r) => r.entry));
-            sending = sending.filter((entry) => !aside.has(entry));
-            if (sending.length === 0) break;
-            continue;
-          }
-          requireCounts(answer, sending.length);
-          markedSynced += await this.markSynced(connection, sending);
-          accepted += sending.length;
-          break;
-        }
+        await this.sendCall(backend, connection, call, tally);
       }
     } catch (error) {
       try {
@@ -269,13 +255,14 @@ export class SupabaseCloudSyncService implements CloudSyncService {
       }
       return this.publish(
         new CloudSyncProgress({
-          pendingCount: rows.length - markedSynced,
-          failedCount: batch.length - accepted,
+          pendingCount: rows.length - tally.markedSynced,
+          failedCount: batch.length - tally.accepted,
           message: SYNC_MESSAGES.failure,
         }),
       );
     }
 
+    const { refusals } = tally;
     const time = this._formatTime(this.clock());
     if (refusals.length === 0) {
       return this.publish(
@@ -295,6 +282,55 @@ export class SupabaseCloudSyncService implements CloudSyncService {
         message: await this.describeRefusals(connection, time, refusals),
       }),
     );
+  }
+
+  /**
+   * Sends one call until the server has taken all of it but what it refused. The server applies
+   * all of a call or none of it: refused mutations it names are set aside and the rest sent
+   * again; a refusal of the call's content that names none is narrowed down by halves, so one
+   * record never keeps the others from the server.
+   */
+  private async sendCall(
+    backend: SyncBackend,
+    connection: SqlConnection,
+    call: BatchEntry[],
+    tally: Tally,
+  ): Promise<void> {
+    let sending = call;
+    while (true) {
+      let answer: SyncBatchAnswer;
+      try {
+        answer = await backend.syncPrayerBatch(
+          sending.map((entry) => entry.mutation),
+          { timeoutMs: this.callTimeoutMs },
+        );
+      } catch (error) {
+        const refused = refusedEntries(error, sending);
+        if (refused !== null) {
+          await this.markRefused(connection, refused);
+          tally.refusals.push(...refused);
+          const aside = new Set(refused.map((r) => r.entry));
+          sending = sending.filter((entry) => !aside.has(entry));
+          if (sending.length === 0) return;
+          continue;
+        }
+        if (!(error instanceof SyncBatchContentError) || sending.length === 0) throw error;
+        if (sending.length === 1) {
+          const alone = [{ entry: sending[0], reason: error.message }];
+          await this.markRefused(connection, alone);
+          tally.refusals.push(...alone);
+          return;
+        }
+        const half = Math.ceil(sending.length / 2);
+        await this.sendCall(backend, connection, sending.slice(0, half), tally);
+        await this.sendCall(backend, connection, sending.slice(half), tally);
+        return;
+      }
+      requireCounts(answer, sending.length);
+      tally.markedSynced += await this.markSynced(connection, sending);
+      tally.accepted += sending.length;
+      return;
+    }
   }
 
   /** Marks the rows of an accepted call synced, with their records; answers how many it marked. */

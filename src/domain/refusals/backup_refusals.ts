@@ -24,7 +24,7 @@ export type BackupRefusalReason =
   | 'current_unreadable';
 
 /** What is wrong with a value of a row. */
-export type RowProblem = 'id' | 'date' | 'choice' | 'range' | 'length';
+export type RowProblem = 'id' | 'date' | 'choice' | 'range' | 'length' | 'text';
 
 /** Where a refused file's first bad value is: the table, the row (from 1), the column. */
 export interface BackupRowFault {

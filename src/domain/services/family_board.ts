@@ -8,6 +8,7 @@ import { PrayerStatus } from '../models/prayer_status';
 import { PrayerType } from '../models/prayer_type';
 import type { PrayerWindow } from '../models/prayer_window';
 import { nextPrayer } from './next_prayer';
+import { shownName } from '../../core/text/outside_text';
 
 export const BOARD_CELL_STATES = [
   'done', // prayed, in its time or just after it
@@ -62,12 +63,13 @@ export interface BoardHeroDay {
   readonly windows: ReadonlyMap<PrayerType, PrayerWindow>;
 }
 
-const MADE_UP = new Set<PrayerStatus>([
-  PrayerStatus.qadaaWithExcuse,
-  PrayerStatus.qadaaWithoutExcuse,
-]);
+const MADE_UP = new Set<PrayerStatus>([PrayerStatus.qadaaWithExcuse, PrayerStatus.qadaaWithoutExcuse]);
 // Home's count of the day: a made-up prayer is not counted, a remembrance in its place is
-const COUNTED_DONE = new Set<PrayerStatus>([PrayerStatus.onTime, PrayerStatus.late, PrayerStatus.dhikrSubstitute]);
+const COUNTED_DONE = new Set<PrayerStatus>([
+  PrayerStatus.onTime,
+  PrayerStatus.late,
+  PrayerStatus.dhikrSubstitute,
+]);
 const REST = new Set<PrayerStatus>([PrayerStatus.excused, PrayerStatus.dhikrSubstitute]);
 
 function stateOf(
@@ -114,7 +116,7 @@ export function familyBoard(days: readonly BoardHeroDay[], now: DateTime): Famil
     later(next?.startsAt);
     return {
       id: hero.id,
-      name: hero.displayName,
+      name: shownName(hero.displayName),
       gender: hero.gender,
       position: index + 1,
       cells,

@@ -26,6 +26,7 @@ import {
   useBadgesCabinetScreen,
   useBadgesCabinetTabScreen,
 } from './use_badges_cabinet_screen';
+import { shownName } from '../../core/text/outside_text';
 
 const TAB_SWITCH_MS = 200;
 
@@ -228,7 +229,7 @@ function CabinetTab({ state, child }: { state: BadgesCabinetScreenState; child: 
             <MaterialCommunityIcons name="medal" size={28} color={AppColors.accent} />
           </View>
           <View style={styles.grow}>
-            <Text style={styles.headerTitle}>{cabinetTitle(child.displayName)}</Text>
+            <Text style={styles.headerTitle}>{cabinetTitle(shownName(child.displayName))}</Text>
             <Text style={styles.headerLine} testID="cabinet-summary">
               {unlockedSummaryLine(state.unlockedCount, state.applicableCount, state.fairPercent)}
             </Text>

@@ -87,3 +87,20 @@ test('the month bar shows the Hijri months the Gregorian month spans', async () 
   // March 2026 runs from 12 Ramadan to 12 Shawwal 1447
   expect(screen.getByTestId('history-hijri-month')).toHaveTextContent('رمضان – شوال 1447 هـ');
 });
+
+test('a stored name with a right-to-left override is drawn without it, on the page, the picture and the message', async () => {
+  const connection = await db.appDatabase.database;
+  await connection.execute('UPDATE children SET display_name = ? WHERE id = ?', [
+    'سلمى\u202e 2014\u202c',
+    HISTORY_CHILD_ID,
+  ]);
+  await renderScreen();
+  expect(screen.getByTestId('history-picture')).toContainElement(screen.getByTestId('history-hero-name'));
+  expect(screen.getByTestId('history-hero-name')).toHaveTextContent(/^سلمى 2014$/);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('history-share'));
+  });
+  const message = await screen.findByText(/جاهزة للمشاركة! تم حفظ صورة شهر البطل/);
+  expect(message).toHaveTextContent(/سلمى 2014/);
+  expect(message).not.toHaveTextContent(/[\u202a-\u202e\u2066-\u2069]/);
+});

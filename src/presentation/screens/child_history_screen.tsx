@@ -39,6 +39,7 @@ import {
   ChildHistoryScreenModel,
   useChildHistoryScreen,
 } from './use_child_history_screen';
+import { shownName } from '../../core/text/outside_text';
 
 export type ChildHistoryScreenProps = ChildHistoryOptions & {
   onBack: () => void;
@@ -185,7 +186,7 @@ function HeroLine({ s }: { s: ChildHistoryScreenModel }) {
         <MaterialCommunityIcons name={girl ? 'star' : 'karate'} size={22} color={AppColors.surface} />
       </View>
       <Text variant="titleMedium" style={styles.heroName} testID="history-hero-name">
-        {s.child.displayName}
+        {shownName(s.child.displayName)}
       </Text>
     </View>
   );

@@ -523,4 +523,37 @@ describe('the reminders card', () => {
     expect(switchValue('evening-reminder-switch')).toBe(true);
     expect(switchValue('prayer-alerts-switch')).toBe(true);
   });
+  it('prayer alerts that Android refuses exact alarms: a line says they may come late, its button opens the setting and sets them again', async () => {
+    scheduler.exactAlarmAccess = 'refused';
+    await renderScreen();
+    // the note follows the prayer alerts' switch
+    expect(screen.queryByTestId('exact-alarms-refused')).toBeNull();
+    await act(async () => {
+      fireEvent(screen.getByTestId('prayer-alerts-switch'), 'valueChange', true);
+    });
+    const note = await screen.findByTestId('exact-alarms-refused');
+    expect(within(note).getByText(T.exactAlarmsRefused)).toBeTruthy();
+    const before = scheduler.calls.filter((c) => c.op === 'schedule').length;
+
+    // the stand-in's system page allows them
+    await act(async () => {
+      fireEvent.press(within(note).getByTestId('allow-exact-alarms'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('exact-alarms-refused')).toBeNull());
+    expect(scheduler.exactAlarmSettingsOpened).toBe(1);
+    // the alerts set inexactly before are set again, now on the minute
+    const again = scheduler.calls.slice(before).filter((c) => c.op === 'schedule');
+    expect(again.length).toBeGreaterThan(0);
+    expect(again.every((c) => c.op === 'schedule' && c.trigger.kind === 'once' && !c.trigger.inexact)).toBe(
+      true,
+    );
+  });
+
+  it.each(['allowed', 'not-needed', 'unknown'] as const)('exact alarms %s: no note', async (access) => {
+    scheduler.exactAlarmAccess = access;
+    await notifications.setPrayerAlertsEnabled(true, ['الدار البيضاء'], NOW);
+    await renderScreen();
+    expect(switchValue('prayer-alerts-switch')).toBe(true);
+    expect(screen.queryByTestId('exact-alarms-refused')).toBeNull();
+  });
 });

@@ -132,6 +132,7 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
             onEveningChange={s.setEveningReminderEnabled}
             onOpenTimePicker={s.openTimePicker}
             onPrayerAlertsChange={s.setPrayerAlertsEnabled}
+            onAllowExactAlarms={s.allowExactAlarms}
             onSendTest={s.sendTestNotification}
           />
           {s.hijriAdjustment ? (

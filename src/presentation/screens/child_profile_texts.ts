@@ -42,6 +42,8 @@ export const ChildProfileTexts = {
   reminderTimeLabel: 'وقت التذكير اليومي:',
   prayerAlerts: 'تنبيهات أوقات الصلاة',
   prayerAlertsSubtitle: 'تنبيه خفيف عند دخول وقت كل صلاة (محسوب محلياً للمدينة)',
+  exactAlarmsRefused: 'قد تصل تنبيهات الصلاة متأخرة دقائق: الهاتف لا يسمح لتُملو بالتنبيه في الوقت الدقيق.',
+  exactAlarmsAllow: 'السماح من إعدادات الهاتف',
   sendTest: 'إرسال تنبيه تجريبي للتأكد على الهاتف',
   testSent: 'تم إرسال التنبيه التجريبي! تفقد شريط إشعارات الهاتف.',
   notificationsBlocked:

@@ -119,7 +119,36 @@ export function ParentLockCard({ lock }: { lock: ParentLockModel }) {
           {T.turnOn}
         </Button>
       )}
-      {lock.enabled ? (
+      {lock.enabled && lock.resetState.kind !== 'none' ? (
+        <View style={styles.notice} testID="parent-lock-reset-notice">
+          <Text style={styles.noticeText}>
+            {lock.resetState.kind === 'waiting' ? T.resetPending(lock.resetState.msLeft) : T.resetReady}
+          </Text>
+          <View style={styles.buttons}>
+            <Button
+              mode="outlined"
+              textColor={AppTheme.outlinedButton.textColor}
+              style={[AppTheme.outlinedButton.style, styles.button]}
+              onPress={() => void lock.cancelReset()}
+              testID="parent-lock-reset-cancel"
+            >
+              {T.resetCancel}
+            </Button>
+            {lock.resetState.kind === 'ready' ? (
+              <Button
+                mode="contained"
+                buttonColor={AppColors.warning}
+                textColor={AppColors.surface}
+                style={styles.button}
+                onPress={lock.openForgot}
+                testID="parent-lock-reset-ready"
+              >
+                {T.forgotConfirm}
+              </Button>
+            ) : null}
+          </View>
+        </View>
+      ) : lock.enabled ? (
         <Button compact onPress={lock.openForgot} textColor={AppColors.mutedText} testID="parent-lock-forgot">
           {T.forgot}
         </Button>
@@ -156,7 +185,9 @@ export function ParentLockDialogs({ lock }: { lock: ParentLockModel }) {
           >
             <Dialog.Title style={styles.dialogTitle}>{T.forgotTitle}</Dialog.Title>
             <Dialog.Content>
-              <Text style={styles.body}>{T.forgotText}</Text>
+              <Text style={styles.body}>
+                {lock.resetState.kind === 'ready' ? T.forgotReadyText : T.forgotText}
+              </Text>
             </Dialog.Content>
             <Dialog.Actions>
               <Button onPress={lock.closeForgot} testID="parent-lock-forgot-cancel">
@@ -169,7 +200,7 @@ export function ParentLockDialogs({ lock }: { lock: ParentLockModel }) {
                 onPress={() => void lock.confirmForgot()}
                 testID="parent-lock-forgot-confirm"
               >
-                {T.forgotConfirm}
+                {lock.resetState.kind === 'ready' ? T.forgotConfirm : T.forgotRequest}
               </Button>
             </Dialog.Actions>
           </Dialog>
@@ -193,5 +224,14 @@ const styles = StyleSheet.create({
   button: { flex: 1 },
   round: { borderRadius: AppRadii.button, alignSelf: 'stretch' },
   dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
+  notice: {
+    gap: 8,
+    padding: 10,
+    borderRadius: AppRadii.button,
+    borderWidth: 1,
+    borderColor: AppColors.warning,
+    backgroundColor: AppColors.pageBackground,
+  },
+  noticeText: { color: AppColors.text, lineHeight: 22, fontWeight: 'bold' },
   dialogTitle: { color: AppColors.primary, fontWeight: 'bold' },
 });

@@ -16,6 +16,16 @@ function minutesText(n: number): string {
   return `${n} دقيقة`;
 }
 
+/** "ساعة واحدة", "ساعتين", "3 ساعات", "23 ساعة"; under an hour, in minutes. */
+function hoursText(ms: number): string {
+  if (ms < 60 * 60_000) return minutesText(Math.max(1, Math.ceil(ms / 60_000)));
+  const n = Math.ceil(ms / (60 * 60_000));
+  if (n === 1) return 'ساعة واحدة';
+  if (n === 2) return 'ساعتين';
+  if (n >= 3 && n <= 10) return `${n} ساعات`;
+  return `${n} ساعة`;
+}
+
 export const DeviceSettingsTexts = {
   hijriTitle: 'التقويم الهجري',
   hijriText:
@@ -55,7 +65,22 @@ export const DeviceSettingsTexts = {
   lockFailed: 'تعذّر حفظ رمز الوالدين، أعد المحاولة.',
   forgotTitle: 'نسيت الرمز؟',
   forgotText:
-    'يمكنك إزالة القفل ثم اختيار رمز جديد. لن يُحذف أي شيء: يبقى الأبطال وكل الصلوات المسجلة والنقاط والشارات والإعدادات كما هي.',
+    'حتى لا يزيله الأبناء، لا يُزال القفل دون الرمز إلا بعد 24 ساعة من طلبك، وينبّهك التطبيق إلى ذلك كلما فُتح. إن تذكّرت الرمز فأدخله لإلغاء الطلب. لن يُحذف أي شيء: يبقى الأبطال وكل الصلوات المسجلة والنقاط والشارات والإعدادات كما هي.',
+  forgotReadyText:
+    'مرّت 24 ساعة على طلبك: يمكنك الآن إزالة القفل ثم اختيار رمز جديد. لن يُحذف أي شيء: يبقى الأبطال وكل الصلوات المسجلة والنقاط والشارات والإعدادات كما هي.',
+  forgotRequest: 'طلب إزالة القفل',
   forgotConfirm: 'إزالة القفل',
   lockReset: 'أُزيل القفل، وبقيت جميع البيانات كما هي.',
+  resetRequested: (ms: number): string =>
+    `سُجّل طلب إزالة القفل. يمكن إزالته بعد ${hoursText(ms)}، ما لم يُدخَل الرمز.`,
+  resetLocked: (ms: number): string =>
+    `محاولات خاطئة كثيرة. لا يمكن طلب إزالة القفل قبل ${minutesText(Math.max(1, Math.ceil(ms / 60_000)))}.`,
+  resetPending: (ms: number): string =>
+    `طُلبت إزالة قفل الوالدين دون الرمز: يمكن إزالته بعد ${hoursText(ms)}. إن لم تطلب ذلك فأدخل الرمز لإلغاء الطلب.`,
+  resetReady:
+    'طُلبت إزالة قفل الوالدين دون الرمز ومرّت 24 ساعة: يمكن الآن إزالته من بطاقة القفل في الملف الشخصي. إن لم تطلب ذلك فأدخل الرمز لإلغاء الطلب.',
+  resetNoticeTitle: 'طلب إزالة قفل الوالدين',
+  resetCancel: 'إلغاء الطلب بالرمز',
+  resetCancelled: 'أُلغي طلب إزالة القفل، وبقي القفل كما هو.',
+  resetSeen: 'حسناً',
 } as const;

@@ -81,6 +81,7 @@ const PROBLEM_WORDS: Record<RowProblem, string> = {
   choice: 'قيمة غير معروفة',
   range: 'رقم خارج الحدود المقبولة',
   length: 'نص فارغ أو أطول من المسموح',
+  text: 'نص فيه محرف غير صالح',
 };
 
 /** Names the first bad value of a refused file, with the hero's name when the row is a hero's. */

@@ -28,6 +28,7 @@ import { HomeTexts as T } from './home_texts';
 import { PrimaryButton } from '../widgets/app_buttons';
 import { bidiText } from '../format/bidi';
 import { Button } from '../widgets/reading_side_button';
+import { shownName } from '../../core/text/outside_text';
 
 export function HeroAvatar({ child, size = 44 }: { child: ChildProfile; size?: number }) {
   const colour = getAvatarColor(child.avatarKey);
@@ -133,11 +134,18 @@ export function showUndoDialog(overlay: OverlayContext, childName: string): Prom
 export interface SyncDialogData {
   progress: CloudSyncProgress;
   parent: ParentUser | null;
+  /** The hosted backend's host, or null when the app is local; never its key. */
+  backendHost: string | null;
+}
+
+/** The host is Latin text in an Arabic line: isolated, so its dots and port keep their order. */
+export function backendLine(host: string | null): string {
+  return host === null ? T.noBackend : `${T.backendHostPrefix}\u2066${host}\u2069`;
 }
 
 /** 'sync' when the parent asks to synchronise now, else null. */
 export function showSyncDialog(overlay: OverlayContext, data: SyncDialogData): Promise<'sync' | null> {
-  const { progress, parent } = data;
+  const { progress, parent, backendHost } = data;
   return overlay.present<'sync' | null>(
     (close) => (
       <Portal>
@@ -146,6 +154,9 @@ export function showSyncDialog(overlay: OverlayContext, data: SyncDialogData): P
           <Dialog.Content style={styles.syncContent}>
             <Text style={styles.body} testID="sync-account">
               {syncAccountLine(parent)}
+            </Text>
+            <Text style={styles.body} testID="sync-backend">
+              {backendLine(backendHost)}
             </Text>
             <Text style={styles.body} testID="sync-message">
               {progress.message}
@@ -290,7 +301,9 @@ export function showChildSwitcher(
               >
                 <HeroAvatar child={child} size={40} />
                 <View style={styles.switcherTexts}>
-                  <Text style={[styles.switcherName, selected && styles.bold]}>{child.displayName}</Text>
+                  <Text style={[styles.switcherName, selected && styles.bold]}>
+                    {shownName(child.displayName)}
+                  </Text>
                   <Text style={styles.switcherCity}>{T.cityPrefix + child.city}</Text>
                 </View>
                 {selected ? (

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStatus } from '../../core/auth/auth_state';
+import { AppConfig } from '../../core/config/app_config';
 import { AppTheme } from '../../core/theme/app_theme';
 import { DateTime, MS_PER_DAY, MS_PER_MINUTE } from '../../core/time/date_time';
 import {
@@ -883,6 +884,7 @@ describe('the sync dialog and the parent menu', () => {
 
     await press('home-bell');
     expect(text('sync-account')).toHaveTextContent(T.parentAccountPrefix + parent?.email);
+    expect(text('sync-backend')).toHaveTextContent(T.noBackend);
     expect(text('sync-message')).toHaveTextContent(CloudSyncProgress.initial.message);
     expect(text('sync-pending')).toHaveTextContent('0');
     expect(text('sync-last')).toHaveTextContent(T.neverSynced);
@@ -900,6 +902,23 @@ describe('the sync dialog and the parent menu', () => {
     await press('home-bell');
     expect(text('sync-message')).toHaveTextContent(localOnly);
     expect(text('sync-pending')).toHaveTextContent('2');
+  });
+
+  it('names the backend by its host alone: no scheme, user, path or key', async () => {
+    await addHero('hero_1');
+    await showHome();
+    try {
+      AppConfig.applyBuildTimeValues({
+        EXPO_PUBLIC_SUPABASE_URL: 'https://tumlo:pass@Abc123.supabase.co:8443/rest/v1?x=1',
+        EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: 'sb_publishable_SECRETVALUE',
+      });
+      await press('home-bell');
+      const line = text('sync-backend');
+      expect(line).toHaveTextContent(`${T.backendHostPrefix}\u2066abc123.supabase.co:8443\u2069`);
+      expect(screen.queryAllByText(/SECRETVALUE|pass|rest\/v1|https/)).toHaveLength(0);
+    } finally {
+      AppConfig.resetForTests();
+    }
   });
 
   it('signed out: the dialog and the menu speak of local mode', async () => {

@@ -72,6 +72,8 @@ export const HomeTexts = {
   syncTitle: 'حالة المزامنة السحابية',
   parentAccountPrefix: 'حساب ولي الأمر: ',
   localStorageMode: 'وضع التخزين المحلي',
+  backendHostPrefix: 'الخادم السحابي: ',
+  noBackend: 'لا يتصل التطبيق بأي خادم سحابي: يعمل محلياً وتبقى بياناته على هذا الجهاز.',
   pendingLabel: 'سجلات محلية معلقة:',
   lastSyncLabel: 'آخر مزامنة ناجحة:',
   neverSynced: 'غير متصل بعد',

@@ -23,6 +23,7 @@ import { agreeNoun, ArabicNouns, countBefore } from '../../core/text/arabic_plur
 import { snackMessage } from '../widgets/colored_snack_bar';
 import { bidiText } from '../format/bidi';
 import { readingSideSegments } from '../widgets/reading_side_segments';
+import { shownName } from '../../core/text/outside_text';
 
 export type LeaderboardScreenProps = LeaderboardScreenParams & {
   /** What the shell calls to have the tab read its figures again when it is shown. */
@@ -64,7 +65,7 @@ function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean
     <View
       style={[styles.tile, entry.isCurrentChild && styles.currentTile]}
       testID={`entry-${entry.childId}`}
-      accessibilityLabel={`${entry.rank} ${entry.displayName}`}
+      accessibilityLabel={`${entry.rank} ${shownName(entry.displayName)}`}
     >
       <View style={[styles.rankBadge, { backgroundColor: medal ?? PALE_RANK }]}>
         <Text style={[styles.rankText, medal !== undefined && styles.medalText]}>{entry.rank}</Text>
@@ -72,7 +73,7 @@ function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean
       <View style={styles.tileBody}>
         <View style={styles.nameRow}>
           <Text style={styles.name} numberOfLines={1}>
-            {entry.displayName}
+            {shownName(entry.displayName)}
           </Text>
           {entry.isCurrentChild ? (
             <View style={styles.youLabel}>
@@ -272,7 +273,7 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
         <View style={styles.pinned} testID="pinned-bar">
           <Text style={styles.pinnedRank}>{T.rankPrefix + s.pinnedEntry.rank}</Text>
           <View style={styles.tileBody}>
-            <Text style={styles.pinnedName}>{T.pinnedPrefix + s.pinnedEntry.displayName}</Text>
+            <Text style={styles.pinnedName}>{T.pinnedPrefix + shownName(s.pinnedEntry.displayName)}</Text>
             <Text style={styles.pinnedLine}>{streakLine(s.pinnedEntry, false)}</Text>
           </View>
           <Text style={styles.pinnedPoints}>{pointsLine(s.pinnedEntry.totalPoints)}</Text>

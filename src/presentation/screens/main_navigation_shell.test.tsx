@@ -7,6 +7,8 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MemoryKeyValueStore } from '../../core/platform/key_value_store';
+import { ParentLock } from '../../core/services/parent_lock';
 import { AppTheme } from '../../core/theme/app_theme';
 import { homeDrawn, resetFirstScreenTasks } from '../first_screen_tasks';
 import { LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
@@ -312,4 +314,45 @@ it('keeps one chosen hero: it reaches each tab when shown, and hidden tabs do no
   expect((received.badges as BadgesTabProps).chosenHeroId).toBe('hero_c');
   // no tab was rebuilt on the way
   expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 1, profile: 1 });
+});
+
+it('says on every start that the lock is to be removed, with the time left, until the code calls it off', async () => {
+  let nowMs = Date.UTC(2026, 11, 20, 11, 0);
+  const lock = new ParentLock(new MemoryKeyValueStore(), () => nowMs);
+  services = { ...services, parentLock: lock };
+  await lock.setCode('2580');
+  renderShell();
+  await screen.findByText('home taps 0');
+  expect(screen.queryByTestId('parent-lock-reset-open-notice')).toBeNull();
+  screen.unmount();
+
+  expect(await lock.requestReset()).toMatchObject({ kind: 'waiting' });
+  nowMs += 5 * 60 * 60_000;
+  renderShell();
+  expect(await screen.findByTestId('parent-lock-reset-open-text')).toHaveTextContent(
+    'طُلبت إزالة قفل الوالدين دون الرمز: يمكن إزالته بعد 19 ساعة. إن لم تطلب ذلك فأدخل الرمز لإلغاء الطلب.',
+  );
+  fireEvent.press(screen.getByTestId('parent-lock-reset-open-ok'));
+  expect(screen.queryByTestId('parent-lock-reset-open-notice')).toBeNull();
+  screen.unmount();
+
+  // the next start says it again; the right code typed there calls it off
+  nowMs += 60 * 60_000;
+  renderShell();
+  expect(await screen.findByTestId('parent-lock-reset-open-text')).toHaveTextContent(/بعد 18 ساعة/);
+  fireEvent.press(screen.getByTestId('parent-lock-reset-open-cancel'));
+  fireEvent.changeText(await screen.findByTestId('parent-code-field'), '2580');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('parent-code-submit'));
+  });
+  expect(await screen.findByTestId('parent-lock-reset-open-text', {}, { timeout: 10000 })).toHaveTextContent(
+    'أُلغي طلب إزالة القفل، وبقي القفل كما هو.',
+  );
+  expect(await lock.resetState()).toEqual({ kind: 'none' });
+  expect(await lock.isEnabled()).toBe(true);
+  screen.unmount();
+  nowMs += 24 * 60 * 60_000;
+  renderShell();
+  await screen.findByText('home taps 0');
+  expect(screen.queryByTestId('parent-lock-reset-open-notice')).toBeNull();
 });

@@ -14,6 +14,7 @@ import { usePreloadTabsAfterHome } from '../navigation/preload_tabs';
 import { BADGES_TAB, HOME_TAB, PRAYERS_TAB, RANKING_TAB, SHELL_TABS } from '../navigation/shell_tabs';
 import { TumloServices } from '../tumlo_services';
 import { TumloBottomNavBar } from '../widgets/tumlo_bottom_nav_bar';
+import { ParentLockResetNotice } from '../widgets/parent_lock_reset_notice';
 
 export type MainNavigationShellProps = TumloServices & {
   /** The screens of the five tabs; placeholders stand in for those not built yet. */
@@ -136,81 +137,84 @@ export function MainNavigationShell({
   );
 
   return (
-    <Tab.Navigator
-      initialRouteName="home"
-      backBehavior="none"
-      tabBar={renderBar}
-      screenLayout={({ children }) => <InertWhenHidden>{children}</InertWhenHidden>}
-      screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
-    >
-      <Tab.Screen name="home">
-        {() => (
-          <Home
-            ref={shell.homeRef}
-            childRepository={services.childRepository}
-            prayerRepository={services.prayerRepository}
-            institutionRepository={services.institutionRepository}
-            prayerTimeEngine={services.prayerTimeEngine}
-            cloudSyncService={services.cloudSyncService}
-            authService={services.authService}
-            hijriAdjustment={services.hijriAdjustment}
-            onChildrenChanged={shell.onHomeAddedChild}
-            chosenHeroId={shell.chosenHeroId}
-            onHeroChosen={shell.onHeroChosen}
-          />
-        )}
-      </Tab.Screen>
-      <Tab.Screen name="prayers">
-        {() => (
-          <Prayers
-            ref={shell.prayersRef}
-            childRepository={services.childRepository}
-            prayerRepository={services.prayerRepository}
-            prayerTimeEngine={services.prayerTimeEngine}
-            authService={services.authService}
-            chosenHeroId={shell.chosenHeroId}
-            onHeroChosen={shell.onHeroChosen}
-          />
-        )}
-      </Tab.Screen>
-      <Tab.Screen name="badges">
-        {() => (
-          <Badges
-            ref={shell.badgesRef}
-            childRepository={services.childRepository}
-            authService={services.authService}
-            chosenHeroId={shell.chosenHeroId}
-            onHeroChosen={shell.onHeroChosen}
-          />
-        )}
-      </Tab.Screen>
-      <Tab.Screen name="ranking">
-        {() => (
-          <Ranking
-            key={shell.householdVersion}
-            ref={shell.rankingRef}
-            institutionRepository={services.institutionRepository}
-            currentChildId={shell.chosenHeroId}
-            childRepository={services.childRepository}
-            prayerRepository={services.prayerRepository}
-            authService={services.authService}
-            initialScope={LeaderboardViewScope.family}
-          />
-        )}
-      </Tab.Screen>
-      <Tab.Screen name="profile">
-        {() => (
-          <Profile
-            key={shell.householdVersion}
-            childRepository={services.childRepository}
-            institutionRepository={services.institutionRepository}
-            authService={services.authService}
-            parentLock={services.parentLock}
-            hijriAdjustment={services.hijriAdjustment}
-            onChildrenChanged={shell.onChildrenChanged}
-          />
-        )}
-      </Tab.Screen>
-    </Tab.Navigator>
+    <>
+      <Tab.Navigator
+        initialRouteName="home"
+        backBehavior="none"
+        tabBar={renderBar}
+        screenLayout={({ children }) => <InertWhenHidden>{children}</InertWhenHidden>}
+        screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+      >
+        <Tab.Screen name="home">
+          {() => (
+            <Home
+              ref={shell.homeRef}
+              childRepository={services.childRepository}
+              prayerRepository={services.prayerRepository}
+              institutionRepository={services.institutionRepository}
+              prayerTimeEngine={services.prayerTimeEngine}
+              cloudSyncService={services.cloudSyncService}
+              authService={services.authService}
+              hijriAdjustment={services.hijriAdjustment}
+              onChildrenChanged={shell.onHomeAddedChild}
+              chosenHeroId={shell.chosenHeroId}
+              onHeroChosen={shell.onHeroChosen}
+            />
+          )}
+        </Tab.Screen>
+        <Tab.Screen name="prayers">
+          {() => (
+            <Prayers
+              ref={shell.prayersRef}
+              childRepository={services.childRepository}
+              prayerRepository={services.prayerRepository}
+              prayerTimeEngine={services.prayerTimeEngine}
+              authService={services.authService}
+              chosenHeroId={shell.chosenHeroId}
+              onHeroChosen={shell.onHeroChosen}
+            />
+          )}
+        </Tab.Screen>
+        <Tab.Screen name="badges">
+          {() => (
+            <Badges
+              ref={shell.badgesRef}
+              childRepository={services.childRepository}
+              authService={services.authService}
+              chosenHeroId={shell.chosenHeroId}
+              onHeroChosen={shell.onHeroChosen}
+            />
+          )}
+        </Tab.Screen>
+        <Tab.Screen name="ranking">
+          {() => (
+            <Ranking
+              key={shell.householdVersion}
+              ref={shell.rankingRef}
+              institutionRepository={services.institutionRepository}
+              currentChildId={shell.chosenHeroId}
+              childRepository={services.childRepository}
+              prayerRepository={services.prayerRepository}
+              authService={services.authService}
+              initialScope={LeaderboardViewScope.family}
+            />
+          )}
+        </Tab.Screen>
+        <Tab.Screen name="profile">
+          {() => (
+            <Profile
+              key={shell.householdVersion}
+              childRepository={services.childRepository}
+              institutionRepository={services.institutionRepository}
+              authService={services.authService}
+              parentLock={services.parentLock}
+              hijriAdjustment={services.hijriAdjustment}
+              onChildrenChanged={shell.onChildrenChanged}
+            />
+          )}
+        </Tab.Screen>
+      </Tab.Navigator>
+      <ParentLockResetNotice lock={services.parentLock} />
+    </>
   );
 }

@@ -178,7 +178,21 @@ test('the demo switch asks the code; cancelling opens nothing', async () => {
   expect(await screen.findByTestId('demo-confirm-dialog')).toBeTruthy();
 });
 
-test('five wrong tries lock the code for a minute; a forgotten code is reset and every record stays', async () => {
+const HOUR = 60 * 60_000;
+
+/** The app closed and opened again: the profile tab is drawn afresh from what is stored. */
+async function reopen() {
+  screen.unmount();
+  await renderScreen();
+}
+
+async function pressForgotConfirm() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('parent-lock-forgot-confirm'));
+  });
+}
+
+test('five wrong tries lock the code; a forgotten code is no way round the lock-out, and the lock goes only a day after the request', async () => {
   await renderScreen();
   await turnOn('2580');
   await archiveHero();
@@ -195,16 +209,90 @@ test('five wrong tries lock the code for a minute; a forgotten code is reset and
   expect(screen.getByTestId('parent-code-error')).toHaveTextContent(/أعد المحاولة بعد/);
   expect(await isActive('child_100')).toBe(1);
 
+  // the two taps that removed the lock before: refused while the code is locked
   fireEvent.press(screen.getByTestId('parent-code-extra'));
   const dialog = await screen.findByTestId('parent-lock-forgot-dialog');
   expect(within(dialog).getByText(/لن يُحذف أي شيء/)).toBeTruthy();
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('parent-lock-forgot-confirm'));
-  });
+  expect(within(dialog).getByText(/بعد 24 ساعة من طلبك/)).toBeTruthy();
+  await pressForgotConfirm();
+  await screen.findByText('محاولات خاطئة كثيرة. لا يمكن طلب إزالة القفل قبل دقيقة واحدة.');
+  expect(await lock.isEnabled()).toBe(true);
+  expect(await lock.resetState()).toEqual({ kind: 'none' });
+  expect(screen.queryByTestId('parent-lock-reset-notice')).toBeNull();
+
+  // after the lock-out the request is taken, and the lock stays in force meanwhile
+  nowMs += 2 * 60_000;
+  fireEvent.press(screen.getByTestId('parent-lock-forgot'));
+  await screen.findByTestId('parent-lock-forgot-dialog');
+  await pressForgotConfirm();
+  await screen.findByText('سُجّل طلب إزالة القفل. يمكن إزالته بعد 24 ساعة، ما لم يُدخَل الرمز.');
+  expect(screen.getByTestId('parent-lock-reset-notice')).toHaveTextContent(/يمكن إزالته بعد 24 ساعة/);
+  expect(screen.queryByTestId('parent-lock-reset-ready')).toBeNull();
+  await archiveHero();
+  await screen.findByTestId('parent-code-dialog');
+  fireEvent.press(screen.getByTestId('parent-code-cancel'));
+  expect(await isActive('child_100')).toBe(1);
+
+  // every opening says how long is left
+  nowMs += 23 * HOUR;
+  await reopen();
+  expect(await screen.findByTestId('parent-lock-reset-notice')).toHaveTextContent(
+    /يمكن إزالته بعد ساعة واحدة/,
+  );
+  expect(screen.queryByTestId('parent-lock-reset-ready')).toBeNull();
+  expect(await lock.completeReset()).toBe(false);
+
+  nowMs += HOUR;
+  await reopen();
+  await screen.findByTestId('parent-lock-reset-ready');
+  expect(screen.getByTestId('parent-lock-reset-notice')).toHaveTextContent(/ومرّت 24 ساعة/);
+  fireEvent.press(screen.getByTestId('parent-lock-reset-ready'));
+  expect(
+    within(await screen.findByTestId('parent-lock-forgot-dialog')).getByText(/مرّت 24 ساعة على طلبك/),
+  ).toBeTruthy();
+  await pressForgotConfirm();
   await screen.findByText('أُزيل القفل، وبقيت جميع البيانات كما هي.');
   expect(await lock.isEnabled()).toBe(false);
   expect(store.entries()).toEqual({});
   expect(screen.getByTestId('child-card-child_100')).toBeTruthy();
+  expect(await isActive('child_100')).toBe(1);
+});
+
+test('the right code calls a request off; a lock-out after the day has passed still keeps the lock', async () => {
+  await renderScreen();
+  await turnOn('2580');
+  fireEvent.press(screen.getByTestId('parent-lock-forgot'));
+  await screen.findByTestId('parent-lock-forgot-dialog');
+  await pressForgotConfirm();
+  await screen.findByTestId('parent-lock-reset-notice');
+
+  fireEvent.press(screen.getByTestId('parent-lock-reset-cancel'));
+  await typeCode('0000');
+  expect(screen.getByTestId('parent-code-error')).toHaveTextContent('رمز غير صحيح. بقيت 4 محاولات.');
+  await typeCode('2580');
+  await screen.findByText('أُلغي طلب إزالة القفل، وبقي القفل كما هو.');
+  expect(screen.queryByTestId('parent-lock-reset-notice')).toBeNull();
+  nowMs += 25 * HOUR;
+  await reopen();
+  expect(screen.queryByTestId('parent-lock-reset-notice')).toBeNull();
+  expect(screen.getByTestId('parent-lock-forgot')).toBeTruthy();
+  expect(await lock.isEnabled()).toBe(true);
+
+  // a new request waits its day again; five wrong tries then lock even the removal
+  fireEvent.press(screen.getByTestId('parent-lock-forgot'));
+  await screen.findByTestId('parent-lock-forgot-dialog');
+  await pressForgotConfirm();
+  nowMs += 24 * HOUR;
+  await reopen();
+  await screen.findByTestId('parent-lock-reset-ready');
+  await archiveHero();
+  for (let i = 0; i < 5; i += 1) await typeCode('1111');
+  fireEvent.press(screen.getByTestId('parent-code-cancel'));
+  fireEvent.press(screen.getByTestId('parent-lock-reset-ready'));
+  await screen.findByTestId('parent-lock-forgot-dialog');
+  await pressForgotConfirm();
+  await screen.findByText('محاولات خاطئة كثيرة. لا يمكن طلب إزالة القفل قبل دقيقة واحدة.');
+  expect(await lock.isEnabled()).toBe(true);
   expect(await isActive('child_100')).toBe(1);
 });
 

@@ -28,6 +28,7 @@ import {
 } from './leaderboard_screen_rules';
 import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../user_error_text';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { shownName } from '../../core/text/outside_text';
 
 export const LEVEL_GROUP_ID = 'group_sighar_1';
 export const INSTITUTION_ID = 'inst_quran_rabat';
@@ -318,7 +319,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
         setCertificate(null);
         await pictureSaver.save(picture, pictureFileName(`tumlo_certificate_${request.entry.childId}`));
         if (!isMounted()) return;
-        showSnack(certificateSharedText(request.entry.displayName, request.gender), 'success');
+        showSnack(certificateSharedText(shownName(request.entry.displayName), request.gender), 'success');
       } catch (error) {
         if (!isMounted()) return;
         setCertificate(null);

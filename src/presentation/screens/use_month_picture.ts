@@ -9,6 +9,7 @@ import { ChildProfile } from '../../domain/models/child_profile';
 import { HistoryMonth } from '../../domain/models/history_month';
 import { ChildHistoryTexts as T } from './child_history_texts';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { shownName } from '../../core/text/outside_text';
 
 export interface MonthPictureSnack {
   readonly text: string;
@@ -39,7 +40,7 @@ export function useMonthPicture(
       const picture = await pictureSaver.capture(view);
       await pictureSaver.save(picture, monthPictureFileName(child.id, month));
       if (isMounted())
-        setSnack({ text: T.sharedPrefix + child.displayName + T.sharedSuffix, tone: 'success' });
+        setSnack({ text: T.sharedPrefix + shownName(child.displayName) + T.sharedSuffix, tone: 'success' });
     } catch (error) {
       if (isMounted()) setSnack({ text: T.shareFailed + errorText(error), tone: 'error' });
     } finally {

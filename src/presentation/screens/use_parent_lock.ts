@@ -1,9 +1,10 @@
 // The parent's lock on the profile tab: asking the code before a guarded action, and turning
-// the lock on, changing it, turning it off and resetting a forgotten code.
+// the lock on, changing it, turning it off, and a forgotten code: a request that removes the
+// lock only a day later, called off by the code.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../core/logging/debug_log';
-import { isValidParentCode, ParentLock } from '../../core/services/parent_lock';
+import { isValidParentCode, ParentLock, ParentLockResetState } from '../../core/services/parent_lock';
 import { DeviceSettingsTexts as T } from './device_settings_texts';
 import { useIsMounted } from '../hooks/use_is_mounted';
 
@@ -40,11 +41,26 @@ export function useParentLock(
   const [prompt, setPrompt] = useState<CodePrompt | null>(null);
   const [busy, setBusy] = useState(false);
   const [forgotOpen, setForgotOpen] = useState(false);
+  const [resetState, setResetState] = useState<ParentLockResetState>({ kind: 'none' });
   const steps = useRef(0);
+
+  const refreshReset = useCallback(async () => {
+    if (!lock) return;
+    try {
+      const state = await lock.resetState();
+      if (isMounted()) setResetState(state);
+    } catch (error) {
+      debugLog(`Parent lock could not be read: ${String(error)}`);
+    }
+  }, [isMounted, lock]);
 
   useEffect(() => {
     lock?.isEnabled().then(
       (on) => isMounted() && setEnabled(on),
+      (error: unknown) => debugLog(`Parent lock could not be read: ${String(error)}`),
+    );
+    lock?.resetState().then(
+      (state) => isMounted() && setResetState(state),
       (error: unknown) => debugLog(`Parent lock could not be read: ${String(error)}`),
     );
   }, [isMounted, lock]);
@@ -98,6 +114,8 @@ export function useParentLock(
         const result = await lock.check(code).finally(() => isMounted() && setBusy(false));
         if (result.kind === 'accepted') {
           show(null, null);
+          // the right code calls off a forgotten-code request
+          await refreshReset();
           await flow.then();
           return;
         }
@@ -133,7 +151,7 @@ export function useParentLock(
       if (isMounted()) setEnabled(true);
       showSnack(flow.replacing ? T.codeChanged : T.lockEnabled, 'success');
     },
-    [isMounted, lock, flow, show, askFields, now, showSnack],
+    [isMounted, lock, flow, show, askFields, now, showSnack, refreshReset],
   );
 
   const cancel = useCallback(() => show(null, null), [show]);
@@ -169,10 +187,35 @@ export function useParentLock(
     setForgotOpen(true);
   }, [show]);
   const closeForgot = useCallback(() => setForgotOpen(false), []);
+  /** A first press asks for the removal; once the day has passed, a press removes the lock. */
   const confirmForgot = useCallback(async () => {
     setForgotOpen(false);
-    await removeLock(T.lockReset);
-  }, [removeLock]);
+    if (!lock) return;
+    try {
+      if ((await lock.resetState()).kind === 'ready') {
+        if (await lock.completeReset()) {
+          if (isMounted()) setEnabled(false);
+          showSnack(T.lockReset, 'info');
+        } else {
+          const retryAt = await lock.retryAt();
+          showSnack(T.resetLocked((retryAt ?? now()) - now()), 'error');
+        }
+      } else {
+        const answer = await lock.requestReset();
+        if (answer.kind === 'locked') showSnack(T.resetLocked(answer.retryAt - now()), 'error');
+        else if (answer.kind === 'waiting') showSnack(T.resetRequested(answer.msLeft), 'warning');
+      }
+    } catch (error) {
+      debugLog(`Parent lock could not be reset: ${String(error)}`);
+      showSnack(T.lockFailed, 'error');
+    }
+    await refreshReset();
+  }, [isMounted, lock, now, refreshReset, showSnack]);
+  // the code calls the request off (an accepted check does), and nothing else happens
+  const cancelReset = useCallback(
+    () => guard(() => showSnack(T.resetCancelled, 'success')),
+    [guard, showSnack],
+  );
 
   return {
     available: lock !== undefined,
@@ -181,6 +224,7 @@ export function useParentLock(
     prompt,
     busy,
     forgotOpen,
+    resetState,
     guard,
     submit,
     cancel,
@@ -190,6 +234,7 @@ export function useParentLock(
     openForgot,
     closeForgot,
     confirmForgot,
+    cancelReset,
   };
 }
 

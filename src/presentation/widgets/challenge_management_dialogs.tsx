@@ -33,6 +33,7 @@ import { userErrorText } from '../user_error_text';
 import { ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 import { Button } from './reading_side_button';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { shownName } from '../../core/text/outside_text';
 
 /** What a page gives its challenge dialogs: where to show them, its snack bar, the clipboard. */
 export interface ChallengeDialogContext {
@@ -445,7 +446,7 @@ export function useJoinChallengeDialog({
 
 /** "مريم (label of her age tier)". */
 export function heroChoiceLabel(child: ChildProfile): string {
-  return child.displayName + ' (' + child.ageTier.arabicLabel + ')';
+  return shownName(child.displayName) + ' (' + child.ageTier.arabicLabel + ')';
 }
 
 export interface JoinChallengeDialogProps extends Omit<JoinChallengeParams, 'onJoined'> {

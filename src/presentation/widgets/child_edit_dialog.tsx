@@ -32,6 +32,7 @@ import { PrimaryButton } from './app_buttons';
 import { bidiText } from '../format/bidi';
 import { Button } from './reading_side_button';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { shownName } from '../../core/text/outside_text';
 
 export interface ChildEditDialogProps {
   /** The hero being edited; absent when adding one. */
@@ -283,7 +284,7 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
             </View>
             <Dialog.Content>
               <Text style={styles.body}>
-                {confirmDeleteMessage(props.child?.displayName ?? draft.name.trim())}
+                {confirmDeleteMessage(props.child ? shownName(props.child.displayName) : draft.name.trim())}
               </Text>
             </Dialog.Content>
             <Dialog.Actions>

@@ -6,6 +6,7 @@ import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { HeroAvatar } from '../screens/home_dialogs';
 import { HomeTexts } from '../screens/home_texts';
+import { shownName } from '../../core/text/outside_text';
 
 export interface ChosenHeroBarProps {
   child: ChildProfile;
@@ -21,12 +22,14 @@ export function ChosenHeroBar({ child, onPress }: ChosenHeroBarProps) {
       onPress={onPress}
       disabled={onPress === undefined}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={onPress ? `${HomeTexts.switcherTitle}: ${child.displayName}` : child.displayName}
+      accessibilityLabel={
+        onPress ? `${HomeTexts.switcherTitle}: ${shownName(child.displayName)}` : shownName(child.displayName)
+      }
       testID="chosen-hero-bar"
     >
       <HeroAvatar child={child} size={36} />
       <Text style={styles.name} numberOfLines={1} testID="chosen-hero-name">
-        {child.displayName}
+        {shownName(child.displayName)}
       </Text>
       {onPress ? <MaterialCommunityIcons name="chevron-down" size={24} color={AppColors.primary} /> : null}
     </Pressable>

@@ -19,6 +19,7 @@ import { userErrorText } from '../user_error_text';
 import { birthDateRange, defaultBirthDate } from './child_edit_rules';
 import { OutlinedButton, PrimaryButton } from './app_buttons';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { shownName } from '../../core/text/outside_text';
 
 export const DamagedHeroesTexts = {
   title: 'تعذرت قراءة بيانات بعض الأبطال ⚠️',
@@ -38,20 +39,22 @@ export function damagedHeroLine(child: DamagedChild): string {
   if (child.fields.includes('birth_date')) {
     return (
       'تاريخ ميلاد «' +
-      child.displayName +
+      shownName(child.displayName) +
       '» المحفوظ' +
       // the date is isolated left to right, so the Arabic line does not turn it around
       (stored.length > 0 ? ' (\u2066' + stored + '\u2069)' : '') +
       ' غير صالح، لذلك لا يظهر ملفه في القوائم.'
     );
   }
-  return 'تاريخ إنشاء ملف «' + child.displayName + '» المحفوظ غير صالح، لذلك لا يظهر ملفه في القوائم.';
+  return (
+    'تاريخ إنشاء ملف «' + shownName(child.displayName) + '» المحفوظ غير صالح، لذلك لا يظهر ملفه في القوائم.'
+  );
 }
 
 export function confirmRemoveText(child: DamagedChild): string {
   return (
     'هل أنت متأكد من رغبتك في حذف ملف «' +
-    child.displayName +
+    shownName(child.displayName) +
     '»؟ سيتم أرشفة السجل دون التأثير على بيانات الأبناء الآخرين.'
   );
 }

@@ -11,6 +11,7 @@ import { OutlinedButton, PrimaryButton } from './app_buttons';
 import { ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 import { bidiText } from '../format/bidi';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { shownName } from '../../core/text/outside_text';
 
 const GOLD = AppColors.accent;
 const GOLD_DEEP = '#B7860B';
@@ -90,7 +91,7 @@ export function WeeklyChampionCertificateDialog({
             </Text>
             <View style={styles.nameBox}>
               <Text style={styles.name} testID="certificate-name">
-                {entry.displayName}
+                {shownName(entry.displayName)}
               </Text>
               <Text style={styles.champion} testID="certificate-champion">
                 {wording.champion}

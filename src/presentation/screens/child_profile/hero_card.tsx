@@ -13,6 +13,7 @@ import { ChildHistoryTexts } from '../child_history_texts';
 import { groupChipLabel, heroSubtitle } from '../child_profile_rules';
 import { ChildProfileTexts as T } from '../child_profile_texts';
 import { profileStyles as shared } from './profile_styles';
+import { shownName } from '../../../core/text/outside_text';
 
 export interface HeroCardProps {
   child: ChildProfile;
@@ -44,7 +45,7 @@ export function HeroCard({
         </View>
         <View style={styles.cardText}>
           <Text variant="titleMedium" style={styles.childName}>
-            {child.displayName}
+            {shownName(child.displayName)}
           </Text>
           <Text style={shared.muted}>{heroSubtitle(child, now)}</Text>
         </View>

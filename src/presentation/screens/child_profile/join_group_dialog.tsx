@@ -7,6 +7,7 @@ import { Button } from '../../widgets/reading_side_button';
 import { ChildProfileMessages as M, joinExampleLine } from '../child_profile_rules';
 import { ChildProfileTexts as T } from '../child_profile_texts';
 import { profileStyles as shared } from './profile_styles';
+import { shownName } from '../../../core/text/outside_text';
 
 /** Asks for a group's invite code to enrol the hero with. */
 export function JoinGroupDialog({
@@ -22,7 +23,7 @@ export function JoinGroupDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={shared.dialog} testID="join-group-dialog">
-        <Dialog.Title style={shared.dialogTitle}>{M.joinTitle(child.displayName)}</Dialog.Title>
+        <Dialog.Title style={shared.dialogTitle}>{M.joinTitle(shownName(child.displayName))}</Dialog.Title>
         <Dialog.Content style={shared.dialogContent}>
           <Text style={shared.body}>{T.joinExplanation + '\n' + joinExampleLine()}</Text>
           <TextInput

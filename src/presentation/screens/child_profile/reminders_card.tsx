@@ -40,6 +40,7 @@ export interface RemindersCardProps {
   onEveningChange: (on: boolean) => Promise<void>;
   onOpenTimePicker: () => void;
   onPrayerAlertsChange: (on: boolean) => Promise<void>;
+  onAllowExactAlarms: () => Promise<void>;
   onSendTest: () => Promise<void>;
 }
 
@@ -49,6 +50,7 @@ export function RemindersCard({
   onEveningChange,
   onOpenTimePicker,
   onPrayerAlertsChange,
+  onAllowExactAlarms,
   onSendTest,
 }: RemindersCardProps) {
   return (
@@ -88,6 +90,21 @@ export function RemindersCard({
         onChange={(v) => void onPrayerAlertsChange(v)}
         id="prayer-alerts-switch"
       />
+      {r.exactRefused ? (
+        <View style={styles.lateNote} testID="exact-alarms-refused">
+          <View style={styles.lateRow}>
+            <MaterialCommunityIcons name="clock-alert-outline" size={20} color={AppColors.warning} />
+            <Text style={styles.lateText}>{T.exactAlarmsRefused}</Text>
+          </View>
+          <OutlinedButton
+            icon="cog-outline"
+            onPress={() => void onAllowExactAlarms()}
+            testID="allow-exact-alarms"
+          >
+            {T.exactAlarmsAllow}
+          </OutlinedButton>
+        </View>
+      ) : null}
       <OutlinedButton
         icon="bell-ring-outline"
         style={shared.fullWidth}
@@ -115,6 +132,15 @@ const styles = StyleSheet.create({
     backgroundColor: '#FDECEC',
   },
   blockedText: { flex: 1, color: AppColors.danger, lineHeight: 22 },
+  lateNote: {
+    gap: 8,
+    padding: 10,
+    borderRadius: AppRadii.button,
+    borderWidth: 1,
+    borderColor: AppColors.warning,
+  },
+  lateRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  lateText: { flex: 1, color: AppColors.text, lineHeight: 22 },
   settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   settingText: { flex: 1 },
   settingTitle: { fontWeight: 'bold', color: AppColors.text },

@@ -23,6 +23,7 @@ import { useFamilyBackup } from '../use_family_backup';
 import { useParentLock } from '../use_parent_lock';
 import { ProfileSnack, SnackKind } from './profile_snack';
 import { useProfileReminders } from './use_profile_reminders';
+import { shownName } from '../../../core/text/outside_text';
 
 export interface ChildProfileScreenProps {
   childRepository: ChildRepository;
@@ -192,7 +193,7 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
           const parentId = await resolveHouseholdParentId(authService);
           await childRepository.createChild(profile.copyWith({ parentId }));
         },
-        M.added(profile.displayName),
+        M.added(shownName(profile.displayName)),
         'success',
       ),
     [authService, childRepository, runHeroChange],
@@ -200,14 +201,22 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
 
   const updateChild = useCallback(
     (profile: ChildProfile) =>
-      runHeroChange(() => childRepository.updateChild(profile), M.updated(profile.displayName), 'success'),
+      runHeroChange(
+        () => childRepository.updateChild(profile),
+        M.updated(shownName(profile.displayName)),
+        'success',
+      ),
     [childRepository, runHeroChange],
   );
 
   const deleteChild = useCallback(
     (child: ChildProfile) =>
       guard(() =>
-        runHeroChange(() => childRepository.deleteChild(child.id), M.deleted(child.displayName), 'error'),
+        runHeroChange(
+          () => childRepository.deleteChild(child.id),
+          M.deleted(shownName(child.displayName)),
+          'error',
+        ),
       ),
     [childRepository, runHeroChange, guard],
   );
@@ -235,7 +244,7 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
       setJoinDialogChild(null);
       await _loadChildren();
       if (group === null) showSnack(T.invalidCode, 'error');
-      else showSnack(M.joined(child.displayName, group.name), 'success');
+      else showSnack(M.joined(shownName(child.displayName), group.name), 'success');
     },
     [isMounted, joinDialogChild, institutionRepository, _loadChildren, showSnack],
   );
@@ -261,7 +270,7 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     if (!isMounted()) return;
     setGroupDetails(null);
     await _loadChildren();
-    showSnack(M.left(child.displayName, group.name), 'warning');
+    showSnack(M.left(shownName(child.displayName), group.name), 'warning');
   }, [isMounted, groupDetails, institutionRepository, _loadChildren, showSnack]);
 
   const _confirmToggleDemo = useCallback((enable: boolean) => guard(() => setDemoConfirm(enable)), [guard]);
@@ -287,6 +296,7 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     timePickerOpen,
     setEveningReminderEnabled,
     setPrayerAlertsEnabled,
+    allowExactAlarms,
     openTimePicker,
     closeTimePicker,
     chooseEveningTime,
@@ -360,6 +370,7 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     applyDemoToggle,
     setEveningReminderEnabled,
     setPrayerAlertsEnabled,
+    allowExactAlarms,
     openTimePicker,
     closeTimePicker,
     chooseEveningTime,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import type { NotificationPermission } from '../../../core/platform/notification_scheduler';
+import type { ExactAlarmAccess, NotificationPermission } from '../../../core/platform/notification_scheduler';
 import { NotificationOutcome, NotificationService } from '../../../core/services/notification_service';
 import { ChildProfile } from '../../../domain/models/child_profile';
 import { ChildRepository } from '../../../domain/repositories/child_repository';
@@ -17,9 +17,15 @@ export interface ReminderSettings {
   readonly prayerAlertsEnabled: boolean;
   /** The system refuses the app notifications: no reminder can arrive. */
   readonly blocked: boolean;
+  /** Prayer alerts are on but Android refuses them exact alarms: they may come late. */
+  readonly exactRefused: boolean;
 }
 
-function readReminders(service: NotificationService, permission: NotificationPermission): ReminderSettings {
+function readReminders(
+  service: NotificationService,
+  permission: NotificationPermission,
+  exact: ExactAlarmAccess,
+): ReminderSettings {
   const { hour, minute } = service.eveningReminderTime;
   const blocked = permission === 'denied';
   // a switch reads on only when its reminders can really arrive
@@ -29,6 +35,7 @@ function readReminders(service: NotificationService, permission: NotificationPer
     minute,
     prayerAlertsEnabled: service.prayerAlertsEnabled && !blocked,
     blocked,
+    exactRefused: service.prayerAlertsEnabled && !blocked && exact === 'refused',
   };
 }
 
@@ -50,18 +57,20 @@ export function useProfileReminders({
   showSnack: (text: string, kind: SnackKind) => void;
 }) {
   const permission = useRef<NotificationPermission>('undetermined');
+  const exactAccess = useRef<ExactAlarmAccess>('unknown');
   const [reminders, setReminders] = useState<ReminderSettings>(() =>
-    readReminders(notifications, 'undetermined'),
+    readReminders(notifications, 'undetermined', 'unknown'),
   );
   const [timePickerOpen, setTimePickerOpen] = useState(false);
 
   const redrawReminders = useCallback(() => {
-    if (isMounted()) setReminders(readReminders(notifications, permission.current));
+    if (isMounted()) setReminders(readReminders(notifications, permission.current, exactAccess.current));
   }, [isMounted, notifications]);
 
   /** Reads the system's permission again (it changes in the phone's settings) and redraws. */
   const refreshPermission = useCallback(async () => {
     permission.current = await notifications.permissionStatus();
+    exactAccess.current = await notifications.exactAlarmAccess();
     redrawReminders();
   }, [notifications, redrawReminders]);
 
@@ -104,6 +113,12 @@ export function useProfileReminders({
     [children, notifications, redrawReminders, afterReminderStep],
   );
 
+  // the system page for exact alarms; back from it with them allowed, the alerts are set again
+  const allowExactAlarms = useCallback(async () => {
+    exactAccess.current = await notifications.allowExactAlarms();
+    redrawReminders();
+  }, [notifications, redrawReminders]);
+
   const openTimePicker = useCallback(() => setTimePickerOpen(true), []);
   const closeTimePicker = useCallback(() => setTimePickerOpen(false), []);
   const chooseEveningTime = useCallback(
@@ -144,6 +159,7 @@ export function useProfileReminders({
     refreshPermission,
     setEveningReminderEnabled,
     setPrayerAlertsEnabled,
+    allowExactAlarms,
     openTimePicker,
     closeTimePicker,
     chooseEveningTime,

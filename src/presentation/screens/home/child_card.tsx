@@ -8,6 +8,7 @@ import { ChildProfile } from '../../../domain/models/child_profile';
 import { HeroAvatar } from '../home_dialogs';
 import { HomeTexts as T } from '../home_texts';
 import type { HomeScreenModel } from '../use_home_screen';
+import { shownName } from '../../../core/text/outside_text';
 
 const GOLD_COINS = require('../../../../assets/images/gold_coins.png');
 
@@ -41,7 +42,7 @@ export function ChildCard({
         <View>
           <View style={styles.nameRow}>
             <Text style={styles.childName} testID="child-name">
-              {child.displayName}
+              {shownName(child.displayName)}
             </Text>
             <MaterialCommunityIcons name="chevron-down" size={22} color={AppColors.primary} />
           </View>

@@ -1,3 +1,4 @@
+import { AppConfig } from '../../../core/config/app_config';
 import { AuthService } from '../../../domain/services/auth_service';
 import { CloudSyncService } from '../../../domain/services/cloud_sync_service';
 import { showParentMenu, showSyncDialog } from '../home_dialogs';
@@ -29,7 +30,11 @@ export function useHomeAccount(
   const _openSyncDialog = async (): Promise<void> => {
     const parent = await readParent();
     if (parent === NO_PARENT || !isMounted()) return;
-    const choice = await showSyncDialog(overlay, { progress: cloudSyncService.latestProgress, parent });
+    const choice = await showSyncDialog(overlay, {
+      progress: cloudSyncService.latestProgress,
+      parent,
+      backendHost: AppConfig.backendHost,
+    });
     if (choice !== 'sync' || !isMounted()) return;
     let result;
     try {

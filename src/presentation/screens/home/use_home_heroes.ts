@@ -4,6 +4,7 @@ import { resolveHouseholdParentId } from '../../household';
 import { showAddChildDialog, showChildSwitcher } from '../home_dialogs';
 import { heroAddedText } from '../home_screen_rules';
 import { currentChildOf, HomeCore } from './home_core';
+import { shownName } from '../../../core/text/outside_text';
 
 /** Adding a hero and switching between them. */
 export function useHomeHeroes(
@@ -36,7 +37,7 @@ export function useHomeHeroes(
     if (!isMounted()) return;
     await refreshData();
     props.current.onChildrenChanged?.();
-    showSnack(heroAddedText(profile.displayName), 'success');
+    showSnack(heroAddedText(shownName(profile.displayName)), 'success');
   };
 
   const _openChildSwitcher = async (): Promise<void> => {

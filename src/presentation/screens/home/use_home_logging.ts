@@ -20,6 +20,7 @@ import {
 } from '../home_screen_rules';
 import { HomeTexts as T } from '../home_texts';
 import { currentChildOf, HomeCore, saveInOrder } from './home_core';
+import { shownName } from '../../../core/text/outside_text';
 
 /** Logging the day's prayers: a card's sheet, the quick log, the remembered day and undoing a day. */
 export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepository) {
@@ -128,7 +129,7 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
   const undoDay = async (): Promise<void> => {
     const child = currentChildOf(latest.current);
     if (child === null) return;
-    const confirmed = await showUndoDialog(overlay, child.displayName);
+    const confirmed = await showUndoDialog(overlay, shownName(child.displayName));
     if (!confirmed || !isMounted()) return;
     const at = now().toLocal();
     const { selectedDate } = latest.current;

@@ -1,0 +1,148 @@
+#!/usr/bin/env node
+// Checks the native projects that `expo prebuild` made from app.json (in a throw-away copy, see
+// .ci/run): Android asks for exact alarms and approximate location only, carries the Arabic
+// launcher name and a monochrome icon layer; iOS's Info.plist holds only keys that Apple or a
+// library of the app reads, the Arabic display name and the background renewal's entries.
+// Usage: node scripts/check_prebuild.js <folder with android/ and ios/>
+const fs = require('node:fs');
+const path = require('node:path');
+const { spawnSync } = require('node:child_process');
+const plist = require('@expo/plist').default;
+
+const dir = path.resolve(process.argv[2] || '.');
+const appJson = JSON.parse(fs.readFileSync(path.join(dir, 'app.json'), 'utf8')).expo;
+// the launcher shows the name the web shows
+const ARABIC_NAME = appJson.web.name;
+
+// Info.plist keys the app may carry: Apple's documented keys, and those read by React Native
+// (RCT*) or by expo-localization (ExpoLocalization_*). A key outside these is read by nobody.
+const APPLE_KEYS = new Set([
+  'BGTaskSchedulerPermittedIdentifiers',
+  'CADisableMinimumFrameDurationOnPhone',
+  'CFBundleDevelopmentRegion',
+  'CFBundleDisplayName',
+  'CFBundleExecutable',
+  'CFBundleIdentifier',
+  'CFBundleInfoDictionaryVersion',
+  'CFBundleName',
+  'CFBundlePackageType',
+  'CFBundleShortVersionString',
+  'CFBundleSignature',
+  'CFBundleURLName',
+  'CFBundleURLSchemes',
+  'CFBundleURLTypes',
+  'CFBundleVersion',
+  'ITSAppUsesNonExemptEncryption',
+  'LSApplicationQueriesSchemes',
+  'LSMinimumSystemVersion',
+  'LSRequiresIPhoneOS',
+  'NSAllowsArbitraryLoads',
+  'NSAllowsLocalNetworking',
+  'NSAppTransportSecurity',
+  'NSBonjourServices',
+  'NSLocalNetworkUsageDescription',
+  'NSLocationDefaultAccuracyReduced',
+  'NSLocationWhenInUseUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'UIAppFonts',
+  'UIBackgroundModes',
+  'UIFileSharingEnabled',
+  'UILaunchStoryboardName',
+  'UIRequiredDeviceCapabilities',
+  'UIRequiresFullScreen',
+  'UIStatusBarStyle',
+  'UISupportedInterfaceOrientations',
+  'UISupportedInterfaceOrientations~ipad',
+  'UIUserInterfaceStyle',
+  'UIViewControllerBasedStatusBarAppearance',
+]);
+const LIBRARY_KEY = /^(RCT[A-Za-z]+|ExpoLocalization_[A-Za-z]+)$/;
+
+const problems = [];
+const check = (ok, what) => {
+  if (!ok) problems.push(what);
+  return ok;
+};
+const read = (...parts) => {
+  const file = path.join(dir, ...parts);
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+};
+
+// ---- Android
+const manifest = read('android/app/src/main/AndroidManifest.xml') ?? '';
+const permission = (name) =>
+  new RegExp(
+    `<uses-permission android:name="android\\.permission\\.${name}"(\\s+tools:node="remove")?\\s*/>`,
+  ).exec(manifest);
+const exact = permission('SCHEDULE_EXACT_ALARM');
+check(exact !== null && exact[1] === undefined, 'AndroidManifest.xml asks for SCHEDULE_EXACT_ALARM');
+const coarse = permission('ACCESS_COARSE_LOCATION');
+check(coarse !== null && coarse[1] === undefined, 'AndroidManifest.xml asks for ACCESS_COARSE_LOCATION');
+const fine = permission('ACCESS_FINE_LOCATION');
+check(fine === null || fine[1] !== undefined, 'AndroidManifest.xml removes ACCESS_FINE_LOCATION');
+const arStrings = read('android/app/src/main/res/values-b+ar/strings.xml') ?? '';
+check(
+  new RegExp(`<string name="app_name">"?${ARABIC_NAME}"?</string>`).test(arStrings),
+  `values-b+ar/strings.xml names the app "${ARABIC_NAME}"`,
+);
+const launcher = read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml') ?? '';
+check(
+  /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/.test(launcher),
+  'the adaptive icon has a monochrome layer',
+);
+check(
+  fs.existsSync(path.join(dir, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_monochrome.webp')) ||
+    fs.existsSync(path.join(dir, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_monochrome.png')),
+  'the monochrome layer is drawn',
+);
+const linked = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+  cwd: dir,
+  encoding: 'utf8',
+});
+check(
+  linked.status === 0 && /"tumlo-exact-alarms"/.test(linked.stdout),
+  'the exact-alarm module (modules/tumlo-exact-alarms) is linked into the Android build',
+);
+
+// ---- iOS
+const iosApp = fs
+  .readdirSync(path.join(dir, 'ios'))
+  .find((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')));
+const info = iosApp ? plist.parse(read('ios', iosApp, 'Info.plist')) : {};
+const keys = [];
+(function walk(value) {
+  if (Array.isArray(value)) value.forEach(walk);
+  else if (value && typeof value === 'object')
+    for (const [key, inner] of Object.entries(value)) {
+      keys.push(key);
+      walk(inner);
+    }
+})(info);
+const unknown = [...new Set(keys)].filter((key) => !APPLE_KEYS.has(key) && !LIBRARY_KEY.test(key));
+check(
+  unknown.length === 0,
+  `Info.plist holds only keys that are read (unknown: ${unknown.join(', ') || 'none'})`,
+);
+check(info.CFBundleDevelopmentRegion === 'ar', 'Info.plist: the development region is Arabic');
+check(
+  (info.UIBackgroundModes ?? []).includes('processing'),
+  'Info.plist: background processing for the renewal',
+);
+check(
+  (info.BGTaskSchedulerPermittedIdentifiers ?? []).includes('com.expo.modules.backgroundtask.processing'),
+  "Info.plist: the background task's identifier",
+);
+const arInfo = iosApp ? read('ios', iosApp, 'Supporting', 'ar.lproj', 'InfoPlist.strings') : null;
+check(
+  arInfo !== null && arInfo.includes(`CFBundleDisplayName = "${ARABIC_NAME}";`),
+  `ar.lproj/InfoPlist.strings names the app "${ARABIC_NAME}"`,
+);
+
+if (problems.length > 0) {
+  console.error('prebuild check failed:\n  - ' + problems.join('\n  - '));
+  process.exit(1);
+}
+console.log(
+  `prebuild check: Android manifest, Arabic name "${ARABIC_NAME}", icons and Info.plist (${keys.length} keys) as meant`,
+);
