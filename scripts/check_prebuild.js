@@ -2,7 +2,9 @@
 // Checks the native projects that `expo prebuild` made from app.json (in a throw-away copy, see
 // .ci/run): Android asks for exact alarms and approximate location only, carries the Arabic
 // launcher name and a monochrome icon layer; iOS's Info.plist holds only keys that Apple or a
-// library of the app reads, the Arabic display name and the background renewal's entries.
+// library of the app reads, the Arabic display name and the background renewal's entries. The
+// home-screen widgets: Android's receivers and provider XML for each size in app.json, iOS's
+// widget extension target sharing the App Group with the app.
 // Usage: node scripts/check_prebuild.js <folder with android/ and ios/>
 const fs = require('node:fs');
 const path = require('node:path');
@@ -45,6 +47,8 @@ const APPLE_KEYS = new Set([
   'NSLocationWhenInUseUsageDescription',
   'NSPhotoLibraryAddUsageDescription',
   'NSPhotoLibraryUsageDescription',
+  'NSSupportsLiveActivities',
+  'NSSupportsLiveActivitiesFrequentUpdates',
   'UIAppFonts',
   'UIBackgroundModes',
   'UIFileSharingEnabled',
@@ -57,7 +61,8 @@ const APPLE_KEYS = new Set([
   'UIUserInterfaceStyle',
   'UIViewControllerBasedStatusBarAppearance',
 ]);
-const LIBRARY_KEY = /^(RCT[A-Za-z]+|ExpoLocalization_[A-Za-z]+)$/;
+// ExpoWidgets*: read by expo-widgets (the App Group the widget extension shares)
+const LIBRARY_KEY = /^(RCT[A-Za-z]+|ExpoLocalization_[A-Za-z]+|ExpoWidgets_?[A-Za-z]+)$/;
 
 const problems = [];
 const check = (ok, what) => {
@@ -105,10 +110,54 @@ check(
   'the exact-alarm module (modules/tumlo-exact-alarms) is linked into the Android build',
 );
 
+// the home-screen widgets: a receiver per size, bound to its provider XML
+const pluginOptions = (name) => {
+  const entry = (appJson.plugins ?? []).find((p) => (Array.isArray(p) ? p[0] : p) === name);
+  return Array.isArray(entry) ? (entry[1] ?? {}) : null;
+};
+const androidWidgets = pluginOptions('react-native-android-widget')?.widgets ?? [];
+check(androidWidgets.length === 3, 'app.json names three Android widget sizes');
+const androidPackage = appJson.android.package;
+for (const widget of androidWidgets) {
+  const xmlName = `widgetprovider_${widget.name.toLowerCase()}`;
+  const receiver = new RegExp(
+    `<receiver android:name="\\.widget\\.${widget.name}"[^>]*>[\\s\\S]*?</receiver>`,
+  ).exec(manifest)?.[0];
+  if (check(receiver !== undefined, `AndroidManifest.xml has the ${widget.name} widget receiver`)) {
+    check(
+      receiver.includes('android.appwidget.action.APPWIDGET_UPDATE') &&
+        receiver.includes(`android:resource="@xml/${xmlName}"`),
+      `the ${widget.name} receiver takes widget updates and names its provider XML`,
+    );
+  }
+  const provider = read('android', 'app', 'src', 'main', 'res', 'xml', `${xmlName}.xml`);
+  if (check(provider !== null, `res/xml/${xmlName}.xml exists`)) {
+    check(
+      provider.includes(`android:minWidth="${widget.minWidth}"`) &&
+        provider.includes(`android:minHeight="${widget.minHeight}"`) &&
+        provider.includes(`android:updatePeriodMillis="${widget.updatePeriodMillis}"`),
+      `${xmlName}.xml carries the size and the update period of app.json`,
+    );
+  }
+  check(
+    read(
+      'android',
+      'app',
+      'src',
+      'main',
+      'java',
+      ...androidPackage.split('.'),
+      'widget',
+      `${widget.name}.java`,
+    ) !== null,
+    `the ${widget.name} provider class is generated`,
+  );
+}
+
 // ---- iOS
-const iosApp = fs
-  .readdirSync(path.join(dir, 'ios'))
-  .find((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')));
+// the app's own folder is the one named like its Xcode project (the widget extension has its own)
+const xcodeProject = fs.readdirSync(path.join(dir, 'ios')).find((name) => name.endsWith('.xcodeproj'));
+const iosApp = xcodeProject ? xcodeProject.replace(/\.xcodeproj$/, '') : undefined;
 const info = iosApp ? plist.parse(read('ios', iosApp, 'Info.plist')) : {};
 const keys = [];
 (function walk(value) {
@@ -139,10 +188,52 @@ check(
   `ar.lproj/InfoPlist.strings names the app "${ARABIC_NAME}"`,
 );
 
+// the widget extension: its own target in the project, sharing the App Group with the app
+const widgetsOptions = pluginOptions('expo-widgets');
+const group = widgetsOptions?.groupIdentifier;
+check(typeof group === 'string' && group.startsWith('group.'), 'app.json gives the widgets an App Group');
+const pbxproj = iosApp ? (read('ios', `${iosApp}.xcodeproj`, 'project.pbxproj') ?? '') : '';
+check(
+  /\/\* ExpoWidgetsTarget \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?productType = "com\.apple\.product-type\.app-extension";/.test(
+    pbxproj,
+  ),
+  'the Xcode project has the widget extension target',
+);
+check(
+  pbxproj.includes('ExpoWidgetsTarget.appex in Embed Foundation Extensions'),
+  'the app embeds the widget extension',
+);
+const groupsOf = (...parts) => {
+  const text = read(...parts);
+  return text ? (plist.parse(text)['com.apple.security.application-groups'] ?? []) : [];
+};
+check(
+  groupsOf('ios', 'ExpoWidgetsTarget', 'ExpoWidgetsTarget.entitlements').includes(group),
+  `the widget extension's entitlements hold the App Group ${group}`,
+);
+check(
+  iosApp !== undefined && groupsOf('ios', iosApp, `${iosApp}.entitlements`).includes(group),
+  `the app's entitlements hold the App Group ${group}`,
+);
+check(info.ExpoWidgetsAppGroupIdentifier === group, "the app's Info.plist names the widgets' App Group");
+const extensionInfo = read('ios', 'ExpoWidgetsTarget', 'Info.plist');
+check(
+  extensionInfo !== null && extensionInfo.includes('com.apple.widgetkit-extension'),
+  'the extension is a WidgetKit one',
+);
+for (const widget of widgetsOptions?.widgets ?? []) {
+  const swift = read('ios', 'ExpoWidgetsTarget', `${widget.name}.swift`) ?? '';
+  check(
+    swift.includes(`let name: String = "${widget.name}"`) &&
+      widget.supportedFamilies.every((family) => swift.includes(`.${family}`)),
+    `the ${widget.name} widget is declared with its sizes`,
+  );
+}
+
 if (problems.length > 0) {
   console.error('prebuild check failed:\n  - ' + problems.join('\n  - '));
   process.exit(1);
 }
 console.log(
-  `prebuild check: Android manifest, Arabic name "${ARABIC_NAME}", icons and Info.plist (${keys.length} keys) as meant`,
+  `prebuild check: Android manifest, Arabic name "${ARABIC_NAME}", icons, Info.plist (${keys.length} keys) and the home-screen widgets (${androidWidgets.length} Android sizes, the iOS extension) as meant`,
 );

@@ -1,7 +1,7 @@
 // Start-up: reads the configuration, brings up the hosted backend when configured, opens the
 // database, builds exactly one instance of every repository and service, and starts reminders.
 // This is the only place that wires platform adapters into the ports.
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { buildAppCollaborators } from './app_collaborators';
 import { AppConfig } from './core/config/app_config';
@@ -13,6 +13,12 @@ import { createPlatformFileSaver } from './core/platform/file_saver_platform';
 import { AsyncStorageKeyValueStore } from './core/platform/key_value_store_async_storage';
 import { setDefaultDeviceLocation } from './core/platform/location';
 import { keepOfflineCopy } from './core/platform/offline_copy';
+import {
+  forgetReopenAttempts,
+  holdDatabase,
+  installPageLifecycle,
+  reopenWhenNoLivePageHolds,
+} from './core/platform/page_lifecycle';
 import { ExpoDeviceLocation } from './core/platform/location_expo';
 import { setDefaultNotificationScheduler } from './core/platform/notification_scheduler';
 import { createPlatformNotificationScheduler } from './core/platform/notification_scheduler_platform';
@@ -26,7 +32,7 @@ import { HijriAdjustmentSetting } from './core/services/hijri_adjustment_setting
 import { NotificationService } from './core/services/notification_service';
 import { platformBackgroundTasks } from './core/platform/background_tasks_platform';
 import { defineReminderRenewal, registerReminderRenewal } from './core/services/reminder_renewal';
-import { findDatabaseRecovery } from './data/backup/database_recovery';
+import { startDatabase } from './data/backup/database_recovery';
 import { ParentLock } from './core/services/parent_lock';
 import { PrayerAlertActions } from './core/services/prayer_alert_actions';
 import { EveningReminderSource } from './core/services/evening_reminder_text';
@@ -44,8 +50,12 @@ import { BroadcastStreamController } from './core/streams/broadcast';
 import { CloudSyncProgress } from './domain/models/cloud_sync_progress';
 import { AppCollaborators } from './presentation/app_collaborators';
 import { afterHomeDrawn } from './presentation/first_screen_tasks';
-import { DatabaseOpenError } from './presentation/startup_failure';
+import { DatabaseOpenError, FamilyCopyFoundError, startupFailureKind } from './presentation/startup_failure';
 import { TumloServices } from './presentation/tumlo_services';
+import { boardSourcesOf } from './home_widget_sources';
+import { refreshHomeWidgets, registerHomeWidgets } from './home_widgets';
+import { watchQuickLogLinks } from './core/services/quick_log_link';
+import { quickLogRequests } from './core/services/quick_log_requests';
 
 export interface AppServices extends TumloServices {
   database: AppDatabase;
@@ -58,9 +68,24 @@ let started: Promise<AppServices> | null = null;
 // The phone may run this script without the app on screen, only to renew the reminders: the
 // work is named here, at every start of the script, and does a start without drawing anything.
 defineReminderRenewal(platformBackgroundTasks, async () => {
-  await startApp();
+  const services = await startApp();
   await NotificationService.instance.renew();
+  // the iOS widget's timeline ends at the next midnight: the renewal hands it the new day's
+  await refreshHomeWidgets(boardSourcesOf(services));
 });
+
+// The launcher asks the home-screen widgets to draw themselves without the app on screen too.
+registerHomeWidgets(
+  async () => boardSourcesOf(await startApp()),
+  async () => {
+    const services = await startApp();
+    return new PrayerAlertActions(
+      services.childRepository,
+      services.prayerRepository,
+      services.prayerTimeEngine,
+    );
+  },
+);
 
 function registerPlatformPlugins(): void {
   setDefaultSqlDriver(ExpoSqlConnection.open);
@@ -87,6 +112,8 @@ async function bringUpBackend(): Promise<void> {
 }
 
 async function startOnce(): Promise<AppServices> {
+  // before the SQLite worker exists: a page kept in the browser's cache must let go of the file
+  installPageLifecycle();
   registerPlatformPlugins();
   // Phones and the web build have no .env file to read: the values come in at build time.
   AppConfig.applyBuildTimeValues({
@@ -98,19 +125,26 @@ async function startOnce(): Promise<AppServices> {
   await bringUpBackend();
 
   const database = new AppDatabase(DATABASE_FILE_NAME);
-  try {
-    await database.database;
-  } catch (error) {
-    // the app root tells another tab holding the file apart from a damaged file, for which it
-    // offers the latest automatic copy
-    let recovery = null;
-    try {
-      recovery = await findDatabaseRecovery(database, setAsideExpoDatabaseFile);
-    } catch (lookup) {
-      debugLog(`No automatic backup found: ${lookup instanceof Error ? lookup.message : String(lookup)}`);
+  // the app root tells another tab holding the file apart from a damaged file, for which it
+  // offers the latest automatic copy, as it does for a file that opens without the family
+  const opened = await startDatabase(database, {
+    setAside: setAsideExpoDatabaseFile,
+    isUnusableFile: (error) => startupFailureKind(new DatabaseOpenError(error)) === 'damaged',
+  });
+  if (opened.kind === 'failed') {
+    const failure = new DatabaseOpenError(opened.error, opened.recovery);
+    // a page going away may still hold the file for a moment; only a live one is named to the parent
+    if (
+      startupFailureKind(failure) === 'other_tab' &&
+      (await reopenWhenNoLivePageHolds(DATABASE_FILE_NAME))
+    ) {
+      return new Promise<never>(() => undefined);
     }
-    throw new DatabaseOpenError(error, recovery);
+    throw failure;
   }
+  if (opened.kind === 'copy_found') throw new FamilyCopyFoundError(opened.offer);
+  holdDatabase(DATABASE_FILE_NAME);
+  forgetReopenAttempts();
 
   const childRepository = new SqliteChildRepository(database);
   const prayerRepository = new SqlitePrayerRepository(
@@ -141,6 +175,8 @@ async function startOnce(): Promise<AppServices> {
     new EveningReminderSource(childRepository, prayerRepository, prayerTimeEngine),
   );
   prayerRepository.addSaveListener(() => void notifications.refreshEveningReminder());
+  // a prayer logged loses its nudge before its window ends
+  prayerRepository.addSaveListener(() => void notifications.refreshClosingNudges());
   try {
     await notifications.initialize(database, prayerTimeEngine);
     notifications.watchDayChange();
@@ -161,6 +197,22 @@ async function startOnce(): Promise<AppServices> {
     pictureSaver: createPlatformPictureSaver(),
     clipboard: expoClipboard,
   });
+
+  // the home-screen widgets follow every save; a tap on one of their prayers opens the app on
+  // a link that becomes the same request as an alert's "log" button
+  const boardSources = boardSourcesOf({
+    childRepository,
+    prayerRepository,
+    institutionRepository,
+    prayerTimeEngine,
+    authService,
+    cloudSyncService,
+    parentLock,
+    hijriAdjustment,
+  });
+  prayerRepository.addSaveListener(() => void refreshHomeWidgets(boardSources));
+  void refreshHomeWidgets(boardSources);
+  if (Platform.OS !== 'web') watchQuickLogLinks(Linking, quickLogRequests);
 
   return {
     database,

@@ -5,6 +5,8 @@ import { ShellTexts } from './shell_texts';
 export interface StartupRecovery {
   readonly latest: { readonly createdAt: DateTime } | null;
   restoreLatest(): Promise<void>;
+  /** For a file that opened without the family: the parent starts afresh instead. */
+  decline?(): Promise<void>;
 }
 
 /** Start-up could not open the local database; `cause` is the driver's own error. */
@@ -19,7 +21,18 @@ export class DatabaseOpenError extends Error {
   }
 }
 
+/** The file opened without any hero while a copy of the family with heroes is kept. */
+export class FamilyCopyFoundError extends Error {
+  constructor(readonly recovery: StartupRecovery & { decline(): Promise<void> }) {
+    super('The local database holds no hero but an automatic copy of the family does');
+    this.name = 'FamilyCopyFoundError';
+  }
+}
+
 export const StartupFailureTexts = {
+  copyFound:
+    'وجدنا نسخة احتياطية لعائلتك على هذا الجهاز، أما بيانات التطبيق الآن فلا تضم أي بطل. استعد النسخة لتعود سجلات أبطالك كما كانت، أو ابدأ من جديد دونها.',
+  startAfresh: 'البدء من جديد دون استعادة',
   damaged:
     'تعذّر فتح ملف بيانات التطبيق على هذا الجهاز، ويبدو أنه تلف. بيانات العائلة محفوظة في آخر نسخة تلقائية، ويمكنك استعادتها الآن.',
   damagedNoCopy:
@@ -39,11 +52,12 @@ function isHeldByAnotherTab(error: unknown): boolean {
   return error.name === HELD_FILE || HELD_FILE_WORDS.some((word) => error.message.includes(word));
 }
 
-export type StartupFailureKind = 'other_tab' | 'damaged' | 'failed';
+export type StartupFailureKind = 'other_tab' | 'damaged' | 'copy_found' | 'failed';
 
 /** Why start-up failed, as far as the parent needs to know: another tab, a damaged file, or else. */
 export function startupFailureKind(error: unknown): StartupFailureKind {
   const cause = error instanceof DatabaseOpenError ? error.cause : error;
+  if (error instanceof FamilyCopyFoundError) return 'copy_found';
   if (isHeldByAnotherTab(error) || isHeldByAnotherTab(cause)) return 'other_tab';
   if (error instanceof DatabaseOpenError) return 'damaged';
   return 'failed';
@@ -57,6 +71,8 @@ export function startupFailureMessage(error: unknown, _isWeb: boolean): string {
   switch (startupFailureKind(error)) {
     case 'other_tab':
       return ShellTexts.openInAnotherTab;
+    case 'copy_found':
+      return StartupFailureTexts.copyFound;
     case 'damaged':
       return error instanceof DatabaseOpenError && error.recovery?.latest
         ? StartupFailureTexts.damaged

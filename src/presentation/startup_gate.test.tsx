@@ -9,6 +9,7 @@ import { ShellTexts } from './shell_texts';
 import { DateTime } from '../core/time/date_time';
 import {
   DatabaseOpenError,
+  FamilyCopyFoundError,
   StartupFailureTexts,
   startupFailureMessage,
   StartupRecovery,
@@ -173,6 +174,28 @@ describe('StartupGate', () => {
     expect(await screen.findByText(StartupFailureTexts.restoreFailed)).toBeTruthy();
     expect(screen.getByText(StartupFailureTexts.restoreLatest)).toBeTruthy();
     expect(screen.queryByText(/disk full/)).toBeNull();
+  });
+
+  it('offers the copy of a family that the file lost, or starting afresh, which is not asked again', async () => {
+    const attempts = [deferred<string>(), deferred<string>()];
+    let calls = 0;
+    const decline = jest.fn(async () => {});
+    const restore = jest.fn(async () => {});
+    render(
+      <StartupGate start={() => attempts[calls++].promise}>
+        {(value: string) => <Text>{`app:${value}`}</Text>}
+      </StartupGate>,
+    );
+    await act(async () => attempts[0].reject(new FamilyCopyFoundError({ ...withCopy(restore), decline })));
+    expect(await screen.findByText(StartupFailureTexts.copyFound)).toBeTruthy();
+    expect(StartupFailureTexts.copyFound.startsWith('وجدنا نسخة احتياطية لعائلتك')).toBe(true);
+    expect(screen.getByText(StartupFailureTexts.restoreLatest)).toBeTruthy();
+    fireEvent.press(screen.getByText(StartupFailureTexts.startAfresh));
+    expect(await screen.findByTestId('startup-loading')).toBeTruthy();
+    expect(decline).toHaveBeenCalledTimes(1);
+    expect(restore).not.toHaveBeenCalled();
+    await act(async () => attempts[1].resolve('fresh'));
+    expect(screen.getByText('app:fresh')).toBeTruthy();
   });
 
   it('drops a result that arrives after it is gone', async () => {

@@ -14,6 +14,7 @@ import { formatArabicDate } from './format/arabic_dates';
 import { formatClockTime } from './screens/child_profile_rules';
 import {
   DatabaseOpenError,
+  FamilyCopyFoundError,
   StartupFailureTexts,
   StartupRecovery,
   startupFailureKind,
@@ -34,6 +35,7 @@ type Phase<T> =
 
 /** The way back offered on the failure page: only for a damaged file with a copy to restore. */
 function recoveryOf(error: unknown): StartupRecovery | null {
+  if (error instanceof FamilyCopyFoundError) return error.recovery;
   if (startupFailureKind(error) !== 'damaged' || !(error instanceof DatabaseOpenError)) return null;
   return error.recovery?.latest ? error.recovery : null;
 }
@@ -116,6 +118,19 @@ export function StartupGate<T>({ start, children }: StartupGateProps<T>) {
     },
     [restart],
   );
+  const startAfresh = useCallback(
+    async (recovery: StartupRecovery) => {
+      setRestoring(true);
+      try {
+        await recovery.decline?.();
+      } catch (error) {
+        debugLog(`Starting afresh could not be noted: ${describeError(error)}`);
+      }
+      setRestoring(false);
+      retry();
+    },
+    [retry],
+  );
   if (phase.kind === 'ready') return <>{children(phase.value)}</>;
   return (
     <AppFrame>
@@ -151,9 +166,19 @@ export function StartupGate<T>({ start, children }: StartupGateProps<T>) {
                 ) : null}
               </>
             ) : null}
-            <OutlinedButton disabled={restoring} onPress={restart}>
-              {ShellTexts.retry}
-            </OutlinedButton>
+            {phase.recovery?.decline !== undefined ? (
+              <OutlinedButton
+                disabled={restoring}
+                onPress={() => void startAfresh(phase.recovery as StartupRecovery)}
+                testID="startup-start-afresh"
+              >
+                {StartupFailureTexts.startAfresh}
+              </OutlinedButton>
+            ) : (
+              <OutlinedButton disabled={restoring} onPress={restart}>
+                {ShellTexts.retry}
+              </OutlinedButton>
+            )}
           </View>
         </View>
       )}

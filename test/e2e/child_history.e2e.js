@@ -29,16 +29,18 @@ after(async () => {
   await app?.close();
 });
 
-/** YYYY-MM-DD of the local day `back` days before today. */
-function dayKey(back) {
-  const d = new Date();
-  d.setDate(d.getDate() - back);
-  const pad = (n) => String(n).padStart(2, '0');
-  return {
-    key: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-    month: d.getMonth(),
-    year: d.getFullYear(),
-  };
+/** YYYY-MM-DD of the local day `back` days before today, by the page's own (fixed) clock. */
+function dayKey(page, back) {
+  return page.evaluate((days) => {
+    const d = new Date();
+    d.setDate(d.getDate() - days);
+    const pad = (n) => String(n).padStart(2, '0');
+    return {
+      key: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+      month: d.getMonth(),
+      year: d.getFullYear(),
+    };
+  }, back);
 }
 
 test('days logged on the prayers tab colour the hero month, and a day opens on the tracking page', async () => {
@@ -80,9 +82,9 @@ test('days logged on the prayers tab colour the hero month, and a day opens on t
   await page.locator('[data-testid^="history-hero_"]').first().click();
   await byId('child-history-screen').waitFor();
 
-  const today = dayKey(0);
-  const yesterday = dayKey(1);
-  const before = dayKey(2);
+  const today = await dayKey(page, 0);
+  const yesterday = await dayKey(page, 1);
+  const before = await dayKey(page, 2);
   assert.equal(await byId('history-month-title').innerText(), `${MONTHS[today.month]} ${today.year}`);
   assert.equal(await byId('next-month').isDisabled(), true);
   // the two logged days may fall in last month early in a month
@@ -92,7 +94,7 @@ test('days logged on the prayers tab colour the hero month, and a day opens on t
   assert.match(await label(yesterday.key), /5 من 5$/);
   if (before.month === yesterday.month) assert.match(await label(before.key), /2 من 5$/);
   // logged but nothing on time: the palest colour, not the dashed empty cell
-  const missedDay = dayKey(3);
+  const missedDay = await dayKey(page, 3);
   if (missedDay.month === yesterday.month) assert.match(await label(missedDay.key), /^[^•]+ • 0 من 5$/);
   await app.screenshot(page, 'child-history-month');
   await byId('prayer-month-chart').scrollIntoViewIfNeeded();

@@ -64,7 +64,7 @@ test('heroes and the demo switch on the profile tab survive a reload', async () 
 
 test('the test notification tells the truth about the browser permission', async () => {
   for (const allowed of [false, true]) {
-    const context = await app.browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'ar-MA' });
+    const context = await app.newContext();
     if (allowed) await context.grantPermissions(['notifications'], { origin: app.baseUrl });
     const { page, errors } = await app.newPage(context);
     const byId = (id) => page.locator(`[data-testid="${id}"]:visible`);

@@ -1,5 +1,10 @@
 // Shared set-up for browser tests: serve the exported build on loopback and drive
 // Debian's Chromium through playwright-core.
+//
+// Every page runs on a fixed clock in Moroccan time, so ages, weeks, months, prayer windows and
+// Hijri dates are the same on whatever day the suite runs. The clock is installed before the
+// first page loads and then runs on from that instant (timers fire, time moves), so the app's
+// own waits, its service worker and its database behave as on any real day.
 const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
@@ -8,6 +13,28 @@ const { serve } = require('../../scripts/serve_web.js');
 
 const root = path.resolve(__dirname, '..', '..');
 const artifactsDir = path.join(root, 'test-artifacts');
+
+const ZONE = 'Africa/Casablanca';
+// Wednesday 10 June 2026, 10:00 in Casablanca (24 Dhu al-Hijjah 1447): mid-week, mid-month, in
+// the morning before Dhuhr. Morocco is UTC+1 then for every zone database in use here (Node's
+// 2025 data and Chromium's 2026d, which keeps UTC+0 from 20 September 2026 on), so Node and
+// the page agree on the wall clock.
+const FIXED_NOW = new Date('2026-06-10T09:00:00Z');
+
+/**
+ * A browser context on Moroccan time whose clock starts at `time` (FIXED_NOW unless given);
+ * other options go to browser.newContext.
+ */
+async function newFixedContext(browser, { time = FIXED_NOW, ...options } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 880 },
+    locale: 'ar-MA',
+    timezoneId: ZONE,
+    ...options,
+  });
+  await context.clock.install({ time });
+  return context;
+}
 
 function findChromium() {
   const candidates = [
@@ -24,7 +51,11 @@ function findChromium() {
   return found;
 }
 
-async function startApp() {
+/**
+ * `backForwardCache`: keep Chromium's back-forward cache on (playwright-core turns it off by
+ * default), for tests of what a page kept in it does.
+ */
+async function startApp({ backForwardCache = false } = {}) {
   // E2E_DIST serves another export folder (several people export at once)
   const server = await serve(
     process.env.E2E_DIST ? path.resolve(root, process.env.E2E_DIST) : path.join(root, 'dist'),
@@ -34,6 +65,7 @@ async function startApp() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    ignoreDefaultArgs: backForwardCache ? ['--disable-back-forward-cache'] : [],
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -47,9 +79,12 @@ async function startApp() {
   return {
     baseUrl: `http://127.0.0.1:${port}/`,
     browser,
+    /** See newFixedContext. */
+    newContext(options) {
+      return newFixedContext(browser, options);
+    },
     async newPage(context) {
-      const ctx =
-        context || (await browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'ar-MA' }));
+      const ctx = context || (await newFixedContext(browser));
       const page = await ctx.newPage();
       const errors = [];
       page.on('console', (msg) => {
@@ -68,4 +103,4 @@ async function startApp() {
   };
 }
 
-module.exports = { startApp, artifactsDir, findChromium };
+module.exports = { startApp, artifactsDir, findChromium, newFixedContext, FIXED_NOW, ZONE };

@@ -23,11 +23,7 @@ function pngSize(bytes) {
 }
 
 test('the family list, a level list and the certificate picture', async () => {
-  const context = await app.browser.newContext({
-    viewport: { width: 412, height: 880 },
-    locale: 'ar-MA',
-    acceptDownloads: true,
-  });
+  const context = await app.newContext({ acceptDownloads: true });
   const { page, errors } = await app.newPage(context);
   const byId = (id) => page.locator(`[data-testid="${id}"]`).first();
   await page.goto(app.baseUrl);

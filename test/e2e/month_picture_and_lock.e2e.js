@@ -24,11 +24,7 @@ function pngSize(bytes) {
 }
 
 async function newApp(options = {}) {
-  const context = await app.browser.newContext({
-    viewport: { width: 412, height: 880 },
-    locale: 'ar-MA',
-    acceptDownloads: true,
-  });
+  const context = await app.newContext({ acceptDownloads: true });
   if (options.withoutUmmAlQura) {
     // an engine whose Intl has no Umm al-Qura calendar answers another one for it
     await context.addInitScript(() => {

@@ -56,12 +56,8 @@ const doneCount = (page) => page.locator('[data-testid="done-count"]').innerText
 const dayPoints = (page) => page.locator('[data-testid="day-points"]').innerText();
 
 test('an alert with buttons through the service worker logs Dhuhr once and opens its sheet', async () => {
-  const context = await app.browser.newContext({
-    viewport: { width: 412, height: 880 },
-    locale: 'ar-MA',
-  });
+  const context = await app.newContext({ time: MORNING });
   await context.grantPermissions(['notifications'], { origin: app.baseUrl.replace(/\/$/, '') });
-  await context.clock.install({ time: MORNING });
   const { page, errors } = await app.newPage(context);
   try {
     await page.goto(app.baseUrl);
@@ -188,9 +184,8 @@ test('an alert with buttons through the service worker logs Dhuhr once and opens
 });
 
 test('with two heroes the alert\'s "تسجيل" opens the sheet for the hero who still has Dhuhr open', async () => {
-  const context = await app.browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'ar-MA' });
+  const context = await app.newContext({ time: MORNING });
   await context.grantPermissions(['notifications'], { origin: app.baseUrl.replace(/\/$/, '') });
-  await context.clock.install({ time: MORNING });
   const { page, errors } = await app.newPage(context);
   const byId = (id) => page.locator(`[data-testid="${id}"]`);
   try {

@@ -10,7 +10,7 @@ const { chromium } = require('playwright-core');
 
 const { finishServiceWorker } = require('../../scripts/export_web.js');
 const { serve } = require('../../scripts/serve_web.js');
-const { artifactsDir, findChromium } = require('./harness');
+const { artifactsDir, findChromium, newFixedContext } = require('./harness');
 
 const root = path.resolve(__dirname, '..', '..');
 const dist = process.env.E2E_DIST ? path.resolve(root, process.env.E2E_DIST) : path.join(root, 'dist');
@@ -60,7 +60,7 @@ test('opens offline on the stored hero, and takes a new build from the next laun
   let server = await serve(buildDir, 0);
   const { port } = server.address();
   const url = `http://127.0.0.1:${port}/`;
-  const context = await browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'ar-MA' });
+  const context = await newFixedContext(browser);
   try {
     // first launch: onboarding, the first hero, Home; the offline copy is kept meanwhile
     let page = await context.newPage();

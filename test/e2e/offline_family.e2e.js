@@ -33,11 +33,7 @@ const MONTHS = [
 const dateText = ({ year, month0, day, weekday }) => `${WEEKDAYS[weekday]} ${day} ${MONTHS[month0]} ${year}`;
 
 test('continue offline, add a hero from Home, reload into the shell; her rest period keeps her Fajr', async () => {
-  const context = await app.browser.newContext({
-    viewport: { width: 412, height: 880 },
-    locale: 'ar-MA',
-    timezoneId: 'Africa/Casablanca',
-  });
+  const context = await app.newContext();
   const { page, errors } = await app.newPage(context);
   const byId = (id) => page.locator(`[data-testid="${id}"]:visible`);
   const field = (id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
@@ -45,7 +41,8 @@ test('continue offline, add a hero from Home, reload into the shell; her rest pe
   const textOf = (id) =>
     page.evaluate((i) => document.querySelector(`[data-testid="${i}"]`)?.textContent, id);
 
-  // the browser's own calendar: yesterday, whose prayers have all begun whatever the hour
+  // the harness's clock: Wednesday 10 June 2026, 10:00 in Casablanca, so a girl born on
+  // 1 May 2013 is 13; yesterday, whose prayers have all begun whatever the hour, is 9 June
   const { today, yesterday } = await page.evaluate(() => {
     const now = new Date();
     const back = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
@@ -57,6 +54,7 @@ test('continue offline, add a hero from Home, reload into the shell; her rest pe
     });
     return { today: parts(now), yesterday: parts(back) };
   });
+  assert.deepEqual(today, { year: 2026, month0: 5, day: 10, weekday: 3 });
 
   // ---- onboarding, the sign-in screen, offline: no first profile
   await page.goto(app.baseUrl);
@@ -73,7 +71,7 @@ test('continue offline, add a hero from Home, reload into the shell; her rest pe
   await field('child-name-field').fill('مريم');
   await byId('gender-chip-girl').click();
   await byId('change-birth-date').click();
-  const birthYear = today.year - 13;
+  const birthYear = 2013;
   await page.getByText('ماي 2016').click();
   await page.getByText(String(birthYear), { exact: true }).click();
   await byId(`react-native-paper-dates-day-${birthYear}-4-1`).click();

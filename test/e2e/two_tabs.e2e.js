@@ -17,11 +17,7 @@ const OPEN_ELSEWHERE =
   'التطبيق مفتوح في نافذة أخرى. أغلق النوافذ الأخرى التي يعمل فيها تُملو ثم أعد تحميل هذه الصفحة.';
 
 test('a second tab is told the app is open elsewhere, and the first loses nothing', async () => {
-  const context = await app.browser.newContext({
-    viewport: { width: 412, height: 880 },
-    locale: 'ar-MA',
-    timezoneId: 'Africa/Casablanca',
-  });
+  const context = await app.newContext();
   const first = await app.newPage(context);
   const page = first.page;
   const byId = (id) => page.locator(`[data-testid="${id}"]:visible`);

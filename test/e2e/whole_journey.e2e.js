@@ -89,11 +89,7 @@ function minutesOf(hhmm) {
 }
 
 test('a parent goes the whole way on one profile, and a reload keeps it', async (t) => {
-  const context = await app.browser.newContext({
-    viewport: { width: 412, height: 880 },
-    locale: 'ar-MA',
-    timezoneId: 'Africa/Casablanca',
-  });
+  const context = await app.newContext();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
   const { page, errors } = await app.newPage(context);
   // pushed pages leave the tabs beneath them mounted: only what is on screen counts
@@ -123,7 +119,10 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
     await page.waitForTimeout(400);
   };
 
+  // the harness's clock: Wednesday 10 June 2026, 10:00 in Casablanca; a girl born on 1 May 2013
+  // is 13, yesterday is in the same week and month, and Dhuhr is still ahead
   const { today, yesterday } = await browserDays(page);
+  assert.deepEqual(today, { year: 2026, month0: 5, day: 10, weekday: 3 });
 
   // ---- first launch: splash, the three pages, the first hero
   await page.goto(app.baseUrl);
@@ -154,7 +153,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await field('child-name-field').fill('هدى');
   await byId('gender-chip-girl').click();
   await byId('change-birth-date').click();
-  const birthYear = today.year - 13;
+  const birthYear = 2013;
   await page.getByText(`ماي 2016`).click();
   await page.getByText(String(birthYear), { exact: true }).click();
   await byId(`react-native-paper-dates-day-${birthYear}-4-1`).click();

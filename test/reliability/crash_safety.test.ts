@@ -28,7 +28,9 @@ function runAndKill(
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [writer, dir, childId, String(start)], {
       cwd: ROOT,
-      env: process.env,
+      // the bundle lives in the system's temporary folder, outside the project: better-sqlite3
+      // resolves from the project's own modules, whatever TMPDIR points at
+      env: { ...process.env, NODE_PATH: path.join(ROOT, 'node_modules') },
     });
     const confirmed: number[] = [];
     let buffer = '';

@@ -1,5 +1,11 @@
+import { configure } from '@testing-library/react-native';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 import { act } from 'react';
+
+// waitFor and findBy wait for a condition; the library's 1 s default gives up on screens that read
+// a real database while every core is busy, long before the condition would have come. A real
+// fault still fails, after this wait, well inside the test's own time-out.
+configure({ asyncUtilTimeout: 10000 });
 
 // Paper's text fields show their placeholder 50 ms after mounting or a change of focus, on a bare
 // timer; a load a test did not wait for may still be ending too. Left to the testing library's

@@ -13,7 +13,12 @@ export interface BackupFolder {
   write(name: string, text: string | Iterable<string>): Promise<void>;
   /** Removes the file; a name that is not there is no error. */
   remove(name: string): Promise<void>;
+  /** Removes what a write cut short (the app killed halfway) left behind. */
+  clearUnfinished(): Promise<void>;
 }
+
+/** The name a write goes to before it is complete. */
+export const UNFINISHED_SUFFIX = '.tmp';
 
 const CHUNK_CHARS = 1 << 20;
 
@@ -72,5 +77,9 @@ export class MemoryBackupFolder implements BackupFolder {
 
   async remove(name: string): Promise<void> {
     this.files.delete(name);
+  }
+
+  async clearUnfinished(): Promise<void> {
+    // a write here is never cut short
   }
 }

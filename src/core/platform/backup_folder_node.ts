@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { BackupFolder, BackupFolderFactory, chunksOf } from './backup_folder';
+import { BackupFolder, BackupFolderFactory, chunksOf, UNFINISHED_SUFFIX } from './backup_folder';
 
 /** A folder on disk (Node: tests, benchmarks, tools). */
 export class NodeBackupFolder implements BackupFolder {
@@ -9,7 +9,7 @@ export class NodeBackupFolder implements BackupFolder {
 
   async list(): Promise<string[]> {
     try {
-      return (await fs.readdir(this.directory)).filter((name) => !name.endsWith('.tmp'));
+      return (await fs.readdir(this.directory)).filter((name) => !name.endsWith(UNFINISHED_SUFFIX));
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
       throw error;
@@ -22,7 +22,7 @@ export class NodeBackupFolder implements BackupFolder {
 
   async write(name: string, text: string | Iterable<string>): Promise<void> {
     await fs.mkdir(this.directory, { recursive: true });
-    const temporary = path.join(this.directory, `${name}.tmp`);
+    const temporary = path.join(this.directory, `${name}${UNFINISHED_SUFFIX}`);
     const file = await fs.open(temporary, 'w');
     try {
       for (const chunk of chunksOf(text)) await file.write(chunk, null, 'utf8');
@@ -34,6 +34,19 @@ export class NodeBackupFolder implements BackupFolder {
 
   async remove(name: string): Promise<void> {
     await fs.rm(path.join(this.directory, name), { force: true });
+  }
+
+  async clearUnfinished(): Promise<void> {
+    let names: string[];
+    try {
+      names = await fs.readdir(this.directory);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw error;
+    }
+    for (const name of names) {
+      if (name.endsWith(UNFINISHED_SUFFIX)) await fs.rm(path.join(this.directory, name), { force: true });
+    }
   }
 }
 

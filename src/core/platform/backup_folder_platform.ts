@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { BackupFolder, BackupFolderFactory, chunksOf } from './backup_folder';
+import { BackupFolder, BackupFolderFactory, chunksOf, UNFINISHED_SUFFIX } from './backup_folder';
 
 /** The phone: a folder in the app's document folder, which the system keeps with the app. */
 class DocumentBackupFolder implements BackupFolder {
@@ -21,7 +21,7 @@ class DocumentBackupFolder implements BackupFolder {
       .list()
       .filter((entry): entry is File => entry instanceof File)
       .map((file) => file.name)
-      .filter((name) => !name.endsWith('.tmp'));
+      .filter((name) => !name.endsWith(UNFINISHED_SUFFIX));
   }
 
   read(name: string): Promise<string> {
@@ -30,7 +30,7 @@ class DocumentBackupFolder implements BackupFolder {
 
   async write(name: string, text: string | Iterable<string>): Promise<void> {
     const directory = this.ready();
-    const temporary = new File(directory, `${name}.tmp`);
+    const temporary = new File(directory, `${name}${UNFINISHED_SUFFIX}`);
     temporary.create({ overwrite: true });
     for (const chunk of chunksOf(text)) temporary.write(chunk, { append: true });
     const target = new File(directory, name);
@@ -41,6 +41,13 @@ class DocumentBackupFolder implements BackupFolder {
   async remove(name: string): Promise<void> {
     const file = new File(this.ready(), name);
     if (file.exists) file.delete();
+  }
+
+  async clearUnfinished(): Promise<void> {
+    if (!this.directory.exists) return;
+    for (const entry of this.directory.list()) {
+      if (entry instanceof File && entry.name.endsWith(UNFINISHED_SUFFIX)) entry.delete();
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import { BackupFolder, BackupFolderFactory, chunksOf } from './backup_folder';
+import { BackupFolder, BackupFolderFactory, chunksOf, UNFINISHED_SUFFIX } from './backup_folder';
 
 // The file-system handle methods that TypeScript's DOM library does not list yet.
 interface DirectoryEntries {
@@ -20,7 +20,7 @@ class OpfsBackupFolder implements BackupFolder {
   async list(): Promise<string[]> {
     const directory = (await this.directory()) as unknown as DirectoryEntries;
     const names: string[] = [];
-    for await (const name of directory.keys()) if (!name.endsWith('.tmp')) names.push(name);
+    for await (const name of directory.keys()) if (!name.endsWith(UNFINISHED_SUFFIX)) names.push(name);
     return names;
   }
 
@@ -40,6 +40,10 @@ class OpfsBackupFolder implements BackupFolder {
       throw error;
     }
     await stream.close();
+  }
+
+  async clearUnfinished(): Promise<void> {
+    // the browser writes into a swap file of its own and drops it when a write is cut short
   }
 
   async remove(name: string): Promise<void> {

@@ -1,6 +1,32 @@
 import * as SQLite from 'expo-sqlite';
 
+import { saysStorageFull, StorageFullError } from '../errors/storage_full';
 import { SerialQueue, SqlConnection, SqlDriver, SqlValue } from './sql_connection';
+import { storageLooksFull } from './storage_probe';
+
+/**
+ * A failed write is a full storage when SQLite says so, or, in the browser, where the worker
+ * keeps the reason to itself, when the storage refuses a small write of its own.
+ */
+async function asStorageFull(error: unknown): Promise<unknown> {
+  if (error instanceof StorageFullError) return error;
+  if (saysStorageFull(error)) return new StorageFullError(error);
+  try {
+    if (await storageLooksFull()) return new StorageFullError(error);
+  } catch {
+    // the original failure is the one to report
+  }
+  return error;
+}
+
+/** Runs a write; its failure comes out as StorageFullError when storage ran out. */
+async function writing<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw await asStorageFull(error);
+  }
+}
 
 /**
  * The expo-sqlite adapter (phone and browser). Transactions are our own BEGIN/COMMIT
@@ -22,7 +48,7 @@ export class ExpoSqlConnection implements SqlConnection {
   };
 
   execute(sql: string, params?: readonly SqlValue[]) {
-    return this.queue.run(() => runOn(this.db, sql, params));
+    return this.queue.run(() => writing(() => runOn(this.db, sql, params)));
   }
 
   query<Row = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]) {
@@ -30,7 +56,7 @@ export class ExpoSqlConnection implements SqlConnection {
   }
 
   executeScript(sql: string) {
-    return this.queue.run(() => this.db.execAsync(sql));
+    return this.queue.run(() => writing(() => this.db.execAsync(sql)));
   }
 
   transaction<T>(work: (tx: SqlConnection) => Promise<T>): Promise<T> {
@@ -47,7 +73,7 @@ export class ExpoSqlConnection implements SqlConnection {
         } catch {
           // already rolled back by SQLite itself
         }
-        throw error;
+        throw await asStorageFull(error);
       } finally {
         tx.finish();
       }

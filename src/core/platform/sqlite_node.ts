@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 
+import { StorageFullError } from '../errors/storage_full';
 import { SerialQueue, SqlConnection, SqlDriver, SqlValue } from './sql_connection';
 
 type Db = InstanceType<typeof Database>;
@@ -30,7 +31,9 @@ function guarded<T>(work: () => T): T {
   try {
     return work();
   } catch (error) {
-    throw rethrown(error);
+    const failure = rethrown(error);
+    // a full disk is a failure of its own kind: the parent can do something about it
+    throw failure.code === 'SQLITE_FULL' ? new StorageFullError(failure) : failure;
   }
 }
 

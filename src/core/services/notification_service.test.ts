@@ -21,6 +21,8 @@ import {
   LAST_EVENING_REMINDER_ID,
   FIRST_PRAYER_ALERT_ID,
   LAST_PRAYER_ALERT_ID,
+  FIRST_CLOSING_NUDGE_ID,
+  LAST_CLOSING_NUDGE_ID,
   NotificationService,
   PRAYER_ALERTS_CHANNEL,
   TEST_CHANNEL,
@@ -231,13 +233,19 @@ describe('prayer alerts', () => {
     expect(schedules.every((c) => c.content.body.startsWith('حي على الصلاة'))).toBe(true);
     expect((await settings(db)).prayer_alerts_enabled).toBe('true');
 
-    // permission first, then the whole block (which holds the older 2000–2029 one) is cleared
-    // before anything new is scheduled
+    // permission first, then the whole block (which holds the older 2000–2029 one) and the
+    // nudges' block are cleared before anything new is scheduled
     const ops = scheduler.calls.slice(scheduler.calls.findIndex((c) => c.op === 'requestPermission'));
     const firstSchedule = ops.findIndex((c) => c.op === 'schedule');
     expect(LAST_PRAYER_ALERT_ID).toBeGreaterThanOrEqual(2029);
     expect(ops.slice(1, firstSchedule).map((c) => (c.op === 'cancel' ? c.id : c.op))).toEqual(
-      Array.from({ length: LAST_PRAYER_ALERT_ID - 2000 + 1 }, (_, i) => 2000 + i),
+      [
+        ...Array.from({ length: LAST_PRAYER_ALERT_ID - 2000 + 1 }, (_, i) => 2000 + i),
+        ...Array.from(
+          { length: LAST_CLOSING_NUDGE_ID - FIRST_CLOSING_NUDGE_ID + 1 },
+          (_, i) => FIRST_CLOSING_NUDGE_ID + i,
+        ),
+      ],
     );
   });
 

@@ -8,6 +8,7 @@ import {
   NotificationContent,
   NotificationPermission,
   NotificationScheduler,
+  NotificationTrigger,
 } from '../platform/notification_scheduler';
 import { SqlConnection } from '../platform/sql_connection';
 import { DateTime, MS_PER_DAY, parseDateKey } from '../time/date_time';
@@ -22,6 +23,19 @@ import {
 } from './prayer_alert_actions';
 import { EveningReminderSource, eveningReminderBody } from './evening_reminder_text';
 import { QuickLogRequests, quickLogRequests } from './quick_log_requests';
+import { PrayerType } from '../../domain/models/prayer_type';
+import {
+  closingNudgeBody,
+  closingNudgeTitle,
+  decodePrayerReminder,
+  DEFAULT_PRAYER_REMINDER,
+  encodePrayerReminder,
+  PRAYER_REMINDER_KEY_PREFIX,
+  PrayerReminderChoice,
+  prayerReminderKey,
+  wantsClosingNudge,
+  wantsStartAlert,
+} from './prayer_reminder_choice';
 
 export const NOTIFICATION_ZONE = 'Africa/Casablanca';
 export const LAUNCHER_ICON = '@mipmap/ic_launcher';
@@ -36,6 +50,12 @@ export const EVENING_REMINDER_CHANNEL: NotificationChannel = {
   id: 'tumlo_evening_reminder',
   name: 'تذكير المراجعة المسائية',
   description: 'تذكير يومي للوالدين بمراجعة صلوات الأبناء وتشجيعهم قبل النوم',
+  importance: 'high',
+};
+export const CLOSING_NUDGE_CHANNEL: NotificationChannel = {
+  id: 'tumlo_closing_nudge',
+  name: 'تنبيه قبل خروج الوقت',
+  description: 'تنبيه قبل أن ينتهي وقت صلاة لم تُسجَّل بعد',
   importance: 'high',
 };
 export const TEST_CHANNEL: NotificationChannel = {
@@ -58,6 +78,18 @@ export const FIRST_PRAYER_ALERT_ID = 2000;
 export const MAX_ALERT_CITIES = 4;
 const ALERTS_PER_CITY = 15;
 export const LAST_PRAYER_ALERT_ID = FIRST_PRAYER_ALERT_ID + MAX_ALERT_CITIES * ALERTS_PER_CITY - 1;
+/** The nudges before a window ends: a block of the same shape as the alerts'. */
+export const FIRST_CLOSING_NUDGE_ID = 3000;
+export const LAST_CLOSING_NUDGE_ID = FIRST_CLOSING_NUDGE_ID + MAX_ALERT_CITIES * ALERTS_PER_CITY - 1;
+/**
+ * iOS keeps only 64 pending notifications and silently drops the rest. The evening reminders
+ * are always kept; the alerts and nudges share what is left, soonest first, so the farthest of
+ * them (the third day's) are the ones dropped. The renewals at each start, each save and in the
+ * background bring them back as the days come nearer. The test notification is shown at once
+ * and never pending.
+ */
+export const PENDING_NOTIFICATION_LIMIT = 64;
+export const PRAYER_NOTIFICATION_BUDGET = PENDING_NOTIFICATION_LIMIT - EVENING_REMINDER_DAYS;
 export const TEST_NOTIFICATION_ID = 9999;
 
 export const PRAYER_ALERTS_ENABLED_KEY = 'prayer_alerts_enabled';
@@ -132,6 +164,21 @@ function worse(a: NotificationOutcome, b: NotificationOutcome): NotificationOutc
   return a === 'failed' || b === 'failed' ? 'failed' : 'ok';
 }
 
+interface PlannedNotification {
+  readonly content: NotificationContent;
+  readonly trigger: NotificationTrigger;
+}
+
+const triggerMs = (p: PlannedNotification): number =>
+  p.trigger.kind === 'once' ? p.trigger.atMs : p.trigger.firstAtMs;
+
+interface ActiveHero {
+  readonly id: string;
+  readonly city: string;
+  readonly name: string;
+  readonly resting: boolean;
+}
+
 /** What the service needs of the app database (AppDatabase gives it). */
 export interface SettingsDatabase {
   readonly database: Promise<SqlConnection>;
@@ -175,6 +222,9 @@ export class NotificationService {
   private refreshing: Promise<void> | null = null;
   private refreshAgain = false;
   private lastExactAccess: ExactAlarmAccess | null = null;
+  private readonly reminderChoices = new Map<string, PrayerReminderChoice>();
+  private nudgesRefreshing: Promise<void> | null = null;
+  private nudgesAgain = false;
 
   constructor(options: NotificationServiceOptions = {}) {
     this.schedulerFactory = options.schedulerFactory ?? createDefaultNotificationScheduler;
@@ -196,6 +246,22 @@ export class NotificationService {
   }
   get prayerAlertsEnabled(): boolean {
     return this._prayerAlertsEnabled;
+  }
+  /** What comes for this prayer while the prayer alerts are on. */
+  prayerReminderChoice(prayer: PrayerType): PrayerReminderChoice {
+    return this.reminderChoices.get(prayer.id) ?? DEFAULT_PRAYER_REMINDER;
+  }
+
+  /** Stores the parent's choice for one prayer and sets the alerts and nudges again. */
+  async setPrayerReminderChoice(
+    prayer: PrayerType,
+    choice: PrayerReminderChoice,
+    now: DateTime = DateTime.now(),
+  ): Promise<NotificationOutcome> {
+    this.reminderChoices.set(prayer.id, choice);
+    await this._saveSetting(prayerReminderKey(prayer), encodePrayerReminder(choice));
+    if (!this._prayerAlertsEnabled) return 'ok';
+    return this.schedulePrayerAlerts(await this.heroCities(), now);
   }
 
   async initialize(
@@ -312,6 +378,12 @@ export class NotificationService {
             this._eveningReminderMinute = readInteger(value, 30);
             break;
           default:
+            if (row.setting_key.startsWith(PRAYER_REMINDER_KEY_PREFIX)) {
+              this.reminderChoices.set(
+                row.setting_key.slice(PRAYER_REMINDER_KEY_PREFIX.length),
+                decodePrayerReminder(value),
+              );
+            }
             break;
         }
       }
@@ -403,56 +475,21 @@ export class NotificationService {
     return worse(permission, await this.schedulePrayerAlerts(cities, now));
   }
 
+  /**
+   * The alerts when each prayer's time begins and the nudges before it ends, for the coming
+   * three days, as the parent chose them prayer by prayer; within the pending budget.
+   */
   async schedulePrayerAlerts(
     cities: string | readonly string[],
     now: DateTime = DateTime.now(),
   ): Promise<NotificationOutcome> {
-    const engine = this.engine;
-    if (engine === null) return 'failed';
+    if (this.engine === null) return 'failed';
     try {
       await this.cancelPrayerAlerts();
       const scheduler = this.scheduler;
       if (scheduler === null) return 'failed';
-      const all = alertCities(cities);
-      if (all.length > MAX_ALERT_CITIES) {
-        this.log(
-          `schedulePrayerAlerts note: alerts for the first ${MAX_ALERT_CITIES} of ${all.length} cities`,
-        );
-      }
-      const chosen = all.slice(0, MAX_ALERT_CITIES);
-      const named = chosen.length > 1;
-      const heroes = await this.activeHeroes();
-      for (const [index, cityName] of chosen.entries()) {
-        const here = heroes.filter((h) => h.city === cityName).map((h) => h.id);
-        const logged = await this.loggedPrayers(here, now);
-        // each city has its own run of ids, so one city's alerts never overwrite another's
-        let nextId = FIRST_PRAYER_ALERT_ID + index * ALERTS_PER_CITY;
-        for (let day = 0; day < ALERT_DAYS; day += 1) {
-          const windows = await engine.getPrayerWindows(cityName, now.add(day * MS_PER_DAY));
-          for (const window of windows.values()) {
-            if (!window.windowStart.isAfter(now)) continue;
-            const dateKey = window.windowStart.toLocal().toDateKey();
-            // every hero of the city has this prayer logged already: no alert
-            if (
-              here.length > 0 &&
-              here.every((id) => logged.has(`${id}|${dateKey}|${window.prayerType.id}`))
-            ) {
-              continue;
-            }
-            await scheduler.schedule(
-              {
-                id: nextId,
-                channel: PRAYER_ALERTS_CHANNEL,
-                title: prayerAlertTitle(window.prayerType.arabicLabel, named ? cityName : undefined),
-                body: PRAYER_ALERT_BODY,
-                ...alertButtons(here, window.prayerType.id, dateKey),
-              },
-              // on the minute: Android grants it with the exact-alarm access, else it comes inexactly
-              { kind: 'once', atMs: window.windowStart.ms, zone: NOTIFICATION_ZONE, inexact: false },
-            );
-            nextId += 1;
-          }
-        }
+      for (const planned of await this.planPrayerNotifications(cities, now)) {
+        await scheduler.schedule(planned.content, planned.trigger);
       }
       return 'ok';
     } catch (error) {
@@ -461,11 +498,145 @@ export class NotificationService {
     }
   }
 
+  /**
+   * Works the nudges out again after a save: a prayer just logged loses its nudge, a hero who
+   * still has it unlogged stays named. Saves in a row make one more pass, not one each. The
+   * alerts are left as they are (a save cannot change them). Never throws.
+   */
+  refreshClosingNudges(now: () => DateTime = DateTime.now): Promise<void> {
+    if (!this._prayerAlertsEnabled || this.scheduler === null || this.engine === null) {
+      return Promise.resolve();
+    }
+    this.nudgesAgain = true;
+    if (this.nudgesRefreshing !== null) return this.nudgesRefreshing;
+    const run = async () => {
+      while (this.nudgesAgain) {
+        this.nudgesAgain = false;
+        if (!this._prayerAlertsEnabled) continue;
+        try {
+          const planned = await this.planPrayerNotifications(await this.heroCities(), now());
+          await this.cancelClosingNudges();
+          for (const p of planned) {
+            if (p.content.id >= FIRST_CLOSING_NUDGE_ID) await this.scheduler?.schedule(p.content, p.trigger);
+          }
+        } catch (error) {
+          this.log('refreshClosingNudges note: ' + String(error));
+        }
+      }
+    };
+    this.nudgesRefreshing = run().finally(() => {
+      this.nudgesRefreshing = null;
+    });
+    return this.nudgesRefreshing;
+  }
+
+  /** What to schedule: soonest first, at most the budget left beside the evening reminders. */
+  private async planPrayerNotifications(
+    cities: string | readonly string[],
+    now: DateTime,
+  ): Promise<PlannedNotification[]> {
+    const engine = this.engine;
+    if (engine === null) return [];
+    const all = alertCities(cities);
+    if (all.length > MAX_ALERT_CITIES) {
+      this.log(`schedulePrayerAlerts note: alerts for the first ${MAX_ALERT_CITIES} of ${all.length} cities`);
+    }
+    const chosen = all.slice(0, MAX_ALERT_CITIES);
+    const named = chosen.length > 1;
+    const heroes = await this.activeHeroes();
+    const planned: PlannedNotification[] = [];
+    for (const [index, cityName] of chosen.entries()) {
+      const cityHeroes = heroes.filter((h) => h.city === cityName);
+      const here = cityHeroes.map((h) => h.id);
+      const logged = await this.loggedPrayers(here, now);
+      // each city has its own run of ids, so one city's alerts never overwrite another's
+      let nextAlertId = FIRST_PRAYER_ALERT_ID + index * ALERTS_PER_CITY;
+      let nextNudgeId = FIRST_CLOSING_NUDGE_ID + index * ALERTS_PER_CITY;
+      for (let day = 0; day < ALERT_DAYS; day += 1) {
+        const windows = await engine.getPrayerWindows(cityName, now.add(day * MS_PER_DAY));
+        for (const window of windows.values()) {
+          const prayer = window.prayerType;
+          const choice = this.prayerReminderChoice(prayer);
+          const dateKey = window.windowStart.toLocal().toDateKey();
+          const unlogged = cityHeroes.filter((h) => !logged.has(`${h.id}|${dateKey}|${prayer.id}`));
+          // every hero of the city has this prayer logged already: no alert
+          if (
+            wantsStartAlert(choice) &&
+            window.windowStart.isAfter(now) &&
+            (here.length === 0 || unlogged.length > 0)
+          ) {
+            planned.push({
+              content: {
+                id: nextAlertId,
+                channel: PRAYER_ALERTS_CHANNEL,
+                title: prayerAlertTitle(prayer.arabicLabel, named ? cityName : undefined),
+                body: PRAYER_ALERT_BODY,
+                ...alertButtons(here, prayer.id, dateKey),
+              },
+              // on the minute: Android grants it with the exact-alarm access, else it comes inexactly
+              trigger: { kind: 'once', atMs: window.windowStart.ms, zone: NOTIFICATION_ZONE, inexact: false },
+            });
+            nextAlertId += 1;
+          }
+          // a nudge names heroes: it is for those of the city who still have the prayer to log,
+          // not in a rest period
+          const toNudge = unlogged.filter((h) => !h.resting);
+          const nudgeAt = window.windowEnd.ms - choice.minutes * 60_000;
+          if (
+            wantsClosingNudge(choice) &&
+            toNudge.length > 0 &&
+            nudgeAt > now.ms &&
+            nudgeAt > window.windowStart.ms
+          ) {
+            planned.push({
+              content: {
+                id: nextNudgeId,
+                channel: CLOSING_NUDGE_CHANNEL,
+                title: closingNudgeTitle(prayer),
+                body: closingNudgeBody(
+                  prayer,
+                  choice.minutes,
+                  toNudge.map((h) => h.name),
+                ),
+                ...alertButtons(
+                  toNudge.map((h) => h.id),
+                  prayer.id,
+                  dateKey,
+                ),
+              },
+              trigger: { kind: 'once', atMs: nudgeAt, zone: NOTIFICATION_ZONE, inexact: false },
+            });
+            nextNudgeId += 1;
+          }
+        }
+      }
+    }
+    planned.sort((a, b) => triggerMs(a) - triggerMs(b) || a.content.id - b.content.id);
+    if (planned.length > PRAYER_NOTIFICATION_BUDGET) {
+      this.log(
+        `schedulePrayerAlerts note: the ${PRAYER_NOTIFICATION_BUDGET} soonest of ${planned.length} alerts and nudges`,
+      );
+    }
+    return planned.slice(0, PRAYER_NOTIFICATION_BUDGET);
+  }
+
+  /** Cancels the alerts and the nudges. */
   async cancelPrayerAlerts(): Promise<void> {
     const scheduler = this.scheduler;
     if (scheduler === null) return;
     try {
       for (let id = FIRST_PRAYER_ALERT_ID; id <= LAST_PRAYER_ALERT_ID; id += 1) await scheduler.cancel(id);
+    } catch {
+      // the block is cancelled again before the next scheduling
+    }
+    await this.cancelClosingNudges();
+  }
+
+  private async cancelClosingNudges(): Promise<void> {
+    const scheduler = this.scheduler;
+    if (scheduler === null) return;
+    try {
+      for (let id = FIRST_CLOSING_NUDGE_ID; id <= LAST_CLOSING_NUDGE_ID; id += 1) await scheduler.cancel(id);
     } catch {
       // the block is cancelled again before the next scheduling
     }
@@ -661,15 +832,23 @@ export class NotificationService {
     }
   }
 
-  private async activeHeroes(): Promise<{ id: string; city: string }[]> {
+  private async activeHeroes(): Promise<ActiveHero[]> {
     try {
       const connection = await this.requireDatabase().database;
-      const rows = await connection.query<{ id: unknown; city: unknown }>(
-        'SELECT id, city FROM children WHERE is_active = 1 ORDER BY created_at, id',
+      const rows = await connection.query<{
+        id: unknown;
+        city: unknown;
+        display_name: unknown;
+        resting: unknown;
+      }>(
+        `SELECT id, city, display_name, is_excused_mode_active AS resting
+           FROM children WHERE is_active = 1 ORDER BY created_at, id`,
       );
       return rows.map((row) => ({
         id: String(row.id),
         city: typeof row.city === 'string' ? row.city.trim() : '',
+        name: String(row.display_name ?? ''),
+        resting: Number(row.resting) === 1,
       }));
     } catch (error) {
       this.log('schedulePrayerAlerts note: ' + String(error));

@@ -656,6 +656,7 @@ describe('the automatic copies, outside the database file', () => {
     const replaced = await dumpTables(target.connection);
     const backup = new FamilyBackup(target.appDatabase);
     const safety = await backup.restore(FamilyBackup.parse(await exported()), NOW);
+    if (safety === null) throw new Error('no copy was kept of a family with heroes');
     for (let day = 11; day <= 20; day += 1) await backup.takeDailyBackup(DateTime.local(2026, 1, day, 8, 0));
     const kept = await backup.listAutomaticBackups();
     expect(kept).toHaveLength(5);

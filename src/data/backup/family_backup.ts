@@ -432,7 +432,8 @@ export interface ParseOptions {
 // A copy of an in-memory database cannot outlive it: its folder lives as long as the process.
 const memoryFolders = new Map<string, MemoryBackupFolder>();
 
-function folderFor(appDatabase: AppDatabase): BackupFolder {
+/** The folder that holds a database's automatic copies. */
+export function backupFolderOf(appDatabase: AppDatabase): BackupFolder {
   if (appDatabase.path === IN_MEMORY_PATH) {
     let folder = memoryFolders.get(appDatabase.path);
     if (!folder) memoryFolders.set(appDatabase.path, (folder = new MemoryBackupFolder()));
@@ -457,7 +458,7 @@ export class FamilyBackup implements FamilyBackups {
   }
 
   private get folder(): BackupFolder {
-    return this.givenFolder ?? folderFor(this.appDatabase);
+    return this.givenFolder ?? backupFolderOf(this.appDatabase);
   }
 
   /** The whole family as the text of one file. */
@@ -548,20 +549,22 @@ export class FamilyBackup implements FamilyBackups {
   /**
    * Replaces the family's tables with the backup's rows in one transaction, after keeping an
    * automatic backup of what is replaced. On any failure nothing changes and no copy stays.
-   * Answers the copy that was kept, so the parent can go back to it.
+   * Answers the copy that was kept, so the parent can go back to it (none for an empty family).
    */
-  async restore(backup: CheckedBackup, now: DateTime = DateTime.now()): Promise<AutomaticBackupEntry> {
+  async restore(backup: CheckedBackup, now: DateTime = DateTime.now()): Promise<AutomaticBackupEntry | null> {
     if (!(backup instanceof RestorableBackup)) {
       return refuse('malformed', 'Only a backup this module checked can be restored');
     }
     const connection = await this.appDatabase.database;
     let kept: AutomaticBackupEntry | null = null;
-    let done: AutomaticBackupEntry;
+    let done: AutomaticBackupEntry | null;
     try {
       done = await connection.transaction(async (tx) => {
         // read and written inside the transaction: no change slips in between the copy and the replacement
         try {
-          kept = await this.keepAutomaticBackup(tx, 'before_restore', now, false);
+          // an empty family is nothing to go back to, and its copy would only push out real ones
+          if (!(await isEmptyFamily(tx)))
+            kept = await this.keepAutomaticBackup(tx, 'before_restore', now, false);
         } catch (error) {
           throw new BackupRefusedError(
             'current_unreadable',
@@ -629,6 +632,8 @@ export class FamilyBackup implements FamilyBackups {
     const latest = (await this.entries()).find((e) => e.reason === 'daily');
     if (latest !== undefined && latest.createdAt.toLocal().toDateKey() === today) return false;
     const connection = await this.appDatabase.database;
+    // a copy cut short by a killed app leaves its unfinished file behind
+    await this.folder.clearUnfinished();
     await this.keepAutomaticBackup(connection, 'daily', now, true);
     await this.prune();
     return true;
@@ -674,13 +679,15 @@ export class FamilyBackup implements FamilyBackups {
     return entry;
   }
 
-  /** Keeps the newest copies; the newest one taken before a restore always stays, as the way back. */
+  /**
+   * Keeps the newest copies of a family with heroes; a copy of an empty family never takes the
+   * place of one with heroes (only the newest copy stays whatever it holds, as the current state).
+   * The newest one taken before a restore always stays, as the way back.
+   */
   private async prune(): Promise<void> {
     const all = await this.entries();
-    const stay = all.slice(0, this.keep);
-    const lastSafety = all.find((e) => e.reason === 'before_restore');
-    if (lastSafety !== undefined && !stay.includes(lastSafety)) stay.splice(stay.length - 1, 1, lastSafety);
-    for (const old of all) if (!stay.includes(old)) await this.removeQuietly(automaticName(old));
+    const stay = keptCopies(all, this.keep);
+    for (const old of all) if (!stay.has(old)) await this.removeQuietly(automaticName(old));
   }
 
   /** Copies kept inside the database by earlier builds go to the folder, then leave the file. */
@@ -758,6 +765,38 @@ export class FamilyBackup implements FamilyBackups {
     }
     return { pieces, summary };
   }
+}
+
+/** Which copies stay: see `prune`. `all` is newest first. */
+export function keptCopies(all: readonly AutomaticBackupEntry[], keep: number): Set<AutomaticBackupEntry> {
+  const withHeroes = all.filter((e) => e.heroCount > 0);
+  const stay = new Set(withHeroes.slice(0, keep));
+  // empty copies only fill the places no copy with heroes needs
+  for (const e of all) {
+    if (stay.size >= keep) break;
+    if (e.heroCount === 0) stay.add(e);
+  }
+  if (all.length > 0) stay.add(all[0]);
+  const lastSafety = all.find((e) => e.reason === 'before_restore');
+  if (lastSafety !== undefined && !stay.has(lastSafety)) {
+    // it takes the place of the oldest copy that is neither the newest nor the only one with heroes
+    const ordered = all.filter((e) => stay.has(e));
+    const heroes = ordered.filter((e) => e.heroCount > 0).length;
+    for (let i = ordered.length - 1; i > 0; i -= 1) {
+      const e = ordered[i];
+      if (e.heroCount > 0 && heroes <= 1) continue;
+      stay.delete(e);
+      break;
+    }
+    stay.add(lastSafety);
+  }
+  return stay;
+}
+
+/** Whether the family has no hero at all (archived ones count). */
+export async function isEmptyFamily(connection: SqlConnection): Promise<boolean> {
+  const rows = await connection.query<{ n: number }>('SELECT COUNT(*) AS n FROM children');
+  return Number(rows[0]?.n ?? 0) === 0;
 }
 
 function describe(error: unknown): string {

@@ -52,8 +52,11 @@ export interface FamilyBackups {
   exportBackup(now?: DateTime): Promise<ExportedBackup>;
   /** Checks a chosen file; one larger than the app takes is refused before it is read. */
   readFile(file: BackupFileToRead): Promise<CheckedBackup>;
-  /** Replaces the family's data, keeping a copy of what it replaces: answers that copy. */
-  restore(backup: CheckedBackup, now?: DateTime): Promise<AutomaticBackupEntry>;
+  /**
+   * Replaces the family's data, keeping a copy of what it replaces: answers that copy, or null
+   * when the family it replaced had no hero (nothing to go back to).
+   */
+  restore(backup: CheckedBackup, now?: DateTime): Promise<AutomaticBackupEntry | null>;
   /** The automatic copies, newest first. */
   listAutomaticBackups(): Promise<AutomaticBackupEntry[]>;
   readAutomaticBackup(id: number): Promise<CheckedBackup>;

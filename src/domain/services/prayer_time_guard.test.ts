@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { DateTime } from '../../core/time/date_time';
 import { PrayerType } from '../models';
+import { fixDateAt } from '../../../test/support/fixed_date';
 import { NOW, window } from '../../../test/support/prayer_fixtures';
 import { PrayerTimeGuard } from './prayer_time_guard';
 
@@ -40,9 +41,15 @@ describe('PrayerTimeGuard.isPremature', () => {
   });
 
   it('reads the clock when no moment is given', () => {
-    const realToday = DateTime.now().startOfDay();
-    expect(PrayerTimeGuard.isPremature(realToday.addCalendarDays(1))).toBe(true);
-    expect(PrayerTimeGuard.isPremature(realToday.addCalendarDays(-1))).toBe(false);
+    // the wall clock stands at NOW, so the day it reads cannot turn over between the two reads
+    fixDateAt(NOW.ms);
+    try {
+      const today = NOW.startOfDay();
+      expect(PrayerTimeGuard.isPremature(today.addCalendarDays(1))).toBe(true);
+      expect(PrayerTimeGuard.isPremature(today.addCalendarDays(-1))).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('compares local calendar days, so the answer near midnight follows the zone', () => {

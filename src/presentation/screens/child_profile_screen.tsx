@@ -24,6 +24,7 @@ import { JoinGroupDialog } from './child_profile/join_group_dialog';
 import { SNACK_COLORS } from './child_profile/profile_snack';
 import { profileStyles as shared } from './child_profile/profile_styles';
 import { RemindersCard } from './child_profile/reminders_card';
+import { PrayerReminderDialog } from './child_profile/prayer_reminder_dialog';
 import {
   ChildProfileScreenModel,
   ChildProfileScreenProps,
@@ -134,6 +135,8 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
             onPrayerAlertsChange={s.setPrayerAlertsEnabled}
             onAllowExactAlarms={s.allowExactAlarms}
             onSendTest={s.sendTestNotification}
+            prayerChoice={s.prayerChoice}
+            onOpenPrayerChoice={s.openPrayerChoice}
           />
           {s.hijriAdjustment ? (
             <HijriCalendarCard setting={s.hijriAdjustment} now={now} onSaved={s.hijriSaved} />
@@ -164,6 +167,15 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
           group={s.groupDetails.group}
           onDismiss={s.closeGroupDetails}
           onLeave={s.leaveShownGroup}
+        />
+      ) : null}
+      {s.prayerChoiceOpen !== null ? (
+        <PrayerReminderDialog
+          key={s.prayerChoiceOpen.id}
+          prayer={s.prayerChoiceOpen}
+          initial={s.prayerChoice(s.prayerChoiceOpen)}
+          onCancel={s.closePrayerChoice}
+          onSave={(choice) => void s.savePrayerChoice(s.prayerChoiceOpen!, choice)}
         />
       ) : null}
       {s.demoConfirm !== null ? (

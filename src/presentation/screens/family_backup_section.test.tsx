@@ -328,7 +328,8 @@ describe('automatic backups', () => {
     await backup.takeDailyBackup(DateTime.local(2026, 1, 10, 7, 45));
     await renderScreen();
 
-    const entries = screen.getAllByTestId(/^automatic-backup-\d+$/);
+    // the list loads on its own after the section is drawn
+    const entries = await screen.findAllByTestId(/^automatic-backup-\d+$/);
     expect(entries.map((e) => within(e).getAllByText(/2026/)[0].props.children)).toEqual([
       'السبت 10 يناير 2026 • 07:45',
       'الجمعة 9 يناير 2026 • 08:00',

@@ -11,7 +11,7 @@ import { PrayerStatus, PrayerType } from '../../domain/models';
 import { child, record } from '../../../test/support/prayer_fixtures';
 import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
 import { afterHomeDrawn, resetFirstScreenTasks } from '../first_screen_tasks';
-import { discardHomeFirstDay, readHomeFirstDay } from './home_first_day';
+import { discardHomeFirstDay, homeFirstDayReadEnded, readHomeFirstDay } from './home_first_day';
 import { HomeScreen } from './home_screen';
 import { HomePages } from './use_home_screen';
 
@@ -77,7 +77,12 @@ function showHome() {
   );
 }
 
-/** Lets the first day's reads (started elsewhere) finish. */
+/** Lets the first day's reads (started elsewhere, as the splash does) end. */
+async function readEnded(): Promise<void> {
+  await act(() => homeFirstDayReadEnded());
+}
+
+/** Gives work that must not happen (a second read, a task run early) a moment to show itself. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await act(async () => new Promise((r) => setTimeout(r, 5)));
 }
@@ -85,7 +90,7 @@ async function settle(): Promise<void> {
 describe("Home's first day, read while the splash waits", () => {
   it("is drawn in Home's first frame, without reading the day again", async () => {
     readHomeFirstDay(services, clock);
-    await settle();
+    await readEnded();
     const reads = jest.spyOn(services.prayerRepository, 'getPrayerRecordsForDate');
     showHome();
     // no waiting: the first render already has the day
@@ -108,7 +113,7 @@ describe("Home's first day, read while the splash waits", () => {
 
   it('is not used for another day: past midnight Home reads the new day', async () => {
     readHomeFirstDay(services, clock);
-    await settle();
+    await readEnded();
     now = DateTime.local(2026, 3, 7, 0, 5);
     showHome();
     await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
@@ -118,7 +123,7 @@ describe("Home's first day, read while the splash waits", () => {
 
   it('is dropped when the launch went elsewhere first, and a later Home reads for itself', async () => {
     readHomeFirstDay(services, clock);
-    await settle();
+    await readEnded();
     discardHomeFirstDay();
     // a second hero added meanwhile (say on onboarding) shows up: nothing stale was used
     await services.prayerRepository.savePrayerRecord(

@@ -85,6 +85,11 @@ export function readHomeFirstDay(readers: HomeFirstDayReaders, clock: () => Date
   });
 }
 
+/** Resolves once the read started last has ended, whatever it found; at once when none runs. */
+export async function homeFirstDayReadEnded(): Promise<void> {
+  await pending;
+}
+
 /** Forgets what was read (the launch leads elsewhere first, so it may be stale by then). */
 export function discardHomeFirstDay(): void {
   pending = null;

@@ -17,6 +17,7 @@ import { DateTime } from '../../core/time/date_time';
 import { ChildProfile, Gender, PrayerStatus, PrayerType, RoleStatus } from '../../domain/models';
 import { record as recordFixture } from '../../../test/support/prayer_fixtures';
 import { RecordingNotificationScheduler } from '../../../test/support/recording_notification_scheduler';
+import { fixDateAt } from '../../../test/support/fixed_date';
 import { ShellWithTrackingPage } from '../../../test/support/shell_with_tracking_page';
 import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
 import { registerPickerTranslations } from '../widgets/picker_translations';
@@ -37,6 +38,7 @@ beforeEach(async () => {
   services = await openShellServices();
 });
 afterEach(async () => {
+  jest.useRealTimers();
   quickLogRequests.take();
   await services.db.dispose();
 });
@@ -206,7 +208,9 @@ describe('"صلّى في وقتها" from an alert', () => {
 describe('from a page pushed over the shell', () => {
   it('closes the page and opens the sheet on Home', async () => {
     await twoHeroes();
-    const today = DateTime.now();
+    // the shell reads the clock itself: Friday 6 March 2026, late evening
+    const today = FRIDAY_LATE;
+    fixDateAt(today.ms);
     render(<ShellWithTrackingPage services={services} />);
     await screen.findByTestId('child-card');
     // the tab bar ends its first transition on a 32 ms timer: it runs inside act
@@ -216,7 +220,7 @@ describe('from a page pushed over the shell', () => {
     });
     await screen.findByTestId('prayer-row-isha');
 
-    // yesterday's Fajr: long begun whatever the hour the test runs at
+    // yesterday's Fajr: long begun
     const yesterday = today
       .subtract(24 * 60 * 60 * 1000)
       .toLocal()

@@ -25,6 +25,7 @@ import { MoroccanCity } from '../../domain/models/moroccan_city';
 import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
 import { SUBSTITUTE_LIMIT_MESSAGE } from '../../data/repositories/sqlite_prayer_repository';
 import { record as recordFixture } from '../../../test/support/prayer_fixtures';
+import { fixDateAt } from '../../../test/support/fixed_date';
 import { ShellWithTrackingPage } from '../../../test/support/shell_with_tracking_page';
 import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
 import { registerPickerTranslations } from '../widgets/picker_translations';
@@ -51,7 +52,10 @@ beforeEach(async () => {
   services = await openShellServices();
   clockValue = FRIDAY_LATE;
 });
-afterEach(async () => services.db.dispose());
+afterEach(async () => {
+  jest.useRealTimers();
+  await services.db.dispose();
+});
 
 interface HeroOptions {
   gender?: Gender;
@@ -1047,7 +1051,9 @@ describe('pages and days', () => {
 describe("inside the app's navigation", () => {
   it("pushes the day's page over the shell and reloads the day once it is left", async () => {
     await addHero('hero_1');
-    const today = DateTime.now().startOfDay();
+    // the shell reads the clock itself: Friday 6 March 2026 at noon
+    const today = DateTime.local(2026, 3, 6);
+    fixDateAt(DateTime.local(2026, 3, 6, 12, 0).ms);
     render(<ShellWithTrackingPage services={services} />);
     await screen.findByTestId('child-card');
     // the tab bar ends its first transition on a 32 ms timer: it runs inside act

@@ -139,7 +139,7 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
     if (shown === null) return;
     setPending(null);
     setBusy(true);
-    let kept: AutomaticBackupEntry;
+    let kept: AutomaticBackupEntry | null;
     try {
       kept = await backups().restore(shown.backup, clock());
     } catch (error) {

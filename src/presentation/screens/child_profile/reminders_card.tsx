@@ -9,6 +9,9 @@ import { formatClockTime } from '../child_profile_rules';
 import { ChildProfileTexts as T } from '../child_profile_texts';
 import { profileStyles as shared } from './profile_styles';
 import type { ReminderSettings } from './use_profile_reminders';
+import { PrayerReminderRows } from './prayer_reminder_dialog';
+import type { PrayerReminderChoice } from '../../../core/services/prayer_reminder_choice';
+import type { PrayerType } from '../../../domain/models/prayer_type';
 
 function SettingRow(p: {
   title: string;
@@ -42,6 +45,9 @@ export interface RemindersCardProps {
   onPrayerAlertsChange: (on: boolean) => Promise<void>;
   onAllowExactAlarms: () => Promise<void>;
   onSendTest: () => Promise<void>;
+  /** Each prayer's choice, shown under the prayer alerts while they are on. */
+  prayerChoice?: (prayer: PrayerType) => PrayerReminderChoice;
+  onOpenPrayerChoice?: (prayer: PrayerType) => void;
 }
 
 /** The evening reminder with its time, the prayer alerts and a test notification. */
@@ -52,6 +58,8 @@ export function RemindersCard({
   onPrayerAlertsChange,
   onAllowExactAlarms,
   onSendTest,
+  prayerChoice,
+  onOpenPrayerChoice,
 }: RemindersCardProps) {
   return (
     <View style={shared.card} testID="reminders-card">
@@ -90,6 +98,9 @@ export function RemindersCard({
         onChange={(v) => void onPrayerAlertsChange(v)}
         id="prayer-alerts-switch"
       />
+      {r.prayerAlertsEnabled && prayerChoice && onOpenPrayerChoice ? (
+        <PrayerReminderRows choiceOf={prayerChoice} onOpen={onOpenPrayerChoice} />
+      ) : null}
       {r.exactRefused ? (
         <View style={styles.lateNote} testID="exact-alarms-refused">
           <View style={styles.lateRow}>

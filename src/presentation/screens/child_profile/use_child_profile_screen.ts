@@ -302,6 +302,11 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     chooseEveningTime,
     sendTestNotification,
     applyRestoredReminders,
+    prayerChoiceOpen,
+    openPrayerChoice,
+    closePrayerChoice,
+    prayerChoice,
+    savePrayerChoice,
   } = useProfileReminders({ notifications, children, authService, childRepository, isMounted, showSnack });
 
   const fileSaver = props.fileSaver ?? collaborators.fileSaver;
@@ -341,6 +346,11 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     loading,
     demoMode,
     reminders,
+    prayerChoiceOpen,
+    openPrayerChoice,
+    closePrayerChoice,
+    prayerChoice,
+    savePrayerChoice,
     snack,
     editDialog,
     joinDialogChild,

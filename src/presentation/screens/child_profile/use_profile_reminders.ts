@@ -9,6 +9,8 @@ import { AuthService } from '../../../domain/services/auth_service';
 import { loadHousehold } from '../../household';
 import { ChildProfileTexts as T } from '../child_profile_texts';
 import type { SnackKind } from './profile_snack';
+import type { PrayerReminderChoice } from '../../../core/services/prayer_reminder_choice';
+import type { PrayerType } from '../../../domain/models/prayer_type';
 
 export interface ReminderSettings {
   readonly eveningEnabled: boolean;
@@ -119,6 +121,23 @@ export function useProfileReminders({
     redrawReminders();
   }, [notifications, redrawReminders]);
 
+  // the prayer whose choice is being made in its dialog
+  const [prayerChoiceOpen, setPrayerChoiceOpen] = useState<PrayerType | null>(null);
+  const prayerChoice = useCallback(
+    (prayer: PrayerType) => notifications.prayerReminderChoice(prayer),
+    [notifications],
+  );
+  const closePrayerChoice = useCallback(() => setPrayerChoiceOpen(null), []);
+  const savePrayerChoice = useCallback(
+    async (prayer: PrayerType, choice: PrayerReminderChoice) => {
+      setPrayerChoiceOpen(null);
+      const pending = notifications.setPrayerReminderChoice(prayer, choice);
+      redrawReminders();
+      await afterReminderStep(await pending);
+    },
+    [notifications, redrawReminders, afterReminderStep],
+  );
+
   const openTimePicker = useCallback(() => setTimePickerOpen(true), []);
   const closeTimePicker = useCallback(() => setTimePickerOpen(false), []);
   const chooseEveningTime = useCallback(
@@ -165,5 +184,10 @@ export function useProfileReminders({
     chooseEveningTime,
     sendTestNotification,
     applyRestoredReminders,
+    prayerChoiceOpen,
+    openPrayerChoice: setPrayerChoiceOpen,
+    closePrayerChoice,
+    prayerChoice,
+    savePrayerChoice,
   };
 }
