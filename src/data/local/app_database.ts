@@ -7,18 +7,23 @@ import { CASABLANCA } from '../../domain/models/moroccan_city';
 import { BadgeCatalog } from '../../domain/services/badge_catalog';
 import { checkIntegrity } from './database_integrity';
 import { ensurePrayerDaySummary } from './prayer_day_summary';
-import {
-  CREATE_SNAPSHOT_INDEXES,
-  CREATE_WEEKLY_SNAPSHOTS,
-  weeklySnapshotsStep,
-} from './weekly_snapshots_step';
+import { CREATE_SNAPSHOT_INDEXES, CREATE_WEEKLY_SNAPSHOTS } from './weekly_snapshots_step';
 import { ensureUniqueInviteCodes } from './unique_invite_codes';
+import {
+  CREATE_CHALLENGE_PARTICIPANTS,
+  CREATE_IDX_CHALLENGE_PART,
+  CREATE_IDX_UNLOCKED_CHILD,
+  CREATE_UNLOCKED_ACHIEVEMENTS,
+  FIRST_SCHEMA_VERSION,
+  SCHEMA_VERSION,
+  upgradeSchema,
+} from './schema_steps';
 
 /** The app's one database file. */
 export const DATABASE_FILE_NAME = 'tumlo_local.db';
 /** The path SQLite reads as a fresh in-memory database. */
 export const IN_MEMORY_PATH = ':memory:';
-export const SCHEMA_VERSION = 1;
+export { SCHEMA_VERSION };
 
 export { LOCAL_PARENT_ID, OWNER_PARENT_ID };
 export const LOCAL_PARENT_NAME = 'بطل Tumlo';
@@ -51,7 +56,7 @@ const CREATE_PARENTS = `CREATE TABLE parents (
   created_at TEXT NOT NULL
 )`;
 
-// The rest-period columns are left to the column additions of the open step.
+// The rest-period columns are left to the column additions of the upgrade steps.
 const CREATE_CHILDREN = `CREATE TABLE children (
   id TEXT PRIMARY KEY,
   parent_id TEXT NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
@@ -134,19 +139,6 @@ const CREATE_APP_SETTINGS = `CREATE TABLE app_settings (
   setting_value TEXT NOT NULL
 )`;
 
-const CREATE_UNLOCKED_ACHIEVEMENTS = `CREATE TABLE IF NOT EXISTS unlocked_achievements (
-  id TEXT PRIMARY KEY,
-  child_id TEXT NOT NULL REFERENCES children(id) ON DELETE CASCADE,
-  badge_id TEXT NOT NULL,
-  unlocked_tier TEXT NOT NULL,
-  unlocked_at TEXT NOT NULL,
-  progress_value INTEGER NOT NULL,
-  sync_status TEXT DEFAULT 'synced',
-  UNIQUE (child_id, badge_id, unlocked_tier)
-)`;
-const CREATE_IDX_UNLOCKED_CHILD =
-  'CREATE INDEX IF NOT EXISTS idx_unlocked_child ON unlocked_achievements(child_id)';
-
 const CREATE_PRIVATE_CHALLENGES_FULL = `CREATE TABLE IF NOT EXISTS private_challenges (
   id TEXT PRIMARY KEY,
   creator_parent_id TEXT NOT NULL,
@@ -162,42 +154,6 @@ const CREATE_PRIVATE_CHALLENGES_FULL = `CREATE TABLE IF NOT EXISTS private_chall
   status TEXT NOT NULL DEFAULT 'active',
   created_at TEXT NOT NULL
 )`;
-
-// The shape an older file's table had; the column additions bring it up to date.
-const CREATE_PRIVATE_CHALLENGES_SHORT = `CREATE TABLE IF NOT EXISTS private_challenges (
-  id TEXT PRIMARY KEY,
-  creator_parent_id TEXT NOT NULL,
-  title TEXT NOT NULL,
-  description TEXT,
-  target_score INTEGER NOT NULL DEFAULT 100,
-  start_date TEXT NOT NULL,
-  end_date TEXT NOT NULL,
-  status TEXT NOT NULL DEFAULT 'active',
-  created_at TEXT NOT NULL
-)`;
-
-const CREATE_CHALLENGE_PARTICIPANTS = `CREATE TABLE IF NOT EXISTS challenge_participants (
-  id TEXT PRIMARY KEY,
-  challenge_id TEXT NOT NULL REFERENCES private_challenges(id) ON DELETE CASCADE,
-  child_id TEXT NOT NULL REFERENCES children(id) ON DELETE CASCADE,
-  parent_id TEXT NOT NULL,
-  joined_at TEXT NOT NULL,
-  UNIQUE (challenge_id, child_id)
-)`;
-const CREATE_IDX_CHALLENGE_PART =
-  'CREATE INDEX IF NOT EXISTS idx_challenge_part ON challenge_participants(challenge_id)';
-
-const CREATE_DAILY_QURAN_RECORDS = `CREATE TABLE IF NOT EXISTS daily_quran_records (
-  id TEXT PRIMARY KEY,
-  child_id TEXT NOT NULL REFERENCES children(id) ON DELETE CASCADE,
-  reading_date TEXT NOT NULL,
-  pages_read INTEGER NOT NULL DEFAULT 0,
-  updated_at TEXT NOT NULL,
-  sync_status TEXT DEFAULT 'pending',
-  UNIQUE (child_id, reading_date)
-)`;
-const CREATE_IDX_QURAN_CHILD_DATE =
-  'CREATE INDEX IF NOT EXISTS idx_quran_child_date ON daily_quran_records(child_id, reading_date)';
 
 const CREATION_STEP: readonly string[] = [
   CREATE_PARENTS,
@@ -222,30 +178,7 @@ const CREATION_STEP: readonly string[] = [
   ...CREATE_SNAPSHOT_INDEXES,
 ];
 
-// Each fails harmlessly on a file that already has the column, so each runs on its own.
-const COLUMN_ADDITIONS: readonly string[] = [
-  "ALTER TABLE private_challenges ADD COLUMN criteria_type TEXT DEFAULT 'total_points'",
-  'ALTER TABLE private_challenges ADD COLUMN target_count INTEGER DEFAULT 100',
-  "ALTER TABLE private_challenges ADD COLUMN target_unit TEXT DEFAULT 'نقطة'",
-  'ALTER TABLE private_challenges ADD COLUMN invite_code TEXT',
-  'ALTER TABLE prayer_records ADD COLUMN has_sunnah INTEGER DEFAULT 0',
-  "ALTER TABLE prayer_records ADD COLUMN adhkar_completed TEXT DEFAULT ''",
-  "ALTER TABLE children ADD COLUMN role_status TEXT DEFAULT 'student'",
-  'ALTER TABLE children ADD COLUMN is_excused_mode_active INTEGER DEFAULT 0',
-  'ALTER TABLE children ADD COLUMN excused_started_at TEXT',
-  'ALTER TABLE children ADD COLUMN excused_ended_at TEXT',
-  'ALTER TABLE children ADD COLUMN cooldown_until TEXT',
-];
-
 const placeholders = (count: number): string => Array.from({ length: count }, () => '?').join(', ');
-
-async function runIgnoringError(connection: SqlConnection, sql: string): Promise<void> {
-  try {
-    await connection.execute(sql);
-  } catch {
-    // expected on a file that already has what the statement adds
-  }
-}
 
 async function readUserVersion(connection: SqlConnection): Promise<number> {
   const rows = await connection.query<{ user_version: number }>('PRAGMA user_version');
@@ -287,8 +220,8 @@ export function databasePath(fileName: string, directory?: string | null): strin
 
 /**
  * The app's SQLite database: creates the schema on first use, brings an older file up to
- * date and repairs known bad rows on every open, and seeds the local parents and, on
- * request, the demo family.
+ * date through the numbered steps, repairs known bad rows on every open, and seeds the local
+ * parents and, on request, the demo family.
  */
 export class AppDatabase {
   readonly fileName: string;
@@ -362,9 +295,10 @@ export class AppDatabase {
         await connection.transaction(async (tx) => {
           for (const sql of CREATION_STEP) await tx.execute(sql);
           await this.initialSeed(tx);
-          await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+          await tx.execute(`PRAGMA user_version = ${FIRST_SCHEMA_VERSION}`);
         });
       }
+      await upgradeSchema(connection);
       await this.openStep(connection);
       return connection;
     } catch (error) {
@@ -387,9 +321,10 @@ export class AppDatabase {
     if (connection.path === IN_MEMORY_PATH) await this.seedDemoData(connection, this.clock());
   }
 
+  // Runs at every open, after the upgrade steps: row repairs, the local parents, the demo
+  // clean-up, and the two structures derived from rows (the day summary, the unique codes),
+  // which a restore rebuilds and which each cost one lookup when present.
   private async openStep(connection: SqlConnection): Promise<void> {
-    await connection.execute(CREATE_UNLOCKED_ACHIEVEMENTS);
-    await connection.execute(CREATE_IDX_UNLOCKED_CHILD);
     const badgeIds = currentBadgeIds();
     await connection.execute(
       "UPDATE unlocked_achievements SET sync_status = 'unverified_synthetic' WHERE substr(unlocked_at, 1, ?) = ? AND sync_status = 'synced'",
@@ -404,7 +339,6 @@ export class AppDatabase {
       `UPDATE unlocked_achievements SET sync_status = 'synced' WHERE sync_status = 'legacy_archived' AND badge_id IN (${placeholders(badgeIds.length)})`,
       badgeIds,
     );
-    await connection.execute(CREATE_PRIVATE_CHALLENGES_SHORT);
     for (const id of [LOCAL_PARENT_ID, OWNER_PARENT_ID]) {
       await connection.execute(
         'INSERT OR IGNORE INTO parents (id, email, full_name, created_at) VALUES (?, ?, ?, CURRENT_TIMESTAMP)',
@@ -418,12 +352,6 @@ export class AppDatabase {
         // demo rows that survive this open are removed by the next one
       }
     }
-    await connection.execute(CREATE_CHALLENGE_PARTICIPANTS);
-    await connection.execute(CREATE_IDX_CHALLENGE_PART);
-    for (const sql of COLUMN_ADDITIONS) await runIgnoringError(connection, sql);
-    await connection.execute(CREATE_DAILY_QURAN_RECORDS);
-    await connection.execute(CREATE_IDX_QURAN_CHILD_DATE);
-    await weeklySnapshotsStep(connection);
     await ensurePrayerDaySummary(connection);
     await ensureUniqueInviteCodes(connection);
   }

@@ -1,7 +1,8 @@
-// The weekly snapshots' part of the open step. Files written before `week_start` existed get the
+// The weekly snapshots' upgrade step. Files written before `week_start` existed get the
 // column with '' on every row, so two snapshots of one group and child would collide in the
 // unique index and the file would never open again. The column is added, filled and cleared of
-// collisions before the index is made, all in one transaction: a crash leaves the file as it was.
+// collisions before the index is made, all in the step's transaction: a crash leaves the file
+// as it was.
 import { SqlConnection } from '../../core/platform/sql_connection';
 
 export const CREATE_WEEKLY_SNAPSHOTS = `CREATE TABLE IF NOT EXISTS weekly_leaderboard_snapshots (
@@ -55,19 +56,20 @@ async function indexExists(connection: SqlConnection): Promise<boolean> {
   return rows.length > 0;
 }
 
-/** Creates or brings up to date the weekly snapshots table and its three indexes. */
-export async function weeklySnapshotsStep(connection: SqlConnection): Promise<void> {
-  await connection.execute(CREATE_WEEKLY_SNAPSHOTS);
-  if ((await hasWeekStart(connection)) && (await indexExists(connection))) {
-    // a current file: only the two plain indexes may still be missing
-    for (const sql of CREATE_SNAPSHOT_INDEXES) await connection.execute(sql);
+/**
+ * Creates or brings up to date the weekly snapshots table and its three indexes, inside the
+ * caller's transaction. A file that already has the week key and its unique index keeps its rows.
+ */
+export async function upgradeWeeklySnapshots(tx: SqlConnection): Promise<void> {
+  await tx.execute(CREATE_WEEKLY_SNAPSHOTS);
+  const keyed = await hasWeekStart(tx);
+  if (keyed && (await indexExists(tx))) {
+    for (const sql of CREATE_SNAPSHOT_INDEXES) await tx.execute(sql);
     return;
   }
-  await connection.transaction(async (tx) => {
-    if (!(await hasWeekStart(tx))) await tx.execute(ADD_WEEK_START);
-    await tx.execute(FILL_WEEK_START);
-    await tx.execute(DROP_EXACT_DUPLICATES);
-    await tx.execute(SEPARATE_REMAINING);
-    for (const sql of CREATE_SNAPSHOT_INDEXES) await tx.execute(sql);
-  });
+  if (!keyed) await tx.execute(ADD_WEEK_START);
+  await tx.execute(FILL_WEEK_START);
+  await tx.execute(DROP_EXACT_DUPLICATES);
+  await tx.execute(SEPARATE_REMAINING);
+  for (const sql of CREATE_SNAPSHOT_INDEXES) await tx.execute(sql);
 }

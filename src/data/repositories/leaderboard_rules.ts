@@ -1,5 +1,6 @@
 import { DateTime, MS_PER_DAY } from '../../core/time/date_time';
 import { LeaderboardPeriod } from '../../domain/models/leaderboard_entry';
+import { PrayerLocationId, PrayerStatusId, sqlIdList } from '../../domain/models/value_tables';
 
 /** Age in years as groups and leaderboards count it: whole days since birth over 365.25. */
 export function ageByElapsedDays(birthDate: DateTime, now: DateTime): number {
@@ -47,3 +48,52 @@ export function sharedRanks(points: readonly number[]): number[] {
 export function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+/** Points of one record in a group or institution ranking, by its status. */
+export const RANKING_STATUS_POINTS: Readonly<Record<PrayerStatusId, number>> = {
+  unrecorded: 0,
+  on_time: 20,
+  qadaa_with_excuse: 0,
+  qadaa_without_excuse: 0,
+  late: 10,
+  missed: 0,
+  excused: 0,
+  dhikr_substitute: 0,
+};
+
+/** The statuses that earn a place's bonus as well. */
+export const RANKING_BONUS_STATUSES: readonly PrayerStatusId[] = ['on_time', 'late'];
+
+/** The bonus of a place, for a record of one of `RANKING_BONUS_STATUSES`. */
+export const RANKING_PLACE_BONUS: Readonly<Record<PrayerLocationId, number>> = {
+  home: 0,
+  home_early: 0,
+  home_congregation: 0,
+  mosque_congregation: 10,
+  mosque_individual: 0,
+  school: 10,
+  other: 0,
+};
+
+/** A record's ranking points; a status or place outside the tables earns nothing. */
+export function rankingPoints(status: string, location: string): number {
+  const base = (RANKING_STATUS_POINTS as Record<string, number | undefined>)[status] ?? 0;
+  const earnsBonus = (RANKING_BONUS_STATUSES as readonly string[]).includes(status);
+  const bonus = (RANKING_PLACE_BONUS as Record<string, number | undefined>)[location] ?? 0;
+  return base + (earnsBonus ? bonus : 0);
+}
+
+/** `CASE column WHEN 'id' THEN n … ELSE 0 END` over the entries that are not 0. */
+function caseSql(column: string, points: Readonly<Record<string, number>>): string {
+  const whens = Object.entries(points)
+    .filter(([, n]) => n !== 0)
+    .map(([id, n]) => `WHEN '${id}' THEN ${n}`);
+  return whens.length === 0 ? '0' : `CASE ${column} ${whens.join(' ')} ELSE 0 END`;
+}
+
+/**
+ * `rankingPoints` as SQL over a prayer_records row, made from the same tables. Only the
+ * tables' fixed ids and numbers go into the text.
+ */
+export const RANKING_POINTS_SQL = `${caseSql('status', RANKING_STATUS_POINTS)}
+  + CASE WHEN status IN (${sqlIdList(RANKING_BONUS_STATUSES)}) THEN ${caseSql('location', RANKING_PLACE_BONUS)} ELSE 0 END`;

@@ -18,6 +18,7 @@ import {
 } from '../../domain/models/leaderboard_entry';
 import { InstitutionRepository } from '../../domain/repositories/institution_repository';
 import { BadgeCatalog } from '../../domain/services/badge_catalog';
+import type { PrayerLocationId, PrayerStatusId } from '../../domain/models/value_tables';
 import { AppDatabase } from '../local/app_database';
 import { challengeFromRow, groupFromRow, InstitutionGroupRow, PrivateChallengeRow } from './institution_rows';
 import {
@@ -25,6 +26,7 @@ import {
   anonymizeDisplayName,
   compareText,
   periodStartKey,
+  RANKING_POINTS_SQL,
   sharedRanks,
   tryParseBirthDate,
 } from './leaderboard_rules';
@@ -63,14 +65,13 @@ const MAX_COUNTED_DAYS = 30;
 const IDS_PER_STATEMENT = 500;
 
 // The mosque place that every mosque rule of the challenge lists counts: prayer in congregation.
-const MOSQUE_PLACE = 'mosque_congregation';
+const MOSQUE_PLACE: PrayerLocationId = 'mosque_congregation';
 
 /** Points of one record in a group or institution list. */
-const PERIOD_POINTS_SQL = `CASE status WHEN 'on_time' THEN 20 WHEN 'late' THEN 10 ELSE 0 END
-  + CASE WHEN status IN ('on_time', 'late') AND location IN ('school', 'mosque_congregation') THEN 10 ELSE 0 END`;
+const PERIOD_POINTS_SQL = RANKING_POINTS_SQL;
 
 /** Statuses of a date that counts as an active day. */
-const ACTIVE_DAY_STATUSES = [
+const ACTIVE_DAY_STATUSES: readonly PrayerStatusId[] = [
   'on_time',
   'late',
   'qadaa_with_excuse',
@@ -79,7 +80,7 @@ const ACTIVE_DAY_STATUSES = [
 ];
 
 /** Points of one record in a challenge list, by criterion. Fixed SQL: nothing from input goes in. */
-function challengePointsSql(criteria: ChallengeCriteria): string {
+export function challengePointsSql(criteria: ChallengeCriteria): string {
   switch (criteria) {
     case ChallengeCriteria.fajrOnly:
       return "CASE WHEN prayer_type = 'fajr' AND status IN ('on_time', 'dhikr_substitute') THEN 1 ELSE 0 END";

@@ -14,6 +14,7 @@ import type {
   ExternalBadgeCounts,
 } from '../../domain/services/achievement_service';
 import { BadgeCatalog } from '../../domain/services/badge_catalog';
+import { BadgeId, isBadgeId } from '../../domain/models/value_tables';
 
 /** Everything the badges are measured by, counted over all the records handed in. */
 interface UserStats {
@@ -38,31 +39,30 @@ interface UserStats {
   rank1SnapshotsCount: number;
 }
 
-const PROGRESS_FIELD: ReadonlyMap<string, keyof UserStats> = new Map(
-  Object.entries({
-    five_complete_day: 'fiveCompleteDays',
-    perfect_ontime_day: 'perfectOnTimeDays',
-    century_stride: 'onTimeCount',
-    fajr_falcon: 'fajrOnTimeCount',
-    flame_guardian: 'longestCompleteStreak',
-    morning_light: 'longestFajrStreak',
-    weekly_shield: 'shieldWeeks',
-    family_league: 'homeCongregationCount',
-    mosque_friend: 'mosqueCongregationCount',
-    jumuah_beacon: 'jumuahMosqueCount',
-    neighborhood_gem: 'neighborhoodDays',
-    al_mubadira: 'onTimeOrDhikrCount',
-    nour_al_bayt: 'homeCongregationCount',
-    thabitah_al_khuta: 'longestCompleteStreak',
-    school_pioneer: 'schoolOnTimeCount',
-    school_week_star: 'schoolWeeks',
-    rawatib_gem: 'rawatibCount',
-    rawatib_day: 'rawatibDays',
-    challenge_finisher: 'completedChallengesCount',
-    podium_finisher: 'top3SnapshotsCount',
-    cohort_champion: 'rank1SnapshotsCount',
-  } satisfies Record<string, keyof UserStats>),
-);
+// The measure of each badge; a badge of the table without one does not compile.
+const PROGRESS_FIELD: Readonly<Record<BadgeId, keyof UserStats>> = {
+  five_complete_day: 'fiveCompleteDays',
+  perfect_ontime_day: 'perfectOnTimeDays',
+  century_stride: 'onTimeCount',
+  fajr_falcon: 'fajrOnTimeCount',
+  flame_guardian: 'longestCompleteStreak',
+  morning_light: 'longestFajrStreak',
+  weekly_shield: 'shieldWeeks',
+  family_league: 'homeCongregationCount',
+  mosque_friend: 'mosqueCongregationCount',
+  jumuah_beacon: 'jumuahMosqueCount',
+  neighborhood_gem: 'neighborhoodDays',
+  al_mubadira: 'onTimeOrDhikrCount',
+  nour_al_bayt: 'homeCongregationCount',
+  thabitah_al_khuta: 'longestCompleteStreak',
+  school_pioneer: 'schoolOnTimeCount',
+  school_week_star: 'schoolWeeks',
+  rawatib_gem: 'rawatibCount',
+  rawatib_day: 'rawatibDays',
+  challenge_finisher: 'completedChallengesCount',
+  podium_finisher: 'top3SnapshotsCount',
+  cohort_champion: 'rank1SnapshotsCount',
+};
 
 const FRIDAY = 5;
 
@@ -368,7 +368,6 @@ export class AchievementServiceImpl implements AchievementService {
   }
 
   private _calculateBadgeProgress(badge: AchievementBadge, stats: UserStats): number {
-    const field = PROGRESS_FIELD.get(badge.id);
-    return field === undefined ? 0 : stats[field];
+    return isBadgeId(badge.id) ? stats[PROGRESS_FIELD[badge.id]] : 0;
   }
 }

@@ -1,10 +1,12 @@
+import { BADGE_TIER_IDS, BadgeTierId } from './value_tables';
+
 /**
  * The four tiers of every badge, lowest first. `id` is what `unlocked_tier` stores;
  * `rank` (1 to 4) orders them and is a tier's weight in the fair percentage. Colours are ARGB.
  */
 export class BadgeTier {
   private constructor(
-    readonly id: string,
+    readonly id: BadgeTierId,
     readonly arabicLabel: string,
     readonly color: number,
     readonly lightColor: number,
@@ -17,13 +19,16 @@ export class BadgeTier {
   static readonly gold = new BadgeTier('gold', 'ذهبي', 0xfff59e0b, 0xfffffbeb, 0xfffde68a, 3);
   static readonly diamond = new BadgeTier('diamond', 'ألماسي', 0xff0ea5e9, 0xfff0f9ff, 0xffbae6fd, 4);
 
-  /** Lowest to highest. */
-  static readonly values: readonly BadgeTier[] = [
-    BadgeTier.bronze,
-    BadgeTier.silver,
-    BadgeTier.gold,
-    BadgeTier.diamond,
-  ];
+  /** Each id of the table with its value: an id without one does not compile. */
+  static readonly byId: Readonly<Record<BadgeTierId, BadgeTier>> = {
+    bronze: BadgeTier.bronze,
+    silver: BadgeTier.silver,
+    gold: BadgeTier.gold,
+    diamond: BadgeTier.diamond,
+  };
+
+  /** Lowest to highest, as the table lists them. */
+  static readonly values: readonly BadgeTier[] = BADGE_TIER_IDS.map((id) => BadgeTier.byId[id]);
 
   /** Exact, case-sensitive match on `id`; null when none matches (a tier we never wrote). */
   static fromId(id: string | null | undefined): BadgeTier | null {

@@ -1,3 +1,4 @@
+import { CHALLENGE_CRITERIA_IDS, ChallengeCriteriaId } from './value_tables';
 import { DateTime } from '../../core/time/date_time';
 
 /** Where a challenge stands in time. */
@@ -54,7 +55,7 @@ export class ChallengeType {
 /** What a challenge counts, with the word for one unit of progress. */
 export class ChallengeCriteria {
   private constructor(
-    readonly id: string,
+    readonly id: ChallengeCriteriaId,
     readonly arabicLabel: string,
     readonly unitLabel: string,
   ) {}
@@ -71,16 +72,21 @@ export class ChallengeCriteria {
   static readonly totalPoints = new ChallengeCriteria('total_points', 'سباق النقاط العام', 'نقطة');
   static readonly custom = new ChallengeCriteria('custom', 'تحدٍ مركب مخصص', 'إنجاز');
 
-  /** In declared order, the order lookups search. */
-  static readonly values: readonly ChallengeCriteria[] = [
-    ChallengeCriteria.fajrOnly,
-    ChallengeCriteria.mosqueOnly,
-    ChallengeCriteria.rawatibOnly,
-    ChallengeCriteria.quranWird,
-    ChallengeCriteria.allFive,
-    ChallengeCriteria.totalPoints,
-    ChallengeCriteria.custom,
-  ];
+  /** Each id of the table with its value: an id without one does not compile. */
+  static readonly byId: Readonly<Record<ChallengeCriteriaId, ChallengeCriteria>> = {
+    fajr_only: ChallengeCriteria.fajrOnly,
+    mosque_only: ChallengeCriteria.mosqueOnly,
+    rawatib_only: ChallengeCriteria.rawatibOnly,
+    quran_wird: ChallengeCriteria.quranWird,
+    all_five: ChallengeCriteria.allFive,
+    total_points: ChallengeCriteria.totalPoints,
+    custom: ChallengeCriteria.custom,
+  };
+
+  /** In the table's order, the order lookups search. */
+  static readonly values: readonly ChallengeCriteria[] = CHALLENGE_CRITERIA_IDS.map(
+    (id) => ChallengeCriteria.byId[id],
+  );
 
   /** Exact, case-sensitive match on `id`; a missing or unknown id gives `totalPoints`. */
   static fromId(id: string | null | undefined): ChallengeCriteria {

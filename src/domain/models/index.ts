@@ -22,3 +22,4 @@ export * from './badge_icon';
 export * from './badge_tier';
 export * from './cloud_sync_progress';
 export * from './dhikr_model';
+export * from './value_tables';

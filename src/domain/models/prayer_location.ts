@@ -1,7 +1,9 @@
+import { PRAYER_LOCATION_IDS, PrayerLocationId } from './value_tables';
+
 /** Where a prayer was performed. */
 export class PrayerLocation {
   private constructor(
-    readonly id: string,
+    readonly id: PrayerLocationId,
     readonly arabicLabel: string,
   ) {}
 
@@ -13,16 +15,21 @@ export class PrayerLocation {
   static readonly school = new PrayerLocation('school', 'في المدرسة / العمل');
   static readonly other = new PrayerLocation('other', 'مكان آخر');
 
-  /** In declared order, the order lookups search. */
-  static readonly values: readonly PrayerLocation[] = [
-    PrayerLocation.home,
-    PrayerLocation.homeEarly,
-    PrayerLocation.homeCongregation,
-    PrayerLocation.mosqueCongregation,
-    PrayerLocation.mosqueIndividual,
-    PrayerLocation.school,
-    PrayerLocation.other,
-  ];
+  /** Each id of the table with its value: an id without one does not compile. */
+  static readonly byId: Readonly<Record<PrayerLocationId, PrayerLocation>> = {
+    home: PrayerLocation.home,
+    home_early: PrayerLocation.homeEarly,
+    home_congregation: PrayerLocation.homeCongregation,
+    mosque_congregation: PrayerLocation.mosqueCongregation,
+    mosque_individual: PrayerLocation.mosqueIndividual,
+    school: PrayerLocation.school,
+    other: PrayerLocation.other,
+  };
+
+  /** In the table's order, the order lookups search. */
+  static readonly values: readonly PrayerLocation[] = PRAYER_LOCATION_IDS.map(
+    (id) => PrayerLocation.byId[id],
+  );
 
   /** Exact, case-sensitive match on `id`; falls back to `home`. */
   static fromId(id: string | null | undefined): PrayerLocation {

@@ -1,7 +1,9 @@
+import { PRAYER_STATUS_IDS, PrayerStatusId } from './value_tables';
+
 /** How a prayer was performed (or that nobody logged it yet). */
 export class PrayerStatus {
   private constructor(
-    readonly id: string,
+    readonly id: PrayerStatusId,
     readonly arabicLabel: string,
     readonly isPerformed: boolean,
   ) {}
@@ -15,17 +17,20 @@ export class PrayerStatus {
   static readonly excused = new PrayerStatus('excused', 'عذر مقبول', false);
   static readonly dhikrSubstitute = new PrayerStatus('dhikr_substitute', 'أذكار وقت الصلاة', true);
 
-  /** In declared order, the order lookups search. */
-  static readonly values: readonly PrayerStatus[] = [
-    PrayerStatus.unrecorded,
-    PrayerStatus.onTime,
-    PrayerStatus.qadaaWithExcuse,
-    PrayerStatus.qadaaWithoutExcuse,
-    PrayerStatus.late,
-    PrayerStatus.missed,
-    PrayerStatus.excused,
-    PrayerStatus.dhikrSubstitute,
-  ];
+  /** Each id of the table with its value: an id without one does not compile. */
+  static readonly byId: Readonly<Record<PrayerStatusId, PrayerStatus>> = {
+    unrecorded: PrayerStatus.unrecorded,
+    on_time: PrayerStatus.onTime,
+    qadaa_with_excuse: PrayerStatus.qadaaWithExcuse,
+    qadaa_without_excuse: PrayerStatus.qadaaWithoutExcuse,
+    late: PrayerStatus.late,
+    missed: PrayerStatus.missed,
+    excused: PrayerStatus.excused,
+    dhikr_substitute: PrayerStatus.dhikrSubstitute,
+  };
+
+  /** In the table's order, the order lookups search. */
+  static readonly values: readonly PrayerStatus[] = PRAYER_STATUS_IDS.map((id) => PrayerStatus.byId[id]);
 
   /** Exact, case-sensitive match on `id`; falls back to `unrecorded`. */
   static fromId(id: string | null | undefined): PrayerStatus {

@@ -1,7 +1,9 @@
+import { PRAYER_TYPE_IDS, PrayerTypeId } from './value_tables';
+
 /** One of the five daily prayers, in the order of the day. */
 export class PrayerType {
   private constructor(
-    readonly id: string,
+    readonly id: PrayerTypeId,
     readonly arabicLabel: string,
     readonly order: number,
   ) {}
@@ -12,14 +14,17 @@ export class PrayerType {
   static readonly maghrib = new PrayerType('maghrib', 'المغرب', 4);
   static readonly isha = new PrayerType('isha', 'العشاء', 5);
 
-  /** In declared order, the order lookups search. */
-  static readonly values: readonly PrayerType[] = [
-    PrayerType.fajr,
-    PrayerType.dhuhr,
-    PrayerType.asr,
-    PrayerType.maghrib,
-    PrayerType.isha,
-  ];
+  /** Each id of the table with its value: an id without one does not compile. */
+  static readonly byId: Readonly<Record<PrayerTypeId, PrayerType>> = {
+    fajr: PrayerType.fajr,
+    dhuhr: PrayerType.dhuhr,
+    asr: PrayerType.asr,
+    maghrib: PrayerType.maghrib,
+    isha: PrayerType.isha,
+  };
+
+  /** In the table's order, the order lookups search. */
+  static readonly values: readonly PrayerType[] = PRAYER_TYPE_IDS.map((id) => PrayerType.byId[id]);
 
   /** Exact, case-sensitive match on `id`; falls back to `fajr`. */
   static fromId(id: string | null | undefined): PrayerType {

@@ -5,9 +5,10 @@ import type { BadgeIcon } from '../models/badge_icon';
 import { BadgeTier } from '../models/badge_tier';
 import type { ChildProfile } from '../models/child_profile';
 import { Gender } from '../models/gender';
+import type { BadgeId } from '../models/value_tables';
 
 interface BadgeEntry {
-  id: string;
+  id: BadgeId;
   family: BadgeFamily;
   title: string;
   description: string;

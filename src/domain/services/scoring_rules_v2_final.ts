@@ -5,6 +5,7 @@ import { PrayerLocation } from '../models/prayer_location';
 import { PrayerRecord } from '../models/prayer_record';
 import { PrayerStatus } from '../models/prayer_status';
 import { PrayerType } from '../models/prayer_type';
+import type { PrayerLocationId, PrayerStatusId } from '../models/value_tables';
 import { ScoreBreakdown } from '../models/score_breakdown';
 import { PrayerTimeGuard } from './prayer_time_guard';
 
@@ -27,19 +28,16 @@ interface StatusComponents {
 
 const NOTHING: StatusComponents = { basePoints: 0, latePoints: 0, adhkarPerEntry: 0, onTimeBonuses: false };
 
-/** Components by status. The substitute has two rows: eligible (girl 11+) or not. */
-const STATUS_COMPONENTS: ReadonlyMap<PrayerStatus, StatusComponents> = new Map([
-  [PrayerStatus.unrecorded, NOTHING],
-  [PrayerStatus.missed, NOTHING],
-  [PrayerStatus.onTime, { basePoints: 20, latePoints: 0, adhkarPerEntry: 5, onTimeBonuses: true }],
-  [PrayerStatus.qadaaWithExcuse, { basePoints: 0, latePoints: 10, adhkarPerEntry: 5, onTimeBonuses: false }],
-  [PrayerStatus.late, { basePoints: 0, latePoints: 10, adhkarPerEntry: 5, onTimeBonuses: false }],
-  [
-    PrayerStatus.qadaaWithoutExcuse,
-    { basePoints: 0, latePoints: 5, adhkarPerEntry: 5, onTimeBonuses: false },
-  ],
-  [PrayerStatus.excused, NOTHING],
-]);
+/** Components by status. The substitute has two rows of its own: eligible (girl 11+) or not. */
+const STATUS_COMPONENTS: Readonly<Record<Exclude<PrayerStatusId, 'dhikr_substitute'>, StatusComponents>> = {
+  unrecorded: NOTHING,
+  missed: NOTHING,
+  on_time: { basePoints: 20, latePoints: 0, adhkarPerEntry: 5, onTimeBonuses: true },
+  qadaa_with_excuse: { basePoints: 0, latePoints: 10, adhkarPerEntry: 5, onTimeBonuses: false },
+  late: { basePoints: 0, latePoints: 10, adhkarPerEntry: 5, onTimeBonuses: false },
+  qadaa_without_excuse: { basePoints: 0, latePoints: 5, adhkarPerEntry: 5, onTimeBonuses: false },
+  excused: NOTHING,
+};
 const ELIGIBLE_SUBSTITUTE: StatusComponents = {
   basePoints: 20,
   latePoints: 0,
@@ -65,60 +63,44 @@ interface PlaceCandidate {
 const SCHOOL_PRAYERS: readonly PrayerType[] = [PrayerType.dhuhr, PrayerType.asr];
 
 /** Place candidates of an on-time prayer, by location and gender. */
-const PLACE_CANDIDATES: ReadonlyMap<
-  PrayerLocation,
-  { readonly boy: PlaceCandidate; readonly girl: PlaceCandidate }
-> = new Map([
-  [
-    PrayerLocation.home,
-    {
-      boy: { field: 'homeCongregationBonus', points: 0 },
-      girl: { field: 'homeCongregationBonus', points: 5 },
-    },
-  ],
-  [
-    PrayerLocation.homeEarly,
-    {
-      boy: { field: 'homeCongregationBonus', points: 0 },
-      girl: { field: 'homeCongregationBonus', points: 10 },
-    },
-  ],
-  [
-    PrayerLocation.homeCongregation,
-    {
-      boy: { field: 'homeCongregationBonus', points: 5 },
-      girl: { field: 'homeCongregationBonus', points: 10 },
-    },
-  ],
-  [
-    PrayerLocation.mosqueCongregation,
-    { boy: { field: 'mosqueBonus', points: 10 }, girl: { field: 'homeCongregationBonus', points: 10 } },
-  ],
-  [
-    PrayerLocation.mosqueIndividual,
-    { boy: { field: 'mosqueBonus', points: 3 }, girl: { field: 'homeCongregationBonus', points: 5 } },
-  ],
-  [
-    PrayerLocation.school,
-    {
-      boy: { field: 'schoolBonus', points: 10, onlyFor: SCHOOL_PRAYERS },
-      girl: { field: 'homeCongregationBonus', points: 10, onlyFor: SCHOOL_PRAYERS },
-    },
-  ],
-  [
-    PrayerLocation.other,
-    {
-      boy: { field: 'homeCongregationBonus', points: 0 },
-      girl: { field: 'homeCongregationBonus', points: 5 },
-    },
-  ],
-]);
+const PLACE_CANDIDATES: Readonly<
+  Record<PrayerLocationId, { readonly boy: PlaceCandidate; readonly girl: PlaceCandidate }>
+> = {
+  home: {
+    boy: { field: 'homeCongregationBonus', points: 0 },
+    girl: { field: 'homeCongregationBonus', points: 5 },
+  },
+  home_early: {
+    boy: { field: 'homeCongregationBonus', points: 0 },
+    girl: { field: 'homeCongregationBonus', points: 10 },
+  },
+  home_congregation: {
+    boy: { field: 'homeCongregationBonus', points: 5 },
+    girl: { field: 'homeCongregationBonus', points: 10 },
+  },
+  mosque_congregation: {
+    boy: { field: 'mosqueBonus', points: 10 },
+    girl: { field: 'homeCongregationBonus', points: 10 },
+  },
+  mosque_individual: {
+    boy: { field: 'mosqueBonus', points: 3 },
+    girl: { field: 'homeCongregationBonus', points: 5 },
+  },
+  school: {
+    boy: { field: 'schoolBonus', points: 10, onlyFor: SCHOOL_PRAYERS },
+    girl: { field: 'homeCongregationBonus', points: 10, onlyFor: SCHOOL_PRAYERS },
+  },
+  other: {
+    boy: { field: 'homeCongregationBonus', points: 0 },
+    girl: { field: 'homeCongregationBonus', points: 5 },
+  },
+};
 
 function componentsFor(status: PrayerStatus, isGirl: boolean, age: number): StatusComponents {
   if (status === PrayerStatus.dhikrSubstitute) {
     return isGirl && age >= SUBSTITUTE_MIN_AGE ? ELIGIBLE_SUBSTITUTE : INELIGIBLE_SUBSTITUTE;
   }
-  return STATUS_COMPONENTS.get(status) ?? NOTHING;
+  return status.id === 'dhikr_substitute' ? NOTHING : STATUS_COMPONENTS[status.id];
 }
 
 function placeCandidates(
@@ -127,8 +109,7 @@ function placeCandidates(
   prayerType: PrayerType,
 ): Record<PlaceField, number> {
   const candidates: Record<PlaceField, number> = { mosqueBonus: 0, schoolBonus: 0, homeCongregationBonus: 0 };
-  const row = PLACE_CANDIDATES.get(location);
-  if (!row) return candidates;
+  const row = PLACE_CANDIDATES[location.id];
   const candidate = isGirl ? row.girl : row.boy;
   if (!candidate.onlyFor || candidate.onlyFor.includes(prayerType))
     candidates[candidate.field] = candidate.points;
