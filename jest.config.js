@@ -41,7 +41,7 @@ const AS_ON_HERMES = [
 ];
 
 module.exports = {
-  // Moroccan time for every project, set before the workers start
+  // run_env's environment (Moroccan time, CI) for every project, set before the workers start
   globalSetup: '<rootDir>/test/setup/jest_global_setup.js',
   // screen tests over a real database take a few seconds each when every core is busy
   testTimeout: 30000,

@@ -18,6 +18,13 @@ config.resolver.assetExts.push('wasm');
 
 const ICON_SUBSET = path.join(__dirname, 'src', 'presentation', 'widgets', 'material_community_icons.ts');
 const FULL_ICON_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
+// react-native-web drops `accessibilityState`, the prop the toolkit sets on chosen chips and
+// checked boxes: its views get lists of props that keep it, and its createElement a
+// createDOMProps that turns it into aria attributes (src/presentation/web/)
+const WEB_SHIMS = {
+  '/modules/createDOMProps': path.join(__dirname, 'src', 'presentation', 'web', 'create_dom_props.js'),
+  '/modules/forwardedProps': path.join(__dirname, 'src', 'presentation', 'web', 'forwarded_props.js'),
+};
 const previousResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // expo-sqlite reaches the development tools only when __DEV__; an export leaves them out
@@ -25,6 +32,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // react-native-paper also asks for it under react-native-vector-icons' name
   if (FULL_ICON_SET.test(moduleName) && context.originModulePath !== ICON_SUBSET) {
     return { type: 'sourceFile', filePath: ICON_SUBSET };
+  }
+  const shim = Object.keys(WEB_SHIMS).find((end) => moduleName.endsWith(end));
+  if (
+    platform === 'web' &&
+    shim &&
+    /react-native-web[\\/]dist[\\/]exports[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_SHIMS[shim] };
   }
   return previousResolve
     ? previousResolve(context, moduleName, platform)

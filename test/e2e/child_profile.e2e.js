@@ -35,7 +35,7 @@ test('heroes and the demo switch on the profile tab survive a reload', async () 
   await byId('city-picker').waitFor({ state: 'detached' });
   assert.equal(await byId('child-city-text').innerText(), 'طنجة');
   await byId('child-edit-save').click();
-  await page.getByText('تمت إضافة البطل هدى بنجاح!').waitFor();
+  await page.getByText('تمت إضافة البطلة هدى بنجاح!').waitFor();
   await page.getByText('المدينة: طنجة').waitFor();
   await app.screenshot(page, 'profile-hero-added');
 

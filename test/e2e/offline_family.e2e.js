@@ -77,7 +77,7 @@ test('continue offline, add a hero from Home, reload into the shell; her rest pe
   await byId(`react-native-paper-dates-day-${birthYear}-4-1`).click();
   await byId('react-native-paper-dates-save').click();
   await byId('child-edit-save').click();
-  await page.getByText('تمت إضافة البطل مريم بنجاح!').waitFor();
+  await page.getByText('تمت إضافة البطلة مريم بنجاح!').waitFor();
   assert.equal(await byId('child-name').innerText(), 'مريم');
   await shot('home-added');
 

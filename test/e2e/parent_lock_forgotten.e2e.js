@@ -14,14 +14,13 @@ after(async () => {
   await app?.close();
 });
 
-/** Saturday 2 January 2027, 10:00 in Casablanca. */
-const START = new Date('2027-01-02T10:00:00+01:00').getTime();
+/** Wednesday 10 June 2026, 10:00 in Casablanca (UTC+1 for every zone database in use). */
+const START = new Date('2026-06-10T10:00:00+01:00').getTime();
 const HOUR = 60 * 60 * 1000;
 const OVERRIDE = '\u202e';
 
 test('a forgotten code: no way round a lock-out, announced at every start, the lock gone a day later', async () => {
-  const context = await app.browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'ar-MA' });
-  await context.clock.install({ time: START });
+  const context = await app.newContext({ time: START });
   const { page, errors } = await app.newPage(context);
   const byId = (id) => page.locator(`[data-testid="${id}"]`).first();
   const field = (id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();

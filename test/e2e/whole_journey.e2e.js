@@ -161,7 +161,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   assert.equal(await byId('child-age-text').innerText(), `13 سنة (${birthYear}/5)`);
   await shot('profile-add-daughter');
   await byId('child-edit-save').click();
-  await page.getByText('تمت إضافة البطل هدى بنجاح!').waitFor();
+  await page.getByText('تمت إضافة البطلة هدى بنجاح!').waitFor();
   await page.getByText('الأبناء المسجلون (2)').waitFor();
   const daughterCard = page.locator('[data-testid^="child-card-child_"]');
   assert.match(await daughterCard.innerText(), /بنت • 13 سنة/);
@@ -187,9 +187,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   // congregation at the mosque for Fajr: the chip changes the place and keeps the status
   await byId('chip-fajr-mosque').click();
   await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="chip-fajr-mosque"]')?.getAttribute('aria-pressed') ===
-      'true',
+    () => document.querySelector('[data-testid="chip-fajr-mosque"]')?.getAttribute('aria-pressed') === 'true',
   );
   await byId('status-fajr-done').waitFor();
   await shot('tracking-his-yesterday');
@@ -271,7 +269,8 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   // the 45 and the 150 the sheets promised
   assert.equal(await byId('day-points').innerText(), '195');
   const herYesterdayPoints = Number(await byId('day-points').innerText());
-  assert.equal(await byId('quick-button-undo').innerText(), 'تسجيل سريع: تراجع عن صلاها جميعاً ↩️');
+  // her day: the button speaks of her
+  assert.equal(await byId('quick-button-undo').innerText(), 'تسجيل سريع: تراجع عن صلّتها جميعاً ↩️');
   await shot('home-her-yesterday');
 
   // ---- today: a prayer whose time has not come is refused with the guard's words

@@ -31,7 +31,12 @@ interface Run {
 function run(runner: string, dir: string, killAfterMs: number | null): Promise<Run> {
   return new Promise((resolve, reject) => {
     const began = process.hrtime.bigint();
-    const child = spawn(process.execPath, [runner, dir], { cwd: ROOT, env: process.env });
+    // the bundle lives in the system's temporary folder, outside the project: better-sqlite3
+    // resolves from the project's own modules, whatever TMPDIR points at
+    const child = spawn(process.execPath, [runner, dir], {
+      cwd: ROOT,
+      env: { ...process.env, NODE_PATH: path.join(ROOT, 'node_modules') },
+    });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));

@@ -7,8 +7,8 @@ export const AppColors = {
   primary: '#004C47',
   /** Where the primary's gradients end. */
   primaryGradientEnd: '#007F6F',
-  /** Confirming actions, progress and success. */
-  success: '#008F5C',
+  /** Confirming actions, progress and success; white on it reads at 4.62:1. */
+  success: '#008655',
   /** Points, tiers and highlights. */
   accent: '#F5BB22',
   /** Cards and sheets, and text drawn on the primary or success colour. */
@@ -26,9 +26,10 @@ export const AppColors = {
   /** Errors, deletions and refusals. */
   danger: '#C62828',
   // snack bars: green for success, red for errors and deletions, orange for warnings
-  snackSuccess: '#008F5C',
+  // (white text on each at 4.5:1 or more)
+  snackSuccess: '#008655',
   snackError: '#C62828',
-  snackWarning: '#E8870E',
+  snackWarning: '#B35F00',
 } as const;
 
 /** The name the theme's font is registered under (see app_fonts). */
@@ -49,7 +50,30 @@ const fontConfig = {
   ...(Platform.OS === 'web' ? { textAlign: 'start' } : {}),
 };
 
-const fonts = configureFonts({ config: fontConfig });
+/**
+ * Arabic letters reach further above and below their line than Latin ones (the dots under a
+ * final ya, a kasra, a shadda over a hamza): with the toolkit's Latin line heights (20 px at
+ * 16 px) a one-line label that clips its overflow cut them off. Every text style gets at least
+ * this many times its size.
+ */
+export const ARABIC_LINE_HEIGHT_RATIO = 1.6;
+
+/** The line height that leaves an Arabic text of this size its marks. */
+export function arabicLineHeight(fontSize: number, lineHeight?: number): number {
+  return Math.max(lineHeight ?? 0, Math.ceil(fontSize * ARABIC_LINE_HEIGHT_RATIO));
+}
+
+type Md3Variant = keyof typeof MD3LightTheme.fonts;
+const variantConfig = Object.fromEntries(
+  (Object.keys(MD3LightTheme.fonts) as Md3Variant[])
+    .filter((variant) => variant !== 'default')
+    .map((variant) => {
+      const base = MD3LightTheme.fonts[variant] as TextStyle;
+      return [variant, { ...fontConfig, lineHeight: arabicLineHeight(base.fontSize ?? 14, base.lineHeight) }];
+    }),
+);
+
+const fonts = configureFonts({ config: { ...variantConfig, default: fontConfig } as never });
 
 const lightTheme: MD3Theme = {
   ...MD3LightTheme,
@@ -96,7 +120,12 @@ const appBar = {
   backgroundColor: AppColors.primary,
   foregroundColor: AppColors.surface,
   elevation: 0,
-  titleStyle: { color: AppColors.surface, fontWeight: 'bold', fontSize: 20 } as TextStyle,
+  titleStyle: {
+    color: AppColors.surface,
+    fontWeight: 'bold',
+    fontSize: 20,
+    lineHeight: arabicLineHeight(20),
+  } as TextStyle,
 };
 
 const card: ViewStyle = {
@@ -116,7 +145,7 @@ const elevatedButton = {
   buttonColor: AppColors.success,
   textColor: AppColors.surface,
   style: { borderRadius: AppRadii.button } as ViewStyle,
-  labelStyle: { fontWeight: 'bold', fontSize: 16 } as TextStyle,
+  labelStyle: { fontWeight: 'bold', fontSize: 16, lineHeight: arabicLineHeight(16) } as TextStyle,
 };
 
 const outlinedButton = {

@@ -1,3 +1,4 @@
+import { forGender, gendered, type GenderSource } from '../../core/text/arabic_gender';
 import { DateTime } from '../../core/time/date_time';
 import type { BadgeFamily } from './badge_family';
 import type { BadgeIcon } from './badge_icon';
@@ -11,6 +12,9 @@ export interface AchievementBadgeFields {
   title: string;
   description: string;
   motivationalMessage: string;
+  /** the title and the message in a girl's forms, where they differ from a boy's */
+  girlTitle?: string;
+  girlMotivationalMessage?: string;
   icon: BadgeIcon;
   tierThresholds: ReadonlyMap<BadgeTier, number>;
   unitLabel: string;
@@ -26,6 +30,8 @@ export class AchievementBadge {
   readonly title: string;
   readonly description: string;
   readonly motivationalMessage: string;
+  readonly girlTitle: string;
+  readonly girlMotivationalMessage: string;
   readonly icon: BadgeIcon;
   readonly tierThresholds: ReadonlyMap<BadgeTier, number>;
   readonly unitLabel: string;
@@ -39,6 +45,8 @@ export class AchievementBadge {
     this.title = fields.title;
     this.description = fields.description;
     this.motivationalMessage = fields.motivationalMessage;
+    this.girlTitle = fields.girlTitle ?? fields.title;
+    this.girlMotivationalMessage = fields.girlMotivationalMessage ?? fields.motivationalMessage;
     this.icon = fields.icon;
     this.tierThresholds = new Map(fields.tierThresholds);
     this.unitLabel = fields.unitLabel;
@@ -46,6 +54,17 @@ export class AchievementBadge {
     this.minAge = fields.minAge;
     this.maxAge = fields.maxAge;
     Object.freeze(this);
+  }
+
+  /** The badge as it reads for this hero: a girl's title and message for a girl. */
+  wordedFor(hero: GenderSource): AchievementBadge {
+    const title = forGender(gendered(this.title, this.girlTitle), hero);
+    const motivationalMessage = forGender(
+      gendered(this.motivationalMessage, this.girlMotivationalMessage),
+      hero,
+    );
+    if (title === this.title && motivationalMessage === this.motivationalMessage) return this;
+    return new AchievementBadge({ ...this, title, motivationalMessage });
   }
 
   /** Gender and age (whole years on the local date of `now`) both within the badge's bounds. */

@@ -13,6 +13,8 @@ interface BadgeEntry {
   title: string;
   description: string;
   motivationalMessage: string;
+  girlTitle?: string;
+  girlMotivationalMessage?: string;
   icon: BadgeIcon;
   /** bronze, silver, gold, diamond */
   thresholds: readonly [number, number, number, number];
@@ -39,6 +41,7 @@ const buildAll = (): readonly AchievementBadge[] =>
       title: 'يوم التمام',
       description: 'إتمام الصلوات الخمس في يوم واحد دون تفريط (في وقتها أو قضاء أو ببديل الذكر).',
       motivationalMessage: 'ما أجمل أن يختم البطل يومه وقد وفى بعهد الصلوات الخمس كاملة!',
+      girlMotivationalMessage: 'ما أجمل أن تختم البطلة يومها وقد وفت بعهد الصلوات الخمس كاملة!',
       icon: 'check_circle',
       thresholds: [1, 7, 21, 60],
       unitLabel: 'يوم',
@@ -52,6 +55,7 @@ const buildAll = (): readonly AchievementBadge[] =>
       title: 'يوم بلا تأخير',
       description: 'أداء الصلوات الخمس كلها في وقتها الشرعي (أو ببديل الذكر) في يوم واحد.',
       motivationalMessage: 'الانضباط في المواعيد يبدأ من الصلاة في أول وقتها يا بطل.',
+      girlMotivationalMessage: 'الانضباط في المواعيد يبدأ من الصلاة في أول وقتها يا بطلة.',
       icon: 'timer',
       thresholds: [1, 5, 15, 40],
       unitLabel: 'يوم',
@@ -89,8 +93,10 @@ const buildAll = (): readonly AchievementBadge[] =>
       id: 'flame_guardian',
       family: BadgeFamily.consistency,
       title: 'حارس الشعلة',
+      girlTitle: 'حارسة الشعلة',
       description: 'أطول سلسلة أيام متتالية دون انقطاع (تحفظها الأعذار الشرعية وبديل الذكر).',
       motivationalMessage: 'أحب الأعمال إلى الله أدومها وإن قل، حافظ على شعلتك متقدة!',
+      girlMotivationalMessage: 'أحب الأعمال إلى الله أدومها وإن قل، حافظي على شعلتك متقدة!',
       icon: 'flame',
       thresholds: [3, 7, 21, 60],
       unitLabel: 'يوم',
@@ -219,8 +225,10 @@ const buildAll = (): readonly AchievementBadge[] =>
       id: 'school_pioneer',
       family: BadgeFamily.schoolRawatib,
       title: 'مبادر المدرسة',
+      girlTitle: 'مبادرة المدرسة',
       description: 'إجمالي الصلوات المؤداة في المدرسة في وقتها مع الزملاء والمعلمين.',
       motivationalMessage: 'المؤمن قدوة أينما كان، والصلاة في مدرستك منارة فخر.',
+      girlMotivationalMessage: 'المؤمنة قدوة أينما كانت، والصلاة في مدرستك منارة فخر.',
       icon: 'graduation_cap',
       thresholds: [3, 10, 30, 80],
       unitLabel: 'صلاة',
@@ -232,6 +240,7 @@ const buildAll = (): readonly AchievementBadge[] =>
       id: 'school_week_star',
       family: BadgeFamily.schoolRawatib,
       title: 'سفير المدرسة',
+      girlTitle: 'سفيرة المدرسة',
       description: 'عدد الأسابيع التي سُجلت فيها 5 صلوات مدرسية فأكثر في وقتها.',
       motivationalMessage: 'أسبوع كامل من الصلاة في المدرسة يرفع همتك وهمة زملائك.',
       icon: 'rosette',
@@ -271,6 +280,7 @@ const buildAll = (): readonly AchievementBadge[] =>
       id: 'challenge_finisher',
       family: BadgeFamily.challengesCohorts,
       title: 'فارس التحديات',
+      girlTitle: 'فارسة التحديات',
       description: 'عدد التحديات الأسرية الخاصة المكتملة بنجاح.',
       motivationalMessage: 'وفي ذلك فليتنافس المتنافسون، همة تعلو بتعاون الأهل والإخوة.',
       icon: 'flag',
@@ -297,8 +307,10 @@ const buildAll = (): readonly AchievementBadge[] =>
       id: 'cohort_champion',
       family: BadgeFamily.challengesCohorts,
       title: 'بطل الفوج',
+      girlTitle: 'بطلة الفوج',
       description: 'عدد الأسابيع المُغلقة في المركز الأول في الفوج التنافسي (8–17 سنة).',
       motivationalMessage: 'المركز الأول شرف ومسؤولية لتبقى قدوة لزملائك في الإخلاص وحسن الخلق.',
+      girlMotivationalMessage: 'المركز الأول شرف ومسؤولية لتبقي قدوة لزميلاتك في الإخلاص وحسن الخلق.',
       icon: 'trophy',
       thresholds: [1, 2, 5, 10],
       unitLabel: 'أسبوع',

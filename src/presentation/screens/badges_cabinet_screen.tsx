@@ -1,3 +1,4 @@
+import { forGender } from '../../core/text/arabic_gender';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -60,11 +61,11 @@ export function BadgesCabinetScreen({
       {heroBar}
       <TabSwitcher selected={state.selectedTab} onSelect={state.selectTab} />
       {state.selectedTab === PROGRESS_TAB ? (
-        <ProgressTab state={state} />
+        <ProgressTab state={state} child={child} />
       ) : (
         <CabinetTab state={state} child={child} />
       )}
-      <BadgeDetailSheet entry={state.detail} onClose={state.closeDetail} />
+      <BadgeDetailSheet entry={state.detail} hero={child} onClose={state.closeDetail} />
     </View>
   );
 }
@@ -181,14 +182,14 @@ function TabSwitcher({ selected, onSelect }: { selected: number; onSelect: (tab:
   );
 }
 
-function ProgressTab({ state }: { state: BadgesCabinetScreenState }) {
+function ProgressTab({ state, child }: { state: BadgesCabinetScreenState; child: ChildProfile }) {
   const [first, ...rest] = state.nearestBadges;
   if (first === undefined) {
     return (
       <View style={[styles.grow, styles.centred, styles.celebration]} testID="badges-all-diamond">
         <MaterialCommunityIcons name="star" size={72} color={AppColors.accent} />
         <Text style={styles.celebrationHeading}>{T.allDiamondHeading}</Text>
-        <Text style={styles.celebrationLine}>{T.allDiamondLine}</Text>
+        <Text style={styles.celebrationLine}>{forGender(T.allDiamondLine, child)}</Text>
       </View>
     );
   }
@@ -229,7 +230,7 @@ function CabinetTab({ state, child }: { state: BadgesCabinetScreenState; child: 
             <MaterialCommunityIcons name="medal" size={28} color={AppColors.accent} />
           </View>
           <View style={styles.grow}>
-            <Text style={styles.headerTitle}>{cabinetTitle(shownName(child.displayName))}</Text>
+            <Text style={styles.headerTitle}>{cabinetTitle(shownName(child.displayName), child)}</Text>
             <Text style={styles.headerLine} testID="cabinet-summary">
               {unlockedSummaryLine(state.unlockedCount, state.applicableCount, state.fairPercent)}
             </Text>

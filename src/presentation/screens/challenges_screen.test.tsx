@@ -372,7 +372,7 @@ describe('creating a challenge', () => {
       expect(clipboard.texts).toHaveLength(1);
       expect(clipboard.texts[0]).toContain(code);
       expect(snack()).toHaveTextContent(`تم نسخ رسالة الدعوة وكود التحدي [${code}] للمشاركة عبر واتساب! 💬`);
-      expect(snack()).toHaveStyle({ backgroundColor: '#008F5C' });
+      expect(snack()).toHaveStyle({ backgroundColor: '#008655' });
     },
   );
 
@@ -490,7 +490,7 @@ describe('joining by code', () => {
       { child_id: 'hero_1', parent_id: 'guest_parent' },
     ]);
     expect(snack()).toHaveTextContent('مبارك! تم الانضمام بنجاح إلى تحدي «تحدي العائلة» 🚀');
-    expect(snack()).toHaveStyle({ backgroundColor: '#008F5C' });
+    expect(snack()).toHaveStyle({ backgroundColor: '#008655' });
   });
 
   it("offers the household's heroes with their age level and joins the one chosen", async () => {

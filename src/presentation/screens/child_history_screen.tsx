@@ -1,7 +1,8 @@
+import { forGender } from '../../core/text/arabic_gender';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -39,6 +40,7 @@ import {
   ChildHistoryScreenModel,
   useChildHistoryScreen,
 } from './use_child_history_screen';
+import { Tooltip } from '../widgets/app_tooltip';
 import { shownName } from '../../core/text/outside_text';
 
 export type ChildHistoryScreenProps = ChildHistoryOptions & {
@@ -114,7 +116,7 @@ export function ChildHistoryScreen({
   );
   return (
     <View style={styles.page} testID="child-history-screen">
-      <TumloAppBar title={T.appBarTitle} onBack={onBack} />
+      <TumloAppBar title={forGender(T.appBarTitle, s.child)} onBack={onBack} />
       {s.loading ? (
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={AppColors.primary} testID="history-loading" />

@@ -1,6 +1,8 @@
 // Texts of the hero's history page, shown exactly as written here.
+import { gendered } from '../../core/text/arabic_gender';
+
 export const ChildHistoryTexts = {
-  appBarTitle: 'سجل البطل',
+  appBarTitle: gendered('سجل البطل', 'سجل البطلة'),
   previousMonth: 'الشهر السابق',
   nextMonth: 'الشهر التالي',
   tapHint: 'اضغط على يوم لفتح صلواته ومراجعتها',
@@ -35,7 +37,7 @@ export const ChildHistoryTexts = {
   manyPagesSuffix: ' صفحة',
   openHistory: 'سجل الشهر',
   shareMonth: 'مشاركة صورة الشهر',
-  sharedPrefix: 'جاهزة للمشاركة! تم حفظ صورة شهر البطل ',
+  sharedPrefix: gendered('جاهزة للمشاركة! تم حفظ صورة شهر البطل ', 'جاهزة للمشاركة! تم حفظ صورة شهر البطلة '),
   sharedSuffix: '.',
   shareFailed: 'تعذّر حفظ صورة الشهر: ',
 } as const;

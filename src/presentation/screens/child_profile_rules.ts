@@ -1,4 +1,5 @@
 // The children screen's text rules, kept apart from drawing so they can be read and tested.
+import { forGender, type GenderSource } from '../../core/text/arabic_gender';
 import { DateTime } from '../../core/time/date_time';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { InstitutionGroup } from '../../domain/models/institution_group';
@@ -49,7 +50,7 @@ export function groupChipLabel(group: InstitutionGroup): string {
 }
 
 export const ChildProfileMessages = {
-  added: (name: string) => T.addedPrefix + name + T.successSuffix,
+  added: (name: string, hero: GenderSource) => forGender(T.addedPrefix, hero) + name + T.successSuffix,
   updated: (name: string) => T.updatedPrefix + name + T.successSuffix,
   deleted: (name: string) => T.deletedPrefix + name + T.deletedSuffix,
   joined: (childName: string, groupName: string) => T.joinedPrefix + childName + T.joinedInfix + groupName,

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Snackbar, Text } from 'react-native-paper';
 import { TimePickerModal } from '../widgets/date_pickers';
 
 import { AppColors } from '../../core/theme/app_theme';
@@ -33,6 +33,7 @@ import {
 import { registeredHeroesTitle } from './child_profile_rules';
 import { ChildProfileTexts as T } from './child_profile_texts';
 import { HijriCalendarCard, ParentLockCard, ParentLockDialogs } from './device_settings_section';
+import { Tooltip } from '../widgets/app_tooltip';
 
 export type { ChildProfileScreenProps } from './child_profile/use_child_profile_screen';
 export { useChildProfileScreen } from './child_profile/use_child_profile_screen';

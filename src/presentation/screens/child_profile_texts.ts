@@ -1,6 +1,8 @@
 // Texts of the children and settings screen and the hero dialog, shown exactly as written here.
 import { CASABLANCA } from '../../domain/models/moroccan_city';
 
+import { gendered } from '../../core/text/arabic_gender';
+
 export const ChildProfileTexts = {
   defaultCity: CASABLANCA.arabicName,
   appBarTitle: 'إدارة الأبناء',
@@ -31,7 +33,7 @@ export const ChildProfileTexts = {
   invalidCode: 'رمز الدعوة غير صحيح.',
   joinedPrefix: 'تم انضمام ',
   joinedInfix: ' بنجاح إلى: ',
-  addedPrefix: 'تمت إضافة البطل ',
+  addedPrefix: gendered('تمت إضافة البطل ', 'تمت إضافة البطلة '),
   successSuffix: ' بنجاح!',
   updatedPrefix: 'تم تحديث بيانات ',
   deletedPrefix: 'تم حذف ملف ',

@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Chip, Portal, Text } from 'react-native-paper';
 
 import { HijriAdjustmentSetting } from '../../core/services/hijri_adjustment_setting';
 import { AppColors, AppRadii, AppTheme } from '../../core/theme/app_theme';
@@ -13,6 +13,7 @@ import { useHijriAdjustment } from '../format/use_hijri_adjustment';
 import { ParentCodeDialog } from '../widgets/parent_code_dialog';
 import { DeviceSettingsTexts as T } from './device_settings_texts';
 import { ParentLockModel } from './use_parent_lock';
+import { Dialog } from '../widgets/app_modal';
 
 const SHIFTS: readonly number[] = Array.from(
   { length: HIJRI_ADJUSTMENT_MAX - HIJRI_ADJUSTMENT_MIN + 1 },

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Divider, Portal, Text } from 'react-native-paper';
 
 import { AppColors, AppRadii } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -12,6 +12,7 @@ import { FamilyBackupTexts as T } from './family_backup_texts';
 import { FamilyBackupState, PendingRestore } from './use_family_backup';
 import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
 import { Button } from '../widgets/reading_side_button';
+import { Dialog } from '../widgets/app_modal';
 
 /** "الجمعة 6 مارس 2026 • 08:15" */
 export function backupMoment(at: DateTime): string {

@@ -14,7 +14,24 @@ export async function evaluateHeroBadges(
   now: DateTime,
 ): Promise<ChildAchievementProgress[]> {
   const records = await parts.readLoggedRecords(child.id);
-  return parts.achievementRepository.getAchievementsForChild(child, records, now);
+  return wordedForHero(await parts.achievementRepository.getAchievementsForChild(child, records, now), child);
+}
+
+/** The badges as they read for this hero (a girl's titles and messages for a girl). */
+export function wordedForHero(
+  progress: readonly ChildAchievementProgress[],
+  hero: ChildProfile,
+): ChildAchievementProgress[] {
+  return progress.map((entry) => {
+    const badge = entry.badge.wordedFor(hero);
+    return badge === entry.badge
+      ? entry
+      : new ChildAchievementProgress({
+          badge,
+          progressValue: entry.progressValue,
+          unlockedTier: entry.unlockedTier,
+        });
+  });
 }
 
 /**

@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Divider, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -28,6 +28,7 @@ import { HomeTexts as T } from './home_texts';
 import { PrimaryButton } from '../widgets/app_buttons';
 import { bidiText } from '../format/bidi';
 import { Button } from '../widgets/reading_side_button';
+import { Dialog } from '../widgets/app_modal';
 import { shownName } from '../../core/text/outside_text';
 
 export function HeroAvatar({ child, size = 44 }: { child: ChildProfile; size?: number }) {
@@ -47,13 +48,15 @@ export function HeroAvatar({ child, size = 44 }: { child: ChildProfile; size?: n
 function CelebrationDialog({
   record,
   complete,
+  hero,
   onClose,
 }: {
   record: PrayerRecord;
   complete: boolean;
+  hero: ChildProfile | null;
   onClose: () => void;
 }) {
-  const c = celebrationFor(record, complete);
+  const c = celebrationFor(record, complete, hero);
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} style={styles.dialog} testID="celebration-dialog">
@@ -79,7 +82,7 @@ function CelebrationDialog({
           ) : null}
           <View style={styles.sincerityBox}>
             <Text style={styles.sincerityHeading}>{T.sincerityHeading}</Text>
-            <Text style={styles.sincerityText}>{T.sincerityVerse + '\n' + T.sincerityText}</Text>
+            <Text style={styles.sincerityText}>{T.sincerityVerse + '\n' + c.sincerity}</Text>
           </View>
         </Dialog.Content>
         <Dialog.Actions style={styles.centredActions}>
@@ -97,15 +100,16 @@ export function showCelebration(
   overlay: OverlayContext,
   record: PrayerRecord,
   complete: boolean,
+  hero: ChildProfile | null,
 ): Promise<void> {
   return overlay.present<void>(
-    (close) => <CelebrationDialog record={record} complete={complete} onClose={() => close()} />,
+    (close) => <CelebrationDialog record={record} complete={complete} hero={hero} onClose={() => close()} />,
     undefined,
   );
 }
 
 /** True only when the parent confirms taking back the whole day. */
-export function showUndoDialog(overlay: OverlayContext, childName: string): Promise<boolean> {
+export function showUndoDialog(overlay: OverlayContext, child: ChildProfile): Promise<boolean> {
   return overlay.present<boolean>(
     (close) => (
       <Portal>
@@ -113,7 +117,7 @@ export function showUndoDialog(overlay: OverlayContext, childName: string): Prom
           <Dialog.Title style={styles.title}>{T.undoTitle}</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.body} testID="undo-dialog-text">
-              {undoDialogText(childName)}
+              {undoDialogText(shownName(child.displayName), child)}
             </Text>
           </Dialog.Content>
           <Dialog.Actions style={styles.actions}>
@@ -220,7 +224,7 @@ export function showParentMenu(
 ): Promise<ParentMenuChoice> {
   return overlay.present<ParentMenuChoice>(
     (close) => (
-      <ModalBottomSheet visible onDismiss={() => close(null)} testID="parent-menu">
+      <ModalBottomSheet visible onDismiss={() => close(null)} label={T.menuTooltip} testID="parent-menu">
         <View style={styles.sheetContent}>
           <View style={styles.parentHeader}>
             <MaterialCommunityIcons name="account-circle" size={48} color={AppColors.primary} />
@@ -271,7 +275,7 @@ export function showChildSwitcher(
 ): Promise<SwitcherChoice> {
   return overlay.present<SwitcherChoice>(
     (close) => (
-      <ModalBottomSheet visible onDismiss={() => close(null)} testID="child-switcher">
+      <ModalBottomSheet visible onDismiss={() => close(null)} label={T.switcherTitle} testID="child-switcher">
         <ScrollView contentContainerStyle={styles.sheetContent}>
           <View style={styles.switcherHeader}>
             <Text style={styles.sheetTitle}>{T.switcherTitle}</Text>

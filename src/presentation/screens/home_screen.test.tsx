@@ -33,6 +33,7 @@ import { RefreshableScreenHandle } from '../navigation/shell_tab_screens';
 import { PrayerLoggingTexts } from '../widgets/prayer_logging_texts';
 import { HomeScreen } from './home_screen';
 import { countdownText, pickerRange } from './home_screen_rules';
+import { forGender } from '../../core/text/arabic_gender';
 import { ENCOURAGEMENTS, HomeTexts as T } from './home_texts';
 import { HomePages } from './use_home_screen';
 
@@ -232,7 +233,7 @@ describe('whose day is shown', () => {
     await press('child-edit-save');
 
     expect(text('child-name')).toHaveTextContent('ليلى');
-    expect(snack('success')).toHaveTextContent(T.heroAddedPrefix + 'ليلى' + T.heroAddedSuffix);
+    expect(snack('success')).toHaveTextContent(T.heroAddedPrefix.boy + 'ليلى' + T.heroAddedSuffix);
     const filed = await services.childRepository.getChildrenForParent('parent_01');
     expect(filed.map((c) => c.displayName)).toEqual(['ليلى']);
     expect(childrenChanged).toHaveBeenCalledTimes(1);
@@ -398,7 +399,7 @@ describe("the day's figures", () => {
 
 describe('the quick button', () => {
   it.each([
-    { label: 'a full day', logged: 5, restOn: false, action: 'undo', text: T.undoLabel },
+    { label: 'a full day', logged: 5, restOn: false, action: 'undo', text: T.undoLabel.girl },
     { label: 'a full day of remembrance', logged: 5, restOn: true, action: 'undo', text: T.undoRestLabel },
     {
       label: 'an open day in the rest period',
@@ -408,7 +409,7 @@ describe('the quick button', () => {
       // three substitutes of a girl of 14 and the completion bonus: what the button would add
       text: T.rememberDayLabelPrefix + (3 * 20 + 15) + T.rememberDayLabelSuffix,
     },
-    { label: 'an open day', logged: 2, restOn: false, action: 'quickLog', text: T.quickLogLabel },
+    { label: 'an open day', logged: 2, restOn: false, action: 'quickLog', text: T.quickLogLabel.girl },
   ])('$label offers $action', async ({ logged, restOn, action, text: label }) => {
     await addHero('hero_1', { gender: Gender.girl, age: 14, restOn });
     const status = restOn ? PrayerStatus.dhikrSubstitute : PrayerStatus.onTime;
@@ -604,7 +605,7 @@ describe('logging one prayer from its card', () => {
     );
     expect(text('done-count')).toHaveTextContent('3' + T.ofFiveSuffix);
     expect(text('celebration-title')).toHaveTextContent(T.celebrationTitle);
-    expect(text('celebration-encouragement')).toHaveTextContent(ENCOURAGEMENTS.asr);
+    expect(text('celebration-encouragement')).toHaveTextContent(forGender(ENCOURAGEMENTS.asr, null));
     expect(screen.queryByTestId('celebration-bonus')).toBeNull();
     await press('celebration-close');
     expect(screen.queryByTestId('celebration-dialog')).toBeNull();
@@ -619,7 +620,7 @@ describe('logging one prayer from its card', () => {
     await waitFor(() => expect(screen.getByTestId('celebration-trophy')).toBeTruthy());
     expect(text('celebration-title')).toHaveTextContent(T.celebrationCompleteTitle);
     expect(text('celebration-bonus')).toHaveTextContent(T.completionBonusLine);
-    expect(text('celebration-encouragement')).toHaveTextContent(ENCOURAGEMENTS.isha);
+    expect(text('celebration-encouragement')).toHaveTextContent(forGender(ENCOURAGEMENTS.isha, null));
   });
 
   it('four made-up prayers and Isha on time complete the day: the celebration follows the bonus', async () => {
@@ -666,7 +667,7 @@ describe('the whole day at once', () => {
     // four logged here and one before: the day is complete, and earns its bonus
     expect(text('celebration-title')).toHaveTextContent(T.celebrationCompleteTitle);
     expect(text('celebration-bonus')).toHaveTextContent(T.completionBonusLine);
-    expect(text('celebration-encouragement')).toHaveTextContent(ENCOURAGEMENTS.isha);
+    expect(text('celebration-encouragement')).toHaveTextContent(forGender(ENCOURAGEMENTS.isha, null));
     expect(screen.getByTestId('quick-button-undo')).toBeTruthy();
   });
 
@@ -786,7 +787,7 @@ describe('the whole day at once', () => {
     await showHome();
     await press('quick-button-undo');
     expect(text('undo-dialog-text')).toHaveTextContent(
-      T.undoTextPrefix + 'يوسف' + T.undoTextSuffix + '\n' + T.undoNote,
+      T.undoTextPrefix.boy + 'يوسف' + T.undoTextSuffix + '\n' + T.undoNote,
     );
     await press('undo-cancel');
     expect((await dayOf('hero_1')).map((r) => r.status)).toEqual(Array(5).fill(PrayerStatus.onTime));
@@ -887,7 +888,9 @@ describe('the sync dialog and the parent menu', () => {
     expect(parent?.id).toBe('parent_01');
 
     await press('home-bell');
-    expect(text('sync-account')).toHaveTextContent(T.parentAccountPrefix + parent?.email);
+    // the local household's placeholder address is an id: the dialog says local mode instead
+    expect(text('sync-account')).toHaveTextContent(T.localStorageMode);
+    expect(text('sync-account')).not.toHaveTextContent(parent?.email ?? '-');
     expect(text('sync-backend')).toHaveTextContent(T.noBackend);
     expect(text('sync-message')).toHaveTextContent(CloudSyncProgress.initial.message);
     expect(text('sync-pending')).toHaveTextContent('0');
@@ -940,10 +943,14 @@ describe('the sync dialog and the parent menu', () => {
   it('the menu names the parent, opens the sync dialog and signs out', async () => {
     await addHero('hero_1');
     await showHome();
+    // the device's own household: its placeholder name and address are ids, not words
     const parent = await services.authService.getCurrentParent();
+    expect(parent?.id).toBe('parent_01');
     await press('home-menu');
-    expect(text('parent-menu-name')).toHaveTextContent(parent?.fullName ?? '');
-    expect(text('parent-menu-email')).toHaveTextContent(parent?.email ?? '');
+    expect(text('parent-menu-name')).toHaveTextContent(T.parentFallbackName);
+    expect(text('parent-menu-email')).toHaveTextContent(T.localModeEmail);
+    expect(screen.queryByText(parent?.fullName ?? '-')).toBeNull();
+    expect(screen.queryByText(parent?.email ?? '-')).toBeNull();
     await press('parent-menu-sync');
     expect(screen.queryByTestId('parent-menu')).toBeNull();
     expect(screen.getByTestId('sync-dialog')).toBeTruthy();
@@ -965,7 +972,7 @@ describe('the sync dialog and the parent menu', () => {
     await press('gender-chip-girl');
     await press('child-edit-save');
     await waitFor(() =>
-      expect(snack('success')).toHaveTextContent(T.heroAddedPrefix + 'هاجر' + T.heroAddedSuffix),
+      expect(snack('success')).toHaveTextContent(T.heroAddedPrefix.girl + 'هاجر' + T.heroAddedSuffix),
     );
     // the hero shown stays the one selected
     expect(text('child-name')).toHaveTextContent('يوسف');

@@ -26,6 +26,8 @@ import { QuranCard } from './home/quran_card';
 import { RestSwitchCard } from './home/rest_switch_card';
 import { TimesCard } from './home/times_card';
 import { HomeTexts as T } from './home_texts';
+import { firstOpenPrayer } from './home_screen_rules';
+import { SkipLink } from '../widgets/skip_link';
 import { HomePages, useHomeScreen } from './use_home_screen';
 import { useHomeQuickLogRequest } from './home/use_home_quick_log_request';
 import { useQuickLogNavigation } from '../navigation/use_quick_log_navigation';
@@ -109,7 +111,10 @@ export function HomeScreen({
     <View style={styles.page} testID="home-screen">
       {/* the spinner and the empty state stand alone, without the bar */}
       {s.loading || s._currentChild === null ? null : (
-        <HomeHeader onMenu={s._openParentMenu} onBell={s._openSyncDialog} />
+        <>
+          <SkipLink label={T.skipToPrayers} targetTestID={`prayer-card-${firstOpenPrayer(s.records).id}`} />
+          <HomeHeader onMenu={s._openParentMenu} onBell={s._openSyncDialog} />
+        </>
       )}
       {s.loading ? (
         <View style={styles.centred} testID="home-loading">
@@ -134,6 +139,7 @@ export function HomeScreen({
             progress={s.progress}
             allDone={s.allDone}
             streakText={s.streakText}
+            hero={s._currentChild}
             onOpenHistory={s._openChildHistory}
           />
           <DayRow

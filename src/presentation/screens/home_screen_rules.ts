@@ -13,9 +13,11 @@ import { PrayerWindow } from '../../domain/models/prayer_window';
 import { ScoreBreakdown } from '../../domain/models/score_breakdown';
 import { SyncStatus } from '../../domain/models/sync_status';
 import { previewQuranPoints } from '../../domain/services/scoring_preview';
+import { forGender, type GenderSource } from '../../core/text/arabic_gender';
 import { ENCOURAGEMENTS, HomeTexts as T } from './home_texts';
 import {
   dhikrIdempotencyKey,
+  LOCAL_PARENT_ID,
   prayerRecordId,
   saveIdempotencyKey,
   timedPrayerRecordId,
@@ -146,6 +148,16 @@ export function showsRestSwitch(child: ChildProfile | null, now: DateTime): bool
   return child !== null && child.gender === Gender.girl && child.ageInYearsAt(now) >= REST_SWITCH_MIN_AGE;
 }
 
+/** The first prayer of the day not yet logged, else Fajr: where the keyboard jumps to. */
+export function firstOpenPrayer(records: readonly PrayerRecord[]): PrayerType {
+  return (
+    PrayerType.values.find((type) => {
+      const record = records.find((r) => r.prayerType === type);
+      return record === undefined || !isDoneHere(record);
+    }) ?? PrayerType.fajr
+  );
+}
+
 export type QuickAction = 'undo' | 'rememberDay' | 'quickLog';
 
 export interface QuickButton {
@@ -154,15 +166,22 @@ export interface QuickButton {
 }
 
 /** `rememberPoints`: what logging the day as remembrance would add to it. */
-export function quickButton(done: number, restOn: boolean, rememberPoints = 0): QuickButton {
-  if (done === PRAYERS_PER_DAY) return { action: 'undo', label: restOn ? T.undoRestLabel : T.undoLabel };
+export function quickButton(
+  done: number,
+  restOn: boolean,
+  rememberPoints: number,
+  hero: GenderSource,
+): QuickButton {
+  if (done === PRAYERS_PER_DAY) {
+    return { action: 'undo', label: restOn ? T.undoRestLabel : forGender(T.undoLabel, hero) };
+  }
   if (restOn) {
     return {
       action: 'rememberDay',
       label: T.rememberDayLabelPrefix + rememberPoints + T.rememberDayLabelSuffix,
     };
   }
-  return { action: 'quickLog', label: T.quickLogLabel };
+  return { action: 'quickLog', label: forGender(T.quickLogLabel, hero) };
 }
 
 export function rememberedDayText(points: number): string {
@@ -367,37 +386,45 @@ export interface Celebration {
   complete: boolean;
   title: string;
   encouragement: string;
+  sincerity: string;
 }
 
 /** `complete`: the day passes the completion bonus's own test (see `isDayComplete`). */
-export function celebrationFor(record: PrayerRecord, complete: boolean): Celebration {
+export function celebrationFor(record: PrayerRecord, complete: boolean, hero: GenderSource): Celebration {
   return {
     complete,
     title: complete ? T.celebrationCompleteTitle : T.celebrationTitle,
-    encouragement: ENCOURAGEMENTS[record.prayerType.id] ?? ENCOURAGEMENTS.fajr,
+    encouragement: forGender(ENCOURAGEMENTS[record.prayerType.id] ?? ENCOURAGEMENTS.fajr, hero),
+    sincerity: forGender(T.sincerityText, hero),
   };
 }
 
-export function undoDialogText(childName: string): string {
-  return T.undoTextPrefix + childName + T.undoTextSuffix + '\n' + T.undoNote;
+export function undoDialogText(childName: string, hero: GenderSource): string {
+  return forGender(T.undoTextPrefix, hero) + childName + T.undoTextSuffix + '\n' + T.undoNote;
+}
+
+// The device's own household has a placeholder name and address ("بطل Tumlo",
+// parent_01@tumlo.local) that are ids, not words: it reads as the local mode.
+function signedIn(parent: ParentUser | null): parent is ParentUser {
+  return parent !== null && parent.id !== LOCAL_PARENT_ID;
 }
 
 export function syncAccountLine(parent: ParentUser | null): string {
-  return parent ? T.parentAccountPrefix + parent.email : T.localStorageMode;
+  return signedIn(parent) ? T.parentAccountPrefix + parent.email : T.localStorageMode;
 }
 
 export function parentMenuName(parent: ParentUser | null): string {
-  return parent ? parent.fullName : T.parentFallbackName;
+  return signedIn(parent) ? parent.fullName : T.parentFallbackName;
 }
 
 export function parentMenuEmail(parent: ParentUser | null): string {
-  return parent ? parent.email : T.localModeEmail;
+  return signedIn(parent) ? parent.email : T.localModeEmail;
 }
 
 export function timesCardTitle(city: string): string {
   return T.timesPrefix + city + T.timesSuffix;
 }
 
-export function heroAddedText(name: string): string {
-  return T.heroAddedPrefix + name + T.heroAddedSuffix;
+export function heroAddedText(name: string, hero: GenderSource): string {
+  return forGender(T.heroAddedPrefix, hero) + name + T.heroAddedSuffix;
 }

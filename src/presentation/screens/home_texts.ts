@@ -1,4 +1,6 @@
-// Every text the Home screen shows, as the product wording has it.
+// Every text the Home screen shows, as the product wording has it. A text that speaks to or of
+// the hero has both forms; the hero picks one.
+import { gendered, type GenderedText } from '../../core/text/arabic_gender';
 
 export const HomeTexts = {
   inPrefix: 'بعد ',
@@ -19,18 +21,20 @@ export const HomeTexts = {
   pointsWord: 'نقطة',
   progressTitle: 'رحلة Tumlo',
   // our own: the progress card opens the hero's month page
-  openHistoryHint: 'يفتح سجل البطل لهذا الشهر',
+  openHistoryHint: gendered('يفتح سجل البطل لهذا الشهر', 'يفتح سجل البطلة لهذا الشهر'),
   streakStart: 'بداية مباركة',
   streakDaysSuffix: ' أيام',
   ofFiveSuffix: ' من 5',
   todaysPrayers: 'صلوات اليوم',
+  // our own: the keyboard's first stop, straight to the day's prayers
+  skipToPrayers: 'انتقل إلى صلوات اليوم',
   restSwitchText: 'وضع الاستراحة والأذكار (رخصة شرعية)',
   undoRestLabel: 'تراجع عن أذكار اليوم كلها ↩️',
-  undoLabel: 'تسجيل سريع: تراجع عن صلاها جميعاً ↩️',
+  undoLabel: gendered('تسجيل سريع: تراجع عن صلاها جميعاً ↩️', 'تسجيل سريع: تراجع عن صلّتها جميعاً ↩️'),
   // the figures in these texts are the points the save adds to the day, worked out each time
   rememberDayLabelPrefix: 'تسجيل سريع: أتممت أذكار اليوم كلها 🌸 (+',
   rememberDayLabelSuffix: ')',
-  quickLogLabel: 'تسجيل سريع: صلاها جميعاً ⚡',
+  quickLogLabel: gendered('تسجيل سريع: صلاها جميعاً ⚡', 'تسجيل سريع: صلّتها جميعاً ⚡'),
   quranTitle: 'الورد اليومي للقرآن الكريم',
   goalPrefix: 'الهدف: ',
   goalPointsPrefix: ' (+',
@@ -54,7 +58,10 @@ export const HomeTexts = {
   rememberedDayPrefix: 'تم تسجيل أذكار اليوم كلها بنجاح (+',
   rememberedDaySuffix: ' نقطة) 🌸 تقبل الله منك!',
   undoTitle: 'تراجع عن التسجيل ↩️',
-  undoTextPrefix: 'هل تريد إلغاء تسجيل صلوات اليوم الخمس للبطل ',
+  undoTextPrefix: gendered(
+    'هل تريد إلغاء تسجيل صلوات اليوم الخمس للبطل ',
+    'هل تريد إلغاء تسجيل صلوات اليوم الخمس للبطلة ',
+  ),
   undoTextSuffix: ' وإعادتها لحالتها غير المسجلة؟',
   undoNote: 'سيتم خصم النقاط المسجلة وإعادة المؤشر للبدء.',
   cancel: 'إلغاء',
@@ -67,7 +74,7 @@ export const HomeTexts = {
   switcherTitle: 'اختر البطل للمتابعة',
   addHero: 'إضافة بطل',
   cityPrefix: 'المدينة: ',
-  heroAddedPrefix: 'تمت إضافة البطل ',
+  heroAddedPrefix: gendered('تمت إضافة البطل ', 'تمت إضافة البطلة '),
   heroAddedSuffix: ' بنجاح!',
   syncTitle: 'حالة المزامنة السحابية',
   parentAccountPrefix: 'حساب ولي الأمر: ',
@@ -88,14 +95,20 @@ export const HomeTexts = {
   completionBonusLine: '+15 نقطة إضافية لإتمام الصلوات الخمس!',
   sincerityHeading: 'تذكير بالإخلاص لله تعالى 🤍',
   sincerityVerse: '«قُلْ إِنَّ صَلَاتِي وَنُسُكِي وَمَحْيَايَ وَمَمَاتِي لِلَّهِ رَبِّ الْعَالَمِينَ»',
-  sincerityText: 'اجعل صلاتك دائماً خالصة لوجه الله؛ فالأجر العظيم عند الله وحده والنقاط تشجيع في الدنيا.',
+  sincerityText: gendered(
+    'اجعل صلاتك دائماً خالصة لوجه الله؛ فالأجر العظيم عند الله وحده والنقاط تشجيع في الدنيا.',
+    'اجعلي صلاتك دائماً خالصة لوجه الله؛ فالأجر العظيم عند الله وحده والنقاط تشجيع في الدنيا.',
+  ),
   celebrationClose: 'الحمد لله، تقبّل الله 🤲',
 } as const;
 
 /** The celebration's encouragement, by prayer type id. */
-export const ENCOURAGEMENTS: Readonly<Record<string, string>> = {
+export const ENCOURAGEMENTS: Readonly<Record<string, GenderedText | string>> = {
   fajr: 'تقبّل الله صلاتك وجعلها نوراً لك في الدنيا والآخرة 🤲',
-  dhuhr: 'هنيئاً لك يا بطل! صلاة في وقتها أحب الأعمال إلى الله 🌿',
+  dhuhr: gendered(
+    'هنيئاً لك يا بطل! صلاة في وقتها أحب الأعمال إلى الله 🌿',
+    'هنيئاً لكِ يا بطلة! صلاة في وقتها أحب الأعمال إلى الله 🌿',
+  ),
   asr: 'رَبِّ اجْعَلْنِي مُقِيمَ الصَّلَاةِ وَمِن ذُرِّيَّتِي رَبَّنَا وَتَقَبَّلْ دُعَاءِ ✨',
   maghrib: 'ثبّتك الله على الصراط المستقيم وجعلك قرة عين لأهلك 💚',
   isha: 'بورك فيك! كل خطوة وركعة رفعة لك في درجات الجنة 🌟',

@@ -318,7 +318,11 @@ describe('level list', () => {
       pts(60),
     ]);
 
+    expect(screen.getByTestId('age-cubs')).toHaveTextContent(/الأشبال/);
     await press('gender-girl');
+    // the girls' ages have their own names
+    expect(screen.getByTestId('age-cubs')).toHaveTextContent(/الزهرات/);
+    expect(screen.getByTestId('age-youth')).toHaveTextContent(/الفتيات/);
     expect(shown()).toEqual([
       ['c_sara', '1', pts(100)],
       ['child_salma', '1', pts(100)],

@@ -1,3 +1,4 @@
+import { forGender, type GenderedText } from '../../core/text/arabic_gender';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useImperativeHandle } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -40,7 +41,7 @@ const MEDAL_DIGIT = '#212121';
 const GOLD_TINT = '#FFF4D1';
 const CURRENT_TINT = '#E7F6EF';
 
-const AGE_CHIPS: readonly { tier: AgeTier | null; label: string }[] = [
+const AGE_CHIPS: readonly { tier: AgeTier | null; label: GenderedText | string }[] = [
   { tier: null, label: T.allAges },
   { tier: AgeTier.sprouts, label: T.sproutsChip },
   { tier: AgeTier.cubs, label: T.cubsChip },
@@ -183,7 +184,7 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
                     textStyle={[styles.chipText, selected && styles.darkChipText]}
                     testID={`age-${tier?.id ?? 'all'}`}
                   >
-                    {bidiText(label)}
+                    {bidiText(forGender(label, s.selectedGender))}
                   </Chip>
                 );
               })}

@@ -1,4 +1,6 @@
 // Texts of the honour board, shown exactly as written here.
+import { gendered } from '../../core/text/arabic_gender';
+
 export const LeaderboardTexts = {
   appBarTitle: 'لوحة الشرف والأفواج',
   certificateTooltip: 'شهادة بطل الأسبوع',
@@ -7,8 +9,8 @@ export const LeaderboardTexts = {
   girlsSwitch: 'البطلات 👧',
   allAges: 'كل الأعمار',
   sproutsChip: 'البراعم (4–7)',
-  cubsChip: 'الأشبال (8–12)',
-  youthChip: 'الفتيان (13–17)',
+  cubsChip: gendered('الأشبال (8–12)', 'الزهرات (8–12)'),
+  youthChip: gendered('الفتيان (13–17)', 'الفتيات (13–17)'),
   adultsChip: 'الكبار (+18)',
   familyNote: 'تنافس أسري مبارك • استثناء يجمع الإخوة والأخوات تنافساً في طاعة الله',
   cohortNote: 'ترتيب موثق • مفصول بالجنس ومقيد بالأعمار (9–15)',

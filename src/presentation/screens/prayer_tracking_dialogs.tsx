@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -10,6 +10,7 @@ import { REST_PINK } from '../widgets/rest_period_guidance_dialog';
 import { cooldownDialogText, PickerRange } from './prayer_tracking_rules';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
 import { PrimaryButton } from '../widgets/app_buttons';
+import { Dialog } from '../widgets/app_modal';
 
 interface ConfirmDialogProps {
   title: string;

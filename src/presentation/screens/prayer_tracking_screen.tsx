@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useImperativeHandle } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
@@ -33,6 +33,7 @@ import {
 import { PrimaryButton } from '../widgets/app_buttons';
 import { bidiText } from '../format/bidi';
 import { snackMessage } from '../widgets/colored_snack_bar';
+import { Tooltip } from '../widgets/app_tooltip';
 
 export type PrayerTrackingScreenProps = PrayersTabProps & {
   /** Pushed as a page for one child (from the Home screen). */

@@ -13,6 +13,7 @@ import { BadgesCabinetParts, useAppCollaborators } from '../app_collaborators';
 import { loadHousehold } from '../household';
 import { BadgesCabinetTexts } from '../widgets/badges_cabinet_texts';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { wordedForHero } from './hero_badges';
 
 export const PROGRESS_TAB = 0;
 export const CABINET_TAB = 1;
@@ -69,7 +70,11 @@ export function useBadgesCabinetScreen({
   // Every badge at zero: what shows until the records are read, and after a failed read.
   const zero = useMemo(
     () =>
-      condense(achievementService, child.id, achievementService.evaluateAllBadges(child, [], {}, clock())),
+      condense(
+        achievementService,
+        child.id,
+        wordedForHero(achievementService.evaluateAllBadges(child, [], {}, clock()), child),
+      ),
     [achievementService, child, clock],
   );
   // A result of another child is never shown under this one's name.
@@ -89,7 +94,7 @@ export function useBadgesCabinetScreen({
       const records = await readLoggedRecords(forChild.id);
       if (!isCurrent()) return null;
       const progress = await achievementRepository.getAchievementsForChild(forChild, records, now);
-      return condense(achievementService, forChild.id, progress);
+      return condense(achievementService, forChild.id, wordedForHero(progress, forChild));
     },
     [achievementRepository, achievementService, readLoggedRecords],
   );

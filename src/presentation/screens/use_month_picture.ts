@@ -1,5 +1,6 @@
 // The month page's picture: taken of the hero's line, the month, the calendar and the figures,
 // then handed to the share sheet (phone) or downloaded as a PNG (browser).
+import { forGender } from '../../core/text/arabic_gender';
 import { useCallback, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
@@ -40,7 +41,10 @@ export function useMonthPicture(
       const picture = await pictureSaver.capture(view);
       await pictureSaver.save(picture, monthPictureFileName(child.id, month));
       if (isMounted())
-        setSnack({ text: T.sharedPrefix + shownName(child.displayName) + T.sharedSuffix, tone: 'success' });
+        setSnack({
+          text: forGender(T.sharedPrefix, child) + shownName(child.displayName) + T.sharedSuffix,
+          tone: 'success',
+        });
     } catch (error) {
       if (isMounted()) setSnack({ text: T.shareFailed + errorText(error), tone: 'error' });
     } finally {

@@ -213,8 +213,9 @@ export function BadgeGridCard({ entry, onPress }: CardProps) {
   return (
     <Pressable
       testID={`badge-card-${badge.id}`}
-      aria-label={badge.title}
-      aria-selected={unlocked}
+      role="button"
+      // the tier held, or that it is still to be earned, is part of the card's name
+      aria-label={badge.title + T.dotSeparator + (unlocked ? tier.arabicLabel : T.inProgress)}
       onPress={() => onPress(entry)}
       style={[
         styles.gridCard,

@@ -1,3 +1,4 @@
+import { forGender, type GenderSource } from '../../core/text/arabic_gender';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -24,14 +25,21 @@ const BlessingColors = { fill: '#EFF6FF', border: '#BFDBFE', text: '#1E3A8A', ic
 export interface BadgeDetailSheetProps {
   /** The badge shown; the sheet is closed while it is null. */
   entry: ChildAchievementProgress | null;
+  /** the hero whose badge it is: the blessing speaks to her or him */
+  hero: GenderSource;
   onClose: () => void;
 }
 
 /** Everything about one badge: what it counts, its four tiers, and how far the child is. */
-export function BadgeDetailSheet({ entry, onClose }: BadgeDetailSheetProps) {
+export function BadgeDetailSheet({ entry, hero, onClose }: BadgeDetailSheetProps) {
   return (
-    <ModalBottomSheet visible={entry !== null} onDismiss={onClose} testID="badge-detail-sheet">
-      {entry !== null ? <BadgeDetail entry={entry} onClose={onClose} /> : null}
+    <ModalBottomSheet
+      visible={entry !== null}
+      onDismiss={onClose}
+      label={entry?.badge.title}
+      testID="badge-detail-sheet"
+    >
+      {entry !== null ? <BadgeDetail entry={entry} hero={hero} onClose={onClose} /> : null}
     </ModalBottomSheet>
   );
 }
@@ -43,7 +51,11 @@ function TierBox({ entry, tier }: { entry: ChildAchievementProgress; tier: Badge
   return (
     <View
       testID={`tier-box-${tier.id}`}
+      // a tier is reached or not, and nothing a parent can change: a read-only checkbox
+      role="checkbox"
       aria-checked={reached}
+      aria-readonly
+      aria-label={tier.arabicLabel + T.dotSeparator + tierThresholdLine(entry, tier)}
       style={[
         styles.tierBox,
         reached
@@ -63,7 +75,15 @@ function TierBox({ entry, tier }: { entry: ChildAchievementProgress; tier: Badge
   );
 }
 
-function BadgeDetail({ entry, onClose }: { entry: ChildAchievementProgress; onClose: () => void }) {
+function BadgeDetail({
+  entry,
+  hero,
+  onClose,
+}: {
+  entry: ChildAchievementProgress;
+  hero: GenderSource;
+  onClose: () => void;
+}) {
   const { badge, unlockedTier: held, nextTier } = entry;
   const familyColor = badge.family.color;
   return (
@@ -123,7 +143,7 @@ function BadgeDetail({ entry, onClose }: { entry: ChildAchievementProgress; onCl
 
       {nextTier === null ? (
         <View testID="detail-diamond-reached" style={[styles.box, styles.diamondBox]}>
-          <Text style={[styles.boxText, styles.diamondText]}>{T.diamondReached}</Text>
+          <Text style={[styles.boxText, styles.diamondText]}>{forGender(T.diamondReached, hero)}</Text>
         </View>
       ) : (
         <View testID="detail-next-tier" style={styles.nextTier}>
@@ -143,7 +163,7 @@ function BadgeDetail({ entry, onClose }: { entry: ChildAchievementProgress; onCl
 
       <View style={[styles.box, styles.blessingBox]}>
         <MaterialCommunityIcons name="heart" size={20} color={BlessingColors.icon} />
-        <Text style={[styles.boxText, { color: BlessingColors.text }]}>{blessingText(entry)}</Text>
+        <Text style={[styles.boxText, { color: BlessingColors.text }]}>{blessingText(entry, hero)}</Text>
       </View>
 
       <PrimaryButton

@@ -1,4 +1,5 @@
 // The cabinet's composed lines. Numbers are shown as plain Western digits, as elsewhere.
+import { forGender, type GenderSource } from '../../core/text/arabic_gender';
 import { ChildAchievementProgress } from '../../domain/models/achievement_badge';
 import { BadgeTier } from '../../domain/models/badge_tier';
 import {
@@ -70,8 +71,8 @@ export function upcomingMissingLine(entry: ChildAchievementProgress): string {
   return `${T.missingPrefix}${unitPhrase(missing, entry)}${T.onlySuffix}`;
 }
 
-export function cabinetTitle(displayName: string): string {
-  return T.cabinetOfHeroPrefix + displayName;
+export function cabinetTitle(displayName: string, hero: GenderSource): string {
+  return forGender(T.cabinetOfHeroPrefix, hero) + displayName;
 }
 
 export function unlockedSummaryLine(unlocked: number, applicable: number, percent: number): string {
@@ -92,8 +93,8 @@ export function progressTowardsLine(next: BadgeTier): string {
   return T.progressTowardsPrefix + next.arabicLabel + T.colon;
 }
 
-export function blessingText(entry: ChildAchievementProgress): string {
+export function blessingText(entry: ChildAchievementProgress, hero: GenderSource): string {
   return entry.unlockedTier === null
-    ? T.encouragement
+    ? forGender(T.encouragement, hero)
     : T.congratsPrefix + entry.badge.title + T.congratsSuffix;
 }

@@ -1,10 +1,15 @@
 // Texts of the badges cabinet, shown exactly as written here.
+import { gendered } from '../../core/text/arabic_gender';
+
 export const BadgesCabinetTexts = {
   noActiveHero: 'لا يوجد ملف بطل نشط حالياً',
   progressTab: 'تقدم الأوسمة',
   cabinetTab: 'خزانة الأوسمة',
   allDiamondHeading: 'ما شاء الله تبارك الله! 🌟',
-  allDiamondLine: 'حققت أعلى المستويات في جميع الأوسمة المتاحة! هنيئاً لك يا بطل Tumlo.',
+  allDiamondLine: gendered(
+    'حققت أعلى المستويات في جميع الأوسمة المتاحة! هنيئاً لك يا بطل Tumlo.',
+    'حققتِ أعلى المستويات في جميع الأوسمة المتاحة! هنيئاً لكِ يا بطلة Tumlo.',
+  ),
   upcomingHeading: 'أوسمة اقتربت من تحقيقها',
   progressTip: 'كل صلاة في وقتها وسنة راتبة ترفع همتك وتقربك خطوة من أوسمتك القادمة 🌿',
   nearestLabel: 'الوسام الأقرب للتحقيق',
@@ -18,7 +23,7 @@ export const BadgesCabinetTexts = {
   dotSeparator: ' • ',
   slash: ' / ',
   missingPrefix: 'ينقصك ',
-  cabinetOfHeroPrefix: 'خزانة أوسمة البطل ',
+  cabinetOfHeroPrefix: gendered('خزانة أوسمة البطل ', 'خزانة أوسمة البطلة '),
   unlockedPrefix: 'تم فتح ',
   unlockedMiddle: ' وساماً • نسبة الإنجاز العادلة: ',
   allChipPrefix: 'الكل (',
@@ -26,12 +31,17 @@ export const BadgesCabinetTexts = {
   inProgress: 'قيد الإنجاز',
   rankPrefix: 'الرتبة: ',
   fourTiersHeading: 'مراتب الوسام الأربعة:',
-  diamondReached: 'تهانينا! لقد بلغت الرتبة الألماسية القصوى لهذا الوسام 💎',
+  diamondReached: gendered(
+    'تهانينا! لقد بلغت الرتبة الألماسية القصوى لهذا الوسام 💎',
+    'تهانينا! لقد بلغتِ الرتبة الألماسية القصوى لهذا الوسام 💎',
+  ),
   progressTowardsPrefix: 'التقدم نحو رتبة ',
   colon: ':',
   congratsPrefix: '«مبارك لك وسام ',
   congratsSuffix: '! زادك الله همة وحرصاً على الخير، وجعل عملك كله خالصاً لوجهه الكريم» 🤲',
-  encouragement:
+  encouragement: gendered(
     '«استعن بالله واحرص على صلاتك؛ فالأجر الحقيقي والجنة عند الله وحده، والأوسمة تشجيع في الدنيا» 🤍',
+    '«استعيني بالله واحرصي على صلاتك؛ فالأجر الحقيقي والجنة عند الله وحده، والأوسمة تشجيع في الدنيا» 🤍',
+  ),
   close: 'إغلاق',
 } as const;

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Slider from '@react-native-community/slider';
 import React, { useCallback, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Dialog, Portal, Text } from 'react-native-paper';
+import { Chip, Portal, Text } from 'react-native-paper';
 
 import { Clipboard } from '../../core/platform/clipboard';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
@@ -33,6 +33,7 @@ import { userErrorText } from '../user_error_text';
 import { ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 import { Button } from './reading_side_button';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { Dialog } from './app_modal';
 import { shownName } from '../../core/text/outside_text';
 
 /** What a page gives its challenge dialogs: where to show them, its snack bar, the clipboard. */
@@ -330,7 +331,7 @@ export function ChallengeCreatedSheet({
     showSnackBar(T.copiedPrefix + inviteCode + T.copiedSuffix, 'success');
   };
   return (
-    <ModalBottomSheet visible onDismiss={onClose} testID="challenge-created-sheet">
+    <ModalBottomSheet visible onDismiss={onClose} label={T.successTitle} testID="challenge-created-sheet">
       <ScrollView contentContainerStyle={styles.sheet}>
         <View style={styles.successIcon}>
           <MaterialCommunityIcons name="check-circle" size={56} color={AppColors.success} />

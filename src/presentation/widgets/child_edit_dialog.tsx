@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
+import { Chip, Divider, Portal, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from './date_pickers';
 
 import { AppColors, AppRadii } from '../../core/theme/app_theme';
@@ -32,6 +32,7 @@ import { PrimaryButton } from './app_buttons';
 import { bidiText } from '../format/bidi';
 import { Button } from './reading_side_button';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { Dialog } from './app_modal';
 import { shownName } from '../../core/text/outside_text';
 
 export interface ChildEditDialogProps {
@@ -275,7 +276,12 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
       {/* a portal of its own, so the question is not hidden behind the dialog that asks it */}
       <Portal>
         {d.confirmingDelete ? (
-          <Dialog visible onDismiss={() => d.answerDelete(false)} testID="confirm-delete-dialog">
+          <Dialog
+            visible
+            onDismiss={() => d.answerDelete(false)}
+            label={T.confirmDeleteTitle}
+            testID="confirm-delete-dialog"
+          >
             <View style={styles.titleRow}>
               <MaterialCommunityIcons name="alert" size={26} color={AppColors.danger} />
               <Text variant="titleLarge" style={styles.title}>

@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 import { DatePickerModal } from './date_pickers';
 
 import { debugLog } from '../../core/logging/debug_log';
@@ -19,6 +19,7 @@ import { userErrorText } from '../user_error_text';
 import { birthDateRange, defaultBirthDate } from './child_edit_rules';
 import { OutlinedButton, PrimaryButton } from './app_buttons';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { Dialog } from './app_modal';
 import { shownName } from '../../core/text/outside_text';
 
 export const DamagedHeroesTexts = {

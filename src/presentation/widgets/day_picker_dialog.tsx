@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 import { Calendar } from './date_pickers';
 
 import { AppColors } from '../../core/theme/app_theme';
@@ -8,6 +8,7 @@ import { DateTime } from '../../core/time/date_time';
 import { AppLocale } from '../app_locale';
 import { OverlayContext } from './overlay_host';
 import { PrimaryButton } from './app_buttons';
+import { Dialog } from './app_modal';
 
 /** The pickable days (local midnights) and the one shown first. */
 export interface DayPickerRange {
@@ -41,7 +42,13 @@ function DayPickerDialog({ range, labels, onClose }: DayPickerDialogProps) {
   const [picked, setPicked] = useState(range.initial);
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID={labels.testID}>
+      <Dialog
+        visible
+        onDismiss={() => onClose(null)}
+        label={labels.help}
+        style={styles.dialog}
+        testID={labels.testID}
+      >
         <Dialog.Content style={styles.content}>
           <Text variant="labelLarge" style={styles.help}>
             {labels.help}

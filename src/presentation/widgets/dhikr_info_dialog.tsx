@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { IconButton, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { DhikrItem } from '../../domain/models/dhikr_model';
@@ -9,6 +9,7 @@ import { dhikrIconGlyph } from './dhikr_icons';
 import { OverlayContext } from './overlay_host';
 import { PrayerLoggingTexts as T } from './prayer_logging_texts';
 import { PrimaryButton } from './app_buttons';
+import { Dialog } from './app_modal';
 
 export interface DhikrInfoDialogProps {
   item: DhikrItem;

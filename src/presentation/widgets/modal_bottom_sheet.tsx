@@ -1,21 +1,24 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Keyboard, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
+import { AppModal } from './app_modal';
 
 /** A downward fling faster than this (logical pixels per second) closes the sheet. */
 export const SHEET_DISMISS_VELOCITY = 250;
 /** The sheet never covers more than this share of the screen. */
 export const SHEET_MAX_HEIGHT_FRACTION = 0.88;
-/** What a screen reader says for the dimmed area around the sheet. */
-const CLOSE_LABEL = 'إغلاق';
 
 export interface ModalBottomSheetProps {
   visible: boolean;
   /** Closing without a decision: backdrop tap, back button or a swipe down. */
   onDismiss: () => void;
   children: React.ReactNode;
+  /** What a screen reader calls the sheet: its title. */
+  label?: string;
+  /** The testIDs of the controls that take the focus first (see `AppModal`). */
+  initialFocus?: readonly string[];
   testID?: string;
 }
 
@@ -41,6 +44,8 @@ export function ModalBottomSheet({
   visible,
   onDismiss,
   children,
+  label,
+  initialFocus,
   testID = 'bottom-sheet',
 }: ModalBottomSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
@@ -71,12 +76,12 @@ export function ModalBottomSheet({
 
   return (
     <Portal>
-      <Modal
+      <AppModal
         visible={visible}
         onDismiss={onDismiss}
-        overlayAccessibilityLabel={CLOSE_LABEL}
-        style={styles.wrapper}
-        contentContainerStyle={styles.surface}
+        label={label}
+        initialFocus={initialFocus}
+        placement="bottom"
         testID={testID}
       >
         <Animated.View
@@ -94,14 +99,12 @@ export function ModalBottomSheet({
           </View>
           {children}
         </Animated.View>
-      </Modal>
+      </AppModal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
-  surface: { backgroundColor: 'transparent', justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: AppColors.surface,
     borderTopLeftRadius: 24,

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Portal, Text, TextInput } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { DeviceSettingsTexts as T } from '../screens/device_settings_texts';
+import { Dialog } from './app_modal';
 
 export interface ParentCodeDialogProps {
   title: string;

@@ -2,7 +2,7 @@
 // its code, with the time left, so that a parent who did not ask can call it off with the code.
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { debugLog } from '../../core/logging/debug_log';
 import { ParentLock, ParentLockResetState } from '../../core/services/parent_lock';
@@ -10,6 +10,7 @@ import { AppColors } from '../../core/theme/app_theme';
 import { DeviceSettingsTexts as T } from '../screens/device_settings_texts';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { ParentCodeDialog } from './parent_code_dialog';
+import { Dialog } from './app_modal';
 
 type Step =
   | { kind: 'closed' }

@@ -178,7 +178,7 @@ describe('what the sheet offers', () => {
         ['home_early', 'أول الوقت بالبيت'],
         ['home_congregation', 'جماعة في البيت'],
         ['school', 'في المدرسة'],
-        ['home', 'منفرد'],
+        ['home', 'منفردة'],
       ],
       sunnah: T.sunnahDhuhr + T.sunnahPointsPrefix + 5 + T.sunnahPointsSuffix,
       adhkar: POST,
@@ -206,7 +206,7 @@ describe('what the sheet offers', () => {
         ['home_early', 'أول الوقت بالبيت'],
         ['home_congregation', 'جماعة في البيت'],
         ['school', 'في الجامعة'],
-        ['home', 'منفرد'],
+        ['home', 'منفردة'],
       ],
       sunnah: T.sunnahDhuhr + T.sunnahPointsPrefix + 5 + T.sunnahPointsSuffix,
       adhkar: POST,
@@ -304,7 +304,7 @@ describe('the youngest tier', () => {
     const { saved, onDismiss } = openSheet({ record, child: girl });
 
     expect(offeredStatuses()).toEqual([]);
-    expect(screen.getByText(T.sproutsPraisePrefix + 'الظهر' + T.sproutsPraiseSuffix)).toBeTruthy();
+    expect(screen.getByText(T.sproutsPraisePrefix.girl + 'الظهر' + T.sproutsPraiseSuffix)).toBeTruthy();
     // on time at home with the sunnah: 20 + 5 (a girl at home) + 5
     shows('points-badge', '+30 نقطة');
     shows('sprouts-button', T.sproutsButtonPrefix + 30 + T.sproutsButtonSuffix);
@@ -476,7 +476,7 @@ describe('projection and save button', () => {
   it.each([
     // the noun agrees with the figure: ten "نقاط"
     ['late', 'status-tile-late', T.noteLate, '+10 نقاط', 'تأكيد وحفظ الصلاة (+10 نقاط)', true],
-    ['missed', 'status-tile-missed', T.noteMissed, '+0 نقطة', T.saveMissed, false],
+    ['missed', 'status-tile-missed', T.noteMissed.boy, '+0 نقطة', T.saveMissed, false],
   ])(
     'choosing %s shows its note, hides the places and labels the button',
     (_s, tile, note, points, label, box) => {
@@ -495,7 +495,7 @@ describe('projection and save button', () => {
     const adult = kid({ age: 20 });
     openSheet({ record: windowless(PrayerType.isha, adult), child: adult });
     fireEvent.press(screen.getByTestId('status-tile-qadaa_without_excuse'));
-    shows('status-note', T.noteQadaaWithoutExcuse);
+    shows('status-note', T.noteQadaaWithoutExcuse.boy);
     shows('points-badge', '+5 نقاط');
     expect(screen.queryByTestId('adhkar-box')).toBeNull();
   });

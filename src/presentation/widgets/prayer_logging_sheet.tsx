@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
+import { forGender } from '../../core/text/arabic_gender';
 import { AppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { AgeTier } from '../../domain/models/age_tier';
@@ -49,6 +50,7 @@ import { REST_PINK } from './rest_period_guidance_dialog';
 import { PrimaryButton } from './app_buttons';
 import { bidiText } from '../format/bidi';
 import { Button } from './reading_side_button';
+import { Tooltip } from './app_tooltip';
 
 export interface PrayerLoggingSheetArgs {
   /** The record being edited; an `unrecorded` one for a prayer not logged yet. */
@@ -179,7 +181,7 @@ export function usePrayerLoggingSheet(args: PrayerLoggingSheetArgs & { onClose: 
       _calculateProjectedPoints({ ...shownSelection, hasSunnah: true }) -
         _calculateProjectedPoints({ ...shownSelection, hasSunnah: false }),
     ),
-    statusNote: statusNote(selection.status),
+    statusNote: statusNote(selection.status, child),
     showsAdhkarBox: !_isRestMode && showsAdhkarBox(selection.status),
     allOfferedSelected,
     prematureMessage: PrayerTimeGuard.getPrematureMessage(record.prayerType, window),
@@ -322,7 +324,9 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
   const sproutsCard = (
     <View style={[styles.card, styles.sproutsCard]} testID="sprouts-card">
       <MaterialCommunityIcons name="star-face" size={40} color={AppColors.accent} />
-      <Text style={styles.sproutsPraise}>{T.sproutsPraisePrefix + label + T.sproutsPraiseSuffix}</Text>
+      <Text style={styles.sproutsPraise}>
+        {forGender(T.sproutsPraisePrefix, props.child) + label + T.sproutsPraiseSuffix}
+      </Text>
       <PrimaryButton
         onPress={sheet.tapPrayed}
         disabled={sheet._isPremature}
@@ -495,6 +499,9 @@ function AdhkarBox({ sheet, overlay }: { sheet: SheetModel; overlay: OverlayCont
   );
 }
 
+// the save: a prayer prayed on time is logged with one more key
+const SHEET_FIRST_FOCUS = ['save-button', 'sprouts-button'] as const;
+
 /**
  * The bottom sheet in which one prayer of one child is logged. It never writes to storage:
  * the finished record goes to `onSave`, and the sheet closes right after.
@@ -503,7 +510,13 @@ export function PrayerLoggingSheet({ visible, onDismiss, ...args }: PrayerLoggin
   // a new opening starts from the record again, even if the last one is still fading out
   const openings = useOpenings(visible);
   return (
-    <ModalBottomSheet visible={visible} onDismiss={onDismiss} testID="prayer-logging-sheet">
+    <ModalBottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      label={T.headerPrefix + args.record.prayerType.arabicLabel}
+      initialFocus={SHEET_FIRST_FOCUS}
+      testID="prayer-logging-sheet"
+    >
       <PrayerLoggingSheetBody key={openings} {...args} onClose={onDismiss} />
     </ModalBottomSheet>
   );

@@ -1,4 +1,5 @@
 // The logging sheet's decisions, kept apart from its drawing so each can be checked alone.
+import { forGender, type GenderSource } from '../../core/text/arabic_gender';
 import { DateTime } from '../../core/time/date_time';
 import { AgeTier } from '../../domain/models/age_tier';
 import { ChildProfile } from '../../domain/models/child_profile';
@@ -184,14 +185,14 @@ export function placeOptionsFor(
       { location: PrayerLocation.homeEarly, title: T.placeHomeEarly, caption: T.points10 },
       { location: PrayerLocation.homeCongregation, title: T.placeGirlHomeCongregation, caption: T.points10 },
       ...school,
-      { location: PrayerLocation.home, title: T.placeAlone, caption: T.points5 },
+      { location: PrayerLocation.home, title: forGender(T.placeAlone, child), caption: T.points5 },
     ];
   }
   return [
     { location: PrayerLocation.mosqueCongregation, title: T.placeMosqueCongregation, caption: T.points10 },
     { location: PrayerLocation.homeCongregation, title: T.placeBoyHomeCongregation, caption: T.points5 },
     ...school,
-    { location: PrayerLocation.home, title: T.placeAlone, caption: T.noExtra },
+    { location: PrayerLocation.home, title: forGender(T.placeAlone, child), caption: T.noExtra },
   ];
 }
 
@@ -211,10 +212,10 @@ export function sunnahText(prayerType: PrayerType, points: number): string {
 }
 
 /** The note under the status tiles for a prayer not performed on time. */
-export function statusNote(status: PrayerStatus): string | null {
+export function statusNote(status: PrayerStatus, hero: GenderSource): string | null {
   if (status === PrayerStatus.late || status === PrayerStatus.qadaaWithExcuse) return T.noteLate;
-  if (status === PrayerStatus.qadaaWithoutExcuse) return T.noteQadaaWithoutExcuse;
-  if (status === PrayerStatus.missed) return T.noteMissed;
+  if (status === PrayerStatus.qadaaWithoutExcuse) return forGender(T.noteQadaaWithoutExcuse, hero);
+  if (status === PrayerStatus.missed) return forGender(T.noteMissed, hero);
   return null;
 }
 

@@ -1,4 +1,7 @@
-// Every text of the logging sheet and its two dialogs, in one place.
+// Every text of the logging sheet and its two dialogs, in one place; a text that speaks to or of
+// the hero has both forms.
+import { gendered } from '../../core/text/arabic_gender';
+
 export const PrayerLoggingTexts = {
   headerPrefix: 'تسجيل صلاة ',
   plus: '+',
@@ -11,7 +14,7 @@ export const PrayerLoggingTexts = {
   restMinCount: ' • أقل عدد: ',
   restInfoTooltip: 'نص الذكر والمستند الشرعي',
   restPointsSuffix: ' ن',
-  sproutsPraisePrefix: 'أحسنت يا بطل! صلاة ',
+  sproutsPraisePrefix: gendered('أحسنت يا بطل! صلاة ', 'أحسنتِ يا بطلة! صلاة '),
   sproutsPraiseSuffix: ' نور وبركة 🌟',
   notYetTime: 'لم يدخل وقت الصلاة بعد',
   // the figures in the two buttons below are the points the save adds to the day
@@ -31,7 +34,7 @@ export const PrayerLoggingTexts = {
   placeHeading: 'أين صليت؟',
   placeHomeEarly: 'أول الوقت بالبيت',
   placeGirlHomeCongregation: 'جماعة في البيت',
-  placeAlone: 'منفرد',
+  placeAlone: gendered('منفرد', 'منفردة'),
   placeMosqueCongregation: 'جماعة المسجد',
   placeBoyHomeCongregation: 'جماعة البيت',
   placeWork: 'في العمل',
@@ -46,8 +49,14 @@ export const PrayerLoggingTexts = {
   sunnahPointsPrefix: ' (+',
   sunnahPointsSuffix: ' نقاط)',
   noteLate: 'أداء القضاء يمنحك +10 نقاط ويحفظ استمرارية حرصك على الصلاة 🌿',
-  noteQadaaWithoutExcuse: 'أداء القضاء بغير عذر يمنحك +5 نقاط.. واحرص على الصلاة القادمة في وقتها 🤍',
-  noteMissed: 'لا تيأس يا بطل! بادر بقضائها فوراً واحرص على الصلاة القادمة في وقتها 🤍',
+  noteQadaaWithoutExcuse: gendered(
+    'أداء القضاء بغير عذر يمنحك +5 نقاط.. واحرص على الصلاة القادمة في وقتها 🤍',
+    'أداء القضاء بغير عذر يمنحك +5 نقاط.. واحرصي على الصلاة القادمة في وقتها 🤍',
+  ),
+  noteMissed: gendered(
+    'لا تيأس يا بطل! بادر بقضائها فوراً واحرص على الصلاة القادمة في وقتها 🤍',
+    'لا تيأسي يا بطلة! بادري بقضائها فوراً واحرصي على الصلاة القادمة في وقتها 🤍',
+  ),
   adhkarHeading: 'الأذكار البعدية',
   adhkarSelectAll: 'أتممتها كلها ⭐',
   adhkarClearAll: 'إلغاء التحديد',

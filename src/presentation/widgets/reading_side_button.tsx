@@ -2,6 +2,8 @@ import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button as PaperButton } from 'react-native-paper';
 
+import { arabicLineHeight } from '../../core/theme/app_theme';
+
 type ButtonProps = React.ComponentProps<typeof PaperButton>;
 
 /**
@@ -10,12 +12,23 @@ type ButtonProps = React.ComponentProps<typeof PaperButton>;
  * the icon sits on the right under right to left: it is pushed out and cut off. Its reversed
  * margins are the right-to-left ones, so the content asks for them and keeps the icon first.
  */
-export function Button({ contentStyle, ...props }: ButtonProps) {
+export function Button({ contentStyle, labelStyle, ...props }: ButtonProps) {
+  // the label is one line that clips: its line leaves room for the marks at whatever size
+  const label = StyleSheet.flatten(labelStyle) ?? {};
+  const roomy = [
+    labelStyle,
+    { lineHeight: arabicLineHeight(label.fontSize ?? LABEL_SIZE, label.lineHeight) },
+  ];
   if (Platform.OS !== 'web' || props.icon === undefined) {
-    return <PaperButton contentStyle={contentStyle} {...props} />;
+    return <PaperButton contentStyle={contentStyle} labelStyle={roomy} {...props} />;
   }
-  return <PaperButton {...props} contentStyle={[contentStyle, styles.iconOnReadingSide]} />;
+  return (
+    <PaperButton {...props} labelStyle={roomy} contentStyle={[contentStyle, styles.iconOnReadingSide]} />
+  );
 }
+
+// the toolkit's label size (its labelLarge)
+const LABEL_SIZE = 14;
 
 const styles = StyleSheet.create({
   // a reversed row drawn left to right: the icon first on the right, as under right to left

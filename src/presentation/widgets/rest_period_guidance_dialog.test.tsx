@@ -63,7 +63,7 @@ describe('RestPeriodGuidanceDialog.show', () => {
     act(() => {
       answer = RestPeriodGuidanceDialog.show(overlay, onConfirm);
     });
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByTestId('rest-guidance-dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.getByTestId('rest-guidance-dialog')).toBeTruthy();
 
     fireEvent.press(screen.getByText(T.guidanceCancel));

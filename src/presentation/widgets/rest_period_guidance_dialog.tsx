@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { OverlayContext } from './overlay_host';
 import { PrayerLoggingTexts as T } from './prayer_logging_texts';
 import { PrimaryButton } from './app_buttons';
+import { Dialog } from './app_modal';
 
 export const REST_PINK = '#D81B60';
 

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton, Modal, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '../../core/errors/app_errors';
 import { debugLog } from '../../core/logging/debug_log';
 import { AppColors } from '../../core/theme/app_theme';
 import { DetectedLocation } from '../../domain/models/detected_location';
 import { CityDetection, useAppCollaborators } from '../app_collaborators';
+import { AppModal } from './app_modal';
 import { CityItem, cityCatalog, filterCities, normaliseCityQuery } from './city_picker_catalog';
 import { CityPickerTexts as T } from './city_picker_texts';
 import { ColoredSnackBar } from './colored_snack_bar';
@@ -145,10 +146,11 @@ export function SearchableCityPickerDialog(props: SearchableCityPickerDialogProp
   };
   return (
     <Portal>
-      <Modal
+      <AppModal
         visible
         onDismiss={picker.dismiss}
-        contentContainerStyle={[styles.dialog, size]}
+        label={T.title}
+        style={[styles.dialog, size]}
         testID="city-picker"
       >
         <View style={styles.header}>
@@ -226,7 +228,7 @@ export function SearchableCityPickerDialog(props: SearchableCityPickerDialogProp
             ))}
           </ScrollView>
         )}
-      </Modal>
+      </AppModal>
     </Portal>
   );
 }

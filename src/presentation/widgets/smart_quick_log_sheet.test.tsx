@@ -255,7 +255,7 @@ describe('the quick-log sheet', () => {
   it('closing without the button hands back nothing', async () => {
     const boy = kid(Gender.boy, 10);
     const { onSubmit, onDismiss } = openSheet(boy, await dayRecords(boy), () => at(14));
-    fireEvent.press(screen.getByTestId('smart-quick-log-sheet-backdrop'));
+    fireEvent.press(screen.getByTestId('smart-quick-log-sheet-backdrop', { includeHiddenElements: true }));
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onSubmit).not.toHaveBeenCalled();
   });

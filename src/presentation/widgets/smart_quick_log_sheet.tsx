@@ -213,7 +213,7 @@ export function SmartQuickLogSheet({ visible, onDismiss, ...args }: SmartQuickLo
   // a new opening builds its entries again, even if the last one is still fading out
   const openings = useOpenings(visible);
   return (
-    <ModalBottomSheet visible={visible} onDismiss={onDismiss} testID="smart-quick-log-sheet">
+    <ModalBottomSheet visible={visible} onDismiss={onDismiss} label={T.title} testID="smart-quick-log-sheet">
       <SmartQuickLogSheetBody key={openings} {...args} onClose={onDismiss} />
     </ModalBottomSheet>
   );

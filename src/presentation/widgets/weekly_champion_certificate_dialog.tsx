@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Modal, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { Gender } from '../../domain/models/gender';
 import { LeaderboardEntry } from '../../domain/models/leaderboard_entry';
+import { AppModal } from './app_modal';
 import { certificateWording, CertificateTexts as T } from './weekly_champion_certificate_texts';
 import { OutlinedButton, PrimaryButton } from './app_buttons';
 import { ArabicNouns, countBefore } from '../../core/text/arabic_plural';
@@ -69,7 +70,7 @@ export function WeeklyChampionCertificateDialog({
 
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onClose} contentContainerStyle={styles.modal}>
+      <AppModal visible={visible} onDismiss={onClose} label={T.title} style={styles.modal}>
         <ScrollView contentContainerStyle={styles.scroll} testID="certificate-dialog">
           <View
             ref={certificateRef}
@@ -134,7 +135,7 @@ export function WeeklyChampionCertificateDialog({
             </PrimaryButton>
           </View>
         </ScrollView>
-      </Modal>
+      </AppModal>
     </Portal>
   );
 }

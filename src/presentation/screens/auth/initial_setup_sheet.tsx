@@ -332,7 +332,7 @@ function InitialSetupSheetBody(props: InitialSetupSheetProps) {
 /** The bottom sheet that creates the first hero profile: the user's own. */
 export function InitialSetupSheet(props: InitialSetupSheetProps) {
   return (
-    <ModalBottomSheet visible onDismiss={props.onClose} testID="initial-setup-sheet">
+    <ModalBottomSheet visible onDismiss={props.onClose} label={T.title} testID="initial-setup-sheet">
       <InitialSetupSheetBody {...props} />
     </ModalBottomSheet>
   );

@@ -136,7 +136,7 @@ describe('the introduction pages', () => {
     await launch();
     fireEvent.press(screen.getByTestId('onboarding-skip'));
     await expectSheet();
-    fireEvent.press(screen.getByTestId('initial-setup-sheet-backdrop'));
+    fireEvent.press(screen.getByTestId('initial-setup-sheet-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByText('مرحباً بك! أنشئ ملفك للبدء 🌿')).toBeNull());
     expect(routes()).toEqual(['Onboarding']);
   });

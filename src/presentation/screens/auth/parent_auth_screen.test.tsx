@@ -77,6 +77,8 @@ describe('without a hosted backend', () => {
     fireEvent.changeText(screen.getByTestId('auth-email'), typed);
     fireEvent.press(screen.getByTestId('auth-send-link'));
     expect(errorBox()).toBe(INVALID);
+    // said at once to a screen reader, not only shown
+    expect(screen.getByTestId('auth-error').props.role).toBe('alert');
     await act(async () => undefined);
     expect(published).toEqual([]);
     expect(service.sessionState.status).toBe(AuthStatus.offlineLocal);

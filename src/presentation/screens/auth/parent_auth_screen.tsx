@@ -138,7 +138,8 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
           </View>
 
           {s.errorMessage !== null ? (
-            <View style={styles.errorBox} testID="auth-error">
+            // a failed sign-in is said at once, not only shown
+            <View style={styles.errorBox} role="alert" testID="auth-error">
               <MaterialCommunityIcons name="alert-circle-outline" size={22} color={AppColors.danger} />
               <Text style={styles.errorText} testID="auth-error-text">
                 {s.errorMessage}

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_theme';
 import { PrimaryButton } from '../../widgets/app_buttons';
 import { Button } from '../../widgets/reading_side_button';
 import { ChildProfileTexts as T } from '../child_profile_texts';
 import { profileStyles as shared } from './profile_styles';
+import { Dialog } from '../../widgets/app_modal';
 
 /** Confirms switching demo data on, or clearing it. */
 export function DemoConfirmDialog({

@@ -1,12 +1,13 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_theme';
 import { InstitutionGroup } from '../../../domain/models/institution_group';
 import { Button } from '../../widgets/reading_side_button';
 import { ChildProfileTexts as T } from '../child_profile_texts';
 import { profileStyles as shared } from './profile_styles';
+import { Dialog } from '../../widgets/app_modal';
 
 /** A group the hero is in: its category, code and link, and leaving it. */
 export function GroupDetailsDialog({

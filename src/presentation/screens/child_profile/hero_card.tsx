@@ -1,7 +1,8 @@
+import { forGender } from '../../../core/text/arabic_gender';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Chip, Divider, IconButton, Text } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_theme';
 import { DateTime } from '../../../core/time/date_time';
@@ -13,6 +14,7 @@ import { ChildHistoryTexts } from '../child_history_texts';
 import { groupChipLabel, heroSubtitle } from '../child_profile_rules';
 import { ChildProfileTexts as T } from '../child_profile_texts';
 import { profileStyles as shared } from './profile_styles';
+import { Tooltip } from '../../widgets/app_tooltip';
 import { shownName } from '../../../core/text/outside_text';
 
 export interface HeroCardProps {
@@ -50,11 +52,11 @@ export function HeroCard({
           <Text style={shared.muted}>{heroSubtitle(child, now)}</Text>
         </View>
         {onOpenHistory ? (
-          <Tooltip title={ChildHistoryTexts.appBarTitle}>
+          <Tooltip title={forGender(ChildHistoryTexts.appBarTitle, child)}>
             <IconButton
               icon="calendar-month"
               iconColor={AppColors.primary}
-              accessibilityLabel={ChildHistoryTexts.appBarTitle}
+              accessibilityLabel={forGender(ChildHistoryTexts.appBarTitle, child)}
               onPress={() => onOpenHistory(child.id)}
               testID={`history-${child.id}`}
             />

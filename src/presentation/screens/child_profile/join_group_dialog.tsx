@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Portal, Text, TextInput } from 'react-native-paper';
 
 import { ChildProfile } from '../../../domain/models/child_profile';
 import { PrimaryButton } from '../../widgets/app_buttons';
@@ -7,6 +7,7 @@ import { Button } from '../../widgets/reading_side_button';
 import { ChildProfileMessages as M, joinExampleLine } from '../child_profile_rules';
 import { ChildProfileTexts as T } from '../child_profile_texts';
 import { profileStyles as shared } from './profile_styles';
+import { Dialog } from '../../widgets/app_modal';
 import { shownName } from '../../../core/text/outside_text';
 
 /** Asks for a group's invite code to enrol the hero with. */

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, RadioButton, Text } from 'react-native-paper';
+import { Portal, RadioButton, Text } from 'react-native-paper';
 
 import {
   CLOSING_MINUTES,
@@ -17,6 +17,7 @@ import { PrimaryButton } from '../../widgets/app_buttons';
 import { Button } from '../../widgets/reading_side_button';
 import { ChildProfileTexts as T } from '../child_profile_texts';
 import { profileStyles as shared } from './profile_styles';
+import { Dialog } from '../../widgets/app_modal';
 
 export const PRAYER_REMINDERS_TITLE = 'تنبيهات كل صلاة';
 const DIALOG_TITLE = (prayer: PrayerType) => `تنبيهات صلاة ${prayer.arabicLabel}`;

@@ -193,7 +193,7 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
           const parentId = await resolveHouseholdParentId(authService);
           await childRepository.createChild(profile.copyWith({ parentId }));
         },
-        M.added(shownName(profile.displayName)),
+        M.added(shownName(profile.displayName), profile),
         'success',
       ),
     [authService, childRepository, runHeroChange],

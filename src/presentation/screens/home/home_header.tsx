@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Tooltip } from 'react-native-paper';
+import { Appbar, Badge } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../../../core/theme/app_theme';
 import { HomeTexts as T } from '../home_texts';
+import { Tooltip } from '../../widgets/app_tooltip';
 
 /** Home's bar: the parent's menu and the bell that opens the sync dialog. */
 export function HomeHeader({ onMenu, onBell }: { onMenu: () => Promise<void>; onBell: () => Promise<void> }) {

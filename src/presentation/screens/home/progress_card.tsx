@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { forGender, type GenderSource } from '../../../core/text/arabic_gender';
 import { AppColors, AppTheme } from '../../../core/theme/app_theme';
 import { HomeTexts as T } from '../home_texts';
 import type { HomeScreenModel } from '../use_home_screen';
@@ -13,20 +14,23 @@ export function ProgressCard({
   progress,
   allDone,
   streakText,
+  hero,
   onOpenHistory,
 }: {
   doneCount: number;
   progress: HomeScreenModel['progress'];
   allDone: boolean;
   streakText: string;
+  hero: GenderSource;
   onOpenHistory: () => Promise<void>;
 }) {
+  const openHistoryHint = forGender(T.openHistoryHint, hero);
   return (
     <Pressable
       style={[AppTheme.card, styles.progressCard, allDone && styles.progressDone]}
       testID="progress-card"
       accessibilityRole="button"
-      accessibilityHint={T.openHistoryHint}
+      accessibilityHint={openHistoryHint}
       onPress={() => void onOpenHistory()}
     >
       <View style={styles.progressHeader}>

@@ -37,7 +37,7 @@ export function useHomeHeroes(
     if (!isMounted()) return;
     await refreshData();
     props.current.onChildrenChanged?.();
-    showSnack(heroAddedText(shownName(profile.displayName)), 'success');
+    showSnack(heroAddedText(shownName(profile.displayName), profile), 'success');
   };
 
   const _openChildSwitcher = async (): Promise<void> => {

@@ -20,7 +20,6 @@ import {
 } from '../home_screen_rules';
 import { HomeTexts as T } from '../home_texts';
 import { currentChildOf, HomeCore, saveInOrder } from './home_core';
-import { shownName } from '../../../core/text/outside_text';
 
 /** Logging the day's prayers: a card's sheet, the quick log, the remembered day and undoing a day. */
 export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepository) {
@@ -49,7 +48,12 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
     if (record.status === PrayerStatus.unrecorded) {
       showSnack(T.unloggedPrefix + record.prayerType.arabicLabel, 'error', SNACK_MS.unlogged);
     } else if (record.status === PrayerStatus.onTime || record.status === PrayerStatus.late) {
-      await showCelebration(overlay, record, isDayComplete(latest.current.records));
+      await showCelebration(
+        overlay,
+        record,
+        isDayComplete(latest.current.records),
+        currentChildOf(latest.current),
+      );
     }
   };
 
@@ -87,7 +91,12 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
     if (!(await saveAll(records))) return;
     await reloadDay();
     if (!isMounted() || records.length === 0) return;
-    await showCelebration(overlay, records[records.length - 1], isDayComplete(latest.current.records));
+    await showCelebration(
+      overlay,
+      records[records.length - 1],
+      isDayComplete(latest.current.records),
+      currentChildOf(latest.current),
+    );
   };
 
   const openQuickLog = (): void => {
@@ -129,7 +138,7 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
   const undoDay = async (): Promise<void> => {
     const child = currentChildOf(latest.current);
     if (child === null) return;
-    const confirmed = await showUndoDialog(overlay, shownName(child.displayName));
+    const confirmed = await showUndoDialog(overlay, child);
     if (!confirmed || !isMounted()) return;
     const at = now().toLocal();
     const { selectedDate } = latest.current;
@@ -144,7 +153,7 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
   const _onQuickButton = (): void => {
     const child = currentChildOf(latest.current);
     if (child === null) return;
-    const action = quickButton(doneCount(latest.current.records), child.isExcusedModeActive).action;
+    const action = quickButton(doneCount(latest.current.records), child.isExcusedModeActive, 0, child).action;
     if (action === 'undo') void undoDay();
     else if (action === 'rememberDay') void logDayAsRemembrance();
     else openQuickLog();

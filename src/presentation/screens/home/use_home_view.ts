@@ -59,7 +59,7 @@ export function useHomeView(state: HomeScreenState, at: DateTime) {
     streakText: streakChipText(state.streak),
     dateText: formatArabicDate(state.selectedDate),
     showsRestSwitch: showsRestSwitch(_currentChild, at),
-    quickButton: quickButton(done, restOn, rememberPoints),
+    quickButton: quickButton(done, restOn, rememberPoints, _currentChild),
     quranGoal: target ? quranGoalLine(target) : '',
     quranPointsText: quranPointsChip(quranPoints),
     nextPrayer: next,
