@@ -5,6 +5,7 @@ import { AppColors, AppTheme } from '../core/theme/app_theme';
 import { AppFrame } from './app_frame';
 import { ShellTabScreens } from './navigation/shell_tab_screens';
 import { StackScreens } from './navigation/stack_screens';
+import { historyLinking } from './navigation/history_linking';
 import { TumloNavigator } from './navigation/root_stack';
 import { ShellTexts } from './shell_texts';
 import { TumloServices } from './tumlo_services';
@@ -41,7 +42,12 @@ export type TumloAppProps = TumloServices & {
 export function TumloApp(props: TumloAppProps) {
   return (
     <AppFrame>
-      <NavigationContainer theme={navigationTheme} direction="rtl" documentTitle={documentTitle}>
+      <NavigationContainer
+        theme={navigationTheme}
+        direction="rtl"
+        documentTitle={documentTitle}
+        linking={historyLinking}
+      >
         <TumloNavigator {...props} />
       </NavigationContainer>
     </AppFrame>

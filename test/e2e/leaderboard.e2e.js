@@ -68,7 +68,8 @@ test('the family list, a level list and the certificate picture', async () => {
   const downloading = page.waitForEvent('download', { timeout: 15000 });
   await byId('certificate-share').click();
   const download = await downloading;
-  assert.equal(download.suggestedFilename(), 'tumlo_certificate_child_yassine.png');
+  // named by the hero and the day it was shared
+  assert.match(download.suggestedFilename(), /^tumlo_certificate_ياسين_\d{4}-\d{2}-\d{2}\.png$/);
   const file = path.join(artifactsDir, 'leaderboard-certificate-download.png');
   await download.saveAs(file);
   const { width, height } = pngSize(fs.readFileSync(file));

@@ -123,7 +123,8 @@ test('Hijri date, its shift, the lock before the demo switch, and the month pict
   const downloading = page.waitForEvent('download', { timeout: 20000 });
   await byId('history-share').click();
   const download = await downloading;
-  assert.match(download.suggestedFilename(), /^tumlo_month_hero_\d+_\d{4}-\d{2}\.png$/);
+  // named by the hero and the month, not by a raw id
+  assert.match(download.suggestedFilename(), /^tumlo_month_[\u0621-\u064A]+_\d{4}-\d{2}\.png$/);
   const file = path.join(artifactsDir, 'month-picture-download.png');
   await download.saveAs(file);
   const { width, height } = pngSize(fs.readFileSync(file));

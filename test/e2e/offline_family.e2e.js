@@ -127,7 +127,9 @@ test('continue offline, add a hero from Home, reload into the shell; her rest pe
   await byId('home-snack-success')
     .getByText('تم تفعيل رخصة الاستراحة وباب الأذكار المبارك 🌸 • أورادك وسلسلتك ونقاطك محفوظة')
     .waitFor();
-  for (const prayer of PRAYERS) await byId(`prayer-done-${prayer}`).waitFor();
+  // yesterday every prayer had begun: Fajr stays done, the other four are drawn as rest
+  await byId('prayer-done-fajr').waitFor();
+  for (const prayer of PRAYERS.slice(1)) await byId(`prayer-rest-${prayer}`).waitFor();
   // Fajr's 40, four substitutes of 20, and the full day's 15
   await page.waitForFunction(
     () => document.querySelector('[data-testid="day-points"]')?.textContent === '135',
@@ -144,7 +146,8 @@ test('continue offline, add a hero from Home, reload into the shell; her rest pe
   await byId('home-screen').waitFor();
   assert.equal(await textOf('day-points'), '135');
 
-  // ---- today, still in her rest period: the whole day as remembrance promises what it credits
+  // ---- today, still in her rest period: the day as remembrance promises what it credits. At the
+  // harness's 10:00 only Fajr has begun: a remembrance replaces a prayer that was due, so only it
   await byId('home-pick-date').click();
   await byId('home-day-picker').waitFor();
   if (yesterday.month0 !== today.month0) await byId('react-native-paper-dates-next-month').click();
@@ -157,7 +160,7 @@ test('continue offline, add a hero from Home, reload into the shell; her rest pe
   await page.waitForFunction(
     () =>
       document.querySelector('[data-testid="quick-button-rememberDay"]')?.textContent ===
-      'تسجيل سريع: أتممت أذكار اليوم كلها 🌸 (+115)',
+      'تسجيل سريع: أتممت أذكار اليوم كلها 🌸 (+20)',
   );
   await shot('home-remember-day');
   // one prayer in the rest-mode sheet: 20 for the substitute, 5 more per remembrance entry
@@ -172,10 +175,10 @@ test('continue offline, add a hero from Home, reload into the shell; her rest pe
   await byId('prayer-logging-sheet').waitFor({ state: 'detached' });
   await byId('quick-button-rememberDay').click();
   await byId('home-snack-success')
-    .getByText('تم تسجيل أذكار اليوم كلها بنجاح (+115 نقطة) 🌸 تقبل الله منك!')
+    .getByText('تم تسجيل أذكار اليوم كلها بنجاح (+20 نقطة) 🌸 تقبل الله منك!')
     .waitFor();
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="day-points"]')?.textContent === '115',
+    () => document.querySelector('[data-testid="day-points"]')?.textContent === '20',
   );
   await shot('home-remembered-day');
 

@@ -229,7 +229,8 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('dhikr-tile-istighfar').click();
   // what the day gains: 20 on time + 5 Fajr + 10 early at home + 5 sunnah + 5 for the dhikr
   assert.equal(await byId('points-badge').innerText(), '+45 نقطة');
-  await byId('cap-banner').waitFor();
+  // the day gains every part: past 35 the sheet does not claim the prayer stopped at its ceiling
+  assert.equal(await page.locator('[data-testid="cap-banner"]').count(), 0);
   await shot('logging-sheet-her-fajr');
   await byId('save-button').click();
   await byId('prayer-logging-sheet').waitFor({ state: 'detached' });
@@ -283,6 +284,9 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   // shown times drop the seconds; two minutes of slack keep the choice clear of the 5-minute edge
   const nowMinutes = await browserMinutes(page);
   const ahead = PRAYERS.find((prayer) => minutesOf(starts[prayer]) - 5 > nowMinutes + 2);
+  // a rest period fills only the prayers whose time has come (the guard's 5 minutes before it)
+  const begun = PRAYERS.filter((prayer) => minutesOf(starts[prayer]) - 5 <= nowMinutes);
+  const restPoints = 20 * begun.length + (begun.length === 5 ? 15 : 0);
   if (ahead) {
     await byId(`prayer-card-${ahead}`).click();
     const message = `لم يدخل وقت صلاة ${LABELS[ahead]} بعد • يبدأ في تمام الساعة ${starts[ahead]}`;
@@ -309,17 +313,24 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('home-snack-success')
     .getByText('تم تفعيل رخصة الاستراحة وباب الأذكار المبارك 🌸 • أورادك وسلسلتك ونقاطك محفوظة')
     .waitFor();
-  for (const prayer of PRAYERS) await byId(`prayer-done-${prayer}`).waitFor();
-  assert.equal(await byId('done-count').innerText(), '5 من 5');
-  // five remembrance substitutes of a girl of 13: 20 each, and the full day's 15
-  assert.equal(await byId('day-points').innerText(), '115');
-  assert.equal(await byId('quick-button-undo').innerText(), 'تراجع عن أذكار اليوم كلها ↩️');
+  // the prayers begun are filled with their remembrance, drawn as rest; those ahead stay open
+  for (const prayer of PRAYERS) {
+    await byId(`prayer-${begun.includes(prayer) ? 'rest' : 'open'}-${prayer}`).waitFor();
+  }
+  assert.equal(await byId('done-count').innerText(), `${begun.length} من 5`);
+  // remembrance substitutes of a girl of 13: 20 each (and the full day's 15 once all five are in)
+  assert.equal(await byId('day-points').innerText(), String(restPoints));
+  if (begun.length === 5) {
+    assert.equal(await byId('quick-button-undo').innerText(), 'تراجع عن أذكار اليوم كلها ↩️');
+  }
   await shot('home-rest-on');
 
   await byId('open-prayer-tracking').click();
   await byId('rest-period-bar').waitFor();
   await page.getByText('وضع العذر الشرعي مفعّل (أذكار)').waitFor();
-  for (const prayer of PRAYERS) await byId(`status-${prayer}-substituted`).waitFor();
+  for (const prayer of PRAYERS) {
+    await byId(`status-${prayer}-${begun.includes(prayer) ? 'substituted' : 'open'}`).waitFor();
+  }
   await shot('tracking-her-rest');
   await byId('end-rest-period').click();
   await byId('end-rest-dialog').waitFor();
@@ -331,7 +342,9 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   );
   await byId('start-rest-period').waitFor();
   // the day's substitutes stay as they were
-  for (const prayer of PRAYERS) await byId(`status-${prayer}-substituted`).waitFor();
+  for (const prayer of PRAYERS) {
+    await byId(`status-${prayer}-${begun.includes(prayer) ? 'substituted' : 'open'}`).waitFor();
+  }
   await shot('tracking-her-cooldown');
   await page.locator('[aria-label="رجوع"]:visible').first().click();
   await byId('home-screen').waitFor();
@@ -339,7 +352,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await shot('home-after-rest-ended');
   // back on Home the hero is read again: the rest period is over here too
   assert.equal(await switchOn('rest-switch'), false);
-  assert.equal(await byId('day-points').innerText(), '115');
+  assert.equal(await byId('day-points').innerText(), String(restPoints));
 
   // ---- her Quran pages of today: 2 points a page on the day, and the card says just that
   for (let pages = 1; pages <= 3; pages += 1) {
@@ -352,7 +365,8 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   assert.equal(await byId('quran-pages-word').innerText(), 'صفحات');
   assert.equal(await byId('quran-points').innerText(), '+6 نقاط');
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="day-points"]')?.textContent === '121',
+    (points) => document.querySelector('[data-testid="day-points"]')?.textContent === points,
+    String(restPoints + 6),
   );
   const herTodayPoints = Number(await byId('day-points').innerText());
   await shot('home-quran');
@@ -469,8 +483,8 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await entryShows(daughterId, herTodayPoints);
   await byId('period-weekly').click();
   await entryShows(daughterId, herWeek);
-  // her streak is yesterday and today, his only yesterday
-  assert.match(await herEntry.innerText(), /مداومة يومان 🔥/);
+  // her streak is yesterday, and today too once all five of today are in; his only yesterday
+  assert.match(await herEntry.innerText(), begun.length === 5 ? /مداومة يومان 🔥/ : /مداومة يوم واحد 🔥/);
   assert.match(await hisEntry.innerText(), /مداومة يوم واحد 🔥/);
   const herBox = await herEntry.boundingBox();
   const hisBox = await hisEntry.boundingBox();
@@ -530,9 +544,11 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
     () => document.querySelector('[data-testid="child-name"]')?.textContent === 'هدى',
   );
   // today: the substitutes, the three pages, the rest period over
-  for (const prayer of PRAYERS) await byId(`prayer-done-${prayer}`).waitFor();
+  for (const prayer of PRAYERS) {
+    await byId(`prayer-${begun.includes(prayer) ? 'rest' : 'open'}-${prayer}`).waitFor();
+  }
   assert.equal(await byId('quran-pages').innerText(), '3');
-  assert.equal(await byId('day-points').innerText(), '121');
+  assert.equal(await byId('day-points').innerText(), String(restPoints + 6));
   assert.equal(await switchOn('rest-switch'), false);
   await shot('reload-home-her-today');
   await pickHomeDay(today, yesterday);

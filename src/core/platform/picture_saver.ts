@@ -16,6 +16,7 @@ export interface PictureSaver {
 
 /** A file name that every platform accepts: letters, digits, "_" and "-" only, then ".png". */
 export function pictureFileName(stem: string): string {
-  const safe = stem.replace(/[^A-Za-z0-9_-]+/g, '_').replace(/^_+|_+$/g, '');
+  // Arabic letters stay: a hero's name is what tells the pictures apart
+  const safe = stem.replace(/[^A-Za-z0-9_\u0621-\u064A\u0660-\u0669-]+/g, '_').replace(/^_+|_+$/g, '');
   return `${safe === '' ? 'picture' : safe}.png`;
 }

@@ -3,6 +3,8 @@ import { FormatError } from '../../core/errors/app_errors';
 import { SqlConnection } from '../../core/platform/sql_connection';
 import { childAged, day, NOW, onTimeDay, plusDays } from '../../../test/support/achievement_fixtures';
 import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_database';
+import { addRecord } from '../../../test/fixtures/institution_fixtures';
+import { DateTime } from '../../core/time/date_time';
 import { ChildAchievementProgress } from '../../domain/models/achievement_badge';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { Gender } from '../../domain/models/gender';
@@ -255,6 +257,38 @@ describe('the counts only the database knows', () => {
     await snapshot('hero_9', '2026-01-05', 1);
     await challenge('ch_1', 'completed', ['hero_9']);
     expect(counts(await repo.getAchievementsForChild(boy, [], NOW))).toEqual([0, 0, 0]);
+  });
+
+  it('a challenge past its end counts as finished for each child who reached its goal inside it', async () => {
+    const sister = childAged(12, Gender.girl, 'hero_2');
+    await insertChild(sister);
+    await db.connection.execute(
+      `INSERT INTO private_challenges (id, creator_parent_id, title, criteria_type, target_count, start_date, end_date, status, created_at)
+       VALUES ('ch_fajr', 'parent_01', 'تحدي', 'fajr_only', 2, '2026-01-05T09:00:00.000', '2026-01-07T09:00:00.000', 'active', '2026-01-05T09:00:00.000')`,
+    );
+    for (const childId of ['hero_1', 'hero_2', 'hero_9']) {
+      await db.connection.execute(
+        'INSERT INTO challenge_participants (id, challenge_id, child_id, parent_id, joined_at) VALUES (?, ?, ?, ?, ?)',
+        [`ch_fajr_${childId}`, 'ch_fajr', childId, 'parent_01', '2026-01-05T09:00:00.000'],
+      );
+    }
+    // brother and sister: two Fajrs inside it; the third child one inside and one the day after
+    for (const date of ['2026-01-05', '2026-01-07']) {
+      await addRecord(db.connection, { childId: 'hero_1', date });
+      await addRecord(db.connection, { childId: 'hero_2', date });
+    }
+    for (const date of ['2026-01-06', '2026-01-08'])
+      await addRecord(db.connection, { childId: 'hero_9', date });
+
+    const during = DateTime.local(2026, 1, 7, 8, 0);
+    expect(counts(await repo.getAchievementsForChild(boy, [], during))[0]).toBe(0);
+    const after = DateTime.local(2026, 1, 8, 12, 0);
+    const finished = async (who: ChildProfile) =>
+      entryOf(await repo.getAchievementsForChild(who, [], after), 'challenge_finisher');
+    expect((await finished(boy)).progressValue).toBe(1);
+    expect((await finished(sister)).progressValue).toBe(1);
+    expect((await finished(sister)).unlockedTier).not.toBeNull();
+    expect((await finished(other)).progressValue).toBe(0);
   });
 
   it('count podium places, first places and completed challenges of this child only', async () => {

@@ -9,15 +9,17 @@ import { BadgeCatalog } from '../../domain/services/badge_catalog';
 import type { AppDatabase } from '../local/app_database';
 import { AchievementServiceImpl } from '../services/achievement_service_impl';
 import { achievementUnlockId } from '../../domain/models/record_ids';
+import { challengeTallies } from './challenge_tallies';
+import { challengeFromRow, PrivateChallengeRow } from './institution_rows';
 
 /** Rows the maintenance step found written with a fixed clock: never shown, never counted. */
 const SYNTHETIC_STATUS = 'unverified_synthetic';
 
 const COUNT_TOP3 = 'SELECT COUNT(*) FROM weekly_leaderboard_snapshots WHERE child_id = ? AND rank <= 3';
 const COUNT_RANK1 = 'SELECT COUNT(*) FROM weekly_leaderboard_snapshots WHERE child_id = ? AND rank = 1';
-const COUNT_COMPLETED_CHALLENGES = `SELECT COUNT(*) FROM challenge_participants
+const SELECT_JOINED_CHALLENGES = `SELECT private_challenges.* FROM challenge_participants
   JOIN private_challenges ON private_challenges.id = challenge_participants.challenge_id
-  WHERE challenge_participants.child_id = ? AND private_challenges.status = ?`;
+  WHERE challenge_participants.child_id = ?`;
 const SELECT_UNLOCKS = `SELECT badge_id, unlocked_tier, unlocked_at FROM unlocked_achievements
   WHERE child_id = ? AND (sync_status IS NULL OR sync_status != ?)`;
 const INSERT_UNLOCK = `INSERT OR IGNORE INTO unlocked_achievements
@@ -38,6 +40,33 @@ async function countOf(connection: SqlConnection, sql: string, params: readonly 
   const first = rows.length > 0 ? Object.values(rows[0])[0] : undefined;
   const value = Number(first ?? 0);
   return Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+/**
+ * The challenges the child finished: one marked completed, or one whose last day is over and
+ * whose goal the child reached between its first day and its last. Nothing else ever ends a
+ * challenge, so without the second the badge for finished challenges could never be earned.
+ */
+async function countCompletedChallenges(db: SqlConnection, childId: string, now: DateTime): Promise<number> {
+  const rows = await db.query<PrivateChallengeRow>(SELECT_JOINED_CHALLENGES, [childId]);
+  let count = 0;
+  for (const row of rows) {
+    if (row.status === 'completed') {
+      count += 1;
+      continue;
+    }
+    const challenge = challengeFromRow(row);
+    if (!now.isAfter(challenge.endDate)) continue;
+    const tallies = await challengeTallies(
+      db,
+      challenge.criteria,
+      challenge.startDate.toIso().slice(0, 10),
+      challenge.endDate.toIso().slice(0, 10),
+      [childId],
+    );
+    if ((tallies.get(childId)?.points ?? 0) >= challenge.targetCount) count += 1;
+  }
+  return count;
 }
 
 export function unlockRowId(childId: string, badgeId: string, tier: BadgeTier): string {
@@ -62,7 +91,7 @@ export class SqliteAchievementRepository implements AchievementRepository {
     const db = await this.appDatabase.database;
     const top3SnapshotsCount = await countOf(db, COUNT_TOP3, [child.id]);
     const rank1SnapshotsCount = await countOf(db, COUNT_RANK1, [child.id]);
-    const completedChallengesCount = await countOf(db, COUNT_COMPLETED_CHALLENGES, [child.id, 'completed']);
+    const completedChallengesCount = await countCompletedChallenges(db, child.id, now);
 
     const evaluated = this.achievementService.evaluateAllBadges(
       child,

@@ -226,7 +226,8 @@ describe('institution leaderboard', () => {
 });
 
 describe('private challenge leaderboard', () => {
-  // one child's prayers from the start date on, and one the day before, which never counts
+  // one child's prayers from the start date to the end date, and one the day before and one the
+  // day after, which never count
   const START = '2026-06-10';
   const records: Partial<RecordSeed>[] = [
     { date: '2026-06-09', type: 'fajr', status: 'on_time', sunnah: 1, adhkar: 'a' },
@@ -245,6 +246,14 @@ describe('private challenge leaderboard', () => {
     { date: '2026-06-11', type: 'fajr', status: 'dhikr_substitute' },
     { date: '2026-06-11', type: 'dhuhr', status: 'on_time', location: 'mosque_individual' },
     { date: '2026-06-11', type: 'asr', status: 'qadaa_without_excuse', sunnah: 1 },
+    {
+      date: '2026-06-13',
+      type: 'fajr',
+      status: 'on_time',
+      location: 'mosque_congregation',
+      sunnah: 1,
+      adhkar: 'a',
+    },
   ];
 
   async function seedChallenge(criteria: string) {
@@ -260,22 +269,23 @@ describe('private challenge leaderboard', () => {
     for (const r of records) await addRecord(db, { childId: 'scorer', date: START, ...r });
   }
 
+  // beside the points: the days on which the criterion scored, not a count of records
   it.each([
-    ['fajr_only', 2],
-    ['mosque_only', 1],
-    ['rawatib_only', 3],
-    ['quran_wird', 2],
-    ['all_five', 4],
-    ['total_points', 115],
-    ['custom', 115],
-    ['no_such_criterion', 115],
-  ])('scores %s as %i', async (criteria, points) => {
+    ['fajr_only', 2, 2],
+    ['mosque_only', 1, 1],
+    ['rawatib_only', 3, 2],
+    ['quran_wird', 2, 1],
+    ['all_five', 4, 2],
+    ['total_points', 115, 2],
+    ['custom', 115, 2],
+    ['no_such_criterion', 115, 2],
+  ])('scores %s as %i over %i days', async (criteria, points, days) => {
     await seedChallenge(criteria);
     const list = await repo.getPrivateChallengeLeaderboard('ch', 'idle', NOW);
     expect(
       list.map((e) => [e.rank, e.childId, e.displayName, e.totalPoints, e.streakDays, e.isCurrentChild]),
     ).toEqual([
-      [1, 'scorer', 'فاطمة الزهراء', points, 8, false],
+      [1, 'scorer', 'فاطمة الزهراء', points, days, false],
       [2, 'idle', 'Zaid', 0, 0, true],
     ]);
     expect(list[1].avatarKey).toBe('athlete_1');

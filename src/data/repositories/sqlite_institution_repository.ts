@@ -18,9 +18,10 @@ import {
 } from '../../domain/models/leaderboard_entry';
 import { InstitutionRepository } from '../../domain/repositories/institution_repository';
 import { BadgeCatalog } from '../../domain/services/badge_catalog';
-import type { PrayerLocationId, PrayerStatusId } from '../../domain/models/value_tables';
+import type { PrayerStatusId } from '../../domain/models/value_tables';
 import { AppDatabase } from '../local/app_database';
 import { challengeFromRow, groupFromRow, InstitutionGroupRow, PrivateChallengeRow } from './institution_rows';
+import { challengeTallies } from './challenge_tallies';
 import {
   ageByElapsedDays,
   anonymizeDisplayName,
@@ -32,6 +33,9 @@ import {
 } from './leaderboard_rules';
 import { challengeParticipationId, groupMembershipId, LOCAL_PARENT_ID } from '../../domain/models/record_ids';
 import { GroupJoinRefusal, groupJoinRefusalText } from '../../domain/refusals/group_join_refusals';
+
+// the challenge lists' SQL is read from here by the check of the value tables
+export { challengePointsSql } from './challenge_tallies';
 
 function refuseJoin(refusal: GroupJoinRefusal): never {
   throw new StateError(groupJoinRefusalText(refusal), refusal);
@@ -64,9 +68,6 @@ const MAX_COUNTED_DAYS = 30;
 /** SQLite builds allow few bound values per statement; id lists are sent in slices. */
 const IDS_PER_STATEMENT = 500;
 
-// The mosque place that every mosque rule of the challenge lists counts: prayer in congregation.
-const MOSQUE_PLACE: PrayerLocationId = 'mosque_congregation';
-
 /** Points of one record in a group or institution list. */
 const PERIOD_POINTS_SQL = RANKING_POINTS_SQL;
 
@@ -78,30 +79,6 @@ const ACTIVE_DAY_STATUSES: readonly PrayerStatusId[] = [
   'qadaa_without_excuse',
   'dhikr_substitute',
 ];
-
-/** Points of one record in a challenge list, by criterion. Fixed SQL: nothing from input goes in. */
-export function challengePointsSql(criteria: ChallengeCriteria): string {
-  switch (criteria) {
-    case ChallengeCriteria.fajrOnly:
-      return "CASE WHEN prayer_type = 'fajr' AND status IN ('on_time', 'dhikr_substitute') THEN 1 ELSE 0 END";
-    case ChallengeCriteria.mosqueOnly:
-      return `CASE WHEN status = 'on_time' AND location = '${MOSQUE_PLACE}' THEN 1 ELSE 0 END`;
-    case ChallengeCriteria.rawatibOnly:
-      return 'CASE WHEN has_sunnah = 1 THEN 1 ELSE 0 END';
-    case ChallengeCriteria.quranWird:
-      return "CASE WHEN COALESCE(adhkar_completed, '') <> '' THEN 1 ELSE 0 END";
-    case ChallengeCriteria.allFive:
-      return "CASE WHEN status IN ('on_time', 'dhikr_substitute') THEN 1 ELSE 0 END";
-    default:
-      return `CASE
-        WHEN status = 'on_time' THEN 20
-          + CASE WHEN has_sunnah = 1 THEN 5 ELSE 0 END
-          + CASE WHEN location = '${MOSQUE_PLACE}' THEN 10 ELSE 0 END
-        WHEN status IN ('late', 'qadaa_with_excuse') THEN 10
-        WHEN status = 'dhikr_substitute' THEN 20
-        ELSE 0 END`;
-  }
-}
 
 interface ChildJoinRow {
   id: string;
@@ -454,8 +431,8 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
     now: DateTime = DateTime.now(),
   ): Promise<LeaderboardEntry[]> {
     const db = await this.db;
-    const challenges = await db.query<{ criteria_type: string | null; start_date: string }>(
-      'SELECT criteria_type, start_date FROM private_challenges WHERE id = ?',
+    const challenges = await db.query<{ criteria_type: string | null; start_date: string; end_date: string }>(
+      'SELECT criteria_type, start_date, end_date FROM private_challenges WHERE id = ?',
       [challengeId],
     );
     const found = challenges.length > 0 ? challenges[0] : null;
@@ -463,6 +440,8 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
     const firstDate = found
       ? String(found.start_date).slice(0, 10)
       : periodStartKey(LeaderboardPeriod.weekly, now);
+    // only the days between its start and its end count
+    const lastDate = found ? String(found.end_date).slice(0, 10) : now.toLocal().toDateKey();
 
     const candidates = await db.query<CandidateRow>(
       `SELECT c.id, c.display_name, c.avatar_key, c.gender, c.birth_date FROM children c
@@ -473,10 +452,11 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
     );
     if (candidates.length === 0) return [];
 
-    const tallies = await this._challengeTallies(
+    const tallies = await challengeTallies(
       db,
       criteria,
       firstDate,
+      lastDate,
       candidates.map((c) => c.id),
     );
 
@@ -485,7 +465,7 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
       displayName: c.display_name,
       avatarKey: c.avatar_key || DEFAULT_LEADERBOARD_AVATAR,
       points: tallies.get(c.id)?.points ?? 0,
-      streakDays: tallies.get(c.id)?.records ?? 0,
+      streakDays: tallies.get(c.id)?.days ?? 0,
       badgesCount: 0,
       publicBadges: [],
       isCurrentChild: c.id === currentChildId,
@@ -517,36 +497,15 @@ export class SqliteInstitutionRepository implements InstitutionRepository {
 
   /**
    * The child's points in the challenge as its ranking counts them: by the challenge's
-   * criterion, over records from the date of its start on.
+   * criterion, over records from the date of its start to the date of its end.
    */
   async getChallengeProgress(challenge: Challenge, childId: string): Promise<number> {
     const db = await this.db;
-    // the ranking reads the date part of the stored start text, which is this text
+    // the ranking reads the date parts of the stored start and end texts, which are these texts
     const firstDate = challenge.startDate.toIso().slice(0, 10);
-    const tallies = await this._challengeTallies(db, challenge.criteria, firstDate, [childId]);
+    const lastDate = challenge.endDate.toIso().slice(0, 10);
+    const tallies = await challengeTallies(db, challenge.criteria, firstDate, lastDate, [childId]);
     return tallies.get(childId)?.points ?? 0;
-  }
-
-  /** Criterion points and record counts per child, from `firstDate` (YYYY-MM-DD) on. */
-  private async _challengeTallies(
-    db: SqlConnection,
-    criteria: ChallengeCriteria,
-    firstDate: string,
-    childIds: readonly string[],
-  ): Promise<Map<string, { points: number; records: number }>> {
-    const tallies = new Map<string, { points: number; records: number }>();
-    for (const ids of slices(childIds, IDS_PER_STATEMENT)) {
-      const rows = await db.query<{ child_id: string; points: number | null; records: number }>(
-        `SELECT child_id, SUM(${challengePointsSql(criteria)}) AS points, COUNT(*) AS records
-         FROM prayer_records
-         WHERE child_id IN (${placeholders(ids.length)}) AND prayer_date >= ?
-         GROUP BY child_id`,
-        [...ids, firstDate],
-      );
-      for (const r of rows)
-        tallies.set(r.child_id, { points: Number(r.points ?? 0), records: Number(r.records) });
-    }
-    return tallies;
   }
 
   /** Points of the period, active days and public badges of the kept children, ranked. */

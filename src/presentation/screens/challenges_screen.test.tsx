@@ -140,6 +140,29 @@ describe('the list', () => {
     });
   });
 
+  it('shows a challenge past its end apart, as ended, with what the hero reached inside it', async () => {
+    await storeChallenge();
+    await storeChallenge({
+      id: 'ch_done',
+      inviteCode: 'FAJ-3D-123',
+      targetCount: 2,
+      startDate: NOW.subtract(5 * MS_PER_DAY),
+      endDate: NOW.subtract(2 * MS_PER_DAY),
+    });
+    // two dawns inside it, one after its end that does not count
+    for (const back of [5, 4, 1]) {
+      await addRecord(db(), { childId: 'hero_1', date: NOW.subtract(back * MS_PER_DAY).toDateKey() });
+    }
+    await renderScreen();
+    expect(heading()).toHaveTextContent('التحديات النشطة (1)');
+    expect(screen.getByTestId('ended-heading')).toHaveTextContent('التحديات المنتهية (1)');
+    expect(cardIds()).toEqual(['ch_stored', 'ch_done']);
+    expect(screen.getByTestId('challenge-line-ch_done')).toHaveTextContent(
+      'انتهى التحدي • النتيجة: 2 / 2 • تحقق الهدف 🏆',
+    );
+    expect(screen.getByTestId('challenge-line-ch_done')).not.toHaveTextContent(/متبقي/);
+  });
+
   it('keeps listing a joined group challenge once a private one exists', async () => {
     // a level challenge the hero was enrolled in (as a synced family would hold it)
     await addChallengeRow(db(), {
@@ -160,6 +183,8 @@ describe('the list', () => {
     await renderScreen();
     expect(heading()).toHaveTextContent('التحديات النشطة (0)');
     expect(cardIds()).toEqual([]);
+    // the cards are said to be examples, with what to do instead
+    expect(screen.getByTestId('examples-note')).toHaveTextContent(/مثالان.*انضم برمز/);
     const examples = screen.getAllByTestId('example-challenge-card');
     expect(examples.map((e) => e.props.testID)).toHaveLength(2);
     expect(examples[0]).toHaveTextContent('الالتزام بالصلاة 7 أيام' + 'أدِّ جميع الصلوات في وقتها' + '0 / 7', {

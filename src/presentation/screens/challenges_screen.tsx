@@ -7,7 +7,14 @@ import { Clipboard } from '../../core/platform/clipboard';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { Challenge, ChallengeCriteria } from '../../domain/models/challenge';
-import { challengeGoalLine, activeHeading, progressFraction } from '../widgets/challenge_management_rules';
+import {
+  challengeGoalLine,
+  activeHeading,
+  endedHeading,
+  endedResultLine,
+  hasEnded,
+  progressFraction,
+} from '../widgets/challenge_management_rules';
 import { argbToCss, argbWithOpacity } from '../format/argb_color';
 import { badgeIconGlyph } from '../widgets/badge_icons';
 import { ChallengesTexts as T, EXAMPLE_CHALLENGE_CARDS } from '../widgets/challenges_texts';
@@ -51,6 +58,9 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
   const collaborators = useAppCollaborators();
   const state = useChallengesScreen({ ...params, clipboard: clipboard ?? collaborators.clipboard });
   const now = state.now();
+  // a challenge past its last day leaves the running ones and shows its result below them
+  const running = state.challenges.filter((c) => !hasEnded(c, now));
+  const ended = state.challenges.filter((c) => hasEnded(c, now));
   return (
     <View style={styles.page} testID="challenges-screen">
       <View style={styles.header}>
@@ -85,7 +95,7 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
           />
 
           <Text style={styles.heading} testID="active-heading">
-            {activeHeading(state.challenges.length)}
+            {activeHeading(running.length)}
           </Text>
           <View style={styles.buttonRow}>
             <PrimaryButton
@@ -107,7 +117,7 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
           </View>
 
           {state.challenges.length > 0
-            ? state.challenges.map((challenge) => (
+            ? running.map((challenge) => (
                 <ChallengeCard
                   key={challenge.id}
                   challenge={challenge}
@@ -115,7 +125,30 @@ export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScr
                   now={now}
                 />
               ))
-            : EXAMPLE_CHALLENGE_CARDS.map((example) => <ExampleCard key={example.title} {...example} />)}
+            : [
+                // examples, said to be examples: nothing here is a challenge the hero is in
+                <Text key="examples-note" style={styles.examplesNote} testID="examples-note">
+                  {T.examplesNote}
+                </Text>,
+                ...EXAMPLE_CHALLENGE_CARDS.map((example) => <ExampleCard key={example.title} {...example} />),
+              ]}
+
+          {ended.length > 0 ? (
+            <>
+              <Text style={styles.heading} testID="ended-heading">
+                {endedHeading(ended.length)}
+              </Text>
+              {ended.map((challenge) => (
+                <ChallengeCard
+                  key={challenge.id}
+                  challenge={challenge}
+                  fraction={progressFraction(state.progress.get(challenge.id) ?? 0, challenge.targetCount)}
+                  now={now}
+                  result={endedResultLine(challenge, state.progress.get(challenge.id) ?? 0)}
+                />
+              ))}
+            </>
+          ) : null}
 
           <View style={styles.badgesHeader}>
             <Text style={styles.heading} testID="my-badges-heading">
@@ -179,10 +212,13 @@ function ChallengeCard({
   challenge,
   fraction,
   now,
+  result,
 }: {
   challenge: Challenge;
   fraction: number;
   now: DateTime;
+  /** An ended challenge's result, in place of the days left. */
+  result?: string;
 }) {
   return (
     <View style={[AppTheme.card, styles.card]} testID={`challenge-card-${challenge.id}`}>
@@ -196,7 +232,9 @@ function ChallengeCard({
         </View>
         <View style={styles.cardText}>
           <Text style={styles.cardTitle}>{challenge.title}</Text>
-          <Text style={styles.cardSubtitle}>{bidiText(challengeGoalLine(challenge, now))}</Text>
+          <Text style={styles.cardSubtitle} testID={`challenge-line-${challenge.id}`}>
+            {bidiText(result ?? challengeGoalLine(challenge, now))}
+          </Text>
         </View>
         {challenge.inviteCode ? (
           <View style={styles.codeChip}>
@@ -245,6 +283,7 @@ function ExampleCard({
 }
 
 const styles = StyleSheet.create({
+  examplesNote: { color: AppColors.mutedText, lineHeight: 22 },
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   header: {
     backgroundColor: AppColors.primary,

@@ -68,7 +68,8 @@ test('the picture is taken of the hero, the month, the calendar and the figures,
   expect(picture).not.toContainElement(screen.getByTestId('history-share'));
   expect(saver.calls[1]).toMatchObject({
     op: 'save',
-    fileName: `tumlo_month_${HISTORY_CHILD_ID}_2026-03.png`,
+    // named by the hero and the month, not by a raw id
+    fileName: `tumlo_month_${historyGirl().displayName}_2026-03.png`,
   });
 });
 

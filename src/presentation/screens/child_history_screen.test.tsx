@@ -147,6 +147,10 @@ describe('the calendar of a month with every kind of day', () => {
       ['maghrib', '3', '1', null],
       ['isha', '3', null, null],
     ]);
+    // the figures are in the app's own face, not the SVG default serif
+    const label = screen.getByTestId('bar-value-fajr-onTime');
+    const { children: _content, ...drawn } = label.props as Record<string, unknown>;
+    expect(JSON.stringify(drawn)).toContain('IBMPlexSansArabic');
     // the tallest bar is the month's largest count
     const height = (id: string) => Number(screen.getByTestId(`bar-${id}`).props.height ?? 0);
     expect(height('fajr-onTime')).toBeGreaterThan(height('dhuhr-onTime'));

@@ -44,6 +44,7 @@ export const ChildProfileTexts = {
   reminderTimeLabel: 'وقت التذكير اليومي:',
   prayerAlerts: 'تنبيهات أوقات الصلاة',
   prayerAlertsSubtitle: 'تنبيه خفيف عند دخول وقت كل صلاة (محسوب محلياً للمدينة)',
+  browserAlertsNote: 'في المتصفح تصل التنبيهات ما دام التطبيق مفتوحاً في تبويب؛ إذا أُغلق التبويب لا تصل.',
   exactAlarmsRefused: 'قد تصل تنبيهات الصلاة متأخرة دقائق: الهاتف لا يسمح لتُملو بالتنبيه في الوقت الدقيق.',
   exactAlarmsAllow: 'السماح من إعدادات الهاتف',
   sendTest: 'إرسال تنبيه تجريبي للتأكد على الهاتف',

@@ -329,10 +329,23 @@ describe("the day's figures", () => {
     expect(StyleSheet.flatten(screen.getByTestId('done-bar-fill').props.style).width).toBe(`${done * 20}%`);
     expect(screen.getByTestId('done-bar').props['aria-valuenow']).toBe(percent);
     expect(screen.getByTestId(`quick-button-${action}`)).toBeTruthy();
+    // each state its own mark and its name for a screen reader; the count above is unchanged
+    const marks = new Map<PrayerStatus, string>([
+      [PrayerStatus.onTime, 'done'],
+      [PrayerStatus.late, 'done'],
+      [PrayerStatus.qadaaWithExcuse, 'made_up'],
+      [PrayerStatus.qadaaWithoutExcuse, 'made_up'],
+      [PrayerStatus.missed, 'missed'],
+      [PrayerStatus.dhikrSubstitute, 'rest'],
+      [PrayerStatus.excused, 'rest'],
+      [PrayerStatus.unrecorded, 'open'],
+    ]);
     for (const [i, status] of statuses.entries()) {
-      const counted = [PrayerStatus.onTime, PrayerStatus.late, PrayerStatus.dhikrSubstitute].includes(status);
-      const id = PrayerType.values[i].id;
-      expect(screen.queryByTestId(`prayer-done-${id}`) !== null).toBe(counted);
+      const type = PrayerType.values[i];
+      expect(screen.getByTestId(`prayer-${marks.get(status)}-${type.id}`)).toBeTruthy();
+      expect(screen.getByTestId(`prayer-card-${type.id}`).props.accessibilityLabel).toBe(
+        type.arabicLabel + '، ' + status.arabicLabel,
+      );
     }
   });
 
@@ -466,17 +479,138 @@ describe('the next prayer', () => {
     expect(left).toBeGreaterThan(2 * 60 * MS_PER_MINUTE);
   });
 
-  it('a day picked long ago shows no countdown into the past', async () => {
+  it('a day picked long ago shows no countdown into the past, and stays when the date changes', async () => {
     await addHero('hero_1');
+    clockValue = DateTime.local(2026, 3, 20, 12, 0);
     const { ref } = await showHome();
     expect(screen.getByTestId('next-prayer')).toBeTruthy();
-    clockValue = DateTime.local(2026, 3, 20, 12, 0);
-    // the screen still shows 6 March; its next morning lies before now
+    await press('home-pick-date');
+    // the calendar draws its days once it has a size
+    const sized = screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function');
+    for (const node of sized) {
+      await act(async () =>
+        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 380 } } }),
+      );
+    }
+    // its ids count months from 0
+    await press('react-native-paper-dates-day-2026-2-6');
+    await press('home-day-picker-confirm');
+    await waitFor(() => expect(text('home-date')).toHaveTextContent('الجمعة 6 مارس 2026'));
+    expect(screen.queryByTestId('next-prayer')).toBeNull();
+    // the next day comes: a day the parent chose is not today, so it stays on screen
+    clockValue = DateTime.local(2026, 3, 21, 9, 0);
     await act(async () => {
       await ref.current?.refreshData();
     });
     expect(text('home-date')).toHaveTextContent('الجمعة 6 مارس 2026');
-    expect(screen.queryByTestId('next-prayer')).toBeNull();
+  });
+});
+
+describe('the day follows the clock', () => {
+  const SATURDAY = DateTime.local(2026, 3, 7);
+
+  /** The phone's "back at the app" signal, sent by the test. */
+  class ForegroundStandIn {
+    private listeners: (() => void)[] = [];
+    readonly source = (listener: () => void) => {
+      this.listeners.push(listener);
+      return () => {
+        this.listeners = this.listeners.filter((l) => l !== listener);
+      };
+    };
+    async emit() {
+      await act(async () => {
+        for (const listener of this.listeners) listener();
+      });
+    }
+  }
+
+  async function showHomeWith(foreground: ForegroundStandIn) {
+    render(
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <HomeScreen
+            childRepository={services.childRepository}
+            prayerRepository={services.prayerRepository}
+            institutionRepository={services.institutionRepository}
+            prayerTimeEngine={services.prayerTimeEngine}
+            cloudSyncService={services.cloudSyncService}
+            authService={services.authService}
+            pages={new PagesStandIn()}
+            clock={clock}
+            foreground={foreground.source}
+          />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await loaded();
+  }
+
+  it('left open across midnight, Home moves to the new day by itself', async () => {
+    await addHero('hero_1');
+    await log('hero_1', PrayerType.fajr, PrayerStatus.onTime);
+    clockValue = DateTime.local(2026, 3, 6, 23, 59, 59, 700);
+    await showHomeWith(new ForegroundStandIn());
+    expect(text('home-date')).toHaveTextContent('الجمعة 6 مارس 2026');
+    expect(text('done-count')).toHaveTextContent('1' + T.ofFiveSuffix);
+
+    clockValue = DateTime.local(2026, 3, 7, 0, 0, 0, 400);
+    // nothing is tapped: only the midnight timer can move it
+    await waitFor(() => expect(text('home-date')).toHaveTextContent('السبت 7 مارس 2026'));
+    expect(text('done-count')).toHaveTextContent('0' + T.ofFiveSuffix);
+    const fajr = (await windowsOf('الرباط', SATURDAY)).get(PrayerType.fajr) as PrayerWindow;
+    expect(text('next-prayer-name')).toHaveTextContent(T.nextPrayerPrefix + 'الفجر');
+    expect(text('next-prayer-countdown')).toHaveTextContent(
+      countdownText(fajr.windowStart.difference(clockValue)),
+    );
+  });
+
+  it("back at the app the next morning, Home shows the new day and a Fajr logged then is that day's", async () => {
+    await addHero('hero_1');
+    clockValue = DateTime.local(2026, 3, 6, 21, 30);
+    const foreground = new ForegroundStandIn();
+    await showHomeWith(foreground);
+
+    clockValue = DateTime.local(2026, 3, 7, 6, 10);
+    await foreground.emit();
+    await waitFor(() => expect(text('home-date')).toHaveTextContent('السبت 7 مارس 2026'));
+    await press('prayer-card-fajr');
+    await press('save-button');
+    await waitFor(() => expect(screen.getByTestId('celebration-dialog')).toBeTruthy());
+
+    const saturdayFajr = (await dayOf('hero_1', SATURDAY))[0];
+    expect([saturdayFajr.id, saturdayFajr.status]).toEqual([
+      'rec_hero_1_2026-03-07_fajr',
+      PrayerStatus.onTime,
+    ]);
+    expect((await dayOf('hero_1', FRIDAY))[0].status).toBe(PrayerStatus.unrecorded);
+    expect(text('done-count')).toHaveTextContent('1' + T.ofFiveSuffix);
+  });
+
+  it('a tap after the date changed moves to the new day instead of logging into the old one', async () => {
+    await addHero('hero_1');
+    clockValue = DateTime.local(2026, 3, 6, 21, 30);
+    await showHomeWith(new ForegroundStandIn());
+
+    clockValue = DateTime.local(2026, 3, 7, 6, 10);
+    await press('prayer-card-fajr');
+    expect(screen.queryByTestId('prayer-logging-sheet')).toBeNull();
+    await waitFor(() => expect(text('home-date')).toHaveTextContent('السبت 7 مارس 2026'));
+    expect((await dayOf('hero_1', FRIDAY)).map((r) => r.status.id)).toEqual(Array(5).fill('unrecorded'));
+
+    await press('prayer-card-fajr');
+    expect(screen.getByTestId('prayer-logging-sheet')).toBeTruthy();
+  });
+
+  it('a sheet opened before midnight and saved after it writes the day it was opened for', async () => {
+    await addHero('hero_1');
+    clockValue = DateTime.local(2026, 3, 6, 23, 50);
+    await showHomeWith(new ForegroundStandIn());
+    await press('prayer-card-isha');
+    clockValue = DateTime.local(2026, 3, 7, 0, 5);
+    await press('save-button');
+    await waitFor(async () => expect((await dayOf('hero_1', FRIDAY))[4].status).toBe(PrayerStatus.onTime));
+    expect((await dayOf('hero_1', SATURDAY))[4].status).toBe(PrayerStatus.unrecorded);
   });
 });
 
@@ -861,6 +995,47 @@ describe('the rest-period switch', () => {
     ]);
     expect(text('rest-switch')).toHaveProp('value', true);
     expect(screen.getByTestId('quick-button-undo')).toHaveTextContent(T.undoRestLabel);
+  });
+
+  it('switched on in the morning, credits only the prayers begun; a later one when its time comes', async () => {
+    await addHero('hero_1', { gender: Gender.girl, age: 14 });
+    const windows = await windowsOf('الرباط');
+    const fajr = windows.get(PrayerType.fajr) as PrayerWindow;
+    const dhuhr = windows.get(PrayerType.dhuhr) as PrayerWindow;
+    clockValue = fajr.windowStart.addMinutes(25);
+    await showHome();
+    await act(async () => {
+      fireEvent(screen.getByTestId('rest-switch'), 'valueChange', true);
+    });
+    await pressText(PrayerLoggingTexts.guidanceConfirm);
+    await waitFor(() => expect(snack('success')).toHaveTextContent(T.restStarted));
+    await loaded();
+    const statuses = async () => (await dayOf('hero_1')).map((r) => r.status.id);
+    expect(await statuses()).toEqual([
+      'dhikr_substitute',
+      'unrecorded',
+      'unrecorded',
+      'unrecorded',
+      'unrecorded',
+    ]);
+    const score = () => services.prayerRepository.getDailyScore('hero_1', FRIDAY, clockValue);
+    expect((await score()).totalPoints).toBe(20);
+    expect(text('day-points')).toHaveTextContent('20');
+
+    // Dhuhr begins with Home open: at the next redraw its remembrance is filled in
+    clockValue = dhuhr.windowStart.addMinutes(1);
+    await press('times-toggle');
+    await waitFor(async () =>
+      expect(await statuses()).toEqual([
+        'dhikr_substitute',
+        'dhikr_substitute',
+        'unrecorded',
+        'unrecorded',
+        'unrecorded',
+      ]),
+    );
+    await waitFor(() => expect(text('day-points')).toHaveTextContent('40'));
+    expect((await score()).totalPoints).toBe(40);
   });
 
   it('off: ends the period and leaves the day as it is', async () => {

@@ -34,11 +34,14 @@ import { useQuickLogNavigation } from '../navigation/use_quick_log_navigation';
 import { QuickLogRequests } from '../../core/services/quick_log_requests';
 import { PrimaryButton } from '../widgets/app_buttons';
 import { bidiText } from '../format/bidi';
+import type { ForegroundSource } from '../hooks/app_foreground';
 
 export type HomeScreenProps = HomeTabProps & {
   pages: HomePages;
   cityPicker?: CityPickerOptions;
   clock?: () => DateTime;
+  /** What tells that the parent is back at the app (the platform's own by default). */
+  foreground?: ForegroundSource;
   /** Where alerts' "log" buttons leave their requests; the app's shared queue when absent. */
   quickLogRequests?: QuickLogRequests;
 };
@@ -82,6 +85,7 @@ export function HomeScreen({
   pages,
   cityPicker,
   clock,
+  foreground,
   hijriAdjustment,
   quickLogRequests,
 }: HomeScreenProps) {
@@ -98,6 +102,7 @@ export function HomeScreen({
     onHeroChosen,
     cityPicker,
     clock,
+    foreground,
   });
   useHomeQuickLogRequest(s, prayerRepository, quickLogRequests, clock);
   const { refreshData } = s;

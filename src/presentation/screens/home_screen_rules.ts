@@ -22,7 +22,7 @@ import {
   saveIdempotencyKey,
   timedPrayerRecordId,
 } from '../../domain/models/record_ids';
-import { prayersStillToLog } from './unlogged_prayers';
+import { substitutesDue } from './unlogged_prayers';
 import { agreeNoun, ArabicNouns, countBefore, nounForCount } from '../../core/text/arabic_plural';
 
 export const HOME_CLIENT_VERSION = '1.0.0-phase01';
@@ -278,10 +278,11 @@ export function rememberedDayRecords(
   records: readonly PrayerRecord[],
   childId: string,
   selectedDate: DateTime,
+  windows: ReadonlyMap<PrayerType, PrayerWindow>,
   nowUtc: DateTime,
 ): PrayerRecord[] {
   const recordFor = (type: PrayerType) => records.find((r) => r.prayerType === type) ?? null;
-  return prayersStillToLog(recordFor).map((type) =>
+  return substitutesDue(recordFor, selectedDate, windows, nowUtc).map((type) =>
     rememberedRecord(recordFor(type), childId, selectedDate, type, nowUtc),
   );
 }
@@ -348,12 +349,34 @@ export function restStartRecords(
   records: readonly PrayerRecord[],
   childId: string,
   selectedDate: DateTime,
+  windows: ReadonlyMap<PrayerType, PrayerWindow>,
   nowUtc: DateTime,
 ): PrayerRecord[] {
   const recordFor = (type: PrayerType) => records.find((r) => r.prayerType === type) ?? null;
-  return prayersStillToLog(recordFor).map((type) =>
+  return substitutesDue(recordFor, selectedDate, windows, nowUtc).map((type) =>
     restStartRecord(recordFor(type), childId, selectedDate, type, nowUtc),
   );
+}
+
+/**
+ * The remembrances due on their own in a rest period switched on this day: prayers whose time
+ * has come since it was switched on (those begun before were filled by the switch itself).
+ */
+export function restFillRecords(
+  records: readonly PrayerRecord[],
+  child: ChildProfile,
+  selectedDate: DateTime,
+  windows: ReadonlyMap<PrayerType, PrayerWindow>,
+  now: DateTime,
+): PrayerRecord[] {
+  const started = child.excusedStartedAt;
+  if (!child.isExcusedModeActive || started === null || started === undefined) return [];
+  const day = selectedDate.toLocal().toDateKey();
+  if (started.toLocal().toDateKey() !== day || now.toLocal().toDateKey() !== day) return [];
+  return rememberedDayRecords(records, child.id, selectedDate, windows, now.toUtc()).filter((record) => {
+    const window = windows.get(record.prayerType);
+    return window !== undefined && !window.windowStart.isBefore(started);
+  });
 }
 
 /** The child as the rest switch leaves it; switching off keeps when the period began. */

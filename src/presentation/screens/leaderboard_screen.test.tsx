@@ -205,7 +205,10 @@ describe('family list', () => {
   it('marks the chosen hero, pins nothing, and reads the figures again when the tab is shown', async () => {
     const ref = React.createRef<RefreshableScreenHandle>();
     await renderBoard('c_reader', LeaderboardViewScope.family, ref);
-    expect(tileText('c_reader')).toContain(LeaderboardTexts.youLabel);
+    // the chosen hero's tile stands out, but no hero is called "you": the parent is looking
+    const tileStyle = (id: string) => StyleSheet.flatten(screen.getByTestId(`entry-${id}`).props.style);
+    expect(tileStyle('c_reader')).not.toEqual(tileStyle('child_anas'));
+    expect(tileText('c_reader')).not.toContain(LeaderboardTexts.youLabel);
     expect(tileText('child_anas')).not.toContain(LeaderboardTexts.youLabel);
     expect(screen.queryByTestId('pinned-bar')).toBeNull();
     expect(screen.getByTestId('rising-star')).toBeTruthy();
@@ -264,6 +267,19 @@ describe('challenge list', () => {
     expect(shown().map(([id]) => id)).toEqual(['c_b', 'c_guest']);
     await press('challenge-ch_old');
     expect(shown().map(([id]) => id)).toEqual(['c_a']);
+  });
+
+  it('ranks a brother and a sister in one list, with the days each kept it', async () => {
+    await addChild(db(), { id: 'c_girl', name: 'مريم', gender: 'girl', birthDate: '2013-03-01' });
+    await addChallengeMember(db(), 'ch_new', 'c_girl');
+    await onTime('c_girl', 12);
+    await renderBoard('c_b', LeaderboardViewScope.privateChallenge);
+    // no boys and girls switch here: all who joined race together
+    expect(screen.queryByTestId('gender-girl')).toBeNull();
+    expect(shown().map(([id]) => id)).toEqual(['c_girl', 'c_b', 'c_guest']);
+    // the sister's 12 prayers fell on 3 days, the brother's 3 on one
+    expect(screen.getByTestId('entry-c_girl')).toHaveTextContent(/3 أيام مداومة/);
+    expect(screen.getByTestId('entry-c_b')).toHaveTextContent(/يوم واحد|1 يوم/);
   });
 });
 
@@ -392,6 +408,18 @@ describe('institution list', () => {
   });
 });
 
+describe('an empty list says what is true and what to do', () => {
+  it.each([
+    { scope: LeaderboardViewScope.level, text: LeaderboardTexts.notJoinedGroup },
+    { scope: LeaderboardViewScope.institution, text: LeaderboardTexts.notJoinedGroup },
+    { scope: LeaderboardViewScope.privateChallenge, text: LeaderboardTexts.noChallengeYet },
+  ])('a hero in no group and no challenge, $scope.name list', async ({ scope, text }) => {
+    await addChild(db(), { id: 'c_alone', name: 'آدم' });
+    await renderBoard('c_alone', scope);
+    expect(screen.getByTestId('leaderboard-empty-text')).toHaveTextContent(text);
+  });
+});
+
 describe('certificate', () => {
   it('does nothing while the list is empty', async () => {
     // no group on a fresh file: the level list is empty
@@ -448,7 +476,8 @@ describe('certificate', () => {
     expect(saver.calls[1]).toEqual({
       op: 'save',
       uri: 'file:///captures/picture_1.png',
-      fileName: 'tumlo_certificate_child_yassine.png',
+      // named by the hero and the day it was shared, not by a raw id
+      fileName: `tumlo_certificate_${demoName('child_yassine')}_2026-06-15.png`,
     });
     expect(screen.queryByTestId('certificate-dialog')).toBeNull();
     expect(

@@ -76,7 +76,8 @@ function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean
           <Text style={styles.name} numberOfLines={1}>
             {shownName(entry.displayName)}
           </Text>
-          {entry.isCurrentChild ? (
+          {/* in the family the parent looks at the heroes: none of them is "you" */}
+          {entry.isCurrentChild && !family ? (
             <View style={styles.youLabel}>
               <Text style={styles.youText}>{T.youLabel}</Text>
             </View>
@@ -155,7 +156,7 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
           <View style={styles.banner} testID="family-banner">
             <Text style={styles.bannerText}>{T.familyBanner}</Text>
           </View>
-        ) : (
+        ) : s.selectedScope === LeaderboardViewScope.privateChallenge ? null : (
           <>
             <SegmentedButtons
               value={s.selectedGender.id}
@@ -258,7 +259,13 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
         ) : s.entries.length === 0 ? (
           <View style={styles.centred} testID="leaderboard-empty">
             <MaterialCommunityIcons name="trophy-outline" size={56} color={AppColors.inactive} />
-            <Text style={styles.emptyText}>{T.emptyList}</Text>
+            <Text style={styles.emptyText} testID="leaderboard-empty-text">
+              {s.emptyReason === 'notJoined'
+                ? T.notJoinedGroup
+                : s.emptyReason === 'noChallenge'
+                  ? T.noChallengeYet
+                  : T.emptyList}
+            </Text>
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.list}>

@@ -140,7 +140,8 @@ export function MainNavigationShell({
     <>
       <Tab.Navigator
         initialRouteName="home"
-        backBehavior="none"
+        // Back from another tab comes to Home first, and leaves the app only from there
+        backBehavior="firstRoute"
         tabBar={renderBar}
         screenLayout={({ children }) => <InertWhenHidden>{children}</InertWhenHidden>}
         screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}

@@ -11,6 +11,7 @@ import { PrayerTimeSourceType } from '../../domain/models/prayer_time_source_typ
 import { PrayerType } from '../../domain/models/prayer_type';
 import { PrayerWindow } from '../../domain/models/prayer_window';
 import { SyncStatus } from '../../domain/models/sync_status';
+import { sunnahChipOffered } from '../widgets/prayer_logging_sheet_rules';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
 import { daySaveIdempotencyKey, prayerRecordId } from '../../domain/models/record_ids';
 import { isParentText, userErrorText } from '../user_error_text';
@@ -26,8 +27,6 @@ export const REST_COOLDOWN_DAYS = 15;
 export const FRIDAY = 5;
 export const JUMUAH_MIN_AGE = 9;
 export const REST_PERIOD_MIN_AGE = 11;
-/** The sunnah chip is offered to children older than 8. */
-export const SUNNAH_CHIP_MIN_AGE = 9;
 export const SCHOOL_HINT_MS = 4000;
 export const REST_STARTED_SNACK_MS = 3000;
 
@@ -128,48 +127,55 @@ export const schoolOffered = (type: PrayerType): boolean =>
  * fresh on-time record; taking a logged prayer back needs no check.
  */
 export function needsPrematureCheck(toggle: QuickToggle, existing: PrayerRecord | null): boolean {
-  if (toggle === 'sunnah') return false;
   if (toggle === 'done') return !isDone(existing);
+  // a chip on a prayer not yet logged logs it on time
+  if (toggle === 'sunnah') return !isLogged(existing);
   return true;
 }
+
+const isLogged = (record: PrayerRecord | null): boolean =>
+  record !== null && record.status !== PrayerStatus.unrecorded;
 
 const swapLocation = (current: PrayerLocation, target: PrayerLocation): PrayerLocation =>
   current === target ? PrayerLocation.home : target;
 
 /**
- * The record a quick chip saves, or null when it saves nothing (the sunnah chip before the
- * day is loaded). `create` builds a fresh record of this screen.
+ * The record a quick chip saves. `create` builds a fresh record of this screen. A place or the
+ * sunnah on a prayer not yet logged logs it as prayed on time there; "done" keeps the place a
+ * record already has.
  */
 export function toggledRecord(
   toggle: QuickToggle,
   existing: PrayerRecord | null,
   create: (status: PrayerStatus, location: PrayerLocation) => PrayerRecord,
-): PrayerRecord | null {
+): PrayerRecord {
+  const logged = existing !== null && isLogged(existing) ? existing : null;
+  const placeChip = (place: PrayerLocation): PrayerRecord =>
+    logged !== null
+      ? logged.copyWith({ location: swapLocation(logged.location, place) })
+      : create(PrayerStatus.onTime, place);
   switch (toggle) {
     case 'done':
       if (isDone(existing) && existing !== null)
         return existing.copyWith({ status: PrayerStatus.unrecorded, hasSunnah: false });
-      return create(PrayerStatus.onTime, PrayerLocation.home);
+      return create(PrayerStatus.onTime, existing?.location ?? PrayerLocation.home);
     case 'mosque':
-      if (existing === null) return create(PrayerStatus.onTime, PrayerLocation.mosqueCongregation);
-      return existing.copyWith({
-        location: swapLocation(existing.location, PrayerLocation.mosqueCongregation),
-      });
+      return placeChip(PrayerLocation.mosqueCongregation);
     case 'school':
-      if (existing === null) return create(PrayerStatus.onTime, PrayerLocation.school);
-      return existing.copyWith({ location: swapLocation(existing.location, PrayerLocation.school) });
+      return placeChip(PrayerLocation.school);
     case 'homeCongregation':
-      if (existing === null) return create(PrayerStatus.onTime, PrayerLocation.homeCongregation);
-      return existing.copyWith({
-        location: swapLocation(existing.location, PrayerLocation.homeCongregation),
-      });
+      return placeChip(PrayerLocation.homeCongregation);
     case 'qada':
-      if (existing === null) return create(PrayerStatus.late, PrayerLocation.home);
-      return existing.copyWith({
-        status: existing.status === PrayerStatus.late ? PrayerStatus.onTime : PrayerStatus.late,
+      if (logged === null) return create(PrayerStatus.late, existing?.location ?? PrayerLocation.home);
+      return logged.copyWith({
+        status: logged.status === PrayerStatus.late ? PrayerStatus.onTime : PrayerStatus.late,
       });
     case 'sunnah':
-      return existing === null ? null : existing.copyWith({ hasSunnah: !existing.hasSunnah });
+      if (logged === null) {
+        const fresh = create(PrayerStatus.onTime, existing?.location ?? PrayerLocation.home);
+        return fresh.copyWith({ hasSunnah: true });
+      }
+      return logged.copyWith({ hasSunnah: !logged.hasSunnah });
   }
 }
 
@@ -234,7 +240,7 @@ export function chipRows(
   first.push({ toggle: 'qada', label: T.chipQada, on: status === PrayerStatus.late });
   if (status !== PrayerStatus.onTime) return [first];
   const second: ChipSpec[] = [];
-  if (type !== PrayerType.asr && child !== null && child.ageInYearsAt(now) >= SUNNAH_CHIP_MIN_AGE)
+  if (child !== null && sunnahChipOffered(child, type, now))
     second.push({ toggle: 'sunnah', label: T.chipSunnah, on: record?.hasSunnah === true });
   second.push({
     toggle: 'homeCongregation',

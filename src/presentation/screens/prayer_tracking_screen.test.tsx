@@ -63,7 +63,12 @@ interface Shown {
 }
 
 async function showScreen(
-  props: { initialChildId?: string; initialDate?: DateTime; prayerTimeEngine?: PrayerTimeEngine } = {},
+  props: {
+    initialChildId?: string;
+    initialDate?: DateTime;
+    prayerTimeEngine?: PrayerTimeEngine;
+    foreground?: (listener: () => void) => () => void;
+  } = {},
 ): Promise<Shown> {
   const ref = React.createRef<RefreshableScreenHandle>();
   render(
@@ -227,7 +232,7 @@ describe('quick toggles on a past day', () => {
       chip: 'done',
       prayer: PrayerType.isha,
       before: { status: PrayerStatus.missed, location: PrayerLocation.mosqueCongregation },
-      after: { status: PrayerStatus.onTime, location: PrayerLocation.home, hasSunnah: false },
+      after: { status: PrayerStatus.onTime, location: PrayerLocation.mosqueCongregation, hasSunnah: false },
     },
     {
       chip: 'qada',
@@ -251,11 +256,13 @@ describe('quick toggles on a past day', () => {
       chip: 'mosque',
       prayer: PrayerType.dhuhr,
       before: null,
-      after: {
-        status: PrayerStatus.unrecorded,
-        location: PrayerLocation.mosqueCongregation,
-        hasSunnah: false,
-      },
+      after: { status: PrayerStatus.onTime, location: PrayerLocation.mosqueCongregation, hasSunnah: false },
+    },
+    {
+      chip: 'school',
+      prayer: PrayerType.asr,
+      before: { status: PrayerStatus.unrecorded, location: PrayerLocation.mosqueCongregation },
+      after: { status: PrayerStatus.onTime, location: PrayerLocation.school, hasSunnah: false },
     },
     {
       chip: 'mosque',
@@ -334,6 +341,37 @@ describe('quick toggles on a past day', () => {
         after.status === PrayerStatus.onTime,
       ),
     );
+  });
+
+  it('a place chip on a prayer not yet logged credits it there, and "done" after it keeps the place', async () => {
+    const who = await addHero('hero_1', Gender.boy, 10);
+    await showScreen({ initialDate: THURSDAY });
+    await press('chip-dhuhr-school');
+    await waitFor(async () =>
+      expect((await stored(who.id, THURSDAY, PrayerType.dhuhr)).status).toBe(PrayerStatus.onTime),
+    );
+    const day = () => services.prayerRepository.getDailyScore(who.id, THURSDAY, clockValue);
+    expect((await day()).totalPoints).toBe(30);
+    // "done" now takes it back, and once more logs it again at school
+    await press('chip-dhuhr-done');
+    await waitFor(async () =>
+      expect((await stored(who.id, THURSDAY, PrayerType.dhuhr)).status).toBe(PrayerStatus.unrecorded),
+    );
+    await press('chip-dhuhr-done');
+    await waitFor(async () =>
+      expect((await stored(who.id, THURSDAY, PrayerType.dhuhr)).status).toBe(PrayerStatus.onTime),
+    );
+    expect((await stored(who.id, THURSDAY, PrayerType.dhuhr)).location).toBe(PrayerLocation.school);
+    expect((await day()).totalPoints).toBe(30);
+  });
+
+  it('a place chip on a prayer whose time has not come is refused like "done"', async () => {
+    await addHero('hero_1', Gender.boy, 10);
+    clockValue = FRIDAY_NIGHT;
+    await showScreen();
+    await press('chip-dhuhr-mosque');
+    expect(snackText()).toContain(PrayerTimeGuard.getPrematureMessage(PrayerType.dhuhr, null).slice(0, 20));
+    expect(await storedRowCount()).toBe(0);
   });
 
   it('a fresh record gets the screen ids and keys', async () => {
@@ -493,6 +531,24 @@ describe('the rest period', () => {
     expect(screen.queryByTestId('rest-period-bar') !== null).toBe(bar);
   });
 
+  it('started in the morning, fills only the prayers whose time has come', async () => {
+    const girl = await addHero('hero_girl', Gender.girl, 14);
+    const fajr = (
+      await services.prayerTimeEngine.getPrayerWindows(girl.city, DateTime.local(2026, 3, 6))
+    ).get(PrayerType.fajr) as PrayerWindow;
+    clockValue = fajr.windowStart.addMinutes(25);
+    await showScreen();
+    await press('start-rest-period');
+    await screen.findByTestId('rest-guidance-dialog');
+    await act(async () => fireEvent.press(screen.getByText(PrayerLoggingTexts.guidanceConfirm)));
+    await waitFor(() => expect(snackText()).toBe(T.restStarted));
+    const friday = DateTime.local(2026, 3, 6);
+    const statuses = [];
+    for (const type of PrayerType.values) statuses.push((await stored(girl.id, friday, type)).status.id);
+    expect(statuses).toEqual(['dhikr_substitute', 'unrecorded', 'unrecorded', 'unrecorded', 'unrecorded']);
+    expect((await services.prayerRepository.getDailyScore(girl.id, friday, clockValue)).totalPoints).toBe(20);
+  });
+
   it('a substituted row says what its record earns: 20, and 5 per remembrance entry', async () => {
     clockValue = MARCH_1;
     const girl = await addHero('hero_girl', Gender.girl, 12, MARCH_1);
@@ -522,7 +578,7 @@ describe('the rest period', () => {
     }
   });
 
-  it('starts with substitutes for the open prayers only, ends into a 15-day cooldown, and asks again during it', async () => {
+  it('starts without touching what is logged or not yet due, ends into a 15-day cooldown, and asks again during it', async () => {
     clockValue = MARCH_1;
     const girl = await addHero('hero_girl', Gender.girl, 12, MARCH_1);
     await services.prayerRepository.savePrayerRecord(
@@ -570,19 +626,16 @@ describe('the rest period', () => {
       ['istighfar', 'tasbih'],
     ]);
     expect((await stored(girl.id, MARCH_1, PrayerType.dhuhr)).status).toBe(PrayerStatus.missed);
+    // at 10:00 the open prayers' time is still ahead: each is filled when it begins, not now
     for (const type of [PrayerType.asr, PrayerType.maghrib, PrayerType.isha]) {
       const r = await stored(girl.id, MARCH_1, type);
-      expect([type.id, r.status, r.location]).toEqual([
-        type.id,
-        PrayerStatus.dhikrSubstitute,
-        PrayerLocation.home,
-      ]);
+      expect([type.id, r.status]).toEqual([type.id, PrayerStatus.unrecorded]);
     }
     await waitFor(() =>
       expect(screen.getByTestId('rest-period-subtitle')).toHaveTextContent(T.restActiveSubtitle),
     );
-    expect(screen.getAllByText(T.substitutedNote)).toHaveLength(3);
-    expect(screen.getByTestId('status-asr-substituted')).toBeTruthy();
+    expect(screen.queryAllByText(T.substitutedNote)).toHaveLength(0);
+    expect(screen.getByTestId('status-asr-open')).toBeTruthy();
     expect(screen.getByTestId('status-fajr-done')).toBeTruthy();
 
     await press('end-rest-period');
@@ -602,7 +655,8 @@ describe('the rest period', () => {
     expect(ended?.excusedEndedAt?.ms).toBe(MARCH_1.ms);
     expect(ended?.cooldownUntil?.toIso()).toBe('2026-03-16T10:00:00.000');
     // ending changes no record
-    expect((await stored(girl.id, MARCH_1, PrayerType.isha)).status).toBe(PrayerStatus.dhikrSubstitute);
+    expect((await stored(girl.id, MARCH_1, PrayerType.dhuhr)).status).toBe(PrayerStatus.missed);
+    expect((await stored(girl.id, MARCH_1, PrayerType.isha)).status).toBe(PrayerStatus.unrecorded);
 
     // a day and a minute later fewer than 14 whole days remain
     clockValue = MARCH_1.addCalendarDays(1).addMinutes(1);
@@ -761,5 +815,105 @@ describe('days', () => {
 
     await showScreen({ initialChildId: 'child_older' });
     expect(screen.queryByTestId('rest-period-bar')).toBeNull();
+  });
+});
+
+describe('the day follows the clock', () => {
+  const SATURDAY = DateTime.local(2026, 3, 7);
+  /** The phone's "back at the app" signal, sent by the test. */
+  function foregroundStandIn() {
+    let listeners: (() => void)[] = [];
+    return {
+      source: (listener: () => void) => {
+        listeners.push(listener);
+        return () => {
+          listeners = listeners.filter((l) => l !== listener);
+        };
+      },
+      emit: () =>
+        act(async () => {
+          for (const listener of listeners) listener();
+        }),
+    };
+  }
+
+  it('left open across midnight, the tab moves to the new day by itself', async () => {
+    await addHero('hero_1', Gender.boy, 10);
+    await services.prayerRepository.savePrayerRecord(
+      recordFixture({
+        childId: 'hero_1',
+        prayerDate: DateTime.local(2026, 3, 6),
+        prayerType: PrayerType.fajr,
+      }),
+      clockValue,
+    );
+    clockValue = DateTime.local(2026, 3, 6, 23, 59, 59, 700);
+    await showScreen({ foreground: foregroundStandIn().source });
+    expect(screen.getByTestId('status-fajr-done')).toBeTruthy();
+    clockValue = DateTime.local(2026, 3, 7, 0, 0, 0, 400);
+    await waitFor(() => expect(screen.getByTestId('selected-date')).toHaveTextContent('السبت 7 مارس 2026'));
+    await waitFor(() => expect(screen.getByTestId('status-fajr-open')).toBeTruthy());
+  });
+
+  it('back the next morning, a tap on "done" logs the new day, never the one shown the night before', async () => {
+    await addHero('hero_1', Gender.boy, 10);
+    const foreground = foregroundStandIn();
+    await showScreen({ foreground: foreground.source });
+    clockValue = DateTime.local(2026, 3, 7, 6, 10);
+    // no sign yet that the parent is back: the tap itself moves the day and logs nothing
+    await press('chip-fajr-done');
+    await waitFor(() => expect(screen.getByTestId('selected-date')).toHaveTextContent('السبت 7 مارس 2026'));
+    expect(await storedRowCount()).toBe(0);
+    await press('chip-fajr-done');
+    await waitFor(async () =>
+      expect((await stored('hero_1', SATURDAY, PrayerType.fajr)).status).toBe(PrayerStatus.onTime),
+    );
+    expect((await stored('hero_1', DateTime.local(2026, 3, 6), PrayerType.fajr)).status).toBe(
+      PrayerStatus.unrecorded,
+    );
+
+    // and the signal alone moves it the morning after
+    clockValue = DateTime.local(2026, 3, 8, 6, 10);
+    await foreground.emit();
+    await waitFor(() => expect(screen.getByTestId('selected-date')).toHaveTextContent('الأحد 8 مارس 2026'));
+  });
+
+  it('a past day the parent went back to stays when the date changes', async () => {
+    await addHero('hero_1', Gender.boy, 10);
+    const foreground = foregroundStandIn();
+    await showScreen({ foreground: foreground.source });
+    await press('previous-day');
+    clockValue = DateTime.local(2026, 3, 7, 6, 10);
+    await foreground.emit();
+    expect(screen.getByTestId('selected-date')).toHaveTextContent('الخميس 5 مارس 2026');
+    await press('chip-fajr-done');
+    await waitFor(async () =>
+      expect((await stored('hero_1', THURSDAY, PrayerType.fajr)).status).toBe(PrayerStatus.onTime),
+    );
+  });
+});
+
+describe('each state drawn apart', () => {
+  it('done, made up, missed, remembrance and not yet logged each have their own mark and name', async () => {
+    const girl = await addHero('hero_girl', Gender.girl, 14);
+    const statuses = [
+      PrayerStatus.late,
+      PrayerStatus.qadaaWithExcuse,
+      PrayerStatus.missed,
+      PrayerStatus.dhikrSubstitute,
+      PrayerStatus.unrecorded,
+    ];
+    for (const [i, status] of statuses.entries()) {
+      await services.prayerRepository.savePrayerRecord(
+        recordFixture({ childId: girl.id, prayerDate: THURSDAY, prayerType: PrayerType.values[i], status }),
+        clockValue,
+      );
+    }
+    await showScreen({ initialDate: THURSDAY });
+    const ids = ['done', 'made_up', 'missed', 'substituted', 'open'];
+    for (const [i, type] of PrayerType.values.entries()) {
+      const mark = screen.getByTestId(`status-${type.id}-${ids[i]}`);
+      expect(mark.props.accessibilityLabel).toBe(type.arabicLabel + '، ' + statuses[i].arabicLabel);
+    }
   });
 });

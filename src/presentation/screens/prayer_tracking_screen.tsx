@@ -6,6 +6,8 @@ import { Button, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { PrayerType } from '../../domain/models/prayer_type';
+import { PrayerRecord } from '../../domain/models/prayer_record';
+import { PrayerStatus } from '../../domain/models/prayer_status';
 import { formatArabicDate } from '../format/arabic_dates';
 import type { PrayersTabProps } from '../navigation/shell_tab_screens';
 import type { MaterialCommunityIconName } from '../widgets/badge_icons';
@@ -34,6 +36,8 @@ import { PrimaryButton } from '../widgets/app_buttons';
 import { bidiText } from '../format/bidi';
 import { snackMessage } from '../widgets/colored_snack_bar';
 import { Tooltip } from '../widgets/app_tooltip';
+import { PRAYER_MARK_LOOKS, prayerMarkLabel, prayerMarkOf } from '../widgets/prayer_marks';
+import type { ForegroundSource } from '../hooks/app_foreground';
 
 export type PrayerTrackingScreenProps = PrayersTabProps & {
   /** Pushed as a page for one child (from the Home screen). */
@@ -42,6 +46,8 @@ export type PrayerTrackingScreenProps = PrayersTabProps & {
   /** The back arrow's action when pushed as a page; a tab has none. */
   onBack?: () => void;
   clock?: () => DateTime;
+  /** What tells that the parent is back at the app (the platform's own by default). */
+  foreground?: ForegroundSource;
 };
 
 const CHIP_ICONS: Record<QuickToggle, MaterialCommunityIconName> = {
@@ -73,6 +79,7 @@ export function PrayerTrackingScreen({
   onHeroChosen,
   onBack,
   clock,
+  foreground,
 }: PrayerTrackingScreenProps) {
   const screen = usePrayerTrackingScreen({
     childRepository,
@@ -84,6 +91,7 @@ export function PrayerTrackingScreen({
     chosenHeroId,
     onHeroChosen,
     clock,
+    foreground,
   });
   const { refreshData } = screen;
   useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
@@ -232,7 +240,7 @@ function PrayerRowCard({ type, screen }: { type: PrayerType; screen: PrayerTrack
         <Text style={styles.rowTime} testID={`prayer-time-${type.id}`}>
           {windowStartText(screen.windows.get(type))}
         </Text>
-        <StatusCircle done={done} substituted={substituted} type={type} />
+        <StatusCircle record={record} type={type} />
       </Pressable>
       {substituted && record ? (
         <Text style={styles.substitutedNote} testID={`substituted-note-${type.id}`}>
@@ -256,40 +264,30 @@ function PrayerRowCard({ type, screen }: { type: PrayerType; screen: PrayerTrack
   );
 }
 
-function StatusCircle({
-  done,
-  substituted,
-  type,
-}: {
-  done: boolean;
-  substituted: boolean;
-  type: PrayerType;
-}) {
-  if (substituted)
-    return (
-      <MaterialCommunityIcons
-        name="heart"
-        size={26}
-        color={REST_PINK}
-        testID={`status-${type.id}-substituted`}
-      />
-    );
-  if (done)
-    return (
-      <MaterialCommunityIcons
-        name="check-circle"
-        size={26}
-        color={AppColors.success}
-        testID={`status-${type.id}-done`}
-      />
-    );
+function StatusCircle({ record, type }: { record: PrayerRecord | null; type: PrayerType }) {
+  const mark = prayerMarkOf(record);
+  const look = PRAYER_MARK_LOOKS[mark];
+  // the tab's own ids: a remembrance in the prayer's place reads "substituted"
+  const id = mark === 'rest' && record?.status === PrayerStatus.dhikrSubstitute ? 'substituted' : mark;
   return (
-    <MaterialCommunityIcons
-      name="circle-outline"
-      size={26}
-      color={AppColors.inactive}
-      testID={`status-${type.id}-open`}
-    />
+    <View
+      style={[
+        styles.statusCircle,
+        { borderColor: look.colour },
+        look.filled && { backgroundColor: look.colour },
+      ]}
+      accessible
+      accessibilityLabel={prayerMarkLabel(type, record)}
+      testID={`status-${type.id}-${id}`}
+    >
+      {look.icon !== null ? (
+        <MaterialCommunityIcons
+          name={look.icon}
+          size={16}
+          color={look.filled ? AppColors.surface : look.colour}
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -317,6 +315,14 @@ function QuickChip({ chip, onPress, type }: { chip: ChipSpec; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
+  statusCircle: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: 12, gap: 10, paddingBottom: 24 },

@@ -41,7 +41,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     isMounted,
     showFailure,
   });
-  const { state, latest, update, loadDay, reloadDay, refreshData, toggleTimes } = day;
+  const { state, latest, update, loadDay, reloadDay, refreshData, toggleTimes, dayMoving } = day;
 
   const core: HomeCore = {
     latest,
@@ -55,6 +55,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     loadDay,
     reloadDay,
     refreshData,
+    dayMoving,
   };
   const logging = useHomeLogging(core, prayerRepository);
   const restPeriod = useHomeRestPeriod(core, childRepository, prayerRepository);

@@ -82,6 +82,8 @@ interface Loaded {
   challenges: readonly Challenge[];
   /** The challenge whose ranking is shown. */
   challengeId: string | null;
+  /** An empty level or institution list of a hero who is in no group at all. */
+  notJoined?: boolean;
 }
 
 /** Copy shown when the certificate picture could not be made or handed on. */
@@ -190,6 +192,13 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
             ? []
             : await institutionRepository.getPrivateChallengeLeaderboard(chosen.id, currentChildId, now);
       }
+      // a challenge is one race of all who joined it, brothers and sisters together
+      if (scope === LeaderboardViewScope.privateChallenge)
+        return { entries: reRank(listed), challenges, challengeId };
+      // an empty list of a hero who joined nothing says how to join, not that nobody scored
+      const notJoined =
+        listed.length === 0 && (await institutionRepository.getGroupsForChild(currentChildId)).length === 0;
+      if (notJoined) return { entries: [], challenges, challengeId, notJoined };
       const kept: LeaderboardEntry[] = [];
       for (const entry of listed) {
         const profile = DEMO_COHORTS.has(entry.childId)
@@ -317,7 +326,10 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
         const picture = await pictureSaver.capture(view);
         if (!isMounted()) return;
         setCertificate(null);
-        await pictureSaver.save(picture, pictureFileName(`tumlo_certificate_${request.entry.childId}`));
+        await pictureSaver.save(
+          picture,
+          pictureFileName(`tumlo_certificate_${request.entry.displayName}_${clock().toLocal().toDateKey()}`),
+        );
         if (!isMounted()) return;
         showSnack(certificateSharedText(shownName(request.entry.displayName), request.gender), 'success');
       } catch (error) {
@@ -326,7 +338,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
         showSnack(CERTIFICATE_SAVE_FAILED + userErrorText(error, UNEXPECTED_ERROR_DETAIL), 'error');
       }
     },
-    [isMounted, certificate, pictureSaver, showSnack],
+    [isMounted, certificate, pictureSaver, showSnack, clock],
   );
 
   const pinnedEntry =
@@ -339,6 +351,14 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
     selectedGender,
     selectedPeriod,
     selectedAgeTier,
+    /** Why an empty list is empty, in words that say what to do. */
+    emptyReason: isLoading
+      ? ('none' as const)
+      : selectedScope === LeaderboardViewScope.privateChallenge && (loaded?.challenges.length ?? 0) === 0
+        ? ('noChallenge' as const)
+        : loaded?.notJoined
+          ? ('notJoined' as const)
+          : ('none' as const),
     /** The family's challenges and the one ranked, once the challenge scope has loaded. */
     challenges: isLoading ? [] : (loaded?.challenges ?? []),
     shownChallengeId: isLoading ? null : (loaded?.challengeId ?? null),

@@ -17,8 +17,9 @@ export interface MonthPictureSnack {
   readonly tone: 'success' | 'error';
 }
 
-export function monthPictureFileName(childId: string, month: HistoryMonth): string {
-  return pictureFileName(`tumlo_month_${childId}_${month.year}-${String(month.month).padStart(2, '0')}`);
+/** Named by the hero and the month, as a parent looks for it among the saved pictures. */
+export function monthPictureFileName(heroName: string, month: HistoryMonth): string {
+  return pictureFileName(`tumlo_month_${heroName}_${month.year}-${String(month.month).padStart(2, '0')}`);
 }
 
 export function useMonthPicture(
@@ -39,7 +40,7 @@ export function useMonthPicture(
       const view = pictureRef.current;
       if (view === null) throw new Error('The month is not on screen');
       const picture = await pictureSaver.capture(view);
-      await pictureSaver.save(picture, monthPictureFileName(child.id, month));
+      await pictureSaver.save(picture, monthPictureFileName(child.displayName, month));
       if (isMounted())
         setSnack({
           text: forGender(T.sharedPrefix, child) + shownName(child.displayName) + T.sharedSuffix,

@@ -40,7 +40,9 @@ import {
   toggledRecord,
 } from './prayer_tracking_rules';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
-import { prayersStillToLog } from './unlogged_prayers';
+import { substitutesDue } from './unlogged_prayers';
+import { ForegroundSource } from '../hooks/app_foreground';
+import { useDayFollowsClock } from '../hooks/use_day_follows_clock';
 import { useIsMounted } from '../hooks/use_is_mounted';
 
 /** Snack bar colours: the three of the app, and pink for the rest period. */
@@ -68,6 +70,8 @@ export interface PrayerTrackingOptions {
   onHeroChosen?: (childId: string) => void;
   /** The current time; tests pass a fixed one. */
   clock?: () => DateTime;
+  /** What tells that the parent is back at the app (the platform's own by default). */
+  foreground?: ForegroundSource;
 }
 
 interface TrackingState {
@@ -149,6 +153,17 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
     [isMounted, prayerRepository, prayerTimeEngine, update],
   );
 
+  // left open overnight or brought back the next morning, today's page shows the new day
+  const { dayMoving, takeNewDay } = useDayFollowsClock({
+    now,
+    shownDay: () => latest.current.selectedDate.toLocal().toDateKey(),
+    moveTo: async (today) => {
+      update({ selectedDate: today, dayRecords: [], windows: new Map() });
+      await _loadDataForDate(today);
+    },
+    foreground: options.foreground,
+  });
+
   const refreshData = useCallback(async () => {
     update({ isLoading: true });
     let children: ChildProfile[];
@@ -171,9 +186,12 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
     if (selectedChildId === '' || !children.some((c) => c.id === selectedChildId)) {
       selectedChildId = (children.find((c) => c.id.startsWith(SETUP_HERO_PREFIX)) ?? children[0]).id;
     }
-    update({ children, selectedChildId });
+    const newDay = takeNewDay();
+    update(
+      newDay === null ? { children, selectedChildId } : { children, selectedChildId, selectedDate: newDay },
+    );
     await _loadDataForDate(latest.current.selectedDate);
-  }, [isMounted, authService, childRepository, _loadDataForDate, update]);
+  }, [isMounted, authService, childRepository, _loadDataForDate, update, takeNewDay]);
 
   useEffect(() => {
     void refreshData();
@@ -235,6 +253,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
       });
 
   const runToggle = async (toggle: QuickToggle, type: PrayerType) => {
+    if (dayMoving()) return;
     const child = currentChildOf(latest.current);
     // nothing to log for when no hero is shown
     if (child === null) return;
@@ -243,15 +262,11 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
       return;
     }
     const existing = _getRecordForPrayer(type);
-    let window: PrayerWindow | null = null;
-    if (toggle !== 'sunnah') {
-      const { selectedDate, windows } = latest.current;
-      window = windows.get(type) ?? standbyWindow(type, selectedDate, child.city);
-      if (needsPrematureCheck(toggle, existing) && _checkPrematureAndNotify(type, window)) return;
-    }
+    const { selectedDate, windows } = latest.current;
+    const window = windows.get(type) ?? standbyWindow(type, selectedDate, child.city);
+    if (needsPrematureCheck(toggle, existing) && _checkPrematureAndNotify(type, window)) return;
     const at = now();
     const record = toggledRecord(toggle, existing, creator(child, type, window, at));
-    if (record === null) return;
     try {
       await prayerRepository.savePrayerRecord(record, at);
     } catch (error) {
@@ -273,6 +288,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
   };
 
   const _openLoggingSheet = (type: PrayerType): void => {
+    if (dayMoving()) return;
     const child = currentChildOf(latest.current);
     if (child === null) return;
     const { windows, dayRecords } = latest.current;
@@ -295,7 +311,8 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
   const _toggleDayDhikrSubstitute = async (): Promise<boolean> => {
     const child = currentChildOf(latest.current);
     if (child === null) return false;
-    for (const type of prayersStillToLog(_getRecordForPrayer)) {
+    const { selectedDate, windows } = latest.current;
+    for (const type of substitutesDue(_getRecordForPrayer, selectedDate, windows, now())) {
       const at = now();
       const window = latest.current.windows.get(type) ?? null;
       const record = substituteRecord(_getRecordForPrayer(type), creator(child, type, window, at));
@@ -312,6 +329,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
   };
 
   const _startExcusePeriod = async () => {
+    if (dayMoving()) return;
     const child = currentChildOf(latest.current);
     if (child === null) return;
     if (child.isInExcuseCooldownAt(now())) {
@@ -337,6 +355,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
   };
 
   const _endExcusePeriod = async () => {
+    if (dayMoving()) return;
     const child = currentChildOf(latest.current);
     if (child === null) return;
     const confirmed = await showEndRestDialog(overlay);
@@ -353,6 +372,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
   };
 
   const _changeDate = (days: number): void => {
+    if (dayMoving()) return;
     const target = shiftedDay(latest.current.selectedDate, days, now());
     if (target === null) return;
     update({ selectedDate: target });
@@ -360,6 +380,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
   };
 
   const _pickDate = async () => {
+    if (dayMoving()) return;
     const { selectedDate } = latest.current;
     const picked = await showDayPicker(overlay, pickerRange(selectedDate, now()));
     if (picked === null || !isMounted()) return;

@@ -1,6 +1,6 @@
 // The arithmetic of the challenges page and its dialogs, apart from any drawing.
 import { DateTime, MS_PER_DAY } from '../../core/time/date_time';
-import { Challenge, ChallengeCriteria, ChallengeType } from '../../domain/models/challenge';
+import { Challenge, ChallengeCriteria, ChallengeStatus, ChallengeType } from '../../domain/models/challenge';
 import { defaultRandomSource, RandomSource, randomInviteCodePart } from '../../domain/models/invite_code';
 import { ChallengesTexts, CriteriaDefaultTexts } from './challenges_texts';
 import { ArabicNouns, countBefore, figureWithNoun, nounForUnit } from '../../core/text/arabic_plural';
@@ -143,6 +143,26 @@ export function progressFraction(value: number, goal: number): number {
 /** The heading counts the challenges the hero is really in: the example cards are not his. */
 export function activeHeading(loadedCount: number): string {
   return ChallengesTexts.activeHeadingPrefix + loadedCount + ChallengesTexts.activeHeadingSuffix;
+}
+
+/** A challenge whose last day is over (or that was closed) is shown apart, with its result. */
+export function hasEnded(challenge: Challenge, now: DateTime): boolean {
+  return challenge.statusAt(now) === ChallengeStatus.completed;
+}
+
+export function endedHeading(count: number): string {
+  return ChallengesTexts.endedHeadingPrefix + count + ChallengesTexts.activeHeadingSuffix;
+}
+
+/** "انتهى التحدي • النتيجة: 8 / 7 • تحقق الهدف 🏆": what the hero reached against the goal. */
+export function endedResultLine(challenge: Challenge, reached: number): string {
+  return (
+    ChallengesTexts.endedResultPrefix +
+    reached +
+    ChallengesTexts.exampleSeparator +
+    challenge.targetCount +
+    (reached >= challenge.targetCount ? ChallengesTexts.goalMet : ChallengesTexts.goalMissed)
+  );
 }
 
 export function challengeGoalLine(challenge: Challenge, now: DateTime): string {

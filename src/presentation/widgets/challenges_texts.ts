@@ -12,6 +12,12 @@ export const ChallengesTexts = {
   viewAll: 'عرض الكل',
   goalPrefix: 'الهدف: ',
   remainingPrefix: ' • متبقي ',
+  examplesNote:
+    'لم ينضم البطل إلى أي تحدٍ بعد. هذان مثالان لما يمكن إنشاؤه: أنشئ تحدياً موجهاً أو انضم برمز دعوة.',
+  endedHeadingPrefix: 'التحديات المنتهية (',
+  endedResultPrefix: 'انتهى التحدي • النتيجة: ',
+  goalMet: ' • تحقق الهدف 🏆',
+  goalMissed: ' • لم يتحقق الهدف',
   daySuffix: ' يوم',
   exampleSeparator: ' / ',
   createTitle: 'إنشاء تحدٍ موجه جديد 🎯',

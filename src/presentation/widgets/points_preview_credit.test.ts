@@ -117,6 +117,14 @@ describe('the logging sheet promises what the day gains', () => {
         adhkar: ['istighfar', 'salam'],
       },
       expected: 50,
+      cap: false,
+    },
+    {
+      label: 'Dhuhr of a boy of 10 at the mosque with the sunnah: exactly the ceiling',
+      who: { age: 10 },
+      prayer: PrayerType.dhuhr,
+      choice: { location: PrayerLocation.mosqueCongregation, hasSunnah: true },
+      expected: 35,
       cap: true,
     },
     {
@@ -207,13 +215,13 @@ describe('the logging sheet promises what the day gains', () => {
       expected: 0,
     },
     {
-      // the one-tap card used to promise 35 whatever the rule gave
+      // the one-tap card used to promise 35 whatever the rule gave; below 9 no sunnah is logged
       label: "the youngest tier's one tap at Dhuhr",
       who: { age: 7 },
       prayer: PrayerType.dhuhr,
       choice: {},
       sprouts: true,
-      expected: 25,
+      expected: 20,
     },
     {
       label: 'rest mode, three remembrance entries, the day otherwise complete',

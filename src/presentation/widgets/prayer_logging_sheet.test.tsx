@@ -305,24 +305,24 @@ describe('the youngest tier', () => {
 
     expect(offeredStatuses()).toEqual([]);
     expect(screen.getByText(T.sproutsPraisePrefix.girl + 'الظهر' + T.sproutsPraiseSuffix)).toBeTruthy();
-    // on time at home with the sunnah: 20 + 5 (a girl at home) + 5
-    shows('points-badge', '+30 نقطة');
-    shows('sprouts-button', T.sproutsButtonPrefix + 30 + T.sproutsButtonSuffix);
+    // on time at home: 20 + 5 (a girl at home); below 9 no sunnah is logged, here as anywhere
+    shows('points-badge', '+25 نقطة');
+    shows('sprouts-button', T.sproutsButtonPrefix + 25 + T.sproutsButtonSuffix);
     expect(screen.queryByTestId('cap-banner')).toBeNull();
     expect(offeredAdhkar()).toEqual(['istighfar', 'salam', 'ayat_kursi', 'tasbih']);
 
     fireEvent.press(screen.getByTestId('dhikr-tile-tasbih'));
     fireEvent.press(screen.getByTestId('dhikr-tile-istighfar'));
-    // two adhkar take the prayer past its own ceiling; the day adds them all
-    shows('points-badge', '+40 نقطة');
+    // two adhkar bring the prayer to its ceiling exactly
+    shows('points-badge', '+35 نقطة');
     shows('cap-banner', T.capBanner);
-    fireEvent.press(screen.getByText(T.sproutsButtonPrefix + 40 + T.sproutsButtonSuffix));
+    fireEvent.press(screen.getByText(T.sproutsButtonPrefix + 35 + T.sproutsButtonSuffix));
 
     const out = saved();
     expect([out.status, out.location, out.hasSunnah, out.adhkarCompleted]).toEqual([
       PrayerStatus.onTime,
       PrayerLocation.home,
-      true,
+      false,
       ['tasbih', 'istighfar'],
     ]);
     expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -333,11 +333,11 @@ describe('the youngest tier', () => {
       record.id,
       PrayerStatus.onTime,
       PrayerLocation.home,
-      true,
+      false,
       ['tasbih', 'istighfar'],
     ]);
     const score = await prayerRepository.getDailyScore(girl.id, DAY, EVENING);
-    expect(score.totalPoints).toBe(20 + 5 + 5 + 10);
+    expect(score.totalPoints).toBe(20 + 5 + 10);
   });
 
   it('cannot tap "prayed" before the time has come', async () => {
@@ -448,7 +448,8 @@ describe('projection and save button', () => {
     // 20 + 5 (Fajr) + 10 (mosque) + 5 (sunnah) + 2 × 5: the old figure said 35
     shows('points-badge', '+50 نقطة');
     shows('save-button', T.savePointsPrefix + 50 + T.savePointsSuffix);
-    expect(screen.getByTestId('cap-banner')).toBeTruthy();
+    // the day gains 50: a banner saying the prayer stopped at 35 would contradict the figure
+    expect(screen.queryByTestId('cap-banner')).toBeNull();
     fireEvent.press(screen.getByTestId('save-button'));
     await prayerRepository.savePrayerRecord(saved(), EVENING);
     expect((await prayerRepository.getDailyScore(boy.id, DAY, EVENING)).totalPoints).toBe(50);

@@ -20,7 +20,12 @@ import { SyncStatus } from '../../domain/models/sync_status';
 import { scorePrayer } from '../../domain/services/scoring_day';
 import { previewRecordPoints } from '../../domain/services/scoring_preview';
 import { PRAYER_POINTS_CAP } from '../../domain/services/scoring_rules_v2_final';
-import { defaultLocationFor, isSchoolPrayer, SUNNAH_TOGGLE_MIN_AGE } from './prayer_place_rules';
+import {
+  defaultLocationFor,
+  isSchoolPrayer,
+  SUNNAH_TOGGLE_MIN_AGE,
+  sunnahChipOffered,
+} from './prayer_place_rules';
 import { PrayerLoggingTexts as T } from './prayer_logging_texts';
 import { agreeNoun, ArabicNouns } from '../../core/text/arabic_plural';
 
@@ -38,7 +43,7 @@ const EVENING_ADHKAR_IDS: readonly string[] = [EVENING_ADHKAR_ID, 'evening_adhka
 
 const POST_PRAYER_ADHKAR: readonly string[] = ['istighfar', 'salam', 'ayat_kursi', 'tasbih'];
 
-export { defaultLocationFor, isSchoolPrayer, SUNNAH_TOGGLE_MIN_AGE };
+export { defaultLocationFor, isSchoolPrayer, SUNNAH_TOGGLE_MIN_AGE, sunnahChipOffered };
 
 /** What the sheet starts with: the record's own choices, with places the sheet cannot offer moved. */
 export function initialSelection(record: PrayerRecord, child: ChildProfile): PrayerLoggingSelection {
@@ -76,9 +81,12 @@ export function applicableRestAdhkar(prayerType: PrayerType, eveningDoneEarlier:
   return RestDhikrItem.getItemsForPrayer(prayerType, eveningDoneEarlier);
 }
 
-/** The choice the youngest tier's one tap saves: on time, at home, with the sunnah. */
+/**
+ * The choice the youngest tier's one tap saves: on time, at home. No sunnah: below 9 it is
+ * logged nowhere else either.
+ */
 export function sproutsSelection(selection: PrayerLoggingSelection): PrayerLoggingSelection {
-  return { ...selection, status: PrayerStatus.onTime, location: PrayerLocation.home, hasSunnah: true };
+  return { ...selection, status: PrayerStatus.onTime, location: PrayerLocation.home, hasSunnah: false };
 }
 
 /**
@@ -95,9 +103,23 @@ export function calculateProjectedPoints(
   return previewRecordPoints(child, dayRecords, saved, now);
 }
 
-/** The prayer's own total reaches its ceiling (the day may still add the completion bonus). */
+/**
+ * The prayer's points stop at its ceiling. The day adds a prayer's parts without the ceiling,
+ * so past it the day gains more than 35 and the sheet must not say the ceiling was reached:
+ * only a prayer whose parts come to the ceiling exactly reaches it.
+ */
 export function reachesPrayerCap(child: ChildProfile, saved: PrayerRecord, now: DateTime): boolean {
-  return scorePrayer(child, saved, now).totalPoints >= PRAYER_POINTS_CAP;
+  const b = scorePrayer(child, saved, now);
+  const parts =
+    b.basePoints +
+    b.latePoints +
+    b.fajrBonus +
+    b.mosqueBonus +
+    b.schoolBonus +
+    b.homeCongregationBonus +
+    b.sunnahBonus +
+    b.adhkarBonus;
+  return parts === PRAYER_POINTS_CAP;
 }
 
 export interface StatusTileSpec {

@@ -3,7 +3,7 @@ import { I18nManager, LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { APP_FONT_FAMILY, AppColors } from '../../core/theme/app_theme';
 import { PrayerMonthTally } from '../../domain/models/child_month_history';
 
 export type ChartSeries = 'onTime' | 'madeUp' | 'missed';
@@ -81,6 +81,8 @@ export function PrayerMonthChart({ tallies, initialWidth = 320 }: PrayerMonthCha
                     x={x + barWidth / 2}
                     y={CHART_HEIGHT - height - 3}
                     fontSize={10}
+                    // SVG text takes no font from the theme: without this it is drawn in a serif face
+                    fontFamily={APP_FONT_FAMILY}
                     fontWeight="bold"
                     fill={AppColors.text}
                     textAnchor="middle"

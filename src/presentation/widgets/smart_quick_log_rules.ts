@@ -10,7 +10,7 @@ import { PrayerWindow } from '../../domain/models/prayer_window';
 import { SyncStatus } from '../../domain/models/sync_status';
 import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
 import { BatchPreview, previewBatchPoints } from '../../domain/services/scoring_preview';
-import { defaultLocationFor, isSchoolPrayer, SUNNAH_TOGGLE_MIN_AGE } from './prayer_place_rules';
+import { defaultLocationFor, isSchoolPrayer, sunnahChipOffered } from './prayer_place_rules';
 import { SmartQuickLogTexts as T } from './smart_quick_log_texts';
 import { agreeNoun, ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 
@@ -33,7 +33,6 @@ export function buildQuickEntries(
   child: ChildProfile,
   now: DateTime,
 ): QuickPrayerEntry[] {
-  const hasSunnah = child.ageInYearsAt(now) >= SUNNAH_TOGGLE_MIN_AGE;
   const location = defaultLocationFor(child.gender);
   return records
     .filter(
@@ -46,7 +45,7 @@ export function buildQuickEntries(
       window: windows.get(record.prayerType) ?? null,
       status: PrayerStatus.onTime,
       location,
-      hasSunnah,
+      hasSunnah: sunnahChipOffered(child, record.prayerType, now),
     }));
 }
 

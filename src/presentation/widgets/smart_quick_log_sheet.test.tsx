@@ -112,8 +112,8 @@ describe('the quick-log sheet', () => {
     shows('quick-points-fajr', '+40');
     shows('quick-points-asr', '+30');
     shows('quick-points-isha', '+50');
-    // the sunnah chip says what it adds: nothing at Asr
-    shows('quick-sunnah-text-asr', T.sunnahChipPrefix + 0 + T.sunnahChipSuffix);
+    // the sunnah chip says what it adds; at Asr, which the rule gives no sunnah bonus, there is none
+    expect(screen.queryByTestId('quick-sunnah-asr')).toBeNull();
     shows('quick-sunnah-text-dhuhr', T.sunnahChipPrefix + 5 + T.sunnahChipSuffix);
     expect(screen.getByTestId('quick-place-fajr-home_early')).toBeSelected();
     shows('quick-total-badge', '+190 نقطة');
@@ -148,28 +148,37 @@ describe('the quick-log sheet', () => {
     expect(screen.queryByTestId('quick-place-fajr-school')).toBeNull();
   });
 
-  it('a child of 7 is shown what each answer earns, not a fixed 35', async () => {
+  it('a child of 7 is shown what each answer earns, not a fixed 35, and no sunnah chip', async () => {
     const sprout = kid(Gender.boy, 7);
     openSheet(sprout, await dayRecords(sprout), () => at(14));
     shows('quick-points-fajr', '+30');
     fireEvent.press(screen.getByTestId('quick-status-fajr-missed'));
-    fireEvent.press(screen.getByTestId('quick-sunnah-dhuhr'));
     shows('quick-points-fajr', '+0');
-    shows('quick-points-dhuhr', '+35');
-    shows('quick-total-badge', '+35 نقطة');
+    shows('quick-points-dhuhr', '+30');
+    shows('quick-total-badge', '+30 نقطة');
+    expect(screen.queryAllByTestId(/^quick-sunnah-/)).toEqual([]);
   });
 
   it.each([
     [Gender.boy, 'quick-place-fajr-mosque_congregation'],
     [Gender.girl, 'quick-place-fajr-home_early'],
-  ])('a %s of 8 starts without sunnah: 20 and the place bonus', async (gender, chip) => {
-    const who = kid(gender, 8);
+  ])(
+    'a %s of 8 starts without sunnah, and has no chip for it: 20 and the place bonus',
+    async (gender, chip) => {
+      const who = kid(gender, 8);
+      openSheet(who, await dayRecords(who), () => at(14));
+      expect(screen.getByTestId(chip)).toBeSelected();
+      expect(screen.queryByTestId('quick-sunnah-fajr')).toBeNull();
+      shows('quick-points-fajr', '+30');
+    },
+  );
+
+  it('a boy of 9 has the sunnah chip, as on the prayers tab', async () => {
+    const who = kid(Gender.boy, 9);
     openSheet(who, await dayRecords(who), () => at(14));
-    expect(screen.getByTestId(chip)).toBeSelected();
-    expect(screen.getByTestId('quick-sunnah-fajr')).not.toBeChecked();
-    shows('quick-points-fajr', '+30');
+    expect(screen.getByTestId('quick-sunnah-fajr')).toBeChecked();
     fireEvent.press(screen.getByTestId('quick-sunnah-fajr'));
-    shows('quick-points-fajr', '+35');
+    expect(screen.getByTestId('quick-sunnah-fajr')).not.toBeChecked();
   });
 
   it.each([
@@ -217,7 +226,7 @@ describe('the quick-log sheet', () => {
     ]);
     expect(batch.map((r) => [r.status, r.location, r.hasSunnah])).toEqual([
       [PrayerStatus.qadaaWithExcuse, PrayerLocation.homeEarly, true],
-      [PrayerStatus.onTime, PrayerLocation.school, true],
+      [PrayerStatus.onTime, PrayerLocation.school, false],
     ]);
     expect(batch[1].adhkarCompleted).toEqual(['tasbih']);
     expect(batch[1].excuseReason).toBe('سفر');
@@ -349,12 +358,11 @@ describe('the quick projection', () => {
     [PrayerStatus.late, 10],
     [PrayerStatus.qadaaWithoutExcuse, 5],
     [PrayerStatus.excused, 0],
-    // no sunnah bonus at Asr, though the chip is ticked
     [PrayerStatus.onTime, 23],
-  ])('a boy of 10 at the mosque alone with sunnah, status %s → %i', (status, points) => {
+  ])('a boy of 10 at the mosque alone at Asr (no sunnah there), status %s → %i', (status, points) => {
     const who = kid(Gender.boy, 10);
     const [entry] = buildQuickEntries([asrPlaceholder], WINDOWS, who, at(23));
-    expect(entry.hasSunnah).toBe(true);
+    expect(entry.hasSunnah).toBe(false);
     const changed = { ...entry, status, location: PrayerLocation.mosqueIndividual };
     expect(previewQuickBatch([changed], [asrPlaceholder], who, at(23)).total).toBe(points);
   });

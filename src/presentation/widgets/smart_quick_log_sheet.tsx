@@ -26,6 +26,7 @@ import {
 } from './smart_quick_log_rules';
 import { SmartQuickLogTexts as T } from './smart_quick_log_texts';
 import { PrimaryButton } from './app_buttons';
+import { sunnahChipOffered } from './prayer_logging_sheet_rules';
 import { bidiText } from '../format/bidi';
 
 export interface SmartQuickLogSheetArgs {
@@ -72,6 +73,8 @@ export function useSmartQuickLogSheet(args: SmartQuickLogSheetArgs & { onClose: 
     _entries,
     _calculateProjectedPoints,
     _totalProjectedPoints,
+    /** The sunnah chip is offered by the same rule as on the prayers tab. */
+    _sunnahOffered: (type: PrayerType): boolean => sunnahChipOffered(child, type, clock()),
     /** What the entry's sunnah chip adds to the day: the batch with it ticked minus without it. */
     _sunnahPoints: (index: number): number => {
       const at = clock();
@@ -145,22 +148,24 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
                 <View style={styles.cardTop}>
                   <MaterialCommunityIcons name="mosque" size={20} color={AppColors.primary} />
                   <Text style={styles.prayerLabel}>{type.arabicLabel}</Text>
-                  <Pressable
-                    onPress={() => sheet.toggleSunnah(index)}
-                    accessibilityRole="checkbox"
-                    accessibilityState={{ checked: entry.hasSunnah }}
-                    testID={`quick-sunnah-${type.id}`}
-                    style={[styles.sunnahChip, entry.hasSunnah && styles.sunnahChipOn]}
-                  >
-                    <MaterialCommunityIcons
-                      name={entry.hasSunnah ? 'star' : 'star-outline'}
-                      size={16}
-                      color={AppColors.accent}
-                    />
-                    <Text style={styles.sunnahText} testID={`quick-sunnah-text-${type.id}`}>
-                      {bidiText(T.sunnahChipPrefix + sheet._sunnahPoints(index) + T.sunnahChipSuffix)}
-                    </Text>
-                  </Pressable>
+                  {sheet._sunnahOffered(type) && (
+                    <Pressable
+                      onPress={() => sheet.toggleSunnah(index)}
+                      accessibilityRole="checkbox"
+                      accessibilityState={{ checked: entry.hasSunnah }}
+                      testID={`quick-sunnah-${type.id}`}
+                      style={[styles.sunnahChip, entry.hasSunnah && styles.sunnahChipOn]}
+                    >
+                      <MaterialCommunityIcons
+                        name={entry.hasSunnah ? 'star' : 'star-outline'}
+                        size={16}
+                        color={AppColors.accent}
+                      />
+                      <Text style={styles.sunnahText} testID={`quick-sunnah-text-${type.id}`}>
+                        {bidiText(T.sunnahChipPrefix + sheet._sunnahPoints(index) + T.sunnahChipSuffix)}
+                      </Text>
+                    </Pressable>
+                  )}
                   <Text style={styles.entryPoints} testID={`quick-points-${type.id}`}>
                     {bidiText(T.plus + points)}
                   </Text>

@@ -231,6 +231,14 @@ describe('the birth date', () => {
       girl: 'بنت (زهرة)',
     },
     {
+      // from 3 to 10 the noun is in the plural
+      label: 'a hero of 8',
+      date: new Date(2017, 11, 1),
+      text: '2017/12/1 (8 سنوات)',
+      boy: 'ولد (شبل)',
+      girl: 'بنت (زهرة)',
+    },
+    {
       label: 'a birthday next month',
       date: new Date(1990, 3, 1),
       text: '1990/4/1 (35 سنة)',

@@ -23,6 +23,7 @@ import { CASABLANCA } from '../../../domain/models/moroccan_city';
 import { PrimaryButton } from '../../widgets/app_buttons';
 import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../../user_error_text';
 import { useIsMounted } from '../../hooks/use_is_mounted';
+import { agreeNoun, ArabicNouns } from '../../../core/text/arabic_plural';
 
 export const DEFAULT_SETUP_CITY = CASABLANCA.arabicName;
 export const ADULT_AGE = 18;
@@ -49,7 +50,8 @@ export function birthDatePickerRange(now: DateTime): { startDate: Date; endDate:
 /** Year/month/day, unpadded, then the age. */
 export function birthDateLabel(birthDate: DateTime, age: number): string {
   const date = [birthDate.year, birthDate.month, birthDate.day].join(T.dateSeparator);
-  return date + T.ageOpen + age + T.ageClose;
+  // "(8 سنوات)", "(11 سنة)": the noun agrees with the figure before it
+  return date + T.ageOpen + age + agreeNoun(T.ageClose, age, ArabicNouns.year);
 }
 
 export function genderChipLabels(age: number): { boy: string; girl: string } {

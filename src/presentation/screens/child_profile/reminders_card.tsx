@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Divider, Switch, Text } from 'react-native-paper';
 
 import { AppColors, AppRadii } from '../../../core/theme/app_theme';
@@ -101,6 +101,12 @@ export function RemindersCard({
       {r.prayerAlertsEnabled && prayerChoice && onOpenPrayerChoice ? (
         <PrayerReminderRows choiceOf={prayerChoice} onOpen={onOpenPrayerChoice} />
       ) : null}
+      {Platform.OS === 'web' ? (
+        <View style={styles.lateRow} testID="browser-alerts-note">
+          <MaterialCommunityIcons name="tab" size={20} color={AppColors.inactive} />
+          <Text style={[shared.muted, styles.browserNote]}>{T.browserAlertsNote}</Text>
+        </View>
+      ) : null}
       {r.exactRefused ? (
         <View style={styles.lateNote} testID="exact-alarms-refused">
           <View style={styles.lateRow}>
@@ -143,6 +149,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FDECEC',
   },
   blockedText: { flex: 1, color: AppColors.danger, lineHeight: 22 },
+  browserNote: { flex: 1 },
   lateNote: {
     gap: 8,
     padding: 10,

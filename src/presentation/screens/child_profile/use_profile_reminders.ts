@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import type { ExactAlarmAccess, NotificationPermission } from '../../../core/platform/notification_scheduler';
 import { NotificationOutcome, NotificationService } from '../../../core/services/notification_service';
 import { ChildProfile } from '../../../domain/models/child_profile';
 import { ChildRepository } from '../../../domain/repositories/child_repository';
 import { AuthService } from '../../../domain/services/auth_service';
+import { appForeground } from '../../hooks/app_foreground';
 import { loadHousehold } from '../../household';
 import { ChildProfileTexts as T } from '../child_profile_texts';
 import type { SnackKind } from './profile_snack';
@@ -78,11 +78,8 @@ export function useProfileReminders({
 
   useEffect(() => {
     void refreshPermission();
-    // back from the phone's settings, the switches follow what was allowed there
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') void refreshPermission();
-    });
-    return () => subscription.remove();
+    // back from the phone's or the browser's settings, the switches follow what was allowed there
+    return appForeground(() => void refreshPermission());
   }, [refreshPermission]);
 
   /** After a reminder step: the switches follow the permission, and a refusal is said in red. */

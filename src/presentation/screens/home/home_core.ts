@@ -9,6 +9,7 @@ import { PrayerRepository } from '../../../domain/repositories/prayer_repository
 import { AuthService } from '../../../domain/services/auth_service';
 import { CloudSyncService } from '../../../domain/services/cloud_sync_service';
 import { PrayerTimeEngine } from '../../../domain/services/prayer_time_engine';
+import { ForegroundSource } from '../../hooks/app_foreground';
 import { SnackTone } from '../../widgets/colored_snack_bar';
 import { OverlayContext } from '../../widgets/overlay_host';
 import { CityPickerOptions } from '../../widgets/searchable_city_picker_dialog';
@@ -38,6 +39,8 @@ export interface HomeScreenOptions {
   cityPicker?: CityPickerOptions;
   /** The current time; tests pass a fixed one. */
   clock?: () => DateTime;
+  /** What tells that the parent is back at the app (the platform's own by default). */
+  foreground?: ForegroundSource;
 }
 
 export interface HomeScreenState {
@@ -74,6 +77,8 @@ export interface HomeCore {
   reloadDay(): Promise<void>;
   /** The heroes and then the day, read again behind the spinner. */
   refreshData(): Promise<void>;
+  /** True while Home moves to a new day (noticing a changed date starts it): a tap then waits. */
+  dayMoving(): boolean;
 }
 
 export function currentChildOf(

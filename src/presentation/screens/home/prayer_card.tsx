@@ -10,10 +10,11 @@ import type { MaterialCommunityIconName } from '../../widgets/badge_icons';
 import { PRAYER_ICONS } from '../../widgets/prayer_icons';
 import { REST_PINK } from '../../widgets/rest_period_guidance_dialog';
 import { isDoneHere } from '../home_screen_rules';
+import { PRAYER_MARK_LOOKS, prayerMarkLabel, prayerMarkOf } from '../../widgets/prayer_marks';
 
 const REST_ICON: MaterialCommunityIconName = 'spa';
 
-/** One of the five prayers: done or open; a tap logs it. */
+/** One of the five prayers, drawn in its state; a tap logs it. */
 export function PrayerCard({
   type,
   record,
@@ -26,6 +27,8 @@ export function PrayerCard({
   onTap: (type: PrayerType) => void;
 }) {
   const done = record !== undefined && isDoneHere(record);
+  const mark = prayerMarkOf(record);
+  const look = PRAYER_MARK_LOOKS[mark];
   const strongOutline = type === PrayerType.fajr && !restOn;
   const accent = restOn ? REST_PINK : AppColors.success;
   return (
@@ -33,6 +36,7 @@ export function PrayerCard({
       style={[styles.prayerCard, strongOutline && styles.fajrOutline, done && { borderColor: accent }]}
       onPress={() => onTap(type)}
       accessibilityRole="button"
+      accessibilityLabel={prayerMarkLabel(type, record)}
       accessibilityState={{ checked: done }}
       testID={`prayer-card-${type.id}`}
     >
@@ -43,14 +47,18 @@ export function PrayerCard({
       />
       <Text style={styles.prayerLabel}>{type.arabicLabel}</Text>
       <View
-        style={[styles.doneCircle, done && { backgroundColor: accent, borderColor: accent }]}
-        testID={done ? `prayer-done-${type.id}` : `prayer-open-${type.id}`}
+        style={[
+          styles.doneCircle,
+          { borderColor: look.colour },
+          look.filled && { backgroundColor: look.colour },
+        ]}
+        testID={`prayer-${mark}-${type.id}`}
       >
-        {done ? (
+        {look.icon !== null ? (
           <MaterialCommunityIcons
-            name={restOn ? 'heart' : 'check-bold'}
+            name={look.icon}
             size={14}
-            color={AppColors.surface}
+            color={look.filled ? AppColors.surface : look.colour}
           />
         ) : null}
       </View>

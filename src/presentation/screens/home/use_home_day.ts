@@ -3,13 +3,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DateTime } from '../../../core/time/date_time';
 import { ChildProfile } from '../../../domain/models/child_profile';
 import { ScoreBreakdown } from '../../../domain/models/score_breakdown';
+import { useDayFollowsClock } from '../../hooks/use_day_follows_clock';
 import { loadHousehold } from '../../household';
 import { homeChildId, readHomeDay, takeHomeFirstDay, takeReadyHomeFirstDay } from '../home_first_day';
+import { restFillRecords } from '../home_screen_rules';
 import { currentChildOf, HomeProps, HomeScreenState } from './home_core';
 
 interface HomeDayDeps {
   /** The repositories as rendered now. */
-  options: Pick<HomeProps, 'childRepository' | 'prayerRepository' | 'prayerTimeEngine' | 'authService'>;
+  options: Pick<
+    HomeProps,
+    'childRepository' | 'prayerRepository' | 'prayerTimeEngine' | 'authService' | 'foreground'
+  >;
   readonly props: { readonly current: HomeProps };
   /** The shell's chosen hero as rendered now: Home follows it when it changes. */
   chosenHeroId: string;
@@ -92,6 +97,18 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
     [isMounted, prayerRepository, prayerTimeEngine, now, update, showFailure],
   );
 
+  // left open overnight or brought back the next morning, Home shows the new day
+  const { dayMoving, takeNewDay } = useDayFollowsClock({
+    now,
+    shownDay: () => latest.current.selectedDate.toLocal().toDateKey(),
+    moveTo: async (today) => {
+      const child = currentChildOf(latest.current);
+      if (child === null) update({ selectedDate: today });
+      else await loadDay(child.id, today);
+    },
+    foreground: options.foreground,
+  });
+
   const reloadDay = useCallback(async (): Promise<void> => {
     const child = currentChildOf(latest.current);
     if (child === null) {
@@ -123,8 +140,8 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
     const shown = children.some((c) => c.id === chosen) ? chosen : latest.current.selectedChildId;
     const selectedChildId = homeChildId(children, shown);
     update({ children });
-    await loadDay(selectedChildId, latest.current.selectedDate);
-  }, [isMounted, authService, childRepository, props, loadDay, update, showFailure]);
+    await loadDay(selectedChildId, takeNewDay() ?? latest.current.selectedDate);
+  }, [isMounted, authService, childRepository, props, loadDay, update, showFailure, takeNewDay]);
 
   const firstLoad = useRef(true);
   useEffect(() => {
@@ -162,7 +179,31 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
     if (children.some((c) => c.id === chosenHeroId)) void loadDay(chosenHeroId, selectedDate);
   }, [chosenHeroId, loadDay]);
 
+  // In a rest period switched on today, a prayer is replaced by its remembrance once its time
+  // has come: one that begins while the screen is open (the countdown's minute redraws it) then.
+  const shownChild = currentChildOf(state);
+  const restDue =
+    shownChild === null || state.loading
+      ? 0
+      : restFillRecords(state.records, shownChild, state.selectedDate, state.windows, now()).length;
+  useEffect(() => {
+    if (restDue === 0) return;
+    const child = currentChildOf(latest.current);
+    if (child === null) return;
+    const { records, selectedDate, windows } = latest.current;
+    const due = restFillRecords(records, child, selectedDate, windows, now());
+    void (async () => {
+      try {
+        for (const record of due) await prayerRepository.savePrayerRecord(record, now());
+      } catch (error) {
+        showFailure('filling the rest period', error);
+        return;
+      }
+      if (isMounted()) await reloadDay();
+    })();
+  }, [restDue, now, prayerRepository, showFailure, isMounted, reloadDay]);
+
   const toggleTimes = useCallback(() => update({ timesShown: !latest.current.timesShown }), [update]);
 
-  return { state, latest, update, loadDay, reloadDay, refreshData, toggleTimes };
+  return { state, latest, update, loadDay, reloadDay, refreshData, toggleTimes, dayMoving };
 }

@@ -58,6 +58,7 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
   };
 
   const _openLoggingSheet = (record: PrayerRecord, window?: PrayerWindow | null): void => {
+    if (core.dayMoving()) return;
     const child = currentChildOf(latest.current);
     if (child === null) return;
     const shownWindow = window ?? latest.current.windows.get(record.prayerType) ?? null;
@@ -77,6 +78,7 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
   };
 
   const _onPrayerCardTap = (type: PrayerType): void => {
+    if (core.dayMoving()) return;
     const child = currentChildOf(latest.current);
     if (child === null) return;
     const window = latest.current.windows.get(type) ?? null;
@@ -118,7 +120,8 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
     if (child === null) return;
     const nowUtc = now().toUtc();
     const { selectedDate } = latest.current;
-    const records = rememberedDayRecords(latest.current.records, child.id, selectedDate, nowUtc);
+    const { windows } = latest.current;
+    const records = rememberedDayRecords(latest.current.records, child.id, selectedDate, windows, nowUtc);
     // the snack bar states what the day really gained: its stored score after minus before
     let credited: number;
     try {
@@ -151,6 +154,7 @@ export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepositor
   };
 
   const _onQuickButton = (): void => {
+    if (core.dayMoving()) return;
     const child = currentChildOf(latest.current);
     if (child === null) return;
     const action = quickButton(doneCount(latest.current.records), child.isExcusedModeActive, 0, child).action;

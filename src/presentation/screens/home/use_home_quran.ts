@@ -6,6 +6,7 @@ export function useHomeQuran(core: HomeCore, prayerRepository: PrayerRepository)
   const { latest, update, now, isMounted, showFailure, reloadDay } = core;
 
   const _changeQuranPages = async (delta: number): Promise<void> => {
+    if (core.dayMoving()) return;
     const child = currentChildOf(latest.current);
     if (child === null) return;
     const current = latest.current.quranPages;

@@ -14,6 +14,7 @@ export function useHomeRestPeriod(
   const { latest, now, overlay, isMounted, showSnack, showFailure, refreshData } = core;
 
   const _onRestSwitch = async (on: boolean): Promise<void> => {
+    if (core.dayMoving()) return;
     if (currentChildOf(latest.current) === null) return;
     if (on) {
       const confirmed = await RestPeriodGuidanceDialog.show(overlay, () => undefined);
@@ -32,7 +33,8 @@ export function useHomeRestPeriod(
     if (on) {
       const nowUtc = now().toUtc();
       const { selectedDate } = latest.current;
-      const records = restStartRecords(latest.current.records, child.id, selectedDate, nowUtc);
+      const { windows } = latest.current;
+      const records = restStartRecords(latest.current.records, child.id, selectedDate, windows, nowUtc);
       if (!(await saveInOrder(core, prayerRepository, records))) return;
       showSnack(T.restStarted, 'success', SNACK_MS.restSwitch);
     } else {

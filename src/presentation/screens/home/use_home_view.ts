@@ -35,7 +35,13 @@ export function useHomeView(state: HomeScreenState, at: DateTime) {
       ? previewBatchPoints(
           _currentChild,
           state.records,
-          rememberedDayRecords(state.records, _currentChild.id, state.selectedDate, at.toUtc()),
+          rememberedDayRecords(
+            state.records,
+            _currentChild.id,
+            state.selectedDate,
+            state.windows,
+            at.toUtc(),
+          ),
           at,
         ).total
       : 0;

@@ -1,0 +1,50 @@
+// The reminders card in the browser: it says that alerts come only while the app is open in a
+// tab, and a permission given in the browser's settings is seen as soon as the page is back in
+// front, without any button pressed.
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { startApp } = require('./harness');
+
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+test('the card tells what a tab can do, and follows a permission given in the settings', async () => {
+  const context = await app.browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'ar-MA' });
+  const { page, errors } = await app.newPage(context);
+  const byId = (id) => page.locator(`[data-testid="${id}"]:visible`);
+  try {
+    await page.goto(app.baseUrl);
+    await byId('onboarding-skip').click({ timeout: 15000 });
+    await page
+      .locator('input[data-testid="setup-name"], [data-testid="setup-name"] input')
+      .first()
+      .fill('يوسف');
+    await byId('setup-save').click();
+    await byId('shell-tab-4').click({ timeout: 15000 });
+    await byId('reminders-card').waitFor();
+    assert.match(await byId('browser-alerts-note').innerText(), /مفتوحاً في تبويب/);
+
+    // headless Chromium refuses: the red banner
+    await byId('send-test-notification').click();
+    await byId('notifications-blocked').waitFor();
+    await byId('reminders-card').scrollIntoViewIfNeeded();
+    await app.screenshot(page, 'reminders-card-web-blocked');
+
+    // allowed in the browser's settings; the page comes back to the front
+    await context.grantPermissions(['notifications'], { origin: app.baseUrl });
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await page
+      .locator('[data-testid="notifications-blocked"]')
+      .waitFor({ state: 'detached', timeout: 15000 });
+    await app.screenshot(page, 'reminders-card-web-allowed');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
