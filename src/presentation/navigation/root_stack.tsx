@@ -97,7 +97,9 @@ export function TumloNavigator({
           />
         )}
       </Stack.Screen>
-      <Stack.Screen name="Shell" options={splashExitFade()}>
+      {/* drawn on the web too, the shell's fade left two shells on screen under the history's
+          linking; on the web it still swaps in one frame */}
+      <Stack.Screen name="Shell" options={fadeTransition(SPLASH_EXIT_FADE_MS)}>
         {() => <MainNavigationShell {...services} tabScreens={tabScreens} />}
       </Stack.Screen>
       <Stack.Screen name="PrayerTracking">
