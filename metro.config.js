@@ -1,5 +1,7 @@
 // Metro: SQLite's wasm for the web build, the cross-origin headers its worker needs (the dev
-// server sends them on the bundle but not on the HTML page), and the hosted backend's values.
+// server sends them on the bundle but not on the HTML page), the hosted backend's values, and
+// the icon set cut to the glyphs the app uses in place of the full one.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { backendBuildEnv, publicEnvDigest } = require('./scripts/backend_env.js');
@@ -14,16 +16,23 @@ const config = getDefaultConfig(__dirname);
 config.cacheVersion = [config.cacheVersion, `public-env-${publicEnvDigest()}`].filter(Boolean).join(':');
 config.resolver.assetExts.push('wasm');
 
+const ICON_SUBSET = path.join(__dirname, 'src', 'presentation', 'widgets', 'material_community_icons.ts');
+const FULL_ICON_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 // react-native-web drops `accessibilityState`, the prop the toolkit sets on chosen chips and
 // checked boxes: its views get lists of props that keep it, and its createElement a
 // createDOMProps that turns it into aria attributes (src/presentation/web/)
-const path = require('node:path');
 const WEB_SHIMS = {
   '/modules/createDOMProps': path.join(__dirname, 'src', 'presentation', 'web', 'create_dom_props.js'),
   '/modules/forwardedProps': path.join(__dirname, 'src', 'presentation', 'web', 'forwarded_props.js'),
 };
 const previousResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // expo-sqlite reaches the development tools only when __DEV__; an export leaves them out
+  if (moduleName === 'expo/devtools' && process.env.NODE_ENV === 'production') return { type: 'empty' };
+  // react-native-paper also asks for it under react-native-vector-icons' name
+  if (FULL_ICON_SET.test(moduleName) && context.originModulePath !== ICON_SUBSET) {
+    return { type: 'sourceFile', filePath: ICON_SUBSET };
+  }
   const shim = Object.keys(WEB_SHIMS).find((end) => moduleName.endsWith(end));
   if (
     platform === 'web' &&

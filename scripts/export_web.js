@@ -11,21 +11,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const ICONS = path.join(
-  root,
-  'node_modules',
-  '@expo',
-  'vector-icons',
-  'build',
-  'vendor',
-  'react-native-vector-icons',
-);
-// Where icon names can come from: our code, and the two UI kits that draw their own icons.
-const NAME_SOURCES = [
-  path.join(root, 'src'),
-  path.join(root, 'node_modules', 'react-native-paper', 'lib', 'module'),
-  path.join(root, 'node_modules', 'react-native-paper-dates', 'lib', 'module'),
-];
+const { usedIconGlyphs, writeIconGlyphs } = require('./icon_glyphs');
 // The families the app loads through expo-font, by the file names Metro gives their fonts.
 const FONT_FAMILIES = [
   { file: /^IBMPlexSansArabic_400Regular\.[0-9a-f]{32}\.ttf$/, family: 'IBMPlexSansArabic' },
@@ -49,31 +35,6 @@ const TEXT_RANGES = [
 // Metro's content-hashed names: "index-<md5>.js", "name.<md5>.ext", "name.<md5>@2x.png"
 const HASH_IN_NAME = /([.-])([0-9a-f]{32})((?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+)$/i;
 
-function walk(dir, out) {
-  if (!fs.existsSync(dir)) return out;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) walk(full, out);
-    else if (/\.(t|j)sx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) out.push(full);
-  }
-  return out;
-}
-
-/** Every quoted word that names a glyph, with its "-outline" twin (names are sometimes built). */
-function usedCodepoints(glyphs) {
-  const names = new Set();
-  for (const file of NAME_SOURCES.flatMap((dir) => walk(dir, []))) {
-    const text = fs.readFileSync(file, 'utf8');
-    for (const match of text.matchAll(/['"`]([a-z0-9][a-z0-9-]*)['"`]/g)) {
-      names.add(match[1]);
-      names.add(`${match[1]}-outline`);
-      names.add(match[1].replace(/-outline$/, ''));
-    }
-  }
-  const codepoints = [...names].filter((n) => Object.hasOwn(glyphs, n)).map((n) => glyphs[n]);
-  return { names: [...names].filter((n) => Object.hasOwn(glyphs, n)), codepoints };
-}
-
 function findFiles(dir, pattern, out = []) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
@@ -89,11 +50,9 @@ const urlOf = (outDir, file) => '/' + path.relative(outDir, file).split(path.sep
 /** The font files as the app will use them: cut to their glyphs, as WOFF2. */
 async function convertFonts(outDir) {
   const subsetFont = require('subset-font');
-  const glyphs = JSON.parse(
-    fs.readFileSync(path.join(ICONS, 'glyphmaps', 'MaterialCommunityIcons.json'), 'utf8'),
-  );
-  const { names, codepoints } = usedCodepoints(glyphs);
-  const iconText = String.fromCodePoint(...codepoints);
+  const used = usedIconGlyphs();
+  const names = Object.keys(used);
+  const iconText = String.fromCodePoint(...Object.values(used));
   const text = TEXT_RANGES.flatMap(([from, to]) =>
     Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
   ).join('');
@@ -232,6 +191,8 @@ async function finishBuild(outDir) {
 
 async function main() {
   const outDir = path.resolve(root, process.argv[2] || 'dist');
+  // the app's icon map is cut to the same glyphs as the font
+  if (writeIconGlyphs()) console.log('Icon glyph map brought up to date with the names in use');
   const exported = spawnSync(
     process.execPath,
     [path.join(__dirname, 'run_env.js'), 'expo', 'export', '--platform', 'web', '--output-dir', outDir],

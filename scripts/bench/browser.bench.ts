@@ -2,7 +2,6 @@
 // the same way in the same run: first paint, cold start, bytes to the first screen (on the wire
 // and unpacked), a second launch's bytes, logging one prayer, heap. Prints what it measured with
 // the aim beside each figure; it never fails on a number.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
@@ -13,6 +12,7 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from 'playw
 import { findChromium } from '../../test/e2e/harness.js';
 import { createServer } from '../serve_web.js';
 import { fmt, median, report } from './bench_util';
+import { exportBuilds } from './web_builds';
 
 const root = path.resolve(__dirname, '..', '..');
 const APP_OUT = path.join(root, 'tmp', 'bench-web');
@@ -41,6 +41,9 @@ const PREPARED_AT = JOURNEY_NOW.minus({ hours: 1 });
 
 const COLD_RUNS = 5;
 const SAVES = 10;
+// the slow phone: logging a day's five prayers with the CPU slowed this many times
+const THROTTLE = 4;
+const THROTTLED_DAY_BACK = 3;
 const DAY_LOADS = 10;
 const WAIT_MS = 60_000;
 
@@ -171,30 +174,6 @@ async function watch(page: Page, selector: string): Promise<void> {
 }
 
 // ---------- builds ----------
-
-function exportBuilds(): void {
-  const steps: { what: string; cmd: string[] }[] = [
-    { what: 'Tumlo', cmd: [path.join(root, 'scripts', 'export_web.js'), APP_OUT] },
-    {
-      what: 'empty Expo app',
-      cmd: [
-        path.join(root, 'scripts', 'run_env.js'),
-        'sh',
-        '-c',
-        'cd scripts/bench/empty_app && ../../../node_modules/.bin/expo export --platform web --output-dir ../../../tmp/bench-empty',
-      ],
-    },
-  ];
-  for (const step of steps) {
-    const started = Date.now();
-    const done = spawnSync(process.execPath, step.cmd, { cwd: root, encoding: 'utf8', env: process.env });
-    if (done.status !== 0) {
-      console.error(done.stdout, done.stderr);
-      throw new Error(`exporting the ${step.what} failed`);
-    }
-    console.log(`exported the ${step.what} in ${fmt((Date.now() - started) / 1000, 1)} s`);
-  }
-}
 
 type BuildFile = { file: string; bytes: number };
 
@@ -587,6 +566,48 @@ async function logOnePrayer(page: Page, prayer: string): Promise<number> {
   return shown - tapped;
 }
 
+// In the page: resolves at the frame after Home's points figure shows another number, with that
+// moment and the longest task (ms) the browser reported meanwhile.
+const SCORE_REDRAWN = `(old) => new Promise((resolve) => {
+  const el = () => document.querySelector('[data-testid="day-points"]');
+  let longest = 0;
+  const tasks = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+  });
+  tasks.observe({ type: 'longtask' });
+  const done = () => requestAnimationFrame(() => {
+    const at = performance.now();
+    setTimeout(() => { tasks.disconnect(); resolve({ at, longest }); }, 0);
+  });
+  if (el() && el().textContent !== old) return done();
+  const seen = new MutationObserver(() => {
+    if (el() && el().textContent !== old) { seen.disconnect(); done(); }
+  });
+  seen.observe(document, { childList: true, subtree: true, characterData: true });
+})`;
+
+type ThrottledSave = { ms: number; longestTask: number };
+
+/** One save as above, timed from the tap on save to Home's new points figure drawn. */
+async function logOnePrayerToScore(page: Page, prayer: string): Promise<ThrottledSave> {
+  const byId = (id: string) => page.locator(sel(id));
+  await byId(`prayer-open-${prayer}`).waitFor({ timeout: WAIT_MS });
+  const old = await byId('day-points').innerText();
+  await byId(`prayer-card-${prayer}`).click();
+  await byId('prayer-logging-sheet').waitFor({ timeout: WAIT_MS });
+  const redrawn = page.evaluate(`(${SCORE_REDRAWN})(${JSON.stringify(old)})`) as Promise<{
+    at: number;
+    longest: number;
+  }>;
+  await byId('save-button').click();
+  const { at, longest } = await redrawn;
+  const tapped = (await page.evaluate(`window.__bench.lastTap('save-button')`)) as number | null;
+  if (tapped === null) throw new Error('the tap on the save button was not seen');
+  await byId('celebration-close').click({ timeout: WAIT_MS });
+  await byId('celebration-dialog').waitFor({ state: 'detached', timeout: WAIT_MS });
+  return { ms: at - tapped, longestTask: longest };
+}
+
 function reportByAddress(served: Served[]): void {
   const byUrl = new Map<
     string,
@@ -626,7 +647,7 @@ function aim(what: string, figure: string, goal: string, met: boolean): void {
 const AIMS: (() => void)[] = [];
 
 async function main(): Promise<void> {
-  exportBuilds();
+  exportBuilds(APP_OUT, EMPTY_OUT);
   const appFiles = buildFiles(APP_OUT);
   const emptyFiles = buildFiles(EMPTY_OUT);
 
@@ -674,7 +695,7 @@ async function main(): Promise<void> {
     );
     console.log(
       `median: Tumlo splash screen (after start-up, which runs under the splash's first frames) ${fmt(splashMs, 0)} ms, ratio to the empty app ${ratio(splashMs, emptyMs)};` +
-        ` splash screen to Home ${fmt(homeMs - splashMs, 0)} ms (the splash's ${SPLASH_WAIT_MS} ms wait counts from the start-up splash);` +
+        ` splash screen to Home ${fmt(homeMs - splashMs, 0)} ms (the splash's ${SPLASH_WAIT_MS} ms wait counts from the page's first painted frame);` +
         ` Home without that wait ${fmt(homeMs - SPLASH_WAIT_MS, 0)} ms, ratio ${ratio(homeMs - SPLASH_WAIT_MS, emptyMs)}`,
     );
 
@@ -688,12 +709,26 @@ async function main(): Promise<void> {
         ` first contentful paint: Tumlo ${fmt(fcpMs, 0)} ms, empty app ${fmt(emptyFcpMs, 0)} ms`,
     );
     const homeLessWait = homeMs - (SPLASH_WAIT_MS + SPLASH_FADE_MS);
+    // the splash's wait and fade run from the page's first painted frame (the boot frame)
+    const fromFirstFrame = cold.map((r) => r.home - (r.paints.first ?? Infinity));
+    const fromFirstFrameMs = median(fromFirstFrame);
+    const FIRST_FRAME_SLACK_MS = 150;
+    console.log(
+      `Home after the first painted frame (each run): ${fromFirstFrame.map((v) => fmt(v, 0)).join(', ')} ms;` +
+        ` median ${fmt(fromFirstFrameMs, 0)} ms (the splash's wait ${SPLASH_WAIT_MS} ms and fade ${SPLASH_FADE_MS} ms make ${SPLASH_WAIT_MS + SPLASH_FADE_MS} ms)`,
+    );
     AIMS.push(() => {
       aim(
         'first paint',
         `${fmt(paintMs, 0)} ms vs the empty app's ${fmt(emptyPaintMs, 0)} ms`,
         "no later than the empty app's",
         paintMs <= emptyPaintMs,
+      );
+      aim(
+        'Home after the first painted frame',
+        `${fmt(fromFirstFrameMs, 0)} ms (runs ${fmt(Math.min(...fromFirstFrame), 0)}-${fmt(Math.max(...fromFirstFrame), 0)})`,
+        `within ${SPLASH_WAIT_MS} + ${SPLASH_FADE_MS} + ${FIRST_FRAME_SLACK_MS} ms`,
+        fromFirstFrameMs <= SPLASH_WAIT_MS + SPLASH_FADE_MS + FIRST_FRAME_SLACK_MS,
       );
       aim(
         `time to Home less ${SPLASH_WAIT_MS + SPLASH_FADE_MS} ms (the splash's wait and fade)`,
@@ -788,6 +823,7 @@ async function main(): Promise<void> {
     const series: number[] = [];
     let censuses: HeapCensus[] = [];
     const saves: number[] = [];
+    const throttled: ThrottledSave[] = [];
     try {
       const cdp = await openCdp(context, page);
       await page.goto(app.baseUrl, { waitUntil: 'commit' });
@@ -801,6 +837,14 @@ async function main(): Promise<void> {
         saves.push(await logOnePrayer(page, PRAYERS[i % PRAYERS.length]));
       }
       journeyHeap = await heapUsed(cdp);
+      // a slow phone: another day's five prayers with the CPU slowed down
+      await pickHomeDay(page, THROTTLED_DAY_BACK);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      try {
+        for (const prayer of PRAYERS) throttled.push(await logOnePrayerToScore(page, prayer));
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
       for (let i = 0; i < DAY_LOADS; i += 1) {
         await pickHomeDay(page, i % 2 === 0 ? 1 : 2);
         series.push(await heapUsed(cdp));
@@ -835,6 +879,24 @@ async function main(): Promise<void> {
       `  median ${fmt(median(saves), 0)} ms, min ${fmt(Math.min(...saves), 0)}, max ${fmt(Math.max(...saves), 0)}`,
     );
 
+    const throttledMs = throttled.map((t) => t.ms);
+    console.log(
+      `\nLogging one prayer at ${THROTTLE}× CPU throttling (412×880), tap on save to Home's new points figure drawn, ms (${PRAYERS.length} saves, one past day):`,
+    );
+    console.log(`  ${throttledMs.map((t) => fmt(t, 0)).join(', ')}`);
+    console.log(
+      `  median ${fmt(median(throttledMs), 0)} ms, min ${fmt(Math.min(...throttledMs), 0)}, max ${fmt(Math.max(...throttledMs), 0)};` +
+        ` longest task meanwhile (ms): ${throttled.map((t) => fmt(t.longestTask, 0)).join(', ')}`,
+    );
+    AIMS.push(() =>
+      aim(
+        `logging a prayer at ${THROTTLE}× CPU throttling`,
+        `median ${fmt(median(throttledMs), 0)} ms (max ${fmt(Math.max(...throttledMs), 0)})`,
+        'under 100 ms',
+        median(throttledMs) < 100,
+      ),
+    );
+
     console.log(
       '\nJavaScript heap of the page (JSHeapUsedSize after garbage collection; the SQLite worker is a separate heap):',
     );
@@ -845,8 +907,8 @@ async function main(): Promise<void> {
       aim(
         'JavaScript heap after Home',
         `${mb(homeHeap)} MB, ${ratio(homeHeap, emptyHeap)} the empty app's ${mb(emptyHeap)} MB`,
-        'under 5×',
-        homeHeap < 5 * emptyHeap,
+        'under 4×',
+        homeHeap < 4 * emptyHeap,
       ),
     );
     console.log(

@@ -1,4 +1,4 @@
-import { registerTranslation, TranslationsType } from 'react-native-paper-dates';
+import type { TranslationsType } from 'react-native-paper-dates';
 
 /** Arabic as spoken in Morocco, with plain Arabic as the fallback. */
 export const AppLocale = {
@@ -29,8 +29,3 @@ export const pickerTranslationAr: TranslationsType = {
   hour: 'الساعة',
   minute: 'الدقيقة',
 };
-
-/** Registers the pickers' Arabic under every tag the screens may pass as `locale`. */
-export function registerPickerTranslations(): void {
-  for (const tag of AppLocale.supportedLanguageTags) registerTranslation(tag, pickerTranslationAr);
-}

@@ -3,15 +3,12 @@ import React from 'react';
 
 import { AppColors, AppTheme } from '../core/theme/app_theme';
 import { AppFrame } from './app_frame';
-import { registerPickerTranslations } from './app_locale';
 import { ShellTabScreens } from './navigation/shell_tab_screens';
 import { StackScreens } from './navigation/stack_screens';
 import { historyLinking } from './navigation/history_linking';
 import { TumloNavigator } from './navigation/root_stack';
 import { ShellTexts } from './shell_texts';
 import { TumloServices } from './tumlo_services';
-
-registerPickerTranslations();
 
 const paperFonts = AppTheme.lightTheme.fonts;
 

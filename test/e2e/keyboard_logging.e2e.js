@@ -46,6 +46,9 @@ test('a prayer logged from the keyboard in at most eight presses, the focus righ
   await byId('setup-save').click();
   await byId('child-card').waitFor({ timeout: 15000 });
   await byId('initial-setup-sheet').waitFor({ state: 'detached' });
+  // the onboarding fades out over Home (inert meanwhile), and the other tabs are built after it
+  await byId('onboarding-screen').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.querySelectorAll('[inert]').length >= 4);
   await page.evaluate(() => document.activeElement instanceof HTMLElement && document.activeElement.blur());
 
   const inertBefore = await page.locator('[inert]').count();

@@ -16,7 +16,7 @@ import { SqliteChildRepository } from '../../src/data/repositories/sqlite_child_
 import { SqliteInstitutionRepository } from '../../src/data/repositories/sqlite_institution_repository';
 import { MultiSourcePrayerTimeEngineImpl } from '../../src/data/services/multi_source_prayer_time_engine_impl';
 import { InstitutionGroup } from '../../src/domain/models/institution_group';
-import { registerPickerTranslations } from '../../src/presentation/app_locale';
+import { registerPickerTranslations } from '../../src/presentation/widgets/picker_translations';
 import { InitialSetupSheet } from '../../src/presentation/screens/auth/initial_setup_sheet';
 import { ChildProfileScreen } from '../../src/presentation/screens/child_profile_screen';
 import { child } from '../support/prayer_fixtures';

@@ -5,7 +5,6 @@
 // takes a proof a child does not have: the lock goes only a full day after the request, which
 // every start announces, and the right code typed meanwhile calls the request off. Never while
 // wrong tries keep the code locked.
-import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { KeyValueStore } from '../platform/key_value_store';
@@ -53,6 +52,8 @@ function randomSalt(): Uint8Array {
 }
 
 async function hashCode(code: string, salt: Uint8Array, params: typeof SCRYPT): Promise<string> {
+  // loaded when a code is first set or checked, not with the app
+  const { scryptAsync } = await import('@noble/hashes/scrypt.js');
   const key = await scryptAsync(utf8ToBytes(code), salt, params);
   return bytesToHex(key);
 }

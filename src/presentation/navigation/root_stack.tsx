@@ -5,16 +5,19 @@ import {
 } from '@react-navigation/stack';
 import React from 'react';
 
-import { ChallengeBadgesCabinetPage } from '../screens/challenge_badges_cabinet_page';
-import { ChallengesScreen } from '../screens/challenges_screen';
-import { ChildHistoryPage } from '../screens/child_history_screen';
 import { MainNavigationShell } from '../screens/main_navigation_shell';
-import { PrayerTrackingScreen } from '../screens/prayer_tracking_screen';
 import { discardHomeFirstDay, readHomeFirstDay } from '../screens/home_first_day';
 import { SplashScreen } from '../screens/splash_screen';
 import { SplashDestination } from '../screens/splash_destination';
 import { TumloServices } from '../tumlo_services';
 import { CHALLENGE_BADGES_ROUTE } from './challenges_route';
+import { InertWhenUnfocused } from './inert_when_hidden';
+import {
+  ChallengeBadgesCabinetPage,
+  ChallengesScreen,
+  ChildHistoryPage,
+  PrayerTrackingScreen,
+} from './lazy_screens';
 import { prayerTrackingDate } from './prayer_tracking_route';
 import { RootStackParamList } from './root_routes';
 import { defaultShellTabScreens, ShellTabScreens } from './shell_tab_screens';
@@ -25,6 +28,12 @@ export const PAGE_FADE_MS = 300;
 
 function forPlainFade({ current }: StackCardInterpolationProps) {
   return { cardStyle: { opacity: current.progress } };
+}
+
+/** The fade from the splash into the first screen; the stack leaves it out on the web unless
+ * it is named, so it is named. */
+export function splashExitFade(): StackNavigationOptions {
+  return { ...fadeTransition(SPLASH_EXIT_FADE_MS), animation: 'fade' };
 }
 
 /** A fade of the given length in both directions, with no swipe-back gesture. */
@@ -60,6 +69,7 @@ export function TumloNavigator({
   return (
     <Stack.Navigator
       initialRouteName="Splash"
+      screenLayout={({ children }) => <InertWhenUnfocused>{children}</InertWhenUnfocused>}
       screenOptions={{ headerShown: false, cardStyle: { flex: 1 }, ...fadeTransition(PAGE_FADE_MS) }}
     >
       <Stack.Screen name="Splash">
@@ -76,10 +86,10 @@ export function TumloNavigator({
           />
         )}
       </Stack.Screen>
-      <Stack.Screen name="Onboarding" options={fadeTransition(SPLASH_EXIT_FADE_MS)}>
+      <Stack.Screen name="Onboarding" options={splashExitFade()}>
         {() => <Onboarding {...services} />}
       </Stack.Screen>
-      <Stack.Screen name="ParentAuth" options={fadeTransition(SPLASH_EXIT_FADE_MS)}>
+      <Stack.Screen name="ParentAuth" options={splashExitFade()}>
         {({ navigation }) => (
           <ParentAuth
             authService={services.authService}
@@ -87,6 +97,8 @@ export function TumloNavigator({
           />
         )}
       </Stack.Screen>
+      {/* drawn on the web too, the shell's fade left two shells on screen under the history's
+          linking; on the web it still swaps in one frame */}
       <Stack.Screen name="Shell" options={fadeTransition(SPLASH_EXIT_FADE_MS)}>
         {() => <MainNavigationShell {...services} tabScreens={tabScreens} />}
       </Stack.Screen>

@@ -1,12 +1,14 @@
 import React from 'react';
 
 import { LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
-import { BadgesCabinetTabScreen } from '../screens/badges_cabinet_screen';
-import { ChildProfileTabScreen } from '../screens/child_profile_screen';
 import { HomeTabScreen } from '../screens/home_screen';
-import { LeaderboardScreen } from '../screens/leaderboard_screen';
-import { PrayerTrackingScreen } from '../screens/prayer_tracking_screen';
 import { TumloServices } from '../tumlo_services';
+import {
+  BadgesCabinetTabScreen,
+  ChildProfileTabScreen,
+  LeaderboardScreen,
+  PrayerTrackingScreen,
+} from './lazy_screens';
 
 /** What the shell calls on the home and prayer tabs to have them read their data again. */
 export interface RefreshableScreenHandle {

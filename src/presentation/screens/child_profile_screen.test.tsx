@@ -19,7 +19,8 @@ import { addGroup, addInstitution, addMember } from '../../../test/fixtures/inst
 import { child } from '../../../test/support/prayer_fixtures';
 import { RecordingNotificationScheduler } from '../../../test/support/recording_notification_scheduler';
 import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_database';
-import { pickerTranslationAr, registerPickerTranslations } from '../app_locale';
+import { pickerTranslationAr } from '../app_locale';
+import { registerPickerTranslations } from '../widgets/picker_translations';
 import { UNEXPECTED_ERROR_TEXT } from '../user_error_text';
 import { ChildProfileScreen } from './child_profile_screen';
 import { ChildProfileTexts as T } from './child_profile_texts';

@@ -23,7 +23,7 @@ import {
 } from '../../../test/support/file_stand_ins';
 import { RecordingNotificationScheduler } from '../../../test/support/recording_notification_scheduler';
 import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_database';
-import { registerPickerTranslations } from '../app_locale';
+import { registerPickerTranslations } from '../widgets/picker_translations';
 import { ChildProfileScreen } from './child_profile_screen';
 import { canonicalJson } from '../../data/backup/canonical_json';
 import { sha256OfText } from '../../data/backup/sha256';

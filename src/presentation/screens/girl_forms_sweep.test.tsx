@@ -16,7 +16,7 @@ import { GamificationEngineImpl } from '../../data/services/gamification_engine_
 import { ChildProfile, Gender, PrayerStatus, PrayerType, RoleStatus } from '../../domain/models';
 import { record as recordFixture } from '../../../test/support/prayer_fixtures';
 import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
-import { registerPickerTranslations } from '../app_locale';
+import { registerPickerTranslations } from '../widgets/picker_translations';
 import { BadgesCabinetScreen } from './badges_cabinet_screen';
 import { ChildHistoryScreen } from './child_history_screen';
 import { HomeScreen } from './home_screen';

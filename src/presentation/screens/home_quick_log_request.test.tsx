@@ -20,7 +20,7 @@ import { RecordingNotificationScheduler } from '../../../test/support/recording_
 import { fixDateAt } from '../../../test/support/fixed_date';
 import { ShellWithTrackingPage } from '../../../test/support/shell_with_tracking_page';
 import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
-import { registerPickerTranslations } from '../app_locale';
+import { registerPickerTranslations } from '../widgets/picker_translations';
 import { formatArabicDate } from '../format/arabic_dates';
 import { PrayerLoggingTexts } from '../widgets/prayer_logging_texts';
 import { HomeScreen } from './home_screen';

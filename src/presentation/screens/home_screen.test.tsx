@@ -28,7 +28,7 @@ import { record as recordFixture } from '../../../test/support/prayer_fixtures';
 import { fixDateAt } from '../../../test/support/fixed_date';
 import { ShellWithTrackingPage } from '../../../test/support/shell_with_tracking_page';
 import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
-import { registerPickerTranslations } from '../app_locale';
+import { registerPickerTranslations } from '../widgets/picker_translations';
 import { RefreshableScreenHandle } from '../navigation/shell_tab_screens';
 import { PrayerLoggingTexts } from '../widgets/prayer_logging_texts';
 import { HomeScreen } from './home_screen';

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect, useImperativeHandle, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MemoryKeyValueStore } from '../../core/platform/key_value_store';
 import { ParentLock } from '../../core/services/parent_lock';
 import { AppTheme } from '../../core/theme/app_theme';
+import { homeDrawn, resetFirstScreenTasks } from '../first_screen_tasks';
 import { LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
 import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
 import {
@@ -29,9 +30,17 @@ let services: ShellTestServices;
 let mounts: Record<TabName, number>;
 let reloads: Record<TabName, number>;
 let received: Partial<Record<TabName, object>>;
+let renders: Record<TabName, number>;
+let mountOrder: TabName[];
+// when set, the stand-in Home waits for a press before it says it has been drawn
+let holdHome: boolean;
 
 beforeEach(async () => {
   services = await openShellServices();
+  resetFirstScreenTasks();
+  holdHome = false;
+  mountOrder = [];
+  renders = { home: 0, prayers: 0, badges: 0, ranking: 0, profile: 0 };
   mounts = { home: 0, prayers: 0, badges: 0, ranking: 0, profile: 0 };
   reloads = { home: 0, prayers: 0, badges: 0, ranking: 0, profile: 0 };
   received = {};
@@ -40,10 +49,12 @@ afterEach(async () => services.db.dispose());
 
 function countMount(name: TabName): void {
   mounts[name] += 1;
+  mountOrder.push(name);
 }
 
 function recordProps(name: TabName, props: object): void {
   received[name] = props;
+  renders[name] += 1;
 }
 
 // A tab that counts its mounts and reloads and keeps a counter of its own, to show that
@@ -62,9 +73,16 @@ function useTab(name: TabName, props: object) {
 const tabScreens: ShellTabScreens = {
   home: function Home({ ref, ...props }: HomeTabProps) {
     useImperativeHandle(ref, () => ({ refreshData: async () => void (reloads.home += 1) }));
+    // the real Home says so once it has drawn a day
+    useEffect(() => {
+      if (!holdHome) homeDrawn();
+    }, []);
     return (
       <>
         {useTab('home', props)}
+        <Pressable testID="home-drawn" onPress={homeDrawn}>
+          <Text>home drawn</Text>
+        </Pressable>
         <Pressable testID="home-added-child" onPress={props.onChildrenChanged}>
           <Text>hero added from home</Text>
         </Pressable>
@@ -113,16 +131,30 @@ function selectedIndex(): number {
   return screen.getAllByRole('tab').indexOf(selected[0]);
 }
 
+/** Waits until the four tabs after Home have been built in the idle time after it. */
+async function allBuilt() {
+  await waitFor(() => expect(Object.values(mounts).every((n) => n > 0)).toBe(true));
+}
+
 async function tap(index: number) {
   await act(async () => {
     fireEvent.press(screen.getByTestId(`shell-tab-${index}`));
   });
 }
 
-it('builds the five tabs once, opens on the home tab and reloads nothing at first', async () => {
+it('builds Home alone, the other four in the bar\'s order once it is drawn, and reloads nothing', async () => {
+  holdHome = true;
   renderShell();
   await screen.findByText('home taps 0');
   expect(selectedIndex()).toBe(0);
+  // a while later, Home not yet drawn: still only Home
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  });
+  expect(mounts).toEqual({ home: 1, prayers: 0, badges: 0, ranking: 0, profile: 0 });
+  fireEvent.press(screen.getByTestId('home-drawn'));
+  await allBuilt();
+  expect(mountOrder).toEqual(SHELL_TABS.map((t) => t.route));
   expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 1, profile: 1 });
   expect(reloads).toEqual({ home: 0, prayers: 0, badges: 0, ranking: 0, profile: 0 });
   expect(
@@ -140,6 +172,8 @@ it.each([
 ])('tapping tab $index shows it and reloads $reloaded', async ({ index, reloaded }) => {
   renderShell();
   await screen.findByText('home taps 0');
+  // a tab tapped before it was built reads its data as it is built; here all are built
+  await allBuilt();
   await tap(index);
   expect(selectedIndex()).toBe(index);
   // only the selected tab is visible; the others stay built but hidden
@@ -155,6 +189,7 @@ it.each([
 it('reloads a tab each time it is shown, the selected one included, without rebuilding it', async () => {
   renderShell();
   await screen.findByText('home taps 0');
+  await allBuilt();
   await tap(1);
   fireEvent.press(screen.getByTestId('bump-prayers'));
   for (const index of [1, 3, 1, 4, 0]) await tap(index);
@@ -176,9 +211,10 @@ it('the children-changed callback reloads home, prayers and badges once each', a
   expect(selectedIndex()).toBe(4);
 });
 
-it('a hero added from Home reloads prayers and badges and builds ranking and profile again', async () => {
+it('a hero added from Home reloads prayers and badges and builds ranking and profile again when shown', async () => {
   renderShell();
   await screen.findByText('home taps 0');
+  await allBuilt();
   await tap(4);
   fireEvent.press(screen.getByTestId('bump-profile'));
   await tap(0);
@@ -187,14 +223,19 @@ it('a hero added from Home reloads prayers and badges and builds ranking and pro
   });
   // Home reloaded itself once already (its tab was tapped); the callback adds none
   expect(reloads).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 0, profile: 0 });
-  expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 2, profile: 2 });
-  expect(screen.getByText('profile taps 0', { includeHiddenElements: true })).toBeTruthy();
+  // hidden, ranking and profile are built again when next shown
+  expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 1, profile: 1 });
   expect(selectedIndex()).toBe(0);
+  await tap(3);
+  await tap(4);
+  expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 2, profile: 2 });
+  expect(screen.getByText('profile taps 0')).toBeTruthy();
 });
 
 it('hands each tab its own services, and the leaderboard the chosen hero and its scope', async () => {
   renderShell();
   await screen.findByText('home taps 0');
+  await allBuilt();
   const s = services;
   expect(received.home).toEqual({
     childRepository: s.childRepository,
@@ -245,21 +286,31 @@ it('hands each tab its own services, and the leaderboard the chosen hero and its
   expect((received.home as HomeTabProps).childRepository).toBe(s.childRepository);
 });
 
-it('keeps one chosen hero: the one a tab shows reaches every other tab, the ranking included', async () => {
+it('keeps one chosen hero: it reaches each tab when shown, and hidden tabs do not draw again meanwhile', async () => {
   renderShell();
   await screen.findByText('home taps 0');
+  await allBuilt();
+  const before = { ...renders };
   await act(async () => {
     (received.home as HomeTabProps).onHeroChosen!('hero_b');
   });
-  for (const tab of ['home', 'prayers', 'badges'] as const) {
-    expect((received[tab] as { chosenHeroId?: string }).chosenHeroId).toBe('hero_b');
+  expect((received.home as HomeTabProps).chosenHeroId).toBe('hero_b');
+  // the four hidden tabs were not drawn for it
+  expect({ ...renders, home: before.home }).toEqual(before);
+  for (const index of [1, 2, 3]) {
+    await tap(index);
+    const tab = SHELL_TABS[index].route;
+    const props = received[tab] as { chosenHeroId?: string; currentChildId?: string };
+    expect(props.chosenHeroId ?? props.currentChildId).toBe('hero_b');
   }
-  expect((received.ranking as RankingTabProps).currentChildId).toBe('hero_b');
-  // a hero picked on the prayers tab is the one Home and the badges are given next
+  // a hero picked on the prayers tab is the one Home and the badges are given when shown
+  await tap(1);
   await act(async () => {
     (received.prayers as PrayersTabProps).onHeroChosen!('hero_c');
   });
+  await tap(0);
   expect((received.home as HomeTabProps).chosenHeroId).toBe('hero_c');
+  await tap(2);
   expect((received.badges as BadgesTabProps).chosenHeroId).toBe('hero_c');
   // no tab was rebuilt on the way
   expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 1, profile: 1 });

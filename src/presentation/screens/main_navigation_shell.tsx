@@ -10,6 +10,7 @@ import {
   ShellTabScreens,
 } from '../navigation/shell_tab_screens';
 import { InertWhenHidden } from '../navigation/inert_when_hidden';
+import { usePreloadTabsAfterHome } from '../navigation/preload_tabs';
 import { BADGES_TAB, HOME_TAB, PRAYERS_TAB, RANKING_TAB, SHELL_TABS } from '../navigation/shell_tabs';
 import { TumloServices } from '../tumlo_services';
 import { TumloBottomNavBar } from '../widgets/tumlo_bottom_nav_bar';
@@ -29,6 +30,15 @@ type ShellTabParamList = {
 };
 
 const Tab = createBottomTabNavigator<ShellTabParamList>();
+
+// the tabs after Home, in the bar's order: built once Home has been drawn
+const LATER_TABS = SHELL_TABS.filter((t) => t.route !== 'home').map((t) => t.route);
+
+/** Builds the hidden tabs in turn after Home is drawn; draws nothing itself. */
+function TabPreloader({ preload }: { preload: (route: keyof ShellTabParamList) => void }) {
+  usePreloadTabsAfterHome(LATER_TABS, (route) => preload(route as keyof ShellTabParamList));
+  return null;
+}
 
 function runReload(what: string, reload: () => Promise<void> | void): void {
   // a failing reload must not become an unhandled rejection; the screens report their own errors
@@ -103,7 +113,8 @@ export function useMainNavigationShell() {
   };
 }
 
-/** The main screen: five tabs built once and kept alive, one shown at a time. */
+/** The main screen: five tabs, one shown at a time; Home built first, the other four in turn
+ * once it is drawn, then all kept alive. */
 export function MainNavigationShell({
   tabScreens = defaultShellTabScreens,
   ...services
@@ -114,10 +125,13 @@ export function MainNavigationShell({
 
   const renderBar = useCallback(
     ({ state, navigation }: BottomTabBarProps) => (
-      <TumloBottomNavBar
-        currentIndex={state.index}
-        onTap={(index) => onTap(index, (i) => navigation.navigate(SHELL_TABS[i].route))}
-      />
+      <>
+        <TumloBottomNavBar
+          currentIndex={state.index}
+          onTap={(index) => onTap(index, (i) => navigation.navigate(SHELL_TABS[i].route))}
+        />
+        <TabPreloader preload={(route) => navigation.preload(route)} />
+      </>
     ),
     [onTap],
   );
@@ -130,7 +144,7 @@ export function MainNavigationShell({
         backBehavior="firstRoute"
         tabBar={renderBar}
         screenLayout={({ children }) => <InertWhenHidden>{children}</InertWhenHidden>}
-        screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
+        screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
       >
         <Tab.Screen name="home">
           {() => (

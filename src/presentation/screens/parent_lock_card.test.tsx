@@ -22,7 +22,7 @@ import { ChildProfile } from '../../domain/models';
 import { child } from '../../../test/support/prayer_fixtures';
 import { RecordingNotificationScheduler } from '../../../test/support/recording_notification_scheduler';
 import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_database';
-import { registerPickerTranslations } from '../app_locale';
+import { registerPickerTranslations } from '../widgets/picker_translations';
 import { ChildProfileScreen } from './child_profile_screen';
 
 jest.mock(

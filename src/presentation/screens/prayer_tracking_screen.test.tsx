@@ -21,7 +21,7 @@ import { PrayerTimeEngine } from '../../domain/services/prayer_time_engine';
 import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
 import { child as childFixture, record as recordFixture } from '../../../test/support/prayer_fixtures';
 import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
-import { registerPickerTranslations } from '../app_locale';
+import { registerPickerTranslations } from '../widgets/picker_translations';
 import { RefreshableScreenHandle } from '../navigation/shell_tab_screens';
 import { PrayerLoggingTexts } from '../widgets/prayer_logging_texts';
 import { PrayerTrackingScreen } from './prayer_tracking_screen';

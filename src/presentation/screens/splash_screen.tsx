@@ -6,7 +6,7 @@ import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { ShellTexts } from '../shell_texts';
 import { VerticalGradient } from '../widgets/vertical_gradient';
-import { dismissBootFrame } from '../boot_frame';
+import { bootFramePaintedAt, dismissBootFrame } from '../boot_frame';
 import { destinationFor, isAppSetUp, SessionStateSource, SplashDestination } from './splash_destination';
 
 export const SPLASH_ANIMATION_MS = 1200;
@@ -27,12 +27,24 @@ const EASE_OUT_BACK = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
 // When the splash was first drawn this launch: start-up draws it (without its timer) while it
 // runs, and the splash screen then carries on from the same moment, so the entrance plays
-// once, unbroken, and the wait counts from the first frame.
+// once, unbroken, and the wait counts from the first frame. In the browser that frame is the
+// page's own (the same gradient), painted before the bundle was even evaluated.
 let shownWhileStarting: number | null = null;
+
+// the boot frame belongs to the launch: a splash shown again later in the same page starts anew
+let bootFrameCounted = false;
+
+/** The launch's first frame: the page's boot frame where there is one, else now. */
+function firstFrameAt(now: number): number {
+  if (bootFrameCounted) return now;
+  bootFrameCounted = true;
+  const painted = bootFramePaintedAt();
+  return painted === null ? now : Math.min(painted, now);
+}
 
 /** Called by start-up's own splash when it is drawn; only the first call counts. */
 export function markSplashShownWhileStarting(now: number = Date.now()): void {
-  if (shownWhileStarting === null) shownWhileStarting = now;
+  if (shownWhileStarting === null) shownWhileStarting = firstFrameAt(now);
 }
 
 /** The rest of an eased animation that is `done` (0..1) through: the same curve, rescaled. */
@@ -74,7 +86,7 @@ export function useSplashScreen({
   whileWaiting,
 }: SplashScreenProps) {
   const [startedAt] = useState(() => {
-    const at = shownWhileStarting ?? Date.now();
+    const at = shownWhileStarting ?? firstFrameAt(Date.now());
     shownWhileStarting = null;
     return at;
   });

@@ -17,7 +17,7 @@ import { PrayerTimeEngine } from '../../domain/services/prayer_time_engine';
 import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
 import { loadHousehold } from '../household';
 import { useOverlay } from '../widgets/overlay_host';
-import { PrayerLoggingSheet } from '../widgets/prayer_logging_sheet';
+import { PrayerLoggingSheet } from '../widgets/prayer_logging_sheet_loader';
 import { RestPeriodGuidanceDialog } from '../widgets/rest_period_guidance_dialog';
 import { showChildSwitcher } from './home_dialogs';
 import { showCooldownDialog, showDayPicker, showEndRestDialog } from './prayer_tracking_dialogs';

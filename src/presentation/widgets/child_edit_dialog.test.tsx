@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { ChildProfile, Gender, RoleStatus } from '../../domain/models';
-import { registerPickerTranslations } from '../app_locale';
+import { registerPickerTranslations } from './picker_translations';
 import { ChildEditDialog, ChildEditDialogProps } from './child_edit_dialog';
 import { birthDateRange } from './child_edit_rules';
 

@@ -20,6 +20,12 @@ import { SyncStatus } from '../../domain/models/sync_status';
 import { scorePrayer } from '../../domain/services/scoring_day';
 import { previewRecordPoints } from '../../domain/services/scoring_preview';
 import { PRAYER_POINTS_CAP } from '../../domain/services/scoring_rules_v2_final';
+import {
+  defaultLocationFor,
+  isSchoolPrayer,
+  SUNNAH_TOGGLE_MIN_AGE,
+  sunnahChipOffered,
+} from './prayer_place_rules';
 import { PrayerLoggingTexts as T } from './prayer_logging_texts';
 import { agreeNoun, ArabicNouns } from '../../core/text/arabic_plural';
 
@@ -37,27 +43,7 @@ const EVENING_ADHKAR_IDS: readonly string[] = [EVENING_ADHKAR_ID, 'evening_adhka
 
 const POST_PRAYER_ADHKAR: readonly string[] = ['istighfar', 'salam', 'ayat_kursi', 'tasbih'];
 
-const SCHOOL_PRAYERS: readonly PrayerType[] = [PrayerType.dhuhr, PrayerType.asr];
-
-/** The sunnah toggle is offered from this age on. */
-export const SUNNAH_TOGGLE_MIN_AGE = 9;
-
-/**
- * Where a hero may log the sunnah with a chip (the prayers tab and the quick log alike): from 9
- * on, and not at Asr, which the rule gives no sunnah bonus.
- */
-export function sunnahChipOffered(child: ChildProfile, prayerType: PrayerType, now: DateTime): boolean {
-  return prayerType !== PrayerType.asr && child.ageInYearsAt(now) >= SUNNAH_TOGGLE_MIN_AGE;
-}
-
-export function isSchoolPrayer(prayerType: PrayerType): boolean {
-  return SCHOOL_PRAYERS.includes(prayerType);
-}
-
-/** The place a girl or a boy is most likely to have prayed at. */
-export function defaultLocationFor(gender: Gender): PrayerLocation {
-  return gender === Gender.girl ? PrayerLocation.homeEarly : PrayerLocation.mosqueCongregation;
-}
+export { defaultLocationFor, isSchoolPrayer, SUNNAH_TOGGLE_MIN_AGE, sunnahChipOffered };
 
 /** What the sheet starts with: the record's own choices, with places the sheet cannot offer moved. */
 export function initialSelection(record: PrayerRecord, child: ChildProfile): PrayerLoggingSelection {

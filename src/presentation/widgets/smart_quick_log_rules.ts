@@ -10,7 +10,7 @@ import { PrayerWindow } from '../../domain/models/prayer_window';
 import { SyncStatus } from '../../domain/models/sync_status';
 import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
 import { BatchPreview, previewBatchPoints } from '../../domain/services/scoring_preview';
-import { defaultLocationFor, isSchoolPrayer, sunnahChipOffered } from './prayer_logging_sheet_rules';
+import { defaultLocationFor, isSchoolPrayer, sunnahChipOffered } from './prayer_place_rules';
 import { SmartQuickLogTexts as T } from './smart_quick_log_texts';
 import { agreeNoun, ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 

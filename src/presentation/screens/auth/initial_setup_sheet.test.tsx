@@ -13,7 +13,7 @@ import { SqliteChildRepository } from '../../../data/repositories/sqlite_child_r
 import { ChildProfile } from '../../../domain/models/child_profile';
 import { Gender } from '../../../domain/models/gender';
 import { RoleStatus } from '../../../domain/models/role_status';
-import { registerPickerTranslations } from '../../app_locale';
+import { registerPickerTranslations } from '../../widgets/picker_translations';
 import { BirthDatePicker, InitialSetupSheet } from './initial_setup_sheet';
 
 registerPickerTranslations();

@@ -6,7 +6,7 @@ import { PrayerWindow } from '../../../domain/models/prayer_window';
 import { PrayerRepository } from '../../../domain/repositories/prayer_repository';
 import { PrayerTimeGuard } from '../../../domain/services/prayer_time_guard';
 import { isDayComplete } from '../../../domain/services/scoring_day';
-import { PrayerLoggingSheet } from '../../widgets/prayer_logging_sheet';
+import { PrayerLoggingSheet } from '../../widgets/prayer_logging_sheet_loader';
 import { SmartQuickLogSheet } from '../../widgets/smart_quick_log_sheet';
 import { showCelebration, showUndoDialog } from '../home_dialogs';
 import {
