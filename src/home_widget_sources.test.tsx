@@ -8,19 +8,11 @@ import type React from 'react';
 
 import { DateTime, MS_PER_MINUTE } from './core/time/date_time';
 import { readQuickLogLink } from './core/services/quick_log_link';
-import {
-  ChildProfile,
-  Gender,
-  PrayerLocation,
-  PrayerRecord,
-  PrayerStatus,
-  PrayerType,
-  RoleStatus,
-  SyncStatus,
-} from './domain/models';
+import { ChildProfile, Gender, PrayerStatus, PrayerType, RoleStatus } from './domain/models';
 import { LOCAL_PARENT_ID } from './domain/models/record_ids';
 import type { PrayerWindowMap } from './domain/services/prayer_time_engine';
 import { openTempDatabase, type TempDatabase } from '../test/support/temp_app_database';
+import { logPrayerAt } from '../test/support/logged_prayer';
 import { SqliteChildRepository } from './data/repositories/sqlite_child_repository';
 import { SqlitePrayerRepository } from './data/repositories/sqlite_prayer_repository';
 import { GamificationEngineImpl } from './data/services/gamification_engine_impl';
@@ -76,33 +68,13 @@ function hero(id: string, name: string, gender: Gender, city: string, resting = 
   });
 }
 
-async function log(
+const log = (
   childId: string,
   type: PrayerType,
   status: PrayerStatus,
   at: DateTime,
   windows: PrayerWindowMap,
-) {
-  const key = `${childId}-${at.toLocal().toDateKey()}-${type.id}`;
-  await prayers.savePrayerRecord(
-    new PrayerRecord({
-      id: `rec_${key}`,
-      childId,
-      prayerDate: at.toLocal().startOfDay(),
-      prayerType: type,
-      prayerWindow: windows.get(type) ?? null,
-      submissionTimestamp: at,
-      status,
-      location: PrayerLocation.home,
-      hasSunnah: false,
-      adhkarCompleted: [],
-      syncStatus: SyncStatus.pending,
-      idempotencyKey: `idemp-${key}`,
-      clientVersion: '1.0.0-phase01',
-    }),
-    at,
-  );
-}
+) => logPrayerAt(prayers, childId, type, status, at, windows);
 
 beforeEach(async () => {
   db = await openTempDatabase('widget-');

@@ -3,20 +3,12 @@
  */
 import { DateTime, MS_PER_MINUTE } from '../../core/time/date_time';
 import { hijriDateOf } from '../../core/time/hijri_calendar';
-import {
-  ChildProfile,
-  Gender,
-  PrayerLocation,
-  PrayerRecord,
-  PrayerStatus,
-  PrayerType,
-  RoleStatus,
-  SyncStatus,
-} from '../../domain/models';
+import { ChildProfile, Gender, PrayerStatus, PrayerType, RoleStatus } from '../../domain/models';
 import { LOCAL_PARENT_ID } from '../../domain/models/record_ids';
 import type { BoardCellState } from '../../domain/services/family_board';
 import type { PrayerWindowMap } from '../../domain/services/prayer_time_engine';
 import { openTempDatabase, type TempDatabase } from '../../../test/support/temp_app_database';
+import { logPrayerAt } from '../../../test/support/logged_prayer';
 import { SqliteChildRepository } from '../repositories/sqlite_child_repository';
 import { SqlitePrayerRepository } from '../repositories/sqlite_prayer_repository';
 import { GamificationEngineImpl } from './gamification_engine_impl';
@@ -52,27 +44,13 @@ function hero(id: string, name: string, gender: Gender, birthYear: number, city:
   });
 }
 
-async function log(childId: string, type: PrayerType, status: PrayerStatus, at: DateTime, windows: PrayerWindowMap) {
-  const key = `${childId}-${at.toLocal().toDateKey()}-${type.id}`;
-  await prayers.savePrayerRecord(
-    new PrayerRecord({
-      id: `rec_${key}`,
-      childId,
-      prayerDate: at.toLocal().startOfDay(),
-      prayerType: type,
-      prayerWindow: windows.get(type) ?? null,
-      submissionTimestamp: at,
-      status,
-      location: PrayerLocation.home,
-      hasSunnah: false,
-      adhkarCompleted: [],
-      syncStatus: SyncStatus.pending,
-      idempotencyKey: `idemp-${key}`,
-      clientVersion: '1.0.0-phase01',
-    }),
-    at,
-  );
-}
+const log = (
+  childId: string,
+  type: PrayerType,
+  status: PrayerStatus,
+  at: DateTime,
+  windows: PrayerWindowMap,
+) => logPrayerAt(prayers, childId, type, status, at, windows);
 
 const states = (board: { heroes: readonly { cells: readonly { state: BoardCellState }[] }[] }) =>
   board.heroes.map((h) => h.cells.map((c) => c.state).join(' '));
@@ -139,7 +117,9 @@ describe('the family board', () => {
 
   it('shows the rest period for a girl in it, her remembrance included, without blocking her brothers', async () => {
     const girl = (await children.getChildById('hero_b'))!;
-    await children.updateChild(girl.copyWith({ isExcusedModeActive: true, excusedStartedAt: DAY.addMinutes(60) }));
+    await children.updateChild(
+      girl.copyWith({ isExcusedModeActive: true, excusedStartedAt: DAY.addMinutes(60) }),
+    );
     const dhuhr = start(fes, PrayerType.dhuhr).addMinutes(5);
     await log('hero_b', PrayerType.dhuhr, PrayerStatus.dhikrSubstitute, dhuhr, fes);
 
@@ -153,14 +133,21 @@ describe('the family board', () => {
 
   it('turns over at midnight: the timeline steps at each start and end, then opens the next day empty', async () => {
     const evening = start(casa, PrayerType.isha).addMinutes(-30);
-    await log('hero_a', PrayerType.fajr, PrayerStatus.onTime, start(casa, PrayerType.fajr).addMinutes(5), casa);
+    await log(
+      'hero_a',
+      PrayerType.fajr,
+      PrayerStatus.onTime,
+      start(casa, PrayerType.fajr).addMinutes(5),
+      casa,
+    );
 
     const timeline = await readFamilyBoardTimeline(sources, evening);
     const instants = timeline.map((b) => b.at.ms);
     expect([...instants].sort((a, b) => a - b)).toEqual(instants);
     expect(new Set(instants).size).toBe(instants.length);
     // each entry is where the one before said the board would change
-    for (let i = 1; i < timeline.length; i += 1) expect(timeline[i].at.equals(timeline[i - 1].changesAt)).toBe(true);
+    for (let i = 1; i < timeline.length; i += 1)
+      expect(timeline[i].at.equals(timeline[i - 1].changesAt)).toBe(true);
     // Isha begins in Fès, then in Casablanca, then the day ends
     const ishaStarts = [start(fes, PrayerType.isha), start(casa, PrayerType.isha)].map((t) => t.ms);
     for (const t of ishaStarts) expect(instants).toContain(t);
@@ -179,7 +166,13 @@ describe('the family board', () => {
       ...sources,
       times: { getPrayerWindows: async () => Promise.reject(new Error('no times')) },
     };
-    await log('hero_c', PrayerType.fajr, PrayerStatus.onTime, start(casa, PrayerType.fajr).addMinutes(3), casa);
+    await log(
+      'hero_c',
+      PrayerType.fajr,
+      PrayerStatus.onTime,
+      start(casa, PrayerType.fajr).addMinutes(3),
+      casa,
+    );
     const board = await readFamilyBoard(failing, DAY.add(10 * 60 * MS_PER_MINUTE));
     expect(states(board)[2]).toBe('done upcoming upcoming upcoming upcoming');
     expect(board.next).toBeNull();
