@@ -15,12 +15,8 @@ after(async () => {
 });
 
 test('Back closes the month page and the day page, returns to Home from a tab, and leaves only from Home', async () => {
-  const context = await app.browser.newContext({
-    viewport: { width: 412, height: 880 },
-    locale: 'ar-MA',
-    timezoneId: 'UTC',
-  });
-  await context.clock.install({ time: new Date('2027-01-08T21:30:00Z') });
+  // a device on UTC: no zone data of Morocco's is read
+  const context = await app.newContext({ time: new Date('2027-01-08T21:30:00Z'), timezoneId: 'UTC' });
   const { page, errors } = await app.newPage(context);
   const byId = (id) => page.locator(`[data-testid="${id}"]`);
   const path = () => new URL(page.url()).pathname;

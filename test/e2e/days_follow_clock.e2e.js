@@ -17,13 +17,8 @@ after(async () => {
 });
 
 test('the day on screen follows the clock over three days', async () => {
-  const context = await app.browser.newContext({
-    viewport: { width: 412, height: 880 },
-    locale: 'ar-MA',
-    timezoneId: 'UTC',
-  });
-  // Friday 8 January 2027, evening
-  await context.clock.install({ time: new Date('2027-01-08T21:30:00Z') });
+  // Friday 8 January 2027, evening, on a device on UTC: no zone data of Morocco's is read
+  const context = await app.newContext({ time: new Date('2027-01-08T21:30:00Z'), timezoneId: 'UTC' });
   const { page, errors } = await app.newPage(context);
   const byId = (id) => page.locator(`[data-testid="${id}"]`);
   const homeDate = () => byId('home-date').innerText();
