@@ -197,9 +197,9 @@ describe('family list', () => {
     await renderBoard();
     expect(tileText('c_reader')).toContain(
       // the counts agree with their nouns: two badges are "وسامان"
-      '🔥 • وسامان',
+      '• وسامان',
     );
-    expect(tileText('c_quiet')).toContain('0 يوم 🔥 • 0 وسام');
+    expect(tileText('c_quiet')).toContain('مداومة لم تبدأ بعد • لا أوسمة بعد');
   });
 
   it('marks the chosen hero, pins nothing, and reads the figures again when the tab is shown', async () => {
@@ -330,7 +330,7 @@ describe('level list', () => {
       '#2',
       `${LeaderboardTexts.pinnedPrefix}${demoName('child_anas')}`,
       // three prayers today: one active day in a ranked list
-      `يوم واحد مداومة 🔥 • 0 وسام`,
+      `يوم واحد مداومة 🔥 • لا أوسمة بعد`,
       pts(60),
     ]);
 

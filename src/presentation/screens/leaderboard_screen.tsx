@@ -50,10 +50,14 @@ const AGE_CHIPS: readonly { tier: AgeTier | null; label: GenderedText | string }
 ];
 
 function streakLine(entry: LeaderboardEntry, family: boolean): string {
-  const badges = countBefore(entry.badgesCount, T.badgesSuffix, ArabicNouns.badge);
+  const badges = countBefore(entry.badgesCount, T.badgesSuffix, ArabicNouns.badge, ArabicNouns.badge.none);
   if (family)
-    return T.familyTilePrefix + countBefore(entry.streakDays, T.familyTileDays, ArabicNouns.day) + badges;
-  return countBefore(entry.streakDays, T.daysOfStreak, ArabicNouns.day) + badges;
+    return (
+      T.familyTilePrefix +
+      countBefore(entry.streakDays, T.familyTileDays, ArabicNouns.day, T.familyTileNoDays) +
+      badges
+    );
+  return countBefore(entry.streakDays, T.daysOfStreak, ArabicNouns.day, T.noStreakYet) + badges;
 }
 
 function pointsLine(points: number): string {

@@ -30,7 +30,7 @@ import { ModalBottomSheet } from './modal_bottom_sheet';
 import { OverlayContext } from './overlay_host';
 import { PrimaryButton } from './app_buttons';
 import { userErrorText } from '../user_error_text';
-import { ArabicNouns, countBefore } from '../../core/text/arabic_plural';
+import { ArabicNouns, countBefore, figureWithNoun, nounForUnit } from '../../core/text/arabic_plural';
 import { Button } from './reading_side_button';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { Dialog } from './app_modal';
@@ -238,7 +238,7 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
             <View style={styles.targetRow}>
               <Text style={styles.label}>{T.targetLabelPrefix + unit + T.targetLabelSuffix}</Text>
               <Chip style={styles.targetChip} textStyle={styles.targetChipText} testID="target-chip">
-                {form.targetValue + ' ' + unit}
+                {figureWithNoun(form.targetValue, nounForUnit(unit))}
               </Chip>
             </View>
             <Slider
