@@ -7,7 +7,7 @@ import { ShellTabScreens } from './navigation/shell_tab_screens';
 import { StackScreens } from './navigation/stack_screens';
 import { historyLinking } from './navigation/history_linking';
 import { TumloNavigator } from './navigation/root_stack';
-import { ShellTexts } from './shell_texts';
+import { pageTitle } from './navigation/page_titles';
 import { TumloServices } from './tumlo_services';
 
 const paperFonts = AppTheme.lightTheme.fonts;
@@ -30,7 +30,9 @@ const navigationTheme: Theme = {
   },
 };
 
-const documentTitle = { formatter: () => ShellTexts.appName };
+const documentTitle = {
+  formatter: (_options: object | undefined, route: { name: string } | undefined) => pageTitle(route?.name),
+};
 
 export type TumloAppProps = TumloServices & {
   /** Screens that replace the placeholders (tests, and screens not yet wired here). */

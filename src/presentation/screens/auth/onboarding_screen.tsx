@@ -328,7 +328,7 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
           textColor={AppColors.primary}
           testID="onboarding-email"
         >
-          {T.emailLink}
+          {bidiText(T.emailLink)}
         </Button>
       </View>
 

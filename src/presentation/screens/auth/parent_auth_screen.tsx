@@ -10,6 +10,7 @@ import { AuthService } from '../../../domain/services/auth_service';
 import { EMAIL_NEEDS_CLOUD_MESSAGE, ParentAuthTexts as T } from './auth_texts';
 import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
 import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../../user_error_text';
+import { bidiText } from '../../format/bidi';
 import { Button } from '../../widgets/reading_side_button';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 
@@ -187,7 +188,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
                 {s.isLoading ? (
                   <ActivityIndicator size={18} color={AppColors.surface} testID="auth-sending" />
                 ) : (
-                  T.sendLink
+                  bidiText(T.sendLink)
                 )}
               </PrimaryButton>
             </>
