@@ -31,6 +31,8 @@ import { OverlayContext } from './overlay_host';
 import { PrimaryButton } from './app_buttons';
 import { userErrorText } from '../user_error_text';
 import { ArabicNouns, countBefore, figureWithNoun, nounForUnit } from '../../core/text/arabic_plural';
+import { fieldName } from './field_name';
+import { targetSliderA11y } from './slider_a11y';
 import { Button } from './reading_side_button';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { Dialog } from './app_modal';
@@ -209,6 +211,7 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
               dense
               value={form.title}
               onChangeText={form.setTitle}
+              accessibilityLabel={fieldName(T.titleLabel)}
               style={styles.input}
               testID="challenge-title-input"
             />
@@ -252,6 +255,13 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
               maximumTrackTintColor={AppColors.cardBorder}
               thumbTintColor={AppColors.success}
               style={styles.slider}
+              {...targetSliderA11y(
+                fieldName(T.targetLabelPrefix + unit + T.targetLabelSuffix),
+                form.targetValue,
+                range,
+                figureWithNoun(form.targetValue, nounForUnit(unit)),
+                form.moveTarget,
+              )}
               testID="target-slider"
             />
 
@@ -479,6 +489,7 @@ export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogP
             value={form.code}
             onChangeText={form.setCode}
             placeholder={T.joinHint}
+            accessibilityLabel={T.joinCodeName}
             autoCapitalize="characters"
             autoCorrect={false}
             error={form.errorMessage !== null}

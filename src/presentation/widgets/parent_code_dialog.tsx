@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { DeviceSettingsTexts as T } from '../screens/device_settings_texts';
 import { Dialog } from './app_modal';
+import { AppTextInput } from './app_text_input';
 
 export interface ParentCodeDialogProps {
   title: string;
@@ -29,7 +30,7 @@ export function ParentCodeDialog(p: ParentCodeDialogProps) {
         <Dialog.Title style={styles.title}>{p.title}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.body}>{p.text}</Text>
-          <TextInput
+          <AppTextInput
             mode="outlined"
             label={T.codeLabel}
             value={code}

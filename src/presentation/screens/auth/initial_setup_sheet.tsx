@@ -3,6 +3,7 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from '../../widgets/date_pickers';
+import { fieldName } from '../../widgets/field_name';
 
 import { errorText } from '../../../core/errors/app_errors';
 import { debugLog } from '../../../core/logging/debug_log';
@@ -232,6 +233,7 @@ function InitialSetupSheetBody(props: InitialSetupSheetProps) {
           value={s.name}
           onChangeText={s.setName}
           placeholder={T.nameHint}
+          accessibilityLabel={fieldName(T.nameLabel)}
           style={styles.input}
           outlineStyle={styles.inputOutline}
           testID="setup-name"

@@ -11,6 +11,7 @@ import { EMAIL_NEEDS_CLOUD_MESSAGE, ParentAuthTexts as T } from './auth_texts';
 import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
 import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../../user_error_text';
 import { bidiText } from '../../format/bidi';
+import { fieldName } from '../../widgets/field_name';
 import { Button } from '../../widgets/reading_side_button';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 
@@ -166,12 +167,14 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
                 value={s.email}
                 onChangeText={s.setEmail}
                 placeholder={SAMPLE_PARENT_EMAIL}
+                // named by the label above it, never by the sample address
+                accessibilityLabel={fieldName(T.emailLabel)}
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="email"
                 textContentType="emailAddress"
-                left={<TextInput.Icon icon="email-outline" accessibilityLabel={T.emailLabel} />}
+                left={<TextInput.Icon icon="email-outline" aria-hidden focusable={false} />}
                 style={[styles.input, styles.leftToRight]}
                 outlineStyle={styles.inputOutline}
                 testID="auth-email"
