@@ -6,6 +6,7 @@ import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { ShellTexts } from '../shell_texts';
 import { VerticalGradient } from '../widgets/vertical_gradient';
+import { PAGE_HEADING } from '../widgets/page_heading';
 import { bootFramePaintedAt, dismissBootFrame } from '../boot_frame';
 import { destinationFor, isAppSetUp, SessionStateSource, SplashDestination } from './splash_destination';
 
@@ -140,7 +141,9 @@ export function SplashView({
         <View style={styles.emblem}>
           <MaterialCommunityIcons name="mosque" size={56} color={AppColors.accent} />
         </View>
-        <Text style={styles.appName}>{ShellTexts.appName}</Text>
+        <Text {...PAGE_HEADING} style={styles.appName}>
+          {ShellTexts.appName}
+        </Text>
         <View style={styles.verseFrame}>
           <Text style={styles.verse}>{ShellTexts.splashVerse}</Text>
         </View>

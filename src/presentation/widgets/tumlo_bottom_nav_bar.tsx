@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { SHELL_TABS } from '../navigation/shell_tabs';
+import { ShellTexts } from '../shell_texts';
 
 export const NAV_BAR_HEIGHT = 62;
 const MIN_BOTTOM_PADDING = 6;
@@ -18,41 +19,44 @@ export interface TumloBottomNavBarProps {
 export function TumloBottomNavBar({ currentIndex, onTap }: TumloBottomNavBarProps) {
   const bottomInset = useSafeAreaInsets().bottom;
   return (
-    <View
-      testID="tumlo-bottom-nav-bar"
-      role="tablist"
-      style={[
-        styles.bar,
-        {
-          height: NAV_BAR_HEIGHT + bottomInset,
-          paddingBottom: bottomInset > 0 ? bottomInset : MIN_BOTTOM_PADDING,
-        },
-      ]}
-    >
-      {SHELL_TABS.map((tab, index) => {
-        const selected = index === currentIndex;
-        const color = selected ? AppColors.success : AppColors.inactive;
-        return (
-          <Pressable
-            key={tab.route}
-            testID={`shell-tab-${index}`}
-            role="tab"
-            aria-label={tab.label}
-            aria-selected={selected}
-            onPress={() => onTap(index)}
-            style={styles.item}
-          >
-            <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.label, { color, fontWeight: selected ? 'bold' : 'normal' }]}
+    // the bar is the page's navigation landmark, around the tabs themselves
+    <View role="navigation" aria-label={ShellTexts.mainNavigation}>
+      <View
+        testID="tumlo-bottom-nav-bar"
+        role="tablist"
+        style={[
+          styles.bar,
+          {
+            height: NAV_BAR_HEIGHT + bottomInset,
+            paddingBottom: bottomInset > 0 ? bottomInset : MIN_BOTTOM_PADDING,
+          },
+        ]}
+      >
+        {SHELL_TABS.map((tab, index) => {
+          const selected = index === currentIndex;
+          const color = selected ? AppColors.success : AppColors.inactive;
+          return (
+            <Pressable
+              key={tab.route}
+              testID={`shell-tab-${index}`}
+              role="tab"
+              aria-label={tab.label}
+              aria-selected={selected}
+              onPress={() => onTap(index)}
+              style={styles.item}
             >
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[styles.label, { color, fontWeight: selected ? 'bold' : 'normal' }]}
+              >
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

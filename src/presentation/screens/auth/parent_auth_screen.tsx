@@ -12,6 +12,7 @@ import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
 import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../../user_error_text';
 import { bidiText } from '../../format/bidi';
 import { fieldName } from '../../widgets/field_name';
+import { PAGE_HEADING } from '../../widgets/page_heading';
 import { Button } from '../../widgets/reading_side_button';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 
@@ -135,7 +136,9 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
             <View style={styles.emblem}>
               <MaterialCommunityIcons name="star-crescent" size={44} color={AppColors.accent} />
             </View>
-            <Text style={styles.appName}>{T.appName}</Text>
+            <Text {...PAGE_HEADING} style={styles.appName}>
+              {T.appName}
+            </Text>
             <Text style={styles.tagline}>{T.tagline}</Text>
           </View>
 
@@ -174,7 +177,10 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
                 autoCorrect={false}
                 autoComplete="email"
                 textContentType="emailAddress"
-                left={<TextInput.Icon icon="email-outline" aria-hidden focusable={false} />}
+                // the envelope only marks the field: a disabled button is out of the Tab order
+                left={
+                  <TextInput.Icon icon="email-outline" aria-hidden disabled color={AppColors.mutedText} />
+                }
                 style={[styles.input, styles.leftToRight]}
                 outlineStyle={styles.inputOutline}
                 testID="auth-email"
