@@ -9,6 +9,7 @@ import { AppColors, AppTheme } from '../core/theme/app_theme';
 import { GestureRoot } from './gesture_root';
 import { rightToLeftRootProps } from './right_to_left';
 import { DecorativePaperIcon } from './widgets/decorative_icon';
+import { LiveAnnouncer } from './widgets/live_announcer';
 
 export interface AppFrameProps {
   children: React.ReactNode;
@@ -44,6 +45,7 @@ export function AppFrame({ children }: AppFrameProps) {
             <View style={styles.root} {...rightToLeftRootProps}>
               {ready ? children : null}
             </View>
+            <LiveAnnouncer />
           </PaperProvider>
         </View>
       </SafeAreaProvider>

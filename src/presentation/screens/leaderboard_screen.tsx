@@ -24,6 +24,7 @@ import { agreeNoun, ArabicNouns, countBefore } from '../../core/text/arabic_plur
 import { snackMessage } from '../widgets/colored_snack_bar';
 import { bidiText } from '../format/bidi';
 import { readingSideSegments } from '../widgets/reading_side_segments';
+import { useAnnounced } from '../widgets/live_announcer';
 import { shownName } from '../../core/text/outside_text';
 
 export type LeaderboardScreenProps = LeaderboardScreenParams & {
@@ -113,6 +114,7 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
   const collaborators = useAppCollaborators();
   const saver = pictureSaver ?? collaborators.pictureSaver;
   const s = useLeaderboardScreen(params, { pictureSaver: saver, clock });
+  useAnnounced(s.snack?.text, s.snack);
   const { refreshData } = s;
   useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
   const family = s.selectedScope === LeaderboardViewScope.family;
@@ -309,6 +311,7 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
         onDismiss={s.dismissSnack}
         duration={4000}
         style={{ backgroundColor: s.snack?.kind === 'error' ? AppColors.snackError : AppColors.snackSuccess }}
+        accessibilityLiveRegion="none"
         testID="leaderboard-snack"
       >
         {snackMessage(s.snack?.text ?? '')}

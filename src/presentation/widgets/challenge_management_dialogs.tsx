@@ -33,6 +33,7 @@ import { userErrorText } from '../user_error_text';
 import { ArabicNouns, countBefore, figureWithNoun, nounForUnit } from '../../core/text/arabic_plural';
 import { fieldName } from './field_name';
 import { targetSliderA11y } from './slider_a11y';
+import { useAnnounced } from './live_announcer';
 import { Button } from './reading_side_button';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { Dialog } from './app_modal';
@@ -466,6 +467,8 @@ export interface JoinChallengeDialogProps extends Omit<JoinChallengeParams, 'onJ
 
 export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogProps) {
   const form = useJoinChallengeDialog({ ...params, onJoined: onClose });
+  // a code that found nothing is read out where the parent is, in the field
+  useAnnounced(form.errorMessage);
   const [menuOpen, setMenuOpen] = useState(false);
   const selected = params.heroes.find((c) => c.id === form.selectedHeroId);
   return (

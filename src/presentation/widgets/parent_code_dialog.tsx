@@ -6,6 +6,7 @@ import { AppColors } from '../../core/theme/app_theme';
 import { DeviceSettingsTexts as T } from '../screens/device_settings_texts';
 import { Dialog } from './app_modal';
 import { AppTextInput } from './app_text_input';
+import { useAnnounced } from './live_announcer';
 
 export interface ParentCodeDialogProps {
   title: string;
@@ -24,6 +25,8 @@ export interface ParentCodeDialogProps {
 export function ParentCodeDialog(p: ParentCodeDialogProps) {
   const [code, setCode] = useState('');
   const ready = code.length === 4 && !p.busy;
+  // a wrong try or the wait is read out
+  useAnnounced(p.error);
   return (
     <Portal>
       <Dialog visible onDismiss={p.onCancel} style={styles.dialog} testID="parent-code-dialog">
