@@ -23,7 +23,11 @@ async function scan(page) {
     await page.addScriptTag({ content: AXE_SOURCE });
   }
   return page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    const result = await window.axe.run(document, {
+      resultTypes: ['violations'],
+      // a control's spoken name must hold the words it shows (off by default in axe)
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
@@ -85,8 +89,7 @@ const PAGE_RULES = new Set([
  * heading, the page named in the browser's title, and every field named. */
 function pageOutline(page, dialog) {
   return page.evaluate((dialog) => {
-    const shown = (el) =>
-      !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0;
+    const shown = (el) => !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0;
     const problems = [];
     const mains = [...document.querySelectorAll('main, [role="main"]')].filter(shown);
     // behind an open dialog the page is inert: the dialog, named by its title, is what is read
@@ -106,6 +109,22 @@ function pageOutline(page, dialog) {
       .filter((el) => !(el.getAttribute('aria-label') || '').trim() && !el.labels?.length)
       .map((el) => el.getAttribute('data-testid') || el.getAttribute('placeholder') || el.tagName);
     if (unnamed.length > 0) problems.push(`fields without a name: ${unnamed.join(', ')}`);
+    // an icon is a letter of the icon font (private use): never part of a control's name
+    const spoken = (el) => {
+      if (el.getAttribute('aria-label')) return el.getAttribute('aria-label');
+      const copy = el.cloneNode(true);
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove());
+      return copy.textContent;
+    };
+    const glyphs = [
+      ...document.querySelectorAll(
+        'button, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="link"], [role="img"]',
+      ),
+    ]
+      .filter(shown)
+      .filter((el) => /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/.test(spoken(el)))
+      .map((el) => el.getAttribute('data-testid') || spoken(el).slice(0, 30));
+    if (glyphs.length > 0) problems.push(`icon glyphs in the names of: ${glyphs.join(', ')}`);
     return problems;
   }, dialog);
 }
