@@ -46,7 +46,8 @@ create table public.family_members (
 create table public.family_invites (
   code text primary key check (code ~ '^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$'),
   family_id uuid not null references public.families (id) on delete cascade,
-  created_by uuid references auth.users (id) on delete set null,
+  -- an invite goes with the account that made it
+  created_by uuid not null references auth.users (id) on delete cascade,
   created_at timestamptz not null default now(),
   expires_at timestamptz not null,
   used_by uuid references auth.users (id) on delete set null,
@@ -550,32 +551,43 @@ begin
 end;
 $$;
 
--- Takes a member out of a family: the member's open invites go with them, the last owner's
--- place goes to the earliest member left, and a family nobody is left in is removed.
-create function family_private.drop_member(p_family_id uuid, p_user_id uuid)
-returns void
+-- Whenever a member goes (leaves, is removed, or the account is deleted): the member's open
+-- invites go with them, the last owner's place goes to the earliest member left, and a family
+-- nobody is left in is removed with its rows.
+create function family_private.family_member_gone()
+returns trigger
 language plpgsql
+security definer
 set search_path = pg_catalog, pg_temp
 as $$
-declare
-  v_role text;
 begin
-  delete from public.family_members as m
-   where m.family_id = p_family_id and m.user_id = p_user_id
-  returning m.role into v_role;
   delete from public.family_invites as i
-   where i.family_id = p_family_id and i.created_by = p_user_id and i.used_by is null;
-  if not exists (select 1 from public.family_members as m where m.family_id = p_family_id) then
-    delete from public.families where id = p_family_id;
-  elsif v_role = 'owner'
+   where i.family_id = old.family_id and i.created_by = old.user_id and i.used_at is null;
+  if not exists (select 1 from public.family_members as m where m.family_id = old.family_id) then
+    delete from public.families where id = old.family_id;
+  elsif old.role = 'owner'
         and not exists (select 1 from public.family_members as m
-                         where m.family_id = p_family_id and m.role = 'owner') then
+                         where m.family_id = old.family_id and m.role = 'owner') then
     update public.family_members set role = 'owner'
      where (family_id, user_id) = (
        select m.family_id, m.user_id from public.family_members as m
-        where m.family_id = p_family_id order by m.joined_at, m.user_id limit 1);
+        where m.family_id = old.family_id order by m.joined_at, m.user_id limit 1);
   end if;
+  return null;
 end;
+$$;
+
+create trigger family_member_gone
+  after delete on public.family_members
+  for each row execute function family_private.family_member_gone();
+
+-- Takes a member out of a family (the trigger above does the rest).
+create function family_private.drop_member(p_family_id uuid, p_user_id uuid)
+returns void
+language sql
+set search_path = pg_catalog, pg_temp
+as $$
+  delete from public.family_members as m where m.family_id = p_family_id and m.user_id = p_user_id
 $$;
 revoke all on function family_private.drop_member(uuid, uuid) from public, anon, authenticated;
 

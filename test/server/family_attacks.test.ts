@@ -470,6 +470,7 @@ it('runs every procedure of the family as the owner with pg_temp last on its sea
   expect(found.rows.map((r) => r.name)).toEqual([
     'create_family',
     'create_family_invite',
+    'family_member_gone',
     'is_family_member',
     'join_family',
     'leave_family',

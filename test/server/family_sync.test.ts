@@ -298,6 +298,34 @@ describe('a family and its parents', () => {
     expect(Number(left.rows[0].n)).toBe(0);
   });
 
+  it("stays whole when a parent's account is deleted: the owner's place passes on, the last takes the family", async () => {
+    const { owner, parent, family } = await twoParents();
+    await invite(owner, family);
+    await push(parent, family, oneOfEach('hero_1'));
+
+    await server.query('delete from auth.users where id = $1', [owner]);
+    expect(await call(parent, 'my_family')).toEqual({
+      family_id: family,
+      role: 'owner',
+      members: [expect.objectContaining({ user_id: parent, role: 'owner' })],
+    });
+    const invites = await server.query('select used_by from public.family_invites where family_id = $1', [
+      family,
+    ]);
+    // the deleted owner's invites went with the account
+    expect(invites.rows).toEqual([]);
+    expect(await pullAll(parent, family)).toHaveLength(6);
+
+    await server.query('delete from auth.users where id = $1', [parent]);
+    const left = await server.query<{ n: number }>(
+      `select (select count(*) from public.families where id = $1)
+            + (select count(*) from public.family_heroes where family_id = $1)
+            + (select count(*) from public.family_change_keys where family_id = $1) as n`,
+      [family],
+    );
+    expect(Number(left.rows[0].n)).toBe(0);
+  });
+
   it('lets only the owner remove a parent, never the owner themselves, and the removed parent keeps no open invite', async () => {
     const { owner, parent, family } = await twoParents();
     const theirInvite = await invite(parent, family);
@@ -533,6 +561,21 @@ describe('the rows of a family', () => {
     );
     // the good changes go through once the bad one is left out
     expect(await push(owner, family, good)).toEqual(expect.objectContaining({ applied: 2 }));
+  });
+
+  it('bounds the statements of its transaction and any wait for the family lock', async () => {
+    const { owner, family } = await newFamily();
+    const settings = await server.asUser(owner, async (db) => {
+      await db.query('select public.push_family_changes($1, $2::jsonb)', [
+        family,
+        JSON.stringify([heroChange('h')]),
+      ]);
+      const pushed = await db.query(
+        "select current_setting('statement_timeout') as st, current_setting('lock_timeout') as lt",
+      );
+      return pushed.rows[0];
+    });
+    expect(settings).toEqual({ st: '15s', lt: '10s' });
   });
 
   it('refuses more than 500 changes in one call', async () => {
