@@ -882,7 +882,9 @@ end;
 $$;
 
 -- The family's rows written after a cursor, in sequence order, at most 500 a call:
--- {"changes": [{kind, key, seq, deleted, data, updated_at}], "cursor", "has_more"}.
+-- {"changes": [{kind, key, seq, deleted, data, updated_at}], "cursor", "has_more", "remaining"},
+-- remaining being, on a pull from the start (p_after 0), the number of the family's rows after
+-- this page, and null on any other.
 create function public.pull_family_changes(p_family_id uuid, p_after bigint, p_limit integer)
 returns jsonb
 language plpgsql
@@ -896,6 +898,7 @@ declare
   v_page jsonb;
   v_count integer;
   v_last bigint;
+  v_remaining bigint;
 begin
   set local statement_timeout = '15s';
   if not exists (select 1 from public.family_members as m
@@ -937,8 +940,24 @@ begin
                       where t.family_id = p_family_id and t.seq > v_after order by t.seq limit v_limit + 1)
                   ) as a order by a.seq limit v_limit + 1) as u) as r;
 
+  -- A pull from the start (a new phone, or one that just joined) shows its progress: the first
+  -- page says how many rows are still to come. Later pages do not count again.
+  if v_after = 0 then
+    v_remaining := 0;
+  end if;
+  if v_after = 0 and v_count > v_limit then
+    select (select count(*) from public.family_heroes as t where t.family_id = p_family_id and t.seq > v_last)
+         + (select count(*) from public.family_prayer_records as t where t.family_id = p_family_id and t.seq > v_last)
+         + (select count(*) from public.family_quran_days as t where t.family_id = p_family_id and t.seq > v_last)
+         + (select count(*) from public.family_challenges as t where t.family_id = p_family_id and t.seq > v_last)
+         + (select count(*) from public.family_challenge_participants as t
+             where t.family_id = p_family_id and t.seq > v_last)
+         + (select count(*) from public.family_badges as t where t.family_id = p_family_id and t.seq > v_last)
+      into v_remaining;
+  end if;
+
   return jsonb_build_object('changes', v_page, 'cursor', coalesce(v_last, v_after),
-                            'has_more', v_count > v_limit);
+                            'has_more', v_count > v_limit, 'remaining', v_remaining);
 end;
 $$;
 

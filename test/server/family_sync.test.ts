@@ -45,6 +45,7 @@ interface Page {
   changes: Pulled[];
   cursor: number;
   has_more: boolean;
+  remaining: number | null;
 }
 
 const call = <T = Json>(user: string | null, name: string, args: Json = {}): Promise<T> =>
@@ -382,10 +383,11 @@ describe('the rows of a family', () => {
       pages.push(page);
       cursor = page.cursor;
     } while (pages[pages.length - 1].has_more);
-    expect(pages.map((p) => [p.changes.length, p.has_more])).toEqual([
-      [500, true],
-      [500, true],
-      [208, false],
+    // the first page of a pull from the start tells how many rows are still to come
+    expect(pages.map((p) => [p.changes.length, p.has_more, p.remaining])).toEqual([
+      [500, true, 708],
+      [500, true, null],
+      [208, false, null],
     ]);
     const all = pages.flatMap((p) => p.changes);
     const seqs = all.map((c) => c.seq);
@@ -402,7 +404,14 @@ describe('the rows of a family', () => {
 
     // small pages agree with big ones; nothing after the last cursor
     expect(await pullAll(owner, family, 7)).toEqual(all);
-    expect(await pull(owner, family, cursor)).toEqual({ changes: [], cursor, has_more: false });
+    expect(await pull(owner, family, cursor)).toEqual({
+      changes: [],
+      cursor,
+      has_more: false,
+      remaining: null,
+    });
+    expect((await pull(owner, family, 0, 1208)).remaining).toBe(708);
+    expect((await pull(owner, family, 0, 300)).remaining).toBe(908);
   });
 
   it('changes nothing when a push is replayed, and answers the family cursor', async () => {
