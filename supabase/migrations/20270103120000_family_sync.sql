@@ -663,10 +663,12 @@ declare
   v_last bigint;
   v_cursor bigint;
 begin
-  -- Bounds the statements that follow in the caller's transaction and any wait for the
-  -- family's lock; the hosted role's own time-out bounds the call itself.
-  set local statement_timeout = '15s';
-  set local lock_timeout = '10s';
+  -- A wait for the family's lock ends after 5 s. Postgres arms a statement's time-out when the
+  -- statement starts, so the one set here bounds only what follows in the caller's transaction
+  -- (a direct session); the call itself is bounded by the API role's time-out (8 s on the
+  -- hosted service), which this never raises.
+  set local statement_timeout = '8s';
+  set local lock_timeout = '5s';
 
   if not exists (select 1 from public.family_members as m
                   where m.family_id = p_family_id and m.user_id = v_uid) then
@@ -900,7 +902,8 @@ declare
   v_last bigint;
   v_remaining bigint;
 begin
-  set local statement_timeout = '15s';
+  -- as in the push: bounds what follows in the caller's transaction
+  set local statement_timeout = '8s';
   if not exists (select 1 from public.family_members as m
                   where m.family_id = p_family_id and m.user_id = v_uid) then
     raise exception 'not_member' using errcode = 'P0001';

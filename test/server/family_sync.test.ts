@@ -572,7 +572,7 @@ describe('the rows of a family', () => {
     expect(await push(owner, family, good)).toEqual(expect.objectContaining({ applied: 2 }));
   });
 
-  it('bounds the statements of its transaction and any wait for the family lock', async () => {
+  it('bounds, in push and pull, the statements of its transaction and any wait for the family lock', async () => {
     const { owner, family } = await newFamily();
     const settings = await server.asUser(owner, async (db) => {
       await db.query('select public.push_family_changes($1, $2::jsonb)', [
@@ -584,7 +584,12 @@ describe('the rows of a family', () => {
       );
       return pushed.rows[0];
     });
-    expect(settings).toEqual({ st: '15s', lt: '10s' });
+    expect(settings).toEqual({ st: '8s', lt: '5s' });
+    const afterPull = await server.asUser(owner, async (db) => {
+      await db.query('select public.pull_family_changes($1, 0, 500)', [family]);
+      return (await db.query("select current_setting('statement_timeout') as st")).rows[0];
+    });
+    expect(afterPull).toEqual({ st: '8s' });
   });
 
   it('refuses more than 500 changes in one call', async () => {
