@@ -9,10 +9,12 @@
 -- of it than the key and a few checked values. Every write takes the next value of one sequence
 -- shared by all kinds (`seq`), so "after this cursor, in order" is one ordered walk of six
 -- indexes, and the later write in the server's order is the one a row holds, whatever the
--- phones' clocks say. A deletion keeps the row as a tombstone (`deleted`, no data) with a new
--- sequence value, so that every phone hears of it. Writes of one family are serialised by a
--- lock on its `families` row held to the end of the transaction: within a family, sequence
--- order is commit order, and a pull never skips a row committed after it read.
+-- phones' clocks say. A deletion keeps the row as a tombstone (`deleted`, usually no data) with
+-- a new sequence value, so that every phone hears of it. Writes of one family are serialised by
+-- a lock on its `families` row held to the end of the transaction: within a family, sequence
+-- order is commit order, and a pull never skips a row committed after it read. The batch
+-- procedure of older phones keeps its own table; what it writes for a parent in a family is
+-- copied into the family's prayer records under the same rule.
 --
 -- Access. Parents read their family's rows (row-level security by membership) and write
 -- nothing directly: every write goes through the procedures below, which run as the tables'
