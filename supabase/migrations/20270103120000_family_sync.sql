@@ -524,7 +524,10 @@ begin
     return jsonb_build_object('error', 'too_many_tries');
   end if;
 
-  v_code := upper(regexp_replace(left(coalesce(p_code, ''), 64), '[[:space:]-]', '', 'g'));
+  -- Read as typed on any keyboard: case-free, without spaces or dashes, Arabic-Indic and
+  -- Persian digits as the digits they are.
+  v_code := translate(upper(regexp_replace(left(coalesce(p_code, ''), 64), '[[:space:]\u00a0\u2010-\u2015_-]', '', 'g')),
+                      '٠١٢٣٤٥٦٧٨٩۰۱۲۳۴۵۶۷۸۹', '01234567890123456789');
   select i.* into v_invite from public.family_invites as i where i.code = v_code for update;
   select m.family_id into v_current from public.family_members as m where m.user_id = v_uid;
 

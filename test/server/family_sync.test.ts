@@ -201,6 +201,15 @@ describe('a family and its parents', () => {
     const third = await server.createUser();
     expect(await join(third, made.code)).toEqual({ error: 'invite_used' });
 
+    // typed on an Arabic keyboard: its digits, a long dash and a no-break space
+    const other = await invite(owner, family);
+    // (a code with digits, whatever the draw gave)
+    await server.query("update public.family_invites set code = 'AB23CD45' where code = $1", [other.code]);
+    expect(await join(third, '\u0627\u0628\u00a0AB\u0662\u0663\u2013cd\u0664\u0665')).toEqual({
+      error: 'invite_not_found',
+    });
+    expect(await join(third, 'AB\u0662\u0663\u2013cd\u0664\u0665\u00a0')).toEqual({ family_id: family });
+
     const members = await call<{ members: { user_id: string; role: string; is_me: boolean }[] }>(
       mother,
       'my_family',
@@ -208,6 +217,7 @@ describe('a family and its parents', () => {
     expect(members.members.map((m) => [m.user_id, m.role, m.is_me])).toEqual([
       [owner, 'owner', false],
       [mother, 'parent', true],
+      [third, 'parent', false],
     ]);
   });
 
