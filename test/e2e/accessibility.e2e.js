@@ -219,6 +219,12 @@ test('the nine main screens have no critical or serious axe violation', async ()
   await byId('shell-tab-3').click();
   await page.locator('[data-testid="scope-family"]:visible').first().waitFor({ timeout: 15000 });
   await scanScreen(page, 'ranking-tab', failures);
+  // the champion's certificate: its gold texts on the pale gold
+  await byId('open-certificate').click();
+  await byId('certificate-picture').waitFor();
+  await scanScreen(page, 'certificate', failures, { dialog: true });
+  await page.keyboard.press('Escape');
+  await byId('certificate-picture').waitFor({ state: 'detached' });
 
   await byId('shell-tab-4').click();
   await byId('child-profile-screen').waitFor();

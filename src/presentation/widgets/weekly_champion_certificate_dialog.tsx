@@ -15,8 +15,10 @@ import { useIsMounted } from '../hooks/use_is_mounted';
 import { shownName } from '../../core/text/outside_text';
 
 const GOLD = AppColors.accent;
-const GOLD_DEEP = '#B7860B';
+// the champion line is text on the pale gold: 5.1:1 (the brighter #B7860B gave 3.07:1)
+const GOLD_DEEP = '#8A6300';
 const GOLD_PALE = '#FFF8E1';
+const GOLD_RULE = '#B7860B';
 
 export interface WeeklyChampionCertificateDialogProps {
   entry: LeaderboardEntry;
@@ -101,7 +103,7 @@ export function WeeklyChampionCertificateDialog({
             <View style={styles.figures}>
               <Figure value={String(entry.totalPoints)} label={T.totalPoints} testID="certificate-points" />
               <Figure
-                value={countBefore(entry.streakDays, T.daysSuffix, ArabicNouns.day)}
+                value={countBefore(entry.streakDays, T.daysSuffix, ArabicNouns.day, ArabicNouns.day.none)}
                 label={T.streakDays}
                 testID="certificate-days"
               />
@@ -196,9 +198,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: AppColors.pageBackground,
   },
-  figureValue: { color: AppColors.success, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  // the green on the tiles' tint gave 4.37:1: the figures take the title's dark teal (10:1)
+  figureValue: { color: AppColors.primary, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
   figureLabel: { color: AppColors.mutedText, fontSize: 12, textAlign: 'center' },
-  divider: { alignSelf: 'stretch', height: 2, backgroundColor: GOLD, borderRadius: 1 },
+  // a rule between the figures and the issuer: drawn at 3.3:1 on the white, as a visible part
+  divider: { alignSelf: 'stretch', height: 2, backgroundColor: GOLD_RULE, borderRadius: 1 },
   issuer: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   scopeLabel: { color: AppColors.primary, fontWeight: 'bold', fontSize: 15 },
   institution: { color: AppColors.mutedText, fontSize: 13 },
