@@ -73,7 +73,10 @@ const variantConfig = Object.fromEntries(
     }),
 );
 
-const fonts = configureFonts({ config: { ...variantConfig, default: fontConfig } as never });
+// A text without a variant takes the browser's own 14 px unless given a size: given here, it is
+// written in rem on the web like every other size, and grows with the reader's text size.
+const defaultFont = { ...fontConfig, ...(Platform.OS === 'web' ? { fontSize: 14 } : {}) };
+const fonts = configureFonts({ config: { ...variantConfig, default: defaultFont } as never });
 
 const lightTheme: MD3Theme = {
   ...MD3LightTheme,

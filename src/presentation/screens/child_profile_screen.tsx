@@ -232,8 +232,16 @@ function EditExistingChild({ state, screen: s }: { state: ChildProfile; screen: 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
-  headerTitle: { flex: 1, fontWeight: 'bold', color: AppColors.primary },
+  // narrow, the add button goes under the title instead of off the screen
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  headerTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontWeight: 'bold', color: AppColors.primary },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
   empty: { alignItems: 'center', gap: 12, paddingVertical: 32 },

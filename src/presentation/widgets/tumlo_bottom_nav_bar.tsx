@@ -27,7 +27,8 @@ export function TumloBottomNavBar({ currentIndex, onTap }: TumloBottomNavBarProp
         style={[
           styles.bar,
           {
-            height: NAV_BAR_HEIGHT + bottomInset,
+            // at least its height; taller when the reader's text is larger, so the names stay whole
+            minHeight: NAV_BAR_HEIGHT + bottomInset,
             paddingBottom: bottomInset > 0 ? bottomInset : MIN_BOTTOM_PADDING,
           },
         ]}

@@ -39,7 +39,7 @@ export function ChildCard({
         testID="child-switcher-open"
       >
         <HeroAvatar child={child} size={52} />
-        <View>
+        <View style={styles.childTexts}>
           <View style={styles.nameRow}>
             <Text style={styles.childName} testID="child-name">
               {shownName(child.displayName)}
@@ -68,11 +68,20 @@ export function ChildCard({
 }
 
 const styles = StyleSheet.create({
-  childCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 14 },
+  // narrow (a zoomed page, large text) the points go under the hero instead of over the name
+  childCard: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: 8,
+    padding: 14,
+  },
+  childTexts: { flexShrink: 1 },
   childSide: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 2, flexWrap: 'wrap' },
   childName: { fontSize: 18, fontWeight: 'bold', color: AppColors.text, textAlign: 'right' },
-  levelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  levelRow: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
   levelText: { color: AppColors.mutedText, fontSize: 13 },
   pointsSide: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   coins: { width: 40, height: 40 },

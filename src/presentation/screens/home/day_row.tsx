@@ -63,7 +63,14 @@ export function DayRow({
 }
 
 const styles = StyleSheet.create({
-  dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  // narrow, the date goes under the heading instead of off the screen
+  dayRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   dayLink: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   dayLinkText: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary },
   dateChip: {
@@ -76,8 +83,9 @@ const styles = StyleSheet.create({
     borderColor: AppColors.cardBorder,
     paddingHorizontal: 10,
     paddingVertical: 6,
+    flexShrink: 1,
   },
   dateText: { color: AppColors.primary, fontSize: 13 },
-  dateLines: { alignItems: 'flex-start' },
+  dateLines: { alignItems: 'flex-start', flexShrink: 1 },
   hijriText: { color: AppColors.mutedText, fontSize: 11 },
 });
