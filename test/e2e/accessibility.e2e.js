@@ -169,11 +169,11 @@ test('the nine main screens have no critical or serious axe violation', async ()
   for (const prayer of PRAYERS.slice(0, 3)) {
     await byId(`chip-${prayer}-done`).click();
     await byId(`status-${prayer}-done`).waitFor();
-    // a chip shows no message: what it logged is read out by the page's one polite live region
+    // a chip shows no message: what it logged is read out by the app's announcer, a polite live
+    // region there from the start
     const row = await byId(`status-${prayer}-done`).getAttribute('aria-label');
     await page.waitForFunction(
       (said) =>
-        document.querySelectorAll('[aria-live="polite"]').length === 1 &&
         document.querySelector('[data-testid="live-announcer"]')?.textContent.startsWith(said + ' • '),
       row,
     );

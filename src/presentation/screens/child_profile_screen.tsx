@@ -34,7 +34,7 @@ import { registeredHeroesTitle } from './child_profile_rules';
 import { ChildProfileTexts as T } from './child_profile_texts';
 import { HijriCalendarCard, ParentLockCard, ParentLockDialogs } from './device_settings_section';
 import { Tooltip } from '../widgets/app_tooltip';
-import { useAnnounced } from '../widgets/live_announcer';
+import { LiveRegion, useAnnouncedOnPhone } from '../widgets/live_announcer';
 
 export type { ChildProfileScreenProps } from './child_profile/use_child_profile_screen';
 export { useChildProfileScreen } from './child_profile/use_child_profile_screen';
@@ -52,7 +52,7 @@ export function ChildProfileTabScreen(props: ProfileTabProps) {
 /** The profile tab: the household's heroes with their groups, reminders and the demo switch. */
 export function ChildProfileScreen(props: ChildProfileScreenProps) {
   const s = useChildProfileScreen(props);
-  useAnnounced(s.snack?.text, s.snack);
+  useAnnouncedOnPhone(s.snack?.text, s.snack);
   const now = s.clock();
 
   return (
@@ -202,17 +202,18 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
         label={T.reminderTimeLabel}
       />
 
-      <Snackbar
-        key={s.snack?.id ?? 0}
-        visible={s.snack !== null}
-        onDismiss={s.dismissSnack}
-        duration={4000}
-        style={{ backgroundColor: SNACK_COLORS[s.snack?.kind ?? 'info'] }}
-        accessibilityLiveRegion="none"
-        testID={s.snack ? `profile-snack-${s.snack.kind}` : 'profile-snack'}
-      >
-        <Text style={styles.snackText}>{bidiText(s.snack?.text ?? '')}</Text>
-      </Snackbar>
+      <LiveRegion overlay>
+        <Snackbar
+          key={s.snack?.id ?? 0}
+          visible={s.snack !== null}
+          onDismiss={s.dismissSnack}
+          duration={4000}
+          style={{ backgroundColor: SNACK_COLORS[s.snack?.kind ?? 'info'] }}
+          testID={s.snack ? `profile-snack-${s.snack.kind}` : 'profile-snack'}
+        >
+          <Text style={styles.snackText}>{bidiText(s.snack?.text ?? '')}</Text>
+        </Snackbar>
+      </LiveRegion>
     </View>
   );
 }

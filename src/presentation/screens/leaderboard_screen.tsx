@@ -24,7 +24,7 @@ import { agreeNoun, ArabicNouns, countBefore } from '../../core/text/arabic_plur
 import { snackMessage } from '../widgets/colored_snack_bar';
 import { bidiText } from '../format/bidi';
 import { readingSideSegments } from '../widgets/reading_side_segments';
-import { useAnnounced } from '../widgets/live_announcer';
+import { LiveRegion, useAnnouncedOnPhone } from '../widgets/live_announcer';
 import { shownName } from '../../core/text/outside_text';
 
 export type LeaderboardScreenProps = LeaderboardScreenParams & {
@@ -114,7 +114,7 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
   const collaborators = useAppCollaborators();
   const saver = pictureSaver ?? collaborators.pictureSaver;
   const s = useLeaderboardScreen(params, { pictureSaver: saver, clock });
-  useAnnounced(s.snack?.text, s.snack);
+  useAnnouncedOnPhone(s.snack?.text, s.snack);
   const { refreshData } = s;
   useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
   const family = s.selectedScope === LeaderboardViewScope.family;
@@ -306,16 +306,19 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
         />
       ) : null}
 
-      <Snackbar
-        visible={s.snack !== null}
-        onDismiss={s.dismissSnack}
-        duration={4000}
-        style={{ backgroundColor: s.snack?.kind === 'error' ? AppColors.snackError : AppColors.snackSuccess }}
-        accessibilityLiveRegion="none"
-        testID="leaderboard-snack"
-      >
-        {snackMessage(s.snack?.text ?? '')}
-      </Snackbar>
+      <LiveRegion overlay>
+        <Snackbar
+          visible={s.snack !== null}
+          onDismiss={s.dismissSnack}
+          duration={4000}
+          style={{
+            backgroundColor: s.snack?.kind === 'error' ? AppColors.snackError : AppColors.snackSuccess,
+          }}
+          testID="leaderboard-snack"
+        >
+          {snackMessage(s.snack?.text ?? '')}
+        </Snackbar>
+      </LiveRegion>
     </View>
   );
 }

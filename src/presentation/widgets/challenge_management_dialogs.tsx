@@ -33,7 +33,7 @@ import { userErrorText } from '../user_error_text';
 import { ArabicNouns, countBefore, figureWithNoun, nounForUnit } from '../../core/text/arabic_plural';
 import { fieldName } from './field_name';
 import { targetSliderA11y } from './slider_a11y';
-import { useAnnounced } from './live_announcer';
+import { LiveRegion, useAnnouncedOnPhone } from './live_announcer';
 import { Button } from './reading_side_button';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { Dialog } from './app_modal';
@@ -467,8 +467,7 @@ export interface JoinChallengeDialogProps extends Omit<JoinChallengeParams, 'onJ
 
 export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogProps) {
   const form = useJoinChallengeDialog({ ...params, onJoined: onClose });
-  // a code that found nothing is read out where the parent is, in the field
-  useAnnounced(form.errorMessage);
+  useAnnouncedOnPhone(form.errorMessage);
   const [menuOpen, setMenuOpen] = useState(false);
   const selected = params.heroes.find((c) => c.id === form.selectedHeroId);
   return (
@@ -500,11 +499,14 @@ export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogP
             contentStyle={styles.codeInput}
             testID="join-code-input"
           />
-          {form.errorMessage !== null ? (
-            <Text style={styles.error} testID="join-error">
-              {form.errorMessage}
-            </Text>
-          ) : null}
+          {/* a code that found nothing is read out */}
+          <LiveRegion>
+            {form.errorMessage !== null ? (
+              <Text style={styles.error} testID="join-error">
+                {form.errorMessage}
+              </Text>
+            ) : null}
+          </LiveRegion>
           {params.heroes.length > 1 ? (
             <>
               <Text style={styles.label}>{T.chooseParticipant}</Text>

@@ -4,7 +4,7 @@ import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { bidiText } from '../format/bidi';
-import { useAnnounced } from './live_announcer';
+import { LiveRegion, useAnnouncedOnPhone } from './live_announcer';
 
 /** A snack bar's message, its figures and Latin words kept in their order ("(+115 نقطة)");
  * a message without such a run is handed to the bar as it is. */
@@ -47,21 +47,21 @@ export function ColoredSnackBar({
   durationMs = 4000,
   testID,
 }: ColoredSnackBarProps) {
-  // read out through the page's live region, which is there before the bar is
-  useAnnounced(message);
+  useAnnouncedOnPhone(message);
   return (
     <Portal>
-      <Snackbar
-        visible={message !== null}
-        onDismiss={onDismiss}
-        duration={durationMs}
-        style={[styles.snack, { backgroundColor: TONE_COLOUR[tone] }]}
-        // the bar's own region arrives with its words and would say them a second time
-        accessibilityLiveRegion="none"
-        testID={testID}
-      >
-        {snackMessage(message ?? '')}
-      </Snackbar>
+      {/* read out by the region around it, which is there before the bar is */}
+      <LiveRegion overlay>
+        <Snackbar
+          visible={message !== null}
+          onDismiss={onDismiss}
+          duration={durationMs}
+          style={[styles.snack, { backgroundColor: TONE_COLOUR[tone] }]}
+          testID={testID}
+        >
+          {snackMessage(message ?? '')}
+        </Snackbar>
+      </LiveRegion>
     </Portal>
   );
 }

@@ -1,8 +1,9 @@
 // Results a parent waits for (a saved prayer, a sync, a restore, a refusal) are read out once,
 // politely, by the screen reader. A live region only speaks of changes inside it once it is
-// already on the page, and a snack bar arrives with its words already in it: so one region stays
-// on the page for the app's whole life and takes each message as it comes. On a phone the
-// platform's announcement does the same.
+// already on the page, and a snack bar or an error line arrives with its words already in it:
+// so the region around them (`LiveRegion`) stays on the page while they come and go. What is
+// shown nowhere as text (what a chip logged) goes to the app's one announcer instead. On a
+// phone the platform's announcement does the same.
 import React, { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -59,9 +60,25 @@ const styles = StyleSheet.create({
   },
 });
 
-/** Says `text` each time it (or `occasion`, for the same words said anew) changes to a message. */
-export function useAnnounced(text: string | null | undefined, occasion?: unknown): void {
+/** A polite live region that stays on the page around what comes and goes inside it (a snack
+ * bar, an error line). `overlay`: it lies over the whole screen without taking a touch, for a
+ * snack bar that places itself at the bottom. */
+export function LiveRegion({ children, overlay = false }: { children: React.ReactNode; overlay?: boolean }) {
+  return (
+    <View
+      aria-live="polite"
+      role="status"
+      style={overlay ? StyleSheet.absoluteFill : undefined}
+      pointerEvents={overlay ? 'box-none' : undefined}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** On a phone, says `text` each time it changes to a message (the web has `LiveRegion`). */
+export function useAnnouncedOnPhone(text: string | null | undefined, occasion?: unknown): void {
   useEffect(() => {
-    if (text) announce(text);
+    if (text && Platform.OS !== 'web') announce(text);
   }, [text, occasion]);
 }

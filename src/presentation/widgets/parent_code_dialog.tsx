@@ -6,7 +6,7 @@ import { AppColors } from '../../core/theme/app_theme';
 import { DeviceSettingsTexts as T } from '../screens/device_settings_texts';
 import { Dialog } from './app_modal';
 import { AppTextInput } from './app_text_input';
-import { useAnnounced } from './live_announcer';
+import { LiveRegion, useAnnouncedOnPhone } from './live_announcer';
 
 export interface ParentCodeDialogProps {
   title: string;
@@ -25,8 +25,7 @@ export interface ParentCodeDialogProps {
 export function ParentCodeDialog(p: ParentCodeDialogProps) {
   const [code, setCode] = useState('');
   const ready = code.length === 4 && !p.busy;
-  // a wrong try or the wait is read out
-  useAnnounced(p.error);
+  useAnnouncedOnPhone(p.error);
   return (
     <Portal>
       <Dialog visible onDismiss={p.onCancel} style={styles.dialog} testID="parent-code-dialog">
@@ -45,11 +44,14 @@ export function ParentCodeDialog(p: ParentCodeDialogProps) {
             onSubmitEditing={() => ready && p.onSubmit(code)}
             testID="parent-code-field"
           />
-          {p.error !== null ? (
-            <Text style={styles.error} testID="parent-code-error">
-              {p.error}
-            </Text>
-          ) : null}
+          {/* a wrong try or the wait is read out */}
+          <LiveRegion>
+            {p.error !== null ? (
+              <Text style={styles.error} testID="parent-code-error">
+                {p.error}
+              </Text>
+            ) : null}
+          </LiveRegion>
           {p.extraAction ? (
             <Button compact onPress={p.extraAction.onPress} style={styles.extra} testID="parent-code-extra">
               {p.extraAction.label}

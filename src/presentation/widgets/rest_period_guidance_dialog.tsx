@@ -65,6 +65,7 @@ export function RestPeriodGuidanceDialog({ visible, onConfirm, onClose }: RestPe
               onClose(true);
               onConfirm();
             }}
+            testID="rest-guidance-confirm"
           >
             {T.guidanceConfirm}
           </PrimaryButton>
