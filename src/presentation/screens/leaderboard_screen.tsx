@@ -18,6 +18,7 @@ import { useAppCollaborators } from '../app_collaborators';
 import type { RefreshableScreenHandle } from '../navigation/shell_tab_screens';
 import { TumloAppBar } from '../widgets/tumlo_app_bar';
 import { WeeklyChampionCertificateDialog } from '../widgets/weekly_champion_certificate_dialog';
+import type { RisingStar } from './leaderboard_screen_rules';
 import { LeaderboardTexts as T } from './leaderboard_texts';
 import { LeaderboardScreenParams, useLeaderboardScreen } from './use_leaderboard_screen';
 import { agreeNoun, ArabicNouns, countBefore } from '../../core/text/arabic_plural';
@@ -92,12 +93,15 @@ function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean
   );
 }
 
-function RisingStarTile() {
+function RisingStarTile({ star }: { star: RisingStar }) {
   return (
     <View style={[styles.tile, styles.risingStar]} testID="rising-star">
       <MaterialCommunityIcons name="star-four-points" size={28} color={AppColors.accent} />
       <View style={styles.tileBody}>
-        <Text style={styles.name}>{T.risingStarTitle}</Text>
+        <Text style={styles.name}>{forGender(T.risingStarTitle, star)}</Text>
+        <Text style={styles.name} testID="rising-star-name">
+          {shownName(star.displayName)}
+        </Text>
         <Text style={styles.streak}>{T.risingStarText}</Text>
       </View>
     </View>
@@ -272,7 +276,7 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
             {s.entries.map((entry) => (
               <EntryTile key={`${entry.childId}-${entry.rank}`} entry={entry} family={family} />
             ))}
-            <RisingStarTile />
+            {s.risingStar ? <RisingStarTile star={s.risingStar} /> : null}
           </ScrollView>
         )}
       </View>
