@@ -199,7 +199,8 @@ describe('family list', () => {
       // the counts agree with their nouns: two badges are "وسامان"
       '🔥 • وسامان',
     );
-    expect(tileText('c_quiet')).toContain('0 يوم 🔥 • 0 وسام');
+    // a figure is held to its noun by a no-break space: a wrapped line never parts them
+    expect(tileText('c_quiet')).toContain('0\u00A0يوم 🔥 • 0\u00A0وسام');
   });
 
   it('marks the chosen hero, pins nothing, and reads the figures again when the tab is shown', async () => {
@@ -330,7 +331,7 @@ describe('level list', () => {
       '#2',
       `${LeaderboardTexts.pinnedPrefix}${demoName('child_anas')}`,
       // three prayers today: one active day in a ranked list
-      `يوم واحد مداومة 🔥 • 0 وسام`,
+      `يوم واحد مداومة 🔥 • 0\u00A0وسام`,
       pts(60),
     ]);
 

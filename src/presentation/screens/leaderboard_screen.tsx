@@ -24,6 +24,7 @@ import { LeaderboardScreenParams, useLeaderboardScreen } from './use_leaderboard
 import { agreeNoun, ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 import { snackMessage } from '../widgets/colored_snack_bar';
 import { bidiText } from '../format/bidi';
+import { unbrokenCounts } from '../format/unbroken_counts';
 import { readingSideSegments } from '../widgets/reading_side_segments';
 import { shownName } from '../../core/text/outside_text';
 
@@ -53,8 +54,10 @@ const AGE_CHIPS: readonly { tier: AgeTier | null; label: GenderedText | string }
 function streakLine(entry: LeaderboardEntry, family: boolean): string {
   const badges = countBefore(entry.badgesCount, T.badgesSuffix, ArabicNouns.badge);
   if (family)
-    return T.familyTilePrefix + countBefore(entry.streakDays, T.familyTileDays, ArabicNouns.day) + badges;
-  return countBefore(entry.streakDays, T.daysOfStreak, ArabicNouns.day) + badges;
+    return unbrokenCounts(
+      T.familyTilePrefix + countBefore(entry.streakDays, T.familyTileDays, ArabicNouns.day) + badges,
+    );
+  return unbrokenCounts(countBefore(entry.streakDays, T.daysOfStreak, ArabicNouns.day) + badges);
 }
 
 function pointsLine(points: number): string {
