@@ -34,8 +34,10 @@ test('the card tells what a tab can do, and follows a permission given in the se
     await byId('send-test-notification').click();
     await byId('notifications-blocked').waitFor();
     const refused = page.getByText('التنبيهات محظورة على هذا الجهاز', { exact: false });
-    await refused.waitFor();
-    await byId('profile-snack-error').waitFor();
+    await page
+      .locator('[data-testid="profile-snack-error"]')
+      .getByText('التنبيهات محظورة على هذا الجهاز', { exact: false })
+      .waitFor();
     await byId('reminders-card').scrollIntoViewIfNeeded();
     await app.screenshot(page, 'reminders-card-web-blocked');
     // the clock stops: the message cannot go by its own time running out
@@ -49,7 +51,12 @@ test('the card tells what a tab can do, and follows a permission given in the se
       .waitFor({ state: 'detached', timeout: 15000 });
     await page.locator('[data-testid="profile-snack-error"]').waitFor({ state: 'detached', timeout: 15000 });
     await page.clock.resume();
-    await refused.waitFor({ state: 'detached', timeout: 15000 });
+    await page.waitForFunction(
+      () => !document.body.innerText.includes('التنبيهات محظورة على هذا الجهاز'),
+      null,
+      { timeout: 15000 },
+    );
+    assert.equal(await refused.count(), 0);
     await app.screenshot(page, 'reminders-card-web-allowed');
 
     // the test notification, now allowed: the browser's own notifications, not the phone's
