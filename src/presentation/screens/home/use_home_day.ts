@@ -58,6 +58,8 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
     setState(latest.current);
   }, []);
   const loadSequence = useRef(0);
+  // whether the last read of the heroes or the day failed: a pull to refresh says so
+  const readFailed = useRef(false);
 
   const loadDay = useCallback(
     async (childId: string, date: DateTime): Promise<void> => {
@@ -78,6 +80,7 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
           now,
         );
         if (!isMounted() || sequence !== loadSequence.current) return;
+        readFailed.current = false;
         update({
           selectedChildId: childId,
           selectedDate: date,
@@ -90,6 +93,7 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
         });
       } catch (error) {
         if (!isMounted() || sequence !== loadSequence.current) return;
+        readFailed.current = true;
         update({ loading: false });
         showFailure(`loading ${date.toDateKey()} of ${childId}`, error);
       }
@@ -118,30 +122,43 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
     await loadDay(child.id, latest.current.selectedDate);
   }, [loadDay, update]);
 
-  const refreshData = useCallback(async (): Promise<void> => {
-    update({ loading: true });
-    let children: ChildProfile[];
-    try {
-      ({ children } = await loadHousehold(authService, childRepository));
-    } catch (error) {
+  /** `keepShown`: the day stays on screen while it is read again, as under a pull to refresh. */
+  const refreshData = useCallback(
+    async (options: { keepShown?: boolean } = {}): Promise<void> => {
+      if (!options.keepShown) update({ loading: true });
+      let children: ChildProfile[];
+      try {
+        ({ children } = await loadHousehold(authService, childRepository));
+      } catch (error) {
+        if (!isMounted()) return;
+        readFailed.current = true;
+        update({ loading: false });
+        showFailure('reading the children', error);
+        return;
+      }
       if (!isMounted()) return;
-      update({ loading: false });
-      showFailure('reading the children', error);
-      return;
-    }
-    if (!isMounted()) return;
-    if (children.length === 0) {
-      loadSequence.current += 1;
-      update({ children: [], selectedChildId: '', records: [], loading: false });
-      return;
-    }
-    // a hero chosen on another tab is the one shown here too
-    const chosen = props.current.chosenHeroId ?? '';
-    const shown = children.some((c) => c.id === chosen) ? chosen : latest.current.selectedChildId;
-    const selectedChildId = homeChildId(children, shown);
-    update({ children });
-    await loadDay(selectedChildId, takeNewDay() ?? latest.current.selectedDate);
-  }, [isMounted, authService, childRepository, props, loadDay, update, showFailure, takeNewDay]);
+      if (children.length === 0) {
+        loadSequence.current += 1;
+        readFailed.current = false;
+        update({ children: [], selectedChildId: '', records: [], loading: false });
+        return;
+      }
+      // a hero chosen on another tab is the one shown here too
+      const chosen = props.current.chosenHeroId ?? '';
+      const shown = children.some((c) => c.id === chosen) ? chosen : latest.current.selectedChildId;
+      const selectedChildId = homeChildId(children, shown);
+      update({ children });
+      await loadDay(selectedChildId, takeNewDay() ?? latest.current.selectedDate);
+    },
+    [isMounted, authService, childRepository, props, loadDay, update, showFailure, takeNewDay],
+  );
+
+  /** A pull to refresh: the heroes and the day read again under what is shown; false when that failed. */
+  const pullToRefresh = useCallback(async (): Promise<boolean> => {
+    readFailed.current = false;
+    await refreshData({ keepShown: true });
+    return !readFailed.current;
+  }, [refreshData]);
 
   const firstLoad = useRef(true);
   useEffect(() => {
@@ -205,5 +222,5 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
 
   const toggleTimes = useCallback(() => update({ timesShown: !latest.current.timesShown }), [update]);
 
-  return { state, latest, update, loadDay, reloadDay, refreshData, toggleTimes, dayMoving };
+  return { state, latest, update, loadDay, reloadDay, refreshData, pullToRefresh, toggleTimes, dayMoving };
 }
