@@ -147,7 +147,8 @@ async function main(): Promise<void> {
   let reports = 0;
   for (let i = 0; i < RUNS * 2; i += 1) {
     const target = await freshDatabase();
-    const listening = i % 2 === 1;
+    // ABBA order, so neither kind always runs second
+    const listening = (i % 4 === 1 || i % 4 === 2) !== (Math.floor(i / 4) % 2 === 1);
     const start = performance.now();
     await new FamilyBackup(target.appDb).restore(parsed, NOW, listening ? () => (reports += 1) : undefined);
     (listening ? withProgressMs : intoFreshMs).push(performance.now() - start);
