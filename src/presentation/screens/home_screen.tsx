@@ -125,6 +125,8 @@ export function HomeScreen({
         <>
           <SkipLink label={T.skipToPrayers} targetTestID={`prayer-card-${firstOpenPrayer(s.records).id}`} />
           <HomeHeader onMenu={s._openParentMenu} onBell={s._openSyncDialog} />
+          {/* above the page, not in it: it adds no gap there while there is nothing to say */}
+          <RefreshStatus state={pull.state} />
         </>
       )}
       {s.loading ? (
@@ -142,7 +144,6 @@ export function HomeScreen({
           }
           testID="home-scroll"
         >
-          <RefreshStatus state={pull.state} />
           <ChildCard
             child={s._currentChild}
             levelText={s.levelText}
