@@ -60,6 +60,8 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
   const loadSequence = useRef(0);
   // whether the last read of the heroes or the day failed: a pull to refresh says so
   const readFailed = useRef(false);
+  // a pull to refresh keeps the day on screen while it is read again
+  const keepShown = useRef(false);
 
   const loadDay = useCallback(
     async (childId: string, date: DateTime): Promise<void> => {
@@ -122,41 +124,39 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
     await loadDay(child.id, latest.current.selectedDate);
   }, [loadDay, update]);
 
-  /** `keepShown`: the day stays on screen while it is read again, as under a pull to refresh. */
-  const refreshData = useCallback(
-    async (options: { keepShown?: boolean } = {}): Promise<void> => {
-      if (!options.keepShown) update({ loading: true });
-      let children: ChildProfile[];
-      try {
-        ({ children } = await loadHousehold(authService, childRepository));
-      } catch (error) {
-        if (!isMounted()) return;
-        readFailed.current = true;
-        update({ loading: false });
-        showFailure('reading the children', error);
-        return;
-      }
+  const refreshData = useCallback(async (): Promise<void> => {
+    if (!keepShown.current) update({ loading: true });
+    keepShown.current = false;
+    let children: ChildProfile[];
+    try {
+      ({ children } = await loadHousehold(authService, childRepository));
+    } catch (error) {
       if (!isMounted()) return;
-      if (children.length === 0) {
-        loadSequence.current += 1;
-        readFailed.current = false;
-        update({ children: [], selectedChildId: '', records: [], loading: false });
-        return;
-      }
-      // a hero chosen on another tab is the one shown here too
-      const chosen = props.current.chosenHeroId ?? '';
-      const shown = children.some((c) => c.id === chosen) ? chosen : latest.current.selectedChildId;
-      const selectedChildId = homeChildId(children, shown);
-      update({ children });
-      await loadDay(selectedChildId, takeNewDay() ?? latest.current.selectedDate);
-    },
-    [isMounted, authService, childRepository, props, loadDay, update, showFailure, takeNewDay],
-  );
+      readFailed.current = true;
+      update({ loading: false });
+      showFailure('reading the children', error);
+      return;
+    }
+    if (!isMounted()) return;
+    if (children.length === 0) {
+      loadSequence.current += 1;
+      readFailed.current = false;
+      update({ children: [], selectedChildId: '', records: [], loading: false });
+      return;
+    }
+    // a hero chosen on another tab is the one shown here too
+    const chosen = props.current.chosenHeroId ?? '';
+    const shown = children.some((c) => c.id === chosen) ? chosen : latest.current.selectedChildId;
+    const selectedChildId = homeChildId(children, shown);
+    update({ children });
+    await loadDay(selectedChildId, takeNewDay() ?? latest.current.selectedDate);
+  }, [isMounted, authService, childRepository, props, loadDay, update, showFailure, takeNewDay]);
 
   /** A pull to refresh: the heroes and the day read again under what is shown; false when that failed. */
   const pullToRefresh = useCallback(async (): Promise<boolean> => {
     readFailed.current = false;
-    await refreshData({ keepShown: true });
+    keepShown.current = true;
+    await refreshData();
     return !readFailed.current;
   }, [refreshData]);
 
