@@ -1,9 +1,11 @@
-// A sync in the browser against the fake hosted project, slowed so it can be watched: the dialog
-// of the sync says what it is doing, draws a bar of the changes sent, and closes on the outcome.
+// A sync in the browser against the fake hosted project, held at the server so it can be watched:
+// the dialog of the sync says what it is doing, draws a bar of the changes sent, passes axe, and
+// closes on the outcome.
 const assert = require('node:assert/strict');
 const { spawn, spawnSync } = require('node:child_process');
 const path = require('node:path');
 const readline = require('node:readline');
+const fs = require('node:fs');
 const { after, before, test } = require('node:test');
 
 const { startApp } = require('./harness');
@@ -15,13 +17,15 @@ let project;
 /** The sign-in links the project "e-mails", as they come. */
 const links = [];
 let linkArrived = () => undefined;
+let rpcHeld = () => undefined;
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 before(
   async () => {
     fake = spawn(
       path.join(root, 'node_modules', '.bin', 'tsx'),
       [path.join(root, 'test', 'support', 'fake_supabase_main.ts')],
-      { cwd: root, env: { ...process.env, RPC_DELAY_MS: '1500' }, stdio: ['pipe', 'pipe', 'inherit'] },
+      { cwd: root, env: { ...process.env, HOLD_RPC: '1' }, stdio: ['pipe', 'pipe', 'inherit'] },
     );
     const lines = readline.createInterface({ input: fake.stdout });
     project = await new Promise((resolve, reject) => {
@@ -29,8 +33,12 @@ before(
       fake.once('exit', (code) => reject(new Error(`the fake project stopped (${code})`)));
     });
     lines.on('line', (line) => {
-      links.push(JSON.parse(line).link);
-      linkArrived();
+      const said = JSON.parse(line);
+      if (said.rpc === 'held') rpcHeld();
+      if (said.link) {
+        links.push(said.link);
+        linkArrived();
+      }
     });
     // a build that knows the project: its address is baked in when the bundle is made
     const dist = path.join('tmp', 'dist-sync');
@@ -103,8 +111,10 @@ test('a sync shows what it sends and how far, then closes on the outcome', async
       if (!last || JSON.stringify(last) !== JSON.stringify(seen)) window.__sync.push(seen);
     }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
   });
+  const held = new Promise((resolve) => (rpcHeld = resolve));
   await byId('sync-now').click();
-  // the server is slowed: the record is on its way, none answered for yet
+  await held;
+  // the server holds the call: the record is on its way, none answered for yet
   const bar = page.locator('[data-testid="sync-progress-bar"][aria-valuemax="1"]');
   await bar.waitFor({ timeout: 20000 });
   await app.screenshot(page, 'sync-progress-upload');
@@ -113,6 +123,17 @@ test('a sync shows what it sends and how far, then closes on the outcome', async
   assert.equal(await bar.getAttribute('aria-valuenow'), '0');
   assert.equal(await byId('sync-progress-phase').innerText(), 'جاري إرسال السجلات إلى الخادم السحابي...');
   assert.equal(await byId('sync-progress-count').innerText(), '0 من 1 سجل');
+  await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const result = await window.axe.run('[data-testid="sync-progress-dialog"]', {
+      resultTypes: ['violations'],
+    });
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+  assert.deepEqual(violations, []);
+  fake.stdin.write('release\n');
 
   await page.getByText(/^تمت المزامنة بنجاح مع الخادم السحابي \(\d\d:\d\d\)$/).waitFor({ timeout: 30000 });
   assert.equal(await byId('sync-progress-dialog').count(), 0);

@@ -91,8 +91,8 @@ export class FakeSupabaseServer {
   readonly sentLinks: SentLink[] = [];
   /** The account Google answers with when the provider page is visited. */
   googleEmail = 'google.parent@example.com';
-  /** How long each call of the batch procedure waits before it runs: a sync slow enough to watch. */
-  rpcDelayMs = 0;
+  /** Awaited before each call of the batch procedure runs: a sync held where a test can watch it. */
+  beforeRpc: (() => Promise<void>) | null = null;
 
   private readonly jwtSecret = randomBytes(32);
   private readonly codes = new Map<string, PendingCode>();
@@ -313,7 +313,7 @@ export class FakeSupabaseServer {
         });
       userId = claims.sub;
     }
-    if (this.rpcDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.rpcDelayMs));
+    if (this.beforeRpc) await this.beforeRpc();
     try {
       const answer = await this.db.callRpc(userId, name, body ?? {}, userId ? 'authenticated' : 'anon');
       return this.send(res, 200, answer);
