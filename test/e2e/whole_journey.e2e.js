@@ -322,6 +322,24 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
     assert.equal(await byId('quick-button-undo').innerText(), 'تراجع عن أذكار اليوم كلها ↩️');
   }
   await shot('home-rest-on');
+  // a prayer still ahead opens its sheet, but its remembrance is not saved before its time
+  const restAhead = PRAYERS.find((prayer) => !begun.includes(prayer));
+  if (restAhead) {
+    await byId(`prayer-card-${restAhead}`).click();
+    await byId('prayer-logging-sheet').waitFor();
+    await byId('premature-banner')
+      .getByText(`لم يدخل وقت صلاة ${LABELS[restAhead]} بعد`, { exact: false })
+      .waitFor();
+    await byId('rest-row-dhikr_salawat_100').click();
+    assert.equal(await byId('points-badge').innerText(), '+0 نقطة');
+    assert.match(await byId('save-button').innerText(), /لم يدخل وقت الصلاة بعد/);
+    assert.ok(await byId('save-button').isDisabled());
+    await shot('logging-sheet-rest-ahead');
+    await byId('sheet-close').click();
+    await byId('prayer-logging-sheet').waitFor({ state: 'detached' });
+    await byId(`prayer-open-${restAhead}`).waitFor();
+    assert.equal(await byId('day-points').innerText(), String(restPoints));
+  }
 
   await byId('open-prayer-tracking').click();
   await byId('rest-period-bar').waitFor();
@@ -389,8 +407,8 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('hero-badge-card').waitFor();
   await byId('badges-tab-cabinet').click();
   // one complete day all on time: bronze in the two day badges, nothing higher
-  await page.getByText(/^تم فتح 2 من \d+ وساماً/).waitFor();
-  assert.match(await byId('cabinet-summary').innerText(), /^تم فتح 2 من \d+ وساماً/);
+  await page.getByText(/^تم فتح 2\sمن \d+\sوساماً/).waitFor();
+  assert.match(await byId('cabinet-summary').innerText(), /^تم فتح 2\sمن \d+\sوساماً/);
   assert.equal(await byId('badge-card-state-five_complete_day').innerText(), 'برونزي');
   assert.equal(await byId('badge-card-state-perfect_ontime_day').innerText(), 'برونزي');
   assert.match(await byId('tier-count-bronze').innerText(), /2$/);
@@ -576,7 +594,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
 
   await byId('shell-tab-2').click();
   await byId('badges-tab-cabinet').click();
-  await page.getByText(/^تم فتح 2 من \d+ وساماً/).waitFor();
+  await page.getByText(/^تم فتح 2\sمن \d+\sوساماً/).waitFor();
   assert.equal(await byId('badge-card-state-five_complete_day').innerText(), 'برونزي');
   await byId('shell-tab-3').click();
   await byId(`entry-${daughterId}`).waitFor();

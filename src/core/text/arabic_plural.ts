@@ -120,6 +120,8 @@ export const ArabicNouns = {
   // "فجر" names the prayer, not a count of it: three of them are "3 صلوات فجر"
   fajr: noun('فجر واحد', 'فجر', 'فجران', 'صلوات فجر', 'صلاة فجر', { other: 'صلاة فجر' }),
   sunnah: noun('راتبة واحدة', 'راتبة', 'راتبتان', 'رواتب', 'راتبة'),
+  // after "من" in a count of rows ("12 من 40 سجلاً")
+  record: noun('سجل واحد', 'سجل', 'سجلان', 'سجلات', 'سجلاً'),
   // the object of a verb ("رفض سجلين"): accusative forms
   recordObject: noun('سجلاً واحداً', 'سجل', 'سجلين', 'سجلات', 'سجلاً'),
   challenge: noun('تحدٍّ واحد', 'تحدي', 'تحديان', 'تحديات', 'تحدياً'),

@@ -31,7 +31,7 @@ export const LeaderboardTexts = {
   // our own: a hero with no streak yet is not told "0 يوم"
   familyTileNoDays: 'لم تبدأ بعد • ',
   noStreakYet: 'لا مداومة بعد • ',
-  risingStarTitle: '🌟 البطل الواعد (انطلاقة الأسبوع)',
+  risingStarTitle: gendered('🌟 البطل الواعد (انطلاقة الأسبوع)', '🌟 البطلة الواعدة (انطلاقة الأسبوع)'),
   risingStarText: 'تكريم خاص للأبطال الملتحقين حديثاً خلال الأسبوع تشجيعاً لحماسهم!',
   familyLevelName: 'الأسرة',
 } as const;
