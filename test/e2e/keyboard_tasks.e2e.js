@@ -94,7 +94,11 @@ test('the rest period is turned on from the keyboard', async () => {
   await page.waitForFunction(
     () => document.querySelector('[data-testid="rest-switch"] input')?.checked === true,
   );
-  await page.locator('[role="status"][aria-live="polite"]').filter({ hasText: 'رخصة الاستراحة' }).first().waitFor();
+  await page
+    .locator('[role="status"][aria-live="polite"]')
+    .filter({ hasText: 'رخصة الاستراحة' })
+    .first()
+    .waitFor();
   // the focus back on the switch, once the screen has drawn the day anew
   await focusComesTo(page, 'rest-switch');
   assert.deepEqual(errors, []);

@@ -52,7 +52,8 @@ function crowdedTexts(page) {
       for (let n = el; n && n !== document.body; n = n.parentElement) {
         const s = window.getComputedStyle(n);
         // a list that scrolls sideways (the ranking's chips) may hold texts past the side
-        if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && n.scrollWidth > n.clientWidth + 1) return true;
+        if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && n.scrollWidth > n.clientWidth + 1)
+          return true;
       }
       return false;
     };
