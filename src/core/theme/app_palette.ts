@@ -21,12 +21,19 @@ export const lightPalette = {
   onAccent: '#3A2A00',
   /** Errors, deletions and refusals drawn on a surface. */
   danger: '#C62828',
+  /** Errors, deletions and refusals as a fill under `onFill` text. */
+  dangerFill: '#C62828',
   /** Warnings: icons and borders. */
   warning: '#E8870E',
+  /** Warnings as a fill under `onFill` text. */
+  warningFill: '#E8870E',
   /** Text and icons on a strong fill (primary, success, danger, the snack bars, gradients). */
   onFill: '#FFFFFF',
   /** Secondary text on a primary fill. */
   onFillMuted: '#CDE7E3',
+  /** Softer text and tracks on a deep fill (the badges' hero card). */
+  onFillSoft: 'rgba(255, 255, 255, 0.78)',
+  onFillTrack: 'rgba(255, 255, 255, 0.22)',
 
   // --- surfaces and text -----------------------------------------------------------------------
   /** Cards, sheets, dialogs, the bottom bar. */
@@ -36,6 +43,8 @@ export const lightPalette = {
   mutedText: '#5B6E6C',
   /** Unselected items and a step back (undo). */
   inactive: '#537471',
+  /** A step back (undo) as a fill under `onFill` text. */
+  inactiveFill: '#537471',
   cardBorder: '#DCE8E6',
   navBarBorder: '#E3ECEA',
   shadow: '#00201D',
@@ -46,6 +55,8 @@ export const lightPalette = {
   snackSuccess: '#008655',
   snackError: '#C62828',
   snackWarning: '#B35F00',
+  /** A snack bar's text, on any of the three. */
+  onSnack: '#F4EFF4',
 
   // --- quiet tints behind text -------------------------------------------------------------------
   /** A teal wash: the sincerity box, the chosen hero row, info boxes. */
@@ -98,8 +109,11 @@ export const lightPalette = {
   orangeText: '#8A4B00',
   /** Made up and late: amber. */
   madeUp: '#C98A00',
+  madeUpFill: '#C98A00',
   /** The rest period: pink, its borders and washes. */
   rest: '#D81B60',
+  /** The rest period as a fill under `onFill` text. */
+  restFill: '#D81B60',
   restBorder: '#F8BBD0',
   restTint: '#FCE4EC',
   restTintPale: '#FFF5F8',
@@ -151,6 +165,25 @@ export type PaletteRole = keyof typeof lightPalette;
 export type AppPalette = Readonly<Record<PaletteRole, string>>;
 
 /**
+ * A colour that a control wears two ways: as its line (border, text and icon on a surface) and,
+ * when chosen or filled, as its fill under `onFill` text. One value in the light look; in the
+ * dark one the line is light and the fill deep.
+ */
+export interface Tone {
+  readonly line: PaletteRole;
+  readonly fill: PaletteRole;
+}
+
+export const Tones = {
+  primary: { line: 'primary', fill: 'primaryFill' },
+  success: { line: 'success', fill: 'successFill' },
+  madeUp: { line: 'madeUp', fill: 'madeUpFill' },
+  warning: { line: 'warning', fill: 'warningFill' },
+  danger: { line: 'danger', fill: 'dangerFill' },
+  rest: { line: 'rest', fill: 'restFill' },
+} as const satisfies Record<string, Tone>;
+
+/**
  * The dark look: the same roles for the dark hours. Surfaces are deep teal-greys; foreground
  * roles (primary, success, danger …) turn light so they read on them; strong fills stay deep
  * enough for `onFill` text; tints become low, dark washes of their hue.
@@ -164,15 +197,20 @@ export const darkPalette: AppPalette = {
   accent: '#F5BB22',
   onAccent: '#3A2A00',
   danger: '#FF8A80',
+  dangerFill: '#B3261E',
   warning: '#FFB547',
+  warningFill: '#9A5200',
   onFill: '#FFFFFF',
   onFillMuted: '#CDE7E3',
+  onFillSoft: 'rgba(255, 255, 255, 0.78)',
+  onFillTrack: 'rgba(255, 255, 255, 0.22)',
 
   surface: '#17211F',
   pageBackground: '#0E1615',
   text: '#E4EFED',
   mutedText: '#A9BCB9',
   inactive: '#93ADA9',
+  inactiveFill: '#4A6360',
   cardBorder: '#2C3D3A',
   navBarBorder: '#263633',
   shadow: '#000000',
@@ -181,6 +219,7 @@ export const darkPalette: AppPalette = {
   snackSuccess: '#00734A',
   snackError: '#B3261E',
   snackWarning: '#9A5200',
+  onSnack: '#F4EFF4',
 
   tealTint: '#1C2F2C',
   neutralTint: '#243230',
@@ -218,7 +257,9 @@ export const darkPalette: AppPalette = {
   orangeTintPremature: '#3A2610',
   orangeText: '#FFC27A',
   madeUp: '#E3A82B',
+  madeUpFill: '#8F6200',
   rest: '#F48FB1',
+  restFill: '#AD1457',
   restBorder: '#6E3049',
   restTint: '#3A1E2A',
   restTintPale: '#2A1A21',
@@ -231,10 +272,10 @@ export const darkPalette: AppPalette = {
   skyText: '#8FD3FF',
   excused: '#9DB4F0',
 
-  heat1: '#1E3B30',
-  heat2: '#245841',
-  heat3: '#2D7A58',
-  heat4: '#3AA577',
+  heat1: '#1A362B',
+  heat2: '#1D4536',
+  heat3: '#205442',
+  heat4: '#22604B',
   futureText: '#66807C',
   dayBorder: '#4E6663',
 

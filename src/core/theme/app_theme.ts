@@ -4,7 +4,8 @@ import { configureFonts, MD3DarkTheme, MD3LightTheme, MD3Theme } from 'react-nat
 
 import { AppPalette, ColorSchemeName, darkPalette, lightPalette, palettes } from './app_palette';
 
-export type { AppPalette, ColorSchemeName, PaletteRole } from './app_palette';
+export type { AppPalette, ColorSchemeName, PaletteRole, Tone } from './app_palette';
+export { Tones } from './app_palette';
 
 /** The name the theme's font is registered under (see app_fonts). */
 export const APP_FONT_FAMILY = 'IBMPlexSansArabic';
@@ -48,7 +49,6 @@ const variantConfig = Object.fromEntries(
 );
 
 const fonts = configureFonts({ config: { ...variantConfig, default: fontConfig } as never });
-
 
 /**
  * The spacing scale, in steps of the 4-point grid (Spacing[3] is 12): paddings, margins and gaps
@@ -274,14 +274,16 @@ type NamedStyles<T> = { [P in keyof T]: ViewStyle | TextStyle | ImageStyle };
  * A style sheet drawn from the palette: the returned hook gives the sheet of the scheme in
  * force, built once per scheme on first use (never per render).
  */
-export function makeStyles<T extends NamedStyles<T>>(build: (colors: AppPalette) => T): () => T {
+export function makeStyles<T extends NamedStyles<T>>(
+  build: (colors: AppPalette, theme: SchemeTheme) => T,
+): () => T {
   const built: Partial<Record<ColorSchemeName, T>> = {};
   return function useStyles(): T {
-    const { scheme, colors } = useContext(SchemeThemeContext);
-    let sheet = built[scheme];
+    const theme = useContext(SchemeThemeContext);
+    let sheet = built[theme.scheme];
     if (sheet === undefined) {
-      sheet = StyleSheet.create(build(colors));
-      built[scheme] = sheet;
+      sheet = StyleSheet.create(build(theme.colors, theme));
+      built[theme.scheme] = sheet;
     }
     return sheet;
   };
