@@ -55,8 +55,8 @@ export const lightPalette = {
   snackSuccess: '#008655',
   snackError: '#C62828',
   snackWarning: '#B35F00',
-  /** A snack bar's text, on any of the three. */
-  onSnack: '#F4EFF4',
+  /** A snack bar's text, on any of the three (white: the toolkit's off-white fell under 4.5:1). */
+  onSnack: '#FFFFFF',
 
   // --- quiet tints behind text -------------------------------------------------------------------
   /** A teal wash: the sincerity box, the chosen hero row, info boxes. */
@@ -219,7 +219,7 @@ export const darkPalette: AppPalette = {
   snackSuccess: '#00734A',
   snackError: '#B3261E',
   snackWarning: '#9A5200',
-  onSnack: '#F4EFF4',
+  onSnack: '#FFFFFF',
 
   tealTint: '#1C2F2C',
   neutralTint: '#243230',
@@ -276,7 +276,7 @@ export const darkPalette: AppPalette = {
   heat2: '#1D4536',
   heat3: '#205442',
   heat4: '#22604B',
-  futureText: '#66807C',
+  futureText: '#6F8A86',
   dayBorder: '#4E6663',
 
   badgeHeroFrom: '#063F30',

@@ -193,7 +193,7 @@ function HeroLine({ s }: { s: ChildHistoryScreenModel }) {
   const girl = s.child.gender === Gender.girl;
   return (
     <View style={styles.heroLine}>
-      <View style={[styles.avatar, { backgroundColor: girl ? colors.accent : colors.primary }]}>
+      <View style={[styles.avatar, { backgroundColor: girl ? colors.accent : colors.primaryFill }]}>
         <MaterialCommunityIcons name={girl ? 'star' : 'karate'} size={22} color={colors.onFill} />
       </View>
       <Text variant="titleMedium" style={styles.heroName} testID="history-hero-name">

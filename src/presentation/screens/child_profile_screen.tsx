@@ -33,6 +33,7 @@ import {
 import { registeredHeroesTitle } from './child_profile_rules';
 import { ChildProfileTexts as T } from './child_profile_texts';
 import { HijriCalendarCard, ParentLockCard, ParentLockDialogs } from './device_settings_section';
+import { ThemeModeCard } from './theme_mode_card';
 import { Tooltip } from '../widgets/app_tooltip';
 
 export type { ChildProfileScreenProps } from './child_profile/use_child_profile_screen';
@@ -145,6 +146,7 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
           {s.hijriAdjustment ? (
             <HijriCalendarCard setting={s.hijriAdjustment} now={now} onSaved={s.hijriSaved} />
           ) : null}
+          <ThemeModeCard onFailed={(text) => s.showSnack(text, 'error')} />
           {s.parentLock.available ? <ParentLockCard lock={s.parentLock} /> : null}
           <EnvironmentCard demoMode={s.demoMode} onToggleDemo={s._confirmToggleDemo} backup={s.backup} />
         </ScrollView>

@@ -66,7 +66,7 @@ function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean
       testID={`entry-${entry.childId}`}
       accessibilityLabel={`${entry.rank} ${shownName(entry.displayName)}`}
     >
-      <View style={[styles.rankBadge, { backgroundColor: medal ?? colors.rankPale }]}>
+      <View style={[styles.rankBadge, { backgroundColor: medal !== undefined ? colors[medal] : colors.rankPale }]}>
         <Text style={[styles.rankText, medal !== undefined && styles.medalText]}>{entry.rank}</Text>
       </View>
       <View style={styles.tileBody}>
@@ -141,7 +141,7 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
                   <MaterialCommunityIcons
                     name={scope.icon as keyof typeof MaterialCommunityIcons.glyphMap}
                     size={size}
-                    color={selected ? colors.surface : colors.primary}
+                    color={selected ? colors.onFill : colors.primary}
                   />
                 )}
                 style={[styles.chip, selected && styles.darkChip]}
@@ -320,7 +320,7 @@ const useStyles = makeStyles((colors) => ({
   controls: { paddingTop: Spacing[2.5], gap: Spacing[2.5] },
   chipRow: { paddingHorizontal: Spacing[3], gap: Spacing[2] },
   chip: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.cardBorder },
-  darkChip: { backgroundColor: colors.primaryFill, borderColor: colors.primary },
+  darkChip: { backgroundColor: colors.primaryFill, borderColor: colors.primaryFill },
   chipText: { color: colors.primary },
   darkChipText: { color: colors.onFill, fontWeight: 'bold' },
   banner: {

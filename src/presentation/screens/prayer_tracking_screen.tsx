@@ -393,7 +393,7 @@ const useStyles = makeStyles((colors) => ({
     borderColor: colors.cardBorder,
   },
   chipLabel: { fontFamily: AppTheme.fontFamily, fontSize: FontSizes.body },
-  chipOn: { backgroundColor: colors.successFill, borderColor: colors.success },
+  chipOn: { backgroundColor: colors.successFill, borderColor: colors.successFill },
   chipText: { color: colors.primary },
   chipOnText: { color: colors.onFill },
   snack: { borderRadius: 10 },

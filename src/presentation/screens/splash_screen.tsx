@@ -137,7 +137,7 @@ export function SplashView({
   useEffect(() => dismissBootFrame(), []);
   return (
     <View style={styles.page} testID={testID}>
-      <VerticalGradient from={colors.primary} to={colors.primaryGradientEnd} />
+      <VerticalGradient from={colors.primaryFill} to={colors.primaryGradientEnd} />
       <Animated.View style={[styles.content, { opacity, transform: [{ scale }] }]}>
         <View style={styles.emblem}>
           <MaterialCommunityIcons name="mosque" size={56} color={colors.accent} />

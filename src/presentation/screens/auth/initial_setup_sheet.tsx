@@ -357,7 +357,7 @@ const useStyles = makeStyles((colors) => ({
   inputOutline: { borderRadius: 12 },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing[2] },
   chip: { backgroundColor: colors.pageBackground, borderWidth: 1, borderColor: colors.cardBorder },
-  chipSelected: { backgroundColor: colors.successFill, borderColor: colors.success },
+  chipSelected: { backgroundColor: colors.successFill, borderColor: colors.successFill },
   chipText: { color: colors.text },
   chipTextSelected: { color: colors.onFill, fontWeight: 'bold' },
   sideBySide: { flexDirection: 'row', gap: Spacing[3] },

@@ -45,7 +45,7 @@ export function HeroCard({
   return (
     <View style={shared.card} testID={`child-card-${child.id}`}>
       <View style={styles.cardTop}>
-        <View style={[styles.avatar, { backgroundColor: girl ? colors.accent : colors.primary }]}>
+        <View style={[styles.avatar, { backgroundColor: girl ? colors.accent : colors.primaryFill }]}>
           <MaterialCommunityIcons name={girl ? 'star' : 'karate'} size={28} color={colors.onFill} />
         </View>
         <View style={styles.cardText}>

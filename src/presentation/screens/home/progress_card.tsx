@@ -79,7 +79,7 @@ export function ProgressCard({
 
 const useStyles = makeStyles((colors) => ({
   progressCard: { padding: Spacing[3.5], gap: Spacing[2] },
-  progressDone: { backgroundColor: colors.successFill, borderColor: colors.success },
+  progressDone: { backgroundColor: colors.successFill, borderColor: colors.successFill },
   onGreen: { color: colors.onFill },
   progressHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { fontSize: FontSizes.subtitle, fontWeight: 'bold', color: colors.primary, textAlign: 'right' },
