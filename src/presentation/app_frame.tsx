@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Platform, StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -71,7 +71,6 @@ export function AppFrame({ children, themeMode }: AppFrameProps) {
           <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
             <SchemeThemeProvider scheme={scheme}>
               <ThemeModeContext.Provider value={choice}>
-                <StatusBar barStyle={theme.dark ? 'light-content' : 'dark-content'} />
                 <View
                   style={[styles.root, { backgroundColor: theme.colors.pageBackground }]}
                   {...rightToLeftRootProps}
