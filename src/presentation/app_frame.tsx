@@ -68,18 +68,19 @@ export function AppFrame({ children, themeMode }: AppFrameProps) {
       <SafeAreaProvider initialMetrics={metrics}>
         {/* dialogs and snack bars render in the toolkit's portal host: it must sit inside the direction too */}
         <View style={styles.fill} {...rightToLeftRootProps}>
-          <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
-            <SchemeThemeProvider scheme={scheme}>
-              <ThemeModeContext.Provider value={choice}>
+          {/* the toolkit's portals draw above its provider: the scheme must sit outside it */}
+          <SchemeThemeProvider scheme={scheme}>
+            <ThemeModeContext.Provider value={choice}>
+              <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
                 <View
                   style={[styles.root, { backgroundColor: theme.colors.pageBackground }]}
                   {...rightToLeftRootProps}
                 >
                   {ready ? children : null}
                 </View>
-              </ThemeModeContext.Provider>
-            </SchemeThemeProvider>
-          </PaperProvider>
+              </PaperProvider>
+            </ThemeModeContext.Provider>
+          </SchemeThemeProvider>
         </View>
       </SafeAreaProvider>
     </GestureRoot>

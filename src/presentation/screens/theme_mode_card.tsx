@@ -24,7 +24,7 @@ export function ThemeModeCard({ onFailed }: { onFailed: (text: string) => void }
         </Text>
       </View>
       <Text style={styles.body}>{T.text}</Text>
-      <View style={styles.modes} role="radiogroup" aria-label={T.title}>
+      <View style={styles.modes}>
         {THEME_MODES.map((mode) => {
           const on = mode === choice.mode;
           return (
@@ -35,8 +35,6 @@ export function ThemeModeCard({ onFailed }: { onFailed: (text: string) => void }
               onPress={() => choice.setMode(mode).catch(() => onFailed(T.failed))}
               style={[styles.mode, on && styles.modeOn]}
               textStyle={on ? styles.modeTextOn : styles.modeText}
-              role="radio"
-              aria-checked={on}
               testID={`theme-mode-${mode}`}
             >
               {T.modes[mode]}
