@@ -3,7 +3,14 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
-import { FontSizes, makeStyles, Spacing, useAppColors, useAppTheme } from '../../core/theme/app_theme';
+import {
+  FontSizes,
+  makeStyles,
+  SchemeThemeProvider,
+  Spacing,
+  useAppColors,
+  useAppTheme,
+} from '../../core/theme/app_theme';
 import { Gender } from '../../domain/models/gender';
 import { LeaderboardEntry } from '../../domain/models/leaderboard_entry';
 import { AppModal } from './app_modal';
@@ -49,7 +56,6 @@ export function WeeklyChampionCertificateDialog({
   onShare,
 }: WeeklyChampionCertificateDialogProps) {
   const theme = useAppTheme();
-  const colors = useAppColors();
   const styles = useStyles();
   const wording = certificateWording(gender);
   const certificateRef = useRef<View>(null);
@@ -72,54 +78,16 @@ export function WeeklyChampionCertificateDialog({
     <Portal>
       <AppModal visible={visible} onDismiss={onClose} label={T.title} style={styles.modal}>
         <ScrollView contentContainerStyle={styles.scroll} testID="certificate-dialog">
-          <View
-            ref={certificateRef}
-            collapsable={false}
-            style={styles.certificate}
-            testID="certificate-picture"
-          >
-            <View style={styles.boardRow}>
-              <MaterialCommunityIcons name="star" size={18} color={colors.accent} />
-              <Text style={styles.boardLabel}>{bidiText(T.boardLabel)}</Text>
-              <MaterialCommunityIcons name="star" size={18} color={colors.accent} />
-            </View>
-            <View style={styles.trophyRing}>
-              <MaterialCommunityIcons name="trophy" size={40} color={colors.accent} />
-            </View>
-            <Text style={styles.title}>{T.title}</Text>
-            <Text style={styles.grant} testID="certificate-grant">
-              {wording.grant}
-            </Text>
-            <View style={styles.nameBox}>
-              <Text style={styles.name} testID="certificate-name">
-                {shownName(entry.displayName)}
-              </Text>
-              <Text style={styles.champion} testID="certificate-champion">
-                {wording.champion}
-              </Text>
-            </View>
-            <View style={styles.figures}>
-              <Figure value={String(entry.totalPoints)} label={T.totalPoints} testID="certificate-points" />
-              <Figure
-                value={countBefore(entry.streakDays, T.daysSuffix, ArabicNouns.day)}
-                label={T.streakDays}
-                testID="certificate-days"
-              />
-              <Figure value={String(entry.badgesCount)} label={T.badges} testID="certificate-badges" />
-            </View>
-            <View style={styles.divider} />
-            <View style={styles.issuer}>
-              <MaterialCommunityIcons name="check-decagram" size={22} color={colors.success} />
-              <View>
-                <Text style={styles.scopeLabel} testID="certificate-scope">
-                  {scopeLabel}
-                </Text>
-                <Text style={styles.institution} testID="certificate-institution">
-                  {bidiText(institutionName)}
-                </Text>
-              </View>
-            </View>
-          </View>
+          {/* the certificate is shared as a picture: it keeps its light, paper-like look in both schemes */}
+          <SchemeThemeProvider scheme="light">
+            <CertificateFace
+              pictureRef={certificateRef}
+              entry={entry}
+              wording={wording}
+              scopeLabel={scopeLabel}
+              institutionName={institutionName}
+            />
+          </SchemeThemeProvider>
           <View style={styles.buttons}>
             <OutlinedButton onPress={onClose} style={styles.button} testID="certificate-close">
               {T.close}
@@ -137,6 +105,68 @@ export function WeeklyChampionCertificateDialog({
         </ScrollView>
       </AppModal>
     </Portal>
+  );
+}
+
+function CertificateFace({
+  pictureRef,
+  entry,
+  wording,
+  scopeLabel,
+  institutionName,
+}: {
+  pictureRef: React.RefObject<View | null>;
+  entry: WeeklyChampionCertificateDialogProps['entry'];
+  wording: { grant: string; champion: string };
+  scopeLabel: string;
+  institutionName: string;
+}) {
+  const colors = useAppColors();
+  const styles = useStyles();
+  return (
+    <View ref={pictureRef} collapsable={false} style={styles.certificate} testID="certificate-picture">
+      <View style={styles.boardRow}>
+        <MaterialCommunityIcons name="star" size={18} color={colors.accent} />
+        <Text style={styles.boardLabel}>{bidiText(T.boardLabel)}</Text>
+        <MaterialCommunityIcons name="star" size={18} color={colors.accent} />
+      </View>
+      <View style={styles.trophyRing}>
+        <MaterialCommunityIcons name="trophy" size={40} color={colors.accent} />
+      </View>
+      <Text style={styles.title}>{T.title}</Text>
+      <Text style={styles.grant} testID="certificate-grant">
+        {wording.grant}
+      </Text>
+      <View style={styles.nameBox}>
+        <Text style={styles.name} testID="certificate-name">
+          {shownName(entry.displayName)}
+        </Text>
+        <Text style={styles.champion} testID="certificate-champion">
+          {wording.champion}
+        </Text>
+      </View>
+      <View style={styles.figures}>
+        <Figure value={String(entry.totalPoints)} label={T.totalPoints} testID="certificate-points" />
+        <Figure
+          value={countBefore(entry.streakDays, T.daysSuffix, ArabicNouns.day)}
+          label={T.streakDays}
+          testID="certificate-days"
+        />
+        <Figure value={String(entry.badgesCount)} label={T.badges} testID="certificate-badges" />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.issuer}>
+        <MaterialCommunityIcons name="check-decagram" size={22} color={colors.success} />
+        <View>
+          <Text style={styles.scopeLabel} testID="certificate-scope">
+            {scopeLabel}
+          </Text>
+          <Text style={styles.institution} testID="certificate-institution">
+            {bidiText(institutionName)}
+          </Text>
+        </View>
+      </View>
+    </View>
   );
 }
 

@@ -58,7 +58,7 @@ export function QuranCard({
         <IconButton
           icon="plus"
           mode="contained"
-          containerColor={colors.success}
+          containerColor={colors.successFill}
           iconColor={colors.onFill}
           onPress={() => void onChange(1)}
           accessibilityLabel={T.morePages}
