@@ -195,3 +195,54 @@ test('the profile tab switches the look at once, keeps it across a reload, and g
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('in dark, the demo family: the banner, the ranking with its medals and the certificate', async () => {
+  const context = await app.newContext({ colorScheme: 'dark' });
+  const { page, errors } = await app.newPage(context);
+  const byId = (id) => page.locator(`[data-testid="${id}"]:visible`).first();
+  const found = [];
+  const scan = async (name) => {
+    await page.waitForTimeout(300);
+    for (const v of await severe(page)) found.push(`${name}: ${v}`);
+    await app.screenshot(page, `dark-${name}`);
+  };
+  await setUpHero(page, byId);
+  await byId('setup-save').click();
+  await byId('child-card').waitFor({ timeout: 15000 });
+
+  await byId('shell-tab-4').click();
+  await byId('demo-toggle-button').click();
+  await byId('demo-confirm-ok').click();
+  await byId('demo-banner').waitFor();
+  await scan('profile-demo');
+
+  await byId('shell-tab-3').click();
+  await byId('entry-child_yassine').waitFor();
+  await scan('ranking-demo');
+  await byId('scope-level').click();
+  await page
+    .locator(
+      '[data-testid="pinned-bar"]:visible, [data-testid="leaderboard-empty"]:visible, [data-testid="entry-child_anas"]:visible',
+    )
+    .first()
+    .waitFor();
+  await scan('ranking-level');
+  await byId('scope-family').click();
+  await byId('entry-child_yassine').waitFor();
+  await byId('open-certificate').click();
+  await byId('certificate-picture').waitFor();
+  await scan('certificate');
+  // the shared picture keeps the light look: its face is the light surface
+  const face = await byId('certificate-picture').evaluate((el) => getComputedStyle(el).backgroundColor);
+  assert.notEqual(face, DARK.page);
+  await byId('certificate-close').click();
+  await page.locator('[data-testid="certificate-picture"]').waitFor({ state: 'detached' });
+
+  await byId('shell-tab-0').click();
+  await byId('home-screen').waitFor();
+  await scan('home-demo');
+
+  assert.deepEqual(found, []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -90,6 +90,7 @@ const TEXT_PAIRS: Readonly<Partial<Record<PaletteRole, readonly PaletteRole[]>>>
     'neutralTint',
   ],
   success: ['surface', 'successTintCurrent', 'successTintRank'],
+  successText: ['surface', 'pageBackground'],
   danger: ['surface', 'pageBackground', 'dangerTint'],
   rest: ['surface', 'restTintPale'],
   inactive: ['surface', 'pageBackground'],

@@ -13,6 +13,8 @@ export const lightPalette = {
   primaryGradientEnd: '#007F6F',
   /** Confirming actions, progress and success drawn on a surface. */
   success: '#008655',
+  /** Success figures on the page's background, where the success green falls under 4.5:1. */
+  successText: '#007A4D',
   /** Filled confirming buttons and bars under `onFill` text (white on it reads at 4.62:1). */
   successFill: '#008655',
   /** Points, tiers and highlights (gold). */
@@ -193,6 +195,7 @@ export const darkPalette: AppPalette = {
   primaryFill: '#0D4A45',
   primaryGradientEnd: '#115E56',
   success: '#5FD39C',
+  successText: '#5FD39C',
   successFill: '#00734A',
   accent: '#F5BB22',
   onAccent: '#3A2A00',

@@ -221,7 +221,7 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: Spacing[2.5],
   },
   name: { color: colors.primary, fontWeight: 'bold', fontSize: FontSizes.display, textAlign: 'center' },
-  champion: { color: colors.goldDeep, fontWeight: 'bold', fontSize: FontSizes.body, textAlign: 'center' },
+  champion: { color: colors.goldText, fontWeight: 'bold', fontSize: FontSizes.body, textAlign: 'center' },
   figures: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', gap: Spacing[1.5] },
   figure: {
     flex: 1,
@@ -231,7 +231,7 @@ const useStyles = makeStyles((colors) => ({
     borderRadius: 12,
     backgroundColor: colors.pageBackground,
   },
-  figureValue: { color: colors.success, fontWeight: 'bold', fontSize: FontSizes.title, textAlign: 'center' },
+  figureValue: { color: colors.successText, fontWeight: 'bold', fontSize: FontSizes.title, textAlign: 'center' },
   figureLabel: { color: colors.mutedText, fontSize: FontSizes.caption, textAlign: 'center' },
   divider: { alignSelf: 'stretch', height: 2, backgroundColor: colors.accent, borderRadius: 1 },
   issuer: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
