@@ -124,13 +124,18 @@ const ICON_PAIRS: Readonly<Partial<Record<PaletteRole, readonly PaletteRole[]>>>
   infoIcon: ['infoTint'],
   accent: ['primaryFill'],
   futureText: ['surface'],
+  onFill: ['avatarBoy', 'avatarTeal', 'avatarGreen', 'avatarOrange'],
+  avatarBoy: ['surface'],
+  avatarTeal: ['surface'],
+  avatarGreen: ['surface'],
+  avatarOrange: ['surface'],
   lockedText: ['lockedCard', 'surface'],
 };
 
 // What the light look has fallen short of since before the dark one, kept as it is so the light
 // look does not change: amber and orange fills under white, a light-green figure on a pale
 // green, white on the fourth step of the month's heat scale, the cabinet's locked grey, the
-// faint numbers of days not yet come.
+// faint numbers of days not yet come, the orange avatar.
 const LIGHT_AS_BEFORE: readonly string[] = [
   'onFill on madeUpFill',
   'onFill on warningFill',
@@ -142,6 +147,8 @@ const LIGHT_AS_BEFORE: readonly string[] = [
   'rest on restTint',
   'lockedText on lockedCard',
   'futureText on surface',
+  'onFill on avatarOrange',
+  'avatarOrange on surface',
 ];
 
 function shortfalls(palette: AppPalette, pairs: typeof TEXT_PAIRS, minimum: number): string[] {

@@ -153,6 +153,8 @@ export const lightPalette = {
   rankBronze: '#CD7F32',
   /** A place number on a medal disc (gold, silver, bronze: all light in both looks). */
   medalDigit: '#212121',
+  /** The avatars: a fill under a white icon, and an icon on a faint wash of itself. */
+  avatarBoy: '#004C47',
   avatarTeal: '#006D60',
   avatarGreen: '#008F5C',
   avatarOrange: '#E67E22',
@@ -294,9 +296,10 @@ export const darkPalette: AppPalette = {
   rankSilver: '#A9B6C8',
   rankBronze: '#D9924E',
   medalDigit: '#212121',
-  avatarTeal: '#4FBFAE',
-  avatarGreen: '#45C88E',
-  avatarOrange: '#F0964A',
+  avatarBoy: '#23867C',
+  avatarTeal: '#2B8F84',
+  avatarGreen: '#279463',
+  avatarOrange: '#C46A22',
   avatarRing: '#2FD1B5',
   indicator: '#3C4F4C',
   google: '#F07A6E',

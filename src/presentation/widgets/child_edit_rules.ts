@@ -26,14 +26,14 @@ interface AvatarLook {
 
 /** The avatars offered in the dialog, in the order they are drawn. */
 export const AVATARS: readonly { readonly key: string; readonly look: AvatarLook }[] = [
-  { key: AVATAR_BOY, look: { icon: 'karate', color: 'primary' } },
+  { key: AVATAR_BOY, look: { icon: 'karate', color: 'avatarBoy' } },
   { key: AVATAR_GIRL, look: { icon: 'star', color: 'accent' } },
   { key: 'athlete_teen', look: { icon: 'handball', color: 'avatarTeal' } },
   { key: 'athlete_runner', look: { icon: 'run', color: 'avatarGreen' } },
   { key: 'athlete_star', look: { icon: 'trophy', color: 'avatarOrange' } },
 ];
 
-const UNKNOWN_AVATAR: AvatarLook = { icon: 'account', color: 'primary' };
+const UNKNOWN_AVATAR: AvatarLook = { icon: 'account', color: 'avatarBoy' };
 
 function avatarLook(key: string): AvatarLook {
   return AVATARS.find((a) => a.key === key)?.look ?? UNKNOWN_AVATAR;
