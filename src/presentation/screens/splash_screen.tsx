@@ -195,9 +195,9 @@ const useStyles = makeStyles((colors) => ({
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.35)',
     backgroundColor: 'rgba(255, 255, 255, 0.08)',
-    paddingHorizontal: 18,
+    paddingHorizontal: Spacing[4.5],
     paddingVertical: Spacing[2.5],
-    marginBottom: 18,
+    marginBottom: Spacing[4.5],
   },
   verse: {
     fontFamily: AppTheme.fontFamily,

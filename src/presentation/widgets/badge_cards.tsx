@@ -292,7 +292,7 @@ const useStyles = makeStyles((colors) => ({
   hero: {
     borderRadius: 20,
     overflow: 'hidden',
-    padding: 18,
+    padding: Spacing[4.5],
     gap: Spacing[3],
     shadowColor: colors.shadow,
     shadowOpacity: 0.18,

@@ -185,7 +185,7 @@ const useStyles = makeStyles((colors) => ({
     borderRadius: 16,
     borderWidth: 3,
     borderColor: colors.accent,
-    paddingVertical: 18,
+    paddingVertical: Spacing[4.5],
     paddingHorizontal: Spacing[3.5],
     alignItems: 'center',
     gap: Spacing[2.5],

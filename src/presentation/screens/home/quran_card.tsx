@@ -82,7 +82,7 @@ const useStyles = makeStyles((colors) => ({
   },
   quranChipText: { color: colors.goldText, fontWeight: 'bold', fontSize: FontSizes.small },
   goalText: { color: colors.mutedText, textAlign: 'right' },
-  counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18 },
+  counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing[4.5] },
   counterFigure: { alignItems: 'center', minWidth: 80 },
   counterNumber: { fontSize: FontSizes.displayLarge, fontWeight: 'bold', color: colors.primary },
   counterWord: { color: colors.mutedText },
