@@ -130,6 +130,8 @@ test('with the browser in dark, every screen, sheet and dialog is dark and passe
   await scan('profile-tab', 'child-profile-screen');
   await page.locator('[data-testid^="history-hero_"]:visible').first().click();
   await scan('month-page', 'child-history-screen');
+  await byId('history-chart-card').scrollIntoViewIfNeeded();
+  await scan('month-chart', 'history-chart-card');
   await page
     .locator('[data-testid="child-history-screen"]:visible')
     .getByRole('button', { name: 'رجوع' })
