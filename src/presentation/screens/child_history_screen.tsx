@@ -138,10 +138,10 @@ export function ChildHistoryScreen({
           {/* the picture: the hero, the month, its calendar and its figures */}
           <View ref={pictureRef} collapsable={false} style={styles.picture} testID="history-picture">
             <HeroLine s={s} />
-            <MonthBar s={s} hijriDays={hijriDays} />
+            <MonthBar s={s} hijriDays={hijriDays} forPicture={picture.forPicture} />
             {s.history !== null ? (
               <>
-                <CalendarCard s={s} history={s.history} />
+                <CalendarCard s={s} history={s.history} forPicture={picture.forPicture} />
                 <SummaryCard history={s.history} />
               </>
             ) : null}
@@ -203,23 +203,34 @@ function HeroLine({ s }: { s: ChildHistoryScreenModel }) {
   );
 }
 
-function MonthBar({ s, hijriDays }: { s: ChildHistoryScreenModel; hijriDays: number }) {
+/** `forPicture`: drawn for the shared picture, without the arrows that move the page. */
+function MonthBar({
+  s,
+  hijriDays,
+  forPicture,
+}: {
+  s: ChildHistoryScreenModel;
+  hijriDays: number;
+  forPicture: boolean;
+}) {
   const theme = useAppTheme();
   const colors = useAppColors();
   const styles = useStyles();
   const hijri = s.month !== null ? formatHijriMonthSpan(s.month.year, s.month.month, hijriDays) : '';
   return (
     <View style={[theme.card, styles.monthBar]}>
-      <Tooltip title={T.previousMonth}>
-        <IconButton
-          icon={{ source: 'chevron-right', direction: 'ltr' }}
-          iconColor={colors.primary}
-          disabled={!s.canGoBack}
-          onPress={s.previousMonth}
-          accessibilityLabel={T.previousMonth}
-          testID="previous-month"
-        />
-      </Tooltip>
+      <PictureHidden hidden={forPicture}>
+        <Tooltip title={T.previousMonth}>
+          <IconButton
+            icon={{ source: 'chevron-right', direction: 'ltr' }}
+            iconColor={colors.primary}
+            disabled={!s.canGoBack}
+            onPress={s.previousMonth}
+            accessibilityLabel={T.previousMonth}
+            testID="previous-month"
+          />
+        </Tooltip>
+      </PictureHidden>
       <View style={styles.monthCentre}>
         <MaterialCommunityIcons name="calendar-month" size={20} color={colors.primary} />
         <View style={styles.monthLines}>
@@ -233,21 +244,49 @@ function MonthBar({ s, hijriDays }: { s: ChildHistoryScreenModel; hijriDays: num
           ) : null}
         </View>
       </View>
-      <Tooltip title={T.nextMonth}>
-        <IconButton
-          icon={{ source: 'chevron-left', direction: 'ltr' }}
-          iconColor={colors.primary}
-          disabled={!s.canGoForward}
-          onPress={s.nextMonth}
-          accessibilityLabel={T.nextMonth}
-          testID="next-month"
-        />
-      </Tooltip>
+      <PictureHidden hidden={forPicture}>
+        <Tooltip title={T.nextMonth}>
+          <IconButton
+            icon={{ source: 'chevron-left', direction: 'ltr' }}
+            iconColor={colors.primary}
+            disabled={!s.canGoForward}
+            onPress={s.nextMonth}
+            accessibilityLabel={T.nextMonth}
+            testID="next-month"
+          />
+        </Tooltip>
+      </PictureHidden>
     </View>
   );
 }
 
-function CalendarCard({ s, history }: { s: ChildHistoryScreenModel; history: ChildMonthHistory }) {
+/**
+ * A control of the page that the shared picture leaves out: kept in its place (the page does
+ * not move under the parent) but not drawn, and not to be pressed, while the picture is taken.
+ */
+function PictureHidden({ hidden, children }: { hidden: boolean; children: React.ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View
+      style={hidden ? styles.pictureHidden : undefined}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      aria-hidden={hidden}
+      testID={hidden ? 'picture-hidden' : undefined}
+    >
+      {children}
+    </View>
+  );
+}
+
+function CalendarCard({
+  s,
+  history,
+  forPicture,
+}: {
+  s: ChildHistoryScreenModel;
+  history: ChildMonthHistory;
+  forPicture: boolean;
+}) {
   const theme = useAppTheme();
   const styles = useStyles();
   const weeks = calendarWeeks(history.month);
@@ -272,7 +311,11 @@ function CalendarCard({ s, history }: { s: ChildHistoryScreenModel; history: Chi
         </View>
       ))}
       <Legend />
-      <Text style={styles.hint}>{T.tapHint}</Text>
+      {forPicture ? null : (
+        <Text style={styles.hint} testID="history-tap-hint">
+          {T.tapHint}
+        </Text>
+      )}
     </View>
   );
 }
@@ -443,6 +486,7 @@ function ChartCard({ history }: { history: ChildMonthHistory }) {
 }
 
 const useStyles = makeStyles((colors) => ({
+  pictureHidden: { opacity: 0 },
   page: { flex: 1, backgroundColor: colors.pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing[3], padding: Spacing[6] },
   scroll: { padding: Spacing[4], gap: Spacing[3], paddingBottom: Spacing[8] },
