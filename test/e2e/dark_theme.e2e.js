@@ -3,9 +3,10 @@
 // critical or serious axe violation (contrast among them).
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
+const path = require('node:path');
 const { after, before, test } = require('node:test');
 
-const { startApp } = require('./harness');
+const { artifactsDir, startApp } = require('./harness');
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'];
@@ -60,7 +61,7 @@ async function setUpHero(page, byId) {
 }
 
 test('with the browser in dark, every screen, sheet and dialog is dark and passes axe', async () => {
-  const context = await app.newContext({ colorScheme: 'dark' });
+  const context = await app.newContext({ colorScheme: 'dark', acceptDownloads: true });
   const { page, errors } = await app.newPage(context);
   const byId = (id) => page.locator(`[data-testid="${id}"]:visible`);
   const found = [];
@@ -132,6 +133,12 @@ test('with the browser in dark, every screen, sheet and dialog is dark and passe
   await scan('month-page', 'child-history-screen');
   await byId('history-chart-card').scrollIntoViewIfNeeded();
   await scan('month-chart', 'history-chart-card');
+  // the month picture is drawn in the look the parent sees
+  const downloading = page.waitForEvent('download', { timeout: 20000 });
+  await byId('history-share').click();
+  const picture = await downloading;
+  await picture.saveAs(path.join(artifactsDir, 'dark-month-picture-download.png'));
+  assert.ok(fs.statSync(path.join(artifactsDir, 'dark-month-picture-download.png')).size > 10000);
   await page
     .locator('[data-testid="child-history-screen"]:visible')
     .getByRole('button', { name: 'رجوع' })
