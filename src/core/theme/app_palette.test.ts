@@ -115,17 +115,19 @@ const TEXT_PAIRS: Readonly<Partial<Record<PaletteRole, readonly PaletteRole[]>>>
 };
 
 const ICON_PAIRS: Readonly<Partial<Record<PaletteRole, readonly PaletteRole[]>>> = {
-  primary: ['surface', 'pageBackground'],
   success: ['surface', 'pageBackground'],
   danger: ['surface'],
   rest: ['surface', 'restTint'],
   excused: ['surface'],
   google: ['surface'],
   infoIcon: ['infoTint'],
-  accent: ['primaryFill'],
   futureText: ['surface'],
   onFill: ['avatarBoy', 'avatarTeal', 'avatarGreen', 'avatarOrange'],
   avatarBoy: ['surface'],
+  pageGreen: ['pageGreenDisc'],
+  // (gold on its own pale disc, onboarding's second picture, is decoration and not measured)
+  accent: ['primaryFill'],
+  primary: ['surface', 'pageBackground', 'pageBlueDisc'],
   avatarTeal: ['surface'],
   avatarGreen: ['surface'],
   avatarOrange: ['surface'],

@@ -161,6 +161,11 @@ export const lightPalette = {
   avatarRing: '#00A88F',
   /** Onboarding's page dots. */
   indicator: '#CFD8D6',
+  /** Onboarding's three pictures: an icon on a disc. */
+  pageGreen: '#008F5C',
+  pageGreenDisc: '#F0FDF4',
+  pageGoldDisc: '#FEF3C7',
+  pageBlueDisc: '#EFF6FF',
   /** Google's red on its sign-in button. */
   google: '#DB4437',
 } as const;
@@ -302,6 +307,10 @@ export const darkPalette: AppPalette = {
   avatarOrange: '#C46A22',
   avatarRing: '#2FD1B5',
   indicator: '#3C4F4C',
+  pageGreen: '#5FD39C',
+  pageGreenDisc: '#15291F',
+  pageGoldDisc: '#2E2712',
+  pageBlueDisc: '#182539',
   google: '#F07A6E',
 };
 

@@ -14,9 +14,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../../../core/errors/app_errors';
 import { debugLog } from '../../../core/logging/debug_log';
-import { FontSizes, makeStyles, Spacing, useAppColors, useAppTheme } from '../../../core/theme/app_theme';
+import {
+  FontSizes,
+  makeStyles,
+  PaletteRole,
+  Spacing,
+  useAppColors,
+  useAppTheme,
+} from '../../../core/theme/app_theme';
 import { DateTime } from '../../../core/time/date_time';
-import { argbToCss, argbWithOpacity } from '../../format/argb_color';
+import { hexWithOpacity } from '../../format/argb_color';
 import { useRootNavigation } from '../../navigation/root_routes';
 import { TumloServices } from '../../tumlo_services';
 import { ColoredSnackBar } from '../../widgets/colored_snack_bar';
@@ -40,15 +47,15 @@ export interface OnboardingPageData {
   readonly title: string;
   readonly body: string;
   readonly icon: PageIcon;
-  readonly accentColor: number;
-  readonly backgroundColor: number;
+  readonly accentColor: PaletteRole;
+  readonly backgroundColor: PaletteRole;
   readonly tagLine: string;
 }
 
 const PAGE_STYLES: readonly Pick<OnboardingPageData, 'icon' | 'accentColor' | 'backgroundColor'>[] = [
-  { icon: 'mosque', accentColor: 0xff008f5c, backgroundColor: 0xfff0fdf4 },
-  { icon: 'medal', accentColor: 0xfff5bb22, backgroundColor: 0xfffef3c7 },
-  { icon: 'flag', accentColor: 0xff004c47, backgroundColor: 0xffeff6ff },
+  { icon: 'mosque', accentColor: 'pageGreen', backgroundColor: 'pageGreenDisc' },
+  { icon: 'medal', accentColor: 'accent', backgroundColor: 'pageGoldDisc' },
+  { icon: 'flag', accentColor: 'primary', backgroundColor: 'pageBlueDisc' },
 ];
 
 export const ONBOARDING_PAGES: readonly OnboardingPageData[] = ONBOARDING_PAGE_TEXTS.map((texts, i) => ({
@@ -134,16 +141,17 @@ export function useOnboardingScreen(
 }
 
 function Page({ page, width }: { page: OnboardingPageData; width: number }) {
+  const colors = useAppColors();
   const styles = useStyles();
-  const accent = argbToCss(page.accentColor);
+  const accent = colors[page.accentColor];
   return (
     <View style={[styles.page, { width }]}>
       <View
         style={[
           styles.iconCircle,
           {
-            backgroundColor: argbToCss(page.backgroundColor),
-            borderColor: argbWithOpacity(page.accentColor, 0.25),
+            backgroundColor: colors[page.backgroundColor],
+            borderColor: hexWithOpacity(accent, 0.25),
           },
         ]}
       >
