@@ -231,7 +231,12 @@ const useStyles = makeStyles((colors) => ({
     borderRadius: 12,
     backgroundColor: colors.pageBackground,
   },
-  figureValue: { color: colors.successText, fontWeight: 'bold', fontSize: FontSizes.title, textAlign: 'center' },
+  figureValue: {
+    color: colors.successText,
+    fontWeight: 'bold',
+    fontSize: FontSizes.title,
+    textAlign: 'center',
+  },
   figureLabel: { color: colors.mutedText, fontSize: FontSizes.caption, textAlign: 'center' },
   divider: { alignSelf: 'stretch', height: 2, backgroundColor: colors.accent, borderRadius: 1 },
   issuer: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
