@@ -97,9 +97,7 @@ export function TumloNavigator({
           />
         )}
       </Stack.Screen>
-      {/* drawn on the web too, the shell's fade left two shells on screen under the history's
-          linking; on the web it still swaps in one frame */}
-      <Stack.Screen name="Shell" options={fadeTransition(SPLASH_EXIT_FADE_MS)}>
+      <Stack.Screen name="Shell" options={splashExitFade()}>
         {() => <MainNavigationShell {...services} tabScreens={tabScreens} />}
       </Stack.Screen>
       <Stack.Screen name="PrayerTracking">
