@@ -77,7 +77,11 @@ export function TumloNavigator({
           <SplashScreen
             childRepository={services.childRepository}
             authService={services.authService}
-            whileWaiting={() => readHomeFirstDay(services)}
+            whileWaiting={(setUp) => {
+              readHomeFirstDay(services);
+              // a first launch goes on to the onboarding: its code comes in during the wait
+              void setUp.then((yes) => (yes ? undefined : Onboarding.preload?.()));
+            }}
             onDestination={(destination) => {
               // Home's day was read for the shell; after onboarding or sign-in it may differ
               if (destination !== 'shell') discardHomeFirstDay();

@@ -14,7 +14,7 @@ import { useRootNavigation } from '../navigation/root_routes';
 import type { HomeTabProps } from '../navigation/shell_tab_screens';
 import { ColoredSnackBar } from '../widgets/colored_snack_bar';
 import { REST_PINK } from '../widgets/rest_period_guidance_dialog';
-import { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
+import type { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
 import { useHijriAdjustment } from '../format/use_hijri_adjustment';
 import { ChildCard } from './home/child_card';
 import { DayRow } from './home/day_row';
