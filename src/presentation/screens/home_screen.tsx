@@ -16,6 +16,7 @@ import { ColoredSnackBar } from '../widgets/colored_snack_bar';
 import { REST_PINK } from '../widgets/rest_period_guidance_dialog';
 import type { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
 import { useHijriAdjustment } from '../format/use_hijri_adjustment';
+import { useLatestCallbacks } from '../hooks/use_latest_callbacks';
 import { ChildCard } from './home/child_card';
 import { DayRow } from './home/day_row';
 import { EmptyState } from './home/home_empty_state';
@@ -105,6 +106,18 @@ export function HomeScreen({
     foreground,
   });
   useHomeQuickLogRequest(s, prayerRepository, quickLogRequests, clock);
+  // the cards are drawn again only when what they show changes, not for new handlers
+  const on = useLatestCallbacks({
+    openParentMenu: s._openParentMenu,
+    openSyncDialog: s._openSyncDialog,
+    openChildSwitcher: s._openChildSwitcher,
+    openChildHistory: s._openChildHistory,
+    openPrayerTracking: s._openPrayerTracking,
+    pickDate: s._pickDate,
+    restSwitch: s._onRestSwitch,
+    prayerCardTap: s._onPrayerCardTap,
+    changeQuranPages: s._changeQuranPages,
+  });
   const { refreshData } = s;
   useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
   // the work kept back at start-up (the daily backup) may run once a day is on screen
@@ -118,7 +131,7 @@ export function HomeScreen({
       {s.loading || s._currentChild === null ? null : (
         <>
           <SkipLink label={T.skipToPrayers} targetTestID={`prayer-card-${firstOpenPrayer(s.records).id}`} />
-          <HomeHeader onMenu={s._openParentMenu} onBell={s._openSyncDialog} />
+          <HomeHeader onMenu={on.openParentMenu} onBell={on.openSyncDialog} />
         </>
       )}
       {s.loading ? (
@@ -137,7 +150,7 @@ export function HomeScreen({
             child={s._currentChild}
             levelText={s.levelText}
             pointsFigure={s.pointsFigure}
-            onOpenSwitcher={s._openChildSwitcher}
+            onOpenSwitcher={on.openChildSwitcher}
           />
           <ProgressCard
             doneCount={s.doneCount}
@@ -145,16 +158,16 @@ export function HomeScreen({
             allDone={s.allDone}
             streakText={s.streakText}
             hero={s._currentChild}
-            onOpenHistory={s._openChildHistory}
+            onOpenHistory={on.openChildHistory}
           />
           <DayRow
             dateText={s.dateText}
             date={s.selectedDate}
             hijriDays={hijriDays}
-            onOpenTracking={s._openPrayerTracking}
-            onPickDate={s._pickDate}
+            onOpenTracking={on.openPrayerTracking}
+            onPickDate={on.pickDate}
           />
-          {s.showsRestSwitch ? <RestSwitchCard restOn={s.restOn} onSwitch={s._onRestSwitch} /> : null}
+          {s.showsRestSwitch ? <RestSwitchCard restOn={s.restOn} onSwitch={on.restSwitch} /> : null}
           <View style={styles.prayerRow}>
             {PrayerType.values.map((type) => (
               <PrayerCard
@@ -162,7 +175,7 @@ export function HomeScreen({
                 type={type}
                 record={s.records.find((r) => r.prayerType === type)}
                 restOn={s.restOn}
-                onTap={s._onPrayerCardTap}
+                onTap={on.prayerCardTap}
               />
             ))}
           </View>
@@ -181,7 +194,7 @@ export function HomeScreen({
             pages={s.quranPages}
             pointsText={s.quranPointsText}
             goal={s.quranGoal}
-            onChange={s._changeQuranPages}
+            onChange={on.changeQuranPages}
           />
           <Pressable
             style={styles.banner}

@@ -56,12 +56,14 @@ function listenToBack(): void {
 
 listenToBack();
 
+/** Drawn at all (not inside something not displayed); needs the styles, not a layout. */
+function isDisplayed(el: HTMLElement): boolean {
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
+}
+
 function focusables(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) =>
-      el.getClientRects().length > 0 &&
-      el.closest('[inert]') === null &&
-      el.getAttribute('aria-hidden') !== 'true',
+    (el) => isDisplayed(el) && el.closest('[inert]') === null && el.getAttribute('aria-hidden') !== 'true',
   );
 }
 
@@ -168,10 +170,11 @@ export function useModalFocus(
       .find((el) => el !== null);
     const first =
       (named && (items.includes(named) ? named : items.find((el) => named.contains(el)))) ?? items[0];
-    if (first) first.focus();
+    // the dialog is on screen: nothing to scroll to, and no layout taken before its frame
+    if (first) first.focus({ preventScroll: true });
     else {
       element.tabIndex = -1;
-      element.focus();
+      element.focus({ preventScroll: true });
     }
 
     const isNewest = () => openModals[openModals.length - 1] === element;
@@ -227,7 +230,10 @@ export function useModalFocus(
         ownBacks += 1;
         window.history.back();
       }
-      if (opener !== null && opener.isConnected && opener.closest('[inert]') === null) opener.focus();
+      // the opener was on screen under the modal: no scroll, so no layout taken in this task
+      if (opener !== null && opener.isConnected && opener.closest('[inert]') === null) {
+        opener.focus({ preventScroll: true });
+      }
     };
     // the first focus is chosen once, when the modal opens
     // eslint-disable-next-line react-hooks/exhaustive-deps

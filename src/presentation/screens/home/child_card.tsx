@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React, { useState, memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ function CoinsPicture() {
 }
 
 /** The shown hero with its level, the way to switch heroes, and the day's points. */
-export function ChildCard({
+export const ChildCard = memo(function ChildCard({
   child,
   levelText,
   pointsFigure,
@@ -65,7 +65,7 @@ export function ChildCard({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   childCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 14 },

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge } from 'react-native-paper';
 
@@ -7,7 +7,13 @@ import { HomeTexts as T } from '../home_texts';
 import { Tooltip } from '../../widgets/app_tooltip';
 
 /** Home's bar: the parent's menu and the bell that opens the sync dialog. */
-export function HomeHeader({ onMenu, onBell }: { onMenu: () => Promise<void>; onBell: () => Promise<void> }) {
+export const HomeHeader = memo(function HomeHeader({
+  onMenu,
+  onBell,
+}: {
+  onMenu: () => Promise<void>;
+  onBell: () => Promise<void>;
+}) {
   const bar = AppTheme.appBar;
   return (
     <Appbar.Header
@@ -42,7 +48,7 @@ export function HomeHeader({ onMenu, onBell }: { onMenu: () => Promise<void>; on
       </View>
     </Appbar.Header>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bellDot: { position: 'absolute', top: 10, right: 10, backgroundColor: AppColors.accent },
