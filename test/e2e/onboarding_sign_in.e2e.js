@@ -24,6 +24,8 @@ test('the pages turn, and the first hero gets a city found by search', async () 
   const byId = (id) => page.locator(`[data-testid="${id}"]`);
   await page.goto(app.baseUrl);
   await byId('onboarding-screen').waitFor({ timeout: 20000 });
+  // the splash fades out over the first page; measure once it has gone
+  await byId('splash-screen').waitFor({ state: 'detached' });
 
   // right to left: the mark on the right, "تخطي" on the left; the first indicator on the right
   assert.ok(
