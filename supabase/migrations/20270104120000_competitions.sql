@@ -371,19 +371,28 @@ as $$
 begin
   perform pg_advisory_xact_lock(hashtextextended('competition_code:' || p_uid::text, 0));
   delete from public.competition_join_tries as t
-   where t.user_id = p_uid and t.tried_at < now() - interval '10 minutes';
+   where t.user_id = p_uid and t.tried_at < competition_private.clock() - interval '10 minutes';
   return (select count(*) from public.competition_join_tries as t where t.user_id = p_uid)
        + (select count(*) from public.family_join_tries as t
-           where t.user_id = p_uid and t.tried_at >= now() - interval '10 minutes') >= 10;
+           where t.user_id = p_uid and t.tried_at >= competition_private.clock() - interval '10 minutes') >= 10;
 end;
 $$;
 
+-- The one clock the competition rules read (tests stand a fixed instant in for it).
+create function competition_private.clock()
+returns timestamptz
+language sql
+stable
+set search_path = pg_catalog, pg_temp
+as $$ select now() $$;
+
+-- Today in Morocco.
 create function competition_private.today()
 returns date
 language sql
 stable
 set search_path = pg_catalog, pg_temp
-as $$ select (now() at time zone 'Africa/Casablanca')::date $$;
+as $$ select (competition_private.clock() at time zone 'Africa/Casablanca')::date $$;
 
 -- A family's synced prayer records as the phone's prayer_records columns the rules read.
 create function competition_private.records_of(p_family_id uuid, p_child_id text)
@@ -545,7 +554,7 @@ begin
    where c.creator_family_id = v_family and c.local_challenge_id = p_local_challenge_id;
   if v_challenge.id is null then
     select count(*) into v_open from public.shared_challenges as c
-     where c.creator_family_id = v_family and c.code_expires_at > now();
+     where c.creator_family_id = v_family and c.code_expires_at > competition_private.clock();
     if v_open >= 50 then
       raise exception 'too_many_challenges' using errcode = 'P0001';
     end if;
@@ -555,8 +564,10 @@ begin
           local_challenge_id, title, description, criteria_type, start_date, end_date, target_score,
           target_count, target_unit)
         values (competition_private.new_code(),
-                -- the code works until the end of the challenge's last day in Morocco
-                ((p_end_date + 1)::timestamp at time zone 'Africa/Casablanca'),
+                -- the code works for 30 days, and to the end of the challenge's last day in
+                -- Morocco when that is later
+                greatest(competition_private.clock() + interval '30 days',
+                         (p_end_date + 1)::timestamp at time zone 'Africa/Casablanca'),
                 v_family, v_uid, p_local_challenge_id, p_title, coalesce(p_description, ''),
                 coalesce(p_criteria_type, 'total_points'), p_start_date, p_end_date,
                 coalesce(p_target_score, 100), coalesce(p_target_count, p_target_score, 100),
@@ -598,8 +609,8 @@ begin
   end if;
   select c.* into v_challenge from public.shared_challenges as c
    where c.code = competition_private.read_code(p_code);
-  if v_challenge.id is null or v_challenge.code_expires_at <= now() then
-    insert into public.competition_join_tries (user_id) values (v_uid);
+  if v_challenge.id is null or v_challenge.code_expires_at <= competition_private.clock() then
+    insert into public.competition_join_tries (user_id, tried_at) values (v_uid, competition_private.clock());
     return jsonb_build_object('error', case when v_challenge.id is null then 'code_not_found' else 'code_expired' end);
   end if;
   insert into public.shared_challenge_participants as p (challenge_id, family_id, child_id, display_name, avatar_key, joined_by)
@@ -650,7 +661,7 @@ begin
   select c.* into v_challenge from public.shared_challenges as c where c.id = p_challenge_id;
   return jsonb_build_object(
     'challenge', competition_private.challenge_json(v_challenge),
-    'updated_at', now(),
+    'updated_at', competition_private.clock(),
     'entries', coalesce((
       select jsonb_agg(jsonb_build_object(
                'rank', s.rank, 'participant_id', s.id,
@@ -722,7 +733,7 @@ begin
     begin
       insert into public.institution_groups (institution_id, name, code, code_expires_at, age_category,
                                              gender_scope, created_by)
-      values (p_institution_id, btrim(p_name), competition_private.new_code(), now() + interval '180 days',
+      values (p_institution_id, btrim(p_name), competition_private.new_code(), competition_private.clock() + interval '180 days',
               nullif(btrim(p_age_category), ''), coalesce(p_gender_scope, 'all'), v_uid)
       returning * into v_group;
       exit;
@@ -756,7 +767,7 @@ begin
       update public.institution_groups as g
          set is_open = coalesce(p_is_open, g.is_open),
              code = case when p_new_code then competition_private.new_code() else g.code end,
-             code_expires_at = case when p_new_code then now() + interval '180 days' else g.code_expires_at end
+             code_expires_at = case when p_new_code then competition_private.clock() + interval '180 days' else g.code_expires_at end
        where g.id = p_group_id
       returning * into v_group;
       exit;
@@ -810,8 +821,8 @@ begin
     return jsonb_build_object('error', 'too_many_tries');
   end if;
   select g.* into v_group from public.institution_groups as g where g.code = competition_private.read_code(p_code);
-  if v_group.id is null or v_group.code_expires_at <= now() then
-    insert into public.competition_join_tries (user_id) values (v_uid);
+  if v_group.id is null or v_group.code_expires_at <= competition_private.clock() then
+    insert into public.competition_join_tries (user_id, tried_at) values (v_uid, competition_private.clock());
     return jsonb_build_object('error', case when v_group.id is null then 'code_not_found' else 'code_expired' end);
   end if;
   if exists (select 1 from public.institution_group_participants as p
@@ -884,7 +895,7 @@ begin
   v_first := v_today - case coalesce(p_period, 'weekly') when 'daily' then 0 when 'monthly' then 30 else 7 end;
   return jsonb_build_object(
     'group', competition_private.group_json(v_group),
-    'updated_at', now(),
+    'updated_at', competition_private.clock(),
     'entries', coalesce((
       select jsonb_agg(jsonb_build_object(
                'rank', s.rank, 'participant_id', s.id,
