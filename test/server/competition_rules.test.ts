@@ -86,7 +86,9 @@ interface Combo {
 const COMBOS: Combo[] = PRAYER_TYPE_IDS.flatMap((type) =>
   PRAYER_STATUS_IDS.flatMap((status) =>
     PRAYER_LOCATION_IDS.flatMap((location) =>
-      [0, 1].flatMap((sunnah) => ['', 'ayat_kursi,tasbih'].map((adhkar) => ({ type, status, location, sunnah, adhkar }))),
+      [0, 1].flatMap((sunnah) =>
+        ['', 'ayat_kursi,tasbih'].map((adhkar) => ({ type, status, location, sunnah, adhkar })),
+      ),
     ),
   ),
 );
@@ -100,7 +102,14 @@ describe('each rule, on every value the tables know', () => {
       'CREATE TEMP TABLE combo (n INTEGER, prayer_type TEXT, status TEXT, location TEXT, has_sunnah INTEGER, adhkar_completed TEXT)',
     );
     for (const [n, c] of COMBOS.entries()) {
-      await db.execute('INSERT INTO combo VALUES (?, ?, ?, ?, ?, ?)', [n, c.type, c.status, c.location, c.sunnah, c.adhkar]);
+      await db.execute('INSERT INTO combo VALUES (?, ?, ?, ?, ?, ?)', [
+        n,
+        c.type,
+        c.status,
+        c.location,
+        c.sunnah,
+        c.adhkar,
+      ]);
     }
     const onServer = await server.query<{ n: number; criteria: string; points: number; ranking: number }>(
       `select c.n, k.criteria,
@@ -118,7 +127,11 @@ describe('each rule, on every value the tables know', () => {
         `SELECT n, ${challengePointsSql(ChallengeCriteria.fromId(criteria))} AS points FROM combo ORDER BY n`,
       );
       for (const r of rows) {
-        expect([criteria, COMBOS[r.n], serverPoints.get(`${criteria}|${r.n}`)]).toEqual([criteria, COMBOS[r.n], r.points]);
+        expect([criteria, COMBOS[r.n], serverPoints.get(`${criteria}|${r.n}`)]).toEqual([
+          criteria,
+          COMBOS[r.n],
+          r.points,
+        ]);
         if (r.points !== 0) nonZero += 1;
       }
     }
@@ -140,7 +153,9 @@ describe('each rule, on every value the tables know', () => {
     [''],
     ['😀 smile'],
   ])('shortens %j as the phone does', async (name) => {
-    const { rows } = await server.query<{ s: string }>('select competition_private.shortened_name($1) as s', [name]);
+    const { rows } = await server.query<{ s: string }>('select competition_private.shortened_name($1) as s', [
+      name,
+    ]);
     expect(rows[0].s).toBe(anonymizeDisplayName(name));
   });
 
@@ -168,7 +183,15 @@ const TODAY = '2026-06-15';
 const FIRST_NAMES = ['أنس', 'مريم', 'ياسين', 'سلمى', 'Adam', 'يوسف', 'خديجة', 'عمر'];
 const SECOND_NAMES = ['', ' بن علي', ' الإدريسي', ' Zahra', ' أمين'];
 // around the edges of the 9 to 15 cohort, and a date that does not read
-const BIRTHS = ['2017-06-15', '2017-06-14', '2010-06-16', '2010-06-14', '2014-03-01', 'unknown', '2012-12-31'];
+const BIRTHS = [
+  '2017-06-15',
+  '2017-06-14',
+  '2010-06-16',
+  '2010-06-14',
+  '2014-03-01',
+  'unknown',
+  '2012-12-31',
+];
 
 interface Fixture {
   heroes: { family: 0 | 1; hero: HeroSeed }[];
@@ -222,7 +245,12 @@ function fixture(seed: number): Fixture {
       const badgeId = random() < 0.15 ? 'retired_badge' : pick(BADGE_IDS);
       const tier = pick(BADGE_TIER_IDS);
       if (badges.some((b) => b.childId === hero.id && b.badgeId === badgeId && b.tier === tier)) continue;
-      badges.push({ childId: hero.id, badgeId, tier, syncStatus: random() < 0.15 ? 'unverified_synthetic' : 'synced' });
+      badges.push({
+        childId: hero.id,
+        badgeId,
+        tier,
+        syncStatus: random() < 0.15 ? 'unverified_synthetic' : 'synced',
+      });
     }
   }
   return { heroes, records, badges };
@@ -230,7 +258,15 @@ function fixture(seed: number): Fixture {
 
 /** What both sides must agree on, per entry, in rank order. */
 const phoneView = (list: LeaderboardEntry[], badges: boolean) =>
-  list.map((e) => [e.rank, e.childId, e.displayName, e.avatarKey, e.totalPoints, e.streakDays, ...(badges ? [e.badgesCount, e.publicBadges] : [])]);
+  list.map((e) => [
+    e.rank,
+    e.childId,
+    e.displayName,
+    e.avatarKey,
+    e.totalPoints,
+    e.streakDays,
+    ...(badges ? [e.badgesCount, e.publicBadges] : []),
+  ]);
 const serverView = (board: Board, ids: Map<string, string>, badges: boolean) =>
   board.entries.map((e) => [
     e.rank,
@@ -250,18 +286,21 @@ describe.each([1, 2, 3])('boards of seeded families (seed %i)', (seed) => {
   beforeAll(async () => {
     await world.reset();
     parents = [
-      await world.parent(`a${seed}@example.ma`, f.heroes.filter((h) => h.family === 0).map((h) => h.hero)),
-      await world.parent(`b${seed}@example.ma`, f.heroes.filter((h) => h.family === 1).map((h) => h.hero)),
+      await world.parent(
+        `a${seed}@example.ma`,
+        f.heroes.filter((h) => h.family === 0).map((h) => h.hero),
+      ),
+      await world.parent(
+        `b${seed}@example.ma`,
+        f.heroes.filter((h) => h.family === 1).map((h) => h.hero),
+      ),
     ];
     const familyOf = new Map(f.heroes.map((h) => [h.hero.id, parents[h.family]]));
     for (const p of parents) {
-      await world.push(
-        p,
-        [
-          ...f.records.filter((r) => familyOf.get(r.childId) === p).map(recordChange),
-          ...f.badges.filter((b) => familyOf.get(b.childId) === p).map(badgeChange),
-        ],
-      );
+      await world.push(p, [
+        ...f.records.filter((r) => familyOf.get(r.childId) === p).map(recordChange),
+        ...f.badges.filter((b) => familyOf.get(b.childId) === p).map(badgeChange),
+      ]);
     }
     const { appDb, db } = await dbs.open();
     repo = new SqliteInstitutionRepository(appDb);
@@ -276,12 +315,25 @@ describe.each([1, 2, 3])('boards of seeded families (seed %i)', (seed) => {
       });
     }
     for (const r of f.records) {
-      await addRecord(db, { childId: r.childId, date: r.date, type: r.type, status: r.status, location: r.location, sunnah: r.sunnah, adhkar: r.adhkar });
+      await addRecord(db, {
+        childId: r.childId,
+        date: r.date,
+        type: r.type,
+        status: r.status,
+        location: r.location,
+        sunnah: r.sunnah,
+        adhkar: r.adhkar,
+      });
     }
     for (const b of f.badges) await addBadge(db, b.childId, b.badgeId, b.tier, b.syncStatus);
     // every hero in one challenge per criterion and in one group, on the phone
     for (const c of ChallengeCriteria.values) {
-      await addChallengeRow(db, { id: `local_${c.id}`, criteria: c.id, start: '2026-05-20T00:00:00.000', end: '2026-06-10T23:59:59.000' });
+      await addChallengeRow(db, {
+        id: `local_${c.id}`,
+        criteria: c.id,
+        start: '2026-05-20T00:00:00.000',
+        end: '2026-06-10T23:59:59.000',
+      });
       for (const { hero } of f.heroes) await addChallengeMember(db, `local_${c.id}`, hero.id);
     }
     await addInstitution(db, 'inst');
@@ -325,7 +377,9 @@ describe.each([1, 2, 3])('boards of seeded families (seed %i)', (seed) => {
 
   it('a group ranks the same for each gender and period', async () => {
     const admin = await server.createUser(`s${seed}@example.ma`);
-    const { institution_id } = await world.call<{ institution_id: string }>(admin, 'create_institution', { p_name: 'مدرسة' });
+    const { institution_id } = await world.call<{ institution_id: string }>(admin, 'create_institution', {
+      p_name: 'مدرسة',
+    });
     const group = await world.call<{ group_id: string; code: string }>(admin, 'create_group', {
       p_institution_id: institution_id,
       p_name: 'level',
@@ -347,7 +401,11 @@ describe.each([1, 2, 3])('boards of seeded families (seed %i)', (seed) => {
         const local = await repo.getGroupLeaderboard('x', gender, 'level', period, NOW);
         for (const viewer of [parents[0].user, parents[1].user, admin]) {
           const board = await world.groupBoard(viewer, group.group_id, gender.id, period.id, TODAY);
-          expect([gender.id, period.id, serverView(board, ids, true)]).toEqual([gender.id, period.id, phoneView(local, true)]);
+          expect([gender.id, period.id, serverView(board, ids, true)]).toEqual([
+            gender.id,
+            period.id,
+            phoneView(local, true),
+          ]);
         }
         longest = Math.max(longest, local.length);
         scored += local.filter((e) => e.totalPoints > 0 && e.badgesCount > 0).length;
@@ -360,6 +418,8 @@ describe.each([1, 2, 3])('boards of seeded families (seed %i)', (seed) => {
 
 /** participant id -> child id, read past the policies. */
 async function participantIds(table: string): Promise<Map<string, string>> {
-  const { rows } = await server.query<{ id: string; child_id: string }>(`select id, child_id from public.${table}`);
+  const { rows } = await server.query<{ id: string; child_id: string }>(
+    `select id, child_id from public.${table}`,
+  );
   return new Map(rows.map((r) => [r.id, r.child_id]));
 }

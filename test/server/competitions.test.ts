@@ -8,8 +8,23 @@ import { SqlConnection } from '../../src/core/platform/sql_connection';
 import { DateTime } from '../../src/core/time/date_time';
 import { SqliteInstitutionRepository } from '../../src/data/repositories/sqlite_institution_repository';
 import { Challenge, ChallengeCriteria, ChallengeType } from '../../src/domain/models/challenge';
-import { addChallengeMember, addChallengeRow, addChild, addRecord, RecordSeed, tempDatabases } from '../fixtures/institution_fixtures';
-import { Board, CompetitionWorld, heroChange, HeroSeed, Json, Parent, recordChange } from '../support/competition_world';
+import {
+  addChallengeMember,
+  addChallengeRow,
+  addChild,
+  addRecord,
+  RecordSeed,
+  tempDatabases,
+} from '../fixtures/institution_fixtures';
+import {
+  Board,
+  CompetitionWorld,
+  heroChange,
+  HeroSeed,
+  Json,
+  Parent,
+  recordChange,
+} from '../support/competition_world';
 import { FakeSupabaseServer, loopbackFetch } from '../support/fake_supabase_server';
 import { PgliteServer } from '../support/pglite_server';
 
@@ -46,7 +61,10 @@ const clientOf = (userId: string): SupabaseClient =>
   createClient(api.url, api.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: NoRealtimeSocket as unknown as never },
-    global: { fetch: loopbackFetch, headers: { Authorization: `Bearer ${api.accessTokenFor(userId, null)}` } },
+    global: {
+      fetch: loopbackFetch,
+      headers: { Authorization: `Bearer ${api.accessTokenFor(userId, null)}` },
+    },
   });
 
 async function rpc<T>(client: SupabaseClient, name: string, args: Json = {}): Promise<T> {
@@ -74,7 +92,10 @@ async function phone(email: string, heroes: HeroSeed[]): Promise<Phone> {
   for (const h of heroes) {
     await addChild(db, { id: h.id, name: h.name, gender: h.gender, birthDate: h.birthDate });
   }
-  await rpc(client, 'push_family_changes', { p_family_id: family, p_changes: heroes.map((h) => heroChange(h)) });
+  await rpc(client, 'push_family_changes', {
+    p_family_id: family,
+    p_changes: heroes.map((h) => heroChange(h)),
+  });
   return {
     repo: new SqliteInstitutionRepository(appDb),
     db,
@@ -100,12 +121,23 @@ async function phone(email: string, heroes: HeroSeed[]): Promise<Phone> {
   };
 }
 
-const week = (childId: string, date: string, types: string[], extra: Partial<RecordSeed> = {}): RecordSeed[] =>
-  types.map((type) => ({ childId, date, type, ...extra }));
+const week = (
+  childId: string,
+  date: string,
+  types: string[],
+  extra: Partial<RecordSeed> = {},
+): RecordSeed[] => types.map((type) => ({ childId, date, type, ...extra }));
 
 /** The rows of a board both families must see alike. */
 const shared = (board: Board) =>
-  board.entries.map((e) => [e.rank, e.participant_id, e.display_name, e.avatar_key, e.total_points, e.streak_days]);
+  board.entries.map((e) => [
+    e.rank,
+    e.participant_id,
+    e.display_name,
+    e.avatar_key,
+    e.total_points,
+    e.streak_days,
+  ]);
 
 describe('a challenge of two families on two phones', () => {
   it('ranks both families on one board that agrees with each phone, and leaving ends the sharing', async () => {
@@ -166,13 +198,16 @@ describe('a challenge of two families on two phones', () => {
 
     // a sister joins with the code on the same phone
     await addChallengeMember(home.db, local.id, 'hero_maryam');
-    expect(await rpc(home.client, 'join_challenge_by_code', { p_code: made.code, p_child_id: 'hero_maryam' })).toEqual(
-      expect.objectContaining({ challenge_id: made.challenge_id }),
-    );
+    expect(
+      await rpc(home.client, 'join_challenge_by_code', { p_code: made.code, p_child_id: 'hero_maryam' }),
+    ).toEqual(expect.objectContaining({ challenge_id: made.challenge_id }));
 
     // the other family types the code in lower case, with a dash and spaces
     const typed = ` ${made.code.slice(0, 3).toLowerCase()}-${made.code.slice(3).toLowerCase()} `;
-    const joined = await rpc<Json>(guests.client, 'join_challenge_by_code', { p_code: typed, p_child_id: 'hero_yassine' });
+    const joined = await rpc<Json>(guests.client, 'join_challenge_by_code', {
+      p_code: typed,
+      p_child_id: 'hero_yassine',
+    });
     expect(joined).toEqual(
       expect.objectContaining({
         challenge_id: made.challenge_id,
@@ -202,8 +237,12 @@ describe('a challenge of two families on two phones', () => {
       ...week('hero_yassine', '2026-06-13', ['fajr'], { status: 'late' }),
     ]);
 
-    const seenByHome = await rpc<Board>(home.client, 'challenge_board', { p_challenge_id: made.challenge_id });
-    const seenByGuests = await rpc<Board>(guests.client, 'challenge_board', { p_challenge_id: made.challenge_id });
+    const seenByHome = await rpc<Board>(home.client, 'challenge_board', {
+      p_challenge_id: made.challenge_id,
+    });
+    const seenByGuests = await rpc<Board>(guests.client, 'challenge_board', {
+      p_challenge_id: made.challenge_id,
+    });
     expect(shared(seenByGuests)).toEqual(shared(seenByHome));
     expect(seenByHome.entries.map((e) => [e.rank, e.display_name, e.total_points, e.streak_days])).toEqual([
       [1, 'أنس العلوي', 90, 1],
@@ -229,22 +268,36 @@ describe('a challenge of two families on two phones', () => {
 
     // the guests leave: at once they see nothing, and the board no longer shows them
     expect(
-      await rpc(guests.client, 'leave_challenge', { p_challenge_id: made.challenge_id, p_child_id: 'hero_yassine' }),
+      await rpc(guests.client, 'leave_challenge', {
+        p_challenge_id: made.challenge_id,
+        p_child_id: 'hero_yassine',
+      }),
     ).toEqual({ left: true });
     const after = await guests.client.rpc('challenge_board', { p_challenge_id: made.challenge_id });
     expect([after.error?.message, after.error?.code]).toEqual(['not_participant', 'P0001']);
-    expect((await rpc<Board>(home.client, 'challenge_board', { p_challenge_id: made.challenge_id })).entries).toHaveLength(2);
+    expect(
+      (await rpc<Board>(home.client, 'challenge_board', { p_challenge_id: made.challenge_id })).entries,
+    ).toHaveLength(2);
     const direct = await server.asUser(guests.parent.user, (s) =>
       s.query('select id, display_name from public.shared_challenge_participants'),
     );
     expect(direct.rows).toEqual([]);
-    expect(await rpc(guests.client, 'my_competitions')).toEqual({ challenges: [], groups: [], supervised_groups: [] });
+    expect(await rpc(guests.client, 'my_competitions')).toEqual({
+      challenges: [],
+      groups: [],
+      supervised_groups: [],
+    });
   });
 
   it('refuses an expired code, and a family or hero the server does not know', async () => {
     const home = await world.parent('a@example.ma', [{ id: 'hero_a', name: 'أ' }]);
     const guests = await world.parent('b@example.ma', [{ id: 'hero_b', name: 'ب' }]);
-    const made = await world.shareChallenge(home, 'hero_a', { localId: 'c1', criteria: 'fajr_only', start: '2026-06-01', end: '2026-08-31' });
+    const made = await world.shareChallenge(home, 'hero_a', {
+      localId: 'c1',
+      criteria: 'fajr_only',
+      start: '2026-06-01',
+      end: '2026-08-31',
+    });
     // the code lives to the end of the last day in Morocco (30 days at least)
     expect(made.code_expires_at).toBe('2026-08-31T23:00:00+00:00');
     const join = (user: string, child: string) =>
@@ -255,7 +308,9 @@ describe('a challenge of two families on two phones', () => {
     await expect(join(guests.user, 'hero_a')).rejects.toThrow(/^hero_not_found$/);
     const alone = await server.createUser('alone@example.ma');
     await expect(join(alone, 'hero_b')).rejects.toThrow(/^not_in_family$/);
-    expect(await join(guests.user, 'hero_b')).toEqual(expect.objectContaining({ challenge_id: made.challenge_id }));
+    expect(await join(guests.user, 'hero_b')).toEqual(
+      expect.objectContaining({ challenge_id: made.challenge_id }),
+    );
   });
 });
 
@@ -305,12 +360,46 @@ describe('a Quran school and its group', () => {
     // joining again changes nothing
     expect(await join(families[2], 'h3')).toEqual(expect.objectContaining({ member_count: 3 }));
 
-    await world.push(families[0], [recordChange({ childId: 'h1', date: '2026-06-14', type: 'dhuhr', status: 'on_time', location: 'school', sunnah: 0, adhkar: '' })]);
+    await world.push(families[0], [
+      recordChange({
+        childId: 'h1',
+        date: '2026-06-14',
+        type: 'dhuhr',
+        status: 'on_time',
+        location: 'school',
+        sunnah: 0,
+        adhkar: '',
+      }),
+    ]);
     await world.push(families[2], [
-      recordChange({ childId: 'h3', date: '2026-06-13', type: 'fajr', status: 'on_time', location: 'home', sunnah: 0, adhkar: '' }),
-      recordChange({ childId: 'h3', date: '2026-06-12', type: 'fajr', status: 'late', location: 'home', sunnah: 0, adhkar: '' }),
+      recordChange({
+        childId: 'h3',
+        date: '2026-06-13',
+        type: 'fajr',
+        status: 'on_time',
+        location: 'home',
+        sunnah: 0,
+        adhkar: '',
+      }),
+      recordChange({
+        childId: 'h3',
+        date: '2026-06-12',
+        type: 'fajr',
+        status: 'late',
+        location: 'home',
+        sunnah: 0,
+        adhkar: '',
+      }),
       // a month ago: outside the week
-      recordChange({ childId: 'h3', date: '2026-05-10', type: 'fajr', status: 'on_time', location: 'home', sunnah: 0, adhkar: '' }),
+      recordChange({
+        childId: 'h3',
+        date: '2026-05-10',
+        type: 'fajr',
+        status: 'on_time',
+        location: 'home',
+        sunnah: 0,
+        adhkar: '',
+      }),
     ]);
 
     // equal points share the rank, the one with more active days (the May one counts) first
@@ -322,12 +411,17 @@ describe('a Quran school and its group', () => {
     for (const viewer of [teacher, ...families.map((f) => f.user)]) {
       const board = await world.groupBoard(viewer, group.group_id, 'boy', 'weekly', '2026-06-15');
       expect(board.entries.map((e) => [e.rank, e.display_name, e.total_points, e.streak_days])).toEqual(
-expected);
+        expected,
+      );
     }
 
     // what the supervisor may read directly: the group, its members' names and avatars; no record
     const seen = await server.asUser(teacher, async (s) => ({
-      participants: (await s.query('select display_name, avatar_key from public.institution_group_participants order by display_name')).rows,
+      participants: (
+        await s.query(
+          'select display_name, avatar_key from public.institution_group_participants order by display_name',
+        )
+      ).rows,
       groups: (await s.query('select name, code from public.institution_groups')).rows,
       records: (await s.query('select * from public.family_prayer_records')).rows,
       heroes: (await s.query('select * from public.family_heroes')).rows,
@@ -345,7 +439,11 @@ expected);
 
     // closed: nobody new comes in; a new code: the old one is a code like any wrong one
     const fourth = await world.parent('f4@example.ma', [{ id: 'h4', name: 'بلال', birthDate: '2016-01-01' }]);
-    await world.call(teacher, 'update_group', { p_group_id: group.group_id, p_is_open: false, p_new_code: false });
+    await world.call(teacher, 'update_group', {
+      p_group_id: group.group_id,
+      p_is_open: false,
+      p_new_code: false,
+    });
     expect(await join(fourth, 'h4')).toEqual({ error: 'closed_group' });
     const renewed = await world.call<{ code: string }>(teacher, 'update_group', {
       p_group_id: group.group_id,
@@ -357,11 +455,15 @@ expected);
     expect(await join(fourth, 'h4', renewed.code)).toEqual(expect.objectContaining({ member_count: 4 }));
 
     // the supervisor takes a member out: that family sees the group no more
-    const { rows } = await server.query<{ id: string }>("select id from public.institution_group_participants where child_id = 'h2'");
-    expect(await world.call(teacher, 'remove_group_participant', { p_participant_id: rows[0].id })).toEqual({ removed: true });
-    await expect(world.groupBoard(families[1].user, group.group_id, 'boy', 'weekly', '2026-06-15')).rejects.toThrow(
-      /^not_participant$/,
+    const { rows } = await server.query<{ id: string }>(
+      "select id from public.institution_group_participants where child_id = 'h2'",
     );
+    expect(await world.call(teacher, 'remove_group_participant', { p_participant_id: rows[0].id })).toEqual({
+      removed: true,
+    });
+    await expect(
+      world.groupBoard(families[1].user, group.group_id, 'boy', 'weekly', '2026-06-15'),
+    ).rejects.toThrow(/^not_participant$/);
     const supervised = await world.call<{ supervised_groups: Json[] }>(teacher, 'my_competitions');
     expect(supervised.supervised_groups.map((g) => [g.name, g.member_count])).toEqual([['المستوى الأول', 3]]);
   });

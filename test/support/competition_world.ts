@@ -142,13 +142,20 @@ export class CompetitionWorld {
   async parent(email: string, heroes: HeroSeed[] = []): Promise<Parent> {
     const user = await this.server.createUser(email);
     const family = (await this.call<{ family_id: string }>(user, 'create_family')).family_id;
-    if (heroes.length > 0) await this.push({ user, family }, heroes.map((h) => heroChange(h)));
+    if (heroes.length > 0)
+      await this.push(
+        { user, family },
+        heroes.map((h) => heroChange(h)),
+      );
     return { user, family };
   }
 
   async push(p: Parent, changes: Json[]): Promise<void> {
     for (let i = 0; i < changes.length; i += 500) {
-      await this.call(p.user, 'push_family_changes', { p_family_id: p.family, p_changes: changes.slice(i, i + 500) });
+      await this.call(p.user, 'push_family_changes', {
+        p_family_id: p.family,
+        p_changes: changes.slice(i, i + 500),
+      });
     }
   }
 
