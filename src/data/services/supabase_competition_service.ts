@@ -8,6 +8,7 @@ import { DateTime } from '../../core/time/date_time';
 import { Challenge, ChallengeCriteria, ChallengeType } from '../../domain/models/challenge';
 import { DEFAULT_LEADERBOARD_AVATAR, LeaderboardEntry } from '../../domain/models/leaderboard_entry';
 import { challengeParticipationId } from '../../domain/models/record_ids';
+import { SharedChallengeService, SharedJoinOutcome } from '../../domain/services/shared_challenge_service';
 import { AppDatabase } from '../local/app_database';
 import { ProcedureRefusedError, SupabaseBackend } from '../remote/supabase_backend';
 
@@ -30,11 +31,7 @@ const GUEST_PARENT_ID = 'guest_parent';
 /** A code the server makes: six of these characters once spaces and dashes are gone. */
 const SERVER_CODE = /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/;
 
-export type SharedJoinOutcome =
-  | { kind: 'joined'; challenge: Challenge }
-  | { kind: 'notFound' }
-  /** `message` is the Arabic text the screen shows. */
-  | { kind: 'refused'; message: string };
+export type { SharedJoinOutcome };
 
 export interface SharedBoard {
   entries: LeaderboardEntry[];
@@ -122,7 +119,7 @@ function readServerBoard(value: unknown): ServerBoard | null {
   return value as unknown as ServerBoard;
 }
 
-export class SupabaseCompetitionService {
+export class SupabaseCompetitionService implements SharedChallengeService {
   private readonly clock: () => DateTime;
 
   constructor(

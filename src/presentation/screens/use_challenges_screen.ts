@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
-import { errorText } from '../../core/errors/app_errors';
+import { errorText, StateError } from '../../core/errors/app_errors';
 import { debugLog } from '../../core/logging/debug_log';
 import { Clipboard } from '../../core/platform/clipboard';
 import { DateTime } from '../../core/time/date_time';
@@ -10,6 +10,7 @@ import { ChildProfile } from '../../domain/models/child_profile';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { InstitutionRepository } from '../../domain/repositories/institution_repository';
 import { AuthService } from '../../domain/services/auth_service';
+import { SharedChallengeService } from '../../domain/services/shared_challenge_service';
 import { loadHousehold } from '../household';
 import {
   ChallengeDialogContext,
@@ -43,6 +44,8 @@ export interface ChallengesScreenParams {
   onOpenBadgesCabinet: (childId: string) => void;
   /** What the hero's badges are evaluated with; by default from the app's collaborators. */
   openCabinet?: () => BadgesCabinetParts;
+  /** Where codes of other families' challenges go; by default the app's collaborators' (null: none). */
+  sharedChallenges?: SharedChallengeService | null;
   clock?: () => DateTime;
 }
 
@@ -71,6 +74,27 @@ export async function resolveCabinetChild(
   return stored ?? demoCabinetChild(childId, demo);
 }
 
+/**
+ * A code of this phone's own challenges is looked up here first, as without an account; any other
+ * goes to the server, whose refusals come back as errors carrying their text.
+ */
+export function withSharedChallenges(
+  local: Pick<InstitutionRepository, 'joinPrivateChallengeByCode'>,
+  shared: SharedChallengeService | undefined,
+): Pick<InstitutionRepository, 'joinPrivateChallengeByCode'> {
+  if (shared === undefined) return local;
+  return {
+    async joinPrivateChallengeByCode(childId, code) {
+      const found = await local.joinPrivateChallengeByCode(childId, code);
+      if (found !== null) return found;
+      const outcome = await shared.joinChallengeByCode(childId, code);
+      if (outcome.kind === 'joined') return outcome.challenge;
+      if (outcome.kind === 'notFound') return null;
+      throw new StateError(outcome.message);
+    },
+  };
+}
+
 /** State and handlers of the challenges page. */
 export function useChallengesScreen({
   childId,
@@ -80,9 +104,12 @@ export function useChallengesScreen({
   clipboard,
   onOpenBadgesCabinet,
   openCabinet,
+  sharedChallenges,
   clock = DateTime.now,
 }: ChallengesScreenParams) {
   const collaborators = useAppCollaborators();
+  const shared =
+    sharedChallenges === undefined ? collaborators.sharedChallenges : (sharedChallenges ?? undefined);
   const { demoChildren } = collaborators;
   // built once: the page's own evaluation of the hero's badges
   const [cabinet] = useState<BadgesCabinetParts>(() => (openCabinet ?? collaborators.openBadgesCabinet)());
@@ -195,7 +222,7 @@ export function useChallengesScreen({
     await JoinChallengeDialog.show(
       heroes,
       dialogContext,
-      institutionRepository,
+      withSharedChallenges(institutionRepository, shared),
       loadChallenges,
       childRepository,
     );
@@ -206,6 +233,7 @@ export function useChallengesScreen({
     demoChildren,
     dialogContext,
     institutionRepository,
+    shared,
     loadChallenges,
     showSnackBar,
   ]);

@@ -1,0 +1,157 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { badgesCabinetParts } from '../../app_collaborators';
+import { MemoryKeyValueStore } from '../../core/platform/key_value_store';
+import { AppTheme } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import { AppDatabase } from '../../data/local/app_database';
+import { SupabaseBackend } from '../../data/remote/supabase_backend';
+import {
+  SHARED_CHALLENGE_TEXTS,
+  SupabaseCompetitionService,
+} from '../../data/services/supabase_competition_service';
+import { addChild } from '../../../test/fixtures/institution_fixtures';
+import { CompetitionWorld, heroChange } from '../../../test/support/competition_world';
+import { FakeSupabaseServer, loopbackFetch } from '../../../test/support/fake_supabase_server';
+import { IncomingLinksStandIn } from '../../../test/support/link_stand_in';
+import { PgliteServer } from '../../../test/support/pglite_server';
+import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
+import { ChallengesScreen } from './challenges_screen';
+
+// a busy machine reads a real database file slower than the library's one-second default
+configure({ asyncUtilTimeout: 15000 });
+
+const NOW = DateTime.local(2026, 6, 15, 10, 0);
+
+let pg: PgliteServer;
+let api: FakeSupabaseServer;
+let world: CompetitionWorld;
+let services: ShellTestServices;
+let backend: SupabaseBackend | null = null;
+
+beforeAll(async () => {
+  pg = await PgliteServer.start();
+  world = new CompetitionWorld(pg);
+  await world.setClock('2026-06-15T09:00:00Z');
+  api = await FakeSupabaseServer.start(pg);
+}, 60_000);
+
+afterAll(async () => {
+  await api?.close();
+  await pg?.close();
+});
+
+beforeEach(async () => {
+  services = await openShellServices();
+  await addChild(services.db.connection, { id: 'hero_1', name: 'ياسين' });
+});
+
+afterEach(async () => {
+  backend?.dispose();
+  backend = null;
+  await services.db.dispose();
+});
+
+async function renderScreen(service: SupabaseCompetitionService) {
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <ChallengesScreen
+          childId="hero_1"
+          institutionRepository={services.institutionRepository}
+          childRepository={services.childRepository}
+          authService={services.authService}
+          clipboard={{ setText: async () => undefined }}
+          onOpenBadgesCabinet={() => undefined}
+          openCabinet={() => badgesCabinetParts(new AppDatabase(services.db.appDatabase.path))}
+          sharedChallenges={service}
+          clock={() => NOW}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(screen.queryByTestId('challenges-loading')).toBeNull());
+}
+
+async function join(code: string) {
+  fireEvent.press(screen.getByTestId('open-join-challenge'));
+  await screen.findByTestId('join-challenge-dialog');
+  fireEvent.changeText(screen.getByTestId('join-code-input'), code);
+  fireEvent.press(screen.getByTestId('join-submit'));
+  await act(async () => {});
+}
+
+const cardIds = () =>
+  screen
+    .queryAllByTestId(/^challenge-card-/)
+    .map((c) => String(c.props.testID).replace('challenge-card-', ''));
+
+describe("joining another family's challenge from the challenges page", () => {
+  it('without an account says one is needed, and enrols nobody', async () => {
+    await renderScreen(new SupabaseCompetitionService(services.db.appDatabase, { backend: () => null }));
+    await join(' k7m-2pq ');
+    await waitFor(() =>
+      expect(screen.getByTestId('challenges-snack')).toHaveTextContent(SHARED_CHALLENGE_TEXTS.accountNeeded),
+    );
+    expect(screen.getByTestId('join-challenge-dialog')).toBeTruthy();
+    const rows = await services.db.connection.query('SELECT * FROM challenge_participants');
+    expect(rows).toEqual([]);
+  });
+
+  it('signed in, joins through the server and lists the challenge', async () => {
+    // another family shares its challenge from its own phone
+    const other = await world.parent('other@example.ma', [{ id: 'hero_other', name: 'أنس' }]);
+    const shared = await world.shareChallenge(other, 'hero_other', {
+      localId: 'challenge_other',
+      criteria: 'fajr_only',
+      start: '2026-06-14',
+      end: '2026-06-20',
+      title: 'فرسان الفجر',
+    });
+
+    const links = new IncomingLinksStandIn();
+    const signedIn = await SupabaseBackend.create({
+      url: api.url,
+      anonKey: api.anonKey,
+      storage: new MemoryKeyValueStore(),
+      fetch: loopbackFetch,
+      links,
+    });
+    backend = signedIn;
+    const arrived = new Promise<void>((resolve) => {
+      const sub = signedIn.onAuthStateChange((event) => {
+        if (event.type === 'signedIn') {
+          sub.unsubscribe();
+          resolve();
+        }
+      });
+    });
+    await signedIn.sendSignInLink('parent@example.ma');
+    links.deliver(api.sentLinks[api.sentLinks.length - 1].link);
+    await arrived;
+    const family = ((await signedIn.callProcedure('create_family', {})) as { family_id: string }).family_id;
+    await signedIn.callProcedure('push_family_changes', {
+      p_family_id: family,
+      p_changes: [heroChange({ id: 'hero_1', name: 'ياسين' })],
+    });
+
+    await renderScreen(
+      new SupabaseCompetitionService(services.db.appDatabase, { backend: () => signedIn, clock: () => NOW }),
+    );
+    expect(cardIds()).toEqual([]);
+    await join(shared.code.toLowerCase());
+    await waitFor(() => expect(screen.queryByTestId('join-challenge-dialog')).toBeNull());
+    expect(screen.getByTestId('challenges-snack')).toHaveTextContent(
+      'مبارك! تم الانضمام بنجاح إلى تحدي «فرسان الفجر» 🚀',
+    );
+    await waitFor(() => expect(cardIds()).toEqual([`shared_${shared.challenge_id}`]));
+    // the server has the hero in the challenge, next to the other family's
+    const board = await world.challengeBoard(other.user, shared.challenge_id);
+    expect(board.entries.map((e) => e.display_name).sort()).toEqual(['أنس', 'ياسين']);
+  });
+});
