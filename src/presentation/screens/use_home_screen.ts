@@ -41,7 +41,8 @@ export function useHomeScreen(options: HomeScreenOptions) {
     isMounted,
     showFailure,
   });
-  const { state, latest, update, loadDay, reloadDay, refreshData, toggleTimes, dayMoving } = day;
+  const { state, latest, update, loadDay, reloadDay, refreshData, pullToRefresh, toggleTimes, dayMoving } =
+    day;
 
   const core: HomeCore = {
     latest,
@@ -74,6 +75,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     dismissSnack,
     overlayHost,
     refreshData,
+    pullToRefresh,
     _loadDay: loadDay,
     ...logging,
     ...restPeriod,
