@@ -681,3 +681,24 @@ describe('the world the attacks start from', () => {
     expect((await world.challengeBoard(w.stranger.user, w.challengeD.id)).entries).toHaveLength(1);
   });
 });
+
+it('runs every competition function with pg_catalog first and pg_temp last on its search path', async () => {
+  const found = await server.query<{ name: string; definer: boolean; config: string[] | null }>(
+    `select p.proname as name, p.prosecdef as definer, p.proconfig as config
+       from pg_proc as p join pg_namespace as n on n.oid = p.pronamespace
+      where n.nspname = 'competition_private'
+         or (n.nspname = 'public' and p.proname = any ($1::text[]))
+      order by 1`,
+    [PROCEDURES.map(([name]) => name)],
+  );
+  // every public procedure, and the private helpers, are there
+  expect(found.rows.filter((r) => r.definer).map((r) => r.name)).toEqual(
+    expect.arrayContaining([...PROCEDURES.map(([name]) => name), 'in_challenge', 'sees_group', 'records_of']),
+  );
+  for (const row of found.rows) {
+    expect({ name: row.name, config: row.config }).toEqual({
+      name: row.name,
+      config: [expect.stringMatching(/^search_path=pg_catalog, pg_temp$/)],
+    });
+  }
+});

@@ -203,7 +203,7 @@ function fixture(seed: number): Fixture {
   const random = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const heroes: Fixture['heroes'] = [];
-  for (let i = 0; i < 12; i += 1) {
+  for (let i = 0; i < 16; i += 1) {
     heroes.push({
       family: (i % 2) as 0 | 1,
       hero: {
