@@ -11,3 +11,6 @@ export type SharedJoinOutcome =
 export interface SharedChallengeService {
   joinChallengeByCode(childId: string, code: string): Promise<SharedJoinOutcome>;
 }
+
+/** The reason an error carries when the server refused a code, so the dialog shows it beside the code. */
+export const SHARED_JOIN_REFUSAL_KIND = 'shared_challenge_refused';

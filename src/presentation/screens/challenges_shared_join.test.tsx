@@ -95,10 +95,12 @@ describe("joining another family's challenge from the challenges page", () => {
   it('without an account says one is needed, and enrols nobody', async () => {
     await renderScreen(new SupabaseCompetitionService(services.db.appDatabase, { backend: () => null }));
     await join(' k7m-2pq ');
+    // beside the code, in the dialog that stays open
     await waitFor(() =>
-      expect(screen.getByTestId('challenges-snack')).toHaveTextContent(SHARED_CHALLENGE_TEXTS.accountNeeded),
+      expect(screen.getByTestId('join-error')).toHaveTextContent(SHARED_CHALLENGE_TEXTS.accountNeeded),
     );
     expect(screen.getByTestId('join-challenge-dialog')).toBeTruthy();
+    expect(screen.queryByTestId('challenges-snack')).toBeNull();
     const rows = await services.db.connection.query('SELECT * FROM challenge_participants');
     expect(rows).toEqual([]);
   });

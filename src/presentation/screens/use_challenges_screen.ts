@@ -11,7 +11,10 @@ import { ChildProfile } from '../../domain/models/child_profile';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { InstitutionRepository } from '../../domain/repositories/institution_repository';
 import { AuthService } from '../../domain/services/auth_service';
-import { SharedChallengeService } from '../../domain/services/shared_challenge_service';
+import {
+  SHARED_JOIN_REFUSAL_KIND,
+  SharedChallengeService,
+} from '../../domain/services/shared_challenge_service';
 import { loadHousehold } from '../household';
 import {
   ChallengeDialogContext,
@@ -92,7 +95,7 @@ export function withSharedChallenges(
       const outcome = await shared.joinChallengeByCode(childId, code);
       if (outcome.kind === 'joined') return outcome.challenge;
       if (outcome.kind === 'notFound') return null;
-      throw new StateError(outcome.message);
+      throw new StateError(outcome.message, { kind: SHARED_JOIN_REFUSAL_KIND });
     },
   };
 }
