@@ -99,6 +99,7 @@ export function buildAppCollaborators(
     demoChildren: MockData.mockChildren,
     sharedChallenges: {
       joinChallengeByCode: (childId, code) => sharedChallenges().joinChallengeByCode(childId, code),
+      shareChallenge: (challenge, childId) => sharedChallenges().shareChallenge(challenge, childId),
     },
   };
 }

@@ -10,6 +10,8 @@ export type SharedJoinOutcome =
 /** Challenges shared between families through the hosted backend. */
 export interface SharedChallengeService {
   joinChallengeByCode(childId: string, code: string): Promise<SharedJoinOutcome>;
+  /** Shares a challenge of this phone so that other families can join it: the server's code, or null. */
+  shareChallenge(challenge: Challenge, childId: string): Promise<string | null>;
 }
 
 /** The reason an error carries when the server refused a code, so the dialog shows it beside the code. */

@@ -155,5 +155,26 @@ describe("joining another family's challenge from the challenges page", () => {
     // the server has the hero in the challenge, next to the other family's
     const board = await world.challengeBoard(other.user, shared.challenge_id);
     expect(board.entries.map((e) => e.display_name).sort()).toEqual(['أنس', 'ياسين']);
+
+    // a challenge made on this phone now is shared too: the sheet shows the server's code
+    fireEvent.press(screen.getByTestId('open-create-challenge'));
+    fireEvent.press(await screen.findByTestId('create-challenge-submit'));
+    const code = String((await screen.findByTestId('created-invite-code')).props.children);
+    expect(code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/);
+    const made = await pg.query<{ code: string; title: string; criteria_type: string }>(
+      'select code, title, criteria_type from public.shared_challenges where code = $1',
+      [code],
+    );
+    expect(made.rows).toHaveLength(1);
+    const local = await services.db.connection.query<{ invite_code: string }>(
+      "SELECT invite_code FROM private_challenges WHERE id NOT LIKE 'shared_%'",
+    );
+    expect(local).toEqual([{ invite_code: code }]);
+    // and the other family joins it with that code
+    const theirs = await world.call<{ error?: string }>(other.user, 'join_challenge_by_code', {
+      p_code: code,
+      p_child_id: 'hero_other',
+    });
+    expect(theirs.error).toBeUndefined();
   });
 });

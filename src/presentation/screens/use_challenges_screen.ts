@@ -84,11 +84,17 @@ export async function resolveCabinetChild(
  * goes to the server, whose refusals come back as errors carrying their text.
  */
 export function withSharedChallenges(
-  local: Pick<InstitutionRepository, 'joinPrivateChallengeByCode'>,
+  local: Pick<InstitutionRepository, 'joinPrivateChallengeByCode' | 'createPrivateChallenge'>,
   shared: SharedChallengeService | undefined,
-): Pick<InstitutionRepository, 'joinPrivateChallengeByCode'> {
+): Pick<InstitutionRepository, 'joinPrivateChallengeByCode' | 'createPrivateChallenge'> {
   if (shared === undefined) return local;
   return {
+    // made on this phone as always; shared too when the server takes it, with the server's code
+    async createPrivateChallenge(challenge, childId, now) {
+      const created = await local.createPrivateChallenge(challenge, childId, now);
+      const code = await shared.shareChallenge(created, childId);
+      return code === null ? created : new Challenge({ ...created, inviteCode: code });
+    },
     async joinPrivateChallengeByCode(childId, code) {
       const found = await local.joinPrivateChallengeByCode(childId, code);
       if (found !== null) return found;
@@ -207,12 +213,12 @@ export function useChallengesScreen({
       CreateDirectedChallengeDialog.show(
         dialogContext,
         childId,
-        institutionRepository,
+        withSharedChallenges(institutionRepository, shared),
         loadChallenges,
         childRepository,
         clock,
       ),
-    [dialogContext, childId, institutionRepository, loadChallenges, childRepository, clock],
+    [dialogContext, childId, institutionRepository, shared, loadChallenges, childRepository, clock],
   );
 
   const openJoinDialog = useCallback(async () => {
