@@ -100,6 +100,7 @@ export function buildAppCollaborators(
     sharedChallenges: {
       joinChallengeByCode: (childId, code) => sharedChallenges().joinChallengeByCode(childId, code),
       shareChallenge: (challenge, childId) => sharedChallenges().shareChallenge(challenge, childId),
+      challengeBoard: (localId, childId) => sharedChallenges().challengeBoard(localId, childId),
     },
   };
 }

@@ -8,7 +8,11 @@ import { DateTime } from '../../core/time/date_time';
 import { Challenge, ChallengeCriteria, ChallengeType } from '../../domain/models/challenge';
 import { DEFAULT_LEADERBOARD_AVATAR, LeaderboardEntry } from '../../domain/models/leaderboard_entry';
 import { challengeParticipationId } from '../../domain/models/record_ids';
-import { SharedChallengeService, SharedJoinOutcome } from '../../domain/services/shared_challenge_service';
+import {
+  SharedBoard,
+  SharedChallengeService,
+  SharedJoinOutcome,
+} from '../../domain/services/shared_challenge_service';
 import { AppDatabase } from '../local/app_database';
 import { ProcedureRefusedError, SupabaseBackend } from '../remote/supabase_backend';
 
@@ -33,13 +37,7 @@ const SERVER_CODE = /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/;
 
 export type { SharedJoinOutcome };
 
-export interface SharedBoard {
-  entries: LeaderboardEntry[];
-  /** When the server built it. */
-  lastUpdated: DateTime;
-  /** True when the server could not be reached and this is the board last pulled. */
-  isKept: boolean;
-}
+export type { SharedBoard };
 
 export interface CompetitionServiceDependencies {
   /** The backend client, or null while there is none or nobody is signed in. */

@@ -16,12 +16,15 @@ import {
   SupabaseCompetitionService,
 } from '../../data/services/supabase_competition_service';
 import { addChild } from '../../../test/fixtures/institution_fixtures';
-import { CompetitionWorld, heroChange } from '../../../test/support/competition_world';
+import { CompetitionWorld, heroChange, recordChange } from '../../../test/support/competition_world';
 import { FakeSupabaseServer, loopbackFetch } from '../../../test/support/fake_supabase_server';
 import { IncomingLinksStandIn } from '../../../test/support/link_stand_in';
 import { PgliteServer } from '../../../test/support/pglite_server';
+import { RecordingPictureSaver } from '../../../test/support/recording_picture_saver';
 import { openShellServices, ShellTestServices } from '../../../test/support/shell_services';
+import { LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
 import { ChallengesScreen } from './challenges_screen';
+import { LeaderboardScreen } from './leaderboard_screen';
 
 // a busy machine reads a real database file slower than the library's one-second default
 configure({ asyncUtilTimeout: 15000 });
@@ -142,9 +145,11 @@ describe("joining another family's challenge from the challenges page", () => {
       p_changes: [heroChange({ id: 'hero_1', name: 'ياسين' })],
     });
 
-    await renderScreen(
-      new SupabaseCompetitionService(services.db.appDatabase, { backend: () => signedIn, clock: () => NOW }),
-    );
+    const service = new SupabaseCompetitionService(services.db.appDatabase, {
+      backend: () => signedIn,
+      clock: () => NOW,
+    });
+    await renderScreen(service);
     expect(cardIds()).toEqual([]);
     await join(shared.code.toLowerCase());
     await waitFor(() => expect(screen.queryByTestId('join-challenge-dialog')).toBeNull());
@@ -176,5 +181,41 @@ describe("joining another family's challenge from the challenges page", () => {
       p_child_id: 'hero_other',
     });
     expect(theirs.error).toBeUndefined();
+
+    // the ranking tab shows the shared challenge as the server ranks it, with the other family
+    await world.push(other, [
+      recordChange({
+        childId: 'hero_other',
+        date: '2026-06-14',
+        type: 'fajr',
+        status: 'on_time',
+        location: 'home',
+        sunnah: 0,
+        adhkar: '',
+      }),
+    ]);
+    render(
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <LeaderboardScreen
+            institutionRepository={services.institutionRepository}
+            currentChildId="hero_1"
+            childRepository={services.childRepository}
+            prayerRepository={services.prayerRepository}
+            authService={services.authService}
+            initialScope={LeaderboardViewScope.privateChallenge}
+            pictureSaver={new RecordingPictureSaver()}
+            sharedChallenges={service}
+            clock={() => NOW}
+          />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('leaderboard-server-update')).toBeTruthy());
+    expect(screen.getByTestId('leaderboard-server-update')).toHaveTextContent(
+      'ترتيب الخادم لكل الأسر المشاركة، آخر تحديث 15 يونيو 2026 على الساعة 10:00',
+    );
+    expect(screen.getByTestId('entry-hero_1')).toHaveTextContent('ياسين', { exact: false });
+    expect(screen.getByText('أنس', { exact: false })).toBeTruthy();
   });
 });
