@@ -101,6 +101,8 @@ export function buildAppCollaborators(
       joinChallengeByCode: (childId, code) => sharedChallenges().joinChallengeByCode(childId, code),
       shareChallenge: (challenge, childId) => sharedChallenges().shareChallenge(challenge, childId),
       challengeBoard: (localId, childId) => sharedChallenges().challengeBoard(localId, childId),
+      joinGroupByCode: (childId, parentId, code) =>
+        sharedChallenges().joinGroupByCode(childId, parentId, code),
     },
   };
 }

@@ -219,3 +219,52 @@ describe('a challenge shared from one phone and joined on another', () => {
     expect(refusal).toEqual(new ProcedureRefusedError('not_participant', 'P0001'));
   });
 });
+
+describe("a centre's group joined on a phone", () => {
+  it('keeps the group and the membership here, and refuses by the group rules in their words', async () => {
+    const world = new CompetitionWorld(db);
+    const teacher = await db.createUser('teacher@example.ma');
+    const { institution_id } = await world.call<{ institution_id: string }>(teacher, 'create_institution', {
+      p_name: 'دار القرآن',
+    });
+    const group = await world.call<{ group_id: string; code: string }>(teacher, 'create_group', {
+      p_institution_id: institution_id,
+      p_name: 'المستوى الثاني',
+      p_age_category: '8_12',
+      p_gender_scope: 'boys',
+    });
+    const family = await phone('group@example.ma', { id: 'hero_g', name: 'حمزة' });
+    await addChild(family.local, { id: 'hero_sister', name: 'سارة', gender: 'girl' });
+    await family.backend.callProcedure('push_family_changes', {
+      p_family_id: family.family,
+      p_changes: [heroChange({ id: 'hero_sister', name: 'سارة', gender: 'girl' })],
+    });
+
+    const joined = await family.service.joinGroupByCode(
+      'hero_g',
+      'parent_01',
+      ` ${group.code.toLowerCase()} `,
+    );
+    expect([
+      joined?.id,
+      joined?.name,
+      joined?.inviteCode,
+      joined?.genderScope.id,
+      joined?.ageCategory,
+    ]).toEqual([`shared_${group.group_id}`, 'المستوى الثاني', group.code, 'boys', '8_12']);
+    expect((await family.repo.getGroupsForChild('hero_g')).map((g) => g.id)).toEqual([
+      `shared_${group.group_id}`,
+    ]);
+    await expect(family.service.joinGroupByCode('hero_sister', 'parent_01', group.code)).rejects.toThrow(
+      'هذا الفوج مخصص للذكور فقط',
+    );
+    expect(await family.service.joinGroupByCode('hero_g', 'parent_01', 'ZZZZZ3')).toBeNull();
+
+    const { appDb } = await files.open();
+    const signedOut = new SupabaseCompetitionService(appDb, { backend: () => null });
+    await expect(signedOut.joinGroupByCode('hero_g', 'parent_01', group.code)).rejects.toThrow(
+      SHARED_CHALLENGE_TEXTS.accountNeeded,
+    );
+    expect(await signedOut.joinGroupByCode('hero_g', 'parent_01', 'NOURA-B2')).toBeNull();
+  });
+});

@@ -2,13 +2,17 @@
 // its board as the server ranks it, kept on the phone so that it still shows offline. Without an
 // account (or a backend) the phone's own challenges and codes work as they always have; only a
 // code made on another phone needs the server.
-import { errorText } from '../../core/errors/app_errors';
+import { errorText, StateError } from '../../core/errors/app_errors';
 import { SqlConnection } from '../../core/platform/sql_connection';
 import { DateTime } from '../../core/time/date_time';
 import { Challenge, ChallengeCriteria, ChallengeType } from '../../domain/models/challenge';
 import { DEFAULT_LEADERBOARD_AVATAR, LeaderboardEntry } from '../../domain/models/leaderboard_entry';
-import { challengeParticipationId } from '../../domain/models/record_ids';
+import { InstitutionGroup } from '../../domain/models/institution_group';
+import { challengeParticipationId, groupMembershipId } from '../../domain/models/record_ids';
+import { groupJoinRefusalText } from '../../domain/refusals/group_join_refusals';
+import { groupFromRow, InstitutionGroupRow } from '../repositories/institution_rows';
 import {
+  looksLikeServerCode,
   SharedBoard,
   SharedChallengeService,
   SharedJoinOutcome,
@@ -32,10 +36,11 @@ const CHALLENGE_BOARD_LABEL = 'التحدي الموجه';
 /** Local ids of challenges joined from another phone. */
 const SHARED_CHALLENGE_PREFIX = 'shared_';
 const GUEST_PARENT_ID = 'guest_parent';
-/** A code the server makes: six of these characters once spaces and dashes are gone. */
-const SERVER_CODE = /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/;
+/** Local ids of institutions whose groups were joined through the server. */
+const SHARED_PREFIX_OF_INSTITUTION = 'shared_';
 
 export type { SharedJoinOutcome };
+export { looksLikeServerCode };
 
 export type { SharedBoard };
 
@@ -71,9 +76,59 @@ interface ServerBoard {
   }[];
 }
 
-/** Whether a typed code could be one the server made (case-free, spaces and dashes ignored). */
-export function looksLikeServerCode(code: string): boolean {
-  return SERVER_CODE.test(code.replace(/[\s\u00a0\u2010-\u2015_-]/g, '').toUpperCase());
+interface ServerGroup {
+  group_id: string;
+  institution_id: string;
+  institution_name: string;
+  name: string;
+  code: string;
+  age_category: string | null;
+  gender_scope: string;
+  is_open: boolean;
+  member_count: number;
+}
+
+function readServerGroup(value: Record<string, unknown>): ServerGroup | null {
+  const text = (key: string) => (typeof value[key] === 'string' ? (value[key] as string) : null);
+  const group = {
+    group_id: text('group_id'),
+    institution_id: text('institution_id'),
+    institution_name: text('institution_name') ?? '',
+    name: text('name'),
+    code: text('code'),
+    age_category: text('age_category'),
+    gender_scope: text('gender_scope') ?? 'all',
+    is_open: value.is_open !== false,
+    member_count: Number.isInteger(value.member_count) ? (value.member_count as number) : 0,
+  };
+  if (!group.group_id || !group.institution_id || !group.name || !group.code) return null;
+  return group as ServerGroup;
+}
+
+/** The text of a group's refusal, as the phone's own groups word it; 'notFound' for an unknown code. */
+function groupRefusalOf(answer: Record<string, unknown>): string {
+  switch (answer.error) {
+    case 'code_not_found':
+      return 'notFound';
+    case 'code_expired':
+      return SHARED_CHALLENGE_TEXTS.codeExpired;
+    case 'too_many_tries':
+      return SHARED_CHALLENGE_TEXTS.tooManyTries;
+    case 'closed_group':
+      return groupJoinRefusalText({ kind: 'closed_group' });
+    case 'boys_only':
+      return groupJoinRefusalText({ kind: 'boys_only' });
+    case 'girls_only':
+      return groupJoinRefusalText({ kind: 'girls_only' });
+    case 'age_mismatch':
+      return groupJoinRefusalText({
+        kind: 'age_mismatch',
+        age: Number(answer.age),
+        category: String(answer.category ?? ''),
+      });
+    default:
+      return SHARED_CHALLENGE_TEXTS.unreachable;
+  }
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -164,6 +219,90 @@ export class SupabaseCompetitionService implements SharedChallengeService {
     if (found === null) return { kind: 'refused', message: SHARED_CHALLENGE_TEXTS.unreachable };
     const challenge = await this.keepJoined(found, childId);
     return { kind: 'joined', challenge };
+  }
+
+  /**
+   * Joins a group (level) of an institution by the code its centre handed over: the group as this
+   * phone keeps it, null for a code the server does not know; the group's own rules refuse with
+   * the texts the phone's own groups use. Without an account: null for any code but one the
+   * server makes, which says an account is needed.
+   */
+  async joinGroupByCode(childId: string, parentId: string, code: string): Promise<InstitutionGroup | null> {
+    const backend = this.deps.backend();
+    if (backend === null) {
+      if (looksLikeServerCode(code)) throw new StateError(SHARED_CHALLENGE_TEXTS.accountNeeded);
+      return null;
+    }
+    let answer: unknown;
+    try {
+      answer = await backend.callProcedure('join_group_by_code', { p_code: code, p_child_id: childId });
+    } catch (error) {
+      if (
+        error instanceof ProcedureRefusedError &&
+        (error.message === 'hero_not_found' || error.message === 'not_in_family')
+      ) {
+        throw new StateError(SHARED_CHALLENGE_TEXTS.heroNotSynced);
+      }
+      throw new StateError(`${SHARED_CHALLENGE_TEXTS.unreachable} (${errorText(error)})`);
+    }
+    if (isObject(answer) && typeof answer.error === 'string') {
+      const refusal = groupRefusalOf(answer);
+      if (refusal === 'notFound') return null;
+      throw new StateError(refusal);
+    }
+    const found = isObject(answer) ? readServerGroup(answer) : null;
+    if (found === null) throw new StateError(SHARED_CHALLENGE_TEXTS.unreachable);
+    return this.keepJoinedGroup(found, childId, parentId);
+  }
+
+  private async keepJoinedGroup(
+    found: ServerGroup,
+    childId: string,
+    parentId: string,
+  ): Promise<InstitutionGroup> {
+    const db = await this.database.database;
+    const now = this.clock().toLocal().toIso();
+    return db.transaction(async (tx: SqlConnection) => {
+      const institutionId = SHARED_PREFIX_OF_INSTITUTION + found.institution_id;
+      const groupId = SHARED_CHALLENGE_PREFIX + found.group_id;
+      await tx.execute(
+        `INSERT INTO institutions (id, name, type, city, admin_id, created_at) VALUES (?, ?, 'quran_center', '', '', ?)
+         ON CONFLICT (id) DO UPDATE SET name = excluded.name`,
+        [institutionId, found.institution_name, now],
+      );
+      await tx.execute(
+        `INSERT INTO institution_groups
+           (id, institution_id, name, invite_code, age_category, gender_scope, is_open, member_count, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET name = excluded.name, invite_code = excluded.invite_code,
+           age_category = excluded.age_category, gender_scope = excluded.gender_scope,
+           is_open = excluded.is_open, member_count = excluded.member_count`,
+        [
+          groupId,
+          institutionId,
+          found.name,
+          found.code,
+          found.age_category,
+          found.gender_scope,
+          found.is_open ? 1 : 0,
+          found.member_count,
+          now,
+        ],
+      );
+      await tx.execute(
+        `INSERT OR IGNORE INTO group_participants (id, group_id, child_id, parent_id, joined_at) VALUES (?, ?, ?, ?, ?)`,
+        [groupMembershipId(childId, groupId), groupId, childId, parentId, now],
+      );
+      await tx.execute(
+        `INSERT INTO shared_competitions (local_id, kind, server_id, invite_code) VALUES (?, 'group', ?, ?)
+         ON CONFLICT (kind, local_id) DO UPDATE SET invite_code = excluded.invite_code`,
+        [groupId, found.group_id, found.code],
+      );
+      const rows = await tx.query<InstitutionGroupRow>('SELECT * FROM institution_groups WHERE id = ?', [
+        groupId,
+      ]);
+      return groupFromRow(rows[0]);
+    });
   }
 
   /**

@@ -12,6 +12,7 @@ import { ChildRepository } from '../../domain/repositories/child_repository';
 import { InstitutionRepository } from '../../domain/repositories/institution_repository';
 import { AuthService } from '../../domain/services/auth_service';
 import {
+  looksLikeServerCode,
   SHARED_JOIN_REFUSAL_KIND,
   SharedChallengeService,
 } from '../../domain/services/shared_challenge_service';
@@ -80,8 +81,8 @@ export async function resolveCabinetChild(
 }
 
 /**
- * A code of this phone's own challenges is looked up here first, as without an account; any other
- * goes to the server, whose refusals come back as errors carrying their text.
+ * A code of this phone's own kind is looked up here, as without an account; a code of the server's
+ * kind goes to the server, whose refusals come back as errors carrying their text.
  */
 export function withSharedChallenges(
   local: Pick<InstitutionRepository, 'joinPrivateChallengeByCode' | 'createPrivateChallenge'>,
@@ -96,11 +97,11 @@ export function withSharedChallenges(
       return code === null ? created : new Challenge({ ...created, inviteCode: code });
     },
     async joinPrivateChallengeByCode(childId, code) {
-      const found = await local.joinPrivateChallengeByCode(childId, code);
-      if (found !== null) return found;
+      // only the server makes codes of this shape: a challenge that has one is ranked there
+      if (!looksLikeServerCode(code)) return local.joinPrivateChallengeByCode(childId, code);
       const outcome = await shared.joinChallengeByCode(childId, code);
       if (outcome.kind === 'joined') return outcome.challenge;
-      if (outcome.kind === 'notFound') return null;
+      if (outcome.kind === 'notFound') return local.joinPrivateChallengeByCode(childId, code);
       throw new StateError(outcome.message, { kind: SHARED_JOIN_REFUSAL_KIND });
     },
   };
