@@ -15,6 +15,8 @@ import {
   LeaderboardViewScope,
 } from '../../domain/models/leaderboard_entry';
 import { useAppCollaborators } from '../app_collaborators';
+import { dayKeyInWords } from '../../core/text/arabic_calendar_names';
+import { SharedChallengeService } from '../../domain/services/shared_challenge_service';
 import type { RefreshableScreenHandle } from '../navigation/shell_tab_screens';
 import { TumloAppBar } from '../widgets/tumlo_app_bar';
 import { WeeklyChampionCertificateDialog } from '../widgets/weekly_champion_certificate_dialog';
@@ -34,6 +36,8 @@ export type LeaderboardScreenProps = LeaderboardScreenParams & {
   /** The phone's picture saver; the platform's own unless a test hands in a stand-in. */
   pictureSaver?: PictureSaver;
   clock?: () => DateTime;
+  /** Boards of shared challenges; the app's own unless a test hands one in (null: none). */
+  sharedChallenges?: SharedChallengeService | null;
 };
 
 const RANK_COLORS: Record<number, PaletteRole> = { 1: 'accent', 2: 'rankSilver', 3: 'rankBronze' };
@@ -113,13 +117,30 @@ function RisingStarTile({ star }: { star: RisingStar }) {
   );
 }
 
+/** "ترتيب الخادم، آخر تحديث يوم … على 14:05", and a word when it is the board kept offline. */
+export function serverBoardLine(lastUpdated: DateTime, isKept: boolean): string {
+  const local = lastUpdated.toLocal();
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = dayKeyInWords(local.toDateKey()) ?? local.toDateKey();
+  const line = T.serverBoardPrefix + day + T.serverBoardAt + two(local.hour) + ':' + two(local.minute);
+  return isKept ? line + T.serverBoardKept : line;
+}
+
 /** The honour board: the family's heroes, a level, an institution or a private challenge. */
-export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: LeaderboardScreenProps) {
+export function LeaderboardScreen({
+  ref,
+  pictureSaver,
+  clock,
+  sharedChallenges,
+  ...params
+}: LeaderboardScreenProps) {
   const colors = useAppColors();
   const styles = useStyles();
   const collaborators = useAppCollaborators();
   const saver = pictureSaver ?? collaborators.pictureSaver;
-  const s = useLeaderboardScreen(params, { pictureSaver: saver, clock });
+  const shared =
+    sharedChallenges === undefined ? collaborators.sharedChallenges : (sharedChallenges ?? undefined);
+  const s = useLeaderboardScreen(params, { pictureSaver: saver, clock, sharedChallenges: shared });
   const { refreshData } = s;
   useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
   const family = s.selectedScope === LeaderboardViewScope.family;
@@ -259,6 +280,11 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
         </View>
       </View>
 
+      {s.serverBoard ? (
+        <Text style={styles.noteText} testID="leaderboard-server-update">
+          {serverBoardLine(s.serverBoard.lastUpdated, s.serverBoard.isKept)}
+        </Text>
+      ) : null}
       <View style={styles.listArea}>
         {s.isLoading ? (
           <ActivityIndicator

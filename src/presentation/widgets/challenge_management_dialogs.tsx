@@ -12,6 +12,8 @@ import { Challenge, ChallengeCriteria } from '../../domain/models/challenge';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { InstitutionRepository } from '../../domain/repositories/institution_repository';
+import { SHARED_JOIN_REFUSAL_KIND } from '../../domain/services/shared_challenge_service';
+import { StateError } from '../../core/errors/app_errors';
 import { AppTextInput } from './app_text_input';
 import {
   buildDirectedChallenge,
@@ -452,6 +454,11 @@ export function useJoinChallengeDialog({
     } catch (error) {
       if (!isMounted()) return;
       setIsJoining(false);
+      // the server's answer about the code itself is shown beside it, like a code not found
+      if (error instanceof StateError && error.reason?.kind === SHARED_JOIN_REFUSAL_KIND) {
+        setErrorMessage(error.message);
+        return;
+      }
       onError(userErrorText(error));
       return;
     }
