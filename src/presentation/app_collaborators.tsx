@@ -16,6 +16,7 @@ import { ChildRepository } from '../domain/repositories/child_repository';
 import { FamilyBackups } from '../domain/repositories/family_backups';
 import { HistoryRepository } from '../domain/repositories/history_repository';
 import { AchievementService, BadgeHistory } from '../domain/services/achievement_service';
+import { SharedChallengeService } from '../domain/services/shared_challenge_service';
 
 /** What the badges cabinet evaluates with: its own service and repository over the shared connection. */
 export interface BadgesCabinetParts {
@@ -54,6 +55,8 @@ export interface AppCollaborators {
   locationDetection: CityDetection;
   /** The demo heroes, for the pages that show something when the family has none yet. */
   demoChildren: readonly ChildProfile[];
+  /** Challenges of other families, joined through the server; absent where there is none. */
+  sharedChallenges?: SharedChallengeService;
 }
 
 const AppCollaboratorsContext = createContext<AppCollaborators | null>(null);

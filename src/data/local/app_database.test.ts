@@ -22,6 +22,7 @@ const TABLES = [
   'prayer_day_summary',
   'prayer_records',
   'private_challenges',
+  'shared_competitions',
   'sync_queue',
   'unlocked_achievements',
   'weekly_leaderboard_snapshots',
@@ -122,7 +123,7 @@ async function childRowCounts(c: SqlConnection, childId: string) {
 }
 
 describe('a new file', () => {
-  it('has the thirteen tables and the day summary, the two local parents, the active parent and no demo family', async () => {
+  it('has the fourteen tables and the day summary, the two local parents, the active parent and no demo family', async () => {
     const c = await fileDb().database;
     const tables = await c.query<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
@@ -773,7 +774,7 @@ describe('one connection per path', () => {
     await expect(db.database).rejects.toThrow('disk I/O error');
     failing = false;
     const c = await db.database;
-    expect(await count(c, "sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")).toBe(14);
+    expect(await count(c, "sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")).toBe(15);
     expect(await count(c, 'app_settings')).toBe(1);
   });
 

@@ -64,6 +64,17 @@ export class SyncBatchRefusedError extends Error {
  * The server refused the call for what it holds (a text its JSON cannot take, a value out of
  * range) without naming the mutation; none of it was applied, and a smaller call can go through.
  */
+/** A procedure refused the call; `message` is the server's short reason ("not_participant"). */
+export class ProcedureRefusedError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | null,
+  ) {
+    super(message);
+    this.name = 'ProcedureRefusedError';
+  }
+}
+
 export class SyncBatchContentError extends Error {
   constructor(
     message: string,
@@ -317,6 +328,40 @@ export class SupabaseBackend {
       const { data, error } = await Promise.race([call, limit]);
       if (error) throw readRefusal(error);
       return readSyncAnswer(data);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Calls one of the project's other procedures by name, with its arguments by name. Answers the
+   * procedure's value; a refusal throws a `ProcedureRefusedError` with the server's short message
+   * and code, and no answer within `timeoutMs` throws too.
+   */
+  async callProcedure(
+    name: string,
+    args: Record<string, unknown>,
+    options: { timeoutMs?: number } = {},
+  ): Promise<unknown> {
+    const { client } = parts(this);
+    const timeoutMs = options.timeoutMs ?? SYNC_CALL_TIME_LIMIT_MS;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error(`The server did not answer within ${timeoutMs} ms`));
+      }, timeoutMs);
+    });
+    try {
+      const { data, error } = await Promise.race([client.rpc(name, args).abortSignal(abort.signal), limit]);
+      if (error) {
+        throw new ProcedureRefusedError(
+          cleanOutsideText(error.message, SERVER_MESSAGE_MAX_LENGTH) || 'The server refused the call',
+          typeof error.code === 'string' ? error.code : null,
+        );
+      }
+      return data;
     } finally {
       clearTimeout(timer);
     }

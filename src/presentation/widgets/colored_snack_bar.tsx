@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Portal, Snackbar, Text } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { PaletteRole, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { bidiText } from '../format/bidi';
 import { LiveRegion, useAnnouncedOnPhone } from './live_announcer';
 
@@ -14,9 +14,9 @@ export function snackMessage(message: string): React.ReactNode {
 }
 
 function SnackText({ children }: { children: React.ReactNode }) {
-  const theme = useTheme();
+  const colors = useAppColors();
   return (
-    <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.inverseOnSurface }]}>
+    <Text variant="bodyMedium" style={[styles.text, { color: colors.onSnack }]}>
       {children}
     </Text>
   );
@@ -25,10 +25,10 @@ function SnackText({ children }: { children: React.ReactNode }) {
 /** Green for success, red for errors and deletions, orange for warnings. */
 export type SnackTone = 'success' | 'error' | 'warning';
 
-const TONE_COLOUR: Record<SnackTone, string> = {
-  success: AppColors.snackSuccess,
-  error: AppColors.snackError,
-  warning: AppColors.snackWarning,
+const TONE_COLOUR: Record<SnackTone, PaletteRole> = {
+  success: 'snackSuccess',
+  error: 'snackError',
+  warning: 'snackWarning',
 };
 
 export interface ColoredSnackBarProps {
@@ -47,6 +47,7 @@ export function ColoredSnackBar({
   durationMs = 4000,
   testID,
 }: ColoredSnackBarProps) {
+  const colors = useAppColors();
   useAnnouncedOnPhone(message);
   return (
     <Portal>
@@ -56,7 +57,7 @@ export function ColoredSnackBar({
           visible={message !== null}
           onDismiss={onDismiss}
           duration={durationMs}
-          style={[styles.snack, { backgroundColor: TONE_COLOUR[tone] }]}
+          style={[styles.snack, { backgroundColor: colors[TONE_COLOUR[tone]] }]}
           testID={testID}
         >
           {snackMessage(message ?? '')}
@@ -69,5 +70,5 @@ export function ColoredSnackBar({
 const styles = StyleSheet.create({
   snack: { borderRadius: 10 },
   // the toolkit's own spacing for a text message
-  text: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
+  text: { marginHorizontal: Spacing[4], marginVertical: Spacing[3.5], flex: 1 },
 });

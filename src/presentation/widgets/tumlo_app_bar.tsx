@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleProp, ViewStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { AppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '../../core/theme/app_theme';
 import { ShellTexts } from '../shell_texts';
 import { PAGE_HEADING } from './page_heading';
 
@@ -40,7 +40,7 @@ export interface TumloAppBarProps {
 
 /** The bar's title, the page's level-one heading. */
 export function AppBarTitle({ title }: { title: string }) {
-  const bar = AppTheme.appBar;
+  const bar = useAppTheme().appBar;
   return (
     <Appbar.Content
       title={
@@ -54,7 +54,8 @@ export function AppBarTitle({ title }: { title: string }) {
 
 /** The app's bar: dark teal, flat, white centred bold title; extra actions as children. */
 export function TumloAppBar({ title, onBack, children }: TumloAppBarProps) {
-  const bar = AppTheme.appBar;
+  const theme = useAppTheme();
+  const bar = theme.appBar;
   return (
     <Appbar.Header
       mode="center-aligned"
