@@ -2,6 +2,8 @@ import { configure } from '@testing-library/react-native';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 import { act } from 'react';
 
+import { resetFallbackQueryClient } from '../../src/presentation/queries/query_client';
+
 // waitFor and findBy wait for a condition; the library's 1 s default gives up on screens that read
 // a real database while every core is busy, long before the condition would have come. A real
 // fault still fails, after this wait, well inside the test's own time-out.
@@ -20,4 +22,6 @@ afterEach(async () => {
     await new Promise((resolve) => realSetTimeout(resolve, 0));
   });
   await cleanupAsync();
+  // what one test's screens read never shows in the next one's
+  resetFallbackQueryClient();
 });

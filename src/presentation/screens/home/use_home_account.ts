@@ -4,6 +4,8 @@ import { CloudSyncService } from '../../../domain/services/cloud_sync_service';
 import { showParentMenu, showSyncDialog } from '../home_dialogs';
 import { SNACK_MS } from '../home_screen_rules';
 import { HomeTexts as T } from '../home_texts';
+import { invalidateHouseholdData } from '../../queries/invalidation';
+import { useTumloQueryClient } from '../../queries/query_client';
 import { HomeCore } from './home_core';
 
 const NO_PARENT = Symbol('no parent');
@@ -16,6 +18,7 @@ export function useHomeAccount(
   addChild: () => Promise<void>,
 ) {
   const { overlay, isMounted, showSnack, showFailure } = core;
+  const client = useTumloQueryClient();
 
   /** The signed-in parent (or null), or NO_PARENT when it could not be read (the failure is shown). */
   const readParent = async () => {
@@ -43,6 +46,8 @@ export function useHomeAccount(
       showFailure('synchronising', error);
       return;
     }
+    // what the sync brought or marked shows on every open screen
+    void invalidateHouseholdData(client);
     if (!isMounted()) return;
     showSnack(result.message, result.failedCount >= 1 ? 'warning' : 'success');
   };
@@ -56,6 +61,7 @@ export function useHomeAccount(
     else if (choice === 'addChild') await addChild();
     else {
       await authService.signOut();
+      void invalidateHouseholdData(client);
       showSnack(T.signedOut, 'success', SNACK_MS.signedOut);
     }
   };
