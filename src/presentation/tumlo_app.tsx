@@ -7,6 +7,7 @@ import { ShellTabScreens } from './navigation/shell_tab_screens';
 import { StackScreens } from './navigation/stack_screens';
 import { historyLinking } from './navigation/history_linking';
 import { TumloNavigator } from './navigation/root_stack';
+import { TumloQueryProvider } from './queries/query_client';
 import { ShellTexts } from './shell_texts';
 import { TumloServices } from './tumlo_services';
 
@@ -38,18 +39,20 @@ export type TumloAppProps = TumloServices & {
   stackScreens?: StackScreens;
 };
 
-/** The app root: Arabic, right to left, the one theme, and the splash as the first page. */
+/** The app root: the screens' one cache, Arabic, right to left, the one theme, and the splash as the first page. */
 export function TumloApp(props: TumloAppProps) {
   return (
-    <AppFrame>
-      <NavigationContainer
-        theme={navigationTheme}
-        direction="rtl"
-        documentTitle={documentTitle}
-        linking={historyLinking}
-      >
-        <TumloNavigator {...props} />
-      </NavigationContainer>
-    </AppFrame>
+    <TumloQueryProvider>
+      <AppFrame>
+        <NavigationContainer
+          theme={navigationTheme}
+          direction="rtl"
+          documentTitle={documentTitle}
+          linking={historyLinking}
+        >
+          <TumloNavigator {...props} />
+        </NavigationContainer>
+      </AppFrame>
+    </TumloQueryProvider>
   );
 }
