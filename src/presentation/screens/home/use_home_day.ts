@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { DateTime } from '../../../core/time/date_time';
 import { ChildProfile } from '../../../domain/models/child_profile';
@@ -233,18 +233,16 @@ export function useHomeDay({ options, props, chosenHeroId, now, showFailure }: H
   // a failed read is told once, when it fails
   const householdFailedAt = household.isError ? household.errorUpdatedAt : 0;
   const dayFailedAt = dayQuery.isError ? dayQuery.errorUpdatedAt : 0;
-  const failure = useRef({ household: household.error, day: dayQuery.error, dayWhat: '' });
-  failure.current = {
-    household: household.error,
-    day: dayQuery.error,
-    dayWhat: `loading ${selection.selectedDate.toDateKey()} of ${target?.id ?? ''}`,
-  };
+  const tellHouseholdFailure = useEffectEvent(() => showFailure('reading the children', household.error));
+  const tellDayFailure = useEffectEvent(() =>
+    showFailure(`loading ${selection.selectedDate.toDateKey()} of ${target?.id ?? ''}`, dayQuery.error),
+  );
   useEffect(() => {
-    if (householdFailedAt !== 0) showFailure('reading the children', failure.current.household);
-  }, [householdFailedAt, showFailure]);
+    if (householdFailedAt !== 0) tellHouseholdFailure();
+  }, [householdFailedAt]);
   useEffect(() => {
-    if (dayFailedAt !== 0) showFailure(failure.current.dayWhat, failure.current.day);
-  }, [dayFailedAt, showFailure]);
+    if (dayFailedAt !== 0) tellDayFailure();
+  }, [dayFailedAt]);
 
   // The shell's tabs follow the hero shown here, and Home follows one chosen on another tab.
   useEffect(() => {
