@@ -16,6 +16,7 @@ export function invalidateAfterPrayerSaved(
     // the streak on every Home day counts this one
     client.invalidateQueries({ queryKey: queryKeys.homeDays(heroId) }),
     client.invalidateQueries({ queryKey: queryKeys.badges(heroId) }),
+    client.invalidateQueries({ queryKey: queryKeys.histories(heroId) }),
     client.invalidateQueries({ queryKey: queryKeys.rankings() }),
   ]).then(() => undefined);
 }
@@ -24,6 +25,7 @@ export function invalidateAfterPrayerSaved(
 export function invalidateAfterQuranSaved(client: QueryClient, heroId: string): Promise<void> {
   return Promise.all([
     client.invalidateQueries({ queryKey: queryKeys.homeDays(heroId) }),
+    client.invalidateQueries({ queryKey: queryKeys.histories(heroId) }),
     client.invalidateQueries({ queryKey: queryKeys.badges(heroId) }),
     client.invalidateQueries({ queryKey: queryKeys.rankings() }),
   ]).then(() => undefined);

@@ -18,6 +18,10 @@ export const queryKeys = {
   homeDays: (heroId: string) => ['hero', heroId, 'home'] as const,
   /** The hero's badges, evaluated over every logged prayer. */
   badges: (heroId: string) => ['hero', heroId, 'badges'] as const,
+  /** A hero's month page: 'last' or the month asked for ("2026-6"). */
+  history: (heroId: string, month: string) => ['hero', heroId, 'history', month] as const,
+  /** Every month page of a hero: a save changes the month's days and the streaks drawn there. */
+  histories: (heroId: string) => ['hero', heroId, 'history'] as const,
   /** The prayer windows of a day in a city: no save changes them. */
   windows: (city: string, date: DateTime) => ['windows', city, dateKey(date)] as const,
   /** Every ranking list. */
