@@ -22,6 +22,8 @@ export const queryKeys = {
   history: (heroId: string, month: string) => ['hero', heroId, 'history', month] as const,
   /** Every month page of a hero: a save changes the month's days and the streaks drawn there. */
   histories: (heroId: string) => ['hero', heroId, 'history'] as const,
+  /** The challenges a hero is in, with each one's progress and the hero's badges. */
+  challenges: (heroId: string) => ['hero', heroId, 'challenges'] as const,
   /** The prayer windows of a day in a city: no save changes them. */
   windows: (city: string, date: DateTime) => ['windows', city, dateKey(date)] as const,
   /** Every ranking list. */
