@@ -8,6 +8,8 @@ const dateKey = (date: DateTime) => date.toLocal().toDateKey();
 export const queryKeys = {
   /** The parent's heroes (whose they are follows the signed-in parent). */
   household: () => ['household'] as const,
+  /** The profile tab: the heroes with their groups, and the demo switch; under the household. */
+  profile: () => ['household', 'profile'] as const,
   /** Everything read about one hero. */
   hero: (heroId: string) => ['hero', heroId] as const,
   /** One day's five records of a hero, as the prayers tab shows them. */

@@ -110,9 +110,6 @@ const tabScreens: ShellTabScreens = {
         <Pressable testID="home-drawn" onPress={homeDrawn}>
           <Text>home drawn</Text>
         </Pressable>
-        <Pressable testID="home-added-child" onPress={props.onChildrenChanged}>
-          <Text>hero added from home</Text>
-        </Pressable>
       </>
     );
   },
@@ -240,26 +237,21 @@ it('the children-changed callback reloads home, prayers, badges and the ranking 
   expect(selectedIndex()).toBe(4);
 });
 
-it('a hero added from Home builds the profile again when shown; the other tabs read it from the cache', async () => {
+it('a hero added from Home rebuilds no tab: every tab reads the heroes through the cache', async () => {
   renderShell();
   await screen.findByText('home taps 0');
   await allBuilt();
   await tap(4);
   fireEvent.press(screen.getByTestId('bump-profile'));
   await tap(0);
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('home-added-child'));
-  });
-  // Home reloaded itself once already (its tab was tapped); the callback reloads nothing itself:
-  // the add's own save makes the heroes' reads stale (invalidation.test.tsx)
+  // Home reloaded itself once (its tab was tapped); the add's own save makes the heroes' reads
+  // stale (invalidation.test.tsx), so Home has no callback to call
+  expect(received.home).not.toHaveProperty('onChildrenChanged');
   expect(reloads).toEqual({ home: 1, prayers: 0, badges: 0, ranking: 0, profile: 0 });
-  expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 1, profile: 1 });
-  expect(selectedIndex()).toBe(0);
   await tap(3);
   await tap(4);
-  // hidden, the profile is built again when next shown; the ranking is kept
-  expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 1, profile: 2 });
-  expect(screen.getByText('profile taps 0')).toBeTruthy();
+  expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 1, profile: 1 });
+  expect(screen.getByText('profile taps 1')).toBeTruthy();
 });
 
 it('hands each tab its own services, and the leaderboard the chosen hero and its scope', async () => {
@@ -275,7 +267,6 @@ it('hands each tab its own services, and the leaderboard the chosen hero and its
     cloudSyncService: s.cloudSyncService,
     authService: s.authService,
     hijriAdjustment: s.hijriAdjustment,
-    onChildrenChanged: expect.any(Function),
     chosenHeroId: '',
     onHeroChosen: expect.any(Function),
   });

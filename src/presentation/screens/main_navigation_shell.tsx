@@ -45,9 +45,9 @@ function tabKeys(index: number): QueryFilters[] {
     queryKey: ['hero'],
     predicate: (query) => query.queryKey[2] === part,
   });
-  if (index === HOME_TAB) return [{ queryKey: queryKeys.household() }, ofHeroes('home')];
-  if (index === PRAYERS_TAB) return [{ queryKey: queryKeys.household() }, ofHeroes('day')];
-  if (index === BADGES_TAB) return [{ queryKey: queryKeys.household() }, ofHeroes('badges')];
+  if (index === HOME_TAB) return [{ queryKey: queryKeys.household(), exact: true }, ofHeroes('home')];
+  if (index === PRAYERS_TAB) return [{ queryKey: queryKeys.household(), exact: true }, ofHeroes('day')];
+  if (index === BADGES_TAB) return [{ queryKey: queryKeys.household(), exact: true }, ofHeroes('badges')];
   // its figures change with every prayer logged elsewhere
   if (index === RANKING_TAB) return [{ queryKey: queryKeys.rankings() }];
   return [];
@@ -87,18 +87,11 @@ export function useMainNavigationShell() {
     void invalidateHouseholdData(client);
   }, [client]);
 
-  // The profile tab reads the heroes once, when built: a hero added from Home reaches it by
-  // building it again. The other tabs read them through the cache, which the add made stale.
-  const [householdVersion, setHouseholdVersion] = useState(0);
-  const onHomeAddedChild = useCallback(() => setHouseholdVersion((v) => v + 1), []);
-
   return {
     chosenHeroId,
     onHeroChosen,
     onTap,
     onChildrenChanged,
-    onHomeAddedChild,
-    householdVersion,
   };
 }
 
@@ -145,7 +138,6 @@ export function MainNavigationShell({
               cloudSyncService={services.cloudSyncService}
               authService={services.authService}
               hijriAdjustment={services.hijriAdjustment}
-              onChildrenChanged={shell.onHomeAddedChild}
               chosenHeroId={shell.chosenHeroId}
               onHeroChosen={shell.onHeroChosen}
             />
@@ -188,7 +180,6 @@ export function MainNavigationShell({
         <Tab.Screen name="profile">
           {() => (
             <Profile
-              key={shell.householdVersion}
               childRepository={services.childRepository}
               institutionRepository={services.institutionRepository}
               authService={services.authService}
