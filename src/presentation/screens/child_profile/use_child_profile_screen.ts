@@ -75,9 +75,8 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     authService,
     clock = DateTime.now,
   } = props;
-  const notifications = props.notificationService ?? NotificationService.instance;
-
   const collaborators = useAppCollaborators();
+  const notifications = props.notificationService ?? collaborators.notifications;
   const demoSwitch = props.demoSwitch ?? collaborators.demoSwitch;
 
   const isMounted = useIsMounted();
