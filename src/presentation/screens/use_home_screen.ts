@@ -41,8 +41,18 @@ export function useHomeScreen(options: HomeScreenOptions) {
     now,
     showFailure,
   });
-  const { state, latest, update, showQuranPages, loadDay, reloadDay, refreshData, toggleTimes, dayMoving } =
-    day;
+  const {
+    state,
+    latest,
+    update,
+    showQuranPages,
+    loadDay,
+    reloadDay,
+    refreshData,
+    pullToRefresh,
+    toggleTimes,
+    dayMoving,
+  } = day;
   const { mutateAsync: savePrayerRecord } = useSavePrayerRecord(prayerRepository);
 
   const core: HomeCore = {
@@ -78,6 +88,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     dismissSnack,
     overlayHost,
     refreshData,
+    pullToRefresh,
     _loadDay: loadDay,
     ...logging,
     ...restPeriod,

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../../core/config/app_config';
 import { AuthService } from '../../../domain/services/auth_service';
 import { CloudSyncService } from '../../../domain/services/cloud_sync_service';
+import { showWorkProgress } from '../../widgets/work_progress_dialog';
 import { showParentMenu, showSyncDialog } from '../home_dialogs';
 import { SNACK_MS } from '../home_screen_rules';
 import { HomeTexts as T } from '../home_texts';
@@ -39,12 +40,21 @@ export function useHomeAccount(
       backendHost: AppConfig.backendHost,
     });
     if (choice !== 'sync' || !isMounted()) return;
+    // the sync dialog is closed; what the sync is doing shows until it ends
+    const shown = showWorkProgress(
+      overlay,
+      T.syncTitle,
+      { phase: 'prepare', done: 0, total: null },
+      'sync-progress',
+    );
     let result;
     try {
-      result = await cloudSyncService.synchronizeNow();
+      result = await cloudSyncService.synchronizeNow(shown.report);
     } catch (error) {
       showFailure('synchronising', error);
       return;
+    } finally {
+      shown.close();
     }
     // what the sync brought or marked shows on every open screen
     void invalidateHouseholdData(client);

@@ -211,6 +211,17 @@ export function useHomeDay({ options, props, chosenHeroId, now, showFailure }: H
     await reloadDay();
   }, [client, reloadDay, select, takeNewDay]);
 
+  /** A pull to refresh: the heroes and the day read again under what is shown; false when that failed. */
+  const pullToRefresh = useCallback(async (): Promise<boolean> => {
+    await refreshData();
+    if (client.getQueryState(queryKeys.household())?.status === 'error') return false;
+    const kids = client.getQueryData<Household>(queryKeys.household())?.children ?? [];
+    if (kids.length === 0) return true;
+    const { selectedChildId, selectedDate } = latestSelection.current;
+    const { queryKey } = homeDayQuery(readers, childOf(kids, selectedChildId), selectedDate, now);
+    return client.getQueryState(queryKey)?.status !== 'error';
+  }, [client, readers, now, refreshData]);
+
   // the first day: the splash's read when it is still running, else the queries read it
   useEffect(() => {
     if (firstDayChecked) return;
@@ -280,7 +291,18 @@ export function useHomeDay({ options, props, chosenHeroId, now, showFailure }: H
 
   const toggleTimes = useCallback(() => setTimesShown((shownNow) => !shownNow), []);
 
-  return { state, latest, update, showQuranPages, loadDay, reloadDay, refreshData, toggleTimes, dayMoving };
+  return {
+    state,
+    latest,
+    update,
+    showQuranPages,
+    loadDay,
+    reloadDay,
+    refreshData,
+    pullToRefresh,
+    toggleTimes,
+    dayMoving,
+  };
 }
 
 function childOf(children: readonly ChildProfile[], childId: string): ChildProfile {
