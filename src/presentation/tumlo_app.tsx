@@ -42,7 +42,7 @@ export type TumloAppProps = TumloServices & {
 /** The app root: the screens' one cache, Arabic, right to left, the one theme, and the splash as the first page. */
 export function TumloApp(props: TumloAppProps) {
   return (
-    <TumloQueryProvider>
+    <TumloQueryProvider sessions={props.authService}>
       <AppFrame>
         <NavigationContainer
           theme={navigationTheme}

@@ -9,8 +9,12 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthSessionState, AuthStatus } from '../../core/auth/auth_state';
+import { BroadcastStreamController } from '../../core/streams/broadcast';
 import { AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
+import { ChildProfile } from '../../domain/models/child_profile';
+import { ParentUser } from '../../domain/models/parent_user';
 import { PrayerRecord } from '../../domain/models/prayer_record';
 import { PrayerRepository } from '../../domain/repositories/prayer_repository';
 import { child as childFixture } from '../../../test/support/prayer_fixtures';
@@ -165,4 +169,47 @@ it('a read that began before a save and ends after it never overwrites the day r
   expect(tracking().getByTestId('status-fajr-done')).toBeTruthy();
   expect(tracking().queryByTestId('status-fajr-open')).toBeNull();
   await waitFor(() => expect(home().getByTestId('done-count')).toHaveTextContent(doneCount(1)));
+});
+
+it("another parent signing in shows that parent's heroes on an open tab, with no reload", async () => {
+  await services.childRepository.createChild(
+    new ChildProfile({
+      ...childFixture({ id: 'hero_2', parentId: 'user_1', birthDate: DateTime.local(2017, 1, 1) }),
+      displayName: 'يوسف',
+    }),
+  );
+  const sessions = new BroadcastStreamController<AuthSessionState>();
+  let parent: ParentUser | null = null;
+  const auth = {
+    ...services.authService,
+    sessionStream: sessions.stream,
+    sessionState: new AuthSessionState({ status: AuthStatus.offlineLocal, userId: 'parent_01' }),
+    getCurrentParent: async () => parent,
+  };
+  render(
+    <TumloQueryProvider client={createTumloQueryClient()} sessions={auth}>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <PrayerTrackingScreen
+            childRepository={services.childRepository}
+            prayerRepository={services.prayerRepository}
+            prayerTimeEngine={services.prayerTimeEngine}
+            authService={auth}
+            clock={clock}
+          />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </TumloQueryProvider>,
+  );
+  await screen.findByTestId('chip-fajr-done');
+  const heroName = async (id: string) => (await services.childRepository.getChildById(id))!.displayName;
+  expect(await heroName('hero_1')).not.toBe(await heroName('hero_2'));
+  expect(screen.getByText(await heroName('hero_1'))).toBeTruthy();
+
+  parent = new ParentUser({ id: 'user_1', email: 'p@example.com', fullName: 'P', createdAt: EVENING });
+  await act(async () => {
+    sessions.add(AuthSessionState.authenticated('p@example.com', 'user_1'));
+  });
+  expect(await screen.findByText(await heroName('hero_2'))).toBeTruthy();
+  expect(screen.queryByText(await heroName('hero_1'))).toBeNull();
 });

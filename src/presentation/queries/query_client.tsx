@@ -4,6 +4,7 @@ import { notifyManager, QueryClient, QueryClientContext, QueryClientProvider } f
 import React, { useContext, useEffect, useState } from 'react';
 
 import { quickLogRequests, QuickLogRequests } from '../../core/services/quick_log_requests';
+import { BroadcastStream } from '../../core/streams/broadcast';
 import { invalidateHouseholdData } from './invalidation';
 
 // A read that ends reaches the screens in the same turn, not a timer later: a handler that awaited a
@@ -26,18 +27,36 @@ export function createTumloQueryClient(): QueryClient {
   });
 }
 
-/** The app root's cache; a prayer logged from an alert's button makes every hero's data stale. */
+/**
+ * The app root's cache. A prayer logged from an alert's button, and another parent signing in
+ * or out, make every hero's data stale.
+ */
 export function TumloQueryProvider({
   client,
   requests = quickLogRequests,
+  sessions,
   children,
 }: {
   client?: QueryClient;
   requests?: QuickLogRequests;
+  /** The parent's session (its later states, and the one now): whose heroes are shown follows it. */
+  sessions?: {
+    readonly sessionStream: BroadcastStream<{ readonly userId: string | null }>;
+    readonly sessionState: { readonly userId: string | null };
+  };
   children: React.ReactNode;
 }) {
   const [own] = useState(() => client ?? createTumloQueryClient());
   useEffect(() => requests.onLogged(() => void invalidateHouseholdData(own)), [requests, own]);
+  useEffect(() => {
+    if (sessions === undefined) return;
+    let parent = sessions.sessionState.userId;
+    const subscription = sessions.sessionStream.listen(({ userId }) => {
+      if (parent !== userId) void invalidateHouseholdData(own);
+      parent = userId;
+    });
+    return () => subscription.cancel();
+  }, [sessions, own]);
   return <QueryClientProvider client={own}>{children}</QueryClientProvider>;
 }
 
