@@ -1,9 +1,9 @@
 // The screens Home does not need, each loaded the first time it is built (the shell builds its
 // other tabs in the idle time after Home is drawn, so they are usually in by the first tap).
 import React, { Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { makeStyles } from '../../core/theme/app_theme';
 
 type Loader<P> = () => Promise<React.ComponentType<P>>;
 
@@ -11,6 +11,7 @@ type Loader<P> = () => Promise<React.ComponentType<P>>;
 export function lazyScreen<P extends object>(load: Loader<P>): React.ComponentType<P> {
   const Lazy = React.lazy(async () => ({ default: await load() }));
   function LazyScreen(props: P) {
+    const styles = useStyles();
     return (
       <Suspense fallback={<View style={styles.waiting} />}>
         {/* ref reaches the loaded screen as a prop */}
@@ -21,9 +22,9 @@ export function lazyScreen<P extends object>(load: Loader<P>): React.ComponentTy
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: AppColors.pageBackground },
-});
+const useStyles = makeStyles((colors) => ({
+  waiting: { flex: 1, backgroundColor: colors.pageBackground },
+}));
 
 export const PrayerTrackingScreen = lazyScreen(
   async () => (await import('../screens/prayer_tracking_screen')).PrayerTrackingScreen,

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useImperativeHandle, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { PrayerType } from '../../domain/models/prayer_type';
 import { homeDrawn } from '../first_screen_tasks';
@@ -13,7 +13,6 @@ import { PRAYER_TRACKING_ROUTE, prayerTrackingParams } from '../navigation/praye
 import { useRootNavigation } from '../navigation/root_routes';
 import type { HomeTabProps } from '../navigation/shell_tab_screens';
 import { ColoredSnackBar } from '../widgets/colored_snack_bar';
-import { REST_PINK } from '../widgets/rest_period_guidance_dialog';
 import { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
 import { useHijriAdjustment } from '../format/use_hijri_adjustment';
 import { ChildCard } from './home/child_card';
@@ -92,6 +91,8 @@ export function HomeScreen({
   hijriAdjustment,
   quickLogRequests,
 }: HomeScreenProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const hijriDays = useHijriAdjustment(hijriAdjustment);
   const s = useHomeScreen({
     childRepository,
@@ -131,7 +132,7 @@ export function HomeScreen({
       )}
       {s.loading ? (
         <View style={styles.centred} testID="home-loading">
-          <ActivityIndicator size="large" color={AppColors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} />
         </View>
       ) : s._currentChild === null ? (
         <EmptyState onAdd={s._addChild} />
@@ -179,7 +180,11 @@ export function HomeScreen({
           </View>
           <PrimaryButton
             colour={
-              s.quickButton.action === 'undo' ? AppColors.inactive : s.restOn ? REST_PINK : AppColors.success
+              s.quickButton.action === 'undo'
+                ? colors.inactiveFill
+                : s.restOn
+                  ? colors.restFill
+                  : colors.successFill
             }
             style={styles.quickButton}
             labelStyle={styles.quickLabel}
@@ -200,9 +205,9 @@ export function HomeScreen({
             accessibilityRole="button"
             testID="challenges-banner"
           >
-            <MaterialCommunityIcons name="trophy-variant" size={26} color={AppColors.accent} />
+            <MaterialCommunityIcons name="trophy-variant" size={26} color={colors.accent} />
             <Text style={styles.bannerText}>{T.challengesBanner}</Text>
-            <MaterialCommunityIcons name="chevron-left" size={24} color={AppColors.surface} />
+            <MaterialCommunityIcons name="chevron-left" size={24} color={colors.onFill} />
           </Pressable>
           <TimesCard
             city={s._currentChild.city}
@@ -228,20 +233,20 @@ export function HomeScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+const useStyles = makeStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scroll: { padding: 14, gap: 12, paddingBottom: 28 },
-  prayerRow: { flexDirection: 'row', gap: 6 },
+  scroll: { padding: Spacing[3.5], gap: Spacing[3], paddingBottom: Spacing[7] },
+  prayerRow: { flexDirection: 'row', gap: Spacing[1.5] },
   quickButton: { borderRadius: 12 },
-  quickLabel: { fontWeight: 'bold', fontSize: 15, paddingVertical: 4 },
+  quickLabel: { fontWeight: 'bold', fontSize: FontSizes.bodyLarge, paddingVertical: Spacing[1] },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    backgroundColor: AppColors.primary,
+    gap: Spacing[2.5],
+    backgroundColor: colors.primaryFill,
     borderRadius: 16,
-    padding: 14,
+    padding: Spacing[3.5],
   },
-  bannerText: { flex: 1, color: AppColors.surface, fontWeight: 'bold', textAlign: 'right', lineHeight: 22 },
-});
+  bannerText: { flex: 1, color: colors.onFill, fontWeight: 'bold', textAlign: 'right', lineHeight: 22 },
+}));
