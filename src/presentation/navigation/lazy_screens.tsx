@@ -7,9 +7,16 @@ import { makeStyles } from '../../core/theme/app_theme';
 
 type Loader<P> = () => Promise<React.ComponentType<P>>;
 
+export type LazyScreen<P> = React.ComponentType<P> & {
+  /** Starts loading the code ahead of the first draw (once; later calls share it). */
+  preload: () => Promise<unknown>;
+};
+
 /** A screen that loads its code when first drawn; the page's background shows meanwhile. */
-export function lazyScreen<P extends object>(load: Loader<P>): React.ComponentType<P> {
-  const Lazy = React.lazy(async () => ({ default: await load() }));
+export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+  let loading: Promise<React.ComponentType<P>> | null = null;
+  const loadOnce = () => (loading ??= load());
+  const Lazy = React.lazy(async () => ({ default: await loadOnce() }));
   function LazyScreen(props: P) {
     const styles = useStyles();
     return (
@@ -19,6 +26,7 @@ export function lazyScreen<P extends object>(load: Loader<P>): React.ComponentTy
       </Suspense>
     );
   }
+  LazyScreen.preload = loadOnce;
   return LazyScreen;
 }
 

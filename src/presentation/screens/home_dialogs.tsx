@@ -10,12 +10,11 @@ import { ChildProfile } from '../../domain/models/child_profile';
 import { CloudSyncProgress } from '../../domain/models/cloud_sync_progress';
 import { ParentUser } from '../../domain/models/parent_user';
 import { PrayerRecord } from '../../domain/models/prayer_record';
-import { ChildEditDialog } from '../widgets/child_edit_dialog';
 import { getAvatarColor, getAvatarIcon } from '../widgets/child_edit_rules';
 import { showDayPickerDialog } from '../widgets/day_picker_dialog';
 import { ModalBottomSheet } from '../widgets/modal_bottom_sheet';
 import { OverlayContext } from '../widgets/overlay_host';
-import { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
+import type { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
 import {
   celebrationFor,
   parentMenuEmail,
@@ -368,10 +367,12 @@ export function showHomeDayPicker(overlay: OverlayContext, range: PickerRange): 
 }
 
 /** The hero dialog in its adding form; resolves with the finished profile, or null. */
-export function showAddChildDialog(
+export async function showAddChildDialog(
   overlay: OverlayContext,
   options: { cityPicker?: CityPickerOptions; clock?: () => DateTime },
 ): Promise<ChildProfile | null> {
+  // the dialog (with the profile texts and rules it shares with the profile tab) loads when asked
+  const { ChildEditDialog } = await import('../widgets/child_edit_dialog');
   return overlay.present<ChildProfile | null>(
     (close) => (
       <ChildEditDialog

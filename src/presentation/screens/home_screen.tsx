@@ -13,8 +13,9 @@ import { PRAYER_TRACKING_ROUTE, prayerTrackingParams } from '../navigation/praye
 import { useRootNavigation } from '../navigation/root_routes';
 import type { HomeTabProps } from '../navigation/shell_tab_screens';
 import { ColoredSnackBar } from '../widgets/colored_snack_bar';
-import { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
+import type { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
 import { useHijriAdjustment } from '../format/use_hijri_adjustment';
+import { useLatestCallbacks } from '../hooks/use_latest_callbacks';
 import { ChildCard } from './home/child_card';
 import { DayRow } from './home/day_row';
 import { EmptyState } from './home/home_empty_state';
@@ -109,6 +110,18 @@ export function HomeScreen({
     foreground,
   });
   useHomeQuickLogRequest(s, prayerRepository, quickLogRequests, clock);
+  // the cards are drawn again only when what they show changes, not for new handlers
+  const on = useLatestCallbacks({
+    openParentMenu: s._openParentMenu,
+    openSyncDialog: s._openSyncDialog,
+    openChildSwitcher: s._openChildSwitcher,
+    openChildHistory: s._openChildHistory,
+    openPrayerTracking: s._openPrayerTracking,
+    pickDate: s._pickDate,
+    restSwitch: s._onRestSwitch,
+    prayerCardTap: s._onPrayerCardTap,
+    changeQuranPages: s._changeQuranPages,
+  });
   const { refreshData } = s;
   useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
   const pull = usePullRefresh(s.pullToRefresh);
@@ -125,7 +138,7 @@ export function HomeScreen({
       {s.loading || s._currentChild === null ? null : (
         <>
           <SkipLink label={T.skipToPrayers} targetTestID={`prayer-card-${firstOpenPrayer(s.records).id}`} />
-          <HomeHeader onMenu={s._openParentMenu} onBell={s._openSyncDialog} />
+          <HomeHeader onMenu={on.openParentMenu} onBell={on.openSyncDialog} />
           {/* above the page, not in it: it adds no gap there while there is nothing to say */}
           <RefreshStatus state={pull.state} />
         </>
@@ -149,7 +162,7 @@ export function HomeScreen({
             child={s._currentChild}
             levelText={s.levelText}
             pointsFigure={s.pointsFigure}
-            onOpenSwitcher={s._openChildSwitcher}
+            onOpenSwitcher={on.openChildSwitcher}
           />
           <ProgressCard
             doneCount={s.doneCount}
@@ -157,16 +170,16 @@ export function HomeScreen({
             allDone={s.allDone}
             streakText={s.streakText}
             hero={s._currentChild}
-            onOpenHistory={s._openChildHistory}
+            onOpenHistory={on.openChildHistory}
           />
           <DayRow
             dateText={s.dateText}
             date={s.selectedDate}
             hijriDays={hijriDays}
-            onOpenTracking={s._openPrayerTracking}
-            onPickDate={s._pickDate}
+            onOpenTracking={on.openPrayerTracking}
+            onPickDate={on.pickDate}
           />
-          {s.showsRestSwitch ? <RestSwitchCard restOn={s.restOn} onSwitch={s._onRestSwitch} /> : null}
+          {s.showsRestSwitch ? <RestSwitchCard restOn={s.restOn} onSwitch={on.restSwitch} /> : null}
           <View style={styles.prayerRow}>
             {PrayerType.values.map((type) => (
               <PrayerCard
@@ -174,7 +187,7 @@ export function HomeScreen({
                 type={type}
                 record={s.records.find((r) => r.prayerType === type)}
                 restOn={s.restOn}
-                onTap={s._onPrayerCardTap}
+                onTap={on.prayerCardTap}
               />
             ))}
           </View>
@@ -197,7 +210,7 @@ export function HomeScreen({
             pages={s.quranPages}
             pointsText={s.quranPointsText}
             goal={s.quranGoal}
-            onChange={s._changeQuranPages}
+            onChange={on.changeQuranPages}
           />
           <Pressable
             style={styles.banner}

@@ -17,8 +17,11 @@ export interface SplashScreenProps {
   authService: SessionStateSource;
   /** Replaces the splash with the chosen screen. */
   onDestination: (destination: SplashDestination) => void;
-  /** Reads what the next screen needs, while the splash waits (once, when it is first shown). */
-  whileWaiting?: () => void;
+  /**
+   * Reads or loads what the next screen needs, while the splash waits (once, when it is first
+   * shown); told whether the app has been set up as soon as that is known.
+   */
+  whileWaiting?: (setUp: Promise<boolean>) => void;
 }
 
 // the standard ease-in and ease-out-back curves
@@ -102,7 +105,7 @@ export function useSplashScreen({
     // the children are read during the wait; the sign-in status when it ends, so that a
     // sign-out published meanwhile still counts
     const setUp = isAppSetUp(latest.current.childRepository);
-    latest.current.whileWaiting?.();
+    latest.current.whileWaiting?.(setUp);
     const timer = setTimeout(
       async () => {
         if (!mounted) return;

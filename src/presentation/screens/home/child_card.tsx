@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -21,7 +21,7 @@ function CoinsPicture() {
 }
 
 /** The shown hero with its level, the way to switch heroes, and the day's points. */
-export function ChildCard({
+export const ChildCard = memo(function ChildCard({
   child,
   levelText,
   pointsFigure,
@@ -70,7 +70,7 @@ export function ChildCard({
       </View>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((colors) => ({
   childCard: {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -21,7 +21,7 @@ function HijriLine({ date, days }: { date: DateTime; days: number }) {
 }
 
 /** The link to the day's detailed page, and the day shown with its picker. */
-export function DayRow({
+export const DayRow = memo(function DayRow({
   dateText,
   date,
   hijriDays,
@@ -63,7 +63,7 @@ export function DayRow({
       </Pressable>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((colors) => ({
   dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing[2] },

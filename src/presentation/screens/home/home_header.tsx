@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { View } from 'react-native';
 import { Appbar, Badge } from 'react-native-paper';
 
@@ -7,7 +7,13 @@ import { HomeTexts as T } from '../home_texts';
 import { Tooltip } from '../../widgets/app_tooltip';
 
 /** Home's bar: the parent's menu and the bell that opens the sync dialog. */
-export function HomeHeader({ onMenu, onBell }: { onMenu: () => Promise<void>; onBell: () => Promise<void> }) {
+export const HomeHeader = memo(function HomeHeader({
+  onMenu,
+  onBell,
+}: {
+  onMenu: () => Promise<void>;
+  onBell: () => Promise<void>;
+}) {
   const theme = useAppTheme();
   const styles = useStyles();
   const bar = theme.appBar;
@@ -44,7 +50,7 @@ export function HomeHeader({ onMenu, onBell }: { onMenu: () => Promise<void>; on
       </View>
     </Appbar.Header>
   );
-}
+});
 
 const useStyles = makeStyles((colors) => ({
   bellDot: { position: 'absolute', top: 10, right: 10, backgroundColor: colors.accent },

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,18 +13,24 @@ import { PRAYER_MARK_LOOKS, prayerMarkLabel, prayerMarkOf } from '../../widgets/
 
 const REST_ICON: MaterialCommunityIconName = 'spa';
 
-/** One of the five prayers, drawn in its state; a tap logs it. */
-export function PrayerCard({
-  type,
-  record,
-  restOn,
-  onTap,
-}: {
+type PrayerCardProps = {
   type: PrayerType;
   record: PrayerRecord | undefined;
   restOn: boolean;
   onTap: (type: PrayerType) => void;
-}) {
+};
+
+/** A day read again gives new records: a card is drawn again only when its own record changed. */
+function samePrayerCard(before: PrayerCardProps, after: PrayerCardProps): boolean {
+  if (before.type !== after.type || before.restOn !== after.restOn || before.onTap !== after.onTap)
+    return false;
+  if (before.record === after.record) return true;
+  if (before.record === undefined || after.record === undefined) return false;
+  return JSON.stringify(before.record.toJson()) === JSON.stringify(after.record.toJson());
+}
+
+/** One of the five prayers, drawn in its state; a tap logs it. */
+export const PrayerCard = memo(function PrayerCard({ type, record, restOn, onTap }: PrayerCardProps) {
   const colors = useAppColors();
   const styles = useStyles();
   const done = record !== undefined && isDoneHere(record);
@@ -66,7 +72,7 @@ export function PrayerCard({
       </View>
     </Pressable>
   );
-}
+}, samePrayerCard);
 
 const useStyles = makeStyles((colors) => ({
   prayerCard: {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { HomeTexts as T } from '../home_texts';
 import type { HomeScreenModel } from '../use_home_screen';
 
 /** The prayers done of five with the streak; a tap opens the hero's month. */
-export function ProgressCard({
+export const ProgressCard = memo(function ProgressCard({
   doneCount,
   progress,
   allDone,
@@ -75,7 +75,7 @@ export function ProgressCard({
       </View>
     </Pressable>
   );
-}
+});
 
 const useStyles = makeStyles((colors) => ({
   progressCard: { padding: Spacing[3.5], gap: Spacing[2] },

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { memo } from 'react';
 import { View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { HomeTexts as T } from '../home_texts';
 import { pagesWord } from '../home_screen_rules';
 
 /** The Quran pages read on the day, with the goal for the hero's age and their points. */
-export function QuranCard({
+export const QuranCard = memo(function QuranCard({
   pages,
   pointsText,
   goal,
@@ -67,7 +67,7 @@ export function QuranCard({
       </View>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((colors) => ({
   flex: { flex: 1 },

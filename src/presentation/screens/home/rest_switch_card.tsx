@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { memo } from 'react';
 import { View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { makeStyles, Spacing, useAppColors, useAppTheme } from '../../../core/th
 import { HomeTexts as T } from '../home_texts';
 
 /** The rest period switch, shown for a girl old enough for it. */
-export function RestSwitchCard({
+export const RestSwitchCard = memo(function RestSwitchCard({
   restOn,
   onSwitch,
 }: {
@@ -31,7 +31,7 @@ export function RestSwitchCard({
       />
     </View>
   );
-}
+});
 
 // the browser's switch is 40 × 20 unless told: big enough for a finger
 const SWITCH_SIZE = { width: 48, height: 28 };

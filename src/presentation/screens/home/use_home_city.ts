@@ -1,5 +1,4 @@
 import { ChildRepository } from '../../../domain/repositories/child_repository';
-import { SearchableCityPickerDialog } from '../../widgets/searchable_city_picker_dialog';
 import { useUpdateChild } from '../../queries/prayer_mutations';
 import { currentChildOf, HomeCore } from './home_core';
 
@@ -11,6 +10,7 @@ export function useHomeCity(core: HomeCore, childRepository: ChildRepository) {
   const _changeCity = async (): Promise<void> => {
     const child = currentChildOf(latest.current);
     if (child === null) return;
+    const { SearchableCityPickerDialog } = await import('../../widgets/searchable_city_picker_dialog');
     const picked = await SearchableCityPickerDialog.show(overlay, child.city, props.current.cityPicker);
     if (!picked || picked === child.city || !isMounted()) return;
     try {
