@@ -205,6 +205,7 @@ async function startOnce(): Promise<AppServices> {
     pictureSaver: createPlatformPictureSaver(),
     clipboard: expoClipboard,
     textSharer: createPlatformTextSharer(),
+    notifications,
   });
 
   // the home-screen widgets follow every save; a tap on one of their prayers opens the app on

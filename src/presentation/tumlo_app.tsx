@@ -9,6 +9,7 @@ import { StackScreens } from './navigation/stack_screens';
 import { historyLinking } from './navigation/history_linking';
 import { TumloNavigator } from './navigation/root_stack';
 import { pageTitle } from './navigation/page_titles';
+import { TumloQueryProvider } from './queries/query_client';
 import { TumloServices } from './tumlo_services';
 
 const paperFonts = AppTheme.lightTheme.fonts;
@@ -49,12 +50,17 @@ export type TumloAppProps = TumloServices & {
   themeMode?: ThemeModeSetting;
 };
 
-/** The app root: Arabic, right to left, the light or dark theme, and the splash as the first page. */
+/**
+ * The app root: the screens' one cache, Arabic, right to left, the light or dark theme, and the
+ * splash as the first page.
+ */
 export function TumloApp({ themeMode, ...props }: TumloAppProps) {
   return (
-    <AppFrame themeMode={themeMode}>
-      <ThemedNavigation {...props} />
-    </AppFrame>
+    <TumloQueryProvider sessions={props.authService}>
+      <AppFrame themeMode={themeMode}>
+        <ThemedNavigation {...props} />
+      </AppFrame>
+    </TumloQueryProvider>
   );
 }
 

@@ -5,6 +5,8 @@ import { showWorkProgress } from '../../widgets/work_progress_dialog';
 import { showParentMenu, showSyncDialog } from '../home_dialogs';
 import { SNACK_MS } from '../home_screen_rules';
 import { HomeTexts as T } from '../home_texts';
+import { invalidateHouseholdData } from '../../queries/invalidation';
+import { useTumloQueryClient } from '../../queries/query_client';
 import { HomeCore } from './home_core';
 
 const NO_PARENT = Symbol('no parent');
@@ -17,6 +19,7 @@ export function useHomeAccount(
   addChild: () => Promise<void>,
 ) {
   const { overlay, isMounted, showSnack, showFailure } = core;
+  const client = useTumloQueryClient();
 
   /** The signed-in parent (or null), or NO_PARENT when it could not be read (the failure is shown). */
   const readParent = async () => {
@@ -53,6 +56,8 @@ export function useHomeAccount(
     } finally {
       shown.close();
     }
+    // what the sync brought or marked shows on every open screen
+    void invalidateHouseholdData(client);
     if (!isMounted()) return;
     showSnack(result.message, result.failedCount >= 1 ? 'warning' : 'success');
   };
@@ -66,6 +71,7 @@ export function useHomeAccount(
     else if (choice === 'addChild') await addChild();
     else {
       await authService.signOut();
+      void invalidateHouseholdData(client);
       showSnack(T.signedOut, 'success', SNACK_MS.signedOut);
     }
   };
