@@ -108,6 +108,8 @@ for (const [name, options, textSize] of SETTINGS) {
       .fill('يوسف');
     await byId('setup-save').click();
     await byId('child-card').waitFor({ timeout: 15000 });
+    // the introduction fades out over Home: looked at once it has gone
+    await page.locator('[data-testid="onboarding-screen"]').waitFor({ state: 'detached' });
     if (textSize) {
       // the text really is larger: the hero's name follows the root size
       const size = await byId('child-name').evaluate((el) =>
