@@ -24,6 +24,8 @@ const FULL_ICON_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/Materia
 const WEB_SHIMS = {
   '/modules/createDOMProps': path.join(__dirname, 'src', 'presentation', 'web', 'create_dom_props.js'),
   '/modules/forwardedProps': path.join(__dirname, 'src', 'presentation', 'web', 'forwarded_props.js'),
+  // text sizes in rem, so that the browser's text size setting reaches the app
+  '/normalizeValueWithProperty': path.join(__dirname, 'src', 'presentation', 'web', 'normalize_style_value.js'),
 };
 // the toolkit's index brings every component of the kit; on the web the app gets only the ones
 // it and its date pickers use, each from its own module

@@ -12,6 +12,7 @@ import { applyDocumentScheme } from './document_scheme';
 import { GestureRoot } from './gesture_root';
 import { rightToLeftRootProps } from './right_to_left';
 import { DecorativePaperIcon } from './widgets/decorative_icon';
+import { LiveAnnouncer } from './widgets/live_announcer';
 
 export interface AppFrameProps {
   children: React.ReactNode;
@@ -78,6 +79,7 @@ export function AppFrame({ children, themeMode }: AppFrameProps) {
                 >
                   {ready ? children : null}
                 </View>
+                <LiveAnnouncer />
               </PaperProvider>
             </ThemeModeContext.Provider>
           </SchemeThemeProvider>

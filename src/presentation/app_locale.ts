@@ -16,7 +16,8 @@ export const pickerTranslationAr: TranslationsType = {
   selectSingle: 'اختر التاريخ',
   selectMultiple: 'اختر التواريخ',
   selectRange: 'اختر الفترة',
-  notAccordingToDateFormat: (inputFormat) => `يجب أن يُكتب التاريخ بالصيغة ${inputFormat}`,
+  // the toolkit's pattern is Latin letters ("DD/MM/YYYY"): say the order in words instead
+  notAccordingToDateFormat: () => 'اكتب التاريخ باليوم ثم الشهر ثم السنة، مثل 10/01/2015',
   mustBeHigherThan: (date) => `يجب أن يكون بعد ${date}`,
   mustBeLowerThan: (date) => `يجب أن يكون قبل ${date}`,
   mustBeBetween: (startDate, endDate) => `يجب أن يكون بين ${startDate} و ${endDate}`,

@@ -17,6 +17,10 @@ export const ShellTexts = {
     'التطبيق مفتوح في نافذة أخرى. أغلق النوافذ الأخرى التي يعمل فيها تُملو ثم أعد تحميل هذه الصفحة.',
   startupFailed: 'تعذّر تشغيل التطبيق. أعد تحميل الصفحة أو أعد فتح التطبيق، وإن تكرر الخطأ فأعد تثبيته.',
   retry: 'إعادة المحاولة',
+  // our own: the spoken name of the bottom bar
+  mainNavigation: 'التنقل بين الأقسام',
+  // our own: the browser tab's name of the introduction pages
+  welcomePage: 'مرحباً بك',
   /** The spoken name of a pushed page's back arrow. */
   back: 'رجوع',
 } as const;

@@ -8,8 +8,8 @@ import { ShellTabScreens } from './navigation/shell_tab_screens';
 import { StackScreens } from './navigation/stack_screens';
 import { historyLinking } from './navigation/history_linking';
 import { TumloNavigator } from './navigation/root_stack';
+import { pageTitle } from './navigation/page_titles';
 import { TumloQueryProvider } from './queries/query_client';
-import { ShellTexts } from './shell_texts';
 import { TumloServices } from './tumlo_services';
 
 const paperFonts = AppTheme.lightTheme.fonts;
@@ -38,7 +38,9 @@ const navigationThemes = {
   dark: navigationTheme(SchemeThemes.dark),
 };
 
-const documentTitle = { formatter: () => ShellTexts.appName };
+const documentTitle = {
+  formatter: (_options: object | undefined, route: { name: string } | undefined) => pageTitle(route?.name),
+};
 
 export type TumloAppProps = TumloServices & {
   /** Screens that replace the placeholders (tests, and screens not yet wired here). */

@@ -23,7 +23,11 @@ async function scan(page) {
     await page.addScriptTag({ content: AXE_SOURCE });
   }
   return page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    const result = await window.axe.run(document, {
+      resultTypes: ['violations'],
+      // a control's spoken name must hold the words it shows (off by default in axe)
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
@@ -33,7 +37,7 @@ async function scan(page) {
 }
 
 /** Scans a screen, prints its counts, and keeps the critical and serious ones for the end. */
-async function scanScreen(page, name, failures) {
+async function scanScreen(page, name, failures, { dialog = false } = {}) {
   await page.waitForTimeout(300);
   const violations = await scan(page);
   const count = (impact) =>
@@ -63,11 +67,66 @@ async function scanScreen(page, name, failures) {
   if (leftToRight.length > 0)
     failures.push(`${name}: placeholders laid out left to right: ${leftToRight.join(', ')}`);
   for (const v of violations) {
-    if (v.impact === 'critical' || v.impact === 'serious') {
+    if (v.impact === 'critical' || v.impact === 'serious' || PAGE_RULES.has(v.id)) {
       failures.push(`${name}: ${v.id} (${v.impact}) ×${v.nodes.length}\n    ${v.nodes.join('\n    ')}`);
     }
   }
+  for (const problem of await pageOutline(page, dialog)) failures.push(`${name}: ${problem}`);
   await app.screenshot(page, `a11y-${name}`);
+}
+
+// a page's outline, whatever axe rates them: one main part, one level-one heading, every
+// piece of content inside a landmark
+const PAGE_RULES = new Set([
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'page-has-heading-one',
+  'region',
+]);
+
+/** What a screen reader meets first, counted on what is shown: one main part, one level-one
+ * heading, the page named in the browser's title, and every field named. */
+function pageOutline(page, dialog) {
+  return page.evaluate((dialog) => {
+    const shown = (el) => !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0;
+    const problems = [];
+    const mains = [...document.querySelectorAll('main, [role="main"]')].filter(shown);
+    // behind an open dialog the page is inert: the dialog, named by its title, is what is read
+    const dialogs = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].filter(shown);
+    if (dialog) {
+      if (dialogs.length !== 1 || !dialogs[0].getAttribute('aria-label'))
+        problems.push(`${dialogs.length} named modal dialogs`);
+    } else {
+      if (mains.length !== 1) problems.push(`${mains.length} main landmarks`);
+      const h1 = [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')].filter(shown);
+      if (h1.length !== 1)
+        problems.push(`level-one headings: ${JSON.stringify(h1.map((h) => h.textContent))}`);
+    }
+    if (!/^[^A-Za-z]+ – Tumlo$/.test(document.title)) problems.push(`page title "${document.title}"`);
+    const unnamed = [...document.querySelectorAll('input, textarea, [role="slider"]')]
+      .filter(shown)
+      .filter((el) => !(el.getAttribute('aria-label') || '').trim() && !el.labels?.length)
+      .map((el) => el.getAttribute('data-testid') || el.getAttribute('placeholder') || el.tagName);
+    if (unnamed.length > 0) problems.push(`fields without a name: ${unnamed.join(', ')}`);
+    // an icon is a letter of the icon font (private use): never part of a control's name
+    const spoken = (el) => {
+      if (el.getAttribute('aria-label')) return el.getAttribute('aria-label');
+      const copy = el.cloneNode(true);
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove());
+      return copy.textContent;
+    };
+    const glyphs = [
+      ...document.querySelectorAll(
+        'button, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="link"], [role="img"]',
+      ),
+    ]
+      .filter(shown)
+      .filter((el) => /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/.test(spoken(el)))
+      .map((el) => el.getAttribute('data-testid') || spoken(el).slice(0, 30));
+    if (glyphs.length > 0) problems.push(`icon glyphs in the names of: ${glyphs.join(', ')}`);
+    return problems;
+  }, dialog);
 }
 
 /** The empty fields on screen whose placeholder is laid out left to right (the time picker's
@@ -110,10 +169,18 @@ test('the nine main screens have no critical or serious axe violation', async ()
   for (const prayer of PRAYERS.slice(0, 3)) {
     await byId(`chip-${prayer}-done`).click();
     await byId(`status-${prayer}-done`).waitFor();
+    // a chip shows no message: what it logged is read out by the app's announcer, a polite live
+    // region there from the start
+    const row = await byId(`status-${prayer}-done`).getAttribute('aria-label');
+    await page.waitForFunction(
+      (said) =>
+        document.querySelector('[data-testid="live-announcer"]')?.textContent.startsWith(said + ' • '),
+      row,
+    );
   }
   await byId('open-sheet-maghrib').click();
   await byId('prayer-logging-sheet').waitFor();
-  await scanScreen(page, 'logging-sheet', failures);
+  await scanScreen(page, 'logging-sheet', failures, { dialog: true });
   // right to left: the points read "+20 نقطة", the sign on the left of its digits and the figure
   // on the right of its noun
   const order = await byId('points-badge').evaluate((badge) => {
@@ -141,7 +208,7 @@ test('the nine main screens have no critical or serious axe violation', async ()
   // the city picker, its search field and the magnifier beside it
   await byId('home-city').click();
   await byId('city-picker').waitFor();
-  await scanScreen(page, 'city-picker', failures);
+  await scanScreen(page, 'city-picker', failures, { dialog: true });
   await byId('city-picker-close').click();
   await byId('city-picker').waitFor({ state: 'detached' });
 
@@ -152,6 +219,12 @@ test('the nine main screens have no critical or serious axe violation', async ()
   await byId('shell-tab-3').click();
   await page.locator('[data-testid="scope-family"]:visible').first().waitFor({ timeout: 15000 });
   await scanScreen(page, 'ranking-tab', failures);
+  // the champion's certificate: its gold texts on the pale gold
+  await byId('open-certificate').click();
+  await byId('certificate-picture').waitFor();
+  await scanScreen(page, 'certificate', failures, { dialog: true });
+  await page.keyboard.press('Escape');
+  await byId('certificate-picture').waitFor({ state: 'detached' });
 
   await byId('shell-tab-4').click();
   await byId('child-profile-screen').waitFor();
@@ -170,10 +243,23 @@ test('the nine main screens have no critical or serious axe violation', async ()
   await byId('challenges-banner').click();
   await page.locator('[data-testid="challenges-screen"]:visible').first().waitFor({ timeout: 15000 });
   await scanScreen(page, 'challenges-page', failures);
+  // the two dialogs of the page, with their fields and the goal slider
+  await byId('open-create-challenge').click();
+  await byId('create-challenge-dialog').waitFor();
+  await scanScreen(page, 'create-challenge', failures, { dialog: true });
+  await page.keyboard.press('Escape');
+  await byId('create-challenge-dialog').waitFor({ state: 'detached' });
+  await byId('open-join-challenge').click();
+  await byId('join-challenge-dialog').waitFor();
+  await scanScreen(page, 'join-challenge', failures, { dialog: true });
+  await page.keyboard.press('Escape');
+  await byId('join-challenge-dialog').waitFor({ state: 'detached' });
 
-  // the sign-in screen, from a first launch
+  // the introduction and the sign-in screen, from a first launch
   const other = await app.newPage();
   await other.page.goto(app.baseUrl);
+  await other.page.locator('[data-testid="onboarding-current-page"]').waitFor({ timeout: 20000 });
+  await scanScreen(other.page, 'onboarding', failures);
   await other.page.locator('[data-testid="onboarding-email"]').click({ timeout: 20000 });
   await other.page.locator('[data-testid="parent-auth-screen"]').waitFor();
   await scanScreen(other.page, 'sign-in', failures);

@@ -23,7 +23,12 @@ async function severe(page) {
     await page.addScriptTag({ content: AXE_SOURCE });
   }
   return page.evaluate(async () =>
-    (await window.axe.run(document, { resultTypes: ['violations'] })).violations
+    (
+      await window.axe.run(document, {
+        resultTypes: ['violations'],
+        rules: { 'label-content-name-mismatch': { enabled: true } },
+      })
+    ).violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`),
   );

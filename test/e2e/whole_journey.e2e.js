@@ -156,7 +156,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await page.getByText(String(birthYear), { exact: true }).click();
   await byId(`react-native-paper-dates-day-${birthYear}-4-1`).click();
   await byId('react-native-paper-dates-save').click();
-  assert.equal(await byId('child-age-text').innerText(), `13 سنة (${birthYear}/5)`);
+  assert.equal(await byId('child-age-text').innerText(), `13 سنة (5/${birthYear})`);
   await shot('profile-add-daughter');
   await byId('child-edit-save').click();
   await page.getByText('تمت إضافة البطلة هدى بنجاح!').waitFor();
@@ -331,7 +331,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
       .getByText(`لم يدخل وقت صلاة ${LABELS[restAhead]} بعد`, { exact: false })
       .waitFor();
     await byId('rest-row-dhikr_salawat_100').click();
-    assert.equal(await byId('points-badge').innerText(), '+0 نقطة');
+    assert.equal(await byId('points-badge').innerText(), 'بلا نقاط إضافية');
     assert.match(await byId('save-button').innerText(), /لم يدخل وقت الصلاة بعد/);
     assert.ok(await byId('save-button').isDisabled());
     await shot('logging-sheet-rest-ahead');

@@ -1,5 +1,7 @@
 import {
   agreeNoun,
+  countOrNone,
+  signedFigureOrNone,
   ArabicNoun,
   ArabicNouns,
   arabicPluralCategory,
@@ -52,7 +54,20 @@ const TABLE: [keyof typeof ArabicNouns, string[]][] = [
     'friday',
     ['0 جمعة', 'جمعة واحدة', 'جمعتان', '3 جُمَع', '10 جُمَع', '11 جمعة', '99 جمعة', '100 جمعة', '101 جمعة'],
   ],
-  ['fajr', ['0 فجر', 'فجر واحد', 'فجران', '3 فجر', '10 فجر', '11 فجراً', '99 فجراً', '100 فجر', '101 فجر']],
+  [
+    'fajr',
+    [
+      '0 صلاة فجر',
+      'فجر واحد',
+      'فجران',
+      '3 صلوات فجر',
+      '10 صلوات فجر',
+      '11 صلاة فجر',
+      '99 صلاة فجر',
+      '100 صلاة فجر',
+      '101 صلاة فجر',
+    ],
+  ],
   [
     'sunnah',
     [
@@ -166,5 +181,60 @@ describe('Arabic counted nouns', () => {
     expect(countWithNoun(12, nounForUnit('يوم'))).toBe('12 يوماً');
     expect(countWithNoun(4, nounForUnit('صلاة'))).toBe('4 صلوات');
     expect(countWithNoun(4, nounForUnit('حزب'))).toBe('4 حزب');
+  });
+
+  // The challenges' units are stored as written ("يوم كامل"); shown with a count, both words agree.
+  it.each([
+    ['فجر', ['3 صلوات فجر', '14 صلاة فجر', '30 صلاة فجر', '2 من 3 صلوات فجر']],
+    ['يوم كامل', ['3 أيام كاملة', '14 يوماً كاملاً', '30 يوماً كاملاً', '2 من 3 أيام كاملة']],
+    ['يوم ورد', ['3 أيام ورد', '14 يوم ورد', '30 يوم ورد', '2 من 3 أيام ورد']],
+    ['صلاة بالمسجد', ['3 صلوات بالمسجد', '14 صلاة بالمسجد', '30 صلاة بالمسجد', '2 من 3 صلوات بالمسجد']],
+    ['صلاة مسنونة', ['3 صلوات مسنونة', '14 صلاة مسنونة', '30 صلاة مسنونة', '2 من 3 صلوات مسنونة']],
+    ['إنجاز', ['3 إنجازات', '14 إنجازاً', '30 إنجازاً', '2 من 3 إنجازات']],
+    ['نقطة', ['3 نقاط', '14 نقطة', '30 نقطة', '2 من 3 نقاط']],
+  ])('counts the challenge unit %s', (unit, expected) => {
+    const noun = nounForUnit(unit);
+    expect([3, 14, 30].map((n) => figureWithNoun(n, noun)).concat(`2 من ${figureWithNoun(3, noun)}`)).toEqual(
+      expected,
+    );
+    // 1 and 2 beside their figure read as the unit itself
+    expect([figureWithNoun(1, noun), figureWithNoun(2, noun)]).toEqual([`1 ${unit}`, `2 ${unit}`]);
+  });
+
+  it.each([
+    // noun, what 0 says, then 1, 2, 3 for comparison
+    ['page', ['لا صفحات بعد', 'صفحة واحدة', 'صفحتان', '3 صفحات']],
+    ['day', ['لا أيام بعد', 'يوم واحد', 'يومان', '3 أيام']],
+    ['badge', ['لا أوسمة بعد', 'وسام واحد', 'وسامان', '3 أوسمة']],
+    ['point', ['بلا نقاط إضافية', 'نقطة واحدة', 'نقطتان', '3 نقاط']],
+    // a noun without words for none keeps its figure
+    ['prayer', ['0 صلاة', 'صلاة واحدة', 'صلاتان', '3 صلوات']],
+  ] as const)('says none of %s in words', (name, expected) => {
+    expect([0, 1, 2, 3].map((n) => countOrNone(n, ArabicNouns[name]))).toEqual(expected);
+  });
+
+  it('a signed figure agrees and has words for none', () => {
+    expect([0, 1, 2, 3, 10, 11, 100].map((n) => signedFigureOrNone(n, ArabicNouns.point))).toEqual([
+      'بلا نقاط إضافية',
+      '+1 نقطة',
+      '+2 نقطة',
+      '+3 نقاط',
+      '+10 نقاط',
+      '+11 نقطة',
+      '+100 نقطة',
+    ]);
+    expect(countBefore(0, ' أيام مداومة 🔥 • ', ArabicNouns.day, 'لا مداومة بعد • ')).toBe(
+      'لا مداومة بعد • ',
+    );
+    expect(countBefore(3, ' أيام مداومة 🔥 • ', ArabicNouns.day, 'لا مداومة بعد • ')).toBe(
+      '3 أيام مداومة 🔥 • ',
+    );
+    // the points a goal adds, in a fixed piece that was written for ten
+    expect([2, 5, 10, 20].map((n) => ' (+' + n + agreeNoun(' نقاط) ✨', n, ArabicNouns.point))).toEqual([
+      ' (+2 نقطة) ✨',
+      ' (+5 نقاط) ✨',
+      ' (+10 نقاط) ✨',
+      ' (+20 نقطة) ✨',
+    ]);
   });
 });

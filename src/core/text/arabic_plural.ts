@@ -25,6 +25,8 @@ export interface ArabicNoun {
   readonly many: string;
   /** singular, with 0 and with 100, 101, 200 ...: "يوم" */
   readonly other: string;
+  /** what a native writer says for none of it, where a "0" would read cold: "لا صفحات بعد" */
+  readonly none?: string;
 }
 
 /** The language's cardinal rules for a count, written out for engines without Intl.PluralRules. */
@@ -76,27 +78,59 @@ export function figureWithNoun(count: number, noun: ArabicNoun): string {
   return `${count} ${nounAfterFigure(count, noun)}`;
 }
 
+/** The count said as `countWithNoun` says it, or the noun's words for none when it is 0. */
+export function countOrNone(count: number, noun: ArabicNoun): string {
+  return count === 0 && noun.none !== undefined ? noun.none : countWithNoun(count, noun);
+}
+
+/** A figure after a plus sign ("+3 نقاط"), or the noun's words for none when it is 0. */
+export function signedFigureOrNone(count: number, noun: ArabicNoun): string {
+  return count === 0 && noun.none !== undefined ? noun.none : '+' + figureWithNoun(count, noun);
+}
+
 /** The nouns the app counts. */
-function noun(single: string, one: string, two: string, few: string, many: string): ArabicNoun {
-  return { single, one, two, few, many, other: one };
+function noun(
+  single: string,
+  one: string,
+  two: string,
+  few: string,
+  many: string,
+  extra: { other?: string; none?: string } = {},
+): ArabicNoun {
+  return {
+    single,
+    one,
+    two,
+    few,
+    many,
+    other: extra.other ?? one,
+    ...(extra.none ? { none: extra.none } : {}),
+  };
 }
 
 export const ArabicNouns = {
-  day: noun('يوم واحد', 'يوم', 'يومان', 'أيام', 'يوماً'),
+  day: noun('يوم واحد', 'يوم', 'يومان', 'أيام', 'يوماً', { none: 'لا أيام بعد' }),
   year: noun('سنة واحدة', 'سنة', 'سنتان', 'سنوات', 'سنة'),
   prayer: noun('صلاة واحدة', 'صلاة', 'صلاتان', 'صلوات', 'صلاة'),
-  point: noun('نقطة واحدة', 'نقطة', 'نقطتان', 'نقاط', 'نقطة'),
-  page: noun('صفحة واحدة', 'صفحة', 'صفحتان', 'صفحات', 'صفحة'),
-  badge: noun('وسام واحد', 'وسام', 'وسامان', 'أوسمة', 'وساماً'),
+  point: noun('نقطة واحدة', 'نقطة', 'نقطتان', 'نقاط', 'نقطة', { none: 'بلا نقاط إضافية' }),
+  page: noun('صفحة واحدة', 'صفحة', 'صفحتان', 'صفحات', 'صفحة', { none: 'لا صفحات بعد' }),
+  badge: noun('وسام واحد', 'وسام', 'وسامان', 'أوسمة', 'وساماً', { none: 'لا أوسمة بعد' }),
   week: noun('أسبوع واحد', 'أسبوع', 'أسبوعان', 'أسابيع', 'أسبوعاً'),
   friday: noun('جمعة واحدة', 'جمعة', 'جمعتان', 'جُمَع', 'جمعة'),
-  fajr: noun('فجر واحد', 'فجر', 'فجران', 'فجر', 'فجراً'),
+  // "فجر" names the prayer, not a count of it: three of them are "3 صلوات فجر"
+  fajr: noun('فجر واحد', 'فجر', 'فجران', 'صلوات فجر', 'صلاة فجر', { other: 'صلاة فجر' }),
   sunnah: noun('راتبة واحدة', 'راتبة', 'راتبتان', 'رواتب', 'راتبة'),
   // after "من" in a count of rows ("12 من 40 سجلاً")
   record: noun('سجل واحد', 'سجل', 'سجلان', 'سجلات', 'سجلاً'),
   // the object of a verb ("رفض سجلين"): accusative forms
   recordObject: noun('سجلاً واحداً', 'سجل', 'سجلين', 'سجلات', 'سجلاً'),
   challenge: noun('تحدٍّ واحد', 'تحدي', 'تحديان', 'تحديات', 'تحدياً'),
+  // the challenges' units: a noun with the word that qualifies it, both in agreement
+  dayComplete: noun('يوم كامل واحد', 'يوم كامل', 'يومان كاملان', 'أيام كاملة', 'يوماً كاملاً'),
+  dayOfWird: noun('يوم ورد واحد', 'يوم ورد', 'يوما ورد', 'أيام ورد', 'يوم ورد'),
+  mosquePrayer: noun('صلاة واحدة بالمسجد', 'صلاة بالمسجد', 'صلاتان بالمسجد', 'صلوات بالمسجد', 'صلاة بالمسجد'),
+  sunnahPrayer: noun('صلاة مسنونة واحدة', 'صلاة مسنونة', 'صلاتان مسنونتان', 'صلوات مسنونة', 'صلاة مسنونة'),
+  achievement: noun('إنجاز واحد', 'إنجاز', 'إنجازان', 'إنجازات', 'إنجازاً'),
   // after "بعد", a preposition: the bare noun for one, the dual in its genitive form
   minuteAfter: noun('دقيقة', 'دقيقة', 'دقيقتين', 'دقائق', 'دقيقة'),
   hourAfter: noun('ساعة', 'ساعة', 'ساعتين', 'ساعات', 'ساعة'),
@@ -105,7 +139,9 @@ export const ArabicNouns = {
 const ARABIC_LETTER = '\u0600-\u06FF';
 
 function formsPattern(noun: ArabicNoun): RegExp {
-  const forms = [...new Set([noun.few, noun.many, noun.two, noun.one])].sort((a, b) => b.length - a.length);
+  const forms = [...new Set([noun.few, noun.many, noun.two, noun.one, noun.other])].sort(
+    (a, b) => b.length - a.length,
+  );
   return new RegExp(`(^|[^${ARABIC_LETTER}])(${forms.join('|')})(?=[^${ARABIC_LETTER}]|$)`);
 }
 
@@ -116,8 +152,10 @@ export function agreeNoun(piece: string, count: number, noun: ArabicNoun): strin
 }
 
 /** The count and the piece that follows it, as `countWithNoun` says counts: "3 أيام مداومة",
- * "11 يوماً مداومة", and for one and two the noun alone ("يومان مداومة"). */
-export function countBefore(count: number, piece: string, noun: ArabicNoun): string {
+ * "11 يوماً مداومة", and for one and two the noun alone ("يومان مداومة"); `none`, when given,
+ * is what is said instead for 0. */
+export function countBefore(count: number, piece: string, noun: ArabicNoun, none?: string): string {
+  if (count === 0 && none !== undefined) return none;
   if (count === 1 || count === 2) {
     const word = count === 1 ? noun.single : noun.two;
     return piece.replace(formsPattern(noun), (_m, before: string) => before + word).replace(/^ /, '');

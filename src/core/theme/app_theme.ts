@@ -48,7 +48,10 @@ const variantConfig = Object.fromEntries(
     }),
 );
 
-const fonts = configureFonts({ config: { ...variantConfig, default: fontConfig } as never });
+// A text without a variant takes the browser's own 14 px unless given a size: given here, it is
+// written in rem on the web like every other size, and grows with the reader's text size.
+const defaultFont = { ...fontConfig, ...(Platform.OS === 'web' ? { fontSize: 14 } : {}) };
+const fonts = configureFonts({ config: { ...variantConfig, default: defaultFont } as never });
 
 /**
  * The spacing scale, in steps of the 4-point grid (Spacing[3] is 12): paddings, margins and gaps

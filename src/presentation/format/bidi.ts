@@ -30,13 +30,25 @@ export function bidiPieces(text: string): BidiPiece[] {
 }
 
 const LTR_PROPS = { dir: 'ltr' } as object;
+// a Latin word ("Magic Link", "Streak") is read out by the screen reader's English voice, not
+// spelt by the Arabic one
+const LATIN_PROPS = { dir: 'ltr', lang: 'en' } as object;
+const LATIN_LETTER = /[A-Za-z]/;
 
 /** The children of a Text showing `text`: left-to-right runs become nested texts with their
- * own direction; a text without such a run comes back as it is. */
+ * own direction (and Latin words their language); a text without such a run comes back as it is. */
 export function bidiText(text: string): React.ReactNode {
   const pieces = bidiPieces(text);
   if (!pieces.some((p) => p.ltr)) return text;
-  return pieces.map((p, i) => (p.ltr ? React.createElement(Text, { key: i, ...LTR_PROPS }, p.text) : p.text));
+  return pieces.map((p, i) =>
+    p.ltr
+      ? React.createElement(
+          Text,
+          { key: i, ...(LATIN_LETTER.test(p.text) ? LATIN_PROPS : LTR_PROPS) },
+          p.text,
+        )
+      : p.text,
+  );
 }
 
 // drawn mirrored: the glyph points the left-to-right way in every font

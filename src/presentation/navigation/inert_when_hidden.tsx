@@ -28,8 +28,9 @@ function useInertWhenUnfocused(focused: boolean) {
 export function InertWhenHidden({ children }: { children: React.ReactNode }) {
   const focused = useIsFocused();
   const ref = useInertWhenUnfocused(focused);
+  // each tab is the page's main part while it is shown (the hidden ones are inert)
   return (
-    <View ref={ref} style={styles.fill}>
+    <View ref={ref} style={styles.fill} role="main">
       <HeldWhileHidden focused={focused}>{children}</HeldWhileHidden>
     </View>
   );
@@ -38,10 +39,17 @@ export function InertWhenHidden({ children }: { children: React.ReactNode }) {
 /** A page of the root stack, out of the keyboard's and screen readers' reach while it is not
  * the one in front: a page fading out (the splash, or the screen the shell replaces) keeps its
  * controls on the page for the length of the fade. */
-export function InertWhenUnfocused({ children }: { children: React.ReactNode }) {
+export function InertWhenUnfocused({
+  children,
+  landmark = true,
+}: {
+  children: React.ReactNode;
+  /** false for a page whose parts hold their own main landmark (the shell's tabs) */
+  landmark?: boolean;
+}) {
   const ref = useInertWhenUnfocused(useIsFocused());
   return (
-    <View ref={ref} style={styles.fill}>
+    <View ref={ref} style={styles.fill} role={landmark ? 'main' : undefined}>
       {children}
     </View>
   );

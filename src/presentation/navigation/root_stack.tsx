@@ -69,7 +69,9 @@ export function TumloNavigator({
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenLayout={({ children }) => <InertWhenUnfocused>{children}</InertWhenUnfocused>}
+      screenLayout={({ children, route }) => (
+        <InertWhenUnfocused landmark={route.name !== 'Shell'}>{children}</InertWhenUnfocused>
+      )}
       screenOptions={{ headerShown: false, cardStyle: { flex: 1 }, ...fadeTransition(PAGE_FADE_MS) }}
     >
       <Stack.Screen name="Splash">

@@ -318,18 +318,18 @@ describe('creating a challenge', () => {
   it('opens on the dawn criterion for a week, with its title and a goal of 7', async () => {
     await openCreate();
     expect(titleField().props.value).toBe('تحدي فرسان الفجر (أسبوع الهمم)');
-    expect(targetChip()).toHaveTextContent('7 فجر');
+    expect(targetChip()).toHaveTextContent('7 صلوات فجر');
     expect(screen.getByText('الهدف المطلوب (فجر):')).toBeTruthy();
   });
 
   it.each([
-    ['fajr_only', 14, 'تحدي فرسان الفجر (أسبوع الهمم)', '14 فجر'],
-    ['all_five', 30, 'تحدي الصلوات الخمس في وقتها', '30 يوم كامل'],
+    ['fajr_only', 14, 'تحدي فرسان الفجر (أسبوع الهمم)', '14 صلاة فجر'],
+    ['all_five', 30, 'تحدي الصلوات الخمس في وقتها', '30 يوماً كاملاً'],
     ['mosque_only', 14, 'تحدي عُمّار بيوت الله', '15 صلاة بالمسجد'],
     ['rawatib_only', 3, 'تحدي بيت في الجنة (السنن الرواتب)', '14 صلاة مسنونة'],
-    ['quran_wird', 30, 'تحدي أهل القرآن والأذكار', '7 يوم ورد'],
+    ['quran_wird', 30, 'تحدي أهل القرآن والأذكار', '7 أيام ورد'],
     ['total_points', 3, 'سباق المتنافسين العام', '150 نقطة'],
-    ['custom', 14, 'سباق المتنافسين العام', '150 إنجاز'],
+    ['custom', 14, 'سباق المتنافسين العام', '150 إنجازاً'],
   ])('%s then %i days: title and goal', async (criteria, days, title, chip) => {
     await openCreate();
     fireEvent.press(screen.getByTestId(`criteria-${criteria}`));
@@ -339,7 +339,7 @@ describe('creating a challenge', () => {
   });
 
   it.each([
-    ['fajr_only', 50, 1, 12.9, '12 فجر'],
+    ['fajr_only', 50, 1, 12.9, '12 صلاة فجر'],
     ['total_points', 500, 497 / 49, 213.7, '213 نقطة'],
   ])(
     '%s slider ends at %i in steps of %d; a moved goal is cut to a whole number',

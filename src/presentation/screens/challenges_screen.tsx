@@ -18,6 +18,7 @@ import {
 } from '../widgets/challenge_management_rules';
 import { argbToCss, argbWithOpacity } from '../format/argb_color';
 import { badgeIconGlyph } from '../widgets/badge_icons';
+import { PAGE_HEADING } from '../widgets/page_heading';
 import { ChallengesTexts as T, EXAMPLE_CHALLENGE_CARDS } from '../widgets/challenges_texts';
 import { useAppCollaborators } from '../app_collaborators';
 import { ColoredSnackBar } from '../widgets/colored_snack_bar';
@@ -75,7 +76,9 @@ export function ChallengesScreen({ clipboard, textSharer, onBack, ...params }: C
       <View style={styles.header}>
         {onBack ? <BackArrow color={colors.onFill} onPress={onBack} style={styles.back} /> : null}
         <MaterialCommunityIcons name="trophy" size={26} color={colors.accent} />
-        <Text style={styles.headerTitle}>{T.pageTitle}</Text>
+        <Text {...PAGE_HEADING} style={styles.headerTitle}>
+          {T.pageTitle}
+        </Text>
       </View>
       {state.isLoading ? (
         <View style={styles.centred} testID="challenges-loading">

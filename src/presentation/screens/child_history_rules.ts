@@ -4,7 +4,7 @@ import { HistoryDay } from '../../domain/models/child_month_history';
 import { HistoryMonth } from '../../domain/models/history_month';
 import { formatArabicDate, MOROCCAN_MONTH_NAMES } from '../format/arabic_dates';
 import { ChildHistoryTexts as T } from './child_history_texts';
-import { agreeNoun, ArabicNouns } from '../../core/text/arabic_plural';
+import { agreeNoun, ArabicNouns, countOrNone } from '../../core/text/arabic_plural';
 
 export const PRAYERS_PER_DAY = 5;
 
@@ -84,36 +84,12 @@ export function clampMonth(month: HistoryMonth, bounds: MonthBounds): HistoryMon
   return month;
 }
 
-/** Arabic counting words: one, two, three to ten, then eleven and above. */
-function counted(
-  n: number,
-  words: { zero: string; one: string; two: string; few: string; many: string },
-): string {
-  if (n === 0) return words.zero;
-  if (n === 1) return words.one;
-  if (n === 2) return words.two;
-  if (n >= 3 && n <= 10) return n + words.few;
-  return n + words.many;
-}
-
 export function daysText(n: number): string {
-  return counted(n, {
-    zero: T.zeroDays,
-    one: T.oneDay,
-    two: T.twoDays,
-    few: T.fewDaysSuffix,
-    many: T.manyDaysSuffix,
-  });
+  return countOrNone(n, ArabicNouns.day);
 }
 
 export function pagesText(n: number): string {
-  return counted(n, {
-    zero: T.zeroPages,
-    one: T.onePage,
-    two: T.twoPages,
-    few: T.fewPagesSuffix,
-    many: T.manyPagesSuffix,
-  });
+  return countOrNone(n, ArabicNouns.page);
 }
 
 export function pointsText(n: number): string {

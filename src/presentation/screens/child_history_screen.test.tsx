@@ -156,6 +156,12 @@ describe('the calendar of a month with every kind of day', () => {
     const height = (id: string) => Number(screen.getByTestId(`bar-${id}`).props.height ?? 0);
     expect(height('fajr-onTime')).toBeGreaterThan(height('dhuhr-onTime'));
     expect(height('dhuhr-onTime')).toBeCloseTo(height('fajr-onTime') * (3 / 5));
+    // the chart is one picture named by the same figures in words
+    expect(screen.getByTestId('prayer-month-chart').props['aria-label']).toBe(
+      'الفجر: في وقتها 5، قضاء 0، فائتة 0؛ الظهر: في وقتها 3، قضاء 1، فائتة 1؛ ' +
+        'العصر: في وقتها 3، قضاء 1، فائتة 0؛ المغرب: في وقتها 3، قضاء 1، فائتة 0؛ العشاء: في وقتها 3، قضاء 0، فائتة 0',
+    );
+    expect(screen.getByTestId('prayer-month-chart').props.role).toBe('img');
   });
 });
 

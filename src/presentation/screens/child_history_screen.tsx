@@ -475,7 +475,7 @@ function ChartCard({ history }: { history: ChildMonthHistory }) {
         ))}
       </View>
       {anyPrayer ? (
-        <PrayerMonthChart tallies={history.prayerTallies} />
+        <PrayerMonthChart tallies={history.prayerTallies} seriesLabels={SERIES_LABELS} />
       ) : (
         <Text style={styles.emptyMonth} testID="history-empty-month">
           {T.emptyMonth}

@@ -35,6 +35,7 @@ import { ChildProfileTexts as T } from './child_profile_texts';
 import { HijriCalendarCard, ParentLockCard, ParentLockDialogs } from './device_settings_section';
 import { ThemeModeCard } from './theme_mode_card';
 import { Tooltip } from '../widgets/app_tooltip';
+import { LiveRegion, useAnnouncedOnPhone } from '../widgets/live_announcer';
 
 export type { ChildProfileScreenProps } from './child_profile/use_child_profile_screen';
 export { useChildProfileScreen } from './child_profile/use_child_profile_screen';
@@ -55,6 +56,7 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
   const styles = useStyles();
   const shared = useProfileStyles();
   const s = useChildProfileScreen(props);
+  useAnnouncedOnPhone(s.snack?.text, s.snack);
   const now = s.clock();
 
   return (
@@ -205,16 +207,18 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
         label={T.reminderTimeLabel}
       />
 
-      <Snackbar
-        key={s.snack?.id ?? 0}
-        visible={s.snack !== null}
-        onDismiss={s.dismissSnack}
-        duration={4000}
-        style={{ backgroundColor: colors[SNACK_COLORS[s.snack?.kind ?? 'info']] }}
-        testID={s.snack ? `profile-snack-${s.snack.kind}` : 'profile-snack'}
-      >
-        <Text style={styles.snackText}>{bidiText(s.snack?.text ?? '')}</Text>
-      </Snackbar>
+      <LiveRegion overlay>
+        <Snackbar
+          key={s.snack?.id ?? 0}
+          visible={s.snack !== null}
+          onDismiss={s.dismissSnack}
+          duration={4000}
+          style={{ backgroundColor: colors[SNACK_COLORS[s.snack?.kind ?? 'info']] }}
+          testID={s.snack ? `profile-snack-${s.snack.kind}` : 'profile-snack'}
+        >
+          <Text style={styles.snackText}>{bidiText(s.snack?.text ?? '')}</Text>
+        </Snackbar>
+      </LiveRegion>
     </View>
   );
 }
@@ -234,14 +238,16 @@ function EditExistingChild({ state, screen: s }: { state: ChildProfile; screen: 
 
 const useStyles = makeStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  // narrow, the add button goes under the title instead of off the screen
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: Spacing[2],
     paddingHorizontal: Spacing[4],
     paddingVertical: Spacing[3],
   },
-  headerTitle: { flex: 1, fontWeight: 'bold', color: colors.primary },
+  headerTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontWeight: 'bold', color: colors.primary },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: Spacing[4], paddingBottom: Spacing[6], gap: Spacing[3] },
   empty: { alignItems: 'center', gap: Spacing[3], paddingVertical: Spacing[8] },

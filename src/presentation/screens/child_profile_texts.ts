@@ -27,6 +27,8 @@ export const ChildProfileTexts = {
   joinTitlePrefix: 'انضمام ',
   joinTitleSuffix: ' لمستوى أو مؤسسة',
   joinExplanation: 'أدخل رمز الدعوة أو رابط الانضمام المسلّم من المركز أو المدرسة:',
+  // our own: the spoken name of the code field
+  joinCodeName: 'رمز الدعوة أو رابط الانضمام',
   exampleCode: 'NOURA-B2',
   cancel: 'إلغاء',
   join: 'انضمام',

@@ -686,17 +686,18 @@ describe('the times card', () => {
 describe('the Quran card', () => {
   // the card promises what the day's score gains: 2 a page, the goal included
   it.each([
-    { tier: 'sprouts', age: 6, goal: T.goalSprouts, goalPoints: 2, afterOne: '+2 نقطة' },
-    { tier: 'cubs', age: 10, goal: T.goalCubs, goalPoints: 2, afterOne: '+2 نقطة' },
-    { tier: 'youth', age: 15, goal: T.goalYouth, goalPoints: 4, afterOne: '+2 نقطة' },
-    { tier: 'adults', age: 30, goal: T.goalAdults, goalPoints: 8, afterOne: '+2 نقطة' },
+    // the points of the goal agree with their figure: "+2 نقطة" beside the digit, "+4 نقاط"
+    { tier: 'sprouts', age: 6, goal: T.goalSprouts, goalPoints: ' (+2 نقطة) ✨', afterOne: '+2 نقطة' },
+    { tier: 'cubs', age: 10, goal: T.goalCubs, goalPoints: ' (+2 نقطة) ✨', afterOne: '+2 نقطة' },
+    { tier: 'youth', age: 15, goal: T.goalYouth, goalPoints: ' (+4 نقاط) ✨', afterOne: '+2 نقطة' },
+    { tier: 'adults', age: 30, goal: T.goalAdults, goalPoints: ' (+8 نقاط) ✨', afterOne: '+2 نقطة' },
   ])(
     '$tier: the goal, nothing at 0 pages, then $afterOne for one page',
     async ({ age, goal, goalPoints, afterOne }) => {
       await addHero('hero_1', { age });
       await showHome();
       expect(text('quran-goal')).toHaveTextContent(
-        T.goalPrefix + goal + T.goalPointsPrefix + goalPoints + T.goalPointsSuffix,
+        T.goalPrefix + goal + goalPoints,
       );
       expect(text('quran-points')).toHaveTextContent(T.extraPoints);
 

@@ -111,8 +111,13 @@ export function quranTarget(tier: AgeTier): QuranTarget {
 
 /** The goal with what reaching it adds to the day. */
 export function quranGoalLine(target: QuranTarget): string {
+  const points = previewQuranPoints(target.pages);
   return (
-    T.goalPrefix + target.goal + T.goalPointsPrefix + previewQuranPoints(target.pages) + T.goalPointsSuffix
+    T.goalPrefix +
+    target.goal +
+    T.goalPointsPrefix +
+    points +
+    agreeNoun(T.goalPointsSuffix, points, ArabicNouns.point)
   );
 }
 

@@ -198,10 +198,9 @@ describe('family list', () => {
     await renderBoard();
     expect(tileText('c_reader')).toContain(
       // the counts agree with their nouns: two badges are "وسامان"
-      '🔥 • وسامان',
+      '• وسامان',
     );
-    // a figure is held to its noun by a no-break space: a wrapped line never parts them
-    expect(tileText('c_quiet')).toContain('0\u00A0يوم 🔥 • 0\u00A0وسام');
+    expect(tileText('c_quiet')).toContain('مداومة لم تبدأ بعد • لا أوسمة بعد');
   });
 
   it('marks the chosen hero, pins nothing, and reads the figures again when the tab is shown', async () => {
@@ -332,7 +331,7 @@ describe('level list', () => {
       '#2',
       `${LeaderboardTexts.pinnedPrefix}${demoName('child_anas')}`,
       // three prayers today: one active day in a ranked list
-      `يوم واحد مداومة 🔥 • 0\u00A0وسام`,
+      `يوم واحد مداومة 🔥 • لا أوسمة بعد`,
       pts(60),
     ]);
 

@@ -28,6 +28,7 @@ import { snackMessage } from '../widgets/colored_snack_bar';
 import { bidiText } from '../format/bidi';
 import { unbrokenCounts } from '../format/unbroken_counts';
 import { readingSideSegments } from '../widgets/reading_side_segments';
+import { LiveRegion, useAnnouncedOnPhone } from '../widgets/live_announcer';
 import { shownName } from '../../core/text/outside_text';
 
 export type LeaderboardScreenProps = LeaderboardScreenParams & {
@@ -52,12 +53,16 @@ const AGE_CHIPS: readonly { tier: AgeTier | null; label: GenderedText | string }
 ];
 
 function streakLine(entry: LeaderboardEntry, family: boolean): string {
-  const badges = countBefore(entry.badgesCount, T.badgesSuffix, ArabicNouns.badge);
+  const badges = countBefore(entry.badgesCount, T.badgesSuffix, ArabicNouns.badge, ArabicNouns.badge.none);
   if (family)
     return unbrokenCounts(
-      T.familyTilePrefix + countBefore(entry.streakDays, T.familyTileDays, ArabicNouns.day) + badges,
+      T.familyTilePrefix +
+        countBefore(entry.streakDays, T.familyTileDays, ArabicNouns.day, T.familyTileNoDays) +
+        badges,
     );
-  return unbrokenCounts(countBefore(entry.streakDays, T.daysOfStreak, ArabicNouns.day) + badges);
+  return unbrokenCounts(
+    countBefore(entry.streakDays, T.daysOfStreak, ArabicNouns.day, T.noStreakYet) + badges,
+  );
 }
 
 function pointsLine(points: number): string {
@@ -141,6 +146,7 @@ export function LeaderboardScreen({
   const shared =
     sharedChallenges === undefined ? collaborators.sharedChallenges : (sharedChallenges ?? undefined);
   const s = useLeaderboardScreen(params, { pictureSaver: saver, clock, sharedChallenges: shared });
+  useAnnouncedOnPhone(s.snack?.text, s.snack);
   const { refreshData } = s;
   useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
   const family = s.selectedScope === LeaderboardViewScope.family;
@@ -337,15 +343,17 @@ export function LeaderboardScreen({
         />
       ) : null}
 
-      <Snackbar
-        visible={s.snack !== null}
-        onDismiss={s.dismissSnack}
-        duration={4000}
-        style={{ backgroundColor: s.snack?.kind === 'error' ? colors.snackError : colors.snackSuccess }}
-        testID="leaderboard-snack"
-      >
-        {snackMessage(s.snack?.text ?? '')}
-      </Snackbar>
+      <LiveRegion overlay>
+        <Snackbar
+          visible={s.snack !== null}
+          onDismiss={s.dismissSnack}
+          duration={4000}
+          style={{ backgroundColor: s.snack?.kind === 'error' ? colors.snackError : colors.snackSuccess }}
+          testID="leaderboard-snack"
+        >
+          {snackMessage(s.snack?.text ?? '')}
+        </Snackbar>
+      </LiveRegion>
     </View>
   );
 }

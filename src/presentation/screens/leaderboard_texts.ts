@@ -28,6 +28,9 @@ export const LeaderboardTexts = {
   youLabel: 'أنت',
   familyTilePrefix: 'تنافس أسري مبارك • مداومة ',
   familyTileDays: ' أيام 🔥 • ',
+  // our own: a hero with no streak yet is not told "0 يوم"
+  familyTileNoDays: 'لم تبدأ بعد • ',
+  noStreakYet: 'لا مداومة بعد • ',
   risingStarTitle: gendered('🌟 البطل الواعد (انطلاقة الأسبوع)', '🌟 البطلة الواعدة (انطلاقة الأسبوع)'),
   risingStarText: 'تكريم خاص للأبطال الملتحقين حديثاً خلال الأسبوع تشجيعاً لحماسهم!',
   familyLevelName: 'الأسرة',

@@ -44,6 +44,7 @@ import { bidiText } from '../format/bidi';
 import { snackMessage } from '../widgets/colored_snack_bar';
 import { Tooltip } from '../widgets/app_tooltip';
 import { PRAYER_MARK_LOOKS, prayerMarkLabel, prayerMarkOf } from '../widgets/prayer_marks';
+import { LiveRegion, useAnnouncedOnPhone } from '../widgets/live_announcer';
 import type { ForegroundSource } from '../hooks/app_foreground';
 
 export type PrayerTrackingScreenProps = PrayersTabProps & {
@@ -103,6 +104,8 @@ export function PrayerTrackingScreen({
     foreground,
   });
   const { refreshData } = screen;
+  // a logged chip or a refusal is read out, the snack bar being drawn with its words
+  useAnnouncedOnPhone(screen.snack?.message, screen.snack);
   useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
 
   return (
@@ -130,15 +133,20 @@ export function PrayerTrackingScreen({
       )}
       {screen.overlayHost}
       <Portal>
-        <Snackbar
-          visible={screen.snack !== null}
-          onDismiss={screen.dismissSnack}
-          duration={screen.snack?.durationMs}
-          style={[styles.snack, { backgroundColor: colors[SNACK_COLOURS[screen.snack?.tone ?? 'success']] }]}
-          testID="prayer-tracking-snack"
-        >
-          {snackMessage(screen.snack?.message ?? '')}
-        </Snackbar>
+        <LiveRegion overlay>
+          <Snackbar
+            visible={screen.snack !== null}
+            onDismiss={screen.dismissSnack}
+            duration={screen.snack?.durationMs}
+            style={[
+              styles.snack,
+              { backgroundColor: colors[SNACK_COLOURS[screen.snack?.tone ?? 'success']] },
+            ]}
+            testID="prayer-tracking-snack"
+          >
+            {snackMessage(screen.snack?.message ?? '')}
+          </Snackbar>
+        </LiveRegion>
       </Portal>
     </View>
   );

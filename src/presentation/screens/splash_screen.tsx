@@ -6,6 +6,7 @@ import { AppTheme, FontSizes, makeStyles, Spacing, useAppColors } from '../../co
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { ShellTexts } from '../shell_texts';
 import { VerticalGradient } from '../widgets/vertical_gradient';
+import { PAGE_HEADING } from '../widgets/page_heading';
 import { bootFramePaintedAt, dismissBootFrame } from '../boot_frame';
 import { destinationFor, isAppSetUp, SessionStateSource, SplashDestination } from './splash_destination';
 
@@ -145,7 +146,9 @@ export function SplashView({
         <View style={styles.emblem}>
           <MaterialCommunityIcons name="mosque" size={56} color={colors.accent} />
         </View>
-        <Text style={styles.appName}>{ShellTexts.appName}</Text>
+        <Text {...PAGE_HEADING} style={styles.appName}>
+          {ShellTexts.appName}
+        </Text>
         <View style={styles.verseFrame}>
           <Text style={styles.verse}>{ShellTexts.splashVerse}</Text>
         </View>

@@ -53,6 +53,8 @@ import { substitutesDue } from './unlogged_prayers';
 import { ForegroundSource } from '../hooks/app_foreground';
 import { useDayFollowsClock } from '../hooks/use_day_follows_clock';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { announce } from '../widgets/live_announcer';
+import { prayerMarkLabel } from '../widgets/prayer_marks';
 
 /** Snack bar colours: the three of the app, and pink for the rest period. */
 export type TrackingSnackTone = 'success' | 'error' | 'warning' | 'rest';
@@ -289,7 +291,10 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
       await savePrayer.mutateAsync({ record, now: at });
     } catch (error) {
       showSnack(saveFailureText(error, T.saveFailed), 'error');
+      return;
     }
+    // a chip shows no message: what it logged is read out ("الفجر، في وقتها • المنزل")
+    if (isMounted()) announce(loggedLine(type, record));
   };
 
   const _handleSaveFromSheet = async (record: PrayerRecord) => {
@@ -435,3 +440,9 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
 }
 
 export type PrayerTrackingScreenState = ReturnType<typeof usePrayerTrackingScreen>;
+
+/** What a chip logged, as a screen reader says it: the prayer, its status and, once logged, where. */
+export function loggedLine(type: PrayerType, record: PrayerRecord): string {
+  const status = prayerMarkLabel(type, record);
+  return record.status === PrayerStatus.unrecorded ? status : status + ' • ' + record.location.arabicLabel;
+}

@@ -102,7 +102,8 @@ export function HeroBadgeCard({ entry, onPress }: CardProps) {
   return (
     <Pressable
       testID="hero-badge-card"
-      aria-label={badge.title}
+      // named by what it shows, in the order it shows it (its icons are hidden from the name)
+      role="button"
       onPress={() => onPress(entry)}
       style={styles.hero}
     >
@@ -169,7 +170,7 @@ export function UpcomingBadgeCard({ entry, onPress }: CardProps) {
   return (
     <Pressable
       testID={`upcoming-badge-${badge.id}`}
-      aria-label={badge.title}
+      role="button"
       onPress={() => onPress(entry)}
       style={[theme.card, styles.upcoming]}
     >

@@ -33,7 +33,10 @@ import { ModalBottomSheet } from './modal_bottom_sheet';
 import { OverlayContext } from './overlay_host';
 import { PrimaryButton } from './app_buttons';
 import { userErrorText } from '../user_error_text';
-import { ArabicNouns, countBefore } from '../../core/text/arabic_plural';
+import { ArabicNouns, countBefore, figureWithNoun, nounForUnit } from '../../core/text/arabic_plural';
+import { fieldName } from './field_name';
+import { targetSliderA11y } from './slider_a11y';
+import { LiveRegion, useAnnouncedOnPhone } from './live_announcer';
 import { Button } from './reading_side_button';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { Dialog } from './app_modal';
@@ -216,6 +219,7 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
               dense
               value={form.title}
               onChangeText={form.setTitle}
+              accessibilityLabel={fieldName(T.titleLabel)}
               style={styles.input}
               testID="challenge-title-input"
             />
@@ -245,7 +249,7 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
             <View style={styles.targetRow}>
               <Text style={styles.label}>{T.targetLabelPrefix + unit + T.targetLabelSuffix}</Text>
               <Chip style={styles.targetChip} textStyle={styles.targetChipText} testID="target-chip">
-                {form.targetValue + ' ' + unit}
+                {figureWithNoun(form.targetValue, nounForUnit(unit))}
               </Chip>
             </View>
             <Slider
@@ -259,6 +263,13 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
               maximumTrackTintColor={colors.cardBorder}
               thumbTintColor={colors.success}
               style={styles.slider}
+              {...targetSliderA11y(
+                fieldName(T.targetLabelPrefix + unit + T.targetLabelSuffix),
+                form.targetValue,
+                range,
+                figureWithNoun(form.targetValue, nounForUnit(unit)),
+                form.moveTarget,
+              )}
               testID="target-slider"
             />
 
@@ -488,6 +499,7 @@ export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogP
   const colors = useAppColors();
   const styles = useStyles();
   const form = useJoinChallengeDialog({ ...params, onJoined: onClose });
+  useAnnouncedOnPhone(form.errorMessage);
   const [menuOpen, setMenuOpen] = useState(false);
   const selected = params.heroes.find((c) => c.id === form.selectedHeroId);
   return (
@@ -511,6 +523,7 @@ export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogP
             value={form.code}
             onChangeText={form.setCode}
             placeholder={T.joinHint}
+            accessibilityLabel={T.joinCodeName}
             autoCapitalize="characters"
             autoCorrect={false}
             error={form.errorMessage !== null}
@@ -518,11 +531,14 @@ export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogP
             contentStyle={styles.codeInput}
             testID="join-code-input"
           />
-          {form.errorMessage !== null ? (
-            <Text style={styles.error} testID="join-error">
-              {form.errorMessage}
-            </Text>
-          ) : null}
+          {/* a code that found nothing is read out */}
+          <LiveRegion>
+            {form.errorMessage !== null ? (
+              <Text style={styles.error} testID="join-error">
+                {form.errorMessage}
+              </Text>
+            ) : null}
+          </LiveRegion>
           {params.heroes.length > 1 ? (
             <>
               <Text style={styles.label}>{T.chooseParticipant}</Text>

@@ -38,6 +38,8 @@ export const ChallengesTexts = {
   joinTitle: 'الانضمام إلى تحدٍ',
   joinPrompt: 'أدخل رمز الدعوة الذي شاركه معك المشرف (الأب، إمام المسجد، أو منظم التحدي):',
   joinHint: 'مثال: FAJ-7D-892',
+  // our own: the code field's spoken name
+  joinCodeName: 'رمز الدعوة',
   chooseParticipant: 'اختر المشارك من الأسرة:',
   cancel: 'إلغاء',
   joinSubmit: 'انضمام الآن',

@@ -50,7 +50,7 @@ describe('adding a hero', () => {
   it('saves the defaults under the local parent with a fresh id', () => {
     const { onDismiss, saved } = open();
     expect(screen.getByText('إضافة فرد / بطل جديد')).toBeTruthy();
-    expect(screen.getByText('9 سنوات (2016/5)')).toBeTruthy();
+    expect(screen.getByText('9 سنوات (5/2016)')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('child-name-field'), '  عبد الرحمن ');
     fireEvent.press(screen.getByText('إضافة البطل'));
 
@@ -106,7 +106,7 @@ describe('adding a hero', () => {
     const picker = screen.UNSAFE_getByProps({ mode: 'single', locale: 'ar-MA' });
     expect(picker.props.visible).toBe(true);
     await act(async () => picker.props.onConfirm({ date: new Date(2010, 6, 15, 13, 30) }));
-    expect(screen.getByText('15 سنة (2010/7)')).toBeTruthy();
+    expect(screen.getByText('15 سنة (7/2010)')).toBeTruthy();
     expect(screen.getByText('ولد (شبل)')).toBeTruthy();
     fireEvent.press(screen.getByTestId('child-edit-save'));
     expect(saved().birthDate.toIso()).toBe('2010-07-15T00:00:00.000');
@@ -120,8 +120,8 @@ describe('adding a hero', () => {
 
 describe('editing a hero', () => {
   it.each([
-    ['turns 18 tomorrow', DateTime.local(2008, 1, 11), '17 سنة (2008/1)', 'ولد (شبل)', 'بنت (زهرة)'],
-    ['turns 18 today', DateTime.local(2008, 1, 10), '18 سنة (2008/1)', 'ذكر (رجل)', 'أنثى (امرأة)'],
+    ['turns 18 tomorrow', DateTime.local(2008, 1, 11), '17 سنة (1/2008)', 'ولد (شبل)', 'بنت (زهرة)'],
+    ['turns 18 today', DateTime.local(2008, 1, 10), '18 سنة (1/2008)', 'ذكر (رجل)', 'أنثى (امرأة)'],
   ])('the gender chips of a hero who %s', (_label, birthDate, ageText, boy, girl) => {
     open({ child: hero({ birthDate }) });
     expect(screen.getByText(ageText)).toBeTruthy();

@@ -32,6 +32,7 @@ import { bidiText } from '../format/bidi';
 import { Button } from './reading_side_button';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { Dialog } from './app_modal';
+import { fieldName } from './field_name';
 import { shownName } from '../../core/text/outside_text';
 
 export interface ChildEditDialogProps {
@@ -155,6 +156,7 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
                 value={draft.name}
                 onChangeText={d.setName}
                 placeholder={T.nameHint}
+                accessibilityLabel={fieldName(T.nameLabel)}
                 testID="child-name-field"
               />
 

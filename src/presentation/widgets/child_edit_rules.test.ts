@@ -12,9 +12,9 @@ describe('the hero dialog texts', () => {
   });
 
   it.each([
-    [DateTime.local(2016, 5, 1), '9 سنوات (2016/5)'],
-    [DateTime.local(2014, 5, 1), '11 سنة (2014/5)'],
-    [DateTime.local(2013, 5, 1), '12 سنة (2013/5)'],
+    [DateTime.local(2016, 5, 1), '9 سنوات (5/2016)'],
+    [DateTime.local(2014, 5, 1), '11 سنة (5/2014)'],
+    [DateTime.local(2013, 5, 1), '12 سنة (5/2013)'],
   ])('born %s: the age agrees with its noun', (birth, text) => {
     expect(ageAndBirthText(birth, DateTime.local(2025, 6, 1))).toBe(text);
   });

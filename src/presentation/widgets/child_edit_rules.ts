@@ -74,13 +74,14 @@ export function birthDateRange(now: DateTime): { first: DateTime; last: DateTime
   return { first: DateTime.local(year - 95, 1, 1), last: DateTime.local(year - 4, 12, 31) };
 }
 
-/** "9 سنوات (2016/5)", "13 سنة (2013/5)": the age, then the birth year and month, unpadded. */
+/** "9 سنوات (5/2016)", "13 سنة (5/2013)": the age, then the birth month and year, unpadded,
+ * month first as dates are written in Morocco. */
 export function ageAndBirthText(birthDate: DateTime, now: DateTime): string {
   return (
     countBefore(ageInYearsAt(birthDate, now), T.ageYearsInfix, ArabicNouns.year) +
-    birthDate.year +
-    '/' +
     birthDate.month +
+    '/' +
+    birthDate.year +
     ')'
   );
 }

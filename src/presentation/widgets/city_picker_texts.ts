@@ -4,6 +4,8 @@ export const CityPickerTexts = {
   detect: 'تحديد موقعي الحالي تلقائياً 📍',
   detecting: 'جارٍ تحديد موقعك...',
   searchHint: 'ابحث باسم المدينة أو الدولة...',
+  // our own: the search field's spoken name (the hint above goes once something is typed)
+  searchName: 'البحث عن مدينة',
   countPrefix: 'المدن المتاحة (',
   countSuffix: '):',
   noMatchPrefix: 'لا توجد مدينة مطابقة للبحث ',

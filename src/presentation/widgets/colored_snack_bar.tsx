@@ -4,6 +4,7 @@ import { Portal, Snackbar, Text } from 'react-native-paper';
 
 import { PaletteRole, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { bidiText } from '../format/bidi';
+import { LiveRegion, useAnnouncedOnPhone } from './live_announcer';
 
 /** A snack bar's message, its figures and Latin words kept in their order ("(+115 نقطة)");
  * a message without such a run is handed to the bar as it is. */
@@ -47,17 +48,21 @@ export function ColoredSnackBar({
   testID,
 }: ColoredSnackBarProps) {
   const colors = useAppColors();
+  useAnnouncedOnPhone(message);
   return (
     <Portal>
-      <Snackbar
-        visible={message !== null}
-        onDismiss={onDismiss}
-        duration={durationMs}
-        style={[styles.snack, { backgroundColor: colors[TONE_COLOUR[tone]] }]}
-        testID={testID}
-      >
-        {snackMessage(message ?? '')}
-      </Snackbar>
+      {/* read out by the region around it, which is there before the bar is */}
+      <LiveRegion overlay>
+        <Snackbar
+          visible={message !== null}
+          onDismiss={onDismiss}
+          duration={durationMs}
+          style={[styles.snack, { backgroundColor: colors[TONE_COLOUR[tone]] }]}
+          testID={testID}
+        >
+          {snackMessage(message ?? '')}
+        </Snackbar>
+      </LiveRegion>
     </Portal>
   );
 }

@@ -8,6 +8,9 @@ type Kit = typeof PaperDates;
 
 let loading: Promise<Kit> | null = null;
 
+/** How a typed date is written, day first as in Morocco. */
+export const DATE_ORDER_HINT = 'يوم/شهر/سنة';
+
 /** The toolkit, with its Arabic registered before any picker is drawn. */
 export function loadDatePickers(): Promise<Kit> {
   // one chunk: the toolkit shared by two loaded chunks would be sent with the first screen
@@ -35,7 +38,8 @@ export function DatePickerModal(props: React.ComponentProps<Kit['DatePickerModal
   if (!opened) return null;
   return (
     <Suspense fallback={null}>
-      <LazyDatePickerModal {...props} />
+      {/* the typed date's field would be named "… (DD/MM/YYYY)": its order is said in Arabic */}
+      <LazyDatePickerModal withDateFormatInLabel={false} placeholder={DATE_ORDER_HINT} {...props} />
     </Suspense>
   );
 }

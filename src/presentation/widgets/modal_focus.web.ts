@@ -140,6 +140,47 @@ function watchForeignModals(element: HTMLElement): { isOpen: () => boolean; stop
   };
 }
 
+const FOCUS_WATCH_MS = 3000;
+
+/** The focus a closed modal is still giving back (its screen redrawing): a modal opened
+ * meanwhile, from nowhere (the focus on the body), gives it back there in turn. */
+let pendingReturn: { opener: HTMLElement; until: number } | null = null;
+
+/** What each open modal gives the focus back to when it closes. */
+const returnTargets = new Map<HTMLElement, HTMLElement | null>();
+
+/** The focusable element that stands for `el`: itself, or the first control inside it. */
+function focusTarget(el: Element | null): HTMLElement | null {
+  if (!(el instanceof HTMLElement) || !el.isConnected || el.closest('[inert]') !== null) return null;
+  if (el.matches(FOCUSABLE)) return el;
+  return el.querySelector<HTMLElement>(FOCUSABLE);
+}
+
+/**
+ * Gives the focus back to `opener`; when the screen drew it anew meanwhile (a reload after the
+ * dialog's answer), to the control that now has its test id.
+ */
+function giveFocusBack(opener: HTMLElement | null): void {
+  if (opener === null) return;
+  pendingReturn = { opener, until: performance.now() + FOCUS_WATCH_MS };
+  const id = opener.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+  const find = () =>
+    focusTarget(opener) ??
+    (id !== null ? focusTarget(document.querySelector(`[data-testid="${id}"]`)) : null);
+  // the opener was on screen under the modal: no scroll, so no layout taken in this task
+  find()?.focus({ preventScroll: true });
+  // the answer may redraw the screen a moment later (after its writes): while the focus has
+  // nowhere to be, it is put back, for as long as such a redraw takes
+  const until = performance.now() + FOCUS_WATCH_MS;
+  const watch = () => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) find()?.focus({ preventScroll: true });
+    else if (active !== find()) return;
+    if (performance.now() < until) window.requestAnimationFrame(watch);
+  };
+  window.requestAnimationFrame(watch);
+}
+
 function domNode(ref: RefObject<View | null>): HTMLElement | null {
   const node = ref.current as unknown;
   return node instanceof HTMLElement ? node : null;
@@ -157,7 +198,19 @@ export function useModalFocus(
     if (!visible) return undefined;
     const element = domNode(container);
     if (element === null) return undefined;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const focused = document.activeElement;
+    const fromNowhere = focused === null || focused === document.body;
+    const active =
+      fromNowhere && pendingReturn !== null && performance.now() < pendingReturn.until
+        ? pendingReturn.opener
+        : focused instanceof HTMLElement && !fromNowhere
+          ? focused
+          : null;
+    // opened from within a modal that closes for it (a form, then its success sheet): the focus
+    // goes back to what opened that one
+    const holder = openModals.find((m) => active !== null && m.contains(active));
+    const opener = holder !== undefined ? (returnTargets.get(holder) ?? active) : active;
+    returnTargets.set(element, opener);
     listenToBack();
     openModals.push(element);
     const undoInert = makeOthersInert(element);
@@ -230,10 +283,8 @@ export function useModalFocus(
         ownBacks += 1;
         window.history.back();
       }
-      // the opener was on screen under the modal: no scroll, so no layout taken in this task
-      if (opener !== null && opener.isConnected && opener.closest('[inert]') === null) {
-        opener.focus({ preventScroll: true });
-      }
+      returnTargets.delete(element);
+      giveFocusBack(opener);
     };
     // the first focus is chosen once, when the modal opens
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,10 +1,12 @@
 import React, { useState } from 'react';
 
-import { Button, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { DeviceSettingsTexts as T } from '../screens/device_settings_texts';
 import { Dialog } from './app_modal';
+import { AppTextInput } from './app_text_input';
+import { LiveRegion, useAnnouncedOnPhone } from './live_announcer';
 
 export interface ParentCodeDialogProps {
   title: string;
@@ -25,13 +27,14 @@ export function ParentCodeDialog(p: ParentCodeDialogProps) {
   const styles = useStyles();
   const [code, setCode] = useState('');
   const ready = code.length === 4 && !p.busy;
+  useAnnouncedOnPhone(p.error);
   return (
     <Portal>
       <Dialog visible onDismiss={p.onCancel} style={styles.dialog} testID="parent-code-dialog">
         <Dialog.Title style={styles.title}>{p.title}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.body}>{p.text}</Text>
-          <TextInput
+          <AppTextInput
             mode="outlined"
             label={T.codeLabel}
             value={code}
@@ -43,11 +46,14 @@ export function ParentCodeDialog(p: ParentCodeDialogProps) {
             onSubmitEditing={() => ready && p.onSubmit(code)}
             testID="parent-code-field"
           />
-          {p.error !== null ? (
-            <Text style={styles.error} testID="parent-code-error">
-              {p.error}
-            </Text>
-          ) : null}
+          {/* a wrong try or the wait is read out */}
+          <LiveRegion>
+            {p.error !== null ? (
+              <Text style={styles.error} testID="parent-code-error">
+                {p.error}
+              </Text>
+            ) : null}
+          </LiveRegion>
           {p.extraAction ? (
             <Button compact onPress={p.extraAction.onPress} style={styles.extra} testID="parent-code-extra">
               {p.extraAction.label}

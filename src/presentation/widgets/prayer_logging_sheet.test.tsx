@@ -153,7 +153,7 @@ describe('what the sheet offers', () => {
         ['school', 'في المدرسة'],
         ['home', 'منفرد'],
       ],
-      sunnah: T.sunnahAsr + T.sunnahPointsPrefix + 0 + T.sunnahPointsSuffix,
+      sunnah: T.sunnahAsr + ' (بلا نقاط إضافية)',
       adhkar: [...POST, 'dhikr_evening'],
     },
     {
@@ -194,7 +194,7 @@ describe('what the sheet offers', () => {
         ['school', 'في العمل'],
         ['home', 'منفرد'],
       ],
-      sunnah: T.sunnahAsr + T.sunnahPointsPrefix + 0 + T.sunnahPointsSuffix,
+      sunnah: T.sunnahAsr + ' (بلا نقاط إضافية)',
       adhkar: [...POST, 'dhikr_evening'],
     },
     {
@@ -437,7 +437,7 @@ describe('rest mode before a prayer has begun', () => {
 
     if (!due) {
       shows('premature-banner', PrayerTimeGuard.getPrematureMessage(type, windowOf(type)));
-      shows('points-badge', '+0 نقطة');
+      shows('points-badge', 'بلا نقاط إضافية');
       shows(`rest-points-dhikr_hawqala_50`, T.plus + 0 + T.restPointsSuffix);
       expect(screen.queryByTestId('cap-banner')).toBeNull();
       shows('save-button', T.notYetTime);
@@ -550,7 +550,7 @@ describe('projection and save button', () => {
   it.each([
     // the noun agrees with the figure: ten "نقاط"
     ['late', 'status-tile-late', T.noteLate, '+10 نقاط', 'تأكيد وحفظ الصلاة (+10 نقاط)', true],
-    ['missed', 'status-tile-missed', T.noteMissed.boy, '+0 نقطة', T.saveMissed, false],
+    ['missed', 'status-tile-missed', T.noteMissed.boy, 'بلا نقاط إضافية', T.saveMissed, false],
   ])(
     'choosing %s shows its note, hides the places and labels the button',
     (_s, tile, note, points, label, box) => {
@@ -604,7 +604,7 @@ describe('a prayer whose time has not come', () => {
       'premature-banner',
       PrayerTimeGuard.getPrematureMessage(PrayerType.dhuhr, windowOf(PrayerType.dhuhr)),
     );
-    shows('points-badge', '+0 نقطة');
+    shows('points-badge', 'بلا نقاط إضافية');
     const save = screen.getByTestId('save-button');
     shows('save-button', T.notYetTime);
     expect(save).toBeDisabled();

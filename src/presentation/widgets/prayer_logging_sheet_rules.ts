@@ -27,7 +27,7 @@ import {
   sunnahChipOffered,
 } from './prayer_place_rules';
 import { PrayerLoggingTexts as T } from './prayer_logging_texts';
-import { agreeNoun, ArabicNouns } from '../../core/text/arabic_plural';
+import { agreeNoun, ArabicNouns, signedFigureOrNone } from '../../core/text/arabic_plural';
 
 /** The four choices the parent makes in the sheet. */
 export interface PrayerLoggingSelection {
@@ -228,9 +228,10 @@ const SUNNAH_TEXTS: ReadonlyMap<PrayerType, string> = new Map([
 
 /** `points`: what ticking the sunnah adds to the day. */
 export function sunnahText(prayerType: PrayerType, points: number): string {
-  return (
-    (SUNNAH_TEXTS.get(prayerType) ?? T.sunnahFajr) + T.sunnahPointsPrefix + points + T.sunnahPointsSuffix
-  );
+  const text = SUNNAH_TEXTS.get(prayerType) ?? T.sunnahFajr;
+  // a sunnah that adds nothing says so in words, never "(+0 نقاط)"
+  if (points === 0) return text + T.noPointsOpen + ArabicNouns.point.none + T.noPointsClose;
+  return text + T.sunnahPointsPrefix + points + agreeNoun(T.sunnahPointsSuffix, points, ArabicNouns.point);
 }
 
 /** The note under the status tiles for a prayer not performed on time. */
@@ -287,6 +288,8 @@ export function sproutsButtonLabel(points: number): string {
 }
 
 export function pointsBadge(points: number): string {
+  // none is said in words; a loss keeps its sign ("-10 نقاط")
+  if (points === 0) return signedFigureOrNone(0, ArabicNouns.point);
   return signedAfter(T.plus, points) + agreeNoun(T.pointsSuffix, Math.abs(points), ArabicNouns.point);
 }
 

@@ -48,6 +48,8 @@ export const PrayerLoggingTexts = {
   sunnahIsha: 'سنة العشاء والشفع والوتر ⭐',
   sunnahPointsPrefix: ' (+',
   sunnahPointsSuffix: ' نقاط)',
+  noPointsOpen: ' (',
+  noPointsClose: ')',
   noteLate: 'أداء القضاء يمنحك +10 نقاط ويحفظ استمرارية حرصك على الصلاة 🌿',
   noteQadaaWithoutExcuse: gendered(
     'أداء القضاء بغير عذر يمنحك +5 نقاط.. واحرص على الصلاة القادمة في وقتها 🤍',

@@ -28,8 +28,24 @@ const LABEL_ROOM = 14;
 const MAX_BAR_WIDTH = 14;
 const BAR_GAP = 3;
 
+/** The chart said in words, for whoever cannot see it: each prayer with its three counts, in
+ * the order the bars stand ("الفجر: في وقتها 12، قضاء 3، فائتة 0؛ الظهر: …"). */
+export function monthChartSummary(
+  tallies: readonly PrayerMonthTally[],
+  seriesLabels: Readonly<Record<ChartSeries, string>>,
+): string {
+  return tallies
+    .map(
+      (t) =>
+        t.prayerType.arabicLabel + ': ' + CHART_SERIES.map((s) => seriesLabels[s] + ' ' + t[s]).join('، '),
+    )
+    .join('؛ ');
+}
+
 export interface PrayerMonthChartProps {
   tallies: readonly PrayerMonthTally[];
+  /** The series' names, for the chart's text alternative. */
+  seriesLabels: Readonly<Record<ChartSeries, string>>;
   /** Width before the first layout pass (and in tests, which have none). */
   initialWidth?: number;
 }
@@ -38,7 +54,7 @@ export interface PrayerMonthChartProps {
  * Three bars per prayer, fajr first in reading order. SVG coordinates do not follow the
  * layout direction, so the groups are placed from the right when the app reads right to left.
  */
-export function PrayerMonthChart({ tallies, initialWidth = 320 }: PrayerMonthChartProps) {
+export function PrayerMonthChart({ tallies, seriesLabels, initialWidth = 320 }: PrayerMonthChartProps) {
   const colors = useAppColors();
   const styles = useStyles();
   const [width, setWidth] = useState(initialWidth);
@@ -56,7 +72,13 @@ export function PrayerMonthChart({ tallies, initialWidth = 320 }: PrayerMonthCha
   };
 
   return (
-    <View onLayout={onLayout} testID="prayer-month-chart">
+    // one picture with its words: the bars' figures and the names under them are not read one by one
+    <View
+      onLayout={onLayout}
+      role="img"
+      aria-label={monthChartSummary(tallies, seriesLabels)}
+      testID="prayer-month-chart"
+    >
       <Svg width={width} height={CHART_HEIGHT}>
         <Line x1={0} y1={CHART_HEIGHT - 0.5} x2={width} y2={CHART_HEIGHT - 0.5} stroke={colors.cardBorder} />
         {tallies.map((tally, g) => {
@@ -99,7 +121,7 @@ export function PrayerMonthChart({ tallies, initialWidth = 320 }: PrayerMonthCha
           });
         })}
       </Svg>
-      <View style={styles.labels}>
+      <View style={styles.labels} aria-hidden>
         {tallies.map((tally) => (
           <Text key={tally.prayerType.id} style={styles.label} numberOfLines={1}>
             {tally.prayerType.arabicLabel}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, TextStyle } from 'react-native';
 import { Button as PaperButton } from 'react-native-paper';
 
 import { arabicLineHeight } from '../../core/theme/app_theme';
@@ -18,6 +18,8 @@ export function Button({ contentStyle, labelStyle, ...props }: ButtonProps) {
   const roomy = [
     labelStyle,
     { lineHeight: arabicLineHeight(label.fontSize ?? LABEL_SIZE, label.lineHeight) },
+    // zoomed in or with larger text, a long label takes a second line instead of losing its end
+    Platform.OS === 'web' ? WRAPPING_LABEL : null,
   ];
   if (Platform.OS !== 'web' || props.icon === undefined) {
     return <PaperButton contentStyle={contentStyle} labelStyle={roomy} {...props} />;
@@ -29,6 +31,7 @@ export function Button({ contentStyle, labelStyle, ...props }: ButtonProps) {
 
 // the toolkit's label size (its labelLarge)
 const LABEL_SIZE = 14;
+const WRAPPING_LABEL = { whiteSpace: 'normal', textAlign: 'center' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   // a reversed row drawn left to right: the icon first on the right, as under right to left

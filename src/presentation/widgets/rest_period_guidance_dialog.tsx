@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
+import { bidiText } from '../format/bidi';
 import { FontSizes, makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { OverlayContext } from './overlay_host';
 import { PrayerLoggingTexts as T } from './prayer_logging_texts';
@@ -48,7 +49,7 @@ export function RestPeriodGuidanceDialog({ visible, onConfirm, onClose }: RestPe
               </Text>
               {T.guidancePrivacyLines.map((line) => (
                 <Text key={line} style={styles.body}>
-                  {line}
+                  {bidiText(line)}
                 </Text>
               ))}
             </View>
@@ -64,6 +65,7 @@ export function RestPeriodGuidanceDialog({ visible, onConfirm, onClose }: RestPe
               onClose(true);
               onConfirm();
             }}
+            testID="rest-guidance-confirm"
           >
             {T.guidanceConfirm}
           </PrimaryButton>

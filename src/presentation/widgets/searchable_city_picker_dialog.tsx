@@ -187,6 +187,7 @@ export function SearchableCityPickerDialog(props: SearchableCityPickerDialogProp
           value={picker.query}
           onChangeText={picker.setQuery}
           placeholder={T.searchHint}
+          accessibilityLabel={T.searchName}
           // the magnifier only marks the field as a search: hidden from screen readers and Tab
           left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
           right={

@@ -12,7 +12,7 @@ import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
 import { BatchPreview, previewBatchPoints } from '../../domain/services/scoring_preview';
 import { defaultLocationFor, isSchoolPrayer, sunnahChipOffered } from './prayer_place_rules';
 import { SmartQuickLogTexts as T } from './smart_quick_log_texts';
-import { agreeNoun, ArabicNouns, countBefore } from '../../core/text/arabic_plural';
+import { agreeNoun, ArabicNouns, countBefore, signedFigureOrNone } from '../../core/text/arabic_plural';
 
 /** One prayer offered by the quick-log sheet, with the parent's current answer. */
 export interface QuickPrayerEntry {
@@ -127,5 +127,5 @@ export function quickSubmitLabel(count: number, total: number): string {
 }
 
 export function quickPointsBadge(total: number): string {
-  return T.plus + total + agreeNoun(T.pointsSuffix, total, ArabicNouns.point);
+  return signedFigureOrNone(total, ArabicNouns.point);
 }

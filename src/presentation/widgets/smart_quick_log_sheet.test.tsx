@@ -192,7 +192,7 @@ describe('the quick-log sheet', () => {
     expect(entryIds()).toEqual([]);
     shows('quick-empty', T.nothingPending);
     expect(screen.queryByTestId('quick-submit')).toBeNull();
-    shows('quick-total-badge', '+0 نقطة');
+    shows('quick-total-badge', 'بلا نقاط إضافية');
   });
 
   it('hands back records that keep ids, keys and windows, and the repository accepts them', async () => {

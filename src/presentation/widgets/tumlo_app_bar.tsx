@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleProp, ViewStyle } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/app_theme';
 import { ShellTexts } from '../shell_texts';
+import { PAGE_HEADING } from './page_heading';
 
 /** A pushed page's way back, named in Arabic. The arrow points right, the way back under right
  * to left; the toolkit's own back action draws its arrow outside the icon settings, as an
@@ -37,6 +38,20 @@ export interface TumloAppBarProps {
   children?: React.ReactNode;
 }
 
+/** The bar's title, the page's level-one heading. */
+export function AppBarTitle({ title }: { title: string }) {
+  const bar = useAppTheme().appBar;
+  return (
+    <Appbar.Content
+      title={
+        <Text {...PAGE_HEADING} numberOfLines={1} style={bar.titleStyle}>
+          {title}
+        </Text>
+      }
+    />
+  );
+}
+
 /** The app's bar: dark teal, flat, white centred bold title; extra actions as children. */
 export function TumloAppBar({ title, onBack, children }: TumloAppBarProps) {
   const theme = useAppTheme();
@@ -48,7 +63,7 @@ export function TumloAppBar({ title, onBack, children }: TumloAppBarProps) {
       style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}
     >
       {onBack ? <BackArrow color={bar.foregroundColor} onPress={onBack} /> : null}
-      <Appbar.Content title={title} titleStyle={bar.titleStyle} color={bar.foregroundColor} />
+      <AppBarTitle title={title} />
       {children}
     </Appbar.Header>
   );

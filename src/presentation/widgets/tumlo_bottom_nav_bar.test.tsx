@@ -30,10 +30,15 @@ it.each([
   { inset: 3, height: 65, paddingBottom: 3 },
   { inset: 34, height: 96, paddingBottom: 34 },
 ])(
-  'with a bottom inset of $inset it is $height high with $paddingBottom below',
+  'with a bottom inset of $inset it is at least $height high with $paddingBottom below',
   async ({ inset, height, paddingBottom }) => {
     await renderBar(inset);
-    expect(barStyle()).toMatchObject({ height, paddingBottom, paddingTop: 6, paddingHorizontal: 4 });
+    expect(barStyle()).toMatchObject({
+      minHeight: height,
+      paddingBottom,
+      paddingTop: 6,
+      paddingHorizontal: 4,
+    });
   },
 );
 

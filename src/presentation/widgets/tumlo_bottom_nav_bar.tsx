@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, FontSizes, makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { SHELL_TABS } from '../navigation/shell_tabs';
+import { ShellTexts } from '../shell_texts';
 
 export const NAV_BAR_HEIGHT = 62;
 const MIN_BOTTOM_PADDING = 6;
@@ -20,41 +21,45 @@ export function TumloBottomNavBar({ currentIndex, onTap }: TumloBottomNavBarProp
   const styles = useStyles();
   const bottomInset = useSafeAreaInsets().bottom;
   return (
-    <View
-      testID="tumlo-bottom-nav-bar"
-      role="tablist"
-      style={[
-        styles.bar,
-        {
-          height: NAV_BAR_HEIGHT + bottomInset,
-          paddingBottom: bottomInset > 0 ? bottomInset : MIN_BOTTOM_PADDING,
-        },
-      ]}
-    >
-      {SHELL_TABS.map((tab, index) => {
-        const selected = index === currentIndex;
-        const color = selected ? colors.success : colors.inactive;
-        return (
-          <Pressable
-            key={tab.route}
-            testID={`shell-tab-${index}`}
-            role="tab"
-            aria-label={tab.label}
-            aria-selected={selected}
-            onPress={() => onTap(index)}
-            style={styles.item}
-          >
-            <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.label, { color, fontWeight: selected ? 'bold' : 'normal' }]}
+    // the bar is the page's navigation landmark, around the tabs themselves
+    <View role="navigation" aria-label={ShellTexts.mainNavigation}>
+      <View
+        testID="tumlo-bottom-nav-bar"
+        role="tablist"
+        style={[
+          styles.bar,
+          {
+            // at least its height; taller when the reader's text is larger, so the names stay whole
+            minHeight: NAV_BAR_HEIGHT + bottomInset,
+            paddingBottom: bottomInset > 0 ? bottomInset : MIN_BOTTOM_PADDING,
+          },
+        ]}
+      >
+        {SHELL_TABS.map((tab, index) => {
+          const selected = index === currentIndex;
+          const color = selected ? colors.success : colors.inactive;
+          return (
+            <Pressable
+              key={tab.route}
+              testID={`shell-tab-${index}`}
+              role="tab"
+              aria-label={tab.label}
+              aria-selected={selected}
+              onPress={() => onTap(index)}
+              style={styles.item}
             >
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[styles.label, { color, fontWeight: selected ? 'bold' : 'normal' }]}
+              >
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

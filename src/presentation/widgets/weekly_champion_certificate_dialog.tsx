@@ -148,7 +148,7 @@ function CertificateFace({
       <View style={styles.figures}>
         <Figure value={String(entry.totalPoints)} label={T.totalPoints} testID="certificate-points" />
         <Figure
-          value={countBefore(entry.streakDays, T.daysSuffix, ArabicNouns.day)}
+          value={countBefore(entry.streakDays, T.daysSuffix, ArabicNouns.day, ArabicNouns.day.none)}
           label={T.streakDays}
           testID="certificate-days"
         />

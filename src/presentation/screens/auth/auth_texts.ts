@@ -32,6 +32,8 @@ export const ONBOARDING_PAGE_TEXTS = [
 /** The parent sign-in screen. */
 export const ParentAuthTexts = {
   appName: 'Tumlo',
+  // our own: the browser tab's name of the page
+  pageTitle: 'دخول ولي الأمر',
   tagline: 'منظومة سحابية آمنة لمتابعة صلوات الأبناء وتحفيزهم',
   google: 'الدخول المباشر بحساب Google 🌐',
   orByEmail: 'أو عبر رابط البريد الإلكتروني',

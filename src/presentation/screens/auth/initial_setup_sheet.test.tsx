@@ -81,7 +81,7 @@ const stored = () => repository.getChildrenForParent('parent_01');
 describe('the first-profile sheet', () => {
   it('opens with the adult defaults: employee, born 1 January 1995, Casablanca', async () => {
     await openSheet();
-    expect(screen.getByTestId('setup-birth-date-text').props.children).toBe('1995/1/1 (31 سنة)');
+    expect(screen.getByTestId('setup-birth-date-text').props.children).toBe('1/1/1995 (31 سنة)');
     expect(screen.getByTestId('setup-city-text').props.children).toBe('الدار البيضاء');
     expect(screen.getByText('ذكر (رجل)')).toBeTruthy();
     expect(screen.getByText('أنثى (امرأة)')).toBeTruthy();
@@ -212,21 +212,21 @@ describe('the birth date', () => {
     {
       label: 'the 18th birthday today',
       date: new Date(2008, 2, 15),
-      text: '2008/3/15 (18 سنة)',
+      text: '15/3/2008 (18 سنة)',
       boy: 'ذكر (رجل)',
       girl: 'أنثى (امرأة)',
     },
     {
       label: 'the 18th birthday tomorrow',
       date: new Date(2008, 2, 16),
-      text: '2008/3/16 (17 سنة)',
+      text: '16/3/2008 (17 سنة)',
       boy: 'ولد (شبل)',
       girl: 'بنت (زهرة)',
     },
     {
       label: 'a birthday last month',
       date: new Date(2015, 1, 28),
-      text: '2015/2/28 (11 سنة)',
+      text: '28/2/2015 (11 سنة)',
       boy: 'ولد (شبل)',
       girl: 'بنت (زهرة)',
     },
@@ -234,14 +234,14 @@ describe('the birth date', () => {
       // from 3 to 10 the noun is in the plural
       label: 'a hero of 8',
       date: new Date(2017, 11, 1),
-      text: '2017/12/1 (8 سنوات)',
+      text: '1/12/2017 (8 سنوات)',
       boy: 'ولد (شبل)',
       girl: 'بنت (زهرة)',
     },
     {
       label: 'a birthday next month',
       date: new Date(1990, 3, 1),
-      text: '1990/4/1 (35 سنة)',
+      text: '1/4/1990 (35 سنة)',
       boy: 'ذكر (رجل)',
       girl: 'أنثى (امرأة)',
     },
@@ -273,7 +273,7 @@ describe('the birth date', () => {
     fireEvent.press(await screen.findByTestId('react-native-paper-dates-day-2010-4-7'));
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     await waitFor(() => expect(datePicker().props.visible).toBe(false));
-    expect(screen.getByTestId('setup-birth-date-text').props.children).toBe('2010/5/7 (15 سنة)');
+    expect(screen.getByTestId('setup-birth-date-text').props.children).toBe('7/5/2010 (15 سنة)');
   });
 
   it('changes nothing when the picker is cancelled', async () => {
@@ -281,6 +281,6 @@ describe('the birth date', () => {
     fireEvent.press(screen.getByTestId('setup-birth-date'));
     await act(async () => datePicker().props.onDismiss());
     expect(datePicker().props.visible).toBe(false);
-    expect(screen.getByTestId('setup-birth-date-text').props.children).toBe('1995/1/1 (31 سنة)');
+    expect(screen.getByTestId('setup-birth-date-text').props.children).toBe('1/1/1995 (31 سنة)');
   });
 });

@@ -3,6 +3,7 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Chip, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from '../../widgets/date_pickers';
+import { fieldName } from '../../widgets/field_name';
 
 import { errorText } from '../../../core/errors/app_errors';
 import { debugLog } from '../../../core/logging/debug_log';
@@ -47,9 +48,9 @@ export function birthDatePickerRange(now: DateTime): { startDate: Date; endDate:
   return { startDate: new Date(year - 95, 0, 1), endDate: new Date(year - 4, 11, 31) };
 }
 
-/** Year/month/day, unpadded, then the age. */
+/** Day/month/year, unpadded, as dates are written in Morocco, then the age. */
 export function birthDateLabel(birthDate: DateTime, age: number): string {
-  const date = [birthDate.year, birthDate.month, birthDate.day].join(T.dateSeparator);
+  const date = [birthDate.day, birthDate.month, birthDate.year].join(T.dateSeparator);
   // "(8 سنوات)", "(11 سنة)": the noun agrees with the figure before it
   return date + T.ageOpen + age + agreeNoun(T.ageClose, age, ArabicNouns.year);
 }
@@ -236,6 +237,7 @@ function InitialSetupSheetBody(props: InitialSetupSheetProps) {
           value={s.name}
           onChangeText={s.setName}
           placeholder={T.nameHint}
+          accessibilityLabel={fieldName(T.nameLabel)}
           style={styles.input}
           outlineStyle={styles.inputOutline}
           testID="setup-name"

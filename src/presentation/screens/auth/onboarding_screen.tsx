@@ -34,6 +34,7 @@ import { ONBOARDING_PAGE_TEXTS, OnboardingTexts as T, ParentAuthTexts } from './
 import { InitialSetupSheet } from './initial_setup_sheet';
 import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
 import { bidiText, mirroredArrowText } from '../../format/bidi';
+import { PAGE_HEADING } from '../../widgets/page_heading';
 import { Button } from '../../widgets/reading_side_button';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 
@@ -160,7 +161,9 @@ function Page({ page, width }: { page: OnboardingPageData; width: number }) {
       <View style={styles.tagPill}>
         <Text style={styles.tagText}>{page.tagLine}</Text>
       </View>
-      <Text style={styles.pageTitle}>{bidiText(page.title)}</Text>
+      <Text {...PAGE_HEADING} style={styles.pageTitle}>
+        {bidiText(page.title)}
+      </Text>
       <Text style={styles.pageBody}>{page.body}</Text>
     </View>
   );
@@ -235,6 +238,8 @@ function Pager({
             },
           ]}
           accessibilityElementsHidden={i !== current}
+          // the pages beside the shown one are off screen: a screen reader reads only the shown one
+          aria-hidden={i !== current}
           importantForAccessibility={i === current ? 'auto' : 'no-hide-descendants'}
           testID={i === current ? 'onboarding-current-page' : undefined}
         >
@@ -331,7 +336,7 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
           {T.google}
         </OutlinedButton>
         <Button mode="text" onPress={s._goToEmailAuth} textColor={colors.primary} testID="onboarding-email">
-          {T.emailLink}
+          {bidiText(T.emailLink)}
         </Button>
       </View>
 

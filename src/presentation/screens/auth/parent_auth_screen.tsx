@@ -10,6 +10,9 @@ import { AuthService } from '../../../domain/services/auth_service';
 import { EMAIL_NEEDS_CLOUD_MESSAGE, ParentAuthTexts as T } from './auth_texts';
 import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
 import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../../user_error_text';
+import { bidiText } from '../../format/bidi';
+import { fieldName } from '../../widgets/field_name';
+import { PAGE_HEADING } from '../../widgets/page_heading';
 import { Button } from '../../widgets/reading_side_button';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 
@@ -137,7 +140,9 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
             <View style={styles.emblem}>
               <MaterialCommunityIcons name="star-crescent" size={44} color={colors.accent} />
             </View>
-            <Text style={styles.appName}>{T.appName}</Text>
+            <Text {...PAGE_HEADING} style={styles.appName}>
+              {T.appName}
+            </Text>
             <Text style={styles.tagline}>{T.tagline}</Text>
           </View>
 
@@ -171,12 +176,17 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
                 value={s.email}
                 onChangeText={s.setEmail}
                 placeholder={SAMPLE_PARENT_EMAIL}
+                // named by the label above it, never by the sample address
+                accessibilityLabel={fieldName(T.emailLabel)}
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="email"
                 textContentType="emailAddress"
-                left={<TextInput.Icon icon="email-outline" accessibilityLabel={T.emailLabel} />}
+                // the envelope only marks the field: a disabled button is out of the Tab order
+                left={
+                  <TextInput.Icon icon="email-outline" aria-hidden disabled color={colors.mutedText} />
+                }
                 style={[styles.input, styles.leftToRight]}
                 outlineStyle={styles.inputOutline}
                 testID="auth-email"
@@ -193,7 +203,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
                 {s.isLoading ? (
                   <ActivityIndicator size={18} color={colors.onFill} testID="auth-sending" />
                 ) : (
-                  T.sendLink
+                  bidiText(T.sendLink)
                 )}
               </PrimaryButton>
             </>

@@ -34,6 +34,7 @@ export function JoinGroupDialog({
             onChangeText={setText}
             autoCapitalize="characters"
             autoCorrect={false}
+            accessibilityLabel={T.joinCodeName}
             testID="join-code-field"
           />
         </Dialog.Content>

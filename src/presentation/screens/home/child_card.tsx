@@ -44,7 +44,7 @@ export const ChildCard = memo(function ChildCard({
         testID="child-switcher-open"
       >
         <HeroAvatar child={child} size={52} />
-        <View>
+        <View style={styles.childTexts}>
           <View style={styles.nameRow}>
             <Text style={styles.childName} testID="child-name">
               {shownName(child.displayName)}
@@ -73,16 +73,20 @@ export const ChildCard = memo(function ChildCard({
 });
 
 const useStyles = makeStyles((colors) => ({
+  // narrow (a zoomed page, large text) the points go under the hero instead of over the name
   childCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    rowGap: Spacing[2],
     padding: Spacing[3.5],
   },
+  childTexts: { flexShrink: 1 },
   childSide: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2.5], flexShrink: 1 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[0.5] },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[0.5], flexWrap: 'wrap' },
   childName: { fontSize: FontSizes.titleLarge, fontWeight: 'bold', color: colors.text, textAlign: 'right' },
-  levelRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[1] },
+  levelRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[1], flexWrap: 'wrap' },
   levelText: { color: colors.mutedText, fontSize: FontSizes.small },
   pointsSide: { flexDirection: 'row', alignItems: 'center', gap: Spacing[1.5] },
   coins: { width: 40, height: 40 },

@@ -66,7 +66,14 @@ export const DayRow = memo(function DayRow({
 });
 
 const useStyles = makeStyles((colors) => ({
-  dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing[2] },
+  // narrow, the date goes under the heading instead of off the screen
+  dayRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Spacing[2],
+  },
   dayLink: { flexDirection: 'row', alignItems: 'center', gap: Spacing[1.5], paddingVertical: Spacing[1.5] },
   dayLinkText: { fontSize: FontSizes.title, fontWeight: 'bold', color: colors.primary },
   dateChip: {
@@ -79,8 +86,9 @@ const useStyles = makeStyles((colors) => ({
     borderColor: colors.cardBorder,
     paddingHorizontal: Spacing[2.5],
     paddingVertical: Spacing[1.5],
+    flexShrink: 1,
   },
   dateText: { color: colors.primary, fontSize: FontSizes.small },
-  dateLines: { alignItems: 'flex-start' },
+  dateLines: { alignItems: 'flex-start', flexShrink: 1 },
   hijriText: { color: colors.mutedText, fontSize: FontSizes.tiny },
 }));
