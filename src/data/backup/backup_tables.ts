@@ -14,6 +14,8 @@ export interface BackupColumn {
 export interface BackupTable {
   readonly name: string;
   readonly columns: readonly BackupColumn[];
+  /** Added after backups were first written: a file made before it has no such table, read as empty. */
+  readonly addedLater?: boolean;
 }
 
 const text = (name: string, required = false): BackupColumn => ({ name, kind: 'text', required });
@@ -195,6 +197,7 @@ export const BACKUP_TABLES: readonly BackupTable[] = [
   },
   {
     name: 'shared_competitions',
+    addedLater: true,
     columns: [
       text('local_id', REQUIRED),
       text('kind', REQUIRED),

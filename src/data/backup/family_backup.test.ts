@@ -160,6 +160,17 @@ describe('export then restore', () => {
     expect(await dumpTables(target.connection)).toEqual(replaced);
   });
 
+  it('restores a file written before the server links were kept, dropping the links it replaces', async () => {
+    const doc = JSON.parse(await exported());
+    delete doc.content.tables.shared_competitions;
+    await target.connection.execute(
+      "INSERT INTO shared_competitions (local_id, kind, server_id, invite_code) VALUES ('shared_x', 'challenge', 'x', 'K7M2PQ')",
+    );
+    await new FamilyBackup(target.appDatabase).restore(FamilyBackup.parse(signed(doc)), NOW);
+    expect(await dumpTables(target.connection)).toEqual(await dumpTables(source.connection));
+    expect(await target.connection.query('SELECT * FROM shared_competitions')).toEqual([]);
+  });
+
   it('accepts a file an editor re-indented and whose keys it reordered', async () => {
     const doc = JSON.parse(await exported());
     const reordered: Record<string, unknown> = {};
@@ -224,6 +235,11 @@ describe('files that are refused, changing nothing', () => {
       'malformed',
     ],
     ['a signed file without a table', withDoc((d) => delete d.content.tables.sync_queue), 'malformed'],
+    [
+      'a signed file with a table no build writes',
+      withDoc((d) => (d.content.tables.family_notes = { columns: ['id'], rows: [] })),
+      'malformed',
+    ],
     ['a signed file with an unreadable time', withDoc((d) => (d.createdAt = 'yesterday')), 'malformed'],
   ])('%s', async (_label, make, reason) => {
     const text = make(await exported());

@@ -261,18 +261,19 @@ function checkContentInText(
     return refuse('malformed', 'The content is not an object of tables');
   }
   const tables = objectAt(content.get('tables'));
+  const known = new Set(BACKUP_TABLES.map((t) => t.name));
   if (
     tables === null ||
-    !hasExactly(
-      tables,
-      BACKUP_TABLES.map((t) => t.name),
-    )
+    [...tables.keys()].some((name) => !known.has(name)) ||
+    BACKUP_TABLES.some((t) => !t.addedLater && !tables.has(t.name))
   ) {
     return refuse('malformed', 'The file does not hold exactly the tables of a family backup');
   }
   const found = new Map<string, { rowsAt: number; from: number[]; count: number }>();
   const summary = new SummaryCount();
   for (const table of BACKUP_TABLES) {
+    // a file from before this table was added: nothing of it to restore
+    if (table.addedLater && !tables.has(table.name)) continue;
     const data = objectAt(tables.get(table.name));
     if (data === null || !hasExactly(data, ['columns', 'rows'])) {
       return refuse('malformed', `Table ${table.name} is not an object of columns and rows`);
