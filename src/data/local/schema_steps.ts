@@ -8,6 +8,7 @@
 // `PRAGMA table_info`) before changing it; a step added from now on may rely on its number.
 // A failure is never passed over: the open fails and the file stays at its last step.
 import type { SqlConnection } from '../../core/platform/sql_connection';
+import { createFamilySyncTables } from './family_sync_tables';
 import { upgradeWeeklySnapshots } from './weekly_snapshots_step';
 
 /** The number every file had before the numbered steps, and the one a new file starts at. */
@@ -130,6 +131,11 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     version: 4,
     name: 'weekly snapshots keyed by their week',
     run: upgradeWeeklySnapshots,
+  },
+  {
+    version: 5,
+    name: 'the family outbox, its pull cursor and the rows waiting for their hero',
+    run: createFamilySyncTables,
   },
 ];
 

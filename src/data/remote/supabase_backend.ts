@@ -86,6 +86,25 @@ export function isContentRefusal(code: unknown): code is string {
   return code === '54000' || code === 'PGRST102';
 }
 
+/** A remote procedure refused the call: the server's message (cleaned) and SQLSTATE. */
+export class ProcedureError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | null,
+  ) {
+    super(message);
+    this.name = 'ProcedureError';
+  }
+}
+
+/** A remote procedure did not answer within its time limit. */
+export class ProcedureTimeoutError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ProcedureTimeoutError';
+  }
+}
+
 export interface SupabaseBackendOptions {
   url: string;
   /** The project's anon (publishable) key. It goes to the client only: never logged, shown or stored. */
@@ -317,6 +336,38 @@ export class SupabaseBackend {
       const { data, error } = await Promise.race([call, limit]);
       if (error) throw readRefusal(error);
       return readSyncAnswer(data);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Calls a remote procedure with named parameters and answers its data. Throws the server's
+   * refusal (its `code` and cleaned `message` kept) or a time-out when no answer comes in time.
+   */
+  async callProcedure(
+    name: string,
+    params: Record<string, unknown>,
+    options: { timeoutMs?: number } = {},
+  ): Promise<unknown> {
+    const { client } = parts(this);
+    const timeoutMs = options.timeoutMs ?? SYNC_CALL_TIME_LIMIT_MS;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new ProcedureTimeoutError(`The server did not answer ${name} within ${timeoutMs} ms`));
+      }, timeoutMs);
+    });
+    try {
+      const call = client.rpc(name, params).abortSignal(abort.signal);
+      const { data, error } = await Promise.race([call, limit]);
+      if (error) {
+        const message = cleanOutsideText(error.message, SERVER_MESSAGE_MAX_LENGTH) || `${name} failed`;
+        throw new ProcedureError(message, typeof error.code === 'string' ? error.code : null);
+      }
+      return data;
     } finally {
       clearTimeout(timer);
     }

@@ -1,0 +1,230 @@
+// One synchronisation of the family: link the phone's copy to the account's family (the first
+// upload puts every local row in the outbox), push the outbox in pages, then pull from the
+// stored cursor in pages, each page written with its cursor in one transaction.
+import { errorText } from '../../core/errors/app_errors';
+import { DateTime } from '../../core/time/date_time';
+import {
+  FamilyInvite,
+  FamilyMembership,
+  FamilyRefusal,
+  FamilyRestoreProgress,
+  FamilySyncOutcome,
+  FamilySyncService,
+} from '../../domain/services/family_sync_service';
+import { AppDatabase } from '../local/app_database';
+import {
+  applyPulledPage,
+  hasLocalFamily,
+  linkFamily,
+  markPushed,
+  markRestored,
+  noteSyncError,
+  outboxSize,
+  readLinkState,
+  readOutboxPage,
+  unlinkFamily,
+} from '../local/family_local_store';
+import { FAMILY_PAGE_SIZE, FamilyRemote } from '../remote/family_remote';
+
+export interface FamilySyncDependencies {
+  remote: FamilyRemote;
+  /** The signed-in account's id, or null (throws count as none). */
+  currentUserId: () => string | null;
+  clock?: () => DateTime;
+  pageSize?: number;
+}
+
+const outcome = (
+  kind: FamilySyncOutcome['kind'],
+  counts: { pushed: number; pulled: number; kept: number },
+  error: unknown = null,
+): FamilySyncOutcome => ({
+  kind,
+  ...counts,
+  error: error === null ? null : errorText(error),
+});
+
+function isRefusal(error: unknown, kind: FamilyRefusal['kind']): boolean {
+  return error instanceof FamilyRefusal && error.kind === kind;
+}
+
+export class SupabaseFamilySyncService implements FamilySyncService {
+  private running: Promise<FamilySyncOutcome> | null = null;
+  private readonly clock: () => DateTime;
+  private readonly pageSize: number;
+
+  constructor(
+    private readonly appDatabase: AppDatabase,
+    private readonly deps: FamilySyncDependencies,
+  ) {
+    this.clock = deps.clock ?? (() => DateTime.now());
+    this.pageSize = Math.min(deps.pageSize ?? FAMILY_PAGE_SIZE, FAMILY_PAGE_SIZE);
+  }
+
+  private userId(): string | null {
+    try {
+      return this.deps.currentUserId();
+    } catch {
+      return null;
+    }
+  }
+
+  isAvailable(): boolean {
+    return this.userId() !== null;
+  }
+
+  /** The family the copy is linked to, linking it first (my family, or a new one) when needed. */
+  private async ensureLinked(): Promise<string> {
+    const userId = this.userId();
+    if (userId === null) throw new FamilyRefusal('not_signed_in');
+    const db = await this.appDatabase.database;
+    const state = await readLinkState(db);
+    if (state.familyId && state.userId === userId && state.recording) return state.familyId;
+    const mine = await this.deps.remote.myFamily();
+    const familyId = mine?.familyId ?? (await this.deps.remote.createFamily());
+    await linkFamily(db, familyId, userId, this.clock().toUtc().toIso());
+    return familyId;
+  }
+
+  syncNow(): Promise<FamilySyncOutcome> {
+    return this.exclusive(() => this.syncOnce());
+  }
+
+  /** One sync at a time: a second ask while one runs waits for it and then runs its own. */
+  private exclusive(work: () => Promise<FamilySyncOutcome>): Promise<FamilySyncOutcome> {
+    const before = this.running ?? Promise.resolve(null);
+    const next = before.then(work, work);
+    this.running = next;
+    void next.finally(() => {
+      if (this.running === next) this.running = null;
+    });
+    return next;
+  }
+
+  private async syncOnce(onPage?: (progress: FamilyRestoreProgress) => void): Promise<FamilySyncOutcome> {
+    const counts = { pushed: 0, pulled: 0, kept: 0 };
+    if (this.userId() === null) return outcome('local_only', counts);
+    const db = await this.appDatabase.database;
+    let familyId: string;
+    try {
+      familyId = await this.ensureLinked();
+    } catch (error) {
+      await noteSyncError(db, errorText(error)).catch(() => undefined);
+      return outcome('push_failed', counts, error);
+    }
+
+    // push: what was waiting when the sync began, oldest first
+    try {
+      const { lastRowid } = await outboxSize(db);
+      let after = 0;
+      for (;;) {
+        const page = await readOutboxPage(db, after, lastRowid, this.pageSize);
+        if (page.length === 0) break;
+        await this.deps.remote.push(
+          familyId,
+          page.map((entry) => entry.change),
+        );
+        await markPushed(db, page);
+        counts.pushed += page.length;
+        after = page[page.length - 1].rowid;
+      }
+    } catch (error) {
+      return this.failed(db, 'push_failed', counts, error);
+    }
+
+    // pull: from the stored cursor to the end
+    try {
+      let cursor = (await readLinkState(db)).cursor;
+      let pagesDone = 0;
+      let rows = 0;
+      for (;;) {
+        const answer = await this.deps.remote.pull(familyId, cursor, this.pageSize);
+        const written = await applyPulledPage(db, answer.changes, answer.cursor, this.clock().toUtc().toIso());
+        counts.pulled += written.applied;
+        counts.kept += written.kept;
+        pagesDone += 1;
+        rows += answer.changes.length;
+        const left =
+          answer.remaining !== null ? Math.ceil(answer.remaining / this.pageSize) : answer.hasMore ? 1 : 0;
+        onPage?.({ pagesDone, pagesEstimate: pagesDone + left, rows });
+        // a server that says "more" without moving on would keep the phone here for ever
+        if (!answer.hasMore || answer.cursor <= cursor) break;
+        cursor = answer.cursor;
+      }
+      await markRestored(db);
+    } catch (error) {
+      return this.failed(db, 'pull_failed', counts, error);
+    }
+    return outcome('synced', counts);
+  }
+
+  private async failed(
+    db: Awaited<AppDatabase['database']>,
+    kind: 'push_failed' | 'pull_failed',
+    counts: { pushed: number; pulled: number; kept: number },
+    error: unknown,
+  ): Promise<FamilySyncOutcome> {
+    if (isRefusal(error, 'not_member')) {
+      // removed by the other parent (or left on another phone): the copy stays, the link goes
+      await unlinkFamily(db, 'not_member');
+      return outcome('removed', counts, error);
+    }
+    await noteSyncError(db, errorText(error)).catch(() => undefined);
+    return outcome(kind, counts, error);
+  }
+
+  async needsRestore(): Promise<boolean> {
+    if (this.userId() === null) return false;
+    const db = await this.appDatabase.database;
+    const state = await readLinkState(db);
+    if (state.restored && state.userId === this.userId()) return false;
+    return !(await hasLocalFamily(db));
+  }
+
+  restore(onProgress?: (progress: FamilyRestoreProgress) => void): Promise<FamilySyncOutcome> {
+    return this.exclusive(() => this.syncOnce(onProgress));
+  }
+
+  async membership(): Promise<FamilyMembership | null> {
+    if (this.userId() === null) return null;
+    return this.deps.remote.myFamily();
+  }
+
+  async createInvite(): Promise<FamilyInvite> {
+    const familyId = await this.ensureLinked();
+    return this.deps.remote.createInvite(familyId);
+  }
+
+  async joinFamily(code: string): Promise<void> {
+    const userId = this.userId();
+    if (userId === null) throw new FamilyRefusal('not_signed_in');
+    let familyId: string;
+    try {
+      familyId = await this.deps.remote.joinFamily(code);
+    } catch (error) {
+      if (!isRefusal(error, 'already_in_family')) throw error;
+      // the family this account made for itself on sign-in, with nobody else in it, gives way
+      const mine = await this.deps.remote.myFamily();
+      if (!mine || mine.members.some((member) => !member.isMe)) throw error;
+      await this.deps.remote.leaveFamily(mine.familyId);
+      try {
+        familyId = await this.deps.remote.joinFamily(code);
+      } catch (again) {
+        // the parent keeps a family of the account's own
+        await this.deps.remote.createFamily().catch(() => undefined);
+        throw again;
+      }
+    }
+    const db = await this.appDatabase.database;
+    await linkFamily(db, familyId, userId, this.clock().toUtc().toIso());
+  }
+
+  async leaveFamily(): Promise<void> {
+    const db = await this.appDatabase.database;
+    const state = await readLinkState(db);
+    const familyId = state.familyId ?? (await this.deps.remote.myFamily())?.familyId ?? null;
+    if (familyId === null) throw new FamilyRefusal('no_family');
+    await this.deps.remote.leaveFamily(familyId);
+    await unlinkFamily(db, 'left');
+  }
+}
