@@ -6,12 +6,7 @@ import type { SqlConnection } from '../../core/platform/sql_connection';
 import { DEMO_CHILD_IDS } from '../../domain/models/record_ids';
 
 export type FamilyKind =
-  | 'hero'
-  | 'prayer_record'
-  | 'quran_day'
-  | 'challenge'
-  | 'challenge_participant'
-  | 'badge';
+  'hero' | 'prayer_record' | 'quran_day' | 'challenge' | 'challenge_participant' | 'badge';
 
 export interface FamilyTable {
   readonly kind: FamilyKind;

@@ -137,7 +137,10 @@ export function readPullAnswer(data: unknown, after: number): PullAnswer {
     changes,
     cursor,
     hasMore: answer.has_more === true,
-    remaining: answer.remaining === undefined || answer.remaining === null ? null : whole(answer.remaining, 'remaining'),
+    remaining:
+      answer.remaining === undefined || answer.remaining === null
+        ? null
+        : whole(answer.remaining, 'remaining'),
   };
 }
 

@@ -139,7 +139,12 @@ export class SupabaseFamilySyncService implements FamilySyncService {
       let rows = 0;
       for (;;) {
         const answer = await this.deps.remote.pull(familyId, cursor, this.pageSize);
-        const written = await applyPulledPage(db, answer.changes, answer.cursor, this.clock().toUtc().toIso());
+        const written = await applyPulledPage(
+          db,
+          answer.changes,
+          answer.cursor,
+          this.clock().toUtc().toIso(),
+        );
         counts.pulled += written.applied;
         counts.kept += written.kept;
         pagesDone += 1;
