@@ -113,17 +113,15 @@ export async function linkFamily(
 }
 
 /**
- * The parent the screens of this phone show heroes under: the account's when it has heroes,
- * else the local parent's when the phone was set up offline, else the account's.
+ * The parent the screens of this phone show heroes under: the account's when it has heroes of
+ * its own, else the local parent, whose heroes the screens show to a signed-in parent too and
+ * whose family the start-up counts as set up.
  */
 async function parentToFileUnder(tx: SqlConnection, userId: string): Promise<string> {
-  const own = await tx.query('SELECT 1 FROM children WHERE parent_id = ? LIMIT 1', [userId]);
-  if (own.length > 0) return userId;
-  const local = await tx.query(
-    `SELECT 1 FROM children WHERE parent_id = ? AND id NOT IN (${DEMO_PLACEHOLDERS}) LIMIT 1`,
-    [LOCAL_PARENT_ID, ...DEMO_CHILD_IDS],
-  );
-  return local.length > 0 ? LOCAL_PARENT_ID : userId;
+  const own = await tx.query('SELECT 1 FROM children WHERE parent_id = ? AND is_active = 1 LIMIT 1', [
+    userId,
+  ]);
+  return own.length > 0 ? userId : LOCAL_PARENT_ID;
 }
 
 /** Forgets the link (left or removed): the family's rows stay on the phone. */

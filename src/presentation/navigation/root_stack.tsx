@@ -6,6 +6,7 @@ import {
 import React from 'react';
 
 import { MainNavigationShell } from '../screens/main_navigation_shell';
+import { FamilyRestoreGate } from '../screens/family/family_restore_gate';
 import { discardHomeFirstDay, readHomeFirstDay } from '../screens/home_first_day';
 import { SplashScreen } from '../screens/splash_screen';
 import { SplashDestination } from '../screens/splash_destination';
@@ -100,7 +101,11 @@ export function TumloNavigator({
       {/* drawn on the web too, the shell's fade left two shells on screen under the history's
           linking; on the web it still swaps in one frame */}
       <Stack.Screen name="Shell" options={fadeTransition(SPLASH_EXIT_FADE_MS)}>
-        {() => <MainNavigationShell {...services} tabScreens={tabScreens} />}
+        {() => (
+          <FamilyRestoreGate>
+            <MainNavigationShell {...services} tabScreens={tabScreens} />
+          </FamilyRestoreGate>
+        )}
       </Stack.Screen>
       <Stack.Screen name="PrayerTracking">
         {({ route, navigation }) => (

@@ -1,6 +1,8 @@
 import { BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useCallback, useRef, useState } from 'react';
 
+import { useFamilyChangesReload } from './family/use_family_changes_reload';
+
 import { debugLog } from '../../core/logging/debug_log';
 import { LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
 import {
@@ -120,6 +122,14 @@ export function MainNavigationShell({
   ...services
 }: MainNavigationShellProps) {
   const shell = useMainNavigationShell();
+  const { onChildrenChanged: reloadHeroTabs, onHomeAddedChild: rebuildHouseholdTabs } = shell;
+  // rows the other parent's phone sent: every tab reads its heroes and days again
+  useFamilyChangesReload(
+    useCallback(() => {
+      reloadHeroTabs();
+      rebuildHouseholdTabs();
+    }, [reloadHeroTabs, rebuildHouseholdTabs]),
+  );
   const { home: Home, prayers: Prayers, badges: Badges, ranking: Ranking, profile: Profile } = tabScreens;
   const { onTap } = shell;
 

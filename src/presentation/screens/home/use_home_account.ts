@@ -5,6 +5,8 @@ import { showParentMenu, showSyncDialog } from '../home_dialogs';
 import { SNACK_MS } from '../home_screen_rules';
 import { HomeTexts as T } from '../home_texts';
 import { HomeCore } from './home_core';
+import { useAppCollaborators } from '../../app_collaborators';
+import { showFamilyDialog } from '../family/family_dialog';
 
 const NO_PARENT = Symbol('no parent');
 
@@ -16,6 +18,7 @@ export function useHomeAccount(
   addChild: () => Promise<void>,
 ) {
   const { overlay, isMounted, showSnack, showFailure } = core;
+  const { family, clipboard } = useAppCollaborators();
 
   /** The signed-in parent (or null), or NO_PARENT when it could not be read (the failure is shown). */
   const readParent = async () => {
@@ -50,10 +53,14 @@ export function useHomeAccount(
   const _openParentMenu = async (): Promise<void> => {
     const parent = await readParent();
     if (parent === NO_PARENT || !isMounted()) return;
-    const choice = await showParentMenu(overlay, parent);
+    const choice = await showParentMenu(overlay, parent, { family: family?.service.isAvailable() ?? false });
     if (choice === null || !isMounted()) return;
     if (choice === 'sync') await _openSyncDialog();
-    else if (choice === 'addChild') await addChild();
+    else if (choice === 'family' && family) {
+      const result = await showFamilyDialog(overlay, family, clipboard);
+      if (!isMounted()) return;
+      if (result.message) showSnack(result.message, 'success');
+    } else if (choice === 'addChild') await addChild();
     else {
       await authService.signOut();
       showSnack(T.signedOut, 'success', SNACK_MS.signedOut);

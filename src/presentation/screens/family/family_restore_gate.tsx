@@ -1,0 +1,131 @@
+// A phone signed in with an empty family copy brings the whole family down before Home is drawn,
+// page by page, with the pages counted on screen.
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text } from 'react-native-paper';
+
+import { debugLog } from '../../../core/logging/debug_log';
+import { AppColors } from '../../../core/theme/app_theme';
+import { FamilyRestoreProgress } from '../../../domain/services/family_sync_service';
+import { FamilyParts, useAppCollaborators } from '../../app_collaborators';
+import { useIsMounted } from '../../hooks/use_is_mounted';
+import { FamilyTexts as T } from './family_texts';
+
+type GateState =
+  | { kind: 'checking' }
+  | { kind: 'restoring'; progress: FamilyRestoreProgress | null }
+  | { kind: 'failed' }
+  | { kind: 'open' };
+
+/** Runs the restore when the phone needs one; answers the state to draw. */
+export function useFamilyRestore(family: FamilyParts | undefined) {
+  // without an account there is nothing to bring down: Home is drawn at once
+  const [state, setState] = useState<GateState>(() =>
+    family?.service.isAvailable() ? { kind: 'checking' } : { kind: 'open' },
+  );
+  const isMounted = useIsMounted();
+
+  const run = useCallback(async () => {
+    if (!family?.service.isAvailable()) return;
+    let needed = false;
+    try {
+      needed = family.service.isAvailable() && (await family.service.needsRestore());
+    } catch (error) {
+      debugLog(`Family restore check failed: ${String(error)}`);
+    }
+    if (!isMounted()) return;
+    if (!needed) {
+      setState({ kind: 'open' });
+      return;
+    }
+    setState({ kind: 'restoring', progress: null });
+    const outcome = await family.service.restore((progress) => {
+      if (isMounted()) setState({ kind: 'restoring', progress });
+    });
+    if (!isMounted()) return;
+    setState(outcome.kind === 'synced' ? { kind: 'open' } : { kind: 'failed' });
+  }, [family, isMounted]);
+
+  useEffect(() => {
+    void run();
+  }, [run]);
+
+  return { state, retry: run, skip: () => setState({ kind: 'open' }) };
+}
+
+export function FamilyRestoreView({
+  progress,
+  failed,
+  onRetry,
+  onSkip,
+}: {
+  progress: FamilyRestoreProgress | null;
+  failed: boolean;
+  onRetry: () => void;
+  onSkip: () => void;
+}) {
+  const fraction = progress ? progress.pagesDone / Math.max(progress.pagesEstimate, 1) : 0;
+  return (
+    <View style={styles.page} testID="family-restore">
+      <Text style={styles.title}>{T.restoringTitle}</Text>
+      {failed ? (
+        <>
+          <Text style={styles.body} testID="family-restore-failed">
+            {T.restoreFailed}
+          </Text>
+          <Button mode="contained" onPress={onRetry} style={styles.button} testID="family-restore-retry">
+            {T.restoreRetry}
+          </Button>
+          <Button onPress={onSkip} textColor={AppColors.mutedText} testID="family-restore-skip">
+            {T.restoreContinue}
+          </Button>
+        </>
+      ) : (
+        <>
+          <Text style={styles.body}>{T.restoringBody}</Text>
+          <ProgressBar
+            progress={fraction}
+            indeterminate={progress === null}
+            color={AppColors.primary}
+            style={styles.bar}
+            accessibilityLabel={T.restoringTitle}
+          />
+          <Text style={styles.pages} testID="family-restore-pages">
+            {progress ? T.restoringPages(progress.pagesDone, progress.pagesEstimate) : T.working}
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+/** Draws its children once the family is on the phone (or needs no restore). */
+export function FamilyRestoreGate({ children }: { children: React.ReactNode }) {
+  const { family } = useAppCollaborators();
+  const { state, retry, skip } = useFamilyRestore(family);
+  if (state.kind === 'open') return <>{children}</>;
+  if (state.kind === 'checking') return <View style={styles.page} testID="family-restore-checking" />;
+  return (
+    <FamilyRestoreView
+      progress={state.kind === 'restoring' ? state.progress : null}
+      failed={state.kind === 'failed'}
+      onRetry={() => void retry()}
+      onSkip={skip}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    padding: 32,
+    backgroundColor: AppColors.surface,
+  },
+  title: { fontSize: 22, fontWeight: '700', color: AppColors.primary, textAlign: 'center', marginBottom: 12 },
+  body: { fontSize: 16, lineHeight: 26, textAlign: 'center', marginBottom: 20 },
+  bar: { height: 8, borderRadius: 4 },
+  pages: { marginTop: 12, textAlign: 'center', color: AppColors.mutedText },
+  button: { marginTop: 8, marginBottom: 8 },
+});
