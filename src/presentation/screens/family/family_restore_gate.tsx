@@ -1,6 +1,6 @@
 // A phone signed in with an empty family copy brings the whole family down before Home is drawn,
 // page by page, with the pages counted on screen.
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
@@ -46,9 +46,10 @@ export function useFamilyRestore(family: FamilyParts | undefined) {
     setState(outcome.kind === 'synced' ? { kind: 'open' } : { kind: 'failed' });
   }, [family, isMounted]);
 
+  const runOnMount = useEffectEvent(() => run());
   useEffect(() => {
-    void run();
-  }, [run]);
+    void runOnMount();
+  }, []);
 
   return { state, retry: run, skip: () => setState({ kind: 'open' }) };
 }
