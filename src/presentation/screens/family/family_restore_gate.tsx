@@ -1,6 +1,6 @@
 // A phone signed in with an empty family copy brings the whole family down before Home is drawn,
 // page by page, with the pages counted on screen.
-import React, { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
@@ -25,19 +25,8 @@ export function useFamilyRestore(family: FamilyParts | undefined) {
   );
   const isMounted = useIsMounted();
 
-  const run = useCallback(async () => {
-    if (!family?.service.isAvailable()) return;
-    let needed = false;
-    try {
-      needed = family.service.isAvailable() && (await family.service.needsRestore());
-    } catch (error) {
-      debugLog(`Family restore check failed: ${String(error)}`);
-    }
-    if (!isMounted()) return;
-    if (!needed) {
-      setState({ kind: 'open' });
-      return;
-    }
+  const restore = useCallback(async () => {
+    if (!family) return;
     setState({ kind: 'restoring', progress: null });
     const outcome = await family.service.restore((progress) => {
       if (isMounted()) setState({ kind: 'restoring', progress });
@@ -46,12 +35,22 @@ export function useFamilyRestore(family: FamilyParts | undefined) {
     setState(outcome.kind === 'synced' ? { kind: 'open' } : { kind: 'failed' });
   }, [family, isMounted]);
 
-  const runOnMount = useEffectEvent(() => run());
   useEffect(() => {
-    void runOnMount();
-  }, []);
+    if (!family?.service.isAvailable()) return;
+    family.service
+      .needsRestore()
+      .catch((error: unknown) => {
+        debugLog(`Family restore check failed: ${String(error)}`);
+        return false;
+      })
+      .then((needed) => {
+        if (!isMounted()) return;
+        if (needed) void restore();
+        else setState({ kind: 'open' });
+      });
+  }, [family, isMounted, restore]);
 
-  return { state, retry: run, skip: () => setState({ kind: 'open' }) };
+  return { state, retry: restore, skip: () => setState({ kind: 'open' }) };
 }
 
 export function FamilyRestoreView({
