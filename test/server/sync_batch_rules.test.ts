@@ -406,9 +406,10 @@ describe('the upgrade of a server that already holds rows', () => {
 
       for (const file of later) await old.exec(fs.readFileSync(file, 'utf8'));
 
-      expect((await old.query('select * from public.synced_prayer_records order by id')).rows).toEqual(
-        rowsBefore,
-      );
+      // every column as it was; the family column added since is empty (no family existed)
+      const rowsAfter = (await old.query('select * from public.synced_prayer_records order by id')).rows;
+      expect(rowsAfter.map(({ family_id: _family, ...row }) => row)).toEqual(rowsBefore);
+      expect(rowsAfter.map((row) => row.family_id)).toEqual(rowsBefore.map(() => null));
       expect(
         (await old.query('select * from public.prayer_sync_mutations order by idempotency_key')).rows,
       ).toEqual(keysBefore);

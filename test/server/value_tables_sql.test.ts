@@ -1,7 +1,8 @@
 /** @jest-environment node */
 // Every SQL list of fixed values (the local file's constraints and triggers, the ranking points,
-// the challenge points, the server's constraints and batch procedure) holds exactly the ids of
-// the tables in src/domain/models/value_tables.ts, read from the schema the database really has.
+// the challenge points, the server's constraints, batch procedure and family push) holds exactly
+// the ids of the tables in src/domain/models/value_tables.ts, read from the schema the database
+// really has.
 import { NodeSqlConnection } from '../../src/core/platform/sqlite_node';
 import { AppDatabase } from '../../src/data/local/app_database';
 import { STREAK_STATUS_LIST } from '../../src/data/local/prayer_day_summary';
@@ -142,6 +143,41 @@ describe('the server', () => {
       const own = defs.filter((d) => new RegExp(`^CHECK \\(\\(${column} = ANY`).test(d));
       expect({ column, checks: own.length }).toEqual({ column, checks: 1 });
       expect(sorted(literals(own[0]))).toEqual(sorted(ids));
+    }
+  });
+
+  it("stores a family's prayer record only with a prayer, status and place of the tables", async () => {
+    const result = await server.query<{ def: string }>(
+      `select pg_get_constraintdef(oid) as def from pg_constraint
+       where conrelid = 'public.family_prayer_records'::regclass and contype = 'c'`,
+    );
+    const defs = result.rows.map((r) => r.def);
+    const lists: [string, RegExp, readonly string[]][] = [
+      ['prayer_type', /^CHECK \(\(prayer_type = ANY/, PRAYER_TYPE_IDS],
+      ['status', /data ->> 'status'::text\) = ANY/, PRAYER_STATUS_IDS],
+      ['location', /data ->> 'location'::text\) = ANY/, PRAYER_LOCATION_IDS],
+    ];
+    for (const [column, pattern, ids] of lists) {
+      const own = defs.filter((d) => pattern.test(d));
+      expect({ column, checks: own.length }).toEqual({ column, checks: 1 });
+      expect(sorted(literals(own[0]).filter((l) => l !== column))).toEqual(sorted(ids));
+    }
+  });
+
+  it("lets the family's push take exactly the prayers, statuses and places of the tables", async () => {
+    const result = await server.query<{ body: string }>(
+      "select pg_get_functiondef('public.push_family_changes'::regproc) as body",
+    );
+    const body = result.rows[0].body;
+    const lists: [string, RegExp, readonly string[]][] = [
+      ['prayer_type', /parts\[3\] not in \(([^)]*)\)/g, PRAYER_TYPE_IDS],
+      ['status', /->> 'status'\) not in \(([^)]*)\)/g, PRAYER_STATUS_IDS],
+      ['location', /->> 'location'\) not in \(([^)]*)\)/g, PRAYER_LOCATION_IDS],
+    ];
+    for (const [column, pattern, ids] of lists) {
+      const found = [...body.matchAll(pattern)];
+      expect({ column, lists: found.length }).toEqual({ column, lists: 1 });
+      expect(sorted(literals(found[0][1]))).toEqual(sorted(ids));
     }
   });
 

@@ -1,5 +1,5 @@
 // A loopback HTTP server that answers the few routes of a Supabase project the app calls, with
-// the batch procedure run in PGlite under the caller's account. supabase-js talks to it exactly
+// every remote procedure run in PGlite under the caller's account. supabase-js talks to it exactly
 // as it talks to a hosted project.
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import http from 'node:http';
@@ -36,6 +36,7 @@ interface Failure {
 }
 
 const ACCESS_TOKEN_SECONDS = 3600;
+const RPC_PREFIX = '/rest/v1/rpc/';
 
 /**
  * A fetch over node:http for talking to this server from Jest: the jest-expo preset replaces
@@ -125,7 +126,7 @@ export class FakeSupabaseServer {
 
   /**
    * Makes the next call to a route fail with `status` and `message`. Routes: "otp", "token",
-   * "logout", "user", "authorize", "rpc".
+   * "logout", "user", "authorize", "rpc" (any procedure), "rpc:<name>" (that procedure).
    */
   failNext(route: string, status: number, message = 'simulated failure'): void {
     const queue = this.failures.get(route) ?? [];
@@ -185,7 +186,12 @@ export class FakeSupabaseServer {
     }
 
     const route = routeOf(req.method ?? '', url.pathname);
-    const failure = route ? this.failures.get(route)?.shift() : undefined;
+    const rpcName = route === 'rpc' ? url.pathname.slice(RPC_PREFIX.length) : null;
+    // a failure queued for one procedure ("rpc:pull_family_changes") before one for any
+    const failure = route
+      ? ((rpcName ? this.failures.get(`rpc:${rpcName}`)?.shift() : undefined) ??
+        this.failures.get(route)?.shift())
+      : undefined;
     if (failure)
       return this.send(res, failure.status, {
         code: 'simulated',
@@ -207,7 +213,7 @@ export class FakeSupabaseServer {
         res.end();
         return;
       case 'rpc':
-        return this.rpc(req, res, body as Record<string, unknown> | null);
+        return this.rpc(req, res, rpcName ?? '', body as Record<string, unknown> | null);
       default:
         return this.send(res, 404, { message: `no route ${req.method} ${url.pathname}` });
     }
@@ -274,6 +280,7 @@ export class FakeSupabaseServer {
   private async rpc(
     req: http.IncomingMessage,
     res: http.ServerResponse,
+    name: string,
     body: Record<string, unknown> | null,
   ): Promise<void> {
     const bearer = (req.headers.authorization ?? '').replace(/^Bearer /, '');
@@ -290,15 +297,25 @@ export class FakeSupabaseServer {
       userId = claims.sub;
     }
     try {
-      const answer = await this.db.callSyncPrayerBatch(
-        userId,
-        body?.p_mutations,
-        userId ? 'authenticated' : 'anon',
-      );
+      const answer = await this.db.callRpc(userId, name, body ?? {}, userId ? 'authenticated' : 'anon');
       return this.send(res, 200, answer);
     } catch (error) {
       if (!(error instanceof PgQueryError)) throw error;
-      const status = error.code === '42501' ? (userId ? 403 : 401) : error.code?.startsWith('22') ? 400 : 500;
+      // as the API maps them: a raised refusal, a bad value or a broken constraint is the
+      // caller's (400, 409), a missing function 404, rights 401 / 403
+      const code = error.code ?? '';
+      const status =
+        code === '42501'
+          ? userId
+            ? 403
+            : 401
+          : code === '42883'
+            ? 404
+            : code === 'P0001' || code.startsWith('22')
+              ? 400
+              : code.startsWith('23')
+                ? 409
+                : 500;
       return this.send(res, status, {
         code: error.code,
         message: error.message,
@@ -360,7 +377,7 @@ function routeOf(method: string, path: string): string | null {
   if (method === 'GET' && path === '/auth/v1/authorize') return 'authorize';
   if (method === 'GET' && path === '/auth/v1/user') return 'user';
   if (method === 'POST' && path === '/auth/v1/logout') return 'logout';
-  if (method === 'POST' && path === '/rest/v1/rpc/sync_prayer_batch_rpc') return 'rpc';
+  if (method === 'POST' && path.startsWith(RPC_PREFIX) && path.length > RPC_PREFIX.length) return 'rpc';
   return null;
 }
 

@@ -196,6 +196,56 @@ export class PgliteServer implements PgSession {
     );
   }
 
+  /**
+   * Calls the public function `name` as the API does for `POST /rest/v1/rpc/<name>`: arguments by
+   * name, each cast to the type the function declares, in its own transaction as `userId`.
+   * Answers the function's value (null for SQL null). An unknown function or argument set raises
+   * a PgQueryError with code 42883.
+   */
+  async callRpc<T = unknown>(
+    userId: string | null,
+    name: string,
+    args: Record<string, unknown> = {},
+    role: ApiRole = 'authenticated',
+  ): Promise<T> {
+    if (!/^[a-z_][a-z0-9_]*$/.test(name)) {
+      throw new PgQueryError(`function public.${name} does not exist`, '42883', null, null);
+    }
+    const given = Object.keys(args).sort();
+    const overloads = await this.query<{ names: string[] | null; types: string[] }>(
+      `select p.proargnames as names,
+              array(select format_type(t, null) from unnest(p.proargtypes::oid[]) as t) as types
+         from pg_proc as p join pg_namespace as n on n.oid = p.pronamespace
+        where n.nspname = 'public' and p.proname = $1`,
+      [name],
+    );
+    const match = overloads.rows.find((o) => [...(o.names ?? [])].sort().join(',') === given.join(','));
+    if (!match) {
+      throw new PgQueryError(
+        `Could not find the function public.${name}(${given.join(', ')}) in the schema cache`,
+        '42883',
+        null,
+        null,
+      );
+    }
+    const names = match.names ?? [];
+    const params = names.map((argName, i) => {
+      const value = args[argName];
+      if (value === undefined || value === null) return null;
+      if (match.types[i] === 'jsonb' || match.types[i] === 'json') return JSON.stringify(value);
+      return typeof value === 'object' ? JSON.stringify(value) : String(value);
+    });
+    const list = names.map((argName, i) => `"${argName}" => $${i + 1}::${match.types[i]}`).join(', ');
+    return this.asUser(
+      userId,
+      async (session) => {
+        const result = await session.query<{ answer: T }>(`select public."${name}"(${list}) as answer`, params);
+        return result.rows[0].answer;
+      },
+      role,
+    );
+  }
+
   async close(): Promise<void> {
     if (this.exited) return;
     await this.send({ kind: 'close' }).catch(() => undefined);
