@@ -332,3 +332,34 @@ export async function applyPulledPage(
 export async function noteSyncError(db: SqlConnection, error: string): Promise<void> {
   await db.execute('UPDATE family_sync_state SET last_error = ? WHERE id = 1', [error.slice(0, 300)]);
 }
+
+/** The newest row of the prayer upload queue (0 when empty). */
+export async function lastQueuedPrayer(db: SqlConnection): Promise<number> {
+  const rows = await db.query<{ last: number | null }>('SELECT MAX(rowid) AS last FROM sync_queue');
+  return Number(rows[0]?.last ?? 0);
+}
+
+/**
+ * Marks the upload queue's waiting rows up to `untilRowid` (and their records) as synced: the
+ * family push carried them. Demo heroes' rows stay waiting, as the upload leaves them.
+ */
+export async function settleUploadQueue(
+  db: SqlConnection,
+  untilRowid: number,
+  nowIso: string,
+): Promise<void> {
+  if (untilRowid <= 0) return;
+  await db.transaction(async (tx) => {
+    const waiting = `SELECT idempotency_key FROM sync_queue WHERE rowid <= ? AND status IN ('pending', 'failed')
+      AND child_id NOT IN (${DEMO_PLACEHOLDERS})`;
+    await tx.execute(
+      `UPDATE prayer_records SET sync_status = 'synced', recorded_at = ? WHERE idempotency_key IN (${waiting})`,
+      [nowIso, untilRowid, ...DEMO_CHILD_IDS],
+    );
+    await tx.execute(
+      `UPDATE sync_queue SET status = 'synced', updated_at = ? WHERE rowid <= ? AND status IN ('pending', 'failed')
+       AND child_id NOT IN (${DEMO_PLACEHOLDERS})`,
+      [nowIso, untilRowid, ...DEMO_CHILD_IDS],
+    );
+  });
+}

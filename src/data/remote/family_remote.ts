@@ -69,6 +69,7 @@ const REFUSALS: readonly FamilyRefusalKind[] = [
 /** A named refusal of the server as a `FamilyRefusal`; any other failure as it came. */
 export function readFamilyFailure(error: unknown): unknown {
   if (error instanceof ProcedureError) {
+    if (error.message === 'not_signed_in') return new FamilyRefusal('not_signed_in', error.message);
     const named = REFUSALS.find((kind) => error.message === kind || error.message.startsWith(kind + ':'));
     if (named) return new FamilyRefusal(named, error.message);
   }
@@ -175,7 +176,13 @@ export class SupabaseFamilyRemote implements FamilyRemote {
   }
 
   async joinFamily(code: string): Promise<string> {
-    return text(object(await this.call('join_family', { p_code: code }), 'join').family_id, 'family id');
+    // a refused code is answered, not raised: the failed try must stay counted on the server
+    const answer = object(await this.call('join_family', { p_code: code }), 'join');
+    if (typeof answer.error === 'string') {
+      const named = REFUSALS.find((kind) => kind === answer.error);
+      throw new FamilyRefusal(named ?? 'invite_not_found', answer.error);
+    }
+    return text(answer.family_id, 'family id');
   }
 
   async leaveFamily(familyId: string): Promise<void> {

@@ -1,9 +1,10 @@
-// The sync the screens ask for: the prayer upload as before, then the family's push and pull
-// when an account is signed in. A family step that fails is told in the same message, as a
-// warning, and never undoes what the upload did or what the phone holds.
+// The sync the screens ask for: without an account, the prayer upload as before; with one, the
+// family's push and pull, which carry the prayer records as well. A failed step is told as a
+// warning and never undoes what the phone holds.
 import { debugLog } from '../../core/logging/debug_log';
 import { BroadcastStream, BroadcastStreamController } from '../../core/streams/broadcast';
-import { CloudSyncProgress } from '../../domain/models/cloud_sync_progress';
+import { DateTime } from '../../core/time/date_time';
+import { CloudSyncProgress, SYNC_MESSAGES } from '../../domain/models/cloud_sync_progress';
 import { familyOutcomeText } from '../../domain/models/family_sync_messages';
 import { CloudSyncService } from '../../domain/services/cloud_sync_service';
 import {
@@ -11,6 +12,12 @@ import {
   FamilySyncOutcome,
   FamilySyncService,
 } from '../../domain/services/family_sync_service';
+
+function formatTime(time: DateTime): string {
+  const local = time.toLocal();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(local.hour)}:${two(local.minute)}`;
+}
 
 export class FamilyCloudSyncService implements CloudSyncService {
   private _latest: CloudSyncProgress;
@@ -20,6 +27,7 @@ export class FamilyCloudSyncService implements CloudSyncService {
   constructor(
     private readonly upload: CloudSyncService,
     private readonly family: FamilySyncService,
+    private readonly clock: () => DateTime = () => DateTime.now(),
   ) {
     this._latest = upload.latestProgress;
     // the upload's own steps go on to the screens as they come
@@ -40,18 +48,31 @@ export class FamilyCloudSyncService implements CloudSyncService {
   }
 
   async synchronizeNow(): Promise<CloudSyncProgress> {
-    const uploaded = await this.upload.synchronizeNow();
-    if (!this.family.isAvailable()) return uploaded;
+    if (!this.family.isAvailable()) return this.upload.synchronizeNow();
+    // With a family the outbox carries the prayer records too: the batch procedure is left out,
+    // since a queued copy sent after a newer edit of the other parent would win over it.
+    this.publish(new CloudSyncProgress({ pendingCount: 0, failedCount: 0, message: SYNC_MESSAGES.checking }));
     const outcome = await this.syncFamily();
+    const time = formatTime(this.clock());
     const extra = familyOutcomeText(outcome);
-    if (extra === null) return uploaded;
-    const failed = outcome.kind !== 'synced';
+    if (outcome.kind === 'synced') {
+      const done = SYNC_MESSAGES.success(time);
+      return this.publish(
+        new CloudSyncProgress({
+          pendingCount: outcome.waiting,
+          failedCount: 0,
+          lastSyncTime: time,
+          message: extra === null ? done : `${done} ${extra}`,
+        }),
+      );
+    }
     return this.publish(
       new CloudSyncProgress({
-        pendingCount: uploaded.pendingCount,
-        failedCount: uploaded.failedCount + (failed ? 1 : 0),
-        lastSyncTime: uploaded.lastSyncTime,
-        message: `${uploaded.message} ${extra}`,
+        pendingCount: outcome.waiting,
+        failedCount: Math.max(outcome.waiting, 1),
+        // what went up before a failed pull did go up
+        lastSyncTime: outcome.kind === 'pull_failed' ? time : this._latest.lastSyncTime,
+        message: extra ?? SYNC_MESSAGES.failure,
       }),
     );
   }
@@ -64,7 +85,7 @@ export class FamilyCloudSyncService implements CloudSyncService {
     } catch (error) {
       // the service reports its failures in the outcome; anything else is a fault of ours
       debugLog(`Family sync failed: ${String(error)}`);
-      outcome = { kind: 'pull_failed', pushed: 0, pulled: 0, kept: 0, error: String(error) };
+      outcome = { kind: 'pull_failed', pushed: 0, pulled: 0, kept: 0, waiting: 0, error: String(error) };
     }
     if (outcome.error) debugLog(`Family sync: ${outcome.kind}`);
     this.pulledController.add(outcome);

@@ -22,6 +22,8 @@ import {
   outboxSize,
   readLinkState,
   readOutboxPage,
+  lastQueuedPrayer,
+  settleUploadQueue,
   unlinkFamily,
 } from '../local/family_local_store';
 import { FAMILY_PAGE_SIZE, FamilyRemote } from '../remote/family_remote';
@@ -34,9 +36,16 @@ export interface FamilySyncDependencies {
   pageSize?: number;
 }
 
+interface Counts {
+  pushed: number;
+  pulled: number;
+  kept: number;
+  waiting: number;
+}
+
 const outcome = (
   kind: FamilySyncOutcome['kind'],
-  counts: { pushed: number; pulled: number; kept: number },
+  counts: Counts,
   error: unknown = null,
 ): FamilySyncOutcome => ({
   kind,
@@ -102,20 +111,22 @@ export class SupabaseFamilySyncService implements FamilySyncService {
   }
 
   private async syncOnce(onPage?: (progress: FamilyRestoreProgress) => void): Promise<FamilySyncOutcome> {
-    const counts = { pushed: 0, pulled: 0, kept: 0 };
-    if (this.userId() === null) return outcome('local_only', counts);
     const db = await this.appDatabase.database;
+    const counts: Counts = { pushed: 0, pulled: 0, kept: 0, waiting: 0 };
+    if (this.userId() === null) return outcome('local_only', counts);
     let familyId: string;
     try {
       familyId = await this.ensureLinked();
     } catch (error) {
       await noteSyncError(db, errorText(error)).catch(() => undefined);
+      counts.waiting = (await outboxSize(db)).count;
       return outcome('push_failed', counts, error);
     }
 
     // push: what was waiting when the sync began, oldest first
     try {
       const { lastRowid } = await outboxSize(db);
+      const queued = await lastQueuedPrayer(db);
       let after = 0;
       for (;;) {
         const page = await readOutboxPage(db, after, lastRowid, this.pageSize);
@@ -128,6 +139,9 @@ export class SupabaseFamilySyncService implements FamilySyncService {
         counts.pushed += page.length;
         after = page[page.length - 1].rowid;
       }
+      // the records of the upload queue went up with the family: a late replay of a queued
+      // copy through the batch procedure would undo a newer edit of the other parent
+      await settleUploadQueue(db, queued, this.clock().toUtc().toIso());
     } catch (error) {
       return this.failed(db, 'push_failed', counts, error);
     }
@@ -160,13 +174,14 @@ export class SupabaseFamilySyncService implements FamilySyncService {
     } catch (error) {
       return this.failed(db, 'pull_failed', counts, error);
     }
+    counts.waiting = (await outboxSize(db)).count;
     return outcome('synced', counts);
   }
 
   private async failed(
     db: Awaited<AppDatabase['database']>,
     kind: 'push_failed' | 'pull_failed',
-    counts: { pushed: number; pulled: number; kept: number },
+    counts: Counts,
     error: unknown,
   ): Promise<FamilySyncOutcome> {
     if (isRefusal(error, 'not_member')) {
@@ -175,6 +190,7 @@ export class SupabaseFamilySyncService implements FamilySyncService {
       return outcome('removed', counts, error);
     }
     await noteSyncError(db, errorText(error)).catch(() => undefined);
+    counts.waiting = (await outboxSize(db)).count;
     return outcome(kind, counts, error);
   }
 

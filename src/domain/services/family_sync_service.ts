@@ -64,6 +64,8 @@ export interface FamilySyncOutcome {
   readonly pulled: number;
   /** Server rows left alone because this phone has a newer change of the same row. */
   readonly kept: number;
+  /** Local changes still waiting to go up after the sync. */
+  readonly waiting: number;
   /** The failure's text, for the log (never shown as it is). */
   readonly error: string | null;
 }
