@@ -10,6 +10,12 @@ import { GamificationEngineImpl } from '../../src/data/services/gamification_eng
 import { SupabaseFamilySyncService } from '../../src/data/services/supabase_family_sync_service';
 import { DEMO_CHILD_IDS } from '../../src/domain/models/record_ids';
 import { openTempDatabase, TempDatabase } from './temp_app_database';
+import { fiveYearDays } from './five_year_history';
+import { child } from './prayer_fixtures';
+import {
+  INSERT_PRAYER_RECORD,
+  prayerRecordValues,
+} from '../../src/data/repositories/sqlite_prayer_repository';
 
 export const SYNC_CLOCK = DateTime.utc(2026, 6, 10, 9, 0);
 
@@ -108,4 +114,39 @@ export async function rowState(
     key.split('|'),
   );
   return rows[0] ? { ...rows[0] } : null;
+}
+
+/**
+ * Heroes with `days` days each of the five-year history (and a Quran page a day), written as
+ * the repositories write them, in one transaction. Answers the hero ids.
+ */
+export async function seedFamily(
+  phone: Phone,
+  heroes: number,
+  days: number,
+  parentId = 'parent_01',
+): Promise<string[]> {
+  const ids: string[] = [];
+  for (let h = 1; h <= heroes; h += 1) {
+    const id = `hero_${phone.name}_${h}`;
+    ids.push(id);
+    await phone.children.createChild(child({ id, parentId }), SYNC_CLOCK);
+  }
+  await phone.db.transaction(async (tx) => {
+    for (const id of ids) {
+      const history = fiveYearDays(id, 1000 + ids.indexOf(id)).slice(0, days);
+      for (const day of history) {
+        for (const record of day) await tx.execute(INSERT_PRAYER_RECORD, prayerRecordValues(record));
+        if (day.length > 0) {
+          const key = day[0].prayerDate.toDateKey();
+          await tx.execute(
+            `INSERT INTO daily_quran_records (id, child_id, reading_date, pages_read, updated_at, sync_status)
+             VALUES (?, ?, ?, ?, ?, 'pending')`,
+            [`quran_${id}_${key}`, id, key, day.length, `${key}T21:00:00.000`],
+          );
+        }
+      }
+    }
+  });
+  return ids;
 }

@@ -239,7 +239,10 @@ export class PgliteServer implements PgSession {
     return this.asUser(
       userId,
       async (session) => {
-        const result = await session.query<{ answer: T }>(`select public."${name}"(${list}) as answer`, params);
+        const result = await session.query<{ answer: T }>(
+          `select public."${name}"(${list}) as answer`,
+          params,
+        );
         return result.rows[0].answer;
       },
       role,
