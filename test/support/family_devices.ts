@@ -5,17 +5,17 @@ import { DateTime } from '../../src/core/time/date_time';
 import { FAMILY_TABLES, FamilyKind } from '../../src/data/local/family_sync_tables';
 import { FamilyRemote } from '../../src/data/remote/family_remote';
 import { SqliteChildRepository } from '../../src/data/repositories/sqlite_child_repository';
-import { SqlitePrayerRepository } from '../../src/data/repositories/sqlite_prayer_repository';
+import {
+  INSERT_PRAYER_RECORD,
+  prayerRecordValues,
+  SqlitePrayerRepository,
+} from '../../src/data/repositories/sqlite_prayer_repository';
 import { GamificationEngineImpl } from '../../src/data/services/gamification_engine_impl';
 import { SupabaseFamilySyncService } from '../../src/data/services/supabase_family_sync_service';
 import { DEMO_CHILD_IDS } from '../../src/domain/models/record_ids';
 import { openTempDatabase, TempDatabase } from './temp_app_database';
 import { fiveYearDays } from './five_year_history';
 import { child } from './prayer_fixtures';
-import {
-  INSERT_PRAYER_RECORD,
-  prayerRecordValues,
-} from '../../src/data/repositories/sqlite_prayer_repository';
 
 export const SYNC_CLOCK = DateTime.utc(2026, 6, 10, 9, 0);
 
