@@ -209,37 +209,41 @@ function sqlValue(value: unknown): SqlValue {
   return JSON.stringify(value);
 }
 
-async function hasWaitingChange(tx: SqlConnection, kind: FamilyKind, key: string): Promise<boolean> {
-  const rows = await tx.query('SELECT 1 FROM family_outbox WHERE kind = ? AND key = ? LIMIT 1', [kind, key]);
-  return rows.length > 0;
-}
-
 /** Whether a row that belongs to the hero or challenge `id` still has a change to go up. */
-async function hasWaitingDependants(tx: SqlConnection, table: FamilyTable, id: string): Promise<boolean> {
+function hasWaitingDependants(waiting: Set<string>, table: FamilyTable, id: string): boolean {
   for (const kind of table.parentOf) {
     const child = FAMILY_TABLE_OF[kind];
     const position = child.keyColumns.indexOf(table.kind === 'hero' ? 'child_id' : 'challenge_id');
     if (position < 0) continue;
-    const rows = await tx.query<{ key: string }>('SELECT key FROM family_outbox WHERE kind = ?', [kind]);
-    if (rows.some((row) => row.key.split('|')[position] === id)) return true;
+    for (const entry of waiting) {
+      if (!entry.startsWith(kind + ' ')) continue;
+      if (entry.slice(kind.length + 1).split('|')[position] === id) return true;
+    }
   }
   return false;
 }
 
 type Outcome = 'applied' | 'kept' | 'parked';
 
+/** The keys ("kind key") with a change waiting in the outbox, read once per page. */
+async function waitingKeys(tx: SqlConnection): Promise<Set<string>> {
+  const rows = await tx.query<{ kind: string; key: string }>('SELECT kind, key FROM family_outbox');
+  return new Set(rows.map((row) => `${row.kind} ${row.key}`));
+}
+
 async function applyOne(
   tx: SqlConnection,
   change: PulledChange,
   fileUnderParentId: string,
+  waiting: Set<string>,
 ): Promise<Outcome> {
   const table = FAMILY_TABLE_OF[change.kind];
   const parts = splitKey(table, change.key);
   if (!parts) return 'kept';
-  if (await hasWaitingChange(tx, change.kind, change.key)) return 'kept';
+  if (waiting.has(`${change.kind} ${change.key}`)) return 'kept';
   if (change.deleted) {
     // a hero or challenge goes with its rows: not while one of them still has a change here
-    if (table.parentOf.length > 0 && (await hasWaitingDependants(tx, table, parts[0]))) return 'kept';
+    if (table.parentOf.length > 0 && hasWaitingDependants(waiting, table, parts[0])) return 'kept';
     await tx.execute(`DELETE FROM ${table.table} WHERE ${keyWhere(table)}`, parts);
     return 'applied';
   }
@@ -287,9 +291,14 @@ export async function applyPulledPage(
     const fileUnder = state.fileUnderParentId ?? state.userId ?? LOCAL_PARENT_ID;
     await tx.execute('UPDATE family_sync_state SET recording = 0 WHERE id = 1');
     const result: AppliedPage = { applied: 0, kept: 0, parked: 0 };
+    const waiting = await waitingKeys(tx);
+    let anyParked =
+      (await tx.query<{ n: number }>('SELECT COUNT(*) AS n FROM family_parked_changes'))[0].n > 0;
     for (const change of changes) {
-      const outcome = await applyOne(tx, change, fileUnder);
-      if (outcome !== 'parked') {
+      const outcome = await applyOne(tx, change, fileUnder, waiting);
+      if (outcome === 'parked') anyParked = true;
+      else if (anyParked) {
+        // a newer state of a row that waited: the wait is over
         await tx.execute('DELETE FROM family_parked_changes WHERE kind = ? AND key = ?', [
           change.kind,
           change.key,
@@ -297,9 +306,11 @@ export async function applyPulledPage(
       }
       result[outcome] += 1;
     }
-    const parked = await tx.query<{ kind: string; key: string; seq: number; data: string | null }>(
-      'SELECT kind, key, seq, data FROM family_parked_changes ORDER BY seq',
-    );
+    const parked = anyParked
+      ? await tx.query<{ kind: string; key: string; seq: number; data: string | null }>(
+          'SELECT kind, key, seq, data FROM family_parked_changes ORDER BY seq',
+        )
+      : [];
     let stillParked = 0;
     for (const row of parked) {
       if (!isFamilyKind(row.kind)) continue;
@@ -313,6 +324,7 @@ export async function applyPulledPage(
         tx,
         { kind: row.kind, key: row.key, seq: Number(row.seq), deleted: false, data },
         fileUnder,
+        waiting,
       );
       if (outcome === 'parked') {
         stillParked += 1;
