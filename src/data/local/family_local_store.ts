@@ -8,7 +8,6 @@ import type { OutgoingChange, PulledChange } from '../remote/family_remote';
 import {
   FAMILY_TABLE_OF,
   FAMILY_TABLES,
-  FamilyKind,
   FamilyTable,
   NEW_IDEMPOTENCY_KEY_SQL,
   isFamilyKind,
