@@ -9,10 +9,12 @@
 -- of it than the key and a few checked values. Every write takes the next value of one sequence
 -- shared by all kinds (`seq`), so "after this cursor, in order" is one ordered walk of six
 -- indexes, and the later write in the server's order is the one a row holds, whatever the
--- phones' clocks say. A deletion keeps the row as a tombstone (`deleted`, no data) with a new
--- sequence value, so that every phone hears of it. Writes of one family are serialised by a
--- lock on its `families` row held to the end of the transaction: within a family, sequence
--- order is commit order, and a pull never skips a row committed after it read.
+-- phones' clocks say. A deletion keeps the row as a tombstone (`deleted`, usually no data) with
+-- a new sequence value, so that every phone hears of it. Writes of one family are serialised by
+-- a lock on its `families` row held to the end of the transaction: within a family, sequence
+-- order is commit order, and a pull never skips a row committed after it read. The batch
+-- procedure of older phones keeps its own table; what it writes for a parent in a family is
+-- copied into the family's prayer records under the same rule.
 --
 -- Access. Parents read their family's rows (row-level security by membership) and write
 -- nothing directly: every write goes through the procedures below, which run as the tables'
@@ -522,7 +524,10 @@ begin
     return jsonb_build_object('error', 'too_many_tries');
   end if;
 
-  v_code := upper(regexp_replace(left(coalesce(p_code, ''), 64), '[[:space:]-]', '', 'g'));
+  -- Read as typed on any keyboard: case-free, without spaces or dashes, Arabic-Indic and
+  -- Persian digits as the digits they are.
+  v_code := translate(upper(regexp_replace(left(coalesce(p_code, ''), 64), '[[:space:]\u00a0\u2010-\u2015_-]', '', 'g')),
+                      '٠١٢٣٤٥٦٧٨٩۰۱۲۳۴۵۶۷۸۹', '01234567890123456789');
   select i.* into v_invite from public.family_invites as i where i.code = v_code for update;
   select m.family_id into v_current from public.family_members as m where m.user_id = v_uid;
 
@@ -663,10 +668,12 @@ declare
   v_last bigint;
   v_cursor bigint;
 begin
-  -- Bounds the statements that follow in the caller's transaction and any wait for the
-  -- family's lock; the hosted role's own time-out bounds the call itself.
-  set local statement_timeout = '15s';
-  set local lock_timeout = '10s';
+  -- A wait for the family's lock ends after 5 s. Postgres arms a statement's time-out when the
+  -- statement starts, so the one set here bounds only what follows in the caller's transaction
+  -- (a direct session); the call itself is bounded by the API role's time-out (8 s on the
+  -- hosted service), which this never raises.
+  set local statement_timeout = '8s';
+  set local lock_timeout = '5s';
 
   if not exists (select 1 from public.family_members as m
                   where m.family_id = p_family_id and m.user_id = v_uid) then
@@ -882,7 +889,9 @@ end;
 $$;
 
 -- The family's rows written after a cursor, in sequence order, at most 500 a call:
--- {"changes": [{kind, key, seq, deleted, data, updated_at}], "cursor", "has_more"}.
+-- {"changes": [{kind, key, seq, deleted, data, updated_at}], "cursor", "has_more", "remaining"},
+-- remaining being, on a pull from the start (p_after 0), the number of the family's rows after
+-- this page, and null on any other.
 create function public.pull_family_changes(p_family_id uuid, p_after bigint, p_limit integer)
 returns jsonb
 language plpgsql
@@ -896,8 +905,10 @@ declare
   v_page jsonb;
   v_count integer;
   v_last bigint;
+  v_remaining bigint;
 begin
-  set local statement_timeout = '15s';
+  -- as in the push: bounds what follows in the caller's transaction
+  set local statement_timeout = '8s';
   if not exists (select 1 from public.family_members as m
                   where m.family_id = p_family_id and m.user_id = v_uid) then
     raise exception 'not_member' using errcode = 'P0001';
@@ -937,8 +948,24 @@ begin
                       where t.family_id = p_family_id and t.seq > v_after order by t.seq limit v_limit + 1)
                   ) as a order by a.seq limit v_limit + 1) as u) as r;
 
+  -- A pull from the start (a new phone, or one that just joined) shows its progress: the first
+  -- page says how many rows are still to come. Later pages do not count again.
+  if v_after = 0 then
+    v_remaining := 0;
+  end if;
+  if v_after = 0 and v_count > v_limit then
+    select (select count(*) from public.family_heroes as t where t.family_id = p_family_id and t.seq > v_last)
+         + (select count(*) from public.family_prayer_records as t where t.family_id = p_family_id and t.seq > v_last)
+         + (select count(*) from public.family_quran_days as t where t.family_id = p_family_id and t.seq > v_last)
+         + (select count(*) from public.family_challenges as t where t.family_id = p_family_id and t.seq > v_last)
+         + (select count(*) from public.family_challenge_participants as t
+             where t.family_id = p_family_id and t.seq > v_last)
+         + (select count(*) from public.family_badges as t where t.family_id = p_family_id and t.seq > v_last)
+      into v_remaining;
+  end if;
+
   return jsonb_build_object('changes', v_page, 'cursor', coalesce(v_last, v_after),
-                            'has_more', v_count > v_limit);
+                            'has_more', v_count > v_limit, 'remaining', v_remaining);
 end;
 $$;
 

@@ -272,8 +272,25 @@ const attacks: Attack[] = [
   {
     attack: 'SQL text as an invite code',
     run: (w) =>
-      attempt(call(w.ownerA, 'join_family', { p_code: "' or 1=1; delete from public.families; --" })),
-    outcome: () => ({ error: 'already_in_family' }),
+      attempt(call(w.outsider, 'join_family', { p_code: "' or 1=1; delete from public.families; --" })),
+    outcome: () => ({ error: 'invite_not_found' }),
+    changes: (w, before, after) => {
+      expect({ ...after, family_join_tries: [] }).toEqual({ ...before, family_join_tries: [] });
+      expect(after.family_join_tries).toHaveLength(before.family_join_tries.length + 1);
+    },
+  },
+  {
+    attack: "the removed parent's old phone, still sending its records to the batch procedure",
+    run: (w) => attempt(server.callSyncPrayerBatch(w.removedA, [batchRecord('hero_1', 'isha')])),
+    outcome: () => ({ synced_count: 1, deduplicated_count: 0 }),
+    // the record stays the parent's own; the family hears nothing of it
+    changes: (w, before, after) => {
+      expect({ ...after, synced_prayer_records: [] }).toEqual({ ...before, synced_prayer_records: [] });
+      const added = after.synced_prayer_records.filter(
+        (r) => !before.synced_prayer_records.some((b) => b.id === r.id),
+      );
+      expect(added).toEqual([expect.objectContaining({ owner_id: w.removedA, family_id: null })]);
+    },
   },
   {
     attack: "the removed parent's my_family",

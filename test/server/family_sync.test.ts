@@ -45,6 +45,7 @@ interface Page {
   changes: Pulled[];
   cursor: number;
   has_more: boolean;
+  remaining: number | null;
 }
 
 const call = <T = Json>(user: string | null, name: string, args: Json = {}): Promise<T> =>
@@ -200,6 +201,15 @@ describe('a family and its parents', () => {
     const third = await server.createUser();
     expect(await join(third, made.code)).toEqual({ error: 'invite_used' });
 
+    // typed on an Arabic keyboard: its digits, a long dash and a no-break space
+    const other = await invite(owner, family);
+    // (a code with digits, whatever the draw gave)
+    await server.query("update public.family_invites set code = 'AB23CD45' where code = $1", [other.code]);
+    expect(await join(third, '\u0627\u0628\u00a0AB\u0662\u0663\u2013cd\u0664\u0665')).toEqual({
+      error: 'invite_not_found',
+    });
+    expect(await join(third, 'AB\u0662\u0663\u2013cd\u0664\u0665\u00a0')).toEqual({ family_id: family });
+
     const members = await call<{ members: { user_id: string; role: string; is_me: boolean }[] }>(
       mother,
       'my_family',
@@ -207,6 +217,7 @@ describe('a family and its parents', () => {
     expect(members.members.map((m) => [m.user_id, m.role, m.is_me])).toEqual([
       [owner, 'owner', false],
       [mother, 'parent', true],
+      [third, 'parent', false],
     ]);
   });
 
@@ -382,10 +393,11 @@ describe('the rows of a family', () => {
       pages.push(page);
       cursor = page.cursor;
     } while (pages[pages.length - 1].has_more);
-    expect(pages.map((p) => [p.changes.length, p.has_more])).toEqual([
-      [500, true],
-      [500, true],
-      [208, false],
+    // the first page of a pull from the start tells how many rows are still to come
+    expect(pages.map((p) => [p.changes.length, p.has_more, p.remaining])).toEqual([
+      [500, true, 708],
+      [500, true, null],
+      [208, false, null],
     ]);
     const all = pages.flatMap((p) => p.changes);
     const seqs = all.map((c) => c.seq);
@@ -402,7 +414,14 @@ describe('the rows of a family', () => {
 
     // small pages agree with big ones; nothing after the last cursor
     expect(await pullAll(owner, family, 7)).toEqual(all);
-    expect(await pull(owner, family, cursor)).toEqual({ changes: [], cursor, has_more: false });
+    expect(await pull(owner, family, cursor)).toEqual({
+      changes: [],
+      cursor,
+      has_more: false,
+      remaining: null,
+    });
+    expect((await pull(owner, family, 0, 1208)).remaining).toBe(708);
+    expect((await pull(owner, family, 0, 300)).remaining).toBe(908);
   });
 
   it('changes nothing when a push is replayed, and answers the family cursor', async () => {
@@ -563,7 +582,7 @@ describe('the rows of a family', () => {
     expect(await push(owner, family, good)).toEqual(expect.objectContaining({ applied: 2 }));
   });
 
-  it('bounds the statements of its transaction and any wait for the family lock', async () => {
+  it('bounds, in push and pull, the statements of its transaction and any wait for the family lock', async () => {
     const { owner, family } = await newFamily();
     const settings = await server.asUser(owner, async (db) => {
       await db.query('select public.push_family_changes($1, $2::jsonb)', [
@@ -575,7 +594,12 @@ describe('the rows of a family', () => {
       );
       return pushed.rows[0];
     });
-    expect(settings).toEqual({ st: '15s', lt: '10s' });
+    expect(settings).toEqual({ st: '8s', lt: '5s' });
+    const afterPull = await server.asUser(owner, async (db) => {
+      await db.query('select public.pull_family_changes($1, 0, 500)', [family]);
+      return (await db.query("select current_setting('statement_timeout') as st")).rows[0];
+    });
+    expect(afterPull).toEqual({ st: '8s' });
   });
 
   it('refuses more than 500 changes in one call', async () => {

@@ -80,6 +80,8 @@ export class PgliteServer implements PgSession {
   private readonly pending = new Map<number, Pending>();
   private lock: Promise<unknown> = Promise.resolve();
   private exited = false;
+  /** The argument names and types of each public function called through `callRpc`. */
+  private readonly signatures = new Map<string, { names: string[] | null; types: string[] }[]>();
 
   private constructor(private readonly child: ChildProcess) {
     child.on('message', (raw) => {
@@ -135,6 +137,8 @@ export class PgliteServer implements PgSession {
 
   /** Several statements without parameters, as the superuser. */
   exec(sql: string): Promise<void> {
+    // the statements may change the functions
+    this.signatures.clear();
     return this.exclusive(async () => {
       await this.send({ kind: 'exec', sql });
     });
@@ -212,14 +216,20 @@ export class PgliteServer implements PgSession {
       throw new PgQueryError(`function public.${name} does not exist`, '42883', null, null);
     }
     const given = Object.keys(args).sort();
-    const overloads = await this.query<{ names: string[] | null; types: string[] }>(
-      `select p.proargnames as names,
-              array(select format_type(t, null) from unnest(p.proargtypes::oid[]) as t) as types
-         from pg_proc as p join pg_namespace as n on n.oid = p.pronamespace
-        where n.nspname = 'public' and p.proname = $1`,
-      [name],
-    );
-    const match = overloads.rows.find((o) => [...(o.names ?? [])].sort().join(',') === given.join(','));
+    let overloads = this.signatures.get(name);
+    if (!overloads) {
+      overloads = (
+        await this.query<{ names: string[] | null; types: string[] }>(
+          `select p.proargnames as names,
+                  array(select format_type(t, null) from unnest(p.proargtypes::oid[]) as t) as types
+             from pg_proc as p join pg_namespace as n on n.oid = p.pronamespace
+            where n.nspname = 'public' and p.proname = $1`,
+          [name],
+        )
+      ).rows;
+      this.signatures.set(name, overloads);
+    }
+    const match = overloads.find((o) => [...(o.names ?? [])].sort().join(',') === given.join(','));
     if (!match) {
       throw new PgQueryError(
         `Could not find the function public.${name}(${given.join(', ')}) in the schema cache`,
