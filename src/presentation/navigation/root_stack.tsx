@@ -11,6 +11,7 @@ import { discardHomeFirstDay, readHomeFirstDay } from '../screens/home_first_day
 import { SplashScreen } from '../screens/splash_screen';
 import { SplashDestination } from '../screens/splash_destination';
 import { TumloServices } from '../tumlo_services';
+import { useAppCollaborators } from '../app_collaborators';
 import { CHALLENGE_BADGES_ROUTE } from './challenges_route';
 import { InertWhenUnfocused } from './inert_when_hidden';
 import {
@@ -67,6 +68,10 @@ export function TumloNavigator({
   ...services
 }: TumloNavigatorProps) {
   const { onboarding: Onboarding, parentAuth: ParentAuth } = stackScreens;
+  const { family } = useAppCollaborators();
+  // a signed-in parent on a phone without heroes brings the family down instead of starting over
+  const restoringInstead = (found: SplashDestination): SplashDestination =>
+    found === 'onboarding' && family?.service.isAvailable() ? 'shell' : found;
   return (
     <Stack.Navigator
       initialRouteName="Splash"
@@ -79,7 +84,8 @@ export function TumloNavigator({
             childRepository={services.childRepository}
             authService={services.authService}
             whileWaiting={() => readHomeFirstDay(services)}
-            onDestination={(destination) => {
+            onDestination={(found) => {
+              const destination = restoringInstead(found);
               // Home's day was read for the shell; after onboarding or sign-in it may differ
               if (destination !== 'shell') discardHomeFirstDay();
               navigation.replace(ROUTE_FOR[destination]);

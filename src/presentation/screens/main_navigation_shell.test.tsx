@@ -142,7 +142,7 @@ async function tap(index: number) {
   });
 }
 
-it('builds Home alone, the other four in the bar\'s order once it is drawn, and reloads nothing', async () => {
+it("builds Home alone, the other four in the bar's order once it is drawn, and reloads nothing", async () => {
   holdHome = true;
   renderShell();
   await screen.findByText('home taps 0');

@@ -50,22 +50,28 @@ export function useHomeAccount(
     showSnack(result.message, result.failedCount >= 1 ? 'warning' : 'success');
   };
 
+  /** The family dialog; null without an account to share the family with. */
+  const _openFamilyDialog = async (): Promise<void> => {
+    if (!family) return;
+    const result = await showFamilyDialog(overlay, family, clipboard);
+    if (!isMounted()) return;
+    if (result.message) showSnack(result.message, 'success');
+  };
+  const canShareFamily = family?.service.isAvailable() ?? false;
+
   const _openParentMenu = async (): Promise<void> => {
     const parent = await readParent();
     if (parent === NO_PARENT || !isMounted()) return;
     const choice = await showParentMenu(overlay, parent, { family: family?.service.isAvailable() ?? false });
     if (choice === null || !isMounted()) return;
     if (choice === 'sync') await _openSyncDialog();
-    else if (choice === 'family' && family) {
-      const result = await showFamilyDialog(overlay, family, clipboard);
-      if (!isMounted()) return;
-      if (result.message) showSnack(result.message, 'success');
-    } else if (choice === 'addChild') await addChild();
+    else if (choice === 'family') await _openFamilyDialog();
+    else if (choice === 'addChild') await addChild();
     else {
       await authService.signOut();
       showSnack(T.signedOut, 'success', SNACK_MS.signedOut);
     }
   };
 
-  return { _openSyncDialog, _openParentMenu };
+  return { _openSyncDialog, _openParentMenu, _openFamilyDialog: canShareFamily ? _openFamilyDialog : null };
 }
