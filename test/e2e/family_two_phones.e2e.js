@@ -108,9 +108,26 @@ test('the mother logs a prayer on her phone, the father syncs and sees it on his
   const mother = await phoneOf(sessions.mother);
   const father = await phoneOf(sessions.father);
 
+  // the father's first page of the family is held until the restore screen has been seen
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  let holding = true;
+  await father.context.route('**/rest/v1/rpc/pull_family_changes', async (route) => {
+    if (holding) {
+      holding = false;
+      await held;
+    }
+    await route.continue();
+  });
+  await father.page.goto(app.baseUrl);
+  await father.byId('family-restore').waitFor({ timeout: 30000 });
+  assert.equal(await father.byId('tumlo-bottom-nav-bar').count(), 0);
+  await app.screenshot(father.page, 'family-restore-progress');
+  release();
+
   // both phones are new: each brings the family down before Home, instead of the onboarding
   for (const phone of [mother, father]) {
-    await phone.page.goto(app.baseUrl);
+    if (phone === mother) await phone.page.goto(app.baseUrl);
     await phone.byId('tumlo-bottom-nav-bar').waitFor({ timeout: 30000 });
     await phone.page.getByText('يوسف').first().waitFor({ timeout: 15000 });
     assert.equal(await phone.byId('onboarding-screen').count(), 0);
@@ -187,7 +204,10 @@ test('a parent with no heroes yet joins from the empty Home; a code that opens n
   await field.fill(code.toLowerCase());
   await newcomer.byId('family-join').click();
   await newcomer.page.getByText('مرحباً بك في العائلة! أبطالها الآن على هاتفك.').waitFor({ timeout: 20000 });
-  await newcomer.page.getByText('يوسف').first().waitFor({ timeout: 15000 });
+  await newcomer.page.waitForFunction(() => {
+    const name = document.querySelector('[data-testid="child-name"]');
+    return name && name.textContent.includes('يوسف');
+  });
   await app.screenshot(newcomer.page, 'family-joined-home');
   assert.deepEqual(newcomer.errors, []);
 });

@@ -126,6 +126,7 @@ export function FamilyDialog({
         <Dialog visible dismissable={false} style={styles.dialog} testID="family-dialog">
           <Dialog.Content>
             <FamilyRestoreView
+              inDialog
               progress={progress}
               failed={false}
               onRetry={() => undefined}

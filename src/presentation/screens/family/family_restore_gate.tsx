@@ -58,15 +58,17 @@ export function FamilyRestoreView({
   failed,
   onRetry,
   onSkip,
+  inDialog = false,
 }: {
   progress: FamilyRestoreProgress | null;
   failed: boolean;
+  inDialog?: boolean;
   onRetry: () => void;
   onSkip: () => void;
 }) {
   const fraction = progress ? progress.pagesDone / Math.max(progress.pagesEstimate, 1) : 0;
   return (
-    <View style={styles.page} testID="family-restore">
+    <View style={inDialog ? styles.inDialog : styles.page} testID="family-restore">
       <Text style={styles.title}>{T.restoringTitle}</Text>
       {failed ? (
         <>
@@ -83,13 +85,16 @@ export function FamilyRestoreView({
       ) : (
         <>
           <Text style={styles.body}>{T.restoringBody}</Text>
-          <ProgressBar
-            progress={fraction}
-            indeterminate={progress === null}
-            color={AppColors.primary}
-            style={styles.bar}
-            accessibilityLabel={T.restoringTitle}
-          />
+          {/* the bar's own box grows to what it is given on the web: it gets a row of its own */}
+          <View style={styles.barRow}>
+            <ProgressBar
+              progress={fraction}
+              indeterminate={progress === null}
+              color={AppColors.primary}
+              style={styles.bar}
+              accessibilityLabel={T.restoringTitle}
+            />
+          </View>
           <Text style={styles.pages} testID="family-restore-pages">
             {progress ? T.restoringPages(progress.pagesDone, progress.pagesEstimate) : T.working}
           </Text>
@@ -116,15 +121,22 @@ export function FamilyRestoreGate({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  // the stack's card gives its screen no height of its own: the page fills it
   page: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     justifyContent: 'center',
     alignItems: 'stretch',
     padding: 32,
     backgroundColor: AppColors.surface,
   },
+  inDialog: { paddingVertical: 16 },
   title: { fontSize: 22, fontWeight: '700', color: AppColors.primary, textAlign: 'center', marginBottom: 12 },
   body: { fontSize: 16, lineHeight: 26, textAlign: 'center', marginBottom: 20 },
+  barRow: { height: 8 },
   bar: { height: 8, borderRadius: 4 },
   pages: { marginTop: 12, textAlign: 'center', color: AppColors.mutedText },
   button: { marginTop: 8, marginBottom: 8 },
