@@ -4,6 +4,7 @@ import { Clipboard } from './core/platform/clipboard';
 import { TextFilePicker } from './core/platform/file_picker';
 import { FileSaver } from './core/platform/file_saver';
 import { PictureSaver } from './core/platform/picture_saver';
+import { TextSharer } from './core/platform/text_sharer';
 import { DateTime } from './core/time/date_time';
 import { FamilyBackup } from './data/backup/family_backup';
 import { AppDatabase, DATABASE_FILE_NAME } from './data/local/app_database';
@@ -26,6 +27,7 @@ export interface PlatformAdapters {
   filePicker: TextFilePicker;
   pictureSaver: PictureSaver;
   clipboard: Clipboard;
+  textSharer: TextSharer;
   locationDetection?: CityDetection;
 }
 
@@ -87,6 +89,7 @@ export function buildAppCollaborators(
     filePicker: platform.filePicker,
     pictureSaver: platform.pictureSaver,
     clipboard: platform.clipboard,
+    textSharer: platform.textSharer,
     locationDetection: platform.locationDetection ?? LocationDetectionService.instance,
     demoChildren: MockData.mockChildren,
   };

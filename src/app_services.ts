@@ -8,6 +8,7 @@ import { AppConfig } from './core/config/app_config';
 import { debugLog } from './core/logging/debug_log';
 import { ExpoExternalBrowser, ExpoIncomingLinks } from './core/platform/auth_links_expo';
 import { expoClipboard } from './core/platform/clipboard_expo';
+import { createPlatformTextSharer } from './core/platform/text_sharer_platform';
 import { createPlatformFilePicker } from './core/platform/file_picker_platform';
 import { createPlatformFileSaver } from './core/platform/file_saver_platform';
 import { AsyncStorageKeyValueStore } from './core/platform/key_value_store_async_storage';
@@ -210,6 +211,7 @@ async function startOnce(): Promise<AppServices> {
     filePicker: createPlatformFilePicker(),
     pictureSaver: createPlatformPictureSaver(),
     clipboard: expoClipboard,
+    textSharer: createPlatformTextSharer(),
   });
   collaborators.family = {
     service: familySyncService,

@@ -7,6 +7,7 @@ import { Clipboard } from '../core/platform/clipboard';
 import { TextFilePicker } from '../core/platform/file_picker';
 import { FileSaver } from '../core/platform/file_saver';
 import { PictureSaver } from '../core/platform/picture_saver';
+import { TextSharer } from '../core/platform/text_sharer';
 import { DateTime } from '../core/time/date_time';
 import { ChildProfile } from '../domain/models/child_profile';
 import { DetectedLocation } from '../domain/models/detected_location';
@@ -65,6 +66,8 @@ export interface AppCollaborators {
   filePicker: TextFilePicker;
   pictureSaver: PictureSaver;
   clipboard: Clipboard;
+  /** The system's share sheet, for the invitations. */
+  textSharer: TextSharer;
   locationDetection: CityDetection;
   /** The demo heroes, for the pages that show something when the family has none yet. */
   demoChildren: readonly ChildProfile[];

@@ -36,7 +36,7 @@ test('the badges tab evaluates the day just logged and opens a badge', async () 
 
   await byId('badges-tab-cabinet').click();
   // one complete day on time: bronze in the two day badges
-  await page.getByText(/^تم فتح 2 من \d+ وساماً/).waitFor();
+  await page.getByText(/^تم فتح 2\sمن \d+\sوساماً/).waitFor();
   assert.equal(await byId('badge-card-state-five_complete_day').innerText(), 'برونزي');
   await app.screenshot(page, 'badges-cabinet');
 

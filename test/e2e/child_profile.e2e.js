@@ -77,7 +77,8 @@ test('the test notification tells the truth about the browser permission', async
     await byId('reminders-card').waitFor();
     await byId('send-test-notification').click();
     if (allowed) {
-      await page.getByText('تم إرسال التنبيه التجريبي! تفقد شريط إشعارات الهاتف.').waitFor();
+      // in a browser the notification shows among the browser's own, not a phone's
+      await page.getByText('تم إرسال التنبيه التجريبي! تفقد إشعارات المتصفح.').waitFor();
       assert.equal(await byId('notifications-blocked').count(), 0);
     } else {
       // headless Chromium refuses notifications: blocked, said in red, never "sent"

@@ -389,8 +389,8 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
   await byId('hero-badge-card').waitFor();
   await byId('badges-tab-cabinet').click();
   // one complete day all on time: bronze in the two day badges, nothing higher
-  await page.getByText(/^تم فتح 2 من \d+ وساماً/).waitFor();
-  assert.match(await byId('cabinet-summary').innerText(), /^تم فتح 2 من \d+ وساماً/);
+  await page.getByText(/^تم فتح 2\sمن \d+\sوساماً/).waitFor();
+  assert.match(await byId('cabinet-summary').innerText(), /^تم فتح 2\sمن \d+\sوساماً/);
   assert.equal(await byId('badge-card-state-five_complete_day').innerText(), 'برونزي');
   assert.equal(await byId('badge-card-state-perfect_ontime_day').innerText(), 'برونزي');
   assert.match(await byId('tier-count-bronze').innerText(), /2$/);
@@ -576,7 +576,7 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
 
   await byId('shell-tab-2').click();
   await byId('badges-tab-cabinet').click();
-  await page.getByText(/^تم فتح 2 من \d+ وساماً/).waitFor();
+  await page.getByText(/^تم فتح 2\sمن \d+\sوساماً/).waitFor();
   assert.equal(await byId('badge-card-state-five_complete_day').innerText(), 'برونزي');
   await byId('shell-tab-3').click();
   await byId(`entry-${daughterId}`).waitFor();

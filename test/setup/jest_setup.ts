@@ -17,12 +17,14 @@ setFallbackAppCollaborators(() => {
   const { createPlatformFilePicker } = require('../../src/core/platform/file_picker_platform');
   const { createPlatformFileSaver } = require('../../src/core/platform/file_saver_platform');
   const { createPlatformPictureSaver } = require('../../src/core/platform/picture_saver_platform');
+  const { createPlatformTextSharer } = require('../../src/core/platform/text_sharer_platform');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return buildAppCollaborators(() => openAppDatabase(), {
     fileSaver: createPlatformFileSaver(),
     filePicker: createPlatformFilePicker(),
     pictureSaver: createPlatformPictureSaver(),
     clipboard: expoClipboard,
+    textSharer: createPlatformTextSharer(),
   });
 });
 

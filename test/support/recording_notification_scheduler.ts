@@ -23,6 +23,8 @@ export class RecordingNotificationScheduler implements NotificationScheduler {
   readonly calls: SchedulerCall[] = [];
   readonly pending = new Map<number, { content: NotificationContent; trigger: NotificationTrigger }>();
   readonly shown: NotificationContent[] = [];
+  /** A phone's scheduler unless set: false stands for a browser tab's. */
+  firesWhileClosed = true;
   permissionAnswer: boolean | null = true;
   /** What the system reports without asking; follows the answer unless set. */
   permission: NotificationPermission | null = null;

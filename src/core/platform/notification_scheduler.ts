@@ -71,6 +71,11 @@ export type ExactAlarmAccess = 'allowed' | 'refused' | 'not-needed' | 'unknown';
 export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'unavailable';
 
 export interface NotificationScheduler {
+  /**
+   * Whether what is scheduled arrives with the app closed: the phone's system delivers it; a
+   * browser tab fires its timers only while it is open.
+   */
+  readonly firesWhileClosed: boolean;
   initialize(options: NotificationSchedulerOptions): Promise<void>;
   /** The system's answer, or null when the platform gives none. */
   requestPermission(): Promise<boolean | null>;

@@ -47,6 +47,7 @@ function stringData(data: Record<string, unknown> | null | undefined): Record<st
  * kept for reference. Android decides exactness itself for these triggers.
  */
 export class ExpoNotificationScheduler implements NotificationScheduler {
+  readonly firesWhileClosed = true;
   private readonly channelsMade = new Set<string>();
   private readonly categoriesMade = new Set<string>();
   private tapSubscription: { remove(): void } | null = null;

@@ -103,6 +103,8 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  * the worker hands a pressed one back to the page. Elsewhere it is shown without them.
  */
 export class WebNotificationScheduler implements NotificationScheduler {
+  /** A closed tab has no timers: nothing scheduled arrives until the app is opened again. */
+  readonly firesWhileClosed = false;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly shown = new Map<number, BrowserNotification>();
   private options: NotificationSchedulerOptions | null = null;

@@ -238,15 +238,13 @@ describe('prayer alerts', () => {
     const ops = scheduler.calls.slice(scheduler.calls.findIndex((c) => c.op === 'requestPermission'));
     const firstSchedule = ops.findIndex((c) => c.op === 'schedule');
     expect(LAST_PRAYER_ALERT_ID).toBeGreaterThanOrEqual(2029);
-    expect(ops.slice(1, firstSchedule).map((c) => (c.op === 'cancel' ? c.id : c.op))).toEqual(
-      [
-        ...Array.from({ length: LAST_PRAYER_ALERT_ID - 2000 + 1 }, (_, i) => 2000 + i),
-        ...Array.from(
-          { length: LAST_CLOSING_NUDGE_ID - FIRST_CLOSING_NUDGE_ID + 1 },
-          (_, i) => FIRST_CLOSING_NUDGE_ID + i,
-        ),
-      ],
-    );
+    expect(ops.slice(1, firstSchedule).map((c) => (c.op === 'cancel' ? c.id : c.op))).toEqual([
+      ...Array.from({ length: LAST_PRAYER_ALERT_ID - 2000 + 1 }, (_, i) => 2000 + i),
+      ...Array.from(
+        { length: LAST_CLOSING_NUDGE_ID - FIRST_CLOSING_NUDGE_ID + 1 },
+        (_, i) => FIRST_CLOSING_NUDGE_ID + i,
+      ),
+    ]);
   });
 
   it.each([
@@ -729,6 +727,23 @@ describe('what the parent is told: each step says whether its notifications can 
     arrange?.(scheduler);
     expect(await service.sendTestNotification()).toBe(outcome);
     expect(scheduler.shown).toHaveLength(shown);
+  });
+
+  it.each([
+    ['a phone', true, 'الإشعارات تعمل بنجاح وجاهزة لتذكيرك بمواقيت الصلاة ومراجعة إنجاز الأبطال!'],
+    // a tab fires its reminders only while it is open: the test must not promise more
+    [
+      'a browser tab',
+      false,
+      'الإشعارات تعمل بنجاح في هذا المتصفح، وتصلك تذكيرات مواقيت الصلاة ومراجعة إنجاز الأبطال ما دام التطبيق مفتوحاً في تبويب.',
+    ],
+  ])('the test notification on %s says what its reminders can do', async (_, whileClosed, body) => {
+    const scheduler = new RecordingNotificationScheduler();
+    scheduler.firesWhileClosed = whileClosed;
+    const { service } = await start(openDatabase(), DateTime.parse('2026-03-10T10:00:00.000'), scheduler);
+    expect(service.firesWhileClosed).toBe(whileClosed);
+    expect(await service.sendTestNotification()).toBe('ok');
+    expect(scheduler.shown.map((c) => c.body)).toEqual([body]);
   });
 
   it('the test notification without a working scheduler has failed', async () => {

@@ -105,6 +105,9 @@ const EVENING_REMINDER_TITLE = 'Tumlo — مراجعة صلوات اليوم ⭐
 const EVENING_REMINDER_BODY = 'حان وقت مراجعة صلوات الأبطال قبل النوم وتسجيل إنجازاتهم لليوم!';
 const TEST_TITLE = 'Tumlo — تنبيه تجريبي ناجح 🚀';
 const TEST_BODY = 'الإشعارات تعمل بنجاح وجاهزة لتذكيرك بمواقيت الصلاة ومراجعة إنجاز الأبطال!';
+/** In a browser tab: the reminders come only while the app is open there. */
+const TEST_BODY_WHILE_OPEN =
+  'الإشعارات تعمل بنجاح في هذا المتصفح، وتصلك تذكيرات مواقيت الصلاة ومراجعة إنجاز الأبطال ما دام التطبيق مفتوحاً في تبويب.';
 
 const ALERT_DAYS = 3;
 
@@ -800,6 +803,11 @@ export class NotificationService {
     }
   }
 
+  /** Whether reminders arrive with the app closed (on a phone), or only while it is open in a tab. */
+  get firesWhileClosed(): boolean {
+    return this.scheduler?.firesWhileClosed ?? true;
+  }
+
   /** Shows the test notification at once; says whether it could be shown. */
   async sendTestNotification(): Promise<NotificationOutcome> {
     const permission = await this.askPermission();
@@ -811,7 +819,7 @@ export class NotificationService {
         id: TEST_NOTIFICATION_ID,
         channel: TEST_CHANNEL,
         title: TEST_TITLE,
-        body: TEST_BODY,
+        body: scheduler.firesWhileClosed ? TEST_BODY : TEST_BODY_WHILE_OPEN,
       });
       return 'ok';
     } catch (error) {

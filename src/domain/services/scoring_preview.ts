@@ -18,9 +18,10 @@ const dayTotal = (child: ChildProfile, records: readonly PrayerRecord[], now: Da
   scoreDayPrayers(child, records, now).totalPoints;
 
 /**
- * The change that saving `records` (in order) makes to a day: the day starts without any of
- * their prayers, and each record then takes its prayer's place. A prayer being edited is thus
- * worth what it brings to its day, not the difference from its earlier answer.
+ * The change that saving `records` (in order) makes to a day: the day after each save minus
+ * the day before it. A prayer being edited is worth the difference from its earlier answer,
+ * which may be nothing or less than nothing: what the save credits, not what the prayer is
+ * worth in its day.
  */
 export function previewBatchPoints(
   child: ChildProfile,
@@ -28,8 +29,7 @@ export function previewBatchPoints(
   records: readonly PrayerRecord[],
   now: DateTime,
 ): BatchPreview {
-  const replaced = new Set(records.map((r) => r.prayerType));
-  let day = dayRecords.filter((r) => !replaced.has(r.prayerType));
+  let day: readonly PrayerRecord[] = dayRecords;
   let before = dayTotal(child, day, now);
   const perRecord: number[] = [];
   for (const record of records) {
@@ -41,7 +41,7 @@ export function previewBatchPoints(
   return { perRecord, total: perRecord.reduce((sum, points) => sum + points, 0) };
 }
 
-/** What one record brings to its day: the day with it minus the day without its prayer. */
+/** What saving one record changes in its day: the day with it minus the day as it stands. */
 export function previewRecordPoints(
   child: ChildProfile,
   dayRecords: readonly PrayerRecord[],

@@ -129,13 +129,17 @@ function cabinet(child: ChildProfile, reloadToken = 0) {
 
 const title = (id: string) => BadgeCatalog.findById(id)!.title;
 const unit = (id: string) => BadgeCatalog.findById(id)!.unitLabel;
-// the noun agrees with the second figure: "من 0 وسام", "من 21 وساماً"
+// the noun agrees with the second figure: "من 0 وسام", "من 21 وساماً"; each figure is held to
+// the word after it by a no-break space, so a wrapped line never parts them
+const NB = '\u00A0';
 const summary = (unlocked: number, of: number, percent: number) =>
   'تم فتح ' +
   unlocked +
-  ' من ' +
+  NB +
+  'من ' +
   of +
-  (of >= 11 && of <= 99 ? ' وساماً' : of >= 3 && of <= 10 ? ' أوسمة' : ' وسام') +
+  NB +
+  (of >= 11 && of <= 99 ? 'وساماً' : of >= 3 && of <= 10 ? 'أوسمة' : 'وسام') +
   ' • نسبة الإنجاز العادلة: ' +
   percent +
   '%';

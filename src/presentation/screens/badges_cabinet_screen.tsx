@@ -15,6 +15,7 @@ import type { BadgesTabProps } from '../navigation/shell_tab_screens';
 import { BadgeGridCard, HeroBadgeCard, UpcomingBadgeCard } from '../widgets/badge_cards';
 import { BadgeDetailSheet } from '../widgets/badge_detail_sheet';
 import { allChipLabel, cabinetTitle, unlockedSummaryLine } from '../widgets/badges_cabinet_format';
+import { unbrokenCounts } from '../format/unbroken_counts';
 import { BadgesCabinetTexts as T } from '../widgets/badges_cabinet_texts';
 import { ChosenHeroBar } from '../widgets/chosen_hero_bar';
 import { useOverlay } from '../widgets/overlay_host';
@@ -232,7 +233,9 @@ function CabinetTab({ state, child }: { state: BadgesCabinetScreenState; child: 
           <View style={styles.grow}>
             <Text style={styles.headerTitle}>{cabinetTitle(shownName(child.displayName), child)}</Text>
             <Text style={styles.headerLine} testID="cabinet-summary">
-              {unlockedSummaryLine(state.unlockedCount, state.applicableCount, state.fairPercent)}
+              {unbrokenCounts(
+                unlockedSummaryLine(state.unlockedCount, state.applicableCount, state.fairPercent),
+              )}
             </Text>
           </View>
         </View>

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { errorText } from '../../core/errors/app_errors';
 import { Clipboard } from '../../core/platform/clipboard';
+import type { ShareOutcome, TextSharer } from '../../core/platform/text_sharer';
 import { AppTheme } from '../../core/theme/app_theme';
 import { DateTime, MS_PER_DAY } from '../../core/time/date_time';
 import { badgesCabinetParts } from '../../app_collaborators';
@@ -43,13 +44,25 @@ class MemoryClipboard implements Clipboard {
   }
 }
 
+/** The system's share sheet: answers as told and keeps what it was handed. */
+class RecordingSharer implements TextSharer {
+  texts: string[] = [];
+  answer: ShareOutcome = 'unavailable';
+  async share(text: string): Promise<ShareOutcome> {
+    this.texts.push(text);
+    return this.answer;
+  }
+}
+
 let services: ShellTestServices;
 let clipboard: MemoryClipboard;
+let sharer: RecordingSharer;
 let openedCabinet: string[];
 
 beforeEach(async () => {
   services = await openShellServices();
   clipboard = new MemoryClipboard();
+  sharer = new RecordingSharer();
   openedCabinet = [];
 });
 afterEach(async () => services.db.dispose());
@@ -69,6 +82,7 @@ async function renderScreen(
           childRepository={services.childRepository}
           authService={services.authService}
           clipboard={clipboard}
+          textSharer={sharer}
           onOpenBadgesCabinet={(id) => openedCabinet.push(id)}
           // the hero's badges are read from the test's own file
           openCabinet={() => badgesCabinetParts(new AppDatabase(services.db.appDatabase.path))}
@@ -408,6 +422,35 @@ describe('creating a challenge', () => {
     await act(async () => {});
     expect(await db().query('SELECT id FROM private_challenges')).toEqual([]);
     expect(screen.getByTestId('create-challenge-dialog')).toBeTruthy();
+  });
+
+  it.each<[ShareOutcome, { sheetOpen: boolean; copied: number; snack: boolean }]>([
+    // the share sheet took it: nothing copied behind the parent's back
+    ['shared', { sheetOpen: false, copied: 0, snack: false }],
+    // closed without choosing: the sheet stays for another try
+    ['dismissed', { sheetOpen: true, copied: 0, snack: false }],
+    // no share sheet here: copied, and the snack says so
+    ['unavailable', { sheetOpen: false, copied: 1, snack: true }],
+  ])('the invitation through the share sheet, answered %s', async (answer, expected) => {
+    sharer.answer = answer;
+    await openCreate();
+    fireEvent.press(screen.getByTestId('create-challenge-submit'));
+    await screen.findByTestId('challenge-created-sheet');
+    const [{ invite_code: code }] = await db().query<{ invite_code: string }>(
+      'SELECT invite_code FROM private_challenges',
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('share-invitation'));
+    });
+    await waitFor(() => expect(sharer.texts).toHaveLength(1));
+    expect(sharer.texts[0]).toContain(code);
+    await waitFor(() =>
+      expect(screen.queryByTestId('challenge-created-sheet') !== null).toBe(expected.sheetOpen),
+    );
+    expect(clipboard.texts).toEqual(expected.copied === 1 ? [sharer.texts[0]] : []);
+    expect(
+      screen.queryByText(`تم نسخ رسالة الدعوة وكود التحدي [${code}] للمشاركة عبر واتساب! 💬`) !== null,
+    ).toBe(expected.snack);
   });
 
   it('keeps the sheet open and says so in red when the clipboard refuses', async () => {

@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } 
 import { ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { Clipboard } from '../../core/platform/clipboard';
+import { TextSharer } from '../../core/platform/text_sharer';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { Challenge, ChallengeCriteria } from '../../domain/models/challenge';
@@ -47,16 +48,21 @@ function criteriaIcon(criteria: ChallengeCriteria): IconName {
   }
 }
 
-export type ChallengesScreenProps = Omit<ChallengesScreenParams, 'clipboard'> & {
+export type ChallengesScreenProps = Omit<ChallengesScreenParams, 'clipboard' | 'textSharer'> & {
   clipboard?: Clipboard;
+  textSharer?: TextSharer;
   /** Shown as a back arrow in the header band when given. */
   onBack?: () => void;
 };
 
 /** A hero's challenges: the list, creation and joining by code, and the way to the badges. */
-export function ChallengesScreen({ clipboard, onBack, ...params }: ChallengesScreenProps) {
+export function ChallengesScreen({ clipboard, textSharer, onBack, ...params }: ChallengesScreenProps) {
   const collaborators = useAppCollaborators();
-  const state = useChallengesScreen({ ...params, clipboard: clipboard ?? collaborators.clipboard });
+  const state = useChallengesScreen({
+    ...params,
+    clipboard: clipboard ?? collaborators.clipboard,
+    textSharer: textSharer ?? collaborators.textSharer,
+  });
   const now = state.now();
   // a challenge past its last day leaves the running ones and shows its result below them
   const running = state.challenges.filter((c) => !hasEnded(c, now));

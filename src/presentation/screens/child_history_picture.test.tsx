@@ -1,5 +1,5 @@
 // The month page's picture and its Hijri line, over a real database.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -71,6 +71,41 @@ test('the picture is taken of the hero, the month, the calendar and the figures,
     // named by the hero and the month, not by a raw id
     fileName: `tumlo_month_${historyGirl().displayName}_2026-03.png`,
   });
+});
+
+test("the picture leaves out the page's own arrows and tap hint, which come back afterwards", async () => {
+  await renderScreen();
+  const pageControls = () => ({
+    hint: screen.queryByTestId('history-tap-hint') !== null,
+    // the arrows keep their place, not drawn
+    // (a box hidden from readers is looked into too)
+    arrowsHidden: screen
+      .queryAllByTestId('picture-hidden', { includeHiddenElements: true })
+      .filter((box) =>
+        ['previous-month', 'next-month'].some(
+          (id) => within(box).queryByTestId(id, { includeHiddenElements: true }) !== null,
+        ),
+      ).length,
+  });
+  expect(pageControls()).toEqual({ hint: true, arrowsHidden: 0 });
+  let atCapture: ReturnType<typeof pageControls> | null = null;
+  saver.onCapture = () => {
+    atCapture = pageControls();
+  };
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('history-share'));
+  });
+  await screen.findByText(/جاهزة للمشاركة! تم حفظ صورة شهر البطل/);
+  expect(atCapture).toEqual({ hint: false, arrowsHidden: 2 });
+  expect(pageControls()).toEqual({ hint: true, arrowsHidden: 0 });
+
+  // a capture that fails gives the page its controls back too
+  saver.failOn.capture = new Error('no canvas');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('history-share'));
+  });
+  await screen.findByTestId('history-snack-picture-error');
+  expect(pageControls()).toEqual({ hint: true, arrowsHidden: 0 });
 });
 
 test('a failed capture is shown in red and nothing is saved', async () => {

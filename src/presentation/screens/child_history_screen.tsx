@@ -131,10 +131,10 @@ export function ChildHistoryScreen({
           {/* the picture: the hero, the month, its calendar and its figures */}
           <View ref={pictureRef} collapsable={false} style={styles.picture} testID="history-picture">
             <HeroLine s={s} />
-            <MonthBar s={s} hijriDays={hijriDays} />
+            <MonthBar s={s} hijriDays={hijriDays} forPicture={picture.forPicture} />
             {s.history !== null ? (
               <>
-                <CalendarCard s={s} history={s.history} />
+                <CalendarCard s={s} history={s.history} forPicture={picture.forPicture} />
                 <SummaryCard history={s.history} />
               </>
             ) : null}
@@ -194,20 +194,31 @@ function HeroLine({ s }: { s: ChildHistoryScreenModel }) {
   );
 }
 
-function MonthBar({ s, hijriDays }: { s: ChildHistoryScreenModel; hijriDays: number }) {
+/** `forPicture`: drawn for the shared picture, without the arrows that move the page. */
+function MonthBar({
+  s,
+  hijriDays,
+  forPicture,
+}: {
+  s: ChildHistoryScreenModel;
+  hijriDays: number;
+  forPicture: boolean;
+}) {
   const hijri = s.month !== null ? formatHijriMonthSpan(s.month.year, s.month.month, hijriDays) : '';
   return (
     <View style={[AppTheme.card, styles.monthBar]}>
-      <Tooltip title={T.previousMonth}>
-        <IconButton
-          icon={{ source: 'chevron-right', direction: 'ltr' }}
-          iconColor={AppColors.primary}
-          disabled={!s.canGoBack}
-          onPress={s.previousMonth}
-          accessibilityLabel={T.previousMonth}
-          testID="previous-month"
-        />
-      </Tooltip>
+      <PictureHidden hidden={forPicture}>
+        <Tooltip title={T.previousMonth}>
+          <IconButton
+            icon={{ source: 'chevron-right', direction: 'ltr' }}
+            iconColor={AppColors.primary}
+            disabled={!s.canGoBack}
+            onPress={s.previousMonth}
+            accessibilityLabel={T.previousMonth}
+            testID="previous-month"
+          />
+        </Tooltip>
+      </PictureHidden>
       <View style={styles.monthCentre}>
         <MaterialCommunityIcons name="calendar-month" size={20} color={AppColors.primary} />
         <View style={styles.monthLines}>
@@ -221,21 +232,48 @@ function MonthBar({ s, hijriDays }: { s: ChildHistoryScreenModel; hijriDays: num
           ) : null}
         </View>
       </View>
-      <Tooltip title={T.nextMonth}>
-        <IconButton
-          icon={{ source: 'chevron-left', direction: 'ltr' }}
-          iconColor={AppColors.primary}
-          disabled={!s.canGoForward}
-          onPress={s.nextMonth}
-          accessibilityLabel={T.nextMonth}
-          testID="next-month"
-        />
-      </Tooltip>
+      <PictureHidden hidden={forPicture}>
+        <Tooltip title={T.nextMonth}>
+          <IconButton
+            icon={{ source: 'chevron-left', direction: 'ltr' }}
+            iconColor={AppColors.primary}
+            disabled={!s.canGoForward}
+            onPress={s.nextMonth}
+            accessibilityLabel={T.nextMonth}
+            testID="next-month"
+          />
+        </Tooltip>
+      </PictureHidden>
     </View>
   );
 }
 
-function CalendarCard({ s, history }: { s: ChildHistoryScreenModel; history: ChildMonthHistory }) {
+/**
+ * A control of the page that the shared picture leaves out: kept in its place (the page does
+ * not move under the parent) but not drawn, and not to be pressed, while the picture is taken.
+ */
+function PictureHidden({ hidden, children }: { hidden: boolean; children: React.ReactNode }) {
+  return (
+    <View
+      style={hidden ? styles.pictureHidden : undefined}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      aria-hidden={hidden}
+      testID={hidden ? 'picture-hidden' : undefined}
+    >
+      {children}
+    </View>
+  );
+}
+
+function CalendarCard({
+  s,
+  history,
+  forPicture,
+}: {
+  s: ChildHistoryScreenModel;
+  history: ChildMonthHistory;
+  forPicture: boolean;
+}) {
   const weeks = calendarWeeks(history.month);
   return (
     <View style={[AppTheme.card, styles.card]} testID="history-calendar">
@@ -258,7 +296,11 @@ function CalendarCard({ s, history }: { s: ChildHistoryScreenModel; history: Chi
         </View>
       ))}
       <Legend />
-      <Text style={styles.hint}>{T.tapHint}</Text>
+      {forPicture ? null : (
+        <Text style={styles.hint} testID="history-tap-hint">
+          {T.tapHint}
+        </Text>
+      )}
     </View>
   );
 }
@@ -413,6 +455,7 @@ function ChartCard({ history }: { history: ChildMonthHistory }) {
 }
 
 const styles = StyleSheet.create({
+  pictureHidden: { opacity: 0 },
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   scroll: { padding: 16, gap: 12, paddingBottom: 32 },

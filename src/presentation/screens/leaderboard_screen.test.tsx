@@ -199,7 +199,8 @@ describe('family list', () => {
       // the counts agree with their nouns: two badges are "وسامان"
       '🔥 • وسامان',
     );
-    expect(tileText('c_quiet')).toContain('0 يوم 🔥 • 0 وسام');
+    // a figure is held to its noun by a no-break space: a wrapped line never parts them
+    expect(tileText('c_quiet')).toContain('0\u00A0يوم 🔥 • 0\u00A0وسام');
   });
 
   it('marks the chosen hero, pins nothing, and reads the figures again when the tab is shown', async () => {
@@ -330,7 +331,7 @@ describe('level list', () => {
       '#2',
       `${LeaderboardTexts.pinnedPrefix}${demoName('child_anas')}`,
       // three prayers today: one active day in a ranked list
-      `يوم واحد مداومة 🔥 • 0 وسام`,
+      `يوم واحد مداومة 🔥 • 0\u00A0وسام`,
       pts(60),
     ]);
 
@@ -531,4 +532,55 @@ it('a failed load stops the spinner and says so in Arabic in red', async () => {
   });
   // the family list is not left standing under the level chip
   expect(shown()).toEqual([]);
+});
+
+describe('the rising-star tile', () => {
+  // the tile's words, after its icon's glyph
+  const starText = () => texts(screen.getByTestId('rising-star')).slice(1).join('|');
+
+  it('names no one and is not drawn when no hero joined within the week', async () => {
+    await addChild(db(), { id: 'c_old', name: 'هشام', createdAt: '2026-05-01T09:00:00.000' });
+    // the weekly list counts from 8 June: a minute before it is not this week
+    await addChild(db(), { id: 'c_older', name: 'آدم', createdAt: '2026-06-07T23:59:00.000' });
+    await onTime('c_old', 3);
+    await renderBoard('c_old');
+    expect(shown().map(([id]) => id)).toEqual(['c_old', 'c_older']);
+    expect(screen.queryByTestId('rising-star')).toBeNull();
+  });
+
+  it.each([
+    {
+      label: 'a girl who joined three days ago, in her own forms',
+      newcomers: [
+        { id: 'c_new', name: 'خديجة', gender: 'girl' as const, createdAt: '2026-06-12T18:00:00.000' },
+      ],
+      named: 'خديجة',
+      title: '🌟 البطلة الواعدة (انطلاقة الأسبوع)',
+    },
+    {
+      label: 'of two newcomers, the better placed boy',
+      newcomers: [
+        { id: 'c_new', name: 'خديجة', gender: 'girl' as const, createdAt: '2026-06-12T18:00:00.000' },
+        {
+          id: 'c_newer',
+          name: 'يوسف',
+          gender: 'boy' as const,
+          createdAt: '2026-06-15T08:00:00.000',
+          prayers: 4,
+        },
+      ],
+      named: 'يوسف',
+      title: '🌟 البطل الواعد (انطلاقة الأسبوع)',
+    },
+  ])('names $label', async ({ newcomers, named, title }) => {
+    await addChild(db(), { id: 'c_old', name: 'هشام', createdAt: '2026-05-01T09:00:00.000' });
+    await onTime('c_old', 6);
+    for (const { prayers, ...seed } of newcomers) {
+      await addChild(db(), seed);
+      await onTime(seed.id, prayers ?? 1);
+    }
+    await renderBoard('c_old');
+    expect(screen.getByTestId('rising-star-name').props.children).toBe(named);
+    expect(starText()).toBe([title, named, LeaderboardTexts.risingStarText].join('|'));
+  });
 });

@@ -18,11 +18,13 @@ import { useAppCollaborators } from '../app_collaborators';
 import type { RefreshableScreenHandle } from '../navigation/shell_tab_screens';
 import { TumloAppBar } from '../widgets/tumlo_app_bar';
 import { WeeklyChampionCertificateDialog } from '../widgets/weekly_champion_certificate_dialog';
+import type { RisingStar } from './leaderboard_screen_rules';
 import { LeaderboardTexts as T } from './leaderboard_texts';
 import { LeaderboardScreenParams, useLeaderboardScreen } from './use_leaderboard_screen';
 import { agreeNoun, ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 import { snackMessage } from '../widgets/colored_snack_bar';
 import { bidiText } from '../format/bidi';
+import { unbrokenCounts } from '../format/unbroken_counts';
 import { readingSideSegments } from '../widgets/reading_side_segments';
 import { shownName } from '../../core/text/outside_text';
 
@@ -52,8 +54,10 @@ const AGE_CHIPS: readonly { tier: AgeTier | null; label: GenderedText | string }
 function streakLine(entry: LeaderboardEntry, family: boolean): string {
   const badges = countBefore(entry.badgesCount, T.badgesSuffix, ArabicNouns.badge);
   if (family)
-    return T.familyTilePrefix + countBefore(entry.streakDays, T.familyTileDays, ArabicNouns.day) + badges;
-  return countBefore(entry.streakDays, T.daysOfStreak, ArabicNouns.day) + badges;
+    return unbrokenCounts(
+      T.familyTilePrefix + countBefore(entry.streakDays, T.familyTileDays, ArabicNouns.day) + badges,
+    );
+  return unbrokenCounts(countBefore(entry.streakDays, T.daysOfStreak, ArabicNouns.day) + badges);
 }
 
 function pointsLine(points: number): string {
@@ -92,12 +96,15 @@ function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean
   );
 }
 
-function RisingStarTile() {
+function RisingStarTile({ star }: { star: RisingStar }) {
   return (
     <View style={[styles.tile, styles.risingStar]} testID="rising-star">
       <MaterialCommunityIcons name="star-four-points" size={28} color={AppColors.accent} />
       <View style={styles.tileBody}>
-        <Text style={styles.name}>{T.risingStarTitle}</Text>
+        <Text style={styles.name}>{forGender(T.risingStarTitle, star)}</Text>
+        <Text style={styles.name} testID="rising-star-name">
+          {shownName(star.displayName)}
+        </Text>
         <Text style={styles.streak}>{T.risingStarText}</Text>
       </View>
     </View>
@@ -272,7 +279,7 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
             {s.entries.map((entry) => (
               <EntryTile key={`${entry.childId}-${entry.rank}`} entry={entry} family={family} />
             ))}
-            <RisingStarTile />
+            {s.risingStar ? <RisingStarTile star={s.risingStar} /> : null}
           </ScrollView>
         )}
       </View>

@@ -141,3 +141,29 @@ export function buildFamilyList(
   );
   return reRank(entries);
 }
+
+/** The hero the rising-star tile honours. */
+export interface RisingStar {
+  readonly childId: string;
+  readonly displayName: string;
+  readonly gender: Gender;
+}
+
+/**
+ * The best placed of the heroes who joined within the week (the weekly list's seven days):
+ * the tile honours a newcomer by name, or shows nothing when none joined.
+ */
+export function risingStarOf(
+  entries: readonly LeaderboardEntry[],
+  profiles: ReadonlyMap<string, ChildProfile | null>,
+  now: DateTime,
+): RisingStar | null {
+  const since = periodFirstDay(LeaderboardPeriod.weekly, now);
+  for (const entry of entries) {
+    const profile = profiles.get(entry.childId);
+    if (profile == null) continue;
+    if (profile.createdAt.compareTo(since) < 0 || profile.createdAt.compareTo(now) > 0) continue;
+    return { childId: entry.childId, displayName: entry.displayName, gender: profile.gender };
+  }
+  return null;
+}

@@ -28,7 +28,7 @@ export const LeaderboardTexts = {
   youLabel: 'أنت',
   familyTilePrefix: 'تنافس أسري مبارك • مداومة ',
   familyTileDays: ' أيام 🔥 • ',
-  risingStarTitle: '🌟 البطل الواعد (انطلاقة الأسبوع)',
+  risingStarTitle: gendered('🌟 البطل الواعد (انطلاقة الأسبوع)', '🌟 البطلة الواعدة (انطلاقة الأسبوع)'),
   risingStarText: 'تكريم خاص للأبطال الملتحقين حديثاً خلال الأسبوع تشجيعاً لحماسهم!',
   familyLevelName: 'الأسرة',
 } as const;

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useEffectEvent, useMemo, useRef, useStat
 import { errorText } from '../../core/errors/app_errors';
 import { debugLog } from '../../core/logging/debug_log';
 import { Clipboard } from '../../core/platform/clipboard';
+import { TextSharer } from '../../core/platform/text_sharer';
 import { DateTime } from '../../core/time/date_time';
 import { ChildAchievementProgress } from '../../domain/models/achievement_badge';
 import { Challenge } from '../../domain/models/challenge';
@@ -39,6 +40,7 @@ export interface ChallengesScreenParams {
   /** Whose heroes the join dialog offers (the signed-in parent, else the local one). */
   authService: Pick<AuthService, 'getCurrentParent'>;
   clipboard: Clipboard;
+  textSharer: TextSharer;
   /** Pushes the badges cabinet for the page's hero. */
   onOpenBadgesCabinet: (childId: string) => void;
   /** What the hero's badges are evaluated with; by default from the app's collaborators. */
@@ -78,6 +80,7 @@ export function useChallengesScreen({
   childRepository,
   authService,
   clipboard,
+  textSharer,
   onOpenBadgesCabinet,
   openCabinet,
   clock = DateTime.now,
@@ -165,8 +168,8 @@ export function useChallengesScreen({
   }, [childId]);
 
   const dialogContext = useMemo<ChallengeDialogContext>(
-    () => ({ overlay, showSnackBar, clipboard }),
-    [overlay, showSnackBar, clipboard],
+    () => ({ overlay, showSnackBar, clipboard, textSharer }),
+    [overlay, showSnackBar, clipboard, textSharer],
   );
 
   const openCreateDialog = useCallback(

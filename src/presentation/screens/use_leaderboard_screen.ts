@@ -5,6 +5,7 @@ import { PictureSaver, pictureFileName } from '../../core/platform/picture_saver
 import { DateTime } from '../../core/time/date_time';
 import { AgeTier } from '../../domain/models/age_tier';
 import { Challenge } from '../../domain/models/challenge';
+import { ChildProfile } from '../../domain/models/child_profile';
 import { Gender } from '../../domain/models/gender';
 import {
   LeaderboardEntry,
@@ -25,6 +26,8 @@ import {
   FamilyFigures,
   periodFirstDay,
   reRank,
+  RisingStar,
+  risingStarOf,
 } from './leaderboard_screen_rules';
 import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../user_error_text';
 import { useIsMounted } from '../hooks/use_is_mounted';
@@ -84,6 +87,8 @@ interface Loaded {
   challengeId: string | null;
   /** An empty level or institution list of a hero who is in no group at all. */
   notJoined?: boolean;
+  /** The newcomer of the week the last tile names, if any joined. */
+  risingStar?: RisingStar | null;
 }
 
 /** Copy shown when the certificate picture could not be made or handed on. */
@@ -215,15 +220,18 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
   );
 
   const loadList = useCallback(
-    (selection: Selection, now: DateTime): Promise<Omit<Loaded, 'key'>> =>
-      selection.scope === LeaderboardViewScope.family
-        ? loadFamily(selection.period, now).then((entries) => ({
-            entries,
-            challenges: [],
-            challengeId: null,
-          }))
-        : loadRanked(selection, now),
-    [loadFamily, loadRanked],
+    async (selection: Selection, now: DateTime): Promise<Omit<Loaded, 'key'>> => {
+      const list =
+        selection.scope === LeaderboardViewScope.family
+          ? { entries: await loadFamily(selection.period, now), challenges: [], challengeId: null }
+          : await loadRanked(selection, now);
+      const profiles = new Map<string, ChildProfile | null>();
+      for (const entry of list.entries)
+        if (!profiles.has(entry.childId))
+          profiles.set(entry.childId, await childRepository.getChildById(entry.childId));
+      return { ...list, risingStar: risingStarOf(list.entries, profiles, now) };
+    },
+    [loadFamily, loadRanked, childRepository],
   );
 
   const selection: Selection = {
@@ -365,6 +373,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
     selectChallenge: setSelectedChallengeId,
     refreshData,
     entries,
+    risingStar: isLoading ? null : (loaded?.risingStar ?? null),
     isLoading,
     pinnedEntry,
     certificate,

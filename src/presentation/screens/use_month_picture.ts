@@ -1,7 +1,7 @@
 // The month page's picture: taken of the hero's line, the month, the calendar and the figures,
 // then handed to the share sheet (phone) or downloaded as a PNG (browser).
 import { forGender } from '../../core/text/arabic_gender';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { errorText } from '../../core/errors/app_errors';
@@ -29,6 +29,17 @@ export function useMonthPicture(
 ) {
   const pictureRef = useRef<View>(null);
   const [sharing, setSharing] = useState(false);
+  // while the picture is taken, the page's own controls (the month arrows, the tap hint) are
+  // not drawn: they mean nothing on a shared picture
+  const [forPicture, setForPicture] = useState(false);
+  const drawnForPicture = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (!forPicture) return;
+    // committed: wait one more frame, so the phone's views are laid out without them too
+    const done = drawnForPicture.current;
+    drawnForPicture.current = null;
+    if (done !== null) requestAnimationFrame(() => done());
+  }, [forPicture]);
   const [snack, setSnack] = useState<MonthPictureSnack | null>(null);
   const isMounted = useIsMounted();
 
@@ -37,9 +48,18 @@ export function useMonthPicture(
     if (sharing || child === null || month === null) return;
     setSharing(true);
     try {
+      await new Promise<void>((resolve) => {
+        drawnForPicture.current = resolve;
+        setForPicture(true);
+      });
       const view = pictureRef.current;
       if (view === null) throw new Error('The month is not on screen');
-      const picture = await pictureSaver.capture(view);
+      let picture;
+      try {
+        picture = await pictureSaver.capture(view);
+      } finally {
+        if (isMounted()) setForPicture(false);
+      }
       await pictureSaver.save(picture, monthPictureFileName(child.displayName, month));
       if (isMounted())
         setSnack({
@@ -54,5 +74,5 @@ export function useMonthPicture(
   }, [isMounted, sharing, child, month, pictureSaver]);
 
   const dismissSnack = useCallback(() => setSnack(null), []);
-  return { pictureRef, sharing, share, snack, dismissSnack };
+  return { pictureRef, forPicture, sharing, share, snack, dismissSnack };
 }

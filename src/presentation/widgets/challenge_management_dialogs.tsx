@@ -5,6 +5,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Chip, Portal, Text } from 'react-native-paper';
 
 import { Clipboard } from '../../core/platform/clipboard';
+import { TextSharer } from '../../core/platform/text_sharer';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { Challenge, ChallengeCriteria } from '../../domain/models/challenge';
@@ -41,6 +42,7 @@ export interface ChallengeDialogContext {
   overlay: OverlayContext;
   showSnackBar(message: string, tone: SnackTone): void;
   clipboard: Clipboard;
+  textSharer: TextSharer;
 }
 
 type Reload = () => void | Promise<void>;
@@ -307,6 +309,8 @@ export interface ChallengeCreatedSheetProps {
   title: string;
   inviteCode: string;
   clipboard: Clipboard;
+  /** The system's share sheet; copying is the fallback where there is none. */
+  textSharer: TextSharer;
   showSnackBar: (message: string, tone: SnackTone) => void;
   onClose: () => void;
 }
@@ -315,13 +319,24 @@ export function ChallengeCreatedSheet({
   title,
   inviteCode,
   clipboard,
+  textSharer,
   showSnackBar,
   onClose,
 }: ChallengeCreatedSheetProps) {
   const isMounted = useIsMounted();
   const share = async () => {
+    const text = invitationText(title, inviteCode);
+    // the share sheet, where there is one (WhatsApp among its targets)
+    const outcome = await textSharer.share(text);
+    if (!isMounted()) return;
+    if (outcome === 'shared') {
+      onClose();
+      return;
+    }
+    // closed without choosing: the sheet stays for another try
+    if (outcome === 'dismissed') return;
     try {
-      await clipboard.setText(invitationText(title, inviteCode));
+      await clipboard.setText(text);
     } catch {
       // the sheet stays open, so the code can still be read off it
       if (isMounted()) showSnackBar(T.copyFailedPrefix + inviteCode, 'error');
@@ -371,6 +386,7 @@ ChallengeCreatedSheet.show = function show(
         title={title}
         inviteCode={inviteCode}
         clipboard={context.clipboard}
+        textSharer={context.textSharer}
         showSnackBar={(message, tone) => context.showSnackBar(message, tone)}
         onClose={() => close()}
       />

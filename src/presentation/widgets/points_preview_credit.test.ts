@@ -100,6 +100,10 @@ describe('the logging sheet promises what the day gains', () => {
     choice: Partial<PrayerLoggingSelection>;
     /** Prayers already logged (performed) that day. */
     before?: PrayerType[];
+    /** Whole-day remembrance: these prayers are already substituted, without entries. */
+    substituted?: PrayerType[];
+    /** The prayer itself as logged earlier: the sheet edits it. */
+    edited?: { status: PrayerStatus; adhkar?: string[] };
     sprouts?: boolean;
     at?: DateTime;
     expected: number;
@@ -232,12 +236,69 @@ describe('the logging sheet promises what the day gains', () => {
       expected: 50,
       cap: true,
     },
+
+    // the rest sheet, opened on a day its rest period has filled
+    {
+      label: 'rest: the fifth prayer, nothing ticked, brings its 20 and the completion bonus',
+      who: { gender: Gender.girl, age: 13, rest: true },
+      prayer: PrayerType.isha,
+      choice: {},
+      substituted: [PrayerType.fajr, PrayerType.dhuhr, PrayerType.asr, PrayerType.maghrib],
+      expected: 35,
+    },
+    {
+      // the sheet showed +35: the prayer's 20 and the bonus the day already had
+      label: 'rest: a filled prayer saved again with nothing ticked changes nothing',
+      who: { gender: Gender.girl, age: 13, rest: true },
+      prayer: PrayerType.isha,
+      choice: {},
+      substituted: [PrayerType.fajr, PrayerType.dhuhr, PrayerType.asr, PrayerType.maghrib],
+      edited: { status: PrayerStatus.dhikrSubstitute },
+      expected: 0,
+    },
+    {
+      // the sheet showed +45 where the day gained 10
+      label: 'rest: two remembrances ticked on a filled prayer of a complete day',
+      who: { gender: Gender.girl, age: 13, rest: true },
+      prayer: PrayerType.isha,
+      choice: { adhkar: ['dhikr_tasbeeh_100', 'dhikr_istighfar_100'] },
+      substituted: [PrayerType.fajr, PrayerType.dhuhr, PrayerType.asr, PrayerType.maghrib],
+      edited: { status: PrayerStatus.dhikrSubstitute },
+      expected: 10,
+    },
+    {
+      label: 'rest: two remembrances ticked on a filled Fajr of a day not complete',
+      who: { gender: Gender.girl, age: 13, rest: true },
+      prayer: PrayerType.fajr,
+      choice: { adhkar: ['dhikr_morning', 'dhikr_salawat_100'] },
+      edited: { status: PrayerStatus.dhikrSubstitute },
+      expected: 10,
+    },
+    {
+      label: 'rest: one of two earlier remembrances taken off',
+      who: { gender: Gender.girl, age: 13, rest: true },
+      prayer: PrayerType.dhuhr,
+      choice: { adhkar: ['dhikr_tasbeeh_100'] },
+      edited: { status: PrayerStatus.dhikrSubstitute, adhkar: ['dhikr_tasbeeh_100', 'dhikr_hawqala_50'] },
+      expected: -5,
+    },
+    {
+      // the sheet showed +15, what the prayer is worth in its day
+      label: 'an on-time Fajr of a boy of 10 edited to late with one dhikr',
+      who: { age: 10 },
+      prayer: PrayerType.fajr,
+      choice: { status: PrayerStatus.late, adhkar: ['salam'] },
+      edited: { status: PrayerStatus.onTime },
+      expected: -10,
+    },
   ];
 
-  it.each(cases)('$label: +$expected', async (c) => {
+  it.each(cases)('$label: $expected', async (c) => {
     const at = c.at ?? EVENING;
     const who = await hero(c.who);
     for (const type of c.before ?? []) await logged(who, type, PrayerStatus.onTime);
+    for (const type of c.substituted ?? []) await logged(who, type, PrayerStatus.dhikrSubstitute);
+    if (c.edited) await logged(who, c.prayer, c.edited.status, c.edited.adhkar);
     const records = await dayRecords(who, at);
     const incoming = records.find((r) => r.prayerType === c.prayer) as PrayerRecord;
     let selection: PrayerLoggingSelection = {
@@ -257,26 +318,6 @@ describe('the logging sheet promises what the day gains', () => {
 
     expect({ promised, credited }).toEqual({ promised: c.expected, credited: c.expected });
     expect(reachesPrayerCap(who, saved, at)).toBe(c.cap ?? false);
-  });
-
-  it('an edited prayer is shown at what it brings to its day', async () => {
-    const who = await hero({ age: 10 });
-    await logged(who, PrayerType.fajr, PrayerStatus.onTime);
-    const records = await dayRecords(who);
-    const fajr = records[0];
-    const choice = {
-      status: PrayerStatus.late,
-      location: PrayerLocation.home,
-      hasSunnah: false,
-      adhkar: ['salam'],
-    };
-    const saved = buildSavedRecord(fajr, windowOf(PrayerType.fajr), choice, false, EVENING);
-    expect(calculateProjectedPoints(who, records, saved, EVENING)).toBe(15);
-    // the day without that Fajr, then with the edit
-    await prayers.savePrayerRecord(fajr.copyWith({ status: PrayerStatus.unrecorded }), EVENING);
-    const without = await dayTotal(who);
-    await prayers.savePrayerRecord(saved, EVENING);
-    expect((await dayTotal(who)) - without).toBe(15);
   });
 });
 

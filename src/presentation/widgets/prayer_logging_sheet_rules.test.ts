@@ -13,6 +13,9 @@ import {
   buildResetRecord,
   buildSavedRecord,
   initialSelection,
+  pointsBadge,
+  saveButtonLabel,
+  sproutsButtonLabel,
   isEveningDhikrDoneEarlier,
   PrayerLoggingSelection,
   toggleAllOffered,
@@ -160,5 +163,23 @@ describe('building the finished record', () => {
       adhkar_completed: [],
       sync_status: 'pending',
     });
+  });
+});
+
+describe('the figures of a save', () => {
+  it.each([
+    [35, '+35 نقطة', 'تأكيد وحفظ الصلاة (+35 نقطة)', 'تأكيد أذكار وقت الصلاة (+35 نقطة) 🌸'],
+    [0, '+0 نقطة', 'تأكيد وحفظ الصلاة', 'تأكيد أذكار وقت الصلاة (+0 نقطة) 🌸'],
+    // an edit that lowers the day says so, never "+-10"
+    [-10, '-10 نقاط', 'تأكيد وحفظ الصلاة (-10 نقاط)', 'تأكيد أذكار وقت الصلاة (-10 نقطة) 🌸'],
+  ])('%i: badge %s, save %s, rest save %s', (points, badge, save, rest) => {
+    expect(pointsBadge(points)).toBe(badge);
+    expect(saveButtonLabel(false, false, PrayerStatus.onTime, points)).toBe(save);
+    expect(saveButtonLabel(true, false, PrayerStatus.dhikrSubstitute, points)).toBe(rest);
+  });
+
+  it('the one tap of the youngest shows a loss with its sign', () => {
+    expect(sproutsButtonLabel(20)).toBe('صلّيت! 🚀 (+20 نقطة)');
+    expect(sproutsButtonLabel(-5)).toBe('صلّيت! 🚀 (-5 نقطة)');
   });
 });

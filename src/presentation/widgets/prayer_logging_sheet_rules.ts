@@ -90,8 +90,8 @@ export function sproutsSelection(selection: PrayerLoggingSelection): PrayerLoggi
 }
 
 /**
- * The points shown while choosing: what the record as it would be saved adds to its day, by
- * the day's own rule (Fajr bonus, each dhikr, the completion bonus and all). A premature
+ * The points shown while choosing: what saving the record changes in its day (an edit counts
+ * from the earlier answer), by the day's own rule (Fajr bonus, each dhikr, the completion bonus and all). A premature
  * on-time answer scores nothing there, so it shows 0 here.
  */
 export function calculateProjectedPoints(
@@ -259,18 +259,30 @@ export function saveButtonLabel(
   points: number,
 ): string {
   if (isSaveDisabled(restMode, premature, status)) return T.notYetTime;
-  if (restMode) return T.saveRestPrefix + points + T.saveRestSuffix;
+  if (restMode) return signedAfter(T.saveRestPrefix, points) + T.saveRestSuffix;
   if (status === PrayerStatus.missed) return T.saveMissed;
   if (points === 0) return T.saveNoPoints;
-  return T.savePointsPrefix + points + agreeNoun(T.savePointsSuffix, points, ArabicNouns.point);
+  return (
+    signedAfter(T.savePointsPrefix, points) +
+    agreeNoun(T.savePointsSuffix, Math.abs(points), ArabicNouns.point)
+  );
+}
+
+/**
+ * `prefix` (ending in its "+") and the figure: an edit that lowers the day shows its loss
+ * ("-10"), never "+-10".
+ */
+function signedAfter(prefix: string, points: number): string {
+  if (points >= 0 || !prefix.endsWith(T.plus)) return prefix + points;
+  return prefix.slice(0, -T.plus.length) + '-' + -points;
 }
 
 export function sproutsButtonLabel(points: number): string {
-  return T.sproutsButtonPrefix + points + T.sproutsButtonSuffix;
+  return signedAfter(T.sproutsButtonPrefix, points) + T.sproutsButtonSuffix;
 }
 
 export function pointsBadge(points: number): string {
-  return T.plus + points + agreeNoun(T.pointsSuffix, points, ArabicNouns.point);
+  return signedAfter(T.plus, points) + agreeNoun(T.pointsSuffix, Math.abs(points), ArabicNouns.point);
 }
 
 /** Selecting all adds the offered entries that are missing; when all are there it removes them. */

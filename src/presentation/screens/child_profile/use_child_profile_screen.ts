@@ -98,6 +98,10 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     [isMounted],
   );
   const dismissSnack = useCallback(() => setSnack(null), []);
+  const dismissSnackOf = useCallback(
+    (text: string) => setSnack((shown) => (shown?.text === text ? null : shown)),
+    [],
+  );
   const lockNow = useCallback(() => clock().ms, [clock]);
   const parentLock = useParentLock(props.parentLock, showSnack, lockNow);
   const { guard } = parentLock;
@@ -307,7 +311,15 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     closePrayerChoice,
     prayerChoice,
     savePrayerChoice,
-  } = useProfileReminders({ notifications, children, authService, childRepository, isMounted, showSnack });
+  } = useProfileReminders({
+    notifications,
+    children,
+    authService,
+    childRepository,
+    isMounted,
+    showSnack,
+    dismissSnackOf,
+  });
 
   const fileSaver = props.fileSaver ?? collaborators.fileSaver;
   const filePicker = props.filePicker ?? collaborators.filePicker;

@@ -49,6 +49,7 @@ export function useProfileReminders({
   childRepository,
   isMounted,
   showSnack,
+  dismissSnackOf,
 }: {
   notifications: NotificationService;
   /** The listed heroes, whose cities the prayer alerts follow. */
@@ -57,6 +58,8 @@ export function useProfileReminders({
   childRepository: ChildRepository;
   isMounted: () => boolean;
   showSnack: (text: string, kind: SnackKind) => void;
+  /** Closes the snack bar if it shows this text. */
+  dismissSnackOf: (text: string) => void;
 }) {
   const permission = useRef<NotificationPermission>('undetermined');
   const exactAccess = useRef<ExactAlarmAccess>('unknown');
@@ -71,10 +74,14 @@ export function useProfileReminders({
 
   /** Reads the system's permission again (it changes in the phone's settings) and redraws. */
   const refreshPermission = useCallback(async () => {
+    const before = permission.current;
     permission.current = await notifications.permissionStatus();
     exactAccess.current = await notifications.exactAlarmAccess();
     redrawReminders();
-  }, [notifications, redrawReminders]);
+    // allowed since: the red "refused" message no longer says what is true
+    if (before === 'denied' && permission.current !== 'denied' && isMounted())
+      dismissSnackOf(T.notificationsBlocked);
+  }, [notifications, redrawReminders, isMounted, dismissSnackOf]);
 
   useEffect(() => {
     void refreshPermission();
@@ -151,7 +158,8 @@ export function useProfileReminders({
   const sendTestNotification = useCallback(async () => {
     const outcome = await notifications.sendTestNotification();
     await refreshPermission();
-    if (outcome === 'ok') showSnack(T.testSent, 'success');
+    if (outcome === 'ok')
+      showSnack(notifications.firesWhileClosed ? T.testSent : T.testSentBrowser, 'success');
     else showSnack(T.notificationsBlocked, 'error');
   }, [notifications, refreshPermission, showSnack]);
 
