@@ -91,24 +91,46 @@ export async function linkFamily(
       "INSERT OR IGNORE INTO parents (id, email, full_name, created_at) VALUES (?, ?, 'ولي أمر Tumlo', ?)",
       [fileUnder, `${fileUnder}@tumlo.local`, nowIso],
     );
-    await tx.execute('DELETE FROM family_outbox');
-    await tx.execute('DELETE FROM family_parked_changes');
-    for (const table of FAMILY_TABLES) {
-      const demo = table.heroColumn ? ` WHERE ${table.heroColumn} NOT IN (${DEMO_PLACEHOLDERS})` : ' WHERE 1';
-      await tx.execute(
-        `INSERT INTO family_outbox (kind, key, idempotency_key)
-         SELECT '${table.kind}', ${table.keyColumns.join(" || '|' || ")}, ${NEW_IDEMPOTENCY_KEY_SQL}
-         FROM ${table.table}${demo} ORDER BY rowid
-         ON CONFLICT(kind, key) DO NOTHING`,
-        table.heroColumn ? [...DEMO_CHILD_IDS] : [],
-      );
-    }
+    await fillOutboxWithEveryRow(tx);
     await tx.execute(
       `UPDATE family_sync_state SET family_id = ?, user_id = ?, file_under_parent_id = ?, pull_cursor = 0,
        recording = 1, restored = 0, last_error = NULL WHERE id = 1`,
       [familyId, userId, fileUnder],
     );
   });
+}
+
+/** Puts every family row of the phone in the outbox, in place of what was there. */
+async function fillOutboxWithEveryRow(tx: SqlConnection): Promise<void> {
+  await tx.execute('DELETE FROM family_outbox');
+  await tx.execute('DELETE FROM family_parked_changes');
+  for (const table of FAMILY_TABLES) {
+    const demo = table.heroColumn ? ` WHERE ${table.heroColumn} NOT IN (${DEMO_PLACEHOLDERS})` : ' WHERE 1';
+    await tx.execute(
+      `INSERT INTO family_outbox (kind, key, idempotency_key)
+       SELECT '${table.kind}', ${table.keyColumns.join(" || '|' || ")}, ${NEW_IDEMPOTENCY_KEY_SQL}
+       FROM ${table.table}${demo} ORDER BY rowid
+       ON CONFLICT(kind, key) DO NOTHING`,
+      table.heroColumn ? [...DEMO_CHILD_IDS] : [],
+    );
+  }
+}
+
+/**
+ * Runs `work`, which replaces the family's rows wholesale (a backup restored), inside the
+ * caller's transaction. On a linked phone the rows it removes are not sent as deletions (the
+ * other parent's newer rows must not go because an older file came back); instead every row it
+ * leaves goes up again and the pull starts over, so the phones end with the file's rows and
+ * the family's others.
+ */
+export async function withFamilyReplaced<T>(tx: SqlConnection, work: () => Promise<T>): Promise<T> {
+  const state = await readLinkState(tx);
+  if (!state.recording) return work();
+  await tx.execute('UPDATE family_sync_state SET recording = 0 WHERE id = 1');
+  const result = await work();
+  await fillOutboxWithEveryRow(tx);
+  await tx.execute('UPDATE family_sync_state SET recording = 1, pull_cursor = 0 WHERE id = 1');
+  return result;
 }
 
 /**

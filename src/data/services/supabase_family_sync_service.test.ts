@@ -22,6 +22,7 @@ import { readLinkState } from '../local/family_local_store';
 import { FamilyRemote } from '../remote/family_remote';
 import { SupabaseCloudSyncService } from './supabase_cloud_sync_service';
 import { FamilyCloudSyncService } from './family_cloud_sync_service';
+import { FamilyBackup } from '../backup/family_backup';
 
 let backend: FamilyBackend;
 let previousSink: (line: string) => void;
@@ -197,6 +198,41 @@ describe('the second parent', () => {
     await a.family.leaveFamily();
     expect(await localFamilyState(a.db)).toEqual(before);
     expect(await a.family.membership()).toBeNull();
+  });
+});
+
+describe('a backup restored on a linked phone', () => {
+  it("brings the file's rows to both phones and deletes none of the other parent's", async () => {
+    const mother = await backend.account();
+    const father = await backend.account();
+    const a = await phone('A', mother);
+    const b = await phone('B', father);
+    await seedFamily(a, 1, 10);
+    await a.family.syncNow();
+    await b.family.joinFamily((await a.family.createInvite()).code);
+    await b.family.restore();
+    const file = FamilyBackup.parse(
+      (await new FamilyBackup(a.temp.appDatabase).exportBackup(SYNC_CLOCK)).text,
+    );
+
+    // after the copy: the father adds a hero, the mother renames hers
+    await b.children.createChild(child({ id: 'hero_later' }), SYNC_CLOCK);
+    await b.family.syncNow();
+    await a.family.syncNow();
+    await a.db.execute("UPDATE children SET display_name = 'اسم جديد' WHERE id = 'hero_A_1'");
+    await a.family.syncNow();
+
+    await new FamilyBackup(a.temp.appDatabase).restore(file, SYNC_CLOCK.addMinutes(5));
+    expect(await outboxCount(a)).toBeGreaterThan(10);
+    for (let round = 0; round < 2; round += 1) {
+      expect((await a.family.syncNow()).kind).toBe('synced');
+      expect((await b.family.syncNow()).kind).toBe('synced');
+    }
+    const onA = await localFamilyState(a.db);
+    expect(await localFamilyState(b.db)).toEqual(onA);
+    // the later hero stays; the file's name of hers is back
+    expect(Object.keys(onA.hero).sort()).toEqual(['hero_A_1', 'hero_later']);
+    expect(onA.hero.hero_A_1.display_name).toBe('سلمى');
   });
 });
 
