@@ -100,13 +100,12 @@ describe('a new phone', () => {
     expect(restored.kind).toBe('synced');
     expect(await b.family.needsRestore()).toBe(false);
 
-    // one page at a time, never done past its estimate, and ending on it
+    // one page at a time, all of them known from the first page on
     expect(seen.length).toBeGreaterThanOrEqual(Math.ceil(first.pushed / 500));
     seen.forEach((p, i) => {
       expect(p.pagesDone).toBe(i + 1);
-      expect(p.pagesEstimate).toBeGreaterThanOrEqual(p.pagesDone);
+      expect(p.pagesEstimate).toBe(seen.length);
     });
-    expect(seen[seen.length - 1].pagesEstimate).toBe(seen[seen.length - 1].pagesDone);
 
     const onA = await localFamilyState(a.db);
     expect(await localFamilyState(b.db)).toEqual(onA);

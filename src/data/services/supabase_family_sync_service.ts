@@ -150,6 +150,7 @@ export class SupabaseFamilySyncService implements FamilySyncService {
     try {
       let cursor = (await readLinkState(db)).cursor;
       let pagesDone = 0;
+      let estimate = 0;
       let rows = 0;
       for (;;) {
         const answer = await this.deps.remote.pull(familyId, cursor, this.pageSize);
@@ -163,9 +164,10 @@ export class SupabaseFamilySyncService implements FamilySyncService {
         counts.kept += written.kept;
         pagesDone += 1;
         rows += answer.changes.length;
-        const left =
-          answer.remaining !== null ? Math.ceil(answer.remaining / this.pageSize) : answer.hasMore ? 1 : 0;
-        onPage?.({ pagesDone, pagesEstimate: pagesDone + left, rows });
+        // the server counts what is left on a pull from the start; later pages keep that count
+        if (answer.remaining !== null) estimate = pagesDone + Math.ceil(answer.remaining / this.pageSize);
+        estimate = answer.hasMore ? Math.max(estimate, pagesDone + 1) : pagesDone;
+        onPage?.({ pagesDone, pagesEstimate: estimate, rows });
         // a server that says "more" without moving on would keep the phone here for ever
         if (!answer.hasMore || answer.cursor <= cursor) break;
         cursor = answer.cursor;

@@ -130,7 +130,7 @@ export function HomeScreen({
       ) : (
         <ScrollView
           contentContainerStyle={styles.scroll}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void s.refreshData()} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void s._pullToRefresh()} />}
           testID="home-scroll"
         >
           <ChildCard

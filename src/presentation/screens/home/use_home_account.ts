@@ -59,6 +59,13 @@ export function useHomeAccount(
   };
   const canShareFamily = family?.service.isAvailable() ?? false;
 
+  /** Pull to refresh: the day read again at once, and the other phone's changes asked for (the
+   * shell reads everything again when some come down). */
+  const _pullToRefresh = async (): Promise<void> => {
+    if (family?.service.isAvailable()) void family.syncFamily();
+    await core.refreshData();
+  };
+
   const _openParentMenu = async (): Promise<void> => {
     const parent = await readParent();
     if (parent === NO_PARENT || !isMounted()) return;
@@ -73,5 +80,10 @@ export function useHomeAccount(
     }
   };
 
-  return { _openSyncDialog, _openParentMenu, _openFamilyDialog: canShareFamily ? _openFamilyDialog : null };
+  return {
+    _openSyncDialog,
+    _openParentMenu,
+    _openFamilyDialog: canShareFamily ? _openFamilyDialog : null,
+    _pullToRefresh,
+  };
 }
