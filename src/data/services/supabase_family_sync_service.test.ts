@@ -16,7 +16,7 @@ import {
   serverFamilyState,
   SYNC_CLOCK,
 } from '../../../test/support/family_devices';
-import { child } from '../../../test/support/prayer_fixtures';
+import { child, record } from '../../../test/support/prayer_fixtures';
 import { changesBetween, snapshotTables } from '../../../test/support/table_snapshot';
 import { readLinkState } from '../local/family_local_store';
 import { FamilyRemote } from '../remote/family_remote';
@@ -197,6 +197,32 @@ describe('the second parent', () => {
     await a.family.leaveFamily();
     expect(await localFamilyState(a.db)).toEqual(before);
     expect(await a.family.membership()).toBeNull();
+  });
+});
+
+describe('a record of a hero the phone does not have yet', () => {
+  it('waits on the phone until its hero comes down, then takes its place', async () => {
+    const mother = await backend.account();
+    const a = await phone('A', mother);
+    await a.family.syncNow();
+    // an older build of the app sends its prayers through the batch procedure, and no heroes
+    const early = record({ childId: 'hero_from_old_app', idempotencyKey: `idemp-old-${mother.userId}` });
+    await mother.backend.callProcedure('sync_prayer_batch_rpc', { p_mutations: [early.toJson()] });
+
+    const b = await phone('B', mother);
+    expect((await b.family.restore()).kind).toBe('synced');
+    expect(await b.db.query('SELECT kind, key FROM family_parked_changes')).toEqual([
+      { kind: 'prayer_record', key: `hero_from_old_app|${early.prayerDate.toDateKey()}|dhuhr` },
+    ]);
+    expect(await b.db.query('SELECT id FROM prayer_records')).toEqual([]);
+
+    await a.children.createChild(child({ id: 'hero_from_old_app' }), SYNC_CLOCK);
+    expect((await a.family.syncNow()).kind).toBe('synced');
+    expect((await b.family.syncNow()).kind).toBe('synced');
+    expect(await b.db.query('SELECT kind FROM family_parked_changes')).toEqual([]);
+    expect(await b.db.query('SELECT child_id, status FROM prayer_records')).toEqual([
+      { child_id: 'hero_from_old_app', status: 'on_time' },
+    ]);
   });
 });
 

@@ -107,6 +107,16 @@ export function FamilyRestoreView({
 /** Draws its children once the family is on the phone (or needs no restore). */
 export function FamilyRestoreGate({ children }: { children: React.ReactNode }) {
   const { family } = useAppCollaborators();
+  return <FamilyRestoreGateFor family={family}>{children}</FamilyRestoreGateFor>;
+}
+
+export function FamilyRestoreGateFor({
+  family,
+  children,
+}: {
+  family: FamilyParts | undefined;
+  children: React.ReactNode;
+}) {
   const { state, retry, skip } = useFamilyRestore(family);
   if (state.kind === 'open') return <>{children}</>;
   if (state.kind === 'checking') return <View style={styles.page} testID="family-restore-checking" />;
