@@ -269,23 +269,8 @@ async function applyOne(
     return 'applied';
   }
   const data = change.data ?? {};
-  const values = table.columns.map((column): SqlValue => {
-    const at = table.keyColumns.indexOf(column);
-    if (at >= 0) return parts[at];
-    if (table.kind === 'hero' && column === 'parent_id') return fileUnderParentId;
-    if (table.kind === 'prayer_record' && column === 'sync_status') return 'synced';
-    return sqlValue(data[column]);
-  });
-  const updates = table.columns
-    .filter((column) => !table.keyColumns.includes(column))
-    .map((column) => `${column} = excluded.${column}`)
-    .join(', ');
   try {
-    await tx.execute(
-      `INSERT INTO ${table.table} (${table.columns.join(', ')}) VALUES (${table.columns.map(() => '?').join(', ')})
-       ON CONFLICT(${table.keyColumns.join(', ')}) DO UPDATE SET ${updates}`,
-      values,
-    );
+    await tx.execute(upsertSql(table, 1), rowValues(table, parts, data, fileUnderParentId));
   } catch {
     // most often the hero or challenge has not come down yet; the row waits for it
     await tx.execute(
@@ -296,6 +281,43 @@ async function applyOne(
   }
   return 'applied';
 }
+
+/** The values of a pulled row, in the table's column order; this phone's own columns its own. */
+function rowValues(
+  table: FamilyTable,
+  parts: readonly string[],
+  data: Record<string, unknown>,
+  fileUnderParentId: string,
+): SqlValue[] {
+  return table.columns.map((column): SqlValue => {
+    const at = table.keyColumns.indexOf(column);
+    if (at >= 0) return parts[at];
+    if (table.kind === 'hero' && column === 'parent_id') return fileUnderParentId;
+    if (table.kind === 'prayer_record' && column === 'sync_status') return 'synced';
+    return sqlValue(data[column]);
+  });
+}
+
+const upsertCache = new Map<string, string>();
+
+/** An upsert of `rows` rows of the table, keyed on the family key. */
+function upsertSql(table: FamilyTable, rows: number): string {
+  const name = `${table.kind} ${rows}`;
+  const cached = upsertCache.get(name);
+  if (cached) return cached;
+  const one = `(${table.columns.map(() => '?').join(', ')})`;
+  const updates = table.columns
+    .filter((column) => !table.keyColumns.includes(column))
+    .map((column) => `${column} = excluded.${column}`)
+    .join(', ');
+  const sql = `INSERT INTO ${table.table} (${table.columns.join(', ')}) VALUES ${Array(rows).fill(one).join(', ')}
+    ON CONFLICT(${table.keyColumns.join(', ')}) DO UPDATE SET ${updates}`;
+  upsertCache.set(name, sql);
+  return sql;
+}
+
+/** Rows one upsert carries: well under the 999 parameters older SQLite builds allow. */
+const ROWS_PER_STATEMENT = 40;
 
 /**
  * Writes one pulled page and the new cursor in one transaction, with the outbox triggers off so
@@ -315,8 +337,7 @@ export async function applyPulledPage(
     const waiting = await waitingKeys(tx);
     let anyParked =
       (await tx.query<{ n: number }>('SELECT COUNT(*) AS n FROM family_parked_changes'))[0].n > 0;
-    for (const change of changes) {
-      const outcome = await applyOne(tx, change, fileUnder, waiting);
+    const settle = async (change: PulledChange, outcome: Outcome) => {
       if (outcome === 'parked') anyParked = true;
       else if (anyParked) {
         // a newer state of a row that waited: the wait is over
@@ -326,7 +347,44 @@ export async function applyPulledPage(
         ]);
       }
       result[outcome] += 1;
+    };
+    // A page holds one state per row. Rows go in by kind, a hero and a challenge before theirs,
+    // many to a statement; a statement refused is tried again row by row, so that only the rows
+    // that cannot go in yet wait. Deletions come last, a hero's after its rows'.
+    const upserts = new Map<string, PulledChange[]>();
+    const deletions: PulledChange[] = [];
+    for (const change of changes) {
+      const table = FAMILY_TABLE_OF[change.kind];
+      if (!splitKey(table, change.key) || waiting.has(`${change.kind} ${change.key}`)) {
+        await settle(change, 'kept');
+      } else if (change.deleted) deletions.push(change);
+      else {
+        const ofKind = upserts.get(change.kind) ?? [];
+        ofKind.push(change);
+        upserts.set(change.kind, ofKind);
+      }
     }
+    for (const table of FAMILY_TABLES) {
+      const rows = upserts.get(table.kind) ?? [];
+      for (let at = 0; at < rows.length; at += ROWS_PER_STATEMENT) {
+        const chunk = rows.slice(at, at + ROWS_PER_STATEMENT);
+        const values = chunk.flatMap((change) =>
+          rowValues(table, splitKey(table, change.key)!, change.data ?? {}, fileUnder),
+        );
+        let together = true;
+        try {
+          await tx.execute(upsertSql(table, chunk.length), values);
+        } catch {
+          together = false;
+        }
+        for (const change of chunk) {
+          await settle(change, together ? 'applied' : await applyOne(tx, change, fileUnder, waiting));
+        }
+      }
+    }
+    const order = FAMILY_TABLES.map((table) => table.kind);
+    deletions.sort((x, y) => order.indexOf(y.kind) - order.indexOf(x.kind));
+    for (const change of deletions) await settle(change, await applyOne(tx, change, fileUnder, waiting));
     const parked = anyParked
       ? await tx.query<{ kind: string; key: string; seq: number; data: string | null }>(
           'SELECT kind, key, seq, data FROM family_parked_changes ORDER BY seq',
