@@ -204,24 +204,31 @@ describe('a record of a hero the phone does not have yet', () => {
   it('waits on the phone until its hero comes down, then takes its place', async () => {
     const mother = await backend.account();
     const a = await phone('A', mother);
+    await a.children.createChild(child({ id: 'hero_known' }), SYNC_CLOCK);
     await a.family.syncNow();
-    // an older build of the app sends its prayers through the batch procedure, and no heroes
+    // an older build of the app sends its prayers through the batch procedure, and no heroes:
+    // one of a hero the family has, one of a hero it has not yet
     const early = record({ childId: 'hero_from_old_app', idempotencyKey: `idemp-old-${mother.userId}` });
-    await mother.backend.callProcedure('sync_prayer_batch_rpc', { p_mutations: [early.toJson()] });
+    const known = record({ childId: 'hero_known', idempotencyKey: `idemp-known-${mother.userId}` });
+    await mother.backend.callProcedure('sync_prayer_batch_rpc', {
+      p_mutations: [known.toJson(), early.toJson()],
+    });
 
     const b = await phone('B', mother);
     expect((await b.family.restore()).kind).toBe('synced');
     expect(await b.db.query('SELECT kind, key FROM family_parked_changes')).toEqual([
       { kind: 'prayer_record', key: `hero_from_old_app|${early.prayerDate.toDateKey()}|dhuhr` },
     ]);
-    expect(await b.db.query('SELECT id FROM prayer_records')).toEqual([]);
+    // the page's other record went in all the same
+    expect(await b.db.query('SELECT child_id FROM prayer_records')).toEqual([{ child_id: 'hero_known' }]);
 
     await a.children.createChild(child({ id: 'hero_from_old_app' }), SYNC_CLOCK);
     expect((await a.family.syncNow()).kind).toBe('synced');
     expect((await b.family.syncNow()).kind).toBe('synced');
     expect(await b.db.query('SELECT kind FROM family_parked_changes')).toEqual([]);
-    expect(await b.db.query('SELECT child_id, status FROM prayer_records')).toEqual([
+    expect(await b.db.query('SELECT child_id, status FROM prayer_records ORDER BY child_id')).toEqual([
       { child_id: 'hero_from_old_app', status: 'on_time' },
+      { child_id: 'hero_known', status: 'on_time' },
     ]);
   });
 });
