@@ -140,13 +140,18 @@ async function main(): Promise<void> {
   const ourShaMs = await timeRuns(RUNS, () => sha256OfText(text));
   const nodeShaMs = await timeRuns(RUNS, () => createHash('sha256').update(text, 'utf8').digest('hex'));
 
-  // into a phone that holds a small family of its own
+  // into a phone that holds a small family of its own; every other run with a screen listening
+  // to how far it is, so the two are measured side by side
   const intoFreshMs: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
+  const withProgressMs: number[] = [];
+  let reports = 0;
+  for (let i = 0; i < RUNS * 2; i += 1) {
     const target = await freshDatabase();
+    // ABBA order, so neither kind always runs second
+    const listening = (i % 4 === 1 || i % 4 === 2) !== (Math.floor(i / 4) % 2 === 1);
     const start = performance.now();
-    await new FamilyBackup(target.appDb).restore(parsed, NOW);
-    intoFreshMs.push(performance.now() - start);
+    await new FamilyBackup(target.appDb).restore(parsed, NOW, listening ? () => (reports += 1) : undefined);
+    (listening ? withProgressMs : intoFreshMs).push(performance.now() - start);
     await target.appDb.close();
   }
 
@@ -174,6 +179,9 @@ async function main(): Promise<void> {
     { what: 'SHA-256 of the file, Node native (ms)', value: fmt(median(nodeShaMs), 1) },
     { what: 'ours / native', value: fmt(median(ourShaMs) / median(nodeShaMs), 1) },
     { what: 'restore into another phone (ms)', value: fmt(median(intoFreshMs), 0) },
+    { what: 'restore into another phone, progress reported (ms)', value: fmt(median(withProgressMs), 0) },
+    { what: 'with progress / without', value: fmt(median(withProgressMs) / median(intoFreshMs)) },
+    { what: 'progress reports per restore', value: Math.round(reports / RUNS) },
     { what: 'restore over the same family (ms)', value: fmt(median(overFullMs), 0) },
     { what: 'daily automatic copy (ms)', value: fmt(median(dailyMs), 0) },
   ]);

@@ -6,6 +6,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { after, before, test } = require('node:test');
 
+const { PNG } = require('pngjs');
+
 const { artifactsDir, startApp } = require('./harness');
 
 let app;
@@ -24,7 +26,7 @@ function pngSize(bytes) {
 }
 
 async function newApp(options = {}) {
-  const context = await app.newContext({ acceptDownloads: true });
+  const context = await app.newContext({ acceptDownloads: true, ...options.contextOptions });
   if (options.withoutUmmAlQura) {
     // an engine whose Intl has no Umm al-Qura calendar answers another one for it
     await context.addInitScript(() => {
@@ -135,6 +137,75 @@ test('Hijri date, its shift, the lock before the demo switch, and the month pict
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+// a computer's screen (1 device pixel to the CSS pixel) and a phone's (2), the page scrolled
+// down to the button
+for (const dpr of [1, 2])
+  test(`the month picture holds the whole month, edge to edge, at a pixel ratio of ${dpr}`, async () => {
+    const { context, page, errors, byId } = await newApp({ contextOptions: { deviceScaleFactor: dpr } });
+    await byId('shell-tab-4').click();
+    await page.locator('[data-testid^="history-hero_"]').first().click();
+    await byId('history-picture').waitFor();
+    const colours = await page.evaluate(() => {
+      const picture = document.querySelector('[data-testid="history-picture"]');
+      // the element's box as it is drawn for the picture (the page's controls left out)
+      window.pictureBoxes = [];
+      new ResizeObserver(() => {
+        const { width, height } = picture.getBoundingClientRect();
+        window.pictureBoxes.push({ width, height });
+      }).observe(picture);
+      const card = getComputedStyle(picture.children[1]);
+      const rgb = (text) => text.match(/\d+/g).slice(0, 3).map(Number);
+      return { background: rgb(card.backgroundColor), border: rgb(card.borderLeftColor) };
+    });
+    await byId('history-share').scrollIntoViewIfNeeded();
+    const downloading = page.waitForEvent('download', { timeout: 20000 });
+    await byId('history-share').click();
+    const file = path.join(artifactsDir, `month-picture-dpr${dpr}.png`);
+    await (await downloading).saveAs(file);
+    await page.getByText('جاهزة للمشاركة! تم حفظ صورة شهر البطل سلمى.').waitFor();
+    const png = PNG.sync.read(fs.readFileSync(file));
+
+    const boxes = await page.evaluate(() => window.pictureBoxes);
+    const taken = boxes.reduce((a, b) => (b.height < a.height ? b : a));
+    assert.ok(Math.abs(png.width - taken.width * dpr) <= dpr, `${png.width} px wide for ${taken.width}`);
+    assert.ok(Math.abs(png.height - taken.height * dpr) <= dpr, `${png.height} px high for ${taken.height}`);
+
+    // every card spans the picture's width: on each row of a card's straight sides, its border
+    // is in the first and the last column, and just inside them its own background on both sides
+    const px = (x, y) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
+    const near = (a, b) => a.every((v, i) => Math.abs(v - b[i]) <= 3);
+    const last = png.width - 1;
+    const inset = 3 * dpr;
+    let sides = 0;
+    let leftBorders = 0;
+    let rightBorders = 0;
+    const wrong = [];
+    for (let y = 0; y < png.height; y += 1) {
+      const left = near(px(0, y), colours.border);
+      const right = near(px(last, y), colours.border);
+      leftBorders += left ? 1 : 0;
+      rightBorders += right ? 1 : 0;
+      if (!left || !right) continue;
+      sides += 1;
+      for (const x of [inset, last - inset])
+        if (!near(px(x, y), colours.background)) wrong.push(`(${x}, ${y}): ${px(x, y)}`);
+    }
+    assert.ok(sides > 300 * dpr, `only ${sides} rows with both borders`);
+    // (a few rows of the rounded corners may be shaded apart)
+    assert.ok(
+      Math.abs(rightBorders - leftBorders) <= 4 * dpr,
+      `right border ${rightBorders} rows, left ${leftBorders}`,
+    );
+    assert.deepEqual(
+      wrong.slice(0, 5),
+      [],
+      `${wrong.length} pixels inside the cards are not their background`,
+    );
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 
 test('without the Intl Umm al-Qura calendar the bundled table gives the same Hijri date', async () => {
   const { context, page, errors, byId } = await newApp({ withoutUmmAlQura: true });

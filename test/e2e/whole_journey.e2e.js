@@ -322,6 +322,24 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
     assert.equal(await byId('quick-button-undo').innerText(), 'تراجع عن أذكار اليوم كلها ↩️');
   }
   await shot('home-rest-on');
+  // a prayer still ahead opens its sheet, but its remembrance is not saved before its time
+  const restAhead = PRAYERS.find((prayer) => !begun.includes(prayer));
+  if (restAhead) {
+    await byId(`prayer-card-${restAhead}`).click();
+    await byId('prayer-logging-sheet').waitFor();
+    await byId('premature-banner')
+      .getByText(`لم يدخل وقت صلاة ${LABELS[restAhead]} بعد`, { exact: false })
+      .waitFor();
+    await byId('rest-row-dhikr_salawat_100').click();
+    assert.equal(await byId('points-badge').innerText(), '+0 نقطة');
+    assert.match(await byId('save-button').innerText(), /لم يدخل وقت الصلاة بعد/);
+    assert.ok(await byId('save-button').isDisabled());
+    await shot('logging-sheet-rest-ahead');
+    await byId('sheet-close').click();
+    await byId('prayer-logging-sheet').waitFor({ state: 'detached' });
+    await byId(`prayer-open-${restAhead}`).waitFor();
+    assert.equal(await byId('day-points').innerText(), String(restPoints));
+  }
 
   await byId('open-prayer-tracking').click();
   await byId('rest-period-bar').waitFor();

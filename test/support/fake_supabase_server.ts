@@ -91,6 +91,8 @@ export class FakeSupabaseServer {
   readonly sentLinks: SentLink[] = [];
   /** The account Google answers with when the provider page is visited. */
   googleEmail = 'google.parent@example.com';
+  /** Awaited before each call of the batch procedure runs: a sync held where a test can watch it. */
+  beforeRpc: (() => Promise<void>) | null = null;
 
   private readonly jwtSecret = randomBytes(32);
   private readonly codes = new Map<string, PendingCode>();
@@ -169,6 +171,21 @@ export class FakeSupabaseServer {
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    // a page served from another port calls too, as a browser calls the hosted project
+    if (req.headers.origin !== undefined) {
+      res.setHeader('access-control-allow-origin', req.headers.origin);
+      res.setHeader('access-control-expose-headers', '*');
+      res.setHeader('cross-origin-resource-policy', 'cross-origin');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
+          'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '',
+          'access-control-max-age': '600',
+        });
+        res.end();
+        return;
+      }
+    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const body = await readBody(req);
     this.requests.push({
@@ -296,6 +313,7 @@ export class FakeSupabaseServer {
         });
       userId = claims.sub;
     }
+    if (this.beforeRpc) await this.beforeRpc();
     try {
       const answer = await this.db.callRpc(userId, name, body ?? {}, userId ? 'authenticated' : 'anon');
       return this.send(res, 200, answer);

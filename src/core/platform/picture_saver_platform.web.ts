@@ -3,15 +3,32 @@ import type { View } from 'react-native';
 import { CapturedPicture, PictureSaver } from './picture_saver';
 
 /**
- * The browser: react-native-view-shot draws the element's DOM node with html2canvas, and
- * the PNG is handed to the browser as a download. The library (html2canvas is most of the
- * build's weight after React) is loaded the first time a picture is taken, not at start-up.
+ * html2canvas (1.4.1) paints a box shadow through a mask that goes wrong on a rounded box: at
+ * a pixel ratio of 1 (most computer screens) the shadow's tint covers a band as wide as the
+ * corner radius along the box's left and top edges, over its own background, so every card of
+ * a picture looked moved 16 px to the right and cut at its right edge. The copy that is drawn
+ * has no shadows; the page keeps its own.
+ */
+function withoutShadows(clone: HTMLElement): void {
+  clone.style.boxShadow = 'none';
+  for (const element of Array.from(clone.querySelectorAll<HTMLElement>('*')))
+    element.style.boxShadow = 'none';
+}
+
+/**
+ * The browser: html2canvas draws the element's DOM node (a React Native view is one there), at
+ * the screen's pixel ratio, and the PNG is handed to the browser as a download. The library is
+ * most of the build's weight after React, so it is loaded the first time a picture is taken.
  */
 class DownloadPictureSaver implements PictureSaver {
   async capture(view: View): Promise<CapturedPicture> {
-    const { captureRef } = await import('react-native-view-shot');
-    const uri = await captureRef(view, { format: 'png', quality: 1, result: 'data-uri' });
-    return { uri };
+    const { default: html2canvas } = await import('html2canvas');
+    const canvas = await html2canvas(view as unknown as HTMLElement, {
+      useCORS: true,
+      logging: false,
+      onclone: (_document, clone) => withoutShadows(clone),
+    });
+    return { uri: canvas.toDataURL('image/png') };
   }
 
   async save(picture: CapturedPicture, fileName: string): Promise<void> {

@@ -7,6 +7,7 @@ import { DateTime } from '../../core/time/date_time';
 import { dumpTables, fillFamily } from '../../../test/support/backup_fixtures';
 import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_database';
 import { PRAYER_DAY_SUMMARY_TABLE } from '../local/prayer_day_summary';
+import { WorkPhase, WorkProgress } from '../../domain/models/work_progress';
 import { BACKUP_TABLES } from './backup_tables';
 import { canonicalJson } from './canonical_json';
 import {
@@ -707,5 +708,63 @@ describe('a backup from before invite codes were unique', () => {
         'ch_twin',
       ]),
     ).rejects.toThrow();
+  });
+});
+
+describe('how far an export and a restore have come', () => {
+  /** The reports of one phase: counts that only grow, against one total, ending at it. */
+  function expectSteadyPhase(heard: WorkProgress[], phase: WorkPhase, total: number): void {
+    const own = heard.filter((p) => p.phase === phase);
+    expect(own.length).toBeGreaterThan(0);
+    expect(new Set(own.map((p) => p.total))).toEqual(new Set([total]));
+    for (let i = 1; i < own.length; i += 1) expect(own[i].done).toBeGreaterThanOrEqual(own[i - 1].done);
+    expect(own[0].done).toBe(0);
+    expect(own[own.length - 1].done).toBe(total);
+  }
+
+  async function rowsHeld(db: SqlConnection): Promise<number> {
+    let n = 0;
+    for (const table of BACKUP_TABLES) {
+      const [row] = await db.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table.name}`);
+      n += row.n;
+    }
+    return n;
+  }
+
+  it('counts the rows read, then the copy of what is replaced and the rows written, up to their totals', async () => {
+    // more rows than one page of reading, and many statements of writing
+    await source.connection.execute(
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 6000) INSERT INTO app_settings (setting_key, setting_value) SELECT 'extra_' || i, 'v' || i FROM n",
+    );
+    const sourceRows = await rowsHeld(source.connection);
+    const targetRows = await rowsHeld(target.connection);
+
+    const exporting: WorkProgress[] = [];
+    const file = await new FamilyBackup(source.appDatabase).exportBackup(NOW, (p) => exporting.push(p));
+    expect(new Set(exporting.map((p) => p.phase))).toEqual(new Set(['read']));
+    expectSteadyPhase(exporting, 'read', sourceRows);
+    expect(exporting.length).toBeGreaterThanOrEqual(3);
+
+    const backup = FamilyBackup.parse(file.text);
+    expect(backup.rowCount).toBe(sourceRows);
+    const restoring: WorkProgress[] = [];
+    await new FamilyBackup(target.appDatabase).restore(backup, NOW, (p) => restoring.push(p));
+
+    // the copy of the family replaced comes first, then the rows of the file
+    const phases = restoring.map((p) => p.phase);
+    expect(phases.lastIndexOf('keep')).toBeLessThan(phases.indexOf('write'));
+    expectSteadyPhase(restoring, 'keep', targetRows);
+    expectSteadyPhase(restoring, 'write', sourceRows);
+    expect(restoring.filter((p) => p.phase === 'write').length).toBeGreaterThan(10);
+    expect(await dumpTables(target.connection)).toEqual(await dumpTables(source.connection));
+  });
+
+  it('goes on when the listener fails', async () => {
+    const throwing = () => {
+      throw new Error('screen gone');
+    };
+    const text = (await new FamilyBackup(source.appDatabase).exportBackup(NOW, throwing)).text;
+    await new FamilyBackup(target.appDatabase).restore(FamilyBackup.parse(text), NOW, throwing);
+    expect(await dumpTables(target.connection)).toEqual(await dumpTables(source.connection));
   });
 });

@@ -29,6 +29,7 @@ import {
 import { ruleOf } from './backup_row_rules';
 import { BACKUP_TABLES, BackupColumn, BackupTable } from './backup_tables';
 import { JsonText } from './json_text';
+import { ProgressListener, safeListener } from '../../domain/models/work_progress';
 import { shownName } from '../../core/text/outside_text';
 
 export const BACKUP_FORMAT = 'tumlo-family-backup';
@@ -50,6 +51,8 @@ export type CellValue = string | number | null;
 interface BackupRows {
   /** The rows of a table in our column order, at most `size` at a time. */
   batches(table: string, size: number): Iterable<CellValue[][]>;
+  /** How many rows all the tables hold together. */
+  readonly rowCount: number;
 }
 
 /** A backup that passed every check: its rows are in our column order, ready to be written back. */
@@ -61,6 +64,11 @@ export class RestorableBackup implements CheckedBackup {
     readonly summary: BackupSummary,
     private readonly rows: BackupRows,
   ) {}
+
+  /** How many rows the backup writes back, all tables together. */
+  get rowCount(): number {
+    return this.rows.rowCount;
+  }
 
   /** The rows of a table, `size` at a time: a large file is never read into rows all at once. */
   batches(table: string, size: number): Iterable<CellValue[][]> {
@@ -80,8 +88,14 @@ class RowsInText implements BackupRows {
   constructor(
     private readonly json: JsonText,
     // where each table's row list starts, and where each of our columns is in its rows
-    private readonly tables: ReadonlyMap<string, { rowsAt: number; from: readonly number[] }>,
+    private readonly tables: ReadonlyMap<string, { rowsAt: number; from: readonly number[]; count: number }>,
   ) {}
+
+  get rowCount(): number {
+    let n = 0;
+    for (const { count } of this.tables.values()) n += count;
+    return n;
+  }
 
   *batches(table: string, size: number): Iterable<CellValue[][]> {
     const found = this.tables.get(table);
@@ -257,7 +271,7 @@ function checkContentInText(
   ) {
     return refuse('malformed', 'The file does not hold exactly the tables of a family backup');
   }
-  const found = new Map<string, { rowsAt: number; from: number[] }>();
+  const found = new Map<string, { rowsAt: number; from: number[]; count: number }>();
   const summary = new SummaryCount();
   for (const table of BACKUP_TABLES) {
     const data = objectAt(tables.get(table.name));
@@ -267,8 +281,13 @@ function checkContentInText(
     const columnsAt = data.get('columns') as number;
     const rowsAt = data.get('rows') as number;
     const rows = json.kindAt(rowsAt) === 'array' ? rowValues(json, rowsAt) : null;
-    const from = checkRows(table, json.valueAt(columnsAt), rows, rowRules, summary.counter(table.name));
-    found.set(table.name, { rowsAt, from });
+    const counted = summary.counter(table.name);
+    let count = 0;
+    const from = checkRows(table, json.valueAt(columnsAt), rows, rowRules, (row) => {
+      counted(row);
+      count += 1;
+    });
+    found.set(table.name, { rowsAt, from, count });
   }
   return { rows: new RowsInText(json, found), summary: summary.result() };
 }
@@ -337,9 +356,17 @@ interface TableTexts {
  * family is never held as rows and as text at once. A table is read before the tables it points
  * at, so a hero or a group added while the copy is being read is never missing under its rows.
  */
-async function readTableTexts(connection: SqlConnection, paged: boolean): Promise<TableTexts> {
+async function readTableTexts(
+  connection: SqlConnection,
+  paged: boolean,
+  progress?: RowProgress,
+): Promise<TableTexts> {
   const tables = new Map<string, string[]>();
   const summary = new SummaryCount();
+  // counted first only for a screen that shows how far the copy is
+  const total = progress ? await countRows(connection) : 0;
+  let read = 0;
+  progress?.(0, total);
   for (const table of [...BACKUP_TABLES].reverse()) {
     const names = table.columns.map((c) => c.name);
     // one text per page of rows, joined as the file writes them: no string or array per row stays
@@ -365,13 +392,30 @@ async function readTableTexts(connection: SqlConnection, paged: boolean): Promis
       );
       if (pageTexts.length > 0) texts.push(pageTexts.join(','));
       pageTexts = [];
+      if (progress && page.length > 0) {
+        read += page.length;
+        // a row added meanwhile is counted too: the total grows with it
+        progress(read, Math.max(total, read));
+      }
       if (page.length < PAGE_ROWS) break;
       after = Number(page[page.length - 1]._rowid);
       if (paged) await pause();
     }
     tables.set(table.name, texts);
   }
+  // rows removed meanwhile: the copy is whole at what was read
+  if (progress && read < total) progress(read, read);
   return { tables, summary: summary.result() };
+}
+
+/** Rows handled so far, of how many. */
+type RowProgress = (done: number, total: number) => void;
+
+async function countRows(connection: SqlConnection): Promise<number> {
+  const rows = await connection.query<{ n: number }>(
+    `SELECT ${BACKUP_TABLES.map((t) => `(SELECT COUNT(*) FROM ${t.name})`).join(' + ')} AS n`,
+  );
+  return Number(rows[0]?.n ?? 0);
 }
 
 /**
@@ -394,7 +438,12 @@ function* contentPieces(tables: ReadonlyMap<string, readonly string[]>): Generat
   yield '}}';
 }
 
-async function writeRows(connection: SqlConnection, table: BackupTable, backup: RestorableBackup) {
+async function writeRows(
+  connection: SqlConnection,
+  table: BackupTable,
+  backup: RestorableBackup,
+  written: (rows: number) => void,
+) {
   const width = table.columns.length;
   const perStatement = Math.max(1, Math.floor(MAX_PARAMETERS_PER_STATEMENT / width));
   const head = `INSERT INTO ${table.name} (${table.columns.map((c) => c.name).join(', ')}) VALUES `;
@@ -403,6 +452,7 @@ async function writeRows(connection: SqlConnection, table: BackupTable, backup: 
     const params: SqlValue[] = [];
     for (const row of batch) params.push(...row);
     await connection.execute(head + batch.map(() => tuple).join(', '), params);
+    written(batch.length);
   }
 }
 
@@ -462,10 +512,13 @@ export class FamilyBackup implements FamilyBackups {
     return this.givenFolder ?? backupFolderOf(this.appDatabase);
   }
 
-  /** The whole family as the text of one file. */
-  async exportBackup(now: DateTime = DateTime.now()): Promise<ExportedBackup> {
+  /** The whole family as the text of one file; `onProgress` hears the rows read ('read'). */
+  async exportBackup(now: DateTime = DateTime.now(), onProgress?: ProgressListener): Promise<ExportedBackup> {
     const connection = await this.appDatabase.database;
-    const { pieces, summary } = await this.snapshot(connection, now, false);
+    const report = safeListener(onProgress);
+    const { pieces, summary } = await this.snapshot(connection, now, false, (done, total) =>
+      report({ phase: 'read', done, total }),
+    );
     return { text: [...pieces()].join(''), fileName: backupFileName(now), summary };
   }
 
@@ -551,12 +604,19 @@ export class FamilyBackup implements FamilyBackups {
    * Replaces the family's tables with the backup's rows in one transaction, after keeping an
    * automatic backup of what is replaced. On any failure nothing changes and no copy stays.
    * Answers the copy that was kept, so the parent can go back to it (none for an empty family).
+   * `onProgress` hears the copy of the current rows ('keep') and the rows written back ('write').
    */
-  async restore(backup: CheckedBackup, now: DateTime = DateTime.now()): Promise<AutomaticBackupEntry | null> {
+  async restore(
+    backup: CheckedBackup,
+    now: DateTime = DateTime.now(),
+    onProgress?: ProgressListener,
+  ): Promise<AutomaticBackupEntry | null> {
     if (!(backup instanceof RestorableBackup)) {
       return refuse('malformed', 'Only a backup this module checked can be restored');
     }
     const connection = await this.appDatabase.database;
+    const report = safeListener(onProgress);
+    const total = backup.rowCount;
     let kept: AutomaticBackupEntry | null = null;
     let done: AutomaticBackupEntry | null;
     try {
@@ -565,7 +625,9 @@ export class FamilyBackup implements FamilyBackups {
         try {
           // an empty family is nothing to go back to, and its copy would only push out real ones
           if (!(await isEmptyFamily(tx)))
-            kept = await this.keepAutomaticBackup(tx, 'before_restore', now, false);
+            kept = await this.keepAutomaticBackup(tx, 'before_restore', now, false, (done, all) =>
+              report({ phase: 'keep', done, total: all }),
+            );
         } catch (error) {
           throw new BackupRefusedError(
             'current_unreadable',
@@ -580,7 +642,14 @@ export class FamilyBackup implements FamilyBackups {
               for (const table of [...BACKUP_TABLES].reverse()) await tx.execute(`DELETE FROM ${table.name}`);
               // an older backup may hold one invite code twice: the index comes back once codes are mended
               await tx.execute(`DROP INDEX IF EXISTS ${INVITE_CODE_INDEX}`);
-              for (const table of BACKUP_TABLES) await writeRows(tx, table, backup);
+              let written = 0;
+              report({ phase: 'write', done: 0, total });
+              for (const table of BACKUP_TABLES) {
+                await writeRows(tx, table, backup, (rows) => {
+                  written += rows;
+                  report({ phase: 'write', done: written, total });
+                });
+              }
             });
             await makeInviteCodesUnique(tx);
           });
@@ -669,8 +738,9 @@ export class FamilyBackup implements FamilyBackups {
     reason: AutomaticBackupEntry['reason'],
     now: DateTime,
     paged: boolean,
+    progress?: RowProgress,
   ): Promise<AutomaticBackupEntry> {
-    const { pieces, summary } = await this.snapshot(connection, now, paged);
+    const { pieces, summary } = await this.snapshot(connection, now, paged, progress);
     const existing = await this.entries();
     const entry: AutomaticBackupEntry = {
       id: (existing[0]?.id ?? 0) + 1,
@@ -737,6 +807,7 @@ export class FamilyBackup implements FamilyBackups {
     connection: SqlConnection,
     now: DateTime,
     paged: boolean,
+    progress?: RowProgress,
   ): Promise<{ pieces: () => Iterable<string>; summary: BackupSummary }> {
     const createdAt = now.toLocal();
     const header: BackupHeader = {
@@ -745,7 +816,7 @@ export class FamilyBackup implements FamilyBackups {
       appVersion: this.appVersion,
       createdAt: createdAt.toIso(),
     };
-    const { tables, summary } = await readTableTexts(connection, paged);
+    const { tables, summary } = await readTableTexts(connection, paged, progress);
     const digest = new TextDigest();
     digest.update(`{"appVersion":${JSON.stringify(header.appVersion)},"content":`);
     for (const piece of contentPieces(tables)) {

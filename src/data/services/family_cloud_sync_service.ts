@@ -7,6 +7,7 @@ import { DateTime } from '../../core/time/date_time';
 import { CloudSyncProgress, SYNC_MESSAGES } from '../../domain/models/cloud_sync_progress';
 import { familyOutcomeText } from '../../domain/models/family_sync_messages';
 import { CloudSyncService } from '../../domain/services/cloud_sync_service';
+import { ProgressListener } from '../../domain/models/work_progress';
 import {
   FamilyRestoreProgress,
   FamilySyncOutcome,
@@ -47,12 +48,12 @@ export class FamilyCloudSyncService implements CloudSyncService {
     return this.pulledController.stream;
   }
 
-  async synchronizeNow(): Promise<CloudSyncProgress> {
-    if (!this.family.isAvailable()) return this.upload.synchronizeNow();
+  async synchronizeNow(onProgress?: ProgressListener): Promise<CloudSyncProgress> {
+    if (!this.family.isAvailable()) return this.upload.synchronizeNow(onProgress);
     // With a family the outbox carries the prayer records too: the batch procedure is left out,
     // since a queued copy sent after a newer edit of the other parent would win over it.
     this.publish(new CloudSyncProgress({ pendingCount: 0, failedCount: 0, message: SYNC_MESSAGES.checking }));
-    const outcome = await this.syncFamily();
+    const outcome = await this.syncFamily(onProgress);
     const time = formatTime(this.clock());
     const extra = familyOutcomeText(outcome);
     if (outcome.kind === 'synced') {
@@ -78,10 +79,10 @@ export class FamilyCloudSyncService implements CloudSyncService {
   }
 
   /** The family alone (at start, and whenever the screens want the other phone's changes). */
-  async syncFamily(): Promise<FamilySyncOutcome> {
+  async syncFamily(onProgress?: ProgressListener): Promise<FamilySyncOutcome> {
     let outcome: FamilySyncOutcome;
     try {
-      outcome = await this.family.syncNow();
+      outcome = await this.family.syncNow(onProgress);
     } catch (error) {
       // the service reports its failures in the outcome; anything else is a fault of ours
       debugLog(`Family sync failed: ${String(error)}`);

@@ -14,6 +14,7 @@ import { MemoryKeyValueStore } from '../../core/platform/key_value_store';
 import { BroadcastStreamController } from '../../core/streams/broadcast';
 import { DateTime } from '../../core/time/date_time';
 import { CloudSyncProgress, SYNC_MESSAGES } from '../../domain/models/cloud_sync_progress';
+import { WorkProgress } from '../../domain/models/work_progress';
 import {
   PrayerRecord,
   PrayerStatus,
@@ -754,6 +755,95 @@ describe('a long queue', () => {
     expect((await service.synchronizeNow()).failedCount).toBe(0);
     expect(rpcCalls.map((c) => c.mutations.length)).toEqual([200]);
   }, 60_000);
+});
+
+describe('how far a sync has come', () => {
+  async function queueMany(total: number): Promise<void> {
+    await temp.connection.transaction(async (tx) => {
+      for (let i = 0; i < total; i += 1) {
+        const r = record({
+          childId: heroId,
+          prayerType: PrayerType.values[i % 5],
+          prayerDate: DateTime.local(2024, 1, 1).addCalendarDays(Math.floor(i / 5)),
+        });
+        const at = new Date(Date.UTC(2026, 0, 2, 0, 0, 0, i)).toISOString().replace('Z', '');
+        await tx.execute(
+          "INSERT INTO sync_queue (id, idempotency_key, operation_type, child_id, payload, status, retry_count, created_at, updated_at) VALUES (?, ?, 'record_prayer', ?, ?, 'pending', 0, ?, ?)",
+          ['sq_' + r.idempotencyKey, r.idempotencyKey, heroId, JSON.stringify(r.toJson()), at, at],
+        );
+      }
+    });
+  }
+
+  it('counts the changes the server took, call by call, up to all of them', async () => {
+    const userId = await signIn();
+    await queueMany(1_100);
+    // demo rows are never sent, so they are not counted either
+    await insertQueueRow(
+      'child_anas',
+      'demo_key_1',
+      JSON.stringify({ idempotency_key: 'demo_key_1' }),
+      '2020-01-01T00:00:00.000',
+    );
+    const heard: WorkProgress[] = [];
+    // what the server had taken when each report came
+    const onServer: number[] = [];
+    const service = newService();
+
+    const result = await service.synchronizeNow((p) => {
+      heard.push(p);
+      onServer.push(rpcCalls.length);
+    });
+
+    expect(result.failedCount).toBe(0);
+    expect(heard[0]).toEqual({ phase: 'prepare', done: 0, total: null });
+    const upload = heard.slice(1);
+    expect(upload.map((p) => [p.phase, p.done, p.total])).toEqual([
+      ['upload', 0, 1100],
+      ['upload', 500, 1100],
+      ['upload', 1000, 1100],
+      ['upload', 1100, 1100],
+    ]);
+    // each count is told once the server has answered for it
+    expect(onServer.slice(1)).toEqual([0, 1, 2, 3]);
+    expect((await serverRows(userId)).length).toBe(1_100);
+  }, 60_000);
+
+  it('counts a refused change as answered, and stops short of the total when the server fails', async () => {
+    await signIn();
+    await save(PrayerType.fajr, DateTime.local(2026, 1, 10, 7, 0));
+    // a record of an older build whose status the server does not know
+    const old = record({
+      childId: heroId,
+      prayerType: PrayerType.asr,
+      prayerDate: DateTime.local(2026, 1, 9),
+    });
+    await insertQueueRow(
+      heroId,
+      old.idempotencyKey,
+      JSON.stringify({ ...old.toJson(), status: 'prayed_late' }),
+      '2026-01-10T07:30:00.000',
+    );
+    await save(PrayerType.isha, DateTime.local(2026, 1, 10, 8, 0));
+    const uploads = (heard: WorkProgress[]) =>
+      heard.filter((p) => p.phase === 'upload').map((p) => [p.done, p.total]);
+
+    server.failNext('rpc', 503, 'database unavailable');
+    let heard: WorkProgress[] = [];
+    const failed = await newService().synchronizeNow((p) => heard.push(p));
+    expect(failed.failedCount).toBe(3);
+    expect(uploads(heard)).toEqual([[0, 3]]);
+
+    heard = [];
+    const result = await newService().synchronizeNow((p) => heard.push(p));
+    expect(result.failedCount).toBe(1);
+    // the refusal is counted when the server names it, the two others when it takes them
+    expect(uploads(heard)).toEqual([
+      [0, 3],
+      [1, 3],
+      [3, 3],
+    ]);
+  });
 });
 
 describe('a server that never answers', () => {

@@ -8,6 +8,7 @@ import { ArabicNouns, figureWithNoun } from '../../core/text/arabic_plural';
 import { dayKeyInWords } from '../../core/text/arabic_calendar_names';
 import { CloudSyncProgress, SYNC_MESSAGES } from '../../domain/models/cloud_sync_progress';
 import { PrayerType } from '../../domain/models/prayer_type';
+import { ProgressListener, safeListener } from '../../domain/models/work_progress';
 import { CloudSyncService } from '../../domain/services/cloud_sync_service';
 import { AppDatabase, DEMO_CHILD_IDS } from '../local/app_database';
 import { serverSafeMutation } from '../remote/server_text';
@@ -144,6 +145,8 @@ interface Tally {
   accepted: number;
   markedSynced: number;
   refusals: Refusal[];
+  /** Tells the screen how many mutations the server has answered for. */
+  report: () => void;
 }
 
 /** Pushes the waiting queue rows to the hosted backend, at most MUTATIONS_PER_CALL a call. */
@@ -175,7 +178,9 @@ export class SupabaseCloudSyncService implements CloudSyncService {
     return this._latestProgress;
   }
 
-  async synchronizeNow(): Promise<CloudSyncProgress> {
+  async synchronizeNow(onProgress?: ProgressListener): Promise<CloudSyncProgress> {
+    const progress = safeListener(onProgress);
+    progress({ phase: 'prepare', done: 0, total: null });
     this.publish(new CloudSyncProgress({ pendingCount: 0, failedCount: 0, message: SYNC_MESSAGES.checking }));
     const connection = await this.database.database;
     const rows = await connection.query<QueueRow>(
@@ -230,7 +235,14 @@ export class SupabaseCloudSyncService implements CloudSyncService {
       calls.push(batch.slice(at, at + MUTATIONS_PER_CALL));
     if (calls.length === 0) calls.push([]);
 
-    const tally: Tally = { accepted: 0, markedSynced: 0, refusals: [] };
+    const tally: Tally = {
+      accepted: 0,
+      markedSynced: 0,
+      refusals: [],
+      report: () =>
+        progress({ phase: 'upload', done: tally.accepted + tally.refusals.length, total: batch.length }),
+    };
+    tally.report();
     try {
       for (const call of calls) {
         if (calls.length > 1) {
@@ -309,6 +321,7 @@ export class SupabaseCloudSyncService implements CloudSyncService {
         if (refused !== null) {
           await this.markRefused(connection, refused);
           tally.refusals.push(...refused);
+          tally.report();
           const aside = new Set(refused.map((r) => r.entry));
           sending = sending.filter((entry) => !aside.has(entry));
           if (sending.length === 0) return;
@@ -319,6 +332,7 @@ export class SupabaseCloudSyncService implements CloudSyncService {
           const alone = [{ entry: sending[0], reason: error.message }];
           await this.markRefused(connection, alone);
           tally.refusals.push(...alone);
+          tally.report();
           return;
         }
         const half = Math.ceil(sending.length / 2);
@@ -329,6 +343,7 @@ export class SupabaseCloudSyncService implements CloudSyncService {
       requireCounts(answer, sending.length);
       tally.markedSynced += await this.markSynced(connection, sending);
       tally.accepted += sending.length;
+      tally.report();
       return;
     }
   }

@@ -11,6 +11,7 @@ import {
   FamilySyncOutcome,
   FamilySyncService,
 } from '../../domain/services/family_sync_service';
+import { ProgressListener, safeListener } from '../../domain/models/work_progress';
 import { AppDatabase } from '../local/app_database';
 import {
   applyPulledPage,
@@ -95,8 +96,8 @@ export class SupabaseFamilySyncService implements FamilySyncService {
     return familyId;
   }
 
-  syncNow(): Promise<FamilySyncOutcome> {
-    return this.exclusive(() => this.syncOnce());
+  syncNow(onProgress?: ProgressListener): Promise<FamilySyncOutcome> {
+    return this.exclusive(() => this.syncOnce(undefined, onProgress));
   }
 
   /** One sync at a time: a second ask while one runs waits for it and then runs its own. */
@@ -110,7 +111,11 @@ export class SupabaseFamilySyncService implements FamilySyncService {
     return next;
   }
 
-  private async syncOnce(onPage?: (progress: FamilyRestoreProgress) => void): Promise<FamilySyncOutcome> {
+  private async syncOnce(
+    onPage?: (progress: FamilyRestoreProgress) => void,
+    onProgress?: ProgressListener,
+  ): Promise<FamilySyncOutcome> {
+    const report = safeListener(onProgress);
     const db = await this.appDatabase.database;
     const counts: Counts = { pushed: 0, pulled: 0, kept: 0, waiting: 0 };
     if (this.userId() === null) return outcome('local_only', counts);
@@ -125,9 +130,10 @@ export class SupabaseFamilySyncService implements FamilySyncService {
 
     // push: what was waiting when the sync began, oldest first
     try {
-      const { lastRowid } = await outboxSize(db);
+      const { lastRowid, count } = await outboxSize(db);
       const queued = await lastQueuedPrayer(db);
       let after = 0;
+      report({ phase: 'upload', done: 0, total: count });
       for (;;) {
         const page = await readOutboxPage(db, after, lastRowid, this.pageSize);
         if (page.length === 0) break;
@@ -138,6 +144,7 @@ export class SupabaseFamilySyncService implements FamilySyncService {
         await markPushed(db, page);
         counts.pushed += page.length;
         after = page[page.length - 1].rowid;
+        report({ phase: 'upload', done: Math.min(counts.pushed, count), total: count });
       }
       // the records of the upload queue went up with the family: a late replay of a queued
       // copy through the batch procedure would undo a newer edit of the other parent
@@ -168,6 +175,11 @@ export class SupabaseFamilySyncService implements FamilySyncService {
         if (answer.remaining !== null) estimate = pagesDone + Math.ceil(answer.remaining / this.pageSize);
         estimate = answer.hasMore ? Math.max(estimate, pagesDone + 1) : pagesDone;
         onPage?.({ pagesDone, pagesEstimate: estimate, rows });
+        report({
+          phase: 'download',
+          done: rows,
+          total: answer.hasMore ? Math.max(rows + 1, estimate * this.pageSize) : rows,
+        });
         // a server that says "more" without moving on would keep the phone here for ever
         if (!answer.hasMore || answer.cursor <= cursor) break;
         cursor = answer.cursor;

@@ -1,4 +1,5 @@
 import { DateTime } from '../../core/time/date_time';
+import { ProgressListener } from '../models/work_progress';
 
 /** What the parent is shown before a restore. */
 export interface BackupSummary {
@@ -48,15 +49,19 @@ export const BACKUP_MIME_TYPE = 'application/json';
  * fails with BackupRefusedError.
  */
 export interface FamilyBackups {
-  /** The whole family as the text of one file. */
-  exportBackup(now?: DateTime): Promise<ExportedBackup>;
+  /** The whole family as the text of one file; `onProgress` hears the rows read. */
+  exportBackup(now?: DateTime, onProgress?: ProgressListener): Promise<ExportedBackup>;
   /** Checks a chosen file; one larger than the app takes is refused before it is read. */
   readFile(file: BackupFileToRead): Promise<CheckedBackup>;
   /**
    * Replaces the family's data, keeping a copy of what it replaces: answers that copy, or null
    * when the family it replaced had no hero (nothing to go back to).
    */
-  restore(backup: CheckedBackup, now?: DateTime): Promise<AutomaticBackupEntry | null>;
+  restore(
+    backup: CheckedBackup,
+    now?: DateTime,
+    onProgress?: ProgressListener,
+  ): Promise<AutomaticBackupEntry | null>;
   /** The automatic copies, newest first. */
   listAutomaticBackups(): Promise<AutomaticBackupEntry[]>;
   readAutomaticBackup(id: number): Promise<CheckedBackup>;

@@ -1,3 +1,5 @@
+import type { ProgressListener } from '../models/work_progress';
+
 // The family on every phone: the parent's phones and the other parent's share one family on the
 // server; each phone keeps its own full copy and trades changes with the server.
 
@@ -80,8 +82,11 @@ export interface FamilyRestoreProgress {
 export interface FamilySyncService {
   /** Whether a signed-in account and the server are there to sync with. */
   isAvailable(): boolean;
-  /** One synchronisation: links the family if needed, pushes the outbox, pulls from the cursor. */
-  syncNow(): Promise<FamilySyncOutcome>;
+  /**
+   * One synchronisation: links the family if needed, pushes the outbox, pulls from the cursor;
+   * `onProgress` hears the changes sent ('upload') and the rows brought down ('download').
+   */
+  syncNow(onProgress?: ProgressListener): Promise<FamilySyncOutcome>;
   /** A signed-in phone whose family copy is empty and has never been restored. */
   needsRestore(): Promise<boolean>;
   /** The whole family onto this phone, page by page. */

@@ -122,6 +122,31 @@ describe('export', () => {
     expect(await dumpTables(other.connection)).toEqual(await dumpTables(db.connection));
   });
 
+  it('shows the file being handed over without a count, the buttons held, and takes the bar away after', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const save = saver.saveText.bind(saver);
+    saver.saveText = async (...args) => {
+      await held;
+      return save(...args);
+    };
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('backup-export'));
+    const phase = await screen.findByTestId('backup-progress-phase');
+    expect(phase).toHaveTextContent('جاري حفظ الملف...');
+    expect(phase.props['aria-live']).toBe('polite');
+    const bar = screen.getByTestId('backup-progress-bar');
+    expect(bar.props.role).toBe('progressbar');
+    expect(bar.props['aria-valuenow']).toBeUndefined();
+    expect(screen.queryByTestId('backup-progress-count')).toBeNull();
+    expect(screen.getByTestId('backup-restore-file')).toBeDisabled();
+
+    await act(async () => release());
+    await expectSnack('success', 'تم تصدير النسخة الاحتياطية بنجاح 💾');
+    expect(screen.queryByTestId('backup-progress')).toBeNull();
+    expect(saver.saved).toHaveLength(1);
+  });
+
   it('reports a share sheet that fails in red', async () => {
     saver.failWith = new Error('Sharing is not available on this device');
     await renderScreen();
@@ -316,6 +341,9 @@ describe('restore from a file', () => {
     expect(await dumpTables(db.connection)).toEqual(before);
     expect(screen.getByTestId('child-card-child_b1')).toBeTruthy();
     expect(onChildrenChanged).not.toHaveBeenCalled();
+    // the bar of the refused restore is gone, and the buttons work again
+    expect(screen.queryByTestId('backup-progress')).toBeNull();
+    expect(screen.getByTestId('backup-export')).toBeEnabled();
   });
 });
 

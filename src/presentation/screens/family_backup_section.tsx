@@ -13,6 +13,7 @@ import { FamilyBackupState, PendingRestore } from './use_family_backup';
 import { OutlinedButton, PrimaryButton } from '../widgets/app_buttons';
 import { Button } from '../widgets/reading_side_button';
 import { Dialog } from '../widgets/app_modal';
+import { WorkProgressBar } from '../widgets/work_progress_bar';
 
 /** "الجمعة 6 مارس 2026 • 08:15" */
 export function backupMoment(at: DateTime): string {
@@ -86,6 +87,7 @@ export function FamilyBackupSection({ backup: b }: { backup: FamilyBackupState }
           {T.restoreButton}
         </OutlinedButton>
       </View>
+      {b.progress !== null ? <WorkProgressBar progress={b.progress} testID="backup-progress" /> : null}
       {b.safetyCopy !== null ? (
         <View style={styles.safety} testID="backup-safety-copy">
           <MaterialCommunityIcons name="backup-restore" size={20} color={AppColors.primary} />

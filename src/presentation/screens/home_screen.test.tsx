@@ -21,6 +21,7 @@ import {
   RoleStatus,
 } from '../../domain/models';
 import { CloudSyncProgress, SYNC_MESSAGES } from '../../domain/models/cloud_sync_progress';
+import { ProgressListener } from '../../domain/models/work_progress';
 import { MoroccanCity } from '../../domain/models/moroccan_city';
 import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
 import { SUBSTITUTE_LIMIT_MESSAGE } from '../../data/repositories/sqlite_prayer_repository';
@@ -1285,5 +1286,114 @@ describe("inside the app's navigation", () => {
       fireEvent.press(screen.getByLabelText('رجوع'));
     });
     await waitFor(() => expect(text('done-count')).toHaveTextContent('1' + T.ofFiveSuffix));
+  });
+});
+
+describe('a pull to refresh', () => {
+  /** Pulls the page down, as RefreshControl hands the gesture on. */
+  async function pull() {
+    const control = screen.getByTestId('home-scroll').props.refreshControl;
+    await act(async () => control.props.onRefresh());
+  }
+  const refreshing = () => screen.getByTestId('home-scroll').props.refreshControl.props.refreshing;
+
+  it('keeps the day shown while it reads it again, then says it is done and shows what changed', async () => {
+    await addHero('hero_1');
+    await showHome();
+    const read = services.prayerRepository.getPrayerRecordsForDate.bind(services.prayerRepository);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(services.prayerRepository, 'getPrayerRecordsForDate').mockImplementation(async (...args) => {
+      await held;
+      return read(...args);
+    });
+    await services.prayerRepository.savePrayerRecord(
+      recordFixture({ childId: 'hero_1', prayerType: PrayerType.fajr, prayerDate: FRIDAY }),
+      FRIDAY_LATE,
+    );
+    await pull();
+    expect(text('refresh-status')).toHaveTextContent('جاري تحديث البيانات...');
+    expect(refreshing()).toBe(true);
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(text('done-count')).toHaveTextContent('0' + T.ofFiveSuffix);
+
+    await act(async () => release());
+    await waitFor(() => expect(text('refresh-status')).toHaveTextContent('تم تحديث البيانات ✅'));
+    expect(refreshing()).toBe(false);
+    expect(text('done-count')).toHaveTextContent('1' + T.ofFiveSuffix);
+  });
+
+  it('says it failed when the day could not be read, and a later pull that succeeds says done', async () => {
+    await addHero('hero_1');
+    await showHome();
+    jest
+      .spyOn(services.prayerRepository, 'getPrayerRecordsForDate')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    await pull();
+    await waitFor(() =>
+      expect(text('refresh-status')).toHaveTextContent('تعذر تحديث البيانات. اسحب للأسفل للمحاولة مرة أخرى.'),
+    );
+    expect(refreshing()).toBe(false);
+    await pull();
+    await waitFor(() => expect(text('refresh-status')).toHaveTextContent('تم تحديث البيانات ✅'));
+  });
+});
+
+describe('a sync under way', () => {
+  it('shows what it is sending and how far, then closes and tells the outcome', async () => {
+    await addHero('hero_1');
+    let heard: ProgressListener = () => undefined;
+    let finish: () => void = () => undefined;
+    const done = new CloudSyncProgress({ pendingCount: 0, failedCount: 0, message: 'تمت' });
+    const sync = {
+      progressStream: services.cloudSyncService.progressStream,
+      latestProgress: CloudSyncProgress.initial,
+      synchronizeNow: (onProgress?: ProgressListener) => {
+        heard = onProgress ?? heard;
+        return new Promise<CloudSyncProgress>((resolve) => (finish = () => resolve(done)));
+      },
+    };
+    const ref = React.createRef<RefreshableScreenHandle>();
+    render(
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <HomeScreen
+            ref={ref}
+            childRepository={services.childRepository}
+            prayerRepository={services.prayerRepository}
+            institutionRepository={services.institutionRepository}
+            prayerTimeEngine={services.prayerTimeEngine}
+            cloudSyncService={sync}
+            authService={services.authService}
+            onChildrenChanged={jest.fn()}
+            pages={new PagesStandIn()}
+            clock={clock}
+          />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await loaded();
+    await press('home-bell');
+    await press('sync-now');
+    await screen.findByTestId('sync-progress-dialog');
+    const bar = () => screen.getByTestId('sync-progress-bar');
+    // nothing counted yet: a bar without an end
+    expect(text('sync-progress-phase')).toHaveTextContent('جاري فحص العمليات المحلية المعلقة...');
+    expect(bar().props['aria-valuenow']).toBeUndefined();
+
+    await act(async () => heard({ phase: 'upload', done: 12, total: 40 }));
+    expect(text('sync-progress-phase')).toHaveTextContent('جاري إرسال السجلات إلى الخادم السحابي...');
+    expect(text('sync-progress-count')).toHaveTextContent('12 من 40 سجلاً');
+    expect(bar().props).toMatchObject({
+      role: 'progressbar',
+      'aria-valuemin': 0,
+      'aria-valuemax': 40,
+      'aria-valuenow': 12,
+    });
+    expect(text('sync-progress-phase').props['aria-live']).toBe('polite');
+
+    await act(async () => finish());
+    await waitFor(() => expect(snack('success')).toHaveTextContent('تمت'));
+    expect(screen.queryByTestId('sync-progress-dialog')).toBeNull();
   });
 });

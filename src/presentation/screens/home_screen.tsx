@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useImperativeHandle, useMemo } from 'react';
+import React, { useEffect, useImperativeHandle, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -35,6 +35,9 @@ import { QuickLogRequests } from '../../core/services/quick_log_requests';
 import { PrimaryButton } from '../widgets/app_buttons';
 import { bidiText } from '../format/bidi';
 import type { ForegroundSource } from '../hooks/app_foreground';
+import { usePullGesture } from '../hooks/use_pull_gesture';
+import { usePullRefresh } from '../hooks/use_pull_refresh';
+import { RefreshStatus } from '../widgets/refresh_status';
 
 export type HomeScreenProps = HomeTabProps & {
   pages: HomePages;
@@ -107,6 +110,9 @@ export function HomeScreen({
   useHomeQuickLogRequest(s, prayerRepository, quickLogRequests, clock);
   const { refreshData } = s;
   useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
+  const pull = usePullRefresh(s.pullToRefresh);
+  const [scroll, setScroll] = useState<ScrollView | null>(null);
+  usePullGesture(scroll, pull.onRefresh);
   // the work kept back at start-up (the daily backup) may run once a day is on screen
   useEffect(() => {
     if (!s.loading) homeDrawn();
@@ -119,6 +125,8 @@ export function HomeScreen({
         <>
           <SkipLink label={T.skipToPrayers} targetTestID={`prayer-card-${firstOpenPrayer(s.records).id}`} />
           <HomeHeader onMenu={s._openParentMenu} onBell={s._openSyncDialog} />
+          {/* above the page, not in it: it adds no gap there while there is nothing to say */}
+          <RefreshStatus state={pull.state} />
         </>
       )}
       {s.loading ? (
@@ -130,7 +138,10 @@ export function HomeScreen({
       ) : (
         <ScrollView
           contentContainerStyle={styles.scroll}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void s._pullToRefresh()} />}
+          ref={setScroll}
+          refreshControl={
+            <RefreshControl refreshing={pull.state === 'refreshing'} onRefresh={pull.onRefresh} />
+          }
           testID="home-scroll"
         >
           <ChildCard

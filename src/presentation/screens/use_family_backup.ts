@@ -14,6 +14,7 @@ import {
 } from '../../domain/repositories/family_backups';
 import { backupRefusalText, FamilyBackupTexts as T } from './family_backup_texts';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { useWorkProgress } from '../hooks/use_work_progress';
 
 type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -44,6 +45,8 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
   const [busy, setBusy] = useState(false);
   // the copy the last restore kept of what it replaced: the way back from that restore
   const [safetyCopy, setSafetyCopy] = useState<AutomaticBackupEntry | null>(null);
+  // what an export, a file check or a restore is doing, and how far it is
+  const { progress, report, clear } = useWorkProgress();
 
   const showAutomatic = useCallback(
     (list: AutomaticBackupEntry[]) => {
@@ -82,18 +85,21 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
   const exportBackup = useCallback(async () => {
     setBusy(true);
     try {
-      const file = await backups().exportBackup(clock());
+      const file = await backups().exportBackup(clock(), report);
+      report({ phase: 'save', done: 0, total: null });
       await fileSaver().saveText(file.text, file.fileName, BACKUP_MIME_TYPE);
     } catch (error) {
       logFailure('Export failed', error);
+      clear();
       if (isMounted()) setBusy(false);
       showSnack(T.exportFailed, 'error');
       return;
     }
+    clear();
     if (!isMounted()) return;
     setBusy(false);
     showSnack(T.exported, 'success');
-  }, [backups, clock, fileSaver, showSnack, isMounted]);
+  }, [backups, clock, fileSaver, showSnack, isMounted, report, clear]);
 
   const offer = useCallback(
     (read: () => Promise<CheckedBackup | null>, fallback: string) => async () => {
@@ -101,14 +107,16 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
       try {
         backup = await read();
       } catch (error) {
+        clear();
         if (!isMounted()) return;
         showRefusal(error, fallback);
         return;
       }
+      clear();
       if (!isMounted() || backup === null) return;
       setPending({ backup });
     },
-    [showRefusal, isMounted],
+    [showRefusal, isMounted, clear],
   );
 
   // The browser opens its chooser only within the tap itself, so the picker is asked before any await.
@@ -116,14 +124,20 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
     const picking = filePicker().pickText();
     return offer(async () => {
       const picked = await picking;
+      if (picked === null) return null;
+      report({ phase: 'check', done: 0, total: null });
       // a file above the limit is refused by its size, before it is read
-      return picked === null ? null : backups().readFile(picked);
+      return backups().readFile(picked);
     }, T.readFailed)();
-  }, [filePicker, backups, offer]);
+  }, [filePicker, backups, offer, report]);
 
   const chooseAutomaticBackup = useCallback(
-    (entry: AutomaticBackupEntry) => offer(() => backups().readAutomaticBackup(entry.id), T.readFailed)(),
-    [backups, offer],
+    (entry: AutomaticBackupEntry) =>
+      offer(() => {
+        report({ phase: 'check', done: 0, total: null });
+        return backups().readAutomaticBackup(entry.id);
+      }, T.readFailed)(),
+    [backups, offer, report],
   );
 
   const cancelRestore = useCallback(() => setPending(null), []);
@@ -141,8 +155,9 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
     setBusy(true);
     let kept: AutomaticBackupEntry | null;
     try {
-      kept = await backups().restore(shown.backup, clock());
+      kept = await backups().restore(shown.backup, clock(), report);
     } catch (error) {
+      clear();
       if (isMounted()) setBusy(false);
       showRefusal(error, T.restoreFailed);
       return;
@@ -155,16 +170,29 @@ export function useFamilyBackup(options: FamilyBackupOptions) {
       logFailure('Reload after restore failed', error);
     }
     await refreshAutomatic();
+    clear();
     if (!isMounted()) return;
     setBusy(false);
     setSafetyCopy(kept);
     showSnack(T.restored, 'success');
-  }, [pending, backups, clock, afterRestore, refreshAutomatic, showRefusal, showSnack, isMounted]);
+  }, [
+    pending,
+    backups,
+    clock,
+    afterRestore,
+    refreshAutomatic,
+    showRefusal,
+    showSnack,
+    isMounted,
+    report,
+    clear,
+  ]);
 
   return {
     automatic,
     pending,
     busy,
+    progress,
     safetyCopy,
     undoLastRestore,
     exportBackup,

@@ -41,7 +41,8 @@ export function useHomeScreen(options: HomeScreenOptions) {
     isMounted,
     showFailure,
   });
-  const { state, latest, update, loadDay, reloadDay, refreshData, toggleTimes, dayMoving } = day;
+  const { state, latest, update, loadDay, reloadDay, refreshData, pullToRefresh, toggleTimes, dayMoving } =
+    day;
 
   const core: HomeCore = {
     latest,
@@ -66,6 +67,12 @@ export function useHomeScreen(options: HomeScreenOptions) {
   const account = useHomeAccount(core, authService, cloudSyncService, heroes._addChild);
   const pages = useHomePages(core, childRepository, authService);
   const view = useHomeView(state, clock());
+  const { _askFamilyChanges } = account;
+  // a pull also asks the server for the other parent's changes
+  const pullWithFamily = useCallback(async (): Promise<boolean> => {
+    _askFamilyChanges();
+    return pullToRefresh();
+  }, [_askFamilyChanges, pullToRefresh]);
 
   return {
     ...state,
@@ -74,6 +81,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     dismissSnack,
     overlayHost,
     refreshData,
+    pullToRefresh: pullWithFamily,
     _loadDay: loadDay,
     ...logging,
     ...restPeriod,

@@ -406,6 +406,79 @@ describe('rest mode', () => {
   });
 });
 
+describe('rest mode before a prayer has begun', () => {
+  // the remembrance stands for a prayer that was due: from 5 minutes before its start, as the
+  // time guard lets "on time" be logged, and as the rest switch and Home fill the day
+  const moments = (type: PrayerType) => {
+    const start = windowOf(type).windowStart;
+    return [
+      { when: '6 minutes before its start', at: start.addMinutes(-6), due: false },
+      { when: '5 minutes before its start', at: start.addMinutes(-5), due: true },
+      { when: 'an hour after its start', at: start.addMinutes(60), due: true },
+    ];
+  };
+  const cases = PrayerType.values.flatMap((type) =>
+    moments(type).map((m) => ({ ...m, type, label: `${type.id}, ${m.when}` })),
+  );
+
+  it.each(cases)('$label', async ({ type, at, due }) => {
+    const girl = kid({
+      gender: Gender.girl,
+      age: 13,
+      rest: true,
+      id: `rest_${type.id}_${at.hour}${at.minute}`,
+    });
+    await childRepository.createChild(girl);
+    const record = await dayRecord(girl, type);
+    const { onSave, saved } = openSheet({ record, child: girl, at });
+    fireEvent.press(screen.getByTestId('rest-row-dhikr_salawat_100'));
+    fireEvent.press(screen.getByTestId('rest-row-dhikr_tasbeeh_100'));
+    fireEvent.press(screen.getByTestId('rest-row-dhikr_quran_listening'));
+
+    if (!due) {
+      shows('premature-banner', PrayerTimeGuard.getPrematureMessage(type, windowOf(type)));
+      shows('points-badge', '+0 نقطة');
+      shows(`rest-points-dhikr_hawqala_50`, T.plus + 0 + T.restPointsSuffix);
+      expect(screen.queryByTestId('cap-banner')).toBeNull();
+      shows('save-button', T.notYetTime);
+      expect(screen.getByTestId('save-button')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('save-button'));
+      expect(onSave).not.toHaveBeenCalled();
+      return;
+    }
+    expect(screen.queryByTestId('premature-banner')).toBeNull();
+    shows('points-badge', '+35 نقطة');
+    expect(screen.getByTestId('save-button')).not.toBeDisabled();
+    fireEvent.press(screen.getByTestId('save-button'));
+    await prayerRepository.savePrayerRecord(saved(), at);
+    expect((await prayerRepository.getDailyScore(girl.id, DAY, at)).totalPoints).toBe(35);
+  });
+
+  it('a save that bypasses the disabled button is refused with the premature message', () => {
+    const girl = kid({ gender: Gender.girl, age: 13, rest: true });
+    const onSave = jest.fn();
+    const onClose = jest.fn();
+    const { result } = renderHook(() =>
+      usePrayerLoggingSheet({
+        record: windowless(PrayerType.isha, girl),
+        child: girl,
+        window: windowOf(PrayerType.isha),
+        dayRecords: [],
+        onSave,
+        onClose,
+        clock: () => DateTime.local(2026, 1, 10, 19, 0),
+      }),
+    );
+    expect(result.current.saveDisabled).toBe(true);
+    act(() => result.current._saveAndClose());
+    expect(onSave).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(result.current.snackMessage).toBe(
+      PrayerTimeGuard.getPrematureMessage(PrayerType.isha, windowOf(PrayerType.isha)),
+    );
+  });
+});
+
 describe('projection and save button', () => {
   it('a boy on time at the mosque with sunnah shows 35 and the cap; at home alone without sunnah 20', async () => {
     const boy = kid({ age: 11, id: 'boy_11' });

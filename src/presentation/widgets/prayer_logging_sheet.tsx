@@ -121,27 +121,33 @@ export function usePrayerLoggingSheet(args: PrayerLoggingSheetArgs & { onClose: 
   const _isSprouts = !_isRestMode && ageTier === AgeTier.sprouts;
   // the youngest save with one tap, so their figure is that tap's record
   const shownSelection = _isSprouts ? sproutsSelection(selection) : selection;
-  const _calculateProjectedPoints = (chosen: PrayerLoggingSelection = shownSelection, at: DateTime = now) =>
-    calculateProjectedPoints(
-      child,
-      dayRecords,
-      buildSavedRecord(record, window, chosen, _isRestMode, at),
-      at,
+  const refusedAt = (chosen: PrayerLoggingSelection, at: DateTime): boolean =>
+    isSaveDisabled(
+      _isRestMode,
+      PrayerTimeGuard.isPremature(record.prayerDate, window, { now: at }),
+      chosen.status,
     );
+  // a save the guard refuses credits nothing, so it promises nothing
+  const _calculateProjectedPoints = (chosen: PrayerLoggingSelection = shownSelection, at: DateTime = now) =>
+    refusedAt(chosen, at)
+      ? 0
+      : calculateProjectedPoints(
+          child,
+          dayRecords,
+          buildSavedRecord(record, window, chosen, _isRestMode, at),
+          at,
+        );
   const projectedPoints = _calculateProjectedPoints();
-  const reachesCap = reachesPrayerCap(
-    child,
-    buildSavedRecord(record, window, shownSelection, _isRestMode, now),
-    now,
-  );
+  const reachesCap =
+    !refusedAt(shownSelection, now) &&
+    reachesPrayerCap(child, buildSavedRecord(record, window, shownSelection, _isRestMode, now), now);
   const offeredIds = _applicableNormalAdhkar.map((item) => item.id);
   const allOfferedSelected = offeredIds.length > 0 && offeredIds.every((id) => selection.adhkar.includes(id));
 
   const saveSelection = (chosen: PrayerLoggingSelection) => {
     // the clock is read again: the button may have been drawn a while ago
     const at = clock();
-    const premature = PrayerTimeGuard.isPremature(record.prayerDate, window, { now: at });
-    if (!_isRestMode && premature && chosen.status === PrayerStatus.onTime) {
+    if (refusedAt(chosen, at)) {
       setSnackMessage(PrayerTimeGuard.getPrematureMessage(record.prayerType, window));
       return;
     }

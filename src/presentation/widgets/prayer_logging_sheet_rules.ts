@@ -248,8 +248,13 @@ export function showsAdhkarBox(status: PrayerStatus): boolean {
   );
 }
 
+/**
+ * Before a prayer's time (the time guard) neither "on time" nor, in the rest period, its
+ * remembrance may be saved: a remembrance stands for a prayer that was due, as the rest
+ * switch and Home fill only prayers already begun.
+ */
 export function isSaveDisabled(restMode: boolean, premature: boolean, status: PrayerStatus): boolean {
-  return !restMode && premature && status === PrayerStatus.onTime;
+  return premature && (restMode || status === PrayerStatus.onTime);
 }
 
 export function saveButtonLabel(

@@ -1,6 +1,9 @@
+import { useCallback } from 'react';
+
 import { AppConfig } from '../../../core/config/app_config';
 import { AuthService } from '../../../domain/services/auth_service';
 import { CloudSyncService } from '../../../domain/services/cloud_sync_service';
+import { showWorkProgress } from '../../widgets/work_progress_dialog';
 import { showParentMenu, showSyncDialog } from '../home_dialogs';
 import { SNACK_MS } from '../home_screen_rules';
 import { HomeTexts as T } from '../home_texts';
@@ -39,12 +42,21 @@ export function useHomeAccount(
       backendHost: AppConfig.backendHost,
     });
     if (choice !== 'sync' || !isMounted()) return;
+    // the sync dialog is closed; what the sync is doing shows until it ends
+    const shown = showWorkProgress(
+      overlay,
+      T.syncTitle,
+      { phase: 'prepare', done: 0, total: null },
+      'sync-progress',
+    );
     let result;
     try {
-      result = await cloudSyncService.synchronizeNow();
+      result = await cloudSyncService.synchronizeNow(shown.report);
     } catch (error) {
       showFailure('synchronising', error);
       return;
+    } finally {
+      shown.close();
     }
     if (!isMounted()) return;
     showSnack(result.message, result.failedCount >= 1 ? 'warning' : 'success');
@@ -59,12 +71,11 @@ export function useHomeAccount(
   };
   const canShareFamily = family?.service.isAvailable() ?? false;
 
-  /** Pull to refresh: the day read again at once, and the other phone's changes asked for (the
-   * shell reads everything again when some come down). */
-  const _pullToRefresh = async (): Promise<void> => {
+  /** Asks for the other phone's changes without waiting (the shell reads everything again
+   * when some come down): a pull to refresh does, besides reading the day again. */
+  const _askFamilyChanges = useCallback(() => {
     if (family?.service.isAvailable()) void family.syncFamily();
-    await core.refreshData();
-  };
+  }, [family]);
 
   const _openParentMenu = async (): Promise<void> => {
     const parent = await readParent();
@@ -84,6 +95,6 @@ export function useHomeAccount(
     _openSyncDialog,
     _openParentMenu,
     _openFamilyDialog: canShareFamily ? _openFamilyDialog : null,
-    _pullToRefresh,
+    _askFamilyChanges,
   };
 }

@@ -58,6 +58,10 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
     setState(latest.current);
   }, []);
   const loadSequence = useRef(0);
+  // whether the last read of the heroes or the day failed: a pull to refresh says so
+  const readFailed = useRef(false);
+  // a pull to refresh keeps the day on screen while it is read again
+  const keepShown = useRef(false);
 
   const loadDay = useCallback(
     async (childId: string, date: DateTime): Promise<void> => {
@@ -78,6 +82,7 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
           now,
         );
         if (!isMounted() || sequence !== loadSequence.current) return;
+        readFailed.current = false;
         update({
           selectedChildId: childId,
           selectedDate: date,
@@ -90,6 +95,7 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
         });
       } catch (error) {
         if (!isMounted() || sequence !== loadSequence.current) return;
+        readFailed.current = true;
         update({ loading: false });
         showFailure(`loading ${date.toDateKey()} of ${childId}`, error);
       }
@@ -119,12 +125,14 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
   }, [loadDay, update]);
 
   const refreshData = useCallback(async (): Promise<void> => {
-    update({ loading: true });
+    if (!keepShown.current) update({ loading: true });
+    keepShown.current = false;
     let children: ChildProfile[];
     try {
       ({ children } = await loadHousehold(authService, childRepository));
     } catch (error) {
       if (!isMounted()) return;
+      readFailed.current = true;
       update({ loading: false });
       showFailure('reading the children', error);
       return;
@@ -132,6 +140,7 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
     if (!isMounted()) return;
     if (children.length === 0) {
       loadSequence.current += 1;
+      readFailed.current = false;
       update({ children: [], selectedChildId: '', records: [], loading: false });
       return;
     }
@@ -142,6 +151,14 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
     update({ children });
     await loadDay(selectedChildId, takeNewDay() ?? latest.current.selectedDate);
   }, [isMounted, authService, childRepository, props, loadDay, update, showFailure, takeNewDay]);
+
+  /** A pull to refresh: the heroes and the day read again under what is shown; false when that failed. */
+  const pullToRefresh = useCallback(async (): Promise<boolean> => {
+    readFailed.current = false;
+    keepShown.current = true;
+    await refreshData();
+    return !readFailed.current;
+  }, [refreshData]);
 
   const firstLoad = useRef(true);
   useEffect(() => {
@@ -205,5 +222,5 @@ export function useHomeDay({ options, props, chosenHeroId, now, isMounted, showF
 
   const toggleTimes = useCallback(() => update({ timesShown: !latest.current.timesShown }), [update]);
 
-  return { state, latest, update, loadDay, reloadDay, refreshData, toggleTimes, dayMoving };
+  return { state, latest, update, loadDay, reloadDay, refreshData, pullToRefresh, toggleTimes, dayMoving };
 }
