@@ -62,7 +62,10 @@ describe('the outbox', () => {
 
     // the demo family never leaves the phone
     await a.temp.appDatabase.seedDemoData(a.db, SYNC_CLOCK);
-    expect((await a.family.syncNow()).kind).toBe('synced');
+    const first = await a.family.syncNow();
+    expect(first.kind).toBe('synced');
+    // its own rows come back in the pull: they are not news from another phone
+    expect([first.pushed, first.pulled]).toEqual([1, 0]);
     const familyId = (await readLinkState(a.db)).familyId!;
     const server = await serverFamilyState(account.remote, familyId);
     expect(Object.keys(server.hero)).toEqual(['hero_quiet']);

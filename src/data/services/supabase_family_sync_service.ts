@@ -54,6 +54,16 @@ const outcome = (
   error: error === null ? null : errorText(error),
 });
 
+/** A row's data as text whatever the order of its keys (the server's JSON keeps its own). */
+function canonicalText(data: Record<string, unknown> | null): string {
+  if (data === null) return 'null';
+  return JSON.stringify(
+    Object.keys(data)
+      .sort()
+      .map((key) => [key, data[key] ?? null]),
+  );
+}
+
 function isRefusal(error: unknown, kind: FamilyRefusal['kind']): boolean {
   return error instanceof FamilyRefusal && error.kind === kind;
 }
@@ -116,6 +126,8 @@ export class SupabaseFamilySyncService implements FamilySyncService {
     onProgress?: ProgressListener,
   ): Promise<FamilySyncOutcome> {
     const report = safeListener(onProgress);
+    // what this sync sent, to tell the server's echo of it from the other phone's changes
+    const echoes = new Map<string, string>();
     const db = await this.appDatabase.database;
     const counts: Counts = { pushed: 0, pulled: 0, kept: 0, waiting: 0 };
     if (this.userId() === null) return outcome('local_only', counts);
@@ -131,6 +143,7 @@ export class SupabaseFamilySyncService implements FamilySyncService {
     // push: what was waiting when the sync began, oldest first
     try {
       const { lastRowid, count } = await outboxSize(db);
+      echoes.clear();
       const queued = await lastQueuedPrayer(db);
       let after = 0;
       report({ phase: 'upload', done: 0, total: count });
@@ -142,6 +155,7 @@ export class SupabaseFamilySyncService implements FamilySyncService {
           page.map((entry) => entry.change),
         );
         await markPushed(db, page);
+        for (const { change } of page) echoes.set(`${change.kind} ${change.key}`, canonicalText(change.data));
         counts.pushed += page.length;
         after = page[page.length - 1].rowid;
         report({ phase: 'upload', done: Math.min(counts.pushed, count), total: count });
@@ -167,7 +181,11 @@ export class SupabaseFamilySyncService implements FamilySyncService {
           answer.cursor,
           this.clock().toUtc().toIso(),
         );
-        counts.pulled += written.applied;
+        const echoed = answer.changes.filter(
+          (change) =>
+            echoes.get(`${change.kind} ${change.key}`) === canonicalText(change.deleted ? null : change.data),
+        ).length;
+        counts.pulled += Math.max(written.applied - echoed, 0);
         counts.kept += written.kept;
         pagesDone += 1;
         rows += answer.changes.length;
