@@ -169,6 +169,8 @@ async function startOnce(): Promise<AppServices> {
     remote: new SupabaseFamilyRemote(() => SupabaseBackend.instance),
     currentUserId: () =>
       SupabaseBackend.isReady ? (SupabaseBackend.instance.currentSession?.userId ?? null) : null,
+    currentEmail: () =>
+      SupabaseBackend.isReady ? (SupabaseBackend.instance.currentSession?.email ?? null) : null,
   });
   const cloudSyncService = new FamilyCloudSyncService(uploadService, familySyncService);
   // the other parent's changes come down at every start, once Home is on screen

@@ -82,15 +82,22 @@ export async function linkFamily(
   familyId: string,
   userId: string,
   nowIso: string,
+  email: string | null = null,
 ): Promise<void> {
   await db.transaction(async (tx) => {
     const before = await readLinkState(tx);
     if (before.familyId === familyId && before.userId === userId && before.recording) return;
     const fileUnder = await parentToFileUnder(tx, userId);
-    await tx.execute(
-      "INSERT OR IGNORE INTO parents (id, email, full_name, created_at) VALUES (?, ?, 'ولي أمر Tumlo', ?)",
-      [fileUnder, `${fileUnder}@tumlo.local`, nowIso],
-    );
+    // the account's own row, with its address, so the screens that name the parent find it
+    for (const [id, address] of [
+      [userId, email || `${userId}@tumlo.local`],
+      [fileUnder, `${fileUnder}@tumlo.local`],
+    ]) {
+      await tx.execute(
+        "INSERT OR IGNORE INTO parents (id, email, full_name, created_at) VALUES (?, ?, 'ولي أمر Tumlo', ?)",
+        [id, address, nowIso],
+      );
+    }
     await fillOutboxWithEveryRow(tx);
     await tx.execute(
       `UPDATE family_sync_state SET family_id = ?, user_id = ?, file_under_parent_id = ?, pull_cursor = 0,

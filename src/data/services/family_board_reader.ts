@@ -44,7 +44,8 @@ async function heroDays(sources: FamilyBoardSources, now: DateTime): Promise<Boa
   const windowsByCity = new Map<string, Promise<ReadonlyMap<PrayerType, PrayerWindow>>>();
   return Promise.all(
     heroes.map(async (hero) => {
-      if (!windowsByCity.has(hero.city)) windowsByCity.set(hero.city, windowsOf(sources.times, hero.city, now));
+      if (!windowsByCity.has(hero.city))
+        windowsByCity.set(hero.city, windowsOf(sources.times, hero.city, now));
       const [records, windows] = await Promise.all([
         sources.prayers.getPrayerRecordsForDate(hero.id, day, now),
         windowsByCity.get(hero.city)!,
@@ -64,7 +65,10 @@ function withHijri(board: FamilyBoard, sources: FamilyBoardSources): FamilyBoard
 }
 
 /** The board as it stands at `now`. */
-export async function readFamilyBoard(sources: FamilyBoardSources, now: DateTime = DateTime.now()): Promise<FamilyBoardView> {
+export async function readFamilyBoard(
+  sources: FamilyBoardSources,
+  now: DateTime = DateTime.now(),
+): Promise<FamilyBoardView> {
   return withHijri(familyBoard(await heroDays(sources, now), now), sources);
 }
 

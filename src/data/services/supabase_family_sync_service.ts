@@ -33,6 +33,8 @@ export interface FamilySyncDependencies {
   remote: FamilyRemote;
   /** The signed-in account's id, or null (throws count as none). */
   currentUserId: () => string | null;
+  /** Its e-mail address, when known. */
+  currentEmail?: () => string | null;
   clock?: () => DateTime;
   pageSize?: number;
 }
@@ -89,6 +91,14 @@ export class SupabaseFamilySyncService implements FamilySyncService {
     }
   }
 
+  private email(): string | null {
+    try {
+      return this.deps.currentEmail?.() || null;
+    } catch {
+      return null;
+    }
+  }
+
   isAvailable(): boolean {
     return this.userId() !== null;
   }
@@ -102,7 +112,7 @@ export class SupabaseFamilySyncService implements FamilySyncService {
     if (state.familyId && state.userId === userId && state.recording) return state.familyId;
     const mine = await this.deps.remote.myFamily();
     const familyId = mine?.familyId ?? (await this.deps.remote.createFamily());
-    await linkFamily(db, familyId, userId, this.clock().toUtc().toIso());
+    await linkFamily(db, familyId, userId, this.clock().toUtc().toIso(), this.email());
     return familyId;
   }
 
@@ -269,7 +279,7 @@ export class SupabaseFamilySyncService implements FamilySyncService {
       }
     }
     const db = await this.appDatabase.database;
-    await linkFamily(db, familyId, userId, this.clock().toUtc().toIso());
+    await linkFamily(db, familyId, userId, this.clock().toUtc().toIso(), this.email());
   }
 
   async leaveFamily(): Promise<void> {
