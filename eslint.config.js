@@ -54,6 +54,13 @@ const HERMES_GAPS = [
   })),
 ];
 
+// Screens draw with the palette's roles, so both looks follow from one place.
+const RAW_COLOURS = {
+  selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+  message:
+    'Colours come from the palette (core/theme/app_palette): read a role through useAppColors or makeStyles.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -105,5 +112,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { patterns: [INTO_DATA, PLATFORM_ADAPTERS, NATIVE_SERVICES] }],
     },
+  },
+  {
+    // the home-screen widgets are drawn by the phone outside the app, in their own colours
+    files: ['src/presentation/**/*.ts', 'src/presentation/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/presentation/home_widget/**'],
+    rules: { 'no-restricted-syntax': ['error', ...HERMES_GAPS, RAW_COLOURS] },
   },
 ]);

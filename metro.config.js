@@ -25,6 +25,9 @@ const WEB_SHIMS = {
   '/modules/createDOMProps': path.join(__dirname, 'src', 'presentation', 'web', 'create_dom_props.js'),
   '/modules/forwardedProps': path.join(__dirname, 'src', 'presentation', 'web', 'forwarded_props.js'),
 };
+// the toolkit's index brings every component of the kit; on the web the app gets only the ones
+// it and its date pickers use, each from its own module
+const PAPER_SUBSET = path.join(__dirname, 'src', 'presentation', 'web', 'paper_subset.js');
 const previousResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // expo-sqlite reaches the development tools only when __DEV__; an export leaves them out
@@ -32,6 +35,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // react-native-paper also asks for it under react-native-vector-icons' name
   if (FULL_ICON_SET.test(moduleName) && context.originModulePath !== ICON_SUBSET) {
     return { type: 'sourceFile', filePath: ICON_SUBSET };
+  }
+  if (platform === 'web' && moduleName === 'react-native-paper' && context.originModulePath !== PAPER_SUBSET) {
+    return { type: 'sourceFile', filePath: PAPER_SUBSET };
   }
   const shim = Object.keys(WEB_SHIMS).find((end) => moduleName.endsWith(end));
   if (

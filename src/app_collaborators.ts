@@ -15,6 +15,8 @@ import { readCountedPrayers } from './data/repositories/sqlite_logged_prayer_rec
 import { AchievementServiceImpl } from './data/services/achievement_service_impl';
 import { GamificationEngineImpl } from './data/services/gamification_engine_impl';
 import { LocationDetectionService } from './data/services/location_detection_service';
+import { SupabaseCompetitionService } from './data/services/supabase_competition_service';
+import { SupabaseBackend } from './data/remote/supabase_backend';
 import {
   AppCollaborators,
   BadgesCabinetParts,
@@ -76,6 +78,9 @@ export function buildAppCollaborators(
 ): AppCollaborators {
   let own: AppDatabase | null = null;
   const screensDatabase = () => (own ??= openDatabase());
+  let shared: SupabaseCompetitionService | null = null;
+  const sharedChallenges = () =>
+    (shared ??= new SupabaseCompetitionService(screensDatabase(), { backend: signedInBackend }));
   return {
     historyRepository: (childRepository) =>
       new SqliteHistoryRepository(screensDatabase(), childRepository, new GamificationEngineImpl()),
@@ -92,5 +97,19 @@ export function buildAppCollaborators(
     textSharer: platform.textSharer,
     locationDetection: platform.locationDetection ?? LocationDetectionService.instance,
     demoChildren: MockData.mockChildren,
+    sharedChallenges: {
+      joinChallengeByCode: (childId, code) => sharedChallenges().joinChallengeByCode(childId, code),
+      shareChallenge: (challenge, childId) => sharedChallenges().shareChallenge(challenge, childId),
+      challengeBoard: (localId, childId) => sharedChallenges().challengeBoard(localId, childId),
+      joinGroupByCode: (childId, parentId, code) =>
+        sharedChallenges().joinGroupByCode(childId, parentId, code),
+    },
   };
+}
+
+/** The hosted backend while a parent is signed in to it, else null. */
+export function signedInBackend(): SupabaseBackend | null {
+  if (!SupabaseBackend.isReady) return null;
+  const backend = SupabaseBackend.instance;
+  return backend.currentSession === null ? null : backend;
 }

@@ -29,6 +29,7 @@ import { platformBackupFolder } from './core/platform/backup_folder_platform';
 import { setAsideExpoDatabaseFile } from './core/platform/database_file_expo';
 import { setDefaultSqlDriver } from './core/platform/sql_driver_registry';
 import { ExpoSqlConnection } from './core/platform/sqlite_expo';
+import { ThemeModeSetting } from './core/services/theme_mode_setting';
 import { HijriAdjustmentSetting } from './core/services/hijri_adjustment_setting';
 import { NotificationService } from './core/services/notification_service';
 import { platformBackgroundTasks } from './core/platform/background_tasks_platform';
@@ -39,6 +40,7 @@ import { PrayerAlertActions } from './core/services/prayer_alert_actions';
 import { EveningReminderSource } from './core/services/evening_reminder_text';
 import { takeDailyBackupQuietly } from './data/backup/family_backup';
 import { AppDatabase, DATABASE_FILE_NAME } from './data/local/app_database';
+import { appSettingsStore } from './data/local/app_settings_store';
 import { SupabaseBackend } from './data/remote/supabase_backend';
 import { SqliteChildRepository } from './data/repositories/sqlite_child_repository';
 import { SqliteInstitutionRepository } from './data/repositories/sqlite_institution_repository';
@@ -63,6 +65,8 @@ import { quickLogRequests } from './core/services/quick_log_requests';
 
 export interface AppServices extends TumloServices {
   database: AppDatabase;
+  /** The parent's choice of light, dark or the system's look. */
+  themeMode: ThemeModeSetting;
   /** What the screens use besides the six services, handed down through a context. */
   collaborators: AppCollaborators;
 }
@@ -183,6 +187,9 @@ async function startOnce(): Promise<AppServices> {
   const parentLock = new ParentLock(deviceStore);
   const hijriAdjustment = new HijriAdjustmentSetting(deviceStore);
   await hijriAdjustment.load();
+  // read before the first screen is drawn, so a chosen look shows from the start
+  const themeMode = new ThemeModeSetting(appSettingsStore(database));
+  await themeMode.load();
 
   // the alerts' buttons log through the same repository, rules and guard as the screens
   const notifications = NotificationService.instance;
@@ -249,6 +256,7 @@ async function startOnce(): Promise<AppServices> {
     cloudSyncService,
     parentLock,
     hijriAdjustment,
+    themeMode,
   };
 }
 

@@ -22,6 +22,7 @@ function Root() {
             cloudSyncService={services.cloudSyncService}
             parentLock={services.parentLock}
             hijriAdjustment={services.hijriAdjustment}
+            themeMode={services.themeMode}
           />
         </AppCollaboratorsProvider>
       )}

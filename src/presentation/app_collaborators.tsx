@@ -22,6 +22,7 @@ import {
   FamilySyncService,
 } from '../domain/services/family_sync_service';
 import { BroadcastStream } from '../core/streams/broadcast';
+import { SharedChallengeService } from '../domain/services/shared_challenge_service';
 
 /** What the badges cabinet evaluates with: its own service and repository over the shared connection. */
 export interface BadgesCabinetParts {
@@ -73,6 +74,8 @@ export interface AppCollaborators {
   demoChildren: readonly ChildProfile[];
   /** Absent in tests and builds that draw one screen alone. */
   family?: FamilyParts;
+  /** Challenges of other families, joined through the server; absent where there is none. */
+  sharedChallenges?: SharedChallengeService;
 }
 
 const AppCollaboratorsContext = createContext<AppCollaborators | null>(null);

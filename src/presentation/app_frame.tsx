@@ -1,18 +1,37 @@
 import { useFonts } from 'expo-font';
-import React, { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppFonts } from '../core/theme/app_fonts';
-import { AppColors, AppTheme } from '../core/theme/app_theme';
+import { ThemeModeSetting } from '../core/services/theme_mode_setting';
+import { SchemeThemeProvider, SchemeThemes } from '../core/theme/app_theme';
+import { schemeForMode, ThemeMode } from '../core/theme/theme_mode';
+import { applyDocumentScheme } from './document_scheme';
 import { GestureRoot } from './gesture_root';
 import { rightToLeftRootProps } from './right_to_left';
 import { DecorativePaperIcon } from './widgets/decorative_icon';
 
 export interface AppFrameProps {
   children: React.ReactNode;
+  /** The parent's choice of look; without one the frame follows the system. */
+  themeMode?: ThemeModeSetting;
 }
+
+export interface ThemeModeChoice {
+  mode: ThemeMode;
+  setMode(mode: ThemeMode): Promise<void>;
+}
+
+const ThemeModeContext = createContext<ThemeModeChoice | null>(null);
+
+/** The look's choice and its setter, where the frame holds a stored choice (null elsewhere). */
+export function useThemeModeChoice(): ThemeModeChoice | null {
+  return useContext(ThemeModeContext);
+}
+
+const noSetting = new ThemeModeSetting(null);
 
 /**
  * The browser knows no insets before its first layout, and without starting metrics the safe-area
@@ -30,8 +49,17 @@ function startingMetrics(): Metrics | null {
 }
 
 /** Theme, font, safe areas and right-to-left direction around whatever the app shows. */
-export function AppFrame({ children }: AppFrameProps) {
+export function AppFrame({ children, themeMode }: AppFrameProps) {
   const [metrics] = useState(startingMetrics);
+  const setting = themeMode ?? noSetting;
+  const mode = useSyncExternalStore(setting.subscribe, setting.current, setting.current);
+  const scheme = schemeForMode(mode, useColorScheme());
+  const theme = SchemeThemes[scheme];
+  const choice = useMemo<ThemeModeChoice | null>(
+    () => (themeMode ? { mode, setMode: (next) => themeMode.set(next) } : null),
+    [mode, themeMode],
+  );
+  useEffect(() => applyDocumentScheme(theme), [theme]);
   const [fontsLoaded, fontError] = useFonts(AppFonts);
   // a font that fails to load must not keep the app blank: the fallback font takes over
   const ready = fontsLoaded || fontError !== null;
@@ -40,11 +68,19 @@ export function AppFrame({ children }: AppFrameProps) {
       <SafeAreaProvider initialMetrics={metrics}>
         {/* dialogs and snack bars render in the toolkit's portal host: it must sit inside the direction too */}
         <View style={styles.fill} {...rightToLeftRootProps}>
-          <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
-            <View style={styles.root} {...rightToLeftRootProps}>
-              {ready ? children : null}
-            </View>
-          </PaperProvider>
+          {/* the toolkit's portals draw above its provider: the scheme must sit outside it */}
+          <SchemeThemeProvider scheme={scheme}>
+            <ThemeModeContext.Provider value={choice}>
+              <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
+                <View
+                  style={[styles.root, { backgroundColor: theme.colors.pageBackground }]}
+                  {...rightToLeftRootProps}
+                >
+                  {ready ? children : null}
+                </View>
+              </PaperProvider>
+            </ThemeModeContext.Provider>
+          </SchemeThemeProvider>
         </View>
       </SafeAreaProvider>
     </GestureRoot>
@@ -55,5 +91,5 @@ const PAPER_SETTINGS = { icon: DecorativePaperIcon };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  root: { flex: 1, backgroundColor: AppColors.pageBackground },
+  root: { flex: 1 },
 });

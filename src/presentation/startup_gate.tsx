@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { debugLog } from '../core/logging/debug_log';
-import { AppColors } from '../core/theme/app_theme';
+import { makeStyles, Spacing, useAppColors } from '../core/theme/app_theme';
 import { AppFrame } from './app_frame';
 import { dismissBootFrame } from './boot_frame';
 import { restartApp } from './restart_app';
@@ -91,6 +91,8 @@ export function useStartupGate<T>(start: () => Promise<T>) {
 }
 
 export function StartupGate<T>({ start, children }: StartupGateProps<T>) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const { phase, retry } = useStartupGate(start);
   // a failure is shown instead of the splash, so the page's first frame must not cover it
   useEffect(() => {
@@ -140,7 +142,7 @@ export function StartupGate<T>({ start, children }: StartupGateProps<T>) {
       ) : (
         <View style={styles.page}>
           <View style={styles.center} testID="startup-failed">
-            <MaterialCommunityIcons name="alert-circle-outline" size={48} color={AppColors.danger} />
+            <MaterialCommunityIcons name="alert-circle-outline" size={48} color={colors.danger} />
             <Text variant="titleMedium" style={styles.text}>
               {phase.message}
             </Text>
@@ -186,10 +188,10 @@ export function StartupGate<T>({ start, children }: StartupGateProps<T>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  text: { color: AppColors.text, textAlign: 'center', lineHeight: 28 },
-  muted: { color: AppColors.mutedText, textAlign: 'center' },
-  error: { color: AppColors.danger, textAlign: 'center' },
-});
+const useStyles = makeStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing[6], gap: Spacing[4] },
+  text: { color: colors.text, textAlign: 'center', lineHeight: 28 },
+  muted: { color: colors.mutedText, textAlign: 'center' },
+  error: { color: colors.danger, textAlign: 'center' },
+}));

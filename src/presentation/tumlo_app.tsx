@@ -1,7 +1,8 @@
-import { DefaultTheme, NavigationContainer, Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, Theme } from '@react-navigation/native';
 import React from 'react';
 
-import { AppColors, AppTheme } from '../core/theme/app_theme';
+import { ThemeModeSetting } from '../core/services/theme_mode_setting';
+import { AppTheme, SchemeTheme, SchemeThemes, useAppTheme } from '../core/theme/app_theme';
 import { AppFrame } from './app_frame';
 import { ShellTabScreens } from './navigation/shell_tab_screens';
 import { StackScreens } from './navigation/stack_screens';
@@ -12,15 +13,16 @@ import { TumloServices } from './tumlo_services';
 
 const paperFonts = AppTheme.lightTheme.fonts;
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
+const navigationTheme = ({ dark, colors }: SchemeTheme): Theme => ({
+  ...(dark ? DarkTheme : DefaultTheme),
+  dark,
   colors: {
-    ...DefaultTheme.colors,
-    primary: AppColors.primary,
-    background: AppColors.pageBackground,
-    card: AppColors.surface,
-    text: AppColors.text,
-    border: AppColors.navBarBorder,
+    ...(dark ? DarkTheme : DefaultTheme).colors,
+    primary: colors.primary,
+    background: colors.pageBackground,
+    card: colors.surface,
+    text: colors.text,
+    border: colors.navBarBorder,
   },
   fonts: {
     regular: { fontFamily: paperFonts.bodyMedium.fontFamily, fontWeight: '400' },
@@ -28,6 +30,11 @@ const navigationTheme: Theme = {
     bold: { fontFamily: paperFonts.bodyMedium.fontFamily, fontWeight: '700' },
     heavy: { fontFamily: paperFonts.bodyMedium.fontFamily, fontWeight: '800' },
   },
+});
+
+const navigationThemes = {
+  light: navigationTheme(SchemeThemes.light),
+  dark: navigationTheme(SchemeThemes.dark),
 };
 
 const documentTitle = { formatter: () => ShellTexts.appName };
@@ -36,20 +43,29 @@ export type TumloAppProps = TumloServices & {
   /** Screens that replace the placeholders (tests, and screens not yet wired here). */
   tabScreens?: ShellTabScreens;
   stackScreens?: StackScreens;
+  /** The parent's choice of look (start-up reads it); without one the app follows the system. */
+  themeMode?: ThemeModeSetting;
 };
 
-/** The app root: Arabic, right to left, the one theme, and the splash as the first page. */
-export function TumloApp(props: TumloAppProps) {
+/** The app root: Arabic, right to left, the light or dark theme, and the splash as the first page. */
+export function TumloApp({ themeMode, ...props }: TumloAppProps) {
   return (
-    <AppFrame>
-      <NavigationContainer
-        theme={navigationTheme}
-        direction="rtl"
-        documentTitle={documentTitle}
-        linking={historyLinking}
-      >
-        <TumloNavigator {...props} />
-      </NavigationContainer>
+    <AppFrame themeMode={themeMode}>
+      <ThemedNavigation {...props} />
     </AppFrame>
+  );
+}
+
+function ThemedNavigation(props: Omit<TumloAppProps, 'themeMode'>) {
+  const { scheme } = useAppTheme();
+  return (
+    <NavigationContainer
+      theme={navigationThemes[scheme]}
+      direction="rtl"
+      documentTitle={documentTitle}
+      linking={historyLinking}
+    >
+      <TumloNavigator {...props} />
+    </NavigationContainer>
   );
 }

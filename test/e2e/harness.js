@@ -30,6 +30,8 @@ async function newFixedContext(browser, { time = FIXED_NOW, ...options } = {}) {
     viewport: { width: 412, height: 880 },
     locale: 'ar-MA',
     timezoneId: ZONE,
+    // E2E_COLOR_SCHEME=dark runs any browser test with the browser in the dark scheme
+    ...(process.env.E2E_COLOR_SCHEME ? { colorScheme: process.env.E2E_COLOR_SCHEME } : {}),
     ...options,
   });
   await context.clock.install({ time });

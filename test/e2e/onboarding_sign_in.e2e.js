@@ -24,6 +24,8 @@ test('the pages turn, and the first hero gets a city found by search', async () 
   const byId = (id) => page.locator(`[data-testid="${id}"]`);
   await page.goto(app.baseUrl);
   await byId('onboarding-screen').waitFor({ timeout: 20000 });
+  // the splash fades out over the first page; measure once it has gone
+  await byId('splash-screen').waitFor({ state: 'detached' });
 
   // right to left: the mark on the right, "تخطي" on the left; the first indicator on the right
   assert.ok(
@@ -54,8 +56,22 @@ test('the pages turn, and the first hero gets a city found by search', async () 
     .first()
     .fill('فاطمة');
   await byId('setup-gender-girl').click();
+  // the sheet closes as the onboarding fades into Home: the most Homes on the page at once, seen
+  // at every change of the page until the onboarding is gone
+  await page.evaluate(() => {
+    const seen = { homes: 0 };
+    window.__homesSeen = seen;
+    const count = () => {
+      seen.homes = Math.max(seen.homes, document.querySelectorAll('[data-testid="home-screen"]').length);
+    };
+    new MutationObserver(count).observe(document.body, { childList: true, subtree: true });
+  });
   await byId('setup-save').click();
   await byId('tumlo-bottom-nav-bar').waitFor({ timeout: 15000 });
+  await byId('onboarding-screen').waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => window.__homesSeen.homes), 1);
+  // the sheet's own history entry is taken back without leaving the address of the onboarding
+  assert.equal(new URL(page.url()).pathname, '/');
   assert.deepEqual(errors, []);
 });
 

@@ -477,12 +477,30 @@ it('gives the removed parent nothing, and the remaining parents everything', asy
   });
 });
 
+const COMPETITION_PROCEDURES = [
+  'challenge_board',
+  'create_group',
+  'create_institution',
+  'create_shared_challenge',
+  'group_board',
+  'join_challenge_by_code',
+  'join_group_by_code',
+  'leave_challenge',
+  'leave_group',
+  'my_competitions',
+  'remove_group_participant',
+  'update_group',
+];
+
 it('runs every procedure of the family as the owner with pg_temp last on its search path', async () => {
   const found = await server.query<{ name: string; config: string[] | null }>(
     `select p.proname as name, p.proconfig as config
        from pg_proc as p join pg_namespace as n on n.oid = p.pronamespace
       where p.prosecdef and n.nspname in ('public', 'family_private')
+        -- the competitions' procedures are checked with their own attacks
+        and not (p.proname = any ($1::text[]))
       order by 1`,
+    [COMPETITION_PROCEDURES],
   );
   expect(found.rows.map((r) => r.name)).toEqual([
     'create_family',

@@ -180,7 +180,8 @@ describe('broken and hostile texts', () => {
   const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
   it.each<[string, (text: string) => string, BackupRefusalReason]>([
     ['a comma after the last key', (t) => t.replace(/}$/, ',}'), 'damaged'],
-    ['a comma after the last row', (t) => t.replace(/\]\]\},"sync_queue"/, '],]},"sync_queue"'), 'damaged'],
+    // after the last row of the first table that has rows and is followed by another
+    ['a comma after the last row', (t) => t.replace(/\]\](\},"[a-z_]+")/, '],]$1'), 'damaged'],
     ['text after the document', (t) => t + ' {}', 'damaged'],
     ['two documents', (t) => t + t, 'damaged'],
     ['NaN in a row', intoFirstRecord('[NaN]'), 'damaged'],

@@ -193,4 +193,15 @@ export const BACKUP_TABLES: readonly BackupTable[] = [
     name: 'app_settings',
     columns: [text('setting_key', REQUIRED), text('setting_value', REQUIRED)],
   },
+  {
+    name: 'shared_competitions',
+    columns: [
+      text('local_id', REQUIRED),
+      text('kind', REQUIRED),
+      text('server_id', REQUIRED),
+      text('invite_code'),
+      text('board_json'),
+      text('board_updated_at'),
+    ],
+  },
 ];

@@ -25,6 +25,7 @@ const TABLES = [
   'prayer_day_summary',
   'prayer_records',
   'private_challenges',
+  'shared_competitions',
   'sync_queue',
   'unlocked_achievements',
   'weekly_leaderboard_snapshots',
@@ -125,7 +126,7 @@ async function childRowCounts(c: SqlConnection, childId: string) {
 }
 
 describe('a new file', () => {
-  it('has the sixteen tables and the day summary, the two local parents, the active parent and no demo family', async () => {
+  it('has the seventeen tables and the day summary, the two local parents, the active parent and no demo family', async () => {
     const c = await fileDb().database;
     const tables = await c.query<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",

@@ -87,6 +87,21 @@ const LATER_COLUMNS: readonly (readonly [table: string, column: string, definiti
 ];
 
 /** The column names of `table` as the file holds it (none when the table is missing). */
+/**
+ * A challenge or group of this phone that lives on the server too: the server's id, its code and
+ * the board last pulled, kept for offline use. The local challenge or group row stays where it is.
+ */
+export const CREATE_SHARED_COMPETITIONS = `CREATE TABLE IF NOT EXISTS shared_competitions (
+  local_id TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('challenge', 'group')),
+  server_id TEXT NOT NULL,
+  invite_code TEXT,
+  board_json TEXT,
+  board_updated_at TEXT,
+  PRIMARY KEY (kind, local_id),
+  UNIQUE (kind, server_id)
+)`;
+
 export async function columnNames(connection: SqlConnection, table: string): Promise<Set<string>> {
   const rows = await connection.query<{ name: string }>(`PRAGMA table_info(${table})`);
   return new Set(rows.map((row) => row.name));
@@ -134,6 +149,13 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   },
   {
     version: 5,
+    name: 'challenges and groups shared through the server, with their last pulled boards',
+    async run(tx) {
+      await tx.execute(CREATE_SHARED_COMPETITIONS);
+    },
+  },
+  {
+    version: 6,
     name: 'the family outbox, its pull cursor and the rows waiting for their hero',
     run: createFamilySyncTables,
   },

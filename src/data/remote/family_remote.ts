@@ -8,7 +8,7 @@ import {
   FamilyRefusalKind,
 } from '../../domain/services/family_sync_service';
 import { FamilyKind, isFamilyKind } from '../local/family_sync_tables';
-import { ProcedureError, SupabaseBackend } from './supabase_backend';
+import { ProcedureRefusedError, SupabaseBackend } from './supabase_backend';
 
 /** The most changes one push or pull page carries. */
 export const FAMILY_PAGE_SIZE = 500;
@@ -68,7 +68,7 @@ const REFUSALS: readonly FamilyRefusalKind[] = [
 
 /** A named refusal of the server as a `FamilyRefusal`; any other failure as it came. */
 export function readFamilyFailure(error: unknown): unknown {
-  if (error instanceof ProcedureError) {
+  if (error instanceof ProcedureRefusedError) {
     if (error.message === 'not_signed_in') return new FamilyRefusal('not_signed_in', error.message);
     const named = REFUSALS.find((kind) => error.message === kind || error.message.startsWith(kind + ':'));
     if (named) return new FamilyRefusal(named, error.message);

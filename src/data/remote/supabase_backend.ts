@@ -64,6 +64,17 @@ export class SyncBatchRefusedError extends Error {
  * The server refused the call for what it holds (a text its JSON cannot take, a value out of
  * range) without naming the mutation; none of it was applied, and a smaller call can go through.
  */
+/** A procedure refused the call; `message` is the server's short reason ("not_participant"). */
+export class ProcedureRefusedError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | null,
+  ) {
+    super(message);
+    this.name = 'ProcedureRefusedError';
+  }
+}
+
 export class SyncBatchContentError extends Error {
   constructor(
     message: string,
@@ -84,25 +95,6 @@ export function isContentRefusal(code: unknown): code is string {
   if (code.startsWith('22')) return true;
   if (code.startsWith('23')) return code !== '23503';
   return code === '54000' || code === 'PGRST102';
-}
-
-/** A remote procedure refused the call: the server's message (cleaned) and SQLSTATE. */
-export class ProcedureError extends Error {
-  constructor(
-    message: string,
-    readonly code: string | null,
-  ) {
-    super(message);
-    this.name = 'ProcedureError';
-  }
-}
-
-/** A remote procedure did not answer within its time limit. */
-export class ProcedureTimeoutError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ProcedureTimeoutError';
-  }
 }
 
 export interface SupabaseBackendOptions {
@@ -342,12 +334,13 @@ export class SupabaseBackend {
   }
 
   /**
-   * Calls a remote procedure with named parameters and answers its data. Throws the server's
-   * refusal (its `code` and cleaned `message` kept) or a time-out when no answer comes in time.
+   * Calls one of the project's other procedures by name, with its arguments by name. Answers the
+   * procedure's value; a refusal throws a `ProcedureRefusedError` with the server's short message
+   * and code, and no answer within `timeoutMs` throws too.
    */
   async callProcedure(
     name: string,
-    params: Record<string, unknown>,
+    args: Record<string, unknown>,
     options: { timeoutMs?: number } = {},
   ): Promise<unknown> {
     const { client } = parts(this);
@@ -357,15 +350,16 @@ export class SupabaseBackend {
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         abort.abort();
-        reject(new ProcedureTimeoutError(`The server did not answer ${name} within ${timeoutMs} ms`));
+        reject(new Error(`The server did not answer within ${timeoutMs} ms`));
       }, timeoutMs);
     });
     try {
-      const call = client.rpc(name, params).abortSignal(abort.signal);
-      const { data, error } = await Promise.race([call, limit]);
+      const { data, error } = await Promise.race([client.rpc(name, args).abortSignal(abort.signal), limit]);
       if (error) {
-        const message = cleanOutsideText(error.message, SERVER_MESSAGE_MAX_LENGTH) || `${name} failed`;
-        throw new ProcedureError(message, typeof error.code === 'string' ? error.code : null);
+        throw new ProcedureRefusedError(
+          cleanOutsideText(error.message, SERVER_MESSAGE_MAX_LENGTH) || 'The server refused the call',
+          typeof error.code === 'string' ? error.code : null,
+        );
       }
       return data;
     } finally {

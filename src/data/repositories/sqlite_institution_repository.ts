@@ -50,7 +50,7 @@ const CHALLENGE_LABEL = 'التحدي الموجه';
  * Ages (inclusive) admitted by the known category codes; any other text admits everyone.
  * A Map, so a free-text category such as "constructor" cannot hit an object's prototype.
  */
-const AGE_CATEGORY_RANGES: ReadonlyMap<string, readonly [number, number]> = new Map([
+export const AGE_CATEGORY_RANGES: ReadonlyMap<string, readonly [number, number]> = new Map([
   ['4_7', [4, 7]],
   ['8_12', [8, 12]],
   ['13_17', [13, 17]],
@@ -61,10 +61,10 @@ const AGE_CATEGORY_RANGES: ReadonlyMap<string, readonly [number, number]> = new 
 ]);
 
 /** Group and institution rankings compare children of 9 to 15 only. */
-const COHORT_MIN_AGE = 9;
-const COHORT_MAX_AGE = 15;
+export const COHORT_MIN_AGE = 9;
+export const COHORT_MAX_AGE = 15;
 /** The day count beside the points never looks further back than this many active dates. */
-const MAX_COUNTED_DAYS = 30;
+export const MAX_COUNTED_DAYS = 30;
 /** SQLite builds allow few bound values per statement; id lists are sent in slices. */
 const IDS_PER_STATEMENT = 500;
 
@@ -72,7 +72,7 @@ const IDS_PER_STATEMENT = 500;
 const PERIOD_POINTS_SQL = RANKING_POINTS_SQL;
 
 /** Statuses of a date that counts as an active day. */
-const ACTIVE_DAY_STATUSES: readonly PrayerStatusId[] = [
+export const ACTIVE_DAY_STATUSES: readonly PrayerStatusId[] = [
   'on_time',
   'late',
   'qadaa_with_excuse',

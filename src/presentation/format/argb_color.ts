@@ -11,3 +11,8 @@ export function argbWithOpacity(argb: number, opacity: number): string {
   const rgb = (argb >>> 0) & 0xffffff;
   return `rgba(${rgb >> 16}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${opacity})`;
 }
+
+/** A palette colour (#RRGGBB) at the given opacity (0 to 1). */
+export function hexWithOpacity(hex: string, opacity: number): string {
+  return argbWithOpacity(parseInt(hex.slice(1, 7), 16), opacity);
+}

@@ -1,16 +1,24 @@
 // The screens Home does not need, each loaded the first time it is built (the shell builds its
 // other tabs in the idle time after Home is drawn, so they are usually in by the first tap).
 import React, { Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { makeStyles } from '../../core/theme/app_theme';
 
 type Loader<P> = () => Promise<React.ComponentType<P>>;
 
+export type LazyScreen<P> = React.ComponentType<P> & {
+  /** Starts loading the code ahead of the first draw (once; later calls share it). */
+  preload: () => Promise<unknown>;
+};
+
 /** A screen that loads its code when first drawn; the page's background shows meanwhile. */
-export function lazyScreen<P extends object>(load: Loader<P>): React.ComponentType<P> {
-  const Lazy = React.lazy(async () => ({ default: await load() }));
+export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+  let loading: Promise<React.ComponentType<P>> | null = null;
+  const loadOnce = () => (loading ??= load());
+  const Lazy = React.lazy(async () => ({ default: await loadOnce() }));
   function LazyScreen(props: P) {
+    const styles = useStyles();
     return (
       <Suspense fallback={<View style={styles.waiting} />}>
         {/* ref reaches the loaded screen as a prop */}
@@ -18,12 +26,13 @@ export function lazyScreen<P extends object>(load: Loader<P>): React.ComponentTy
       </Suspense>
     );
   }
+  LazyScreen.preload = loadOnce;
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: AppColors.pageBackground },
-});
+const useStyles = makeStyles((colors) => ({
+  waiting: { flex: 1, backgroundColor: colors.pageBackground },
+}));
 
 export const PrayerTrackingScreen = lazyScreen(
   async () => (await import('../screens/prayer_tracking_screen')).PrayerTrackingScreen,

@@ -83,7 +83,11 @@ export function TumloNavigator({
           <SplashScreen
             childRepository={services.childRepository}
             authService={services.authService}
-            whileWaiting={() => readHomeFirstDay(services)}
+            whileWaiting={(setUp) => {
+              readHomeFirstDay(services);
+              // a first launch goes on to the onboarding: its code comes in during the wait
+              void setUp.then((yes) => (yes ? undefined : Onboarding.preload?.()));
+            }}
             onDestination={(found) => {
               const destination = restoringInstead(found);
               // Home's day was read for the shell; after onboarding or sign-in it may differ
@@ -104,9 +108,7 @@ export function TumloNavigator({
           />
         )}
       </Stack.Screen>
-      {/* drawn on the web too, the shell's fade left two shells on screen under the history's
-          linking; on the web it still swaps in one frame */}
-      <Stack.Screen name="Shell" options={fadeTransition(SPLASH_EXIT_FADE_MS)}>
+      <Stack.Screen name="Shell" options={splashExitFade()}>
         {() => (
           <FamilyRestoreGate>
             <MainNavigationShell {...services} tabScreens={tabScreens} />

@@ -1,8 +1,7 @@
 import React from 'react';
 
-import { OnboardingScreen } from '../screens/auth/onboarding_screen';
-import { ParentAuthScreen } from '../screens/auth/parent_auth_screen';
 import { TumloServices } from '../tumlo_services';
+import { lazyScreen } from './lazy_screens';
 
 export type OnboardingProps = TumloServices;
 
@@ -14,9 +13,18 @@ export interface ParentAuthProps {
 
 /** The pages of the root stack other than the splash and the shell. */
 export interface StackScreens {
-  onboarding: React.ComponentType<OnboardingProps>;
+  /** `preload` loads a lazily loaded screen's code ahead of its first draw. */
+  onboarding: React.ComponentType<OnboardingProps> & { preload?: () => Promise<unknown> };
   parentAuth: React.ComponentType<ParentAuthProps>;
 }
+
+// a returning parent never sees them: their code loads when the splash leads to one
+export const OnboardingScreen = lazyScreen<OnboardingProps>(
+  async () => (await import('../screens/auth/onboarding_screen')).OnboardingScreen,
+);
+export const ParentAuthScreen = lazyScreen<ParentAuthProps>(
+  async () => (await import('../screens/auth/parent_auth_screen')).ParentAuthScreen,
+);
 
 export const defaultStackScreens: StackScreens = {
   onboarding: OnboardingScreen,

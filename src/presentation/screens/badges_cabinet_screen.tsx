@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useImperativeHandle, useState } from 're
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors, useAppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { BadgeFamily } from '../../domain/models/badge_family';
 import { BadgeTier } from '../../domain/models/badge_tier';
@@ -55,6 +55,7 @@ export function BadgesCabinetScreen({
   clock,
   heroBar,
 }: BadgesCabinetScreenProps) {
+  const styles = useStyles();
   const state = useBadgesCabinetScreen({ child, reloadToken, openCabinet, clock });
   return (
     <View style={styles.page} testID="badges-cabinet-screen">
@@ -86,6 +87,8 @@ export function BadgesCabinetTabScreen({
   openCabinet,
   clock,
 }: BadgesCabinetTabScreenProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const tab = useBadgesCabinetTabScreen({ childRepository, authService, chosenHeroId, onHeroChosen });
   const { reloadActiveChild } = tab;
   useImperativeHandle(ref, () => ({ reloadActiveChild }), [reloadActiveChild]);
@@ -100,7 +103,7 @@ export function BadgesCabinetTabScreen({
   if (tab.isLoading) {
     return (
       <View style={[styles.page, styles.centred]} testID="badges-tab-loading">
-        <ActivityIndicator size="large" color={AppColors.primary} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -144,6 +147,8 @@ function Segment({
   onPress: () => void;
   testID: string;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [lift] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(lift, {
@@ -152,7 +157,7 @@ function Segment({
       useNativeDriver: false,
     }).start();
   }, [lift, selected]);
-  const color = selected ? AppColors.primary : AppColors.inactive;
+  const color = selected ? colors.primary : colors.inactive;
   return (
     <Pressable role="tab" aria-selected={selected} testID={testID} onPress={onPress} style={styles.segment}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.segmentRaised, { opacity: lift }]} />
@@ -163,6 +168,7 @@ function Segment({
 }
 
 function TabSwitcher({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.switcher} role="tablist">
       <Segment
@@ -184,11 +190,13 @@ function TabSwitcher({ selected, onSelect }: { selected: number; onSelect: (tab:
 }
 
 function ProgressTab({ state, child }: { state: BadgesCabinetScreenState; child: ChildProfile }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [first, ...rest] = state.nearestBadges;
   if (first === undefined) {
     return (
       <View style={[styles.grow, styles.centred, styles.celebration]} testID="badges-all-diamond">
-        <MaterialCommunityIcons name="star" size={72} color={AppColors.accent} />
+        <MaterialCommunityIcons name="star" size={72} color={colors.accent} />
         <Text style={styles.celebrationHeading}>{T.allDiamondHeading}</Text>
         <Text style={styles.celebrationLine}>{forGender(T.allDiamondLine, child)}</Text>
       </View>
@@ -200,7 +208,7 @@ function ProgressTab({ state, child }: { state: BadgesCabinetScreenState; child:
       {rest.length > 0 ? (
         <>
           <View style={styles.headingRow}>
-            <MaterialCommunityIcons name="lightning-bolt" size={20} color={AppColors.accent} />
+            <MaterialCommunityIcons name="lightning-bolt" size={20} color={colors.accent} />
             <Text style={styles.heading}>{T.upcomingHeading}</Text>
           </View>
           {rest.map((entry) => (
@@ -223,12 +231,15 @@ function pairs<T>(items: readonly T[]): [T, T | undefined][] {
 }
 
 function CabinetTab({ state, child }: { state: BadgesCabinetScreenState; child: ChildProfile }) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <ScrollView style={styles.grow} contentContainerStyle={styles.scroll}>
-      <View style={[AppTheme.card, styles.header]} testID="cabinet-header">
+      <View style={[theme.card, styles.header]} testID="cabinet-header">
         <View style={styles.headingRow}>
           <View style={styles.medal}>
-            <MaterialCommunityIcons name="medal" size={28} color={AppColors.accent} />
+            <MaterialCommunityIcons name="medal" size={28} color={colors.accent} />
           </View>
           <View style={styles.grow}>
             <Text style={styles.headerTitle}>{cabinetTitle(shownName(child.displayName), child)}</Text>
@@ -303,73 +314,88 @@ function CabinetTab({ state, child }: { state: BadgesCabinetScreenState; child: 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+const useStyles = makeStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   grow: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noHero: { color: AppColors.mutedText, fontSize: 16, textAlign: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: Spacing[6] },
+  noHero: { color: colors.mutedText, fontSize: FontSizes.subtitle, textAlign: 'center' },
   switcher: {
     flexDirection: 'row',
-    margin: 16,
-    marginBottom: 4,
-    padding: 4,
+    margin: Spacing[4],
+    marginBottom: Spacing[1],
+    padding: Spacing[1],
     borderRadius: 14,
-    backgroundColor: '#E1ECEA',
+    backgroundColor: colors.medalBackdrop,
   },
   segment: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 10,
+    gap: Spacing[1.5],
+    paddingVertical: Spacing[2.5],
     borderRadius: 10,
   },
   segmentRaised: {
-    backgroundColor: AppColors.surface,
+    backgroundColor: colors.surface,
     borderRadius: 10,
-    shadowColor: AppColors.shadow,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  segmentLabel: { fontSize: 14 },
-  scroll: { padding: 16, gap: 12, paddingBottom: 32 },
-  celebration: { gap: 12 },
-  celebrationHeading: { color: AppColors.primary, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
-  celebrationLine: { color: AppColors.mutedText, fontSize: 15, textAlign: 'center', lineHeight: 24 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heading: { color: AppColors.primary, fontSize: 17, fontWeight: 'bold' },
+  segmentLabel: { fontSize: FontSizes.body },
+  scroll: { padding: Spacing[4], gap: Spacing[3], paddingBottom: Spacing[8] },
+  celebration: { gap: Spacing[3] },
+  celebrationHeading: {
+    color: colors.primary,
+    fontSize: FontSizes.headlineLarge,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  celebrationLine: {
+    color: colors.mutedText,
+    fontSize: FontSizes.bodyLarge,
+    textAlign: 'center',
+    lineHeight: 24,
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
+  heading: { color: colors.primary, fontSize: FontSizes.title, fontWeight: 'bold' },
   tip: {
-    backgroundColor: '#E8F6EF',
-    borderColor: '#BFE5D1',
+    backgroundColor: colors.successTintAlt,
+    borderColor: colors.successBorder,
     borderWidth: 1,
     borderRadius: 12,
-    padding: 12,
+    padding: Spacing[3],
   },
-  tipText: { color: AppColors.primary, fontSize: 14, lineHeight: 22 },
-  header: { padding: 16, gap: 12 },
+  tipText: { color: colors.primary, fontSize: FontSizes.body, lineHeight: 22 },
+  header: { padding: Spacing[4], gap: Spacing[3] },
   medal: {
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#FFF7DB',
+    backgroundColor: colors.goldTintCabinet,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTitle: { color: AppColors.text, fontSize: 17, fontWeight: 'bold' },
-  headerLine: { color: AppColors.mutedText, fontSize: 13, marginTop: 4, lineHeight: 20 },
-  divider: { height: 1, backgroundColor: AppColors.cardBorder },
+  headerTitle: { color: colors.text, fontSize: FontSizes.title, fontWeight: 'bold' },
+  headerLine: { color: colors.mutedText, fontSize: FontSizes.small, marginTop: Spacing[1], lineHeight: 20 },
+  divider: { height: 1, backgroundColor: colors.cardBorder },
   tierColumns: { flexDirection: 'row' },
-  tierColumn: { flex: 1, alignItems: 'center', gap: 6 },
-  tierChip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
-  tierChipText: { fontSize: 12, fontWeight: 'bold' },
-  tierCount: { color: AppColors.text, fontSize: 18, fontWeight: 'bold' },
-  chips: { gap: 8, paddingVertical: 2 },
-  chip: { backgroundColor: AppColors.surface, borderColor: AppColors.cardBorder, borderWidth: 1 },
-  chipSelected: { backgroundColor: '#CDEBE3', borderColor: AppColors.primary, borderWidth: 1 },
-  grid: { gap: 12 },
-  gridRow: { flexDirection: 'row', gap: 12 },
+  tierColumn: { flex: 1, alignItems: 'center', gap: Spacing[1.5] },
+  tierChip: {
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: Spacing[2.5],
+    paddingVertical: Spacing[0.5],
+  },
+  tierChipText: { fontSize: FontSizes.caption, fontWeight: 'bold' },
+  tierCount: { color: colors.text, fontSize: FontSizes.titleLarge, fontWeight: 'bold' },
+  chips: { gap: Spacing[2], paddingVertical: Spacing[0.5] },
+  chip: { backgroundColor: colors.surface, borderColor: colors.cardBorder, borderWidth: 1 },
+  chipSelected: { backgroundColor: colors.chipSelected, borderColor: colors.primary, borderWidth: 1 },
+  grid: { gap: Spacing[3] },
+  gridRow: { flexDirection: 'row', gap: Spacing[3] },
   gridCell: { flex: 1 },
-});
+}));

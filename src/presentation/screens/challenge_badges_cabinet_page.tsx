@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { makeStyles, useAppColors } from '../../core/theme/app_theme';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { useAppCollaborators } from '../app_collaborators';
@@ -20,6 +20,8 @@ export function ChallengeBadgesCabinetPage({
   childRepository,
   onBack,
 }: ChallengeBadgesCabinetPageProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [child, setChild] = useState<ChildProfile | null>(null);
   const { demoChildren } = useAppCollaborators();
 
@@ -42,18 +44,18 @@ export function ChallengeBadgesCabinetPage({
   if (child === null) {
     return (
       <View style={styles.centred} testID="challenge-badges-loading">
-        <ActivityIndicator size="large" color={AppColors.primary} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
   return <BadgesCabinetScreen child={child} isTab={false} onBack={onBack} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   centred: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColors.pageBackground,
+    backgroundColor: colors.pageBackground,
   },
-});
+}));

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, View } from 'react-native';
 import { ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { Clipboard } from '../../core/platform/clipboard';
 import { TextSharer } from '../../core/platform/text_sharer';
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors, useAppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { Challenge, ChallengeCriteria } from '../../domain/models/challenge';
 import {
@@ -57,6 +57,9 @@ export type ChallengesScreenProps = Omit<ChallengesScreenParams, 'clipboard' | '
 
 /** A hero's challenges: the list, creation and joining by code, and the way to the badges. */
 export function ChallengesScreen({ clipboard, textSharer, onBack, ...params }: ChallengesScreenProps) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   const collaborators = useAppCollaborators();
   const state = useChallengesScreen({
     ...params,
@@ -70,13 +73,13 @@ export function ChallengesScreen({ clipboard, textSharer, onBack, ...params }: C
   return (
     <View style={styles.page} testID="challenges-screen">
       <View style={styles.header}>
-        {onBack ? <BackArrow color={AppColors.surface} onPress={onBack} style={styles.back} /> : null}
-        <MaterialCommunityIcons name="trophy" size={26} color={AppColors.accent} />
+        {onBack ? <BackArrow color={colors.onFill} onPress={onBack} style={styles.back} /> : null}
+        <MaterialCommunityIcons name="trophy" size={26} color={colors.accent} />
         <Text style={styles.headerTitle}>{T.pageTitle}</Text>
       </View>
       {state.isLoading ? (
         <View style={styles.centred} testID="challenges-loading">
-          <ActivityIndicator size="large" color={AppColors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
@@ -95,7 +98,7 @@ export function ChallengesScreen({ clipboard, textSharer, onBack, ...params }: C
               { value: 'badges', label: T.segmentBadges, icon: 'medal', testID: 'segment-badges' },
             ])}
             theme={{
-              colors: { secondaryContainer: '#D7EFE5', onSecondaryContainer: AppColors.primary },
+              colors: { secondaryContainer: colors.successTintChip, onSecondaryContainer: colors.primary },
             }}
             style={styles.segments}
           />
@@ -107,7 +110,7 @@ export function ChallengesScreen({ clipboard, textSharer, onBack, ...params }: C
             <PrimaryButton
               icon="flag-plus"
               onPress={state.openCreateDialog}
-              style={[AppTheme.elevatedButton.style, styles.rowButton]}
+              style={[theme.elevatedButton.style, styles.rowButton]}
               testID="open-create-challenge"
             >
               {T.createButton}
@@ -167,7 +170,7 @@ export function ChallengesScreen({ clipboard, textSharer, onBack, ...params }: C
             </Pressable>
           </View>
           {/* the hero's own badges: those held in their tier's colour, the nearest others locked */}
-          <View style={[AppTheme.card, styles.badgePanel]}>
+          <View style={[theme.card, styles.badgePanel]}>
             {state.badgePanel.map(({ badge, unlockedTier: tier }) => (
               <Pressable
                 key={badge.id}
@@ -181,14 +184,14 @@ export function ChallengesScreen({ clipboard, textSharer, onBack, ...params }: C
                 <View
                   style={[
                     styles.badgeCircle,
-                    { backgroundColor: tier ? argbWithOpacity(tier.color, 0.14) : '#EEF1F1' },
-                    { borderColor: tier ? argbToCss(tier.color) : AppColors.cardBorder },
+                    { backgroundColor: tier ? argbWithOpacity(tier.color, 0.14) : colors.neutralTintAlt },
+                    { borderColor: tier ? argbToCss(tier.color) : colors.cardBorder },
                   ]}
                 >
                   <MaterialCommunityIcons
                     name={tier ? badgeIconGlyph(badge.icon) : 'lock'}
                     size={24}
-                    color={tier ? argbToCss(tier.color) : AppColors.inactive}
+                    color={tier ? argbToCss(tier.color) : colors.inactive}
                     testID={tier ? `panel-badge-held-${badge.id}` : `panel-badge-locked-${badge.id}`}
                   />
                 </View>
@@ -226,15 +229,14 @@ function ChallengeCard({
   /** An ended challenge's result, in place of the days left. */
   result?: string;
 }) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
-    <View style={[AppTheme.card, styles.card]} testID={`challenge-card-${challenge.id}`}>
+    <View style={[theme.card, styles.card]} testID={`challenge-card-${challenge.id}`}>
       <View style={styles.cardRow}>
         <View style={styles.cardIcon}>
-          <MaterialCommunityIcons
-            name={criteriaIcon(challenge.criteria)}
-            size={26}
-            color={AppColors.success}
-          />
+          <MaterialCommunityIcons name={criteriaIcon(challenge.criteria)} size={26} color={colors.success} />
         </View>
         <View style={styles.cardText}>
           <Text style={styles.cardTitle}>{challenge.title}</Text>
@@ -250,7 +252,7 @@ function ChallengeCard({
       </View>
       <ProgressBar
         progress={fraction}
-        color={AppColors.success}
+        color={colors.success}
         style={styles.bar}
         testID={`challenge-progress-${challenge.id}`}
         aria-label={challenge.title}
@@ -270,11 +272,14 @@ function ExampleCard({
   subtitle: string;
   goal: number;
 }) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
-    <View style={[AppTheme.card, styles.card]} testID="example-challenge-card">
+    <View style={[theme.card, styles.card]} testID="example-challenge-card">
       <View style={styles.cardRow}>
         <View style={styles.cardIcon}>
-          <MaterialCommunityIcons name={icon} size={26} color={AppColors.success} />
+          <MaterialCommunityIcons name={icon} size={26} color={colors.success} />
         </View>
         <View style={styles.cardText}>
           <Text style={styles.cardTitle}>{title}</Text>
@@ -283,67 +288,84 @@ function ExampleCard({
         {/* an example the hero has not joined: its progress starts at nothing */}
         <Text style={styles.pair}>{bidiText(0 + T.exampleSeparator + goal)}</Text>
       </View>
-      <ProgressBar progress={0} color={AppColors.success} style={styles.bar} aria-label={title} />
+      <ProgressBar progress={0} color={colors.success} style={styles.bar} aria-label={title} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  examplesNote: { color: AppColors.mutedText, lineHeight: 22 },
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+const useStyles = makeStyles((colors) => ({
+  examplesNote: { color: colors.mutedText, lineHeight: 22 },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   header: {
-    backgroundColor: AppColors.primary,
+    backgroundColor: colors.primaryFill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    paddingVertical: 16,
-    paddingHorizontal: 16,
+    gap: Spacing[2.5],
+    paddingVertical: Spacing[4],
+    paddingHorizontal: Spacing[4],
     borderBottomLeftRadius: 20,
     borderBottomRightRadius: 20,
   },
   back: { position: 'absolute', start: 4 },
-  headerTitle: { color: AppColors.surface, fontSize: 20, fontWeight: 'bold' },
+  headerTitle: { color: colors.onFill, fontSize: FontSizes.headline, fontWeight: 'bold' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, gap: 12, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  segments: { marginBottom: 4 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary },
-  buttonRow: { flexDirection: 'row', gap: 10 },
+  content: {
+    padding: Spacing[4],
+    gap: Spacing[3],
+    paddingBottom: Spacing[8],
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  segments: { marginBottom: Spacing[1] },
+  heading: { fontSize: FontSizes.title, fontWeight: 'bold', color: colors.primary },
+  buttonRow: { flexDirection: 'row', gap: Spacing[2.5] },
   rowButton: { flex: 1 },
-  card: { padding: 14, gap: 12 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { padding: Spacing[3.5], gap: Spacing[3] },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[3] },
   cardIcon: {
     width: 46,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#E3F4EC',
+    backgroundColor: colors.successTintChallenge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardText: { flex: 1, gap: 2 },
-  cardTitle: { fontSize: 15, fontWeight: 'bold', color: AppColors.text },
-  cardSubtitle: { fontSize: 13, color: AppColors.mutedText },
+  cardText: { flex: 1, gap: Spacing[0.5] },
+  cardTitle: { fontSize: FontSizes.bodyLarge, fontWeight: 'bold', color: colors.text },
+  cardSubtitle: { fontSize: FontSizes.small, color: colors.mutedText },
   codeChip: {
-    backgroundColor: AppColors.pageBackground,
-    borderColor: AppColors.cardBorder,
+    backgroundColor: colors.pageBackground,
+    borderColor: colors.cardBorder,
     borderWidth: 1,
     borderRadius: 8,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing[2],
     paddingVertical: 3,
   },
-  codeChipText: { fontFamily: MONOSPACE, fontSize: 12, color: AppColors.primary, writingDirection: 'ltr' },
-  pair: { fontWeight: 'bold', color: AppColors.primary, writingDirection: 'ltr' },
-  bar: { height: 8, borderRadius: 4, backgroundColor: '#E3ECEA' },
-  badgesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  link: { color: AppColors.success, fontWeight: 'bold', textDecorationLine: 'underline' },
+  codeChipText: {
+    fontFamily: MONOSPACE,
+    fontSize: FontSizes.caption,
+    color: colors.primary,
+    writingDirection: 'ltr',
+  },
+  pair: { fontWeight: 'bold', color: colors.primary, writingDirection: 'ltr' },
+  bar: { height: 8, borderRadius: 4, backgroundColor: colors.trackBorder },
+  badgesHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: Spacing[2],
+  },
+  link: { color: colors.success, fontWeight: 'bold', textDecorationLine: 'underline' },
   badgePanel: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    paddingVertical: 12,
-    paddingHorizontal: 4,
-    rowGap: 14,
+    paddingVertical: Spacing[3],
+    paddingHorizontal: Spacing[1],
+    rowGap: Spacing[3.5],
   },
-  badge: { width: '25%', alignItems: 'center', gap: 6 },
+  badge: { width: '25%', alignItems: 'center', gap: Spacing[1.5] },
   badgeCircle: {
     width: 52,
     height: 52,
@@ -352,6 +374,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeName: { fontSize: 11, textAlign: 'center', color: AppColors.text, paddingHorizontal: 2 },
-  lockedName: { color: AppColors.inactive },
-});
+  badgeName: {
+    fontSize: FontSizes.tiny,
+    textAlign: 'center',
+    color: colors.text,
+    paddingHorizontal: Spacing[0.5],
+  },
+  lockedName: { color: colors.inactive },
+}));

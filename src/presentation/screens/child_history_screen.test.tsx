@@ -34,6 +34,7 @@ import { openTempDatabase, TempDatabase } from '../../../test/support/temp_app_d
 import { prayerTrackingDate } from '../navigation/prayer_tracking_route';
 import { RootStackParamList } from '../navigation/root_routes';
 import { ChildHistoryPage, ChildHistoryScreen, LEVEL_COLOURS } from './child_history_screen';
+import { lightPalette } from '../../core/theme/app_palette';
 import { ChildProfileScreen } from './child_profile_screen';
 
 const clock = () => HISTORY_NOW;
@@ -103,9 +104,9 @@ describe('the calendar of a month with every kind of day', () => {
     if (level === null) {
       // nothing logged (Quran pages alone, or a prayer set back to not recorded): a dashed empty cell
       expect(style.borderStyle).toBe('dashed');
-      expect(style.backgroundColor).not.toBe(LEVEL_COLOURS[0]);
+      expect(style.backgroundColor).not.toBe(lightPalette[LEVEL_COLOURS[0]]);
     } else {
-      expect(style.backgroundColor).toBe(LEVEL_COLOURS[level]);
+      expect(style.backgroundColor).toBe(lightPalette[LEVEL_COLOURS[level]]);
       expect(style.borderStyle).not.toBe('dashed');
     }
     for (const kind of ['rest', 'excused'] as const) {
@@ -281,7 +282,7 @@ describe('inside the root stack', () => {
     fireEvent.press(screen.getByTestId('previous-month'));
     await showMonth('فبراير 2026');
     const before = StyleSheet.flatten(screen.getByTestId('history-day-2026-02-04').props.style);
-    expect(before.backgroundColor).toBe(LEVEL_COLOURS[1]);
+    expect(before.backgroundColor).toBe(lightPalette[LEVEL_COLOURS[1]]);
 
     fireEvent.press(screen.getByTestId('history-day-2026-02-04'));
     expect(await screen.findByTestId('tracking-params')).toHaveTextContent(`${HISTORY_CHILD_ID} 2026-02-04`);
@@ -293,7 +294,7 @@ describe('inside the root stack', () => {
     await act(async () => fireEvent.press(screen.getByTestId('tracking-log-isha')));
     await waitFor(() => {
       const after = StyleSheet.flatten(screen.getByTestId('history-day-2026-02-04').props.style);
-      expect(after.backgroundColor).toBe(LEVEL_COLOURS[2]);
+      expect(after.backgroundColor).toBe(lightPalette[LEVEL_COLOURS[2]]);
     });
     expect(title()).toHaveTextContent('فبراير 2026');
   });

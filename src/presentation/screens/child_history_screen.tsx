@@ -1,10 +1,17 @@
 import { forGender } from '../../core/text/arabic_gender';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import {
+  FontSizes,
+  makeStyles,
+  Spacing,
+  useAppColors,
+  useAppTheme,
+  PaletteRole,
+} from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { ChildMonthHistory, HistoryDay } from '../../domain/models/child_month_history';
 import { Gender } from '../../domain/models/gender';
@@ -20,7 +27,6 @@ import { useRootNavigation } from '../navigation/root_routes';
 import type { MaterialCommunityIconName } from '../widgets/badge_icons';
 import { ColoredSnackBar } from '../widgets/colored_snack_bar';
 import { CHART_SERIES, ChartSeries, PrayerMonthChart, SERIES_COLOURS } from '../widgets/prayer_month_chart';
-import { REST_PINK } from '../widgets/rest_period_guidance_dialog';
 import { TumloAppBar } from '../widgets/tumlo_app_bar';
 import {
   calendarWeeks,
@@ -52,20 +58,18 @@ export type ChildHistoryScreenProps = ChildHistoryOptions & {
 };
 
 /** From none of the five (pale) to all five (the app's green), on time or by remembrance. */
-export const LEVEL_COLOURS: readonly string[] = [
-  '#EEF2F1',
-  '#D5EFE4',
-  '#ABDFC8',
-  '#76CBA7',
-  '#34AD7F',
-  AppColors.success,
+export const LEVEL_COLOURS: readonly PaletteRole[] = [
+  'neutralTint',
+  'heat1',
+  'heat2',
+  'heat3',
+  'heat4',
+  'successFill',
 ];
-const FUTURE_TEXT = '#B4C2C0';
-const EXCUSED_BLUE = '#3D5A98';
 
-const MARK_ICONS: Record<'rest' | 'excused', { name: MaterialCommunityIconName; colour: string }> = {
-  rest: { name: 'flower-tulip', colour: REST_PINK },
-  excused: { name: 'shield-check', colour: EXCUSED_BLUE },
+const MARK_ICONS: Record<'rest' | 'excused', { name: MaterialCommunityIconName; colour: PaletteRole }> = {
+  rest: { name: 'flower-tulip', colour: 'rest' },
+  excused: { name: 'shield-check', colour: 'excused' },
 };
 
 const SERIES_LABELS: Record<ChartSeries, string> = {
@@ -106,6 +110,9 @@ export function ChildHistoryScreen({
   pictureSaver,
   ...options
 }: ChildHistoryScreenProps) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   const s = useChildHistoryScreen(options);
   const hijriDays = useHijriAdjustment(hijriAdjustment);
   const collaborators = useAppCollaborators();
@@ -119,11 +126,11 @@ export function ChildHistoryScreen({
       <TumloAppBar title={forGender(T.appBarTitle, s.child)} onBack={onBack} />
       {s.loading ? (
         <View style={styles.centred}>
-          <ActivityIndicator size="large" color={AppColors.primary} testID="history-loading" />
+          <ActivityIndicator size="large" color={colors.primary} testID="history-loading" />
         </View>
       ) : s.notFound ? (
         <View style={styles.centred} testID="history-not-found">
-          <MaterialCommunityIcons name="account-question-outline" size={56} color={AppColors.inactive} />
+          <MaterialCommunityIcons name="account-question-outline" size={56} color={colors.inactive} />
           <Text style={styles.muted}>{T.childNotFound}</Text>
         </View>
       ) : (
@@ -147,9 +154,9 @@ export function ChildHistoryScreen({
                 onPress={() => void picture.share()}
                 disabled={picture.sharing}
                 loading={picture.sharing}
-                buttonColor={AppTheme.elevatedButton.buttonColor}
-                textColor={AppTheme.elevatedButton.textColor}
-                style={AppTheme.elevatedButton.style}
+                buttonColor={theme.elevatedButton.buttonColor}
+                textColor={theme.elevatedButton.textColor}
+                style={theme.elevatedButton.style}
                 testID="history-share"
               >
                 {T.shareMonth}
@@ -180,12 +187,14 @@ export function ChildHistoryScreen({
 }
 
 function HeroLine({ s }: { s: ChildHistoryScreenModel }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   if (s.child === null) return null;
   const girl = s.child.gender === Gender.girl;
   return (
     <View style={styles.heroLine}>
-      <View style={[styles.avatar, { backgroundColor: girl ? AppColors.accent : AppColors.primary }]}>
-        <MaterialCommunityIcons name={girl ? 'star' : 'karate'} size={22} color={AppColors.surface} />
+      <View style={[styles.avatar, { backgroundColor: girl ? colors.accent : colors.primaryFill }]}>
+        <MaterialCommunityIcons name={girl ? 'star' : 'karate'} size={22} color={colors.onFill} />
       </View>
       <Text variant="titleMedium" style={styles.heroName} testID="history-hero-name">
         {shownName(s.child.displayName)}
@@ -204,14 +213,17 @@ function MonthBar({
   hijriDays: number;
   forPicture: boolean;
 }) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   const hijri = s.month !== null ? formatHijriMonthSpan(s.month.year, s.month.month, hijriDays) : '';
   return (
-    <View style={[AppTheme.card, styles.monthBar]}>
+    <View style={[theme.card, styles.monthBar]}>
       <PictureHidden hidden={forPicture}>
         <Tooltip title={T.previousMonth}>
           <IconButton
             icon={{ source: 'chevron-right', direction: 'ltr' }}
-            iconColor={AppColors.primary}
+            iconColor={colors.primary}
             disabled={!s.canGoBack}
             onPress={s.previousMonth}
             accessibilityLabel={T.previousMonth}
@@ -220,7 +232,7 @@ function MonthBar({
         </Tooltip>
       </PictureHidden>
       <View style={styles.monthCentre}>
-        <MaterialCommunityIcons name="calendar-month" size={20} color={AppColors.primary} />
+        <MaterialCommunityIcons name="calendar-month" size={20} color={colors.primary} />
         <View style={styles.monthLines}>
           <Text style={styles.monthText} testID="history-month-title">
             {s.month !== null ? monthTitle(s.month) : ''}
@@ -236,7 +248,7 @@ function MonthBar({
         <Tooltip title={T.nextMonth}>
           <IconButton
             icon={{ source: 'chevron-left', direction: 'ltr' }}
-            iconColor={AppColors.primary}
+            iconColor={colors.primary}
             disabled={!s.canGoForward}
             onPress={s.nextMonth}
             accessibilityLabel={T.nextMonth}
@@ -253,6 +265,7 @@ function MonthBar({
  * not move under the parent) but not drawn, and not to be pressed, while the picture is taken.
  */
 function PictureHidden({ hidden, children }: { hidden: boolean; children: React.ReactNode }) {
+  const styles = useStyles();
   return (
     <View
       style={hidden ? styles.pictureHidden : undefined}
@@ -274,9 +287,11 @@ function CalendarCard({
   history: ChildMonthHistory;
   forPicture: boolean;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const weeks = calendarWeeks(history.month);
   return (
-    <View style={[AppTheme.card, styles.card]} testID="history-calendar">
+    <View style={[theme.card, styles.card]} testID="history-calendar">
       <View style={styles.week}>
         {ARABIC_WEEKDAY_NAMES.map((name) => (
           <Text key={name} style={styles.weekday} numberOfLines={1} adjustsFontSizeToFit>
@@ -306,9 +321,11 @@ function CalendarCard({
 }
 
 function DayCell({ day, s }: { day: HistoryDay; s: ChildHistoryScreenModel }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const shade = dayShade(day, s.now);
   const empty = shade.mark === 'empty';
-  const fill = shade.future || empty ? 'transparent' : LEVEL_COLOURS[shade.level];
+  const fill = shade.future || empty ? 'transparent' : colors[LEVEL_COLOURS[shade.level]];
   const light = !shade.future && !empty && shade.level >= 4;
   return (
     <View style={styles.cellSlot}>
@@ -330,7 +347,7 @@ function DayCell({ day, s }: { day: HistoryDay; s: ChildHistoryScreenModel }) {
           style={[
             styles.cellNumber,
             light && styles.cellNumberLight,
-            (shade.future || empty) && { color: shade.future ? FUTURE_TEXT : AppColors.mutedText },
+            (shade.future || empty) && { color: shade.future ? colors.futureText : colors.mutedText },
           ]}
         >
           {day.day}
@@ -342,22 +359,26 @@ function DayCell({ day, s }: { day: HistoryDay; s: ChildHistoryScreenModel }) {
 }
 
 function MarkIcon({ mark }: { mark: DayMark }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   if (mark !== 'rest' && mark !== 'excused') return null;
   const icon = MARK_ICONS[mark];
   return (
     <View style={styles.mark} testID={`mark-${mark}`}>
-      <MaterialCommunityIcons name={icon.name} size={10} color={icon.colour} />
+      <MaterialCommunityIcons name={icon.name} size={10} color={colors[icon.colour]} />
     </View>
   );
 }
 
 function Legend() {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.legend}>
       <View style={styles.legendRow}>
         <Text style={styles.legendCaption}>{T.scaleCaption}</Text>
         {LEVEL_COLOURS.map((colour, level) => (
-          <View key={colour} style={[styles.swatch, { backgroundColor: colour }]}>
+          <View key={colour} style={[styles.swatch, { backgroundColor: colors[colour] }]}>
             <Text style={[styles.swatchText, level >= 4 && styles.cellNumberLight]}>{level}</Text>
           </View>
         ))}
@@ -365,7 +386,11 @@ function Legend() {
       <View style={styles.legendRow}>
         {(['rest', 'excused'] as const).map((mark) => (
           <View key={mark} style={styles.legendItem}>
-            <MaterialCommunityIcons name={MARK_ICONS[mark].name} size={14} color={MARK_ICONS[mark].colour} />
+            <MaterialCommunityIcons
+              name={MARK_ICONS[mark].name}
+              size={14}
+              color={colors[MARK_ICONS[mark].colour]}
+            />
             <Text style={styles.legendText}>{mark === 'rest' ? T.restMark : T.excusedMark}</Text>
           </View>
         ))}
@@ -379,6 +404,9 @@ function Legend() {
 }
 
 function SummaryCard({ history }: { history: ChildMonthHistory }) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   const tiles: {
     icon: MaterialCommunityIconName;
     label: string;
@@ -391,25 +419,25 @@ function SummaryCard({ history }: { history: ChildMonthHistory }) {
       label: T.pointsLabel,
       value: pointsText(history.totalPoints),
       id: 'points',
-      colour: AppColors.accent,
+      colour: colors.accent,
     },
     {
       icon: 'fire',
       label: T.bestStreakLabel,
       value: daysText(history.bestStreak),
       id: 'streak',
-      colour: AppColors.warning,
+      colour: colors.warning,
     },
     {
       icon: 'book-open-variant',
       label: T.quranLabel,
       value: pagesText(history.quranPages),
       id: 'quran',
-      colour: AppColors.success,
+      colour: colors.success,
     },
   ];
   return (
-    <View style={[AppTheme.card, styles.card]} testID="history-summary">
+    <View style={[theme.card, styles.card]} testID="history-summary">
       <Text variant="titleMedium" style={styles.cardTitle}>
         {T.summaryTitle}
       </Text>
@@ -429,16 +457,19 @@ function SummaryCard({ history }: { history: ChildMonthHistory }) {
 }
 
 function ChartCard({ history }: { history: ChildMonthHistory }) {
+  const colors = useAppColors();
+  const theme = useAppTheme();
+  const styles = useStyles();
   const anyPrayer = history.prayerTallies.some((t) => t.onTime + t.madeUp + t.missed > 0);
   return (
-    <View style={[AppTheme.card, styles.card]} testID="history-chart-card">
+    <View style={[theme.card, styles.card]} testID="history-chart-card">
       <Text variant="titleMedium" style={styles.cardTitle}>
         {T.chartTitle}
       </Text>
       <View style={styles.legendRow}>
         {CHART_SERIES.map((series) => (
           <View key={series} style={styles.legendItem}>
-            <View style={[styles.seriesDot, { backgroundColor: SERIES_COLOURS[series] }]} />
+            <View style={[styles.seriesDot, { backgroundColor: colors[SERIES_COLOURS[series]] }]} />
             <Text style={styles.legendText}>{SERIES_LABELS[series]}</Text>
           </View>
         ))}
@@ -454,42 +485,48 @@ function ChartCard({ history }: { history: ChildMonthHistory }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   pictureHidden: { opacity: 0 },
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  scroll: { padding: 16, gap: 12, paddingBottom: 32 },
-  picture: { gap: 12, backgroundColor: AppColors.pageBackground },
-  muted: { color: AppColors.mutedText },
-  heroLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing[3], padding: Spacing[6] },
+  scroll: { padding: Spacing[4], gap: Spacing[3], paddingBottom: Spacing[8] },
+  picture: { gap: Spacing[3], backgroundColor: colors.pageBackground },
+  muted: { color: colors.mutedText },
+  heroLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2.5] },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   // letter spacing makes the browser's picture draw Arabic letter by letter, unjoined
-  heroName: { fontWeight: 'bold', color: AppColors.primary, letterSpacing: 0 },
+  heroName: { fontWeight: 'bold', color: colors.primary, letterSpacing: 0 },
   monthBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4,
+    paddingHorizontal: Spacing[1],
   },
-  monthCentre: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  monthText: { fontWeight: 'bold', fontSize: 16, color: AppColors.text },
+  monthCentre: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
+  monthText: { fontWeight: 'bold', fontSize: FontSizes.subtitle, color: colors.text },
   monthLines: { alignItems: 'center' },
-  hijriText: { fontSize: 12, color: AppColors.mutedText },
-  card: { padding: 12, gap: 8 },
-  cardTitle: { fontWeight: 'bold', color: AppColors.primary, letterSpacing: 0 },
+  hijriText: { fontSize: FontSizes.caption, color: colors.mutedText },
+  card: { padding: Spacing[3], gap: Spacing[2] },
+  cardTitle: { fontWeight: 'bold', color: colors.primary, letterSpacing: 0 },
   week: { flexDirection: 'row' },
-  weekday: { flex: 1, textAlign: 'center', fontSize: 11, color: AppColors.mutedText, paddingBottom: 2 },
-  cellSlot: { flex: 1, padding: 2 },
+  weekday: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: FontSizes.tiny,
+    color: colors.mutedText,
+    paddingBottom: Spacing[0.5],
+  },
+  cellSlot: { flex: 1, padding: Spacing[0.5] },
   cell: { aspectRatio: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   cellEmpty: {
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#A9BDBA',
-    backgroundColor: AppColors.surface,
+    borderColor: colors.dayBorder,
+    backgroundColor: colors.surface,
   },
-  cellToday: { borderWidth: 2, borderStyle: 'solid', borderColor: AppColors.primary },
-  cellNumber: { fontSize: 14, fontWeight: 'bold', color: AppColors.text },
-  cellNumberLight: { color: AppColors.surface },
+  cellToday: { borderWidth: 2, borderStyle: 'solid', borderColor: colors.primary },
+  cellNumber: { fontSize: FontSizes.body, fontWeight: 'bold', color: colors.text },
+  cellNumberLight: { color: colors.onFill },
   mark: {
     position: 'absolute',
     top: 2,
@@ -497,29 +534,29 @@ const styles = StyleSheet.create({
     width: 14,
     height: 14,
     borderRadius: 7,
-    backgroundColor: AppColors.surface,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  legend: { gap: 6, marginTop: 6 },
-  legendRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  legendCaption: { fontSize: 12, color: AppColors.mutedText },
-  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 4, marginEnd: 8 },
-  legendText: { fontSize: 12, color: AppColors.text },
+  legend: { gap: Spacing[1.5], marginTop: Spacing[1.5] },
+  legendRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Spacing[1.5] },
+  legendCaption: { fontSize: FontSizes.caption, color: colors.mutedText },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: Spacing[1], marginEnd: Spacing[2] },
+  legendText: { fontSize: FontSizes.caption, color: colors.text },
   swatch: { width: 18, height: 18, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  swatchText: { fontSize: 10, fontWeight: 'bold', color: AppColors.text },
+  swatchText: { fontSize: FontSizes.micro, fontWeight: 'bold', color: colors.text },
   seriesDot: { width: 10, height: 10, borderRadius: 5 },
-  hint: { fontSize: 12, color: AppColors.inactive, textAlign: 'center' },
-  tiles: { flexDirection: 'row', gap: 8 },
+  hint: { fontSize: FontSizes.caption, color: colors.inactive, textAlign: 'center' },
+  tiles: { flexDirection: 'row', gap: Spacing[2] },
   tile: {
     flex: 1,
     alignItems: 'center',
-    gap: 2,
-    paddingVertical: 10,
+    gap: Spacing[0.5],
+    paddingVertical: Spacing[2.5],
     borderRadius: 12,
-    backgroundColor: AppColors.pageBackground,
+    backgroundColor: colors.pageBackground,
   },
-  tileValue: { fontWeight: 'bold', fontSize: 16, color: AppColors.text },
-  tileLabel: { fontSize: 12, color: AppColors.mutedText },
-  emptyMonth: { textAlign: 'center', color: AppColors.mutedText, paddingVertical: 16 },
-});
+  tileValue: { fontWeight: 'bold', fontSize: FontSizes.subtitle, color: colors.text },
+  tileLabel: { fontSize: FontSizes.caption, color: colors.mutedText },
+  emptyMonth: { textAlign: 'center', color: colors.mutedText, paddingVertical: Spacing[4] },
+}));

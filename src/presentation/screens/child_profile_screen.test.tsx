@@ -5,7 +5,8 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { NotificationService } from '../../core/services/notification_service';
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { lightPalette } from '../../core/theme/app_palette';
+import { AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { AppDatabase } from '../../data/local/app_database';
 import { childrenScreenParts } from '../../app_collaborators';
@@ -244,7 +245,7 @@ describe('adding, editing and archiving heroes', () => {
     const snack = await screen.findByTestId('profile-snack-error');
     // the repository's own English text is not for the parent
     expect(within(snack).getByText(UNEXPECTED_ERROR_TEXT)).toBeTruthy();
-    expect(snack).toHaveStyle({ backgroundColor: AppColors.snackError });
+    expect(snack).toHaveStyle({ backgroundColor: lightPalette.snackError });
     expect(screen.queryByTestId('profile-loading')).toBeNull();
     expect(onChildrenChanged).not.toHaveBeenCalled();
   });

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, IconButton, Snackbar, Text } from 'react-native-paper';
 import { TimePickerModal } from '../widgets/date_pickers';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { AppLocale, pickerTranslationAr } from '../app_locale';
 import { bidiText } from '../format/bidi';
@@ -22,7 +22,7 @@ import { GroupDetailsDialog } from './child_profile/group_details_dialog';
 import { HeroCard } from './child_profile/hero_card';
 import { JoinGroupDialog } from './child_profile/join_group_dialog';
 import { SNACK_COLORS } from './child_profile/profile_snack';
-import { profileStyles as shared } from './child_profile/profile_styles';
+import { useProfileStyles } from './child_profile/profile_styles';
 import { RemindersCard } from './child_profile/reminders_card';
 import { PrayerReminderDialog } from './child_profile/prayer_reminder_dialog';
 import {
@@ -33,6 +33,7 @@ import {
 import { registeredHeroesTitle } from './child_profile_rules';
 import { ChildProfileTexts as T } from './child_profile_texts';
 import { HijriCalendarCard, ParentLockCard, ParentLockDialogs } from './device_settings_section';
+import { ThemeModeCard } from './theme_mode_card';
 import { Tooltip } from '../widgets/app_tooltip';
 
 export type { ChildProfileScreenProps } from './child_profile/use_child_profile_screen';
@@ -50,6 +51,9 @@ export function ChildProfileTabScreen(props: ProfileTabProps) {
 
 /** The profile tab: the household's heroes with their groups, reminders and the demo switch. */
 export function ChildProfileScreen(props: ChildProfileScreenProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
+  const shared = useProfileStyles();
   const s = useChildProfileScreen(props);
   const now = s.clock();
 
@@ -60,7 +64,7 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
           {/* a plain icon button: the bar hands a tooltip's child its own colour */}
           <IconButton
             icon="account-plus"
-            iconColor={AppColors.surface}
+            iconColor={colors.onFill}
             accessibilityLabel={T.addHeroTooltip}
             onPress={s._showAddChildDialog}
             testID="appbar-add-hero"
@@ -69,7 +73,7 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
       </TumloAppBar>
       {s.demoMode ? <DemoBanner /> : null}
       <View style={styles.header}>
-        <MaterialCommunityIcons name="human-male-female-child" size={26} color={AppColors.primary} />
+        <MaterialCommunityIcons name="human-male-female-child" size={26} color={colors.primary} />
         <Text variant="titleMedium" style={styles.headerTitle} testID="heroes-count">
           {registeredHeroesTitle(s.children.length)}
         </Text>
@@ -85,7 +89,7 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
 
       {s.loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={AppColors.primary} testID="profile-loading" />
+          <ActivityIndicator size="large" color={colors.primary} testID="profile-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -102,7 +106,7 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
           />
           {s.children.length === 0 ? (
             <View style={styles.empty} testID="no-heroes">
-              <MaterialCommunityIcons name="human-child" size={72} color={AppColors.inactive} />
+              <MaterialCommunityIcons name="human-child" size={72} color={colors.inactive} />
               <Text variant="titleMedium" style={styles.emptyText}>
                 {T.noHeroesYet}
               </Text>
@@ -142,6 +146,7 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
           {s.hijriAdjustment ? (
             <HijriCalendarCard setting={s.hijriAdjustment} now={now} onSaved={s.hijriSaved} />
           ) : null}
+          <ThemeModeCard onFailed={(text) => s.showSnack(text, 'error')} />
           {s.parentLock.available ? <ParentLockCard lock={s.parentLock} /> : null}
           <EnvironmentCard demoMode={s.demoMode} onToggleDemo={s._confirmToggleDemo} backup={s.backup} />
         </ScrollView>
@@ -205,7 +210,7 @@ export function ChildProfileScreen(props: ChildProfileScreenProps) {
         visible={s.snack !== null}
         onDismiss={s.dismissSnack}
         duration={4000}
-        style={{ backgroundColor: SNACK_COLORS[s.snack?.kind ?? 'info'] }}
+        style={{ backgroundColor: colors[SNACK_COLORS[s.snack?.kind ?? 'info']] }}
         testID={s.snack ? `profile-snack-${s.snack.kind}` : 'profile-snack'}
       >
         <Text style={styles.snackText}>{bidiText(s.snack?.text ?? '')}</Text>
@@ -227,13 +232,19 @@ function EditExistingChild({ state, screen: s }: { state: ChildProfile; screen: 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
-  headerTitle: { flex: 1, fontWeight: 'bold', color: AppColors.primary },
+const useStyles = makeStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing[2],
+    paddingHorizontal: Spacing[4],
+    paddingVertical: Spacing[3],
+  },
+  headerTitle: { flex: 1, fontWeight: 'bold', color: colors.primary },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
-  empty: { alignItems: 'center', gap: 12, paddingVertical: 32 },
-  emptyText: { color: AppColors.mutedText },
-  snackText: { color: AppColors.surface },
-});
+  list: { paddingHorizontal: Spacing[4], paddingBottom: Spacing[6], gap: Spacing[3] },
+  empty: { alignItems: 'center', gap: Spacing[3], paddingVertical: Spacing[8] },
+  emptyText: { color: colors.mutedText },
+  snackText: { color: colors.onFill },
+}));

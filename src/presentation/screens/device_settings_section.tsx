@@ -1,11 +1,11 @@
 // The profile tab's Hijri calendar card and parent's lock card, with the lock's dialogs.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Chip, Portal, Text } from 'react-native-paper';
 
 import { HijriAdjustmentSetting } from '../../core/services/hijri_adjustment_setting';
-import { AppColors, AppRadii, AppTheme } from '../../core/theme/app_theme';
+import { AppRadii, makeStyles, Spacing, useAppColors, useAppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { HIJRI_ADJUSTMENT_MAX, HIJRI_ADJUSTMENT_MIN } from '../../core/time/hijri_calendar';
 import { formatHijriDate } from '../format/hijri_dates';
@@ -29,6 +29,8 @@ export function HijriCalendarCard({
   now: DateTime;
   onSaved: (text: string, ok: boolean) => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const days = useHijriAdjustment(setting);
   const choose = useCallback(
     (shift: number) => {
@@ -42,7 +44,7 @@ export function HijriCalendarCard({
   return (
     <View style={styles.card} testID="hijri-card">
       <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="moon-waxing-crescent" size={24} color={AppColors.primary} />
+        <MaterialCommunityIcons name="moon-waxing-crescent" size={24} color={colors.primary} />
         <Text variant="titleMedium" style={styles.title}>
           {T.hijriTitle}
         </Text>
@@ -71,13 +73,16 @@ export function HijriCalendarCard({
 }
 
 export function ParentLockCard({ lock }: { lock: ParentLockModel }) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.card} testID="parent-lock-card">
       <View style={styles.titleRow}>
         <MaterialCommunityIcons
           name={lock.enabled ? 'lock' : 'lock-open-variant-outline'}
           size={24}
-          color={lock.enabled ? AppColors.success : AppColors.primary}
+          color={lock.enabled ? colors.success : colors.primary}
         />
         <Text variant="titleMedium" style={styles.title}>
           {T.lockTitle}
@@ -90,8 +95,8 @@ export function ParentLockCard({ lock }: { lock: ParentLockModel }) {
         <View style={styles.buttons}>
           <Button
             mode="outlined"
-            textColor={AppTheme.outlinedButton.textColor}
-            style={[AppTheme.outlinedButton.style, styles.button]}
+            textColor={theme.outlinedButton.textColor}
+            style={[theme.outlinedButton.style, styles.button]}
             onPress={() => void lock.change()}
             testID="parent-lock-change"
           >
@@ -99,8 +104,8 @@ export function ParentLockCard({ lock }: { lock: ParentLockModel }) {
           </Button>
           <Button
             mode="outlined"
-            textColor={AppColors.danger}
-            style={[AppTheme.outlinedButton.style, styles.button]}
+            textColor={colors.danger}
+            style={[theme.outlinedButton.style, styles.button]}
             onPress={() => void lock.turnOff()}
             testID="parent-lock-off"
           >
@@ -111,8 +116,8 @@ export function ParentLockCard({ lock }: { lock: ParentLockModel }) {
         <Button
           mode="contained"
           icon="lock"
-          buttonColor={AppColors.success}
-          textColor={AppColors.surface}
+          buttonColor={colors.successFill}
+          textColor={colors.onFill}
           style={styles.round}
           onPress={lock.turnOn}
           testID="parent-lock-on"
@@ -128,8 +133,8 @@ export function ParentLockCard({ lock }: { lock: ParentLockModel }) {
           <View style={styles.buttons}>
             <Button
               mode="outlined"
-              textColor={AppTheme.outlinedButton.textColor}
-              style={[AppTheme.outlinedButton.style, styles.button]}
+              textColor={theme.outlinedButton.textColor}
+              style={[theme.outlinedButton.style, styles.button]}
               onPress={() => void lock.cancelReset()}
               testID="parent-lock-reset-cancel"
             >
@@ -138,8 +143,8 @@ export function ParentLockCard({ lock }: { lock: ParentLockModel }) {
             {lock.resetState.kind === 'ready' ? (
               <Button
                 mode="contained"
-                buttonColor={AppColors.warning}
-                textColor={AppColors.surface}
+                buttonColor={colors.warningFill}
+                textColor={colors.onFill}
                 style={styles.button}
                 onPress={lock.openForgot}
                 testID="parent-lock-reset-ready"
@@ -150,7 +155,7 @@ export function ParentLockCard({ lock }: { lock: ParentLockModel }) {
           </View>
         </View>
       ) : lock.enabled ? (
-        <Button compact onPress={lock.openForgot} textColor={AppColors.mutedText} testID="parent-lock-forgot">
+        <Button compact onPress={lock.openForgot} textColor={colors.mutedText} testID="parent-lock-forgot">
           {T.forgot}
         </Button>
       ) : null}
@@ -160,6 +165,8 @@ export function ParentLockCard({ lock }: { lock: ParentLockModel }) {
 
 /** The code dialog of whichever step is open, and the forgotten-code dialog. */
 export function ParentLockDialogs({ lock }: { lock: ParentLockModel }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const p = lock.prompt;
   return (
     <>
@@ -196,8 +203,8 @@ export function ParentLockDialogs({ lock }: { lock: ParentLockModel }) {
               </Button>
               <Button
                 mode="contained"
-                buttonColor={AppColors.warning}
-                textColor={AppColors.surface}
+                buttonColor={colors.warningFill}
+                textColor={colors.onFill}
                 onPress={() => void lock.confirmForgot()}
                 testID="parent-lock-forgot-confirm"
               >
@@ -211,28 +218,28 @@ export function ParentLockDialogs({ lock }: { lock: ParentLockModel }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...AppTheme.card, padding: 14, gap: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontWeight: 'bold', color: AppColors.primary },
-  body: { color: AppColors.text, lineHeight: 22 },
-  today: { color: AppColors.primary, fontWeight: 'bold' },
-  shifts: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'center' },
-  shift: { backgroundColor: AppColors.pageBackground },
-  shiftOn: { backgroundColor: AppColors.primary },
-  shiftTextOn: { color: AppColors.surface, fontWeight: 'bold' },
-  buttons: { flexDirection: 'row', gap: 8 },
+const useStyles = makeStyles((colors, theme) => ({
+  card: { ...theme.card, padding: Spacing[3.5], gap: Spacing[2] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
+  title: { flex: 1, fontWeight: 'bold', color: colors.primary },
+  body: { color: colors.text, lineHeight: 22 },
+  today: { color: colors.primary, fontWeight: 'bold' },
+  shifts: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing[1.5], justifyContent: 'center' },
+  shift: { backgroundColor: colors.pageBackground },
+  shiftOn: { backgroundColor: colors.primaryFill },
+  shiftTextOn: { color: colors.onFill, fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', gap: Spacing[2] },
   button: { flex: 1 },
   round: { borderRadius: AppRadii.button, alignSelf: 'stretch' },
   dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
   notice: {
-    gap: 8,
-    padding: 10,
+    gap: Spacing[2],
+    padding: Spacing[2.5],
     borderRadius: AppRadii.button,
     borderWidth: 1,
-    borderColor: AppColors.warning,
-    backgroundColor: AppColors.pageBackground,
+    borderColor: colors.warning,
+    backgroundColor: colors.pageBackground,
   },
-  noticeText: { color: AppColors.text, lineHeight: 22, fontWeight: 'bold' },
-  dialogTitle: { color: AppColors.primary, fontWeight: 'bold' },
-});
+  noticeText: { color: colors.text, lineHeight: 22, fontWeight: 'bold' },
+  dialogTitle: { color: colors.primary, fontWeight: 'bold' },
+}));

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Divider, Portal, Text } from 'react-native-paper';
 
-import { AppColors, AppRadii } from '../../core/theme/app_theme';
+import { AppRadii, makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { AutomaticBackupEntry, BackupSummary } from '../../domain/repositories/family_backups';
 import { formatArabicDate } from '../format/arabic_dates';
@@ -56,11 +56,13 @@ function automaticLine(entry: AutomaticBackupEntry): string {
 
 /** The backup part of the environment card: export, restore from a file, the automatic copies. */
 export function FamilyBackupSection({ backup: b }: { backup: FamilyBackupState }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.section} testID="family-backup-section">
       <Divider style={styles.divider} />
       <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="database-export-outline" size={24} color={AppColors.primary} />
+        <MaterialCommunityIcons name="database-export-outline" size={24} color={colors.primary} />
         <Text variant="titleMedium" style={styles.title}>
           {T.title}
         </Text>
@@ -90,7 +92,7 @@ export function FamilyBackupSection({ backup: b }: { backup: FamilyBackupState }
       {b.progress !== null ? <WorkProgressBar progress={b.progress} testID="backup-progress" /> : null}
       {b.safetyCopy !== null ? (
         <View style={styles.safety} testID="backup-safety-copy">
-          <MaterialCommunityIcons name="backup-restore" size={20} color={AppColors.primary} />
+          <MaterialCommunityIcons name="backup-restore" size={20} color={colors.primary} />
           <Text style={[styles.body, styles.grow]}>{T.safetyCopyKept}</Text>
           <OutlinedButton
             compact
@@ -110,7 +112,7 @@ export function FamilyBackupSection({ backup: b }: { backup: FamilyBackupState }
       ) : (
         b.automatic.map((entry) => (
           <View key={entry.id} style={styles.entry} testID={`automatic-backup-${entry.id}`}>
-            <MaterialCommunityIcons name="history" size={20} color={AppColors.inactive} />
+            <MaterialCommunityIcons name="history" size={20} color={colors.inactive} />
             <View style={styles.grow}>
               <Text style={styles.entryTitle}>{backupMoment(entry.createdAt)}</Text>
               <Text style={styles.muted}>{automaticLine(entry)}</Text>
@@ -118,7 +120,7 @@ export function FamilyBackupSection({ backup: b }: { backup: FamilyBackupState }
             <Button
               mode="text"
               compact
-              textColor={AppColors.primary}
+              textColor={colors.primary}
               disabled={b.busy}
               onPress={() => void b.chooseAutomaticBackup(entry)}
               testID={`automatic-backup-restore-${entry.id}`}
@@ -140,6 +142,7 @@ function RestoreConfirmDialog({
   pending: PendingRestore;
   backup: FamilyBackupState;
 }) {
+  const styles = useStyles();
   const lines = backupSummaryLines(pending.backup.createdAt, pending.backup.summary);
   return (
     <Portal>
@@ -166,22 +169,22 @@ function RestoreConfirmDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  section: { gap: 8 },
-  divider: { marginVertical: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontWeight: 'bold', color: AppColors.primary },
-  body: { color: AppColors.text, lineHeight: 22 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+const useStyles = makeStyles((colors) => ({
+  section: { gap: Spacing[2] },
+  divider: { marginVertical: Spacing[1] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
+  title: { flex: 1, fontWeight: 'bold', color: colors.primary },
+  body: { color: colors.text, lineHeight: 22 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing[2] },
   roundButton: { borderRadius: AppRadii.button },
   grow: { flexGrow: 1 },
-  subtitle: { fontWeight: 'bold', color: AppColors.text, marginTop: 4 },
-  muted: { color: AppColors.mutedText },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  safety: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  entryTitle: { color: AppColors.text },
+  subtitle: { fontWeight: 'bold', color: colors.text, marginTop: Spacing[1] },
+  muted: { color: colors.mutedText },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
+  safety: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2], flexWrap: 'wrap' },
+  entryTitle: { color: colors.text },
   dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
-  dialogTitle: { color: AppColors.primary, fontWeight: 'bold' },
-  dialogContent: { gap: 8 },
-  warning: { color: AppColors.warning, fontWeight: 'bold', lineHeight: 22 },
-});
+  dialogTitle: { color: colors.primary, fontWeight: 'bold' },
+  dialogContent: { gap: Spacing[2] },
+  warning: { color: colors.warning, fontWeight: 'bold', lineHeight: 22 },
+}));

@@ -1,21 +1,20 @@
 // The Home screen's own sheets and dialogs, each opened from the screen's overlay and awaited.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Divider, Portal, Text } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { AppPalette, FontSizes, makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { CloudSyncProgress } from '../../domain/models/cloud_sync_progress';
 import { ParentUser } from '../../domain/models/parent_user';
 import { PrayerRecord } from '../../domain/models/prayer_record';
-import { ChildEditDialog } from '../widgets/child_edit_dialog';
 import { getAvatarColor, getAvatarIcon } from '../widgets/child_edit_rules';
 import { showDayPickerDialog } from '../widgets/day_picker_dialog';
 import { ModalBottomSheet } from '../widgets/modal_bottom_sheet';
 import { OverlayContext } from '../widgets/overlay_host';
-import { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
+import type { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
 import {
   celebrationFor,
   parentMenuEmail,
@@ -33,7 +32,9 @@ import { Dialog } from '../widgets/app_modal';
 import { shownName } from '../../core/text/outside_text';
 
 export function HeroAvatar({ child, size = 44 }: { child: ChildProfile; size?: number }) {
-  const colour = getAvatarColor(child.avatarKey);
+  const colors = useAppColors();
+  const styles = useStyles();
+  const colour = colors[getAvatarColor(child.avatarKey)];
   return (
     <View
       style={[
@@ -57,6 +58,8 @@ function CelebrationDialog({
   hero: ChildProfile | null;
   onClose: () => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const c = celebrationFor(record, complete, hero);
   return (
     <Portal>
@@ -65,7 +68,7 @@ function CelebrationDialog({
           <MaterialCommunityIcons
             name={c.complete ? 'trophy' : 'check-circle'}
             size={52}
-            color={c.complete ? AppColors.accent : AppColors.success}
+            color={c.complete ? colors.accent : colors.success}
             testID={c.complete ? 'celebration-trophy' : 'celebration-check'}
           />
         </View>
@@ -113,24 +116,28 @@ export function showCelebration(
 export function showUndoDialog(overlay: OverlayContext, child: ChildProfile): Promise<boolean> {
   return overlay.present<boolean>(
     (close) => (
-      <Portal>
-        <Dialog visible onDismiss={() => close(false)} style={styles.dialog} testID="undo-dialog">
-          <Dialog.Title style={styles.title}>{T.undoTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.body} testID="undo-dialog-text">
-              {undoDialogText(shownName(child.displayName), child)}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions style={styles.actions}>
-            <Button onPress={() => close(false)} textColor={AppColors.mutedText} testID="undo-cancel">
-              {T.cancel}
-            </Button>
-            <PrimaryButton tone="danger" onPress={() => close(true)} testID="undo-confirm">
-              {T.undoConfirm}
-            </PrimaryButton>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <Themed
+        render={(styles, colors) => (
+          <Portal>
+            <Dialog visible onDismiss={() => close(false)} style={styles.dialog} testID="undo-dialog">
+              <Dialog.Title style={styles.title}>{T.undoTitle}</Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.body} testID="undo-dialog-text">
+                  {undoDialogText(shownName(child.displayName), child)}
+                </Text>
+              </Dialog.Content>
+              <Dialog.Actions style={styles.actions}>
+                <Button onPress={() => close(false)} textColor={colors.mutedText} testID="undo-cancel">
+                  {T.cancel}
+                </Button>
+                <PrimaryButton tone="danger" onPress={() => close(true)} testID="undo-confirm">
+                  {T.undoConfirm}
+                </PrimaryButton>
+              </Dialog.Actions>
+            </Dialog>
+          </Portal>
+        )}
+      />
     ),
     false,
   );
@@ -153,44 +160,48 @@ export function showSyncDialog(overlay: OverlayContext, data: SyncDialogData): P
   const { progress, parent, backendHost } = data;
   return overlay.present<'sync' | null>(
     (close) => (
-      <Portal>
-        <Dialog visible onDismiss={() => close(null)} style={styles.dialog} testID="sync-dialog">
-          <Dialog.Title style={styles.title}>{T.syncTitle}</Dialog.Title>
-          <Dialog.Content style={styles.syncContent}>
-            <Text style={styles.body} testID="sync-account">
-              {syncAccountLine(parent)}
-            </Text>
-            <Text style={styles.body} testID="sync-backend">
-              {backendLine(backendHost)}
-            </Text>
-            <Text style={styles.body} testID="sync-message">
-              {progress.message}
-            </Text>
-            <View style={styles.syncBox}>
-              <View style={styles.syncRow}>
-                <Text style={styles.syncLabel}>{T.pendingLabel}</Text>
-                <Text style={styles.syncValue} testID="sync-pending">
-                  {String(progress.pendingCount)}
+      <Themed
+        render={(styles, colors) => (
+          <Portal>
+            <Dialog visible onDismiss={() => close(null)} style={styles.dialog} testID="sync-dialog">
+              <Dialog.Title style={styles.title}>{T.syncTitle}</Dialog.Title>
+              <Dialog.Content style={styles.syncContent}>
+                <Text style={styles.body} testID="sync-account">
+                  {syncAccountLine(parent)}
                 </Text>
-              </View>
-              <View style={styles.syncRow}>
-                <Text style={styles.syncLabel}>{T.lastSyncLabel}</Text>
-                <Text style={styles.syncValue} testID="sync-last">
-                  {progress.lastSyncTime ?? T.neverSynced}
+                <Text style={styles.body} testID="sync-backend">
+                  {backendLine(backendHost)}
                 </Text>
-              </View>
-            </View>
-          </Dialog.Content>
-          <Dialog.Actions style={styles.actions}>
-            <Button onPress={() => close(null)} textColor={AppColors.mutedText} testID="sync-close">
-              {T.close}
-            </Button>
-            <PrimaryButton icon="cloud-sync" onPress={() => close('sync')} testID="sync-now">
-              {T.syncNow}
-            </PrimaryButton>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+                <Text style={styles.body} testID="sync-message">
+                  {progress.message}
+                </Text>
+                <View style={styles.syncBox}>
+                  <View style={styles.syncRow}>
+                    <Text style={styles.syncLabel}>{T.pendingLabel}</Text>
+                    <Text style={styles.syncValue} testID="sync-pending">
+                      {String(progress.pendingCount)}
+                    </Text>
+                  </View>
+                  <View style={styles.syncRow}>
+                    <Text style={styles.syncLabel}>{T.lastSyncLabel}</Text>
+                    <Text style={styles.syncValue} testID="sync-last">
+                      {progress.lastSyncTime ?? T.neverSynced}
+                    </Text>
+                  </View>
+                </View>
+              </Dialog.Content>
+              <Dialog.Actions style={styles.actions}>
+                <Button onPress={() => close(null)} textColor={colors.mutedText} testID="sync-close">
+                  {T.close}
+                </Button>
+                <PrimaryButton icon="cloud-sync" onPress={() => close('sync')} testID="sync-now">
+                  {T.syncNow}
+                </PrimaryButton>
+              </Dialog.Actions>
+            </Dialog>
+          </Portal>
+        )}
+      />
     ),
     null,
   );
@@ -205,7 +216,9 @@ function MenuRow(props: {
   onPress: () => void;
   testID: string;
 }) {
-  const colour = props.colour ?? AppColors.primary;
+  const colors = useAppColors();
+  const styles = useStyles();
+  const colour = props.colour ?? colors.primary;
   return (
     <Pressable
       style={styles.menuRow}
@@ -226,49 +239,53 @@ export function showParentMenu(
 ): Promise<ParentMenuChoice> {
   return overlay.present<ParentMenuChoice>(
     (close) => (
-      <ModalBottomSheet visible onDismiss={() => close(null)} label={T.menuTooltip} testID="parent-menu">
-        <View style={styles.sheetContent}>
-          <View style={styles.parentHeader}>
-            <MaterialCommunityIcons name="account-circle" size={48} color={AppColors.primary} />
-            <View style={styles.parentTexts}>
-              <Text style={styles.parentName} testID="parent-menu-name">
-                {parentMenuName(parent)}
-              </Text>
-              <Text style={styles.parentEmail} testID="parent-menu-email">
-                {parentMenuEmail(parent)}
-              </Text>
+      <Themed
+        render={(styles, colors) => (
+          <ModalBottomSheet visible onDismiss={() => close(null)} label={T.menuTooltip} testID="parent-menu">
+            <View style={styles.sheetContent}>
+              <View style={styles.parentHeader}>
+                <MaterialCommunityIcons name="account-circle" size={48} color={colors.primary} />
+                <View style={styles.parentTexts}>
+                  <Text style={styles.parentName} testID="parent-menu-name">
+                    {parentMenuName(parent)}
+                  </Text>
+                  <Text style={styles.parentEmail} testID="parent-menu-email">
+                    {parentMenuEmail(parent)}
+                  </Text>
+                </View>
+              </View>
+              <Divider />
+              <MenuRow
+                icon="cloud-sync"
+                label={T.syncTitle}
+                onPress={() => close('sync')}
+                testID="parent-menu-sync"
+              />
+              {options.family ? (
+                <MenuRow
+                  icon="account-group"
+                  label={FamilyTexts.menuEntry}
+                  onPress={() => close('family')}
+                  testID="parent-menu-family"
+                />
+              ) : null}
+              <MenuRow
+                icon="account-plus"
+                label={T.addNewHero}
+                onPress={() => close('addChild')}
+                testID="parent-menu-add-child"
+              />
+              <MenuRow
+                icon="logout"
+                label={T.signOut}
+                colour={colors.danger}
+                onPress={() => close('signOut')}
+                testID="parent-menu-sign-out"
+              />
             </View>
-          </View>
-          <Divider />
-          <MenuRow
-            icon="cloud-sync"
-            label={T.syncTitle}
-            onPress={() => close('sync')}
-            testID="parent-menu-sync"
-          />
-          {options.family ? (
-            <MenuRow
-              icon="account-group"
-              label={FamilyTexts.menuEntry}
-              onPress={() => close('family')}
-              testID="parent-menu-family"
-            />
-          ) : null}
-          <MenuRow
-            icon="account-plus"
-            label={T.addNewHero}
-            onPress={() => close('addChild')}
-            testID="parent-menu-add-child"
-          />
-          <MenuRow
-            icon="logout"
-            label={T.signOut}
-            colour={AppColors.danger}
-            onPress={() => close('signOut')}
-            testID="parent-menu-sign-out"
-          />
-        </View>
-      </ModalBottomSheet>
+          </ModalBottomSheet>
+        )}
+      />
     ),
     null,
   );
@@ -285,54 +302,63 @@ export function showChildSwitcher(
 ): Promise<SwitcherChoice> {
   return overlay.present<SwitcherChoice>(
     (close) => (
-      <ModalBottomSheet visible onDismiss={() => close(null)} label={T.switcherTitle} testID="child-switcher">
-        <ScrollView contentContainerStyle={styles.sheetContent}>
-          <View style={styles.switcherHeader}>
-            <Text style={styles.sheetTitle}>{T.switcherTitle}</Text>
-            {/* a plain pressable: the toolkit's outlined button pushes its icon out under right to left */}
-            {offerAdd ? (
-              <Pressable
-                style={styles.addHero}
-                onPress={() => close({ kind: 'add' })}
-                accessibilityRole="button"
-                testID="switcher-add"
-              >
-                <MaterialCommunityIcons name="account-plus" size={18} color={AppColors.primary} />
-                <Text style={styles.addHeroText}>{T.addHero}</Text>
-              </Pressable>
-            ) : null}
-          </View>
-          {children.map((child) => {
-            const selected = child.id === selectedId;
-            return (
-              <Pressable
-                key={child.id}
-                style={[styles.switcherRow, selected && styles.switcherRowSelected]}
-                onPress={() => close({ kind: 'child', id: child.id })}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                testID={`switcher-child-${child.id}`}
-              >
-                <HeroAvatar child={child} size={40} />
-                <View style={styles.switcherTexts}>
-                  <Text style={[styles.switcherName, selected && styles.bold]}>
-                    {shownName(child.displayName)}
-                  </Text>
-                  <Text style={styles.switcherCity}>{T.cityPrefix + child.city}</Text>
-                </View>
-                {selected ? (
-                  <MaterialCommunityIcons
-                    name="check-circle"
-                    size={24}
-                    color={AppColors.success}
-                    testID={`switcher-selected-${child.id}`}
-                  />
+      <Themed
+        render={(styles, colors) => (
+          <ModalBottomSheet
+            visible
+            onDismiss={() => close(null)}
+            label={T.switcherTitle}
+            testID="child-switcher"
+          >
+            <ScrollView contentContainerStyle={styles.sheetContent}>
+              <View style={styles.switcherHeader}>
+                <Text style={styles.sheetTitle}>{T.switcherTitle}</Text>
+                {/* a plain pressable: the toolkit's outlined button pushes its icon out under right to left */}
+                {offerAdd ? (
+                  <Pressable
+                    style={styles.addHero}
+                    onPress={() => close({ kind: 'add' })}
+                    accessibilityRole="button"
+                    testID="switcher-add"
+                  >
+                    <MaterialCommunityIcons name="account-plus" size={18} color={colors.primary} />
+                    <Text style={styles.addHeroText}>{T.addHero}</Text>
+                  </Pressable>
                 ) : null}
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </ModalBottomSheet>
+              </View>
+              {children.map((child) => {
+                const selected = child.id === selectedId;
+                return (
+                  <Pressable
+                    key={child.id}
+                    style={[styles.switcherRow, selected && styles.switcherRowSelected]}
+                    onPress={() => close({ kind: 'child', id: child.id })}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected }}
+                    testID={`switcher-child-${child.id}`}
+                  >
+                    <HeroAvatar child={child} size={40} />
+                    <View style={styles.switcherTexts}>
+                      <Text style={[styles.switcherName, selected && styles.bold]}>
+                        {shownName(child.displayName)}
+                      </Text>
+                      <Text style={styles.switcherCity}>{T.cityPrefix + child.city}</Text>
+                    </View>
+                    {selected ? (
+                      <MaterialCommunityIcons
+                        name="check-circle"
+                        size={24}
+                        color={colors.success}
+                        testID={`switcher-selected-${child.id}`}
+                      />
+                    ) : null}
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </ModalBottomSheet>
+        )}
+      />
     ),
     null,
   );
@@ -351,10 +377,12 @@ export function showHomeDayPicker(overlay: OverlayContext, range: PickerRange): 
 }
 
 /** The hero dialog in its adding form; resolves with the finished profile, or null. */
-export function showAddChildDialog(
+export async function showAddChildDialog(
   overlay: OverlayContext,
   options: { cityPicker?: CityPickerOptions; clock?: () => DateTime },
 ): Promise<ChildProfile | null> {
+  // the dialog (with the profile texts and rules it shares with the profile tab) loads when asked
+  const { ChildEditDialog } = await import('../widgets/child_edit_dialog');
   return overlay.present<ChildProfile | null>(
     (close) => (
       <ChildEditDialog
@@ -368,58 +396,84 @@ export function showAddChildDialog(
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   avatar: { alignItems: 'center', justifyContent: 'center' },
-  dialog: { maxWidth: 480, width: '92%', alignSelf: 'center', backgroundColor: AppColors.surface },
-  title: { textAlign: 'right', color: AppColors.primary, fontWeight: 'bold' },
-  centredTitle: { textAlign: 'center', color: AppColors.primary, fontWeight: 'bold' },
-  body: { textAlign: 'right', color: AppColors.text, lineHeight: 24 },
-  actions: { gap: 8 },
+  dialog: { maxWidth: 480, width: '92%', alignSelf: 'center', backgroundColor: colors.surface },
+  title: { textAlign: 'right', color: colors.primary, fontWeight: 'bold' },
+  centredTitle: { textAlign: 'center', color: colors.primary, fontWeight: 'bold' },
+  body: { textAlign: 'right', color: colors.text, lineHeight: 24 },
+  actions: { gap: Spacing[2] },
   centredActions: { justifyContent: 'center' },
-  iconRow: { alignItems: 'center', paddingTop: 12 },
-  celebrationContent: { gap: 10 },
-  centredText: { textAlign: 'center', color: AppColors.text, lineHeight: 24, fontSize: 15 },
-  bonusLine: { textAlign: 'center', color: AppColors.success, fontWeight: 'bold' },
-  sincerityBox: { backgroundColor: '#EEF7F5', borderRadius: 12, padding: 12, gap: 6 },
-  sincerityHeading: { textAlign: 'right', color: AppColors.primary, fontWeight: 'bold' },
-  sincerityText: { textAlign: 'right', color: AppColors.text, lineHeight: 24 },
-  syncContent: { gap: 8 },
-  syncBox: { backgroundColor: AppColors.pageBackground, borderRadius: 12, padding: 12, gap: 8 },
-  syncRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  syncLabel: { color: AppColors.mutedText, textAlign: 'right' },
-  syncValue: { color: AppColors.primary, fontWeight: 'bold' },
-  sheetContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
-  sheetTitle: { flex: 1, fontSize: 18, fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
-  parentHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  iconRow: { alignItems: 'center', paddingTop: Spacing[3] },
+  celebrationContent: { gap: Spacing[2.5] },
+  centredText: { textAlign: 'center', color: colors.text, lineHeight: 24, fontSize: FontSizes.bodyLarge },
+  bonusLine: { textAlign: 'center', color: colors.success, fontWeight: 'bold' },
+  sincerityBox: {
+    backgroundColor: colors.tealTint,
+    borderRadius: 12,
+    padding: Spacing[3],
+    gap: Spacing[1.5],
+  },
+  sincerityHeading: { textAlign: 'right', color: colors.primary, fontWeight: 'bold' },
+  sincerityText: { textAlign: 'right', color: colors.text, lineHeight: 24 },
+  syncContent: { gap: Spacing[2] },
+  syncBox: { backgroundColor: colors.pageBackground, borderRadius: 12, padding: Spacing[3], gap: Spacing[2] },
+  syncRow: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing[2] },
+  syncLabel: { color: colors.mutedText, textAlign: 'right' },
+  syncValue: { color: colors.primary, fontWeight: 'bold' },
+  sheetContent: { paddingHorizontal: Spacing[4], paddingBottom: Spacing[6], gap: Spacing[2] },
+  sheetTitle: {
+    flex: 1,
+    fontSize: FontSizes.titleLarge,
+    fontWeight: 'bold',
+    color: colors.primary,
+    textAlign: 'right',
+  },
+  parentHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing[3], paddingVertical: Spacing[2] },
   parentTexts: { flex: 1 },
-  parentName: { fontSize: 17, fontWeight: 'bold', color: AppColors.text, textAlign: 'right' },
-  parentEmail: { color: AppColors.mutedText, textAlign: 'right' },
-  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
-  menuLabel: { fontSize: 16, textAlign: 'right' },
-  switcherHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  parentName: { fontSize: FontSizes.title, fontWeight: 'bold', color: colors.text, textAlign: 'right' },
+  parentEmail: { color: colors.mutedText, textAlign: 'right' },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[3.5], paddingVertical: Spacing[3.5] },
+  menuLabel: { fontSize: FontSizes.subtitle, textAlign: 'right' },
+  switcherHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing[2],
+    paddingVertical: Spacing[1],
+  },
   addHero: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Spacing[1.5],
     borderWidth: 1.5,
-    borderColor: AppColors.primary,
+    borderColor: colors.primary,
     borderRadius: 18,
-    paddingHorizontal: 14,
+    paddingHorizontal: Spacing[3.5],
     paddingVertical: 7,
   },
-  addHeroText: { color: AppColors.primary, fontWeight: 'bold' },
+  addHeroText: { color: colors.primary, fontWeight: 'bold' },
   switcherRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 10,
+    gap: Spacing[3],
+    padding: Spacing[2.5],
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: AppColors.cardBorder,
+    borderColor: colors.cardBorder,
   },
-  switcherRowSelected: { borderColor: AppColors.success, backgroundColor: '#EEF7F5' },
+  switcherRowSelected: { borderColor: colors.success, backgroundColor: colors.tealTint },
   switcherTexts: { flex: 1 },
-  switcherName: { fontSize: 16, color: AppColors.text, textAlign: 'right' },
+  switcherName: { fontSize: FontSizes.subtitle, color: colors.text, textAlign: 'right' },
   bold: { fontWeight: 'bold' },
-  switcherCity: { color: AppColors.mutedText, textAlign: 'right', fontSize: 13 },
-});
+  switcherCity: { color: colors.mutedText, textAlign: 'right', fontSize: FontSizes.small },
+}));
+
+// What an overlay draws is handed over as an element, outside a component: this reads the
+// scheme's sheet and palette for it.
+function Themed({
+  render,
+}: {
+  render: (styles: ReturnType<typeof useStyles>, colors: AppPalette) => React.ReactElement;
+}) {
+  return render(useStyles(), useAppColors());
+}

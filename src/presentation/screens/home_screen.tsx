@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useImperativeHandle, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { PrayerType } from '../../domain/models/prayer_type';
 import { homeDrawn } from '../first_screen_tasks';
@@ -13,9 +13,9 @@ import { PRAYER_TRACKING_ROUTE, prayerTrackingParams } from '../navigation/praye
 import { useRootNavigation } from '../navigation/root_routes';
 import type { HomeTabProps } from '../navigation/shell_tab_screens';
 import { ColoredSnackBar } from '../widgets/colored_snack_bar';
-import { REST_PINK } from '../widgets/rest_period_guidance_dialog';
-import { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
+import type { CityPickerOptions } from '../widgets/searchable_city_picker_dialog';
 import { useHijriAdjustment } from '../format/use_hijri_adjustment';
+import { useLatestCallbacks } from '../hooks/use_latest_callbacks';
 import { ChildCard } from './home/child_card';
 import { DayRow } from './home/day_row';
 import { EmptyState } from './home/home_empty_state';
@@ -92,6 +92,8 @@ export function HomeScreen({
   hijriAdjustment,
   quickLogRequests,
 }: HomeScreenProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const hijriDays = useHijriAdjustment(hijriAdjustment);
   const s = useHomeScreen({
     childRepository,
@@ -108,6 +110,18 @@ export function HomeScreen({
     foreground,
   });
   useHomeQuickLogRequest(s, prayerRepository, quickLogRequests, clock);
+  // the cards are drawn again only when what they show changes, not for new handlers
+  const on = useLatestCallbacks({
+    openParentMenu: s._openParentMenu,
+    openSyncDialog: s._openSyncDialog,
+    openChildSwitcher: s._openChildSwitcher,
+    openChildHistory: s._openChildHistory,
+    openPrayerTracking: s._openPrayerTracking,
+    pickDate: s._pickDate,
+    restSwitch: s._onRestSwitch,
+    prayerCardTap: s._onPrayerCardTap,
+    changeQuranPages: s._changeQuranPages,
+  });
   const { refreshData } = s;
   useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
   const pull = usePullRefresh(s.pullToRefresh);
@@ -124,14 +138,14 @@ export function HomeScreen({
       {s.loading || s._currentChild === null ? null : (
         <>
           <SkipLink label={T.skipToPrayers} targetTestID={`prayer-card-${firstOpenPrayer(s.records).id}`} />
-          <HomeHeader onMenu={s._openParentMenu} onBell={s._openSyncDialog} />
+          <HomeHeader onMenu={on.openParentMenu} onBell={on.openSyncDialog} />
           {/* above the page, not in it: it adds no gap there while there is nothing to say */}
           <RefreshStatus state={pull.state} />
         </>
       )}
       {s.loading ? (
         <View style={styles.centred} testID="home-loading">
-          <ActivityIndicator size="large" color={AppColors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} />
         </View>
       ) : s._currentChild === null ? (
         <EmptyState onAdd={s._addChild} onJoinFamily={s._openFamilyDialog} />
@@ -148,7 +162,7 @@ export function HomeScreen({
             child={s._currentChild}
             levelText={s.levelText}
             pointsFigure={s.pointsFigure}
-            onOpenSwitcher={s._openChildSwitcher}
+            onOpenSwitcher={on.openChildSwitcher}
           />
           <ProgressCard
             doneCount={s.doneCount}
@@ -156,16 +170,16 @@ export function HomeScreen({
             allDone={s.allDone}
             streakText={s.streakText}
             hero={s._currentChild}
-            onOpenHistory={s._openChildHistory}
+            onOpenHistory={on.openChildHistory}
           />
           <DayRow
             dateText={s.dateText}
             date={s.selectedDate}
             hijriDays={hijriDays}
-            onOpenTracking={s._openPrayerTracking}
-            onPickDate={s._pickDate}
+            onOpenTracking={on.openPrayerTracking}
+            onPickDate={on.pickDate}
           />
-          {s.showsRestSwitch ? <RestSwitchCard restOn={s.restOn} onSwitch={s._onRestSwitch} /> : null}
+          {s.showsRestSwitch ? <RestSwitchCard restOn={s.restOn} onSwitch={on.restSwitch} /> : null}
           <View style={styles.prayerRow}>
             {PrayerType.values.map((type) => (
               <PrayerCard
@@ -173,13 +187,17 @@ export function HomeScreen({
                 type={type}
                 record={s.records.find((r) => r.prayerType === type)}
                 restOn={s.restOn}
-                onTap={s._onPrayerCardTap}
+                onTap={on.prayerCardTap}
               />
             ))}
           </View>
           <PrimaryButton
             colour={
-              s.quickButton.action === 'undo' ? AppColors.inactive : s.restOn ? REST_PINK : AppColors.success
+              s.quickButton.action === 'undo'
+                ? colors.inactiveFill
+                : s.restOn
+                  ? colors.restFill
+                  : colors.successFill
             }
             style={styles.quickButton}
             labelStyle={styles.quickLabel}
@@ -192,7 +210,7 @@ export function HomeScreen({
             pages={s.quranPages}
             pointsText={s.quranPointsText}
             goal={s.quranGoal}
-            onChange={s._changeQuranPages}
+            onChange={on.changeQuranPages}
           />
           <Pressable
             style={styles.banner}
@@ -200,9 +218,9 @@ export function HomeScreen({
             accessibilityRole="button"
             testID="challenges-banner"
           >
-            <MaterialCommunityIcons name="trophy-variant" size={26} color={AppColors.accent} />
+            <MaterialCommunityIcons name="trophy-variant" size={26} color={colors.accent} />
             <Text style={styles.bannerText}>{T.challengesBanner}</Text>
-            <MaterialCommunityIcons name="chevron-left" size={24} color={AppColors.surface} />
+            <MaterialCommunityIcons name="chevron-left" size={24} color={colors.onFill} />
           </Pressable>
           <TimesCard
             city={s._currentChild.city}
@@ -228,20 +246,20 @@ export function HomeScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+const useStyles = makeStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scroll: { padding: 14, gap: 12, paddingBottom: 28 },
-  prayerRow: { flexDirection: 'row', gap: 6 },
+  scroll: { padding: Spacing[3.5], gap: Spacing[3], paddingBottom: Spacing[7] },
+  prayerRow: { flexDirection: 'row', gap: Spacing[1.5] },
   quickButton: { borderRadius: 12 },
-  quickLabel: { fontWeight: 'bold', fontSize: 15, paddingVertical: 4 },
+  quickLabel: { fontWeight: 'bold', fontSize: FontSizes.bodyLarge, paddingVertical: Spacing[1] },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    backgroundColor: AppColors.primary,
+    gap: Spacing[2.5],
+    backgroundColor: colors.primaryFill,
     borderRadius: 16,
-    padding: 14,
+    padding: Spacing[3.5],
   },
-  bannerText: { flex: 1, color: AppColors.surface, fontWeight: 'bold', textAlign: 'right', lineHeight: 22 },
-});
+  bannerText: { flex: 1, color: colors.onFill, fontWeight: 'bold', textAlign: 'right', lineHeight: 22 },
+}));

@@ -5,7 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { lightPalette } from '../../core/theme/app_palette';
+import { AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { Gender } from '../../domain/models/gender';
 import { LeaderboardPeriod, LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
@@ -487,7 +488,7 @@ describe('certificate', () => {
       ),
     ).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('leaderboard-snack').props.style)).toMatchObject({
-      backgroundColor: AppColors.snackSuccess,
+      backgroundColor: lightPalette.snackSuccess,
     });
   });
 
@@ -502,7 +503,7 @@ describe('certificate', () => {
     expect(screen.getByText(`${CERTIFICATE_SAVE_FAILED}خطأ غير متوقع`)).toBeTruthy();
     expect(screen.queryByText(CertificateTexts.sharedPrefix, { exact: false })).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('leaderboard-snack').props.style)).toMatchObject({
-      backgroundColor: AppColors.snackError,
+      backgroundColor: lightPalette.snackError,
     });
   });
 
@@ -528,7 +529,7 @@ it('a failed load stops the spinner and says so in Arabic in red', async () => {
   expect(screen.queryByText(/no such table/)).toBeNull();
   expect(screen.getByText(UNEXPECTED_ERROR_TEXT)).toBeTruthy();
   expect(StyleSheet.flatten(screen.getByTestId('leaderboard-snack').props.style)).toMatchObject({
-    backgroundColor: AppColors.snackError,
+    backgroundColor: lightPalette.snackError,
   });
   // the family list is not left standing under the level chip
   expect(shown()).toEqual([]);

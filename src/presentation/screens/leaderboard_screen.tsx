@@ -1,11 +1,11 @@
 import { forGender, type GenderedText } from '../../core/text/arabic_gender';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useImperativeHandle } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Appbar, Chip, SegmentedButtons, Snackbar, Text } from 'react-native-paper';
 
 import { PictureSaver } from '../../core/platform/picture_saver';
-import { AppColors } from '../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors, PaletteRole } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { AgeTier } from '../../domain/models/age_tier';
 import { Gender } from '../../domain/models/gender';
@@ -15,6 +15,8 @@ import {
   LeaderboardViewScope,
 } from '../../domain/models/leaderboard_entry';
 import { useAppCollaborators } from '../app_collaborators';
+import { dayKeyInWords } from '../../core/text/arabic_calendar_names';
+import { SharedChallengeService } from '../../domain/services/shared_challenge_service';
 import type { RefreshableScreenHandle } from '../navigation/shell_tab_screens';
 import { TumloAppBar } from '../widgets/tumlo_app_bar';
 import { WeeklyChampionCertificateDialog } from '../widgets/weekly_champion_certificate_dialog';
@@ -34,14 +36,12 @@ export type LeaderboardScreenProps = LeaderboardScreenParams & {
   /** The phone's picture saver; the platform's own unless a test hands in a stand-in. */
   pictureSaver?: PictureSaver;
   clock?: () => DateTime;
+  /** Boards of shared challenges; the app's own unless a test hands one in (null: none). */
+  sharedChallenges?: SharedChallengeService | null;
 };
 
-const RANK_COLORS: Record<number, string> = { 1: '#F5BB22', 2: '#94A3B8', 3: '#CD7F32' };
-const PALE_RANK = '#E6F2F0';
+const RANK_COLORS: Record<number, PaletteRole> = { 1: 'accent', 2: 'rankSilver', 3: 'rankBronze' };
 // dark digits: white on gold or silver stays under 3:1
-const MEDAL_DIGIT = '#212121';
-const GOLD_TINT = '#FFF4D1';
-const CURRENT_TINT = '#E7F6EF';
 
 const AGE_CHIPS: readonly { tier: AgeTier | null; label: GenderedText | string }[] = [
   { tier: null, label: T.allAges },
@@ -65,6 +65,8 @@ function pointsLine(points: number): string {
 }
 
 function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const medal = RANK_COLORS[entry.rank];
   return (
     <View
@@ -72,7 +74,9 @@ function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean
       testID={`entry-${entry.childId}`}
       accessibilityLabel={`${entry.rank} ${shownName(entry.displayName)}`}
     >
-      <View style={[styles.rankBadge, { backgroundColor: medal ?? PALE_RANK }]}>
+      <View
+        style={[styles.rankBadge, { backgroundColor: medal !== undefined ? colors[medal] : colors.rankPale }]}
+      >
         <Text style={[styles.rankText, medal !== undefined && styles.medalText]}>{entry.rank}</Text>
       </View>
       <View style={styles.tileBody}>
@@ -97,9 +101,11 @@ function EntryTile({ entry, family }: { entry: LeaderboardEntry; family: boolean
 }
 
 function RisingStarTile({ star }: { star: RisingStar }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={[styles.tile, styles.risingStar]} testID="rising-star">
-      <MaterialCommunityIcons name="star-four-points" size={28} color={AppColors.accent} />
+      <MaterialCommunityIcons name="star-four-points" size={28} color={colors.accent} />
       <View style={styles.tileBody}>
         <Text style={styles.name}>{forGender(T.risingStarTitle, star)}</Text>
         <Text style={styles.name} testID="rising-star-name">
@@ -111,11 +117,30 @@ function RisingStarTile({ star }: { star: RisingStar }) {
   );
 }
 
+/** "ترتيب الخادم، آخر تحديث يوم … على 14:05", and a word when it is the board kept offline. */
+export function serverBoardLine(lastUpdated: DateTime, isKept: boolean): string {
+  const local = lastUpdated.toLocal();
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = dayKeyInWords(local.toDateKey()) ?? local.toDateKey();
+  const line = T.serverBoardPrefix + day + T.serverBoardAt + two(local.hour) + ':' + two(local.minute);
+  return isKept ? line + T.serverBoardKept : line;
+}
+
 /** The honour board: the family's heroes, a level, an institution or a private challenge. */
-export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: LeaderboardScreenProps) {
+export function LeaderboardScreen({
+  ref,
+  pictureSaver,
+  clock,
+  sharedChallenges,
+  ...params
+}: LeaderboardScreenProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const collaborators = useAppCollaborators();
   const saver = pictureSaver ?? collaborators.pictureSaver;
-  const s = useLeaderboardScreen(params, { pictureSaver: saver, clock });
+  const shared =
+    sharedChallenges === undefined ? collaborators.sharedChallenges : (sharedChallenges ?? undefined);
+  const s = useLeaderboardScreen(params, { pictureSaver: saver, clock, sharedChallenges: shared });
   const { refreshData } = s;
   useImperativeHandle(ref, () => ({ refreshData }), [refreshData]);
   const family = s.selectedScope === LeaderboardViewScope.family;
@@ -125,7 +150,7 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
       <TumloAppBar title={T.appBarTitle}>
         <Appbar.Action
           icon="certificate"
-          color={AppColors.surface}
+          color={colors.onFill}
           onPress={() => void s.openCertificate()}
           accessibilityLabel={T.certificateTooltip}
           testID="open-certificate"
@@ -146,7 +171,7 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
                   <MaterialCommunityIcons
                     name={scope.icon as keyof typeof MaterialCommunityIcons.glyphMap}
                     size={size}
-                    color={selected ? AppColors.surface : AppColors.primary}
+                    color={selected ? colors.onFill : colors.primary}
                   />
                 )}
                 style={[styles.chip, selected && styles.darkChip]}
@@ -249,23 +274,28 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
         </View>
 
         <View style={styles.note}>
-          <MaterialCommunityIcons name="shield-check-outline" size={16} color={AppColors.success} />
+          <MaterialCommunityIcons name="shield-check-outline" size={16} color={colors.success} />
           <Text style={styles.noteText}>{family ? T.familyNote : T.cohortNote}</Text>
           <Text style={styles.noteClose}>{T.weekCloses}</Text>
         </View>
       </View>
 
+      {s.serverBoard ? (
+        <Text style={styles.noteText} testID="leaderboard-server-update">
+          {serverBoardLine(s.serverBoard.lastUpdated, s.serverBoard.isKept)}
+        </Text>
+      ) : null}
       <View style={styles.listArea}>
         {s.isLoading ? (
           <ActivityIndicator
             style={styles.centred}
             size="large"
-            color={AppColors.primary}
+            color={colors.primary}
             testID="leaderboard-loading"
           />
         ) : s.entries.length === 0 ? (
           <View style={styles.centred} testID="leaderboard-empty">
-            <MaterialCommunityIcons name="trophy-outline" size={56} color={AppColors.inactive} />
+            <MaterialCommunityIcons name="trophy-outline" size={56} color={colors.inactive} />
             <Text style={styles.emptyText} testID="leaderboard-empty-text">
               {s.emptyReason === 'notJoined'
                 ? T.notJoinedGroup
@@ -311,7 +341,7 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
         visible={s.snack !== null}
         onDismiss={s.dismissSnack}
         duration={4000}
-        style={{ backgroundColor: s.snack?.kind === 'error' ? AppColors.snackError : AppColors.snackSuccess }}
+        style={{ backgroundColor: s.snack?.kind === 'error' ? colors.snackError : colors.snackSuccess }}
         testID="leaderboard-snack"
       >
         {snackMessage(s.snack?.text ?? '')}
@@ -320,78 +350,95 @@ export function LeaderboardScreen({ ref, pictureSaver, clock, ...params }: Leade
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  controls: { paddingTop: 10, gap: 10 },
-  chipRow: { paddingHorizontal: 12, gap: 8 },
-  chip: { backgroundColor: AppColors.surface, borderWidth: 1, borderColor: AppColors.cardBorder },
-  darkChip: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
-  chipText: { color: AppColors.primary },
-  darkChipText: { color: AppColors.surface, fontWeight: 'bold' },
+const useStyles = makeStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  controls: { paddingTop: Spacing[2.5], gap: Spacing[2.5] },
+  chipRow: { paddingHorizontal: Spacing[3], gap: Spacing[2] },
+  chip: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.cardBorder },
+  darkChip: { backgroundColor: colors.primaryFill, borderColor: colors.primaryFill },
+  chipText: { color: colors.primary },
+  darkChipText: { color: colors.onFill, fontWeight: 'bold' },
   banner: {
-    marginHorizontal: 12,
-    padding: 10,
+    marginHorizontal: Spacing[3],
+    padding: Spacing[2.5],
     borderRadius: 12,
-    backgroundColor: '#E3F4EE',
+    backgroundColor: colors.successTintRank,
     borderWidth: 1,
-    borderColor: '#BFE3D5',
+    borderColor: colors.successBorderRank,
   },
-  bannerText: { color: AppColors.primary, fontWeight: 'bold', fontSize: 13 },
-  genderSwitch: { marginHorizontal: 12 },
+  bannerText: { color: colors.primary, fontWeight: 'bold', fontSize: FontSizes.small },
+  genderSwitch: { marginHorizontal: Spacing[3] },
   periodTabs: {
     flexDirection: 'row',
-    marginHorizontal: 12,
+    marginHorizontal: Spacing[3],
     borderRadius: 12,
-    backgroundColor: AppColors.surface,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: AppColors.cardBorder,
+    borderColor: colors.cardBorder,
     overflow: 'hidden',
   },
-  periodTab: { flex: 1, paddingVertical: 10, alignItems: 'center' },
-  periodTabSelected: { backgroundColor: AppColors.success },
-  periodText: { color: AppColors.inactive, fontWeight: '600' },
-  periodTextSelected: { color: AppColors.surface, fontWeight: 'bold' },
-  note: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginHorizontal: 14 },
-  noteText: { color: AppColors.mutedText, fontSize: 12 },
-  noteClose: { color: AppColors.primary, fontSize: 12, fontWeight: 'bold' },
+  periodTab: { flex: 1, paddingVertical: Spacing[2.5], alignItems: 'center' },
+  periodTabSelected: { backgroundColor: colors.successFill },
+  periodText: { color: colors.inactive, fontWeight: '600' },
+  periodTextSelected: { color: colors.onFill, fontWeight: 'bold' },
+  note: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: Spacing[1.5],
+    marginHorizontal: Spacing[3.5],
+  },
+  noteText: { color: colors.mutedText, fontSize: FontSizes.caption },
+  noteClose: { color: colors.primary, fontSize: FontSizes.caption, fontWeight: 'bold' },
   listArea: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
-  emptyText: { color: AppColors.mutedText, textAlign: 'center' },
-  list: { padding: 12, gap: 8 },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing[2.5],
+    padding: Spacing[6],
+  },
+  emptyText: { color: colors.mutedText, textAlign: 'center' },
+  list: { padding: Spacing[3], gap: Spacing[2] },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
+    gap: Spacing[2.5],
+    padding: Spacing[3],
     borderRadius: 14,
-    backgroundColor: AppColors.surface,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: AppColors.cardBorder,
+    borderColor: colors.cardBorder,
   },
-  currentTile: { backgroundColor: CURRENT_TINT, borderColor: AppColors.success, borderWidth: 2 },
+  currentTile: { backgroundColor: colors.successTintCurrent, borderColor: colors.success, borderWidth: 2 },
   rankBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  rankText: { color: AppColors.primary, fontWeight: 'bold', fontSize: 15 },
-  medalText: { color: MEDAL_DIGIT },
-  tileBody: { flex: 1, gap: 2 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { color: AppColors.text, fontWeight: 'bold', fontSize: 15, flexShrink: 1 },
-  youLabel: { backgroundColor: AppColors.success, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
-  youText: { color: AppColors.surface, fontSize: 11, fontWeight: 'bold' },
-  streak: { color: AppColors.mutedText, fontSize: 12 },
-  points: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 10 },
-  goldPoints: { backgroundColor: GOLD_TINT },
-  pointsText: { color: AppColors.primary, fontWeight: 'bold', fontSize: 14 },
-  risingStar: { backgroundColor: '#FFFBEB', borderColor: '#FDE68A' },
+  rankText: { color: colors.primary, fontWeight: 'bold', fontSize: FontSizes.bodyLarge },
+  medalText: { color: colors.medalDigit },
+  tileBody: { flex: 1, gap: Spacing[0.5] },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[1.5] },
+  name: { color: colors.text, fontWeight: 'bold', fontSize: FontSizes.bodyLarge, flexShrink: 1 },
+  youLabel: {
+    backgroundColor: colors.successFill,
+    borderRadius: 8,
+    paddingHorizontal: Spacing[1.5],
+    paddingVertical: 1,
+  },
+  youText: { color: colors.onFill, fontSize: FontSizes.tiny, fontWeight: 'bold' },
+  streak: { color: colors.mutedText, fontSize: FontSizes.caption },
+  points: { paddingHorizontal: Spacing[2], paddingVertical: Spacing[1], borderRadius: 10 },
+  goldPoints: { backgroundColor: colors.goldTintRank },
+  pointsText: { color: colors.primary, fontWeight: 'bold', fontSize: FontSizes.body },
+  risingStar: { backgroundColor: colors.goldTintStar, borderColor: colors.goldBorderStar },
   pinned: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    backgroundColor: AppColors.primary,
+    gap: Spacing[2.5],
+    paddingHorizontal: Spacing[3.5],
+    paddingVertical: Spacing[2.5],
+    backgroundColor: colors.primaryFill,
   },
-  pinnedRank: { color: AppColors.accent, fontWeight: 'bold', fontSize: 18 },
-  pinnedName: { color: AppColors.surface, fontWeight: 'bold' },
-  pinnedLine: { color: '#CDE7E3', fontSize: 12 },
-  pinnedPoints: { color: AppColors.accent, fontWeight: 'bold', fontSize: 15 },
-});
+  pinnedRank: { color: colors.accent, fontWeight: 'bold', fontSize: FontSizes.titleLarge },
+  pinnedName: { color: colors.onFill, fontWeight: 'bold' },
+  pinnedLine: { color: colors.onFillMuted, fontSize: FontSizes.caption },
+  pinnedPoints: { color: colors.accent, fontWeight: 'bold', fontSize: FontSizes.bodyLarge },
+}));

@@ -31,4 +31,8 @@ export const LeaderboardTexts = {
   risingStarTitle: gendered('🌟 البطل الواعد (انطلاقة الأسبوع)', '🌟 البطلة الواعدة (انطلاقة الأسبوع)'),
   risingStarText: 'تكريم خاص للأبطال الملتحقين حديثاً خلال الأسبوع تشجيعاً لحماسهم!',
   familyLevelName: 'الأسرة',
+  // a challenge shared with other families, as the server last ranked it
+  serverBoardPrefix: 'ترتيب الخادم لكل الأسر المشاركة، آخر تحديث ',
+  serverBoardAt: ' على الساعة ',
+  serverBoardKept: ' (آخر ما حُفظ على الهاتف، دون اتصال)',
 } as const;

@@ -1,12 +1,11 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { makeStyles, Spacing, useAppColors, PaletteRole } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { showDayPickerDialog } from '../widgets/day_picker_dialog';
 import { OverlayContext } from '../widgets/overlay_host';
-import { REST_PINK } from '../widgets/rest_period_guidance_dialog';
 import { cooldownDialogText, PickerRange } from './prayer_tracking_rules';
 import { PrayerTrackingTexts as T } from './prayer_tracking_texts';
 import { PrimaryButton } from '../widgets/app_buttons';
@@ -16,12 +15,14 @@ interface ConfirmDialogProps {
   title: string;
   body: string;
   confirmLabel: string;
-  confirmColour: string;
+  confirmColour: PaletteRole;
   testID: string;
   onClose: (confirmed: boolean) => void;
 }
 
 function ConfirmDialog({ title, body, confirmLabel, confirmColour, testID, onClose }: ConfirmDialogProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(false)} style={styles.dialog} testID={testID}>
@@ -30,10 +31,14 @@ function ConfirmDialog({ title, body, confirmLabel, confirmColour, testID, onClo
           <Text style={styles.body}>{body}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button onPress={() => onClose(false)} textColor={AppColors.mutedText} testID={`${testID}-cancel`}>
+          <Button onPress={() => onClose(false)} textColor={colors.mutedText} testID={`${testID}-cancel`}>
             {T.cancel}
           </Button>
-          <PrimaryButton colour={confirmColour} onPress={() => onClose(true)} testID={`${testID}-confirm`}>
+          <PrimaryButton
+            colour={colors[confirmColour]}
+            onPress={() => onClose(true)}
+            testID={`${testID}-confirm`}
+          >
             {confirmLabel}
           </PrimaryButton>
         </Dialog.Actions>
@@ -50,7 +55,7 @@ export function showCooldownDialog(overlay: OverlayContext, remainingDays: numbe
         title={T.cooldownDialogTitle}
         body={cooldownDialogText(remainingDays)}
         confirmLabel={T.cooldownDialogContinue}
-        confirmColour={REST_PINK}
+        confirmColour="restFill"
         testID="cooldown-dialog"
         onClose={close}
       />
@@ -67,7 +72,7 @@ export function showEndRestDialog(overlay: OverlayContext): Promise<boolean> {
         title={T.endDialogTitle}
         body={T.endDialogBody}
         confirmLabel={T.endDialogConfirm}
-        confirmColour={AppColors.success}
+        confirmColour="successFill"
         testID="end-rest-dialog"
         onClose={close}
       />
@@ -88,9 +93,9 @@ export function showDayPicker(overlay: OverlayContext, range: PickerRange): Prom
   });
 }
 
-const styles = StyleSheet.create({
-  dialog: { maxWidth: 480, width: '92%', alignSelf: 'center', backgroundColor: AppColors.surface },
-  title: { textAlign: 'right', color: AppColors.primary, fontWeight: 'bold' },
-  body: { textAlign: 'right', color: AppColors.text, lineHeight: 24 },
-  actions: { gap: 8 },
-});
+const useStyles = makeStyles((colors) => ({
+  dialog: { maxWidth: 480, width: '92%', alignSelf: 'center', backgroundColor: colors.surface },
+  title: { textAlign: 'right', color: colors.primary, fontWeight: 'bold' },
+  body: { textAlign: 'right', color: colors.text, lineHeight: 24 },
+  actions: { gap: Spacing[2] },
+}));

@@ -1,9 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useImperativeHandle } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { Button, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import {
+  AppTheme,
+  FontSizes,
+  makeStyles,
+  PaletteRole,
+  Spacing,
+  useAppColors,
+  useAppTheme,
+} from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { PrayerType } from '../../domain/models/prayer_type';
 import { PrayerRecord } from '../../domain/models/prayer_record';
@@ -12,7 +20,6 @@ import { formatArabicDate } from '../format/arabic_dates';
 import type { PrayersTabProps } from '../navigation/shell_tab_screens';
 import type { MaterialCommunityIconName } from '../widgets/badge_icons';
 import { PRAYER_ICONS } from '../widgets/prayer_icons';
-import { REST_PINK } from '../widgets/rest_period_guidance_dialog';
 import { ChosenHeroBar } from '../widgets/chosen_hero_bar';
 import { TumloAppBar } from '../widgets/tumlo_app_bar';
 import {
@@ -59,11 +66,11 @@ const CHIP_ICONS: Record<QuickToggle, MaterialCommunityIconName> = {
   homeCongregation: 'account-group',
 };
 
-const SNACK_COLOURS: Record<TrackingSnackTone, string> = {
-  success: AppColors.snackSuccess,
-  error: AppColors.snackError,
-  warning: AppColors.snackWarning,
-  rest: REST_PINK,
+const SNACK_COLOURS: Record<TrackingSnackTone, PaletteRole> = {
+  success: 'snackSuccess',
+  error: 'snackError',
+  warning: 'snackWarning',
+  rest: 'restFill',
 };
 
 /** One day of one child: a card per prayer with quick chips, and a girl's rest-period bar. */
@@ -81,6 +88,8 @@ export function PrayerTrackingScreen({
   clock,
   foreground,
 }: PrayerTrackingScreenProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const screen = usePrayerTrackingScreen({
     childRepository,
     prayerRepository,
@@ -108,7 +117,7 @@ export function PrayerTrackingScreen({
       ) : null}
       {screen.isLoading ? (
         <View style={styles.centred} testID="prayer-tracking-loading">
-          <ActivityIndicator size="large" color={AppColors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>
@@ -125,7 +134,7 @@ export function PrayerTrackingScreen({
           visible={screen.snack !== null}
           onDismiss={screen.dismissSnack}
           duration={screen.snack?.durationMs}
-          style={[styles.snack, { backgroundColor: SNACK_COLOURS[screen.snack?.tone ?? 'success'] }]}
+          style={[styles.snack, { backgroundColor: colors[SNACK_COLOURS[screen.snack?.tone ?? 'success']] }]}
           testID="prayer-tracking-snack"
         >
           {snackMessage(screen.snack?.message ?? '')}
@@ -136,13 +145,16 @@ export function PrayerTrackingScreen({
 }
 
 function DateBar({ screen }: { screen: PrayerTrackingScreenState }) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   const atToday = screen.isSelectedDayToday;
   return (
-    <View style={[AppTheme.card, styles.dateBar]}>
+    <View style={[theme.card, styles.dateBar]}>
       <Tooltip title={T.previousDay}>
         <IconButton
           icon={{ source: 'chevron-right', direction: 'ltr' }}
-          iconColor={AppColors.primary}
+          iconColor={colors.primary}
           onPress={() => screen._changeDate(-1)}
           accessibilityLabel={T.previousDay}
           testID="previous-day"
@@ -154,7 +166,7 @@ function DateBar({ screen }: { screen: PrayerTrackingScreenState }) {
         accessibilityRole="button"
         testID="pick-date"
       >
-        <MaterialCommunityIcons name="calendar-month" size={20} color={AppColors.primary} />
+        <MaterialCommunityIcons name="calendar-month" size={20} color={colors.primary} />
         <Text style={styles.dateText} testID="selected-date">
           {formatArabicDate(screen.selectedDate)}
         </Text>
@@ -162,7 +174,7 @@ function DateBar({ screen }: { screen: PrayerTrackingScreenState }) {
       <Tooltip title={T.nextDay}>
         <IconButton
           icon={{ source: 'chevron-left', direction: 'ltr' }}
-          iconColor={AppColors.primary}
+          iconColor={colors.primary}
           disabled={atToday}
           onPress={() => screen._changeDate(1)}
           accessibilityLabel={T.nextDay}
@@ -174,12 +186,15 @@ function DateBar({ screen }: { screen: PrayerTrackingScreenState }) {
 }
 
 function RestPeriodBar({ screen }: { screen: PrayerTrackingScreenState }) {
+  const colors = useAppColors();
+  const theme = useAppTheme();
+  const styles = useStyles();
   const child = screen._currentChild;
   if (child === null) return null;
   const active = child.isExcusedModeActive;
   return (
-    <View style={[AppTheme.card, styles.restBar, active && styles.restBarActive]} testID="rest-period-bar">
-      <MaterialCommunityIcons name="flower-tulip" size={28} color={REST_PINK} />
+    <View style={[theme.card, styles.restBar, active && styles.restBarActive]} testID="rest-period-bar">
+      <MaterialCommunityIcons name="flower-tulip" size={28} color={colors.rest} />
       <View style={styles.restTexts}>
         <Text style={styles.restTitle}>{active ? T.restActiveTitle : T.restTitle}</Text>
         <Text style={styles.restSubtitle} testID="rest-period-subtitle">
@@ -193,7 +208,7 @@ function RestPeriodBar({ screen }: { screen: PrayerTrackingScreenState }) {
       ) : (
         <Button
           mode="outlined"
-          textColor={REST_PINK}
+          textColor={colors.rest}
           style={styles.pinkOutline}
           onPress={() => void screen._startExcusePeriod()}
           testID="start-rest-period"
@@ -206,6 +221,9 @@ function RestPeriodBar({ screen }: { screen: PrayerTrackingScreenState }) {
 }
 
 function PrayerRowCard({ type, screen }: { type: PrayerType; screen: PrayerTrackingScreenState }) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   const record = screen.dayRecords.find((r) => r.prayerType === type) ?? null;
   const done = isDone(record);
   const substituted = isSubstituted(record);
@@ -224,7 +242,7 @@ function PrayerRowCard({ type, screen }: { type: PrayerType; screen: PrayerTrack
   };
   return (
     <View
-      style={[AppTheme.card, styles.row, done && styles.rowDone, substituted && styles.rowSubstituted]}
+      style={[theme.card, styles.row, done && styles.rowDone, substituted && styles.rowSubstituted]}
       testID={`prayer-row-${type.id}`}
     >
       <Pressable
@@ -233,7 +251,7 @@ function PrayerRowCard({ type, screen }: { type: PrayerType; screen: PrayerTrack
         accessibilityRole="button"
         testID={`open-sheet-${type.id}`}
       >
-        <MaterialCommunityIcons name={icon} size={26} color={AppColors.primary} />
+        <MaterialCommunityIcons name={icon} size={26} color={colors.primary} />
         <Text style={styles.rowTitle} testID={`prayer-title-${type.id}`}>
           {title}
         </Text>
@@ -265,27 +283,26 @@ function PrayerRowCard({ type, screen }: { type: PrayerType; screen: PrayerTrack
 }
 
 function StatusCircle({ record, type }: { record: PrayerRecord | null; type: PrayerType }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const mark = prayerMarkOf(record);
   const look = PRAYER_MARK_LOOKS[mark];
+  const lookColour = colors[look.colour];
   // the tab's own ids: a remembrance in the prayer's place reads "substituted"
   const id = mark === 'rest' && record?.status === PrayerStatus.dhikrSubstitute ? 'substituted' : mark;
   return (
     <View
       style={[
         styles.statusCircle,
-        { borderColor: look.colour },
-        look.filled && { backgroundColor: look.colour },
+        { borderColor: lookColour },
+        look.filled && { backgroundColor: lookColour },
       ]}
       accessible
       accessibilityLabel={prayerMarkLabel(type, record)}
       testID={`status-${type.id}-${id}`}
     >
       {look.icon !== null ? (
-        <MaterialCommunityIcons
-          name={look.icon}
-          size={16}
-          color={look.filled ? AppColors.surface : look.colour}
-        />
+        <MaterialCommunityIcons name={look.icon} size={16} color={look.filled ? colors.onFill : lookColour} />
       ) : null}
     </View>
   );
@@ -293,6 +310,8 @@ function StatusCircle({ record, type }: { record: PrayerRecord | null; type: Pra
 
 // `_buildChip`: icon and label, filled while on.
 function QuickChip({ chip, onPress, type }: { chip: ChipSpec; onPress: () => void; type: PrayerType }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     // a toggle button of our own: the toolkit's chip puts its state where the browser cannot
     // read it, on a box without a role
@@ -307,14 +326,14 @@ function QuickChip({ chip, onPress, type }: { chip: ChipSpec; onPress: () => voi
       <MaterialCommunityIcons
         name={CHIP_ICONS[chip.toggle]}
         size={18}
-        color={chip.on ? AppColors.surface : AppColors.primary}
+        color={chip.on ? colors.onFill : colors.primary}
       />
       <Text style={[styles.chipLabel, chip.on ? styles.chipOnText : styles.chipText]}>{chip.label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   statusCircle: {
     width: 26,
     height: 26,
@@ -323,47 +342,59 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scroll: { padding: 12, gap: 10, paddingBottom: 24 },
-  dateBar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  dateCentre: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  dateText: { fontSize: 16, fontWeight: 'bold', color: AppColors.primary },
+  scroll: { padding: Spacing[3], gap: Spacing[2.5], paddingBottom: Spacing[6] },
+  dateBar: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing[0.5] },
+  dateCentre: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing[2],
+  },
+  dateText: { fontSize: FontSizes.subtitle, fontWeight: 'bold', color: colors.primary },
   restBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderColor: '#F8BBD0',
-    backgroundColor: '#FFF5F8',
+    gap: Spacing[2.5],
+    padding: Spacing[3],
+    borderColor: colors.restBorder,
+    backgroundColor: colors.restTintPale,
   },
-  restBarActive: { borderColor: REST_PINK },
-  restTexts: { flex: 1, gap: 2 },
-  restTitle: { fontWeight: 'bold', color: REST_PINK, textAlign: 'right' },
-  restSubtitle: { color: AppColors.mutedText, fontSize: 13, textAlign: 'right' },
-  pinkOutline: { borderColor: REST_PINK, borderWidth: 1.5, borderRadius: 12 },
-  row: { padding: 12, gap: 10 },
-  rowDone: { borderColor: AppColors.success, borderWidth: 1.5 },
-  rowSubstituted: { borderColor: REST_PINK, borderWidth: 1.5 },
-  rowLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  rowTitle: { flex: 1, fontSize: 17, fontWeight: 'bold', color: AppColors.text, textAlign: 'right' },
-  rowTime: { fontSize: 15, color: AppColors.mutedText, fontVariant: ['tabular-nums'] },
-  substitutedNote: { color: REST_PINK, textAlign: 'right' },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  restBarActive: { borderColor: colors.rest },
+  restTexts: { flex: 1, gap: Spacing[0.5] },
+  restTitle: { fontWeight: 'bold', color: colors.rest, textAlign: 'right' },
+  restSubtitle: { color: colors.mutedText, fontSize: FontSizes.small, textAlign: 'right' },
+  pinkOutline: { borderColor: colors.rest, borderWidth: 1.5, borderRadius: 12 },
+  row: { padding: Spacing[3], gap: Spacing[2.5] },
+  rowDone: { borderColor: colors.success, borderWidth: 1.5 },
+  rowSubstituted: { borderColor: colors.rest, borderWidth: 1.5 },
+  rowLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2.5] },
+  rowTitle: {
+    flex: 1,
+    fontSize: FontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'right',
+  },
+  rowTime: { fontSize: FontSizes.bodyLarge, color: colors.mutedText, fontVariant: ['tabular-nums'] },
+  substitutedNote: { color: colors.rest, textAlign: 'right' },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing[1.5] },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Spacing[1.5],
     minHeight: 34,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing[3],
     borderWidth: 1,
     borderRadius: 16,
-    backgroundColor: AppColors.surface,
-    borderColor: AppColors.cardBorder,
+    backgroundColor: colors.surface,
+    borderColor: colors.cardBorder,
   },
-  chipLabel: { fontFamily: AppTheme.fontFamily, fontSize: 14 },
-  chipOn: { backgroundColor: AppColors.success, borderColor: AppColors.success },
-  chipText: { color: AppColors.primary },
-  chipOnText: { color: AppColors.surface },
+  chipLabel: { fontFamily: AppTheme.fontFamily, fontSize: FontSizes.body },
+  chipOn: { backgroundColor: colors.successFill, borderColor: colors.successFill },
+  chipText: { color: colors.primary },
+  chipOnText: { color: colors.onFill },
   snack: { borderRadius: 10 },
-});
+}));

@@ -12,6 +12,7 @@ import {
   SettableAuthService,
   ShellTestServices,
 } from '../../../test/support/shell_services';
+import { lazyScreen } from '../navigation/lazy_screens';
 import { ShellTabScreens } from '../navigation/shell_tab_screens';
 import { StackScreens } from '../navigation/stack_screens';
 import { TumloApp } from '../tumlo_app';
@@ -339,6 +340,51 @@ describe('TumloApp from the splash screen', () => {
       jest.advanceTimersByTime(1000);
     });
     expect(screen.queryByText('page:sign-in')).toBeNull();
+  });
+});
+
+describe('the onboarding loaded lazily', () => {
+  const tab = () => <Text>tab:home</Text>;
+  const tabScreens: ShellTabScreens = { home: tab, prayers: tab, badges: tab, ranking: tab, profile: tab };
+
+  async function launch(...children: ChildProfile[]) {
+    const loads: number[] = [];
+    const stackScreens: StackScreens = {
+      onboarding: lazyScreen(async () => {
+        loads.push(Date.now());
+        return function Onboarding() {
+          return <Text>page:onboarding</Text>;
+        };
+      }),
+      parentAuth: () => <Text>page:sign-in</Text>,
+    };
+    jest.useFakeTimers({ now: new Date('2026-06-10T09:00:00Z') });
+    const startedAt = Date.now();
+    services = await openShellServices();
+    await addChildren(...children);
+    render(<TumloApp {...services} tabScreens={tabScreens} stackScreens={stackScreens} />);
+    await screen.findByText('Tumlo');
+    return { loads, startedAt };
+  }
+
+  it('comes in during the splash wait on a first launch, and is then drawn', async () => {
+    const { loads, startedAt } = await launch();
+    await waitFor(() => expect(loads).toHaveLength(1));
+    expect(loads[0] - startedAt).toBeLessThan(SPLASH_DELAY_MS);
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DELAY_MS);
+    });
+    expect(await screen.findByText('page:onboarding')).toBeTruthy();
+    expect(loads).toHaveLength(1);
+  });
+
+  it('is never loaded for a set-up device', async () => {
+    const { loads } = await launch(child({ id: 'hero_1' }));
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DELAY_MS);
+    });
+    expect(await screen.findByText('tab:home')).toBeTruthy();
+    expect(loads).toEqual([]);
   });
 });
 

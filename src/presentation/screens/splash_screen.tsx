@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Text, View } from 'react-native';
 
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AppTheme, FontSizes, makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { ShellTexts } from '../shell_texts';
 import { VerticalGradient } from '../widgets/vertical_gradient';
@@ -17,8 +17,11 @@ export interface SplashScreenProps {
   authService: SessionStateSource;
   /** Replaces the splash with the chosen screen. */
   onDestination: (destination: SplashDestination) => void;
-  /** Reads what the next screen needs, while the splash waits (once, when it is first shown). */
-  whileWaiting?: () => void;
+  /**
+   * Reads or loads what the next screen needs, while the splash waits (once, when it is first
+   * shown); told whether the app has been set up as soon as that is known.
+   */
+  whileWaiting?: (setUp: Promise<boolean>) => void;
 }
 
 // the standard ease-in and ease-out-back curves
@@ -102,7 +105,7 @@ export function useSplashScreen({
     // the children are read during the wait; the sign-in status when it ends, so that a
     // sign-out published meanwhile still counts
     const setUp = isAppSetUp(latest.current.childRepository);
-    latest.current.whileWaiting?.();
+    latest.current.whileWaiting?.(setUp);
     const timer = setTimeout(
       async () => {
         if (!mounted) return;
@@ -131,14 +134,16 @@ export function SplashView({
   scale: Animated.Value;
   testID: string;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   // drawn now: the page's own first frame (the same gradient) can go
   useEffect(() => dismissBootFrame(), []);
   return (
     <View style={styles.page} testID={testID}>
-      <VerticalGradient from={AppColors.primary} to={AppColors.primaryGradientEnd} />
+      <VerticalGradient from={colors.primaryFill} to={colors.primaryGradientEnd} />
       <Animated.View style={[styles.content, { opacity, transform: [{ scale }] }]}>
         <View style={styles.emblem}>
-          <MaterialCommunityIcons name="mosque" size={56} color={AppColors.accent} />
+          <MaterialCommunityIcons name="mosque" size={56} color={colors.accent} />
         </View>
         <Text style={styles.appName}>{ShellTexts.appName}</Text>
         <View style={styles.verseFrame}>
@@ -166,9 +171,9 @@ export function SplashScreen(props: SplashScreenProps) {
   return <SplashView opacity={opacity} scale={scale} testID="splash-screen" />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.primary },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
+const useStyles = makeStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.primaryFill },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing[7] },
   emblem: {
     width: 112,
     height: 112,
@@ -178,36 +183,36 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.12)',
     borderWidth: 2,
     borderColor: 'rgba(245, 187, 34, 0.55)',
-    marginBottom: 24,
+    marginBottom: Spacing[6],
   },
   appName: {
     fontFamily: AppTheme.fontFamily,
-    fontSize: 44,
+    fontSize: FontSizes.splash,
     fontWeight: 'bold',
-    color: AppColors.surface,
+    color: colors.onFill,
     letterSpacing: 1,
-    marginBottom: 20,
+    marginBottom: Spacing[5],
   },
   verseFrame: {
     borderRadius: 18,
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.35)',
     backgroundColor: 'rgba(255, 255, 255, 0.08)',
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    marginBottom: 18,
+    paddingHorizontal: Spacing[4.5],
+    paddingVertical: Spacing[2.5],
+    marginBottom: Spacing[4.5],
   },
   verse: {
     fontFamily: AppTheme.fontFamily,
-    fontSize: 18,
+    fontSize: FontSizes.titleLarge,
     lineHeight: 32,
-    color: AppColors.surface,
+    color: colors.onFill,
     textAlign: 'center',
   },
   tagline: {
     fontFamily: AppTheme.fontFamily,
-    fontSize: 15,
+    fontSize: FontSizes.bodyLarge,
     color: 'rgba(255, 255, 255, 0.88)',
     textAlign: 'center',
   },
-});
+}));

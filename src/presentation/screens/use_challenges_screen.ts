@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
-import { errorText } from '../../core/errors/app_errors';
+import { errorText, StateError } from '../../core/errors/app_errors';
 import { debugLog } from '../../core/logging/debug_log';
 import { Clipboard } from '../../core/platform/clipboard';
 import { TextSharer } from '../../core/platform/text_sharer';
@@ -11,6 +11,11 @@ import { ChildProfile } from '../../domain/models/child_profile';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { InstitutionRepository } from '../../domain/repositories/institution_repository';
 import { AuthService } from '../../domain/services/auth_service';
+import {
+  looksLikeServerCode,
+  SHARED_JOIN_REFUSAL_KIND,
+  SharedChallengeService,
+} from '../../domain/services/shared_challenge_service';
 import { loadHousehold } from '../household';
 import {
   ChallengeDialogContext,
@@ -45,6 +50,8 @@ export interface ChallengesScreenParams {
   onOpenBadgesCabinet: (childId: string) => void;
   /** What the hero's badges are evaluated with; by default from the app's collaborators. */
   openCabinet?: () => BadgesCabinetParts;
+  /** Where codes of other families' challenges go; by default the app's collaborators' (null: none). */
+  sharedChallenges?: SharedChallengeService | null;
   clock?: () => DateTime;
 }
 
@@ -73,6 +80,33 @@ export async function resolveCabinetChild(
   return stored ?? demoCabinetChild(childId, demo);
 }
 
+/**
+ * A code of this phone's own kind is looked up here, as without an account; a code of the server's
+ * kind goes to the server, whose refusals come back as errors carrying their text.
+ */
+export function withSharedChallenges(
+  local: Pick<InstitutionRepository, 'joinPrivateChallengeByCode' | 'createPrivateChallenge'>,
+  shared: SharedChallengeService | undefined,
+): Pick<InstitutionRepository, 'joinPrivateChallengeByCode' | 'createPrivateChallenge'> {
+  if (shared === undefined) return local;
+  return {
+    // made on this phone as always; shared too when the server takes it, with the server's code
+    async createPrivateChallenge(challenge, childId, now) {
+      const created = await local.createPrivateChallenge(challenge, childId, now);
+      const code = await shared.shareChallenge(created, childId);
+      return code === null ? created : new Challenge({ ...created, inviteCode: code });
+    },
+    async joinPrivateChallengeByCode(childId, code) {
+      // only the server makes codes of this shape: a challenge that has one is ranked there
+      if (!looksLikeServerCode(code)) return local.joinPrivateChallengeByCode(childId, code);
+      const outcome = await shared.joinChallengeByCode(childId, code);
+      if (outcome.kind === 'joined') return outcome.challenge;
+      if (outcome.kind === 'notFound') return local.joinPrivateChallengeByCode(childId, code);
+      throw new StateError(outcome.message, { kind: SHARED_JOIN_REFUSAL_KIND });
+    },
+  };
+}
+
 /** State and handlers of the challenges page. */
 export function useChallengesScreen({
   childId,
@@ -83,9 +117,12 @@ export function useChallengesScreen({
   textSharer,
   onOpenBadgesCabinet,
   openCabinet,
+  sharedChallenges,
   clock = DateTime.now,
 }: ChallengesScreenParams) {
   const collaborators = useAppCollaborators();
+  const shared =
+    sharedChallenges === undefined ? collaborators.sharedChallenges : (sharedChallenges ?? undefined);
   const { demoChildren } = collaborators;
   // built once: the page's own evaluation of the hero's badges
   const [cabinet] = useState<BadgesCabinetParts>(() => (openCabinet ?? collaborators.openBadgesCabinet)());
@@ -177,12 +214,12 @@ export function useChallengesScreen({
       CreateDirectedChallengeDialog.show(
         dialogContext,
         childId,
-        institutionRepository,
+        withSharedChallenges(institutionRepository, shared),
         loadChallenges,
         childRepository,
         clock,
       ),
-    [dialogContext, childId, institutionRepository, loadChallenges, childRepository, clock],
+    [dialogContext, childId, institutionRepository, shared, loadChallenges, childRepository, clock],
   );
 
   const openJoinDialog = useCallback(async () => {
@@ -198,7 +235,7 @@ export function useChallengesScreen({
     await JoinChallengeDialog.show(
       heroes,
       dialogContext,
-      institutionRepository,
+      withSharedChallenges(institutionRepository, shared),
       loadChallenges,
       childRepository,
     );
@@ -209,6 +246,7 @@ export function useChallengesScreen({
     demoChildren,
     dialogContext,
     institutionRepository,
+    shared,
     loadChallenges,
     showSnackBar,
   ]);

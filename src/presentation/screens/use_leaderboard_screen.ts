@@ -16,6 +16,7 @@ import { ChildRepository } from '../../domain/repositories/child_repository';
 import { InstitutionRepository } from '../../domain/repositories/institution_repository';
 import { PrayerRepository } from '../../domain/repositories/prayer_repository';
 import { AuthService } from '../../domain/services/auth_service';
+import { SharedChallengeService } from '../../domain/services/shared_challenge_service';
 import { loadHousehold } from '../household';
 import { mergeChallenges } from '../widgets/challenge_management_rules';
 import { certificateSharedText, CertificateTexts } from '../widgets/weekly_champion_certificate_texts';
@@ -50,6 +51,8 @@ export interface LeaderboardHookOptions {
   pictureSaver: PictureSaver;
   /** The current time; tests pass a fixed one. */
   clock?: () => DateTime;
+  /** Boards of challenges shared with other families; none without. */
+  sharedChallenges?: SharedChallengeService;
 }
 
 export type SnackKind = 'success' | 'error';
@@ -89,6 +92,8 @@ interface Loaded {
   notJoined?: boolean;
   /** The newcomer of the week the last tile names, if any joined. */
   risingStar?: RisingStar | null;
+  /** When the server ranked a shared challenge's board, and whether it is the one kept offline. */
+  serverBoard?: { lastUpdated: DateTime; isKept: boolean } | null;
 }
 
 /** Copy shown when the certificate picture could not be made or handed on. */
@@ -97,7 +102,7 @@ export const CERTIFICATE_SAVE_FAILED = 'تعذّر حفظ صورة الشهاد�
 /** State and handlers of the honour board; the component only draws them. */
 export function useLeaderboardScreen(params: LeaderboardScreenParams, options: LeaderboardHookOptions) {
   const { institutionRepository, currentChildId, childRepository, prayerRepository, authService } = params;
-  const { pictureSaver } = options;
+  const { pictureSaver, sharedChallenges: shared } = options;
   const [clock] = useState(() => options.clock ?? DateTime.now);
 
   const [selectedScope, setSelectedScope] = useState(params.initialScope);
@@ -192,6 +197,17 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
         challenges = await loadFamilyChallenges();
         const chosen = challenges.find((c) => c.id === selection.challengeId) ?? challenges[0] ?? null;
         challengeId = chosen?.id ?? null;
+        // a challenge shared with other families is ranked by the server, with all of them
+        const board =
+          chosen === null || !shared ? null : await shared.challengeBoard(chosen.id, currentChildId);
+        if (board !== null) {
+          return {
+            entries: reRank(board.entries),
+            challenges,
+            challengeId,
+            serverBoard: { lastUpdated: board.lastUpdated, isKept: board.isKept },
+          };
+        }
         listed =
           chosen === null
             ? []
@@ -216,7 +232,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
       }
       return { entries: reRank(kept), challenges, challengeId };
     },
-    [institutionRepository, childRepository, currentChildId, loadFamilyChallenges],
+    [institutionRepository, childRepository, currentChildId, loadFamilyChallenges, shared],
   );
 
   const loadList = useCallback(
@@ -374,6 +390,8 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
     refreshData,
     entries,
     risingStar: isLoading ? null : (loaded?.risingStar ?? null),
+    /** The server's time of the shown challenge board, when the server ranked it. */
+    serverBoard: isLoading ? null : (loaded?.serverBoard ?? null),
     isLoading,
     pinnedEntry,
     certificate,

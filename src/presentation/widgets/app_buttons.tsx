@@ -2,7 +2,7 @@
 // and the outlined button of the theme.
 import React from 'react';
 
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { PaletteRole, useAppColors, useAppTheme } from '../../core/theme/app_theme';
 import { Button } from './reading_side_button';
 
 type PaperButtonProps = React.ComponentProps<typeof Button>;
@@ -10,10 +10,10 @@ type PaperButtonProps = React.ComponentProps<typeof Button>;
 /** What a filled button does: confirm (the default), a primary step, or a destructive one. */
 export type ButtonTone = 'confirm' | 'primary' | 'danger';
 
-const TONE_COLOURS: Record<ButtonTone, string> = {
-  confirm: AppColors.success,
-  primary: AppColors.primary,
-  danger: AppColors.danger,
+const TONE_COLOURS: Record<ButtonTone, PaletteRole> = {
+  confirm: 'successFill',
+  primary: 'primaryFill',
+  danger: 'dangerFill',
 };
 
 export type PrimaryButtonProps = Omit<PaperButtonProps, 'mode' | 'buttonColor'> & {
@@ -24,11 +24,12 @@ export type PrimaryButtonProps = Omit<PaperButtonProps, 'mode' | 'buttonColor'> 
 
 /** A filled button with white text. */
 export function PrimaryButton({ tone = 'confirm', colour, textColor, ...props }: PrimaryButtonProps) {
+  const colors = useAppColors();
   return (
     <Button
       mode="contained"
-      buttonColor={colour ?? TONE_COLOURS[tone]}
-      textColor={textColor ?? AppColors.surface}
+      buttonColor={colour ?? colors[TONE_COLOURS[tone]]}
+      textColor={textColor ?? colors.onFill}
       {...props}
     />
   );
@@ -38,11 +39,12 @@ export type OutlinedButtonProps = Omit<PaperButtonProps, 'mode'>;
 
 /** The theme's outlined button; a given style is laid over the theme's. */
 export function OutlinedButton({ style, textColor, ...props }: OutlinedButtonProps) {
+  const theme = useAppTheme();
   return (
     <Button
       mode="outlined"
-      textColor={textColor ?? AppTheme.outlinedButton.textColor}
-      style={style ? [AppTheme.outlinedButton.style, style] : AppTheme.outlinedButton.style}
+      textColor={textColor ?? theme.outlinedButton.textColor}
+      style={style ? [theme.outlinedButton.style, style] : theme.outlinedButton.style}
       {...props}
     />
   );

@@ -4,6 +4,7 @@ import { Dialog as PaperDialog, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModalFocus } from './modal_focus';
+import { Spacing } from '../../core/theme/app_theme';
 
 export interface AppModalProps {
   visible: boolean;
@@ -148,7 +149,7 @@ function AppDialog({
       {items.map((child, i) =>
         // the toolkit's own spacing above the first item
         i === 0 && React.isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
-          ? React.cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
+          ? React.cloneElement(child, { style: [{ marginTop: Spacing[6] }, child.props.style] })
           : child,
       )}
     </AppModal>

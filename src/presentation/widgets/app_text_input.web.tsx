@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { makeStyles, Spacing } from '../../core/theme/app_theme';
 
 export type AppTextInputProps = React.ComponentProps<typeof TextInput>;
 
@@ -12,6 +12,7 @@ export type AppTextInputProps = React.ComponentProps<typeof TextInput>;
  * In the browser the label therefore sits above the field as plain text.
  */
 export function AppTextInput({ label, style, ...rest }: AppTextInputProps) {
+  const styles = useStyles();
   if (label === undefined || label === null) return <TextInput style={style} {...rest} />;
   return (
     <View style={styles.column}>
@@ -23,8 +24,8 @@ export function AppTextInput({ label, style, ...rest }: AppTextInputProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   column: { alignSelf: 'stretch' },
-  label: { color: AppColors.mutedText, marginBottom: 4, paddingHorizontal: 4 },
-  error: { color: AppColors.danger },
-});
+  label: { color: colors.mutedText, marginBottom: Spacing[1], paddingHorizontal: Spacing[1] },
+  error: { color: colors.danger },
+}));

@@ -1,8 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppColors, AppRadii, AppTheme } from '../../core/theme/app_theme';
+import {
+  AppRadii,
+  FontSizes,
+  makeStyles,
+  Spacing,
+  useAppColors,
+  useAppTheme,
+} from '../../core/theme/app_theme';
 import { ChildAchievementProgress } from '../../domain/models/achievement_badge';
 import { argbToCss, argbWithOpacity } from '../format/argb_color';
 import {
@@ -21,22 +28,6 @@ import { badgeIconGlyph, MaterialCommunityIconName } from './badge_icons';
 import { VerticalGradient } from './vertical_gradient';
 import { bidiText } from '../format/bidi';
 
-export const BadgeColors = {
-  heroFrom: '#064E3B',
-  heroTo: '#047857',
-  lockedCard: '#F1F5F4',
-  lockedBorder: '#D5DEDC',
-  lockedIcon: '#9AA9A6',
-  lockedText: '#7C8B88',
-  track: '#E2ECEA',
-  lockedBar: '#B8C4C1',
-  onDark: '#FFFFFF',
-  onDarkMuted: 'rgba(255, 255, 255, 0.78)',
-  onDarkTrack: 'rgba(255, 255, 255, 0.22)',
-  tipGreen: '#E8F6EF',
-  tipGreenBorder: '#BFE5D1',
-} as const;
-
 export interface ProgressLineProps {
   fraction: number;
   color: string;
@@ -48,14 +39,9 @@ export interface ProgressLineProps {
 }
 
 /** A bar filled from the reading side (the right in Arabic). */
-export function ProgressLine({
-  fraction,
-  color,
-  trackColor = BadgeColors.track,
-  height = 8,
-  testID,
-  label,
-}: ProgressLineProps) {
+export function ProgressLine({ fraction, color, trackColor, height = 8, testID, label }: ProgressLineProps) {
+  const styles = useStyles();
+  const colors = useAppColors();
   const share = Math.min(Math.max(fraction, 0), 1);
   return (
     <View
@@ -63,7 +49,10 @@ export function ProgressLine({
       role="progressbar"
       aria-label={label}
       aria-valuenow={Math.round(share * 100)}
-      style={[styles.track, { backgroundColor: trackColor, height, borderRadius: height / 2 }]}
+      style={[
+        styles.track,
+        { backgroundColor: trackColor ?? colors.trackAlt, height, borderRadius: height / 2 },
+      ]}
     >
       <View style={{ width: `${share * 100}%`, backgroundColor: color, height, borderRadius: height / 2 }} />
     </View>
@@ -80,6 +69,8 @@ export interface BadgeIconCircleProps {
 }
 
 export function BadgeIconCircle({ icon, size, fill, ring, color, locked = false }: BadgeIconCircleProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View
       style={[
@@ -91,7 +82,7 @@ export function BadgeIconCircle({ icon, size, fill, ring, color, locked = false 
       <MaterialCommunityIcons name={icon} size={size * 0.5} color={color} />
       {locked ? (
         <View style={styles.lockMark} testID="badge-lock">
-          <MaterialCommunityIcons name="lock" size={11} color={AppColors.surface} />
+          <MaterialCommunityIcons name="lock" size={11} color={colors.onFill} />
         </View>
       ) : null}
     </View>
@@ -105,6 +96,8 @@ interface CardProps {
 
 /** The badge nearest to its next tier, on the dark green card. */
 export function HeroBadgeCard({ entry, onPress }: CardProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const { badge } = entry;
   return (
     <Pressable
@@ -113,10 +106,10 @@ export function HeroBadgeCard({ entry, onPress }: CardProps) {
       onPress={() => onPress(entry)}
       style={styles.hero}
     >
-      <VerticalGradient from={BadgeColors.heroFrom} to={BadgeColors.heroTo} />
+      <VerticalGradient from={colors.badgeHeroFrom} to={colors.badgeHeroTo} />
       <View style={styles.rowBetween}>
         <View style={styles.row}>
-          <MaterialCommunityIcons name="star" size={16} color={AppColors.accent} />
+          <MaterialCommunityIcons name="star" size={16} color={colors.accent} />
           <Text style={styles.heroLabel}>{T.nearestLabel}</Text>
         </View>
         <View style={styles.heroChip}>
@@ -130,7 +123,7 @@ export function HeroBadgeCard({ entry, onPress }: CardProps) {
           size={60}
           fill="rgba(255, 255, 255, 0.14)"
           ring="rgba(255, 255, 255, 0.35)"
-          color={AppColors.accent}
+          color={colors.accent}
           locked={entry.unlockedTier === null}
         />
         <View style={styles.grow}>
@@ -147,8 +140,8 @@ export function HeroBadgeCard({ entry, onPress }: CardProps) {
       <ProgressLine
         label={badge.title}
         fraction={entry.fraction}
-        color={AppColors.accent}
-        trackColor={BadgeColors.onDarkTrack}
+        color={colors.accent}
+        trackColor={colors.onFillTrack}
         height={10}
       />
 
@@ -158,7 +151,7 @@ export function HeroBadgeCard({ entry, onPress }: CardProps) {
       </View>
 
       <View style={[styles.row, styles.heroMessage]}>
-        <MaterialCommunityIcons name="lightbulb-on-outline" size={18} color={AppColors.accent} />
+        <MaterialCommunityIcons name="lightbulb-on-outline" size={18} color={colors.accent} />
         <Text style={[styles.heroSmall, styles.grow]} numberOfLines={2}>
           {badge.motivationalMessage}
         </Text>
@@ -169,6 +162,8 @@ export function HeroBadgeCard({ entry, onPress }: CardProps) {
 
 /** One of the badges after the nearest, in the colour of the tier it aims at. */
 export function UpcomingBadgeCard({ entry, onPress }: CardProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const { badge } = entry;
   const color = argbToCss(aimedTier(entry).color);
   return (
@@ -176,7 +171,7 @@ export function UpcomingBadgeCard({ entry, onPress }: CardProps) {
       testID={`upcoming-badge-${badge.id}`}
       aria-label={badge.title}
       onPress={() => onPress(entry)}
-      style={[AppTheme.card, styles.upcoming]}
+      style={[theme.card, styles.upcoming]}
     >
       <View style={[styles.row, styles.upcomingTop]}>
         <BadgeIconCircle
@@ -208,6 +203,8 @@ export function UpcomingBadgeCard({ entry, onPress }: CardProps) {
 
 /** A cell of the cabinet's grid: coloured by the held tier, or grey and locked. */
 export function BadgeGridCard({ entry, onPress }: CardProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const { badge, unlockedTier: tier } = entry;
   const unlocked = tier !== null;
   return (
@@ -221,7 +218,7 @@ export function BadgeGridCard({ entry, onPress }: CardProps) {
         styles.gridCard,
         unlocked
           ? {
-              backgroundColor: AppColors.surface,
+              backgroundColor: colors.surface,
               borderWidth: 2,
               borderColor: argbToCss(tier.borderColor),
               shadowColor: argbToCss(tier.color),
@@ -231,22 +228,22 @@ export function BadgeGridCard({ entry, onPress }: CardProps) {
               elevation: 2,
             }
           : {
-              backgroundColor: BadgeColors.lockedCard,
+              backgroundColor: colors.lockedCard,
               borderWidth: 1,
-              borderColor: BadgeColors.lockedBorder,
+              borderColor: colors.lockedBorder,
             },
       ]}
     >
       <BadgeIconCircle
         icon={badgeIconGlyph(badge.icon)}
         size={56}
-        fill={unlocked ? argbToCss(tier.lightColor) : AppColors.surface}
-        ring={unlocked ? argbToCss(tier.color) : BadgeColors.lockedBorder}
-        color={unlocked ? argbToCss(tier.color) : BadgeColors.lockedIcon}
+        fill={unlocked ? argbToCss(tier.lightColor) : colors.surface}
+        ring={unlocked ? argbToCss(tier.color) : colors.lockedBorder}
+        color={unlocked ? argbToCss(tier.color) : colors.lockedIcon}
         locked={!unlocked}
       />
       <Text
-        style={[styles.gridTitle, { color: unlocked ? AppColors.text : BadgeColors.lockedText }]}
+        style={[styles.gridTitle, { color: unlocked ? colors.text : colors.lockedText }]}
         numberOfLines={1}
         ellipsizeMode="tail"
       >
@@ -254,21 +251,21 @@ export function BadgeGridCard({ entry, onPress }: CardProps) {
       </Text>
       <Text
         testID={`badge-card-state-${badge.id}`}
-        style={[styles.gridState, { color: unlocked ? argbToCss(tier.color) : BadgeColors.lockedText }]}
+        style={[styles.gridState, { color: unlocked ? argbToCss(tier.color) : colors.lockedText }]}
       >
         {unlocked ? tier.arabicLabel : T.inProgress}
       </Text>
       <ProgressLine
         label={badge.title}
         fraction={entry.fraction}
-        color={unlocked ? argbToCss(tier.color) : BadgeColors.lockedBar}
+        color={unlocked ? argbToCss(tier.color) : colors.lockedBar}
         height={4}
       />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   track: { width: '100%', overflow: 'hidden', flexDirection: 'row' },
   circle: { alignItems: 'center', justifyContent: 'center' },
   lockMark: {
@@ -278,63 +275,68 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#8A9895',
+    backgroundColor: colors.lockedPill,
     borderWidth: 2,
-    borderColor: AppColors.surface,
+    borderColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
+  rowBetween: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Spacing[2],
+  },
   grow: { flex: 1 },
   hero: {
     borderRadius: 20,
     overflow: 'hidden',
-    padding: 18,
-    gap: 12,
-    shadowColor: AppColors.shadow,
+    padding: Spacing[4.5],
+    gap: Spacing[3],
+    shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  heroLabel: { color: BadgeColors.onDarkMuted, fontSize: 13, fontWeight: 'bold' },
+  heroLabel: { color: colors.onFillSoft, fontSize: FontSizes.small, fontWeight: 'bold' },
   heroChip: {
     backgroundColor: 'rgba(245, 187, 34, 0.2)',
     borderColor: 'rgba(245, 187, 34, 0.6)',
     borderWidth: 1,
     borderRadius: 999,
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing[2.5],
     paddingVertical: 3,
   },
-  heroChipText: { color: AppColors.accent, fontSize: 12, fontWeight: 'bold' },
-  heroMain: { gap: 14 },
-  heroTitle: { color: BadgeColors.onDark, fontSize: 20, fontWeight: 'bold' },
-  heroFamily: { color: BadgeColors.onDarkMuted, fontSize: 13 },
-  heroPercent: { color: BadgeColors.onDark, fontSize: 34, fontWeight: 'bold' },
+  heroChipText: { color: colors.accent, fontSize: FontSizes.caption, fontWeight: 'bold' },
+  heroMain: { gap: Spacing[3.5] },
+  heroTitle: { color: colors.onFill, fontSize: FontSizes.headline, fontWeight: 'bold' },
+  heroFamily: { color: colors.onFillSoft, fontSize: FontSizes.small },
+  heroPercent: { color: colors.onFill, fontSize: FontSizes.hero, fontWeight: 'bold' },
   heroNumbers: { marginTop: -4 },
-  heroSmall: { color: BadgeColors.onDarkMuted, fontSize: 13 },
-  heroRemaining: { color: AppColors.accent, fontSize: 13, fontWeight: 'bold' },
+  heroSmall: { color: colors.onFillSoft, fontSize: FontSizes.small },
+  heroRemaining: { color: colors.accent, fontSize: FontSizes.small, fontWeight: 'bold' },
   heroMessage: {
     backgroundColor: 'rgba(255, 255, 255, 0.1)',
     borderRadius: AppRadii.button,
-    padding: 10,
+    padding: Spacing[2.5],
     alignItems: 'flex-start',
   },
-  upcoming: { padding: 14, gap: 10 },
-  upcomingTop: { gap: 12 },
+  upcoming: { padding: Spacing[3.5], gap: Spacing[2.5] },
+  upcomingTop: { gap: Spacing[3] },
   upcomingEnd: { alignItems: 'flex-end' },
-  upcomingPercent: { fontSize: 18, fontWeight: 'bold' },
+  upcomingPercent: { fontSize: FontSizes.titleLarge, fontWeight: 'bold' },
   upcomingNumbers: {},
-  cardTitle: { color: AppColors.text, fontSize: 16, fontWeight: 'bold' },
-  muted: { color: AppColors.mutedText, fontSize: 12 },
+  cardTitle: { color: colors.text, fontSize: FontSizes.subtitle, fontWeight: 'bold' },
+  muted: { color: colors.mutedText, fontSize: FontSizes.caption },
   gridCard: {
     flexGrow: 1,
     borderRadius: AppRadii.card,
-    padding: 12,
+    padding: Spacing[3],
     alignItems: 'center',
-    gap: 6,
+    gap: Spacing[1.5],
   },
-  gridTitle: { fontSize: 14, fontWeight: 'bold', textAlign: 'center', alignSelf: 'stretch' },
-  gridState: { fontSize: 12, fontWeight: 'bold' },
-});
+  gridTitle: { fontSize: FontSizes.body, fontWeight: 'bold', textAlign: 'center', alignSelf: 'stretch' },
+  gridState: { fontSize: FontSizes.caption, fontWeight: 'bold' },
+}));

@@ -1,13 +1,20 @@
 import { forGender, type GenderSource } from '../../core/text/arabic_gender';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { AppColors, AppRadii, AppTheme } from '../../core/theme/app_theme';
+import {
+  AppRadii,
+  FontSizes,
+  makeStyles,
+  Spacing,
+  useAppColors,
+  useAppTheme,
+} from '../../core/theme/app_theme';
 import { ChildAchievementProgress } from '../../domain/models/achievement_badge';
 import { BadgeTier } from '../../domain/models/badge_tier';
 import { argbToCss, argbWithOpacity } from '../format/argb_color';
-import { BadgeColors, BadgeIconCircle, ProgressLine } from './badge_cards';
+import { BadgeIconCircle, ProgressLine } from './badge_cards';
 import { badgeIconGlyph } from './badge_icons';
 import {
   blessingText,
@@ -19,8 +26,6 @@ import { BadgesCabinetTexts as T } from './badges_cabinet_texts';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 import { PrimaryButton } from './app_buttons';
 import { bidiText } from '../format/bidi';
-
-const BlessingColors = { fill: '#EFF6FF', border: '#BFDBFE', text: '#1E3A8A', icon: '#2563EB' } as const;
 
 export interface BadgeDetailSheetProps {
   /** The badge shown; the sheet is closed while it is null. */
@@ -45,9 +50,11 @@ export function BadgeDetailSheet({ entry, hero, onClose }: BadgeDetailSheetProps
 }
 
 function TierBox({ entry, tier }: { entry: ChildAchievementProgress; tier: BadgeTier }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   // the tier reached, as the chip and the blessing read it
   const reached = entry.holdsTier(tier);
-  const color = reached ? argbToCss(tier.color) : BadgeColors.lockedText;
+  const color = reached ? argbToCss(tier.color) : colors.lockedText;
   return (
     <View
       testID={`tier-box-${tier.id}`}
@@ -60,7 +67,7 @@ function TierBox({ entry, tier }: { entry: ChildAchievementProgress; tier: Badge
         styles.tierBox,
         reached
           ? { backgroundColor: argbToCss(tier.lightColor), borderColor: argbToCss(tier.borderColor) }
-          : { backgroundColor: BadgeColors.lockedCard, borderColor: BadgeColors.lockedBorder },
+          : { backgroundColor: colors.lockedCard, borderColor: colors.lockedBorder },
       ]}
     >
       <MaterialCommunityIcons
@@ -84,6 +91,9 @@ function BadgeDetail({
   hero: GenderSource;
   onClose: () => void;
 }) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   const { badge, unlockedTier: held, nextTier } = entry;
   const familyColor = badge.family.color;
   return (
@@ -92,9 +102,9 @@ function BadgeDetail({
         <BadgeIconCircle
           icon={badgeIconGlyph(badge.icon)}
           size={76}
-          fill={held ? argbToCss(held.lightColor) : BadgeColors.lockedCard}
-          ring={held ? argbToCss(held.color) : BadgeColors.lockedBorder}
-          color={held ? argbToCss(held.color) : BadgeColors.lockedIcon}
+          fill={held ? argbToCss(held.lightColor) : colors.lockedCard}
+          ring={held ? argbToCss(held.color) : colors.lockedBorder}
+          color={held ? argbToCss(held.color) : colors.lockedIcon}
         />
         <Text style={styles.title}>{badge.title}</Text>
         <View style={styles.chips}>
@@ -130,8 +140,8 @@ function BadgeDetail({
       <Text style={styles.description}>{badge.description}</Text>
 
       <View style={[styles.box, styles.tipBox]}>
-        <MaterialCommunityIcons name="lightbulb-on-outline" size={20} color={AppColors.success} />
-        <Text style={[styles.boxText, { color: AppColors.primary }]}>{badge.motivationalMessage}</Text>
+        <MaterialCommunityIcons name="lightbulb-on-outline" size={20} color={colors.success} />
+        <Text style={[styles.boxText, { color: colors.primary }]}>{badge.motivationalMessage}</Text>
       </View>
 
       <Text style={styles.sectionTitle}>{T.fourTiersHeading}</Text>
@@ -162,14 +172,14 @@ function BadgeDetail({
       )}
 
       <View style={[styles.box, styles.blessingBox]}>
-        <MaterialCommunityIcons name="heart" size={20} color={BlessingColors.icon} />
-        <Text style={[styles.boxText, { color: BlessingColors.text }]}>{blessingText(entry, hero)}</Text>
+        <MaterialCommunityIcons name="heart" size={20} color={colors.infoIcon} />
+        <Text style={[styles.boxText, { color: colors.infoText }]}>{blessingText(entry, hero)}</Text>
       </View>
 
       <PrimaryButton
         testID="badge-detail-close"
-        labelStyle={AppTheme.elevatedButton.labelStyle}
-        style={AppTheme.elevatedButton.style}
+        labelStyle={theme.elevatedButton.labelStyle}
+        style={theme.elevatedButton.style}
         onPress={onClose}
       >
         {T.close}
@@ -178,41 +188,46 @@ function BadgeDetail({
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 24, gap: 14 },
-  head: { alignItems: 'center', gap: 8 },
-  title: { color: AppColors.text, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
-  chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', justifyContent: 'center' },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  chipText: { fontSize: 12, fontWeight: 'bold' },
-  description: { color: AppColors.text, fontSize: 14, lineHeight: 22 },
+const useStyles = makeStyles((colors) => ({
+  content: { paddingHorizontal: Spacing[5], paddingBottom: Spacing[6], gap: Spacing[3.5] },
+  head: { alignItems: 'center', gap: Spacing[2] },
+  title: { color: colors.text, fontSize: FontSizes.headlineLarge, fontWeight: 'bold', textAlign: 'center' },
+  chips: { flexDirection: 'row', gap: Spacing[2], flexWrap: 'wrap', justifyContent: 'center' },
+  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: Spacing[3], paddingVertical: Spacing[1] },
+  chipText: { fontSize: FontSizes.caption, fontWeight: 'bold' },
+  description: { color: colors.text, fontSize: FontSizes.body, lineHeight: 22 },
   box: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
+    gap: Spacing[2.5],
     borderRadius: AppRadii.button,
-    padding: 12,
+    padding: Spacing[3],
     borderWidth: 1,
   },
-  boxText: { flex: 1, fontSize: 14, lineHeight: 22 },
-  tipBox: { backgroundColor: BadgeColors.tipGreen, borderColor: BadgeColors.tipGreenBorder },
-  sectionTitle: { color: AppColors.primary, fontSize: 15, fontWeight: 'bold' },
-  tiers: { flexDirection: 'row', gap: 8 },
+  boxText: { flex: 1, fontSize: FontSizes.body, lineHeight: 22 },
+  tipBox: { backgroundColor: colors.successTintAlt, borderColor: colors.successBorder },
+  sectionTitle: { color: colors.primary, fontSize: FontSizes.bodyLarge, fontWeight: 'bold' },
+  tiers: { flexDirection: 'row', gap: Spacing[2] },
   tierBox: {
     flex: 1,
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: AppRadii.button,
-    paddingVertical: 10,
-    gap: 4,
+    paddingVertical: Spacing[2.5],
+    gap: Spacing[1],
   },
-  tierLabel: { fontSize: 13, fontWeight: 'bold' },
-  tierThreshold: { color: AppColors.mutedText, fontSize: 11, textAlign: 'center' },
-  diamondBox: { backgroundColor: '#F0F9FF', borderColor: '#BAE6FD' },
-  diamondText: { color: '#0369A1', fontWeight: 'bold', textAlign: 'center' },
-  nextTier: { gap: 8 },
-  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  nextLabel: { color: AppColors.text, fontSize: 14, fontWeight: 'bold' },
-  nextValue: { fontSize: 14, fontWeight: 'bold' },
-  blessingBox: { backgroundColor: BlessingColors.fill, borderColor: BlessingColors.border },
-});
+  tierLabel: { fontSize: FontSizes.small, fontWeight: 'bold' },
+  tierThreshold: { color: colors.mutedText, fontSize: FontSizes.tiny, textAlign: 'center' },
+  diamondBox: { backgroundColor: colors.skyTint, borderColor: colors.skyBorder },
+  diamondText: { color: colors.skyText, fontWeight: 'bold', textAlign: 'center' },
+  nextTier: { gap: Spacing[2] },
+  rowBetween: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Spacing[2],
+  },
+  nextLabel: { color: colors.text, fontSize: FontSizes.body, fontWeight: 'bold' },
+  nextValue: { fontSize: FontSizes.body, fontWeight: 'bold' },
+  blessingBox: { backgroundColor: colors.infoTint, borderColor: colors.infoBorder },
+}));

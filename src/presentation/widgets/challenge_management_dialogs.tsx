@@ -1,17 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Slider from '@react-native-community/slider';
 import React, { useCallback, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, View } from 'react-native';
 import { Chip, Portal, Text } from 'react-native-paper';
 
 import { Clipboard } from '../../core/platform/clipboard';
 import { TextSharer } from '../../core/platform/text_sharer';
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors, useAppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { Challenge, ChallengeCriteria } from '../../domain/models/challenge';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { InstitutionRepository } from '../../domain/repositories/institution_repository';
+import { SHARED_JOIN_REFUSAL_KIND } from '../../domain/services/shared_challenge_service';
+import { StateError } from '../../core/errors/app_errors';
 import { AppTextInput } from './app_text_input';
 import {
   buildDirectedChallenge,
@@ -168,6 +170,9 @@ export interface CreateDirectedChallengeDialogProps extends Omit<CreateDirectedC
 }
 
 export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDirectedChallengeDialogProps) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   const form = useCreateDirectedChallengeDialog({ ...params, onCreated: onClose });
   const unit = form.selectedCriteria.unitLabel;
   const range = targetSliderRange(form.selectedCriteria);
@@ -183,7 +188,7 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
         style={styles.dialog}
         testID="create-challenge-dialog"
       >
-        <Dialog.Icon icon="flag" color={AppColors.success} />
+        <Dialog.Icon icon="flag" color={colors.success} />
         <Dialog.Title style={styles.dialogTitle}>{T.createTitle}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -224,8 +229,8 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
                     key={days}
                     mode={chosen ? 'contained' : 'outlined'}
                     compact
-                    buttonColor={chosen ? AppColors.primary : undefined}
-                    textColor={chosen ? AppColors.surface : AppColors.primary}
+                    buttonColor={chosen ? colors.primaryFill : undefined}
+                    textColor={chosen ? colors.onFill : colors.primary}
                     style={styles.durationButton}
                     onPress={() => form.selectDuration(days)}
                     testID={`duration-${days}`}
@@ -250,9 +255,9 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
               // the points race of `custom` starts above the slider's end: the thumb rests there
               value={Math.min(Math.max(form.targetValue, range.min), range.max)}
               onValueChange={form.moveTarget}
-              minimumTrackTintColor={AppColors.success}
-              maximumTrackTintColor={AppColors.cardBorder}
-              thumbTintColor={AppColors.success}
+              minimumTrackTintColor={colors.success}
+              maximumTrackTintColor={colors.cardBorder}
+              thumbTintColor={colors.success}
               style={styles.slider}
               testID="target-slider"
             />
@@ -262,8 +267,8 @@ export function CreateDirectedChallengeDialog({ onClose, ...params }: CreateDire
               onPress={form.handleCreate}
               loading={form.isCreating}
               disabled={form.isCreating}
-              labelStyle={AppTheme.elevatedButton.labelStyle}
-              style={[AppTheme.elevatedButton.style, styles.submit]}
+              labelStyle={theme.elevatedButton.labelStyle}
+              style={[theme.elevatedButton.style, styles.submit]}
               testID="create-challenge-submit"
             >
               {T.createSubmit}
@@ -323,6 +328,9 @@ export function ChallengeCreatedSheet({
   showSnackBar,
   onClose,
 }: ChallengeCreatedSheetProps) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   const isMounted = useIsMounted();
   const share = async () => {
     const text = invitationText(title, inviteCode);
@@ -349,7 +357,7 @@ export function ChallengeCreatedSheet({
     <ModalBottomSheet visible onDismiss={onClose} label={T.successTitle} testID="challenge-created-sheet">
       <ScrollView contentContainerStyle={styles.sheet}>
         <View style={styles.successIcon}>
-          <MaterialCommunityIcons name="check-circle" size={56} color={AppColors.success} />
+          <MaterialCommunityIcons name="check-circle" size={56} color={colors.success} />
         </View>
         <Text variant="titleLarge" style={styles.sheetTitle}>
           {T.successTitle}
@@ -364,8 +372,8 @@ export function ChallengeCreatedSheet({
         <PrimaryButton
           icon="whatsapp"
           onPress={share}
-          labelStyle={AppTheme.elevatedButton.labelStyle}
-          style={AppTheme.elevatedButton.style}
+          labelStyle={theme.elevatedButton.labelStyle}
+          style={theme.elevatedButton.style}
           testID="share-invitation"
         >
           {T.shareButton}
@@ -446,6 +454,11 @@ export function useJoinChallengeDialog({
     } catch (error) {
       if (!isMounted()) return;
       setIsJoining(false);
+      // the server's answer about the code itself is shown beside it, like a code not found
+      if (error instanceof StateError && error.reason?.kind === SHARED_JOIN_REFUSAL_KIND) {
+        setErrorMessage(error.message);
+        return;
+      }
       onError(userErrorText(error));
       return;
     }
@@ -471,6 +484,9 @@ export interface JoinChallengeDialogProps extends Omit<JoinChallengeParams, 'onJ
 }
 
 export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogProps) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   const form = useJoinChallengeDialog({ ...params, onJoined: onClose });
   const [menuOpen, setMenuOpen] = useState(false);
   const selected = params.heroes.find((c) => c.id === form.selectedHeroId);
@@ -485,7 +501,7 @@ export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogP
         style={styles.dialog}
         testID="join-challenge-dialog"
       >
-        <Dialog.Icon icon="key" color={AppColors.primary} />
+        <Dialog.Icon icon="key" color={colors.primary} />
         <Dialog.Title style={styles.dialogTitle}>{T.joinTitle}</Dialog.Title>
         <Dialog.Content style={styles.form}>
           <Text style={styles.prompt}>{T.joinPrompt}</Text>
@@ -514,7 +530,7 @@ export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogP
               <Button
                 mode="outlined"
                 icon={menuOpen ? 'chevron-up' : 'chevron-down'}
-                textColor={AppColors.primary}
+                textColor={colors.primary}
                 style={styles.dropDown}
                 onPress={() => setMenuOpen((open) => !open)}
                 testID="hero-drop-down"
@@ -544,14 +560,14 @@ export function JoinChallengeDialog({ onClose, ...params }: JoinChallengeDialogP
           ) : null}
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button textColor={AppColors.inactive} onPress={() => onClose(null)} disabled={form.isJoining}>
+          <Button textColor={colors.inactive} onPress={() => onClose(null)} disabled={form.isJoining}>
             {T.cancel}
           </Button>
           <PrimaryButton
             onPress={form.handleJoin}
             loading={form.isJoining}
             disabled={form.isJoining}
-            style={AppTheme.elevatedButton.style}
+            style={theme.elevatedButton.style}
             testID="join-submit"
           >
             {T.joinSubmit}
@@ -587,64 +603,74 @@ JoinChallengeDialog.show = async function show(
   context.showSnackBar(T.joinedPrefix + joined.title + T.joinedSuffix, 'success');
 };
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors, theme) => ({
   dialog: {
-    backgroundColor: AppColors.surface,
+    backgroundColor: colors.surface,
     maxWidth: 560,
     width: '92%',
     alignSelf: 'center',
     maxHeight: '90%',
   },
-  dialogTitle: { textAlign: 'center', color: AppColors.primary, fontWeight: 'bold', fontSize: 18 },
+  dialogTitle: {
+    textAlign: 'center',
+    color: colors.primary,
+    fontWeight: 'bold',
+    fontSize: FontSizes.titleLarge,
+  },
   scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
-  form: { paddingHorizontal: 20, paddingBottom: 16, gap: 10 },
-  label: { color: AppColors.text, fontWeight: 'bold', fontSize: 14 },
-  prompt: { color: AppColors.text, fontSize: 14, lineHeight: 22 },
-  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { backgroundColor: AppColors.surface, borderColor: AppColors.cardBorder },
-  chipSelected: { backgroundColor: AppColors.primary },
-  chipSelectedText: { color: AppColors.surface, fontWeight: 'bold' },
-  input: { backgroundColor: AppColors.surface },
+  form: { paddingHorizontal: Spacing[5], paddingBottom: Spacing[4], gap: Spacing[2.5] },
+  label: { color: colors.text, fontWeight: 'bold', fontSize: FontSizes.body },
+  prompt: { color: colors.text, fontSize: FontSizes.body, lineHeight: 22 },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing[1.5] },
+  chip: { backgroundColor: colors.surface, borderColor: colors.cardBorder },
+  chipSelected: { backgroundColor: colors.primaryFill },
+  chipSelectedText: { color: colors.onFill, fontWeight: 'bold' },
+  input: { backgroundColor: colors.surface },
   // the browser gives an empty field the direction of its Latin hint; the hint reads right to left
   codeInput: { writingDirection: 'rtl' },
-  durationRow: { flexDirection: 'row', gap: 6 },
+  durationRow: { flexDirection: 'row', gap: Spacing[1.5] },
   durationButton: {
     flex: 1,
-    borderRadius: AppTheme.elevatedButton.style.borderRadius,
-    borderColor: AppColors.primary,
+    borderRadius: theme.elevatedButton.style.borderRadius,
+    borderColor: colors.primary,
   },
-  targetRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  targetChip: { backgroundColor: AppColors.success },
-  targetChipText: { color: AppColors.surface, fontWeight: 'bold' },
+  targetRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing[2] },
+  targetChip: { backgroundColor: colors.successFill },
+  targetChipText: { color: colors.onFill, fontWeight: 'bold' },
   slider: { width: '100%', height: 40 },
-  submit: { marginTop: 6 },
-  error: { color: AppColors.danger, fontSize: 13 },
-  dropDown: { borderRadius: AppTheme.elevatedButton.style.borderRadius, borderColor: AppColors.cardBorder },
-  options: { borderWidth: 1, borderColor: AppColors.cardBorder, borderRadius: 10, overflow: 'hidden' },
-  option: { paddingVertical: 10, paddingHorizontal: 14, backgroundColor: AppColors.surface },
-  optionSelected: { backgroundColor: AppColors.pageBackground },
-  optionText: { color: AppColors.text },
-  actions: { justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 16 },
-  sheet: { paddingHorizontal: 24, paddingBottom: 28, gap: 14, alignItems: 'stretch' },
+  submit: { marginTop: Spacing[1.5] },
+  error: { color: colors.danger, fontSize: FontSizes.small },
+  dropDown: { borderRadius: theme.elevatedButton.style.borderRadius, borderColor: colors.cardBorder },
+  options: { borderWidth: 1, borderColor: colors.cardBorder, borderRadius: 10, overflow: 'hidden' },
+  option: { paddingVertical: Spacing[2.5], paddingHorizontal: Spacing[3.5], backgroundColor: colors.surface },
+  optionSelected: { backgroundColor: colors.pageBackground },
+  optionText: { color: colors.text },
+  actions: { justifyContent: 'space-between', paddingHorizontal: Spacing[5], paddingBottom: Spacing[4] },
+  sheet: {
+    paddingHorizontal: Spacing[6],
+    paddingBottom: Spacing[7],
+    gap: Spacing[3.5],
+    alignItems: 'stretch',
+  },
   successIcon: { alignItems: 'center' },
-  sheetTitle: { textAlign: 'center', color: AppColors.primary, fontWeight: 'bold' },
-  sheetBody: { textAlign: 'center', color: AppColors.text, lineHeight: 24 },
+  sheetTitle: { textAlign: 'center', color: colors.primary, fontWeight: 'bold' },
+  sheetBody: { textAlign: 'center', color: colors.text, lineHeight: 24 },
   codeBox: {
-    backgroundColor: AppColors.pageBackground,
+    backgroundColor: colors.pageBackground,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: AppColors.cardBorder,
-    padding: 14,
+    borderColor: colors.cardBorder,
+    padding: Spacing[3.5],
     alignItems: 'center',
-    gap: 6,
+    gap: Spacing[1.5],
   },
-  codeLabel: { color: AppColors.mutedText },
+  codeLabel: { color: colors.mutedText },
   codeLarge: {
     fontFamily: MONOSPACE,
-    fontSize: 28,
+    fontSize: FontSizes.displayLarge,
     fontWeight: 'bold',
     letterSpacing: 2,
-    color: AppColors.primary,
+    color: colors.primary,
     writingDirection: 'ltr',
   },
-});
+}));

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Chip, Divider, Portal, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from './date_pickers';
 
-import { AppColors, AppRadii } from '../../core/theme/app_theme';
+import { AppRadii, makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { ageInYearsAt, ChildProfile } from '../../domain/models/child_profile';
 import { Gender } from '../../domain/models/gender';
@@ -24,7 +24,6 @@ import {
   getAvatarIcon,
   HeroDraft,
   initialDraft,
-  SELECTED_AVATAR_RING,
 } from './child_edit_rules';
 import { OverlayContext, useOverlay } from './overlay_host';
 import { CityPickerOptions, SearchableCityPickerDialog } from './searchable_city_picker_dialog';
@@ -126,6 +125,8 @@ export function useChildEditDialog(
 
 /** Adds a hero, or edits one (then also offers to archive it). */
 export function ChildEditDialog(props: ChildEditDialogProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [overlay, overlayHost] = useOverlay();
   const d = useChildEditDialog(props, overlay);
   const { draft } = d;
@@ -140,7 +141,7 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
             <MaterialCommunityIcons
               name={d.isEditing ? 'account-edit' : 'account-plus'}
               size={26}
-              color={AppColors.primary}
+              color={colors.primary}
             />
             <Text variant="titleLarge" style={styles.title}>
               {d.isEditing ? T.editTooltip : T.addDialogTitle}
@@ -201,7 +202,7 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
 
               <Text style={styles.label}>{T.dialogCityLabel}</Text>
               <Pressable style={styles.cityRow} onPress={() => void d.changeCity()} testID="change-city">
-                <MaterialCommunityIcons name="map-marker" size={20} color={AppColors.success} />
+                <MaterialCommunityIcons name="map-marker" size={20} color={colors.success} />
                 <Text style={styles.cityName} testID="child-city-text">
                   {draft.city}
                 </Text>
@@ -221,12 +222,8 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
                       testID={`avatar-${key}`}
                       style={[styles.avatarRing, selected && styles.avatarRingSelected]}
                     >
-                      <View style={[styles.avatar, { backgroundColor: getAvatarColor(key) }]}>
-                        <MaterialCommunityIcons
-                          name={getAvatarIcon(key)}
-                          size={24}
-                          color={AppColors.surface}
-                        />
+                      <View style={[styles.avatar, { backgroundColor: colors[getAvatarColor(key)] }]}>
+                        <MaterialCommunityIcons name={getAvatarIcon(key)} size={24} color={colors.onFill} />
                       </View>
                     </Pressable>
                   );
@@ -239,7 +236,7 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
                   <Button
                     mode="outlined"
                     icon="delete-outline"
-                    textColor={AppColors.danger}
+                    textColor={colors.danger}
                     style={styles.deleteButton}
                     onPress={d._confirmDelete}
                     testID="delete-hero"
@@ -283,7 +280,7 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
             testID="confirm-delete-dialog"
           >
             <View style={styles.titleRow}>
-              <MaterialCommunityIcons name="alert" size={26} color={AppColors.danger} />
+              <MaterialCommunityIcons name="alert" size={26} color={colors.danger} />
               <Text variant="titleLarge" style={styles.title}>
                 {T.confirmDeleteTitle}
               </Text>
@@ -309,33 +306,39 @@ export function ChildEditDialog(props: ChildEditDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   dialog: { maxWidth: 520, width: '92%', alignSelf: 'center', maxHeight: '90%' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingTop: 20 },
-  title: { flex: 1, fontWeight: 'bold', color: AppColors.primary },
-  scrollArea: { paddingHorizontal: 0, marginTop: 12 },
-  content: { paddingHorizontal: 24, paddingVertical: 12, gap: 8 },
-  label: { fontWeight: 'bold', color: AppColors.text, marginTop: 8 },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing[2.5],
+    paddingHorizontal: Spacing[6],
+    paddingTop: Spacing[5],
+  },
+  title: { flex: 1, fontWeight: 'bold', color: colors.primary },
+  scrollArea: { paddingHorizontal: 0, marginTop: Spacing[3] },
+  content: { paddingHorizontal: Spacing[6], paddingVertical: Spacing[3], gap: Spacing[2] },
+  label: { fontWeight: 'bold', color: colors.text, marginTop: Spacing[2] },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing[2] },
   inlineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  value: { color: AppColors.text },
+  value: { color: colors.text },
   cityRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    gap: Spacing[2],
+    paddingHorizontal: Spacing[3],
+    paddingVertical: Spacing[2.5],
     borderRadius: AppRadii.button,
     borderWidth: 1,
-    borderColor: AppColors.cardBorder,
+    borderColor: colors.cardBorder,
   },
-  cityName: { flex: 1, color: AppColors.text },
-  cityChange: { color: AppColors.success, fontWeight: 'bold' },
-  avatarRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  cityName: { flex: 1, color: colors.text },
+  cityChange: { color: colors.success, fontWeight: 'bold' },
+  avatarRow: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing[2.5] },
   avatarRing: { padding: 3, borderRadius: 30, borderWidth: 3, borderColor: 'transparent' },
-  avatarRingSelected: { borderColor: SELECTED_AVATAR_RING },
+  avatarRingSelected: { borderColor: colors.avatarRing },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  divider: { marginVertical: 12 },
-  deleteButton: { borderColor: AppColors.danger, borderWidth: 1.5, borderRadius: AppRadii.button },
-  body: { color: AppColors.text, lineHeight: 22 },
-});
+  divider: { marginVertical: Spacing[3] },
+  deleteButton: { borderColor: colors.danger, borderWidth: 1.5, borderRadius: AppRadii.button },
+  body: { color: colors.text, lineHeight: 22 },
+}));

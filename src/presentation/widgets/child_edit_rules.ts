@@ -1,5 +1,6 @@
 // What the hero dialog decides, apart from drawing: defaults, labels, avatars and the
 // profile it hands back.
+import type { PaletteRole } from '../../core/theme/app_palette';
 import { DateTime } from '../../core/time/date_time';
 import { ageInYearsAt, ChildProfile } from '../../domain/models/child_profile';
 import { Gender } from '../../domain/models/gender';
@@ -20,21 +21,19 @@ export type AvatarIconName = 'karate' | 'star' | 'handball' | 'run' | 'trophy' |
 
 interface AvatarLook {
   readonly icon: AvatarIconName;
-  readonly color: string;
+  readonly color: PaletteRole;
 }
 
 /** The avatars offered in the dialog, in the order they are drawn. */
 export const AVATARS: readonly { readonly key: string; readonly look: AvatarLook }[] = [
-  { key: AVATAR_BOY, look: { icon: 'karate', color: '#004C47' } },
-  { key: AVATAR_GIRL, look: { icon: 'star', color: '#F5BB22' } },
-  { key: 'athlete_teen', look: { icon: 'handball', color: '#006D60' } },
-  { key: 'athlete_runner', look: { icon: 'run', color: '#008F5C' } },
-  { key: 'athlete_star', look: { icon: 'trophy', color: '#E67E22' } },
+  { key: AVATAR_BOY, look: { icon: 'karate', color: 'avatarBoy' } },
+  { key: AVATAR_GIRL, look: { icon: 'star', color: 'accent' } },
+  { key: 'athlete_teen', look: { icon: 'handball', color: 'avatarTeal' } },
+  { key: 'athlete_runner', look: { icon: 'run', color: 'avatarGreen' } },
+  { key: 'athlete_star', look: { icon: 'trophy', color: 'avatarOrange' } },
 ];
 
-const UNKNOWN_AVATAR: AvatarLook = { icon: 'account', color: '#004C47' };
-/** The ring around the chosen avatar. */
-export const SELECTED_AVATAR_RING = '#00A88F';
+const UNKNOWN_AVATAR: AvatarLook = { icon: 'account', color: 'avatarBoy' };
 
 function avatarLook(key: string): AvatarLook {
   return AVATARS.find((a) => a.key === key)?.look ?? UNKNOWN_AVATAR;
@@ -44,7 +43,8 @@ export function getAvatarIcon(key: string): AvatarIconName {
   return avatarLook(key).icon;
 }
 
-export function getAvatarColor(key: string): string {
+/** The avatar's colour, as a role of the palette. */
+export function getAvatarColor(key: string): PaletteRole {
   return avatarLook(key).color;
 }
 

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors, useAppTheme } from '../../core/theme/app_theme';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { HeroAvatar } from '../screens/home_dialogs';
 import { HomeTexts } from '../screens/home_texts';
@@ -16,9 +16,12 @@ export interface ChosenHeroBarProps {
 
 /** Names whose day or badges a tab shows, and lets the parent choose another hero there. */
 export function ChosenHeroBar({ child, onPress }: ChosenHeroBarProps) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <Pressable
-      style={[AppTheme.card, styles.bar]}
+      style={[theme.card, styles.bar]}
       onPress={onPress}
       disabled={onPress === undefined}
       accessibilityRole={onPress ? 'button' : undefined}
@@ -31,20 +34,20 @@ export function ChosenHeroBar({ child, onPress }: ChosenHeroBarProps) {
       <Text style={styles.name} numberOfLines={1} testID="chosen-hero-name">
         {shownName(child.displayName)}
       </Text>
-      {onPress ? <MaterialCommunityIcons name="chevron-down" size={24} color={AppColors.primary} /> : null}
+      {onPress ? <MaterialCommunityIcons name="chevron-down" size={24} color={colors.primary} /> : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    marginHorizontal: 16,
-    marginTop: 12,
+    gap: Spacing[2.5],
+    paddingHorizontal: Spacing[3],
+    paddingVertical: Spacing[2],
+    marginHorizontal: Spacing[4],
+    marginTop: Spacing[3],
   },
-  name: { flex: 1, fontSize: 17, fontWeight: 'bold', color: AppColors.primary },
-});
+  name: { flex: 1, fontSize: FontSizes.title, fontWeight: 'bold', color: colors.primary },
+}));

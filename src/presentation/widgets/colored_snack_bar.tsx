@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Portal, Snackbar, Text } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { PaletteRole, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { bidiText } from '../format/bidi';
 
 /** A snack bar's message, its figures and Latin words kept in their order ("(+115 نقطة)");
@@ -13,9 +13,9 @@ export function snackMessage(message: string): React.ReactNode {
 }
 
 function SnackText({ children }: { children: React.ReactNode }) {
-  const theme = useTheme();
+  const colors = useAppColors();
   return (
-    <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.inverseOnSurface }]}>
+    <Text variant="bodyMedium" style={[styles.text, { color: colors.onSnack }]}>
       {children}
     </Text>
   );
@@ -24,10 +24,10 @@ function SnackText({ children }: { children: React.ReactNode }) {
 /** Green for success, red for errors and deletions, orange for warnings. */
 export type SnackTone = 'success' | 'error' | 'warning';
 
-const TONE_COLOUR: Record<SnackTone, string> = {
-  success: AppColors.snackSuccess,
-  error: AppColors.snackError,
-  warning: AppColors.snackWarning,
+const TONE_COLOUR: Record<SnackTone, PaletteRole> = {
+  success: 'snackSuccess',
+  error: 'snackError',
+  warning: 'snackWarning',
 };
 
 export interface ColoredSnackBarProps {
@@ -46,13 +46,14 @@ export function ColoredSnackBar({
   durationMs = 4000,
   testID,
 }: ColoredSnackBarProps) {
+  const colors = useAppColors();
   return (
     <Portal>
       <Snackbar
         visible={message !== null}
         onDismiss={onDismiss}
         duration={durationMs}
-        style={[styles.snack, { backgroundColor: TONE_COLOUR[tone] }]}
+        style={[styles.snack, { backgroundColor: colors[TONE_COLOUR[tone]] }]}
         testID={testID}
       >
         {snackMessage(message ?? '')}
@@ -64,5 +65,5 @@ export function ColoredSnackBar({
 const styles = StyleSheet.create({
   snack: { borderRadius: 10 },
   // the toolkit's own spacing for a text message
-  text: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
+  text: { marginHorizontal: Spacing[4], marginVertical: Spacing[3.5], flex: 1 },
 });

@@ -3,12 +3,12 @@
 // by choosing the right birth date or by removing the hero.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 import { DatePickerModal } from './date_pickers';
 
 import { debugLog } from '../../core/logging/debug_log';
-import { AppColors, AppRadii } from '../../core/theme/app_theme';
+import { AppRadii, makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { LOCAL_PARENT_ID } from '../../domain/models/record_ids';
 import { DamagedChild, hasDamagedChildRows } from '../../domain/repositories/damaged_child_rows';
@@ -89,6 +89,8 @@ export interface DamagedHeroesNoticeProps {
 }
 
 export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const { childRepository, authService, refreshKey, clock, onChanged, onError } = props;
   const repository = hasDamagedChildRows(childRepository) ? childRepository : null;
   const isMounted = useIsMounted();
@@ -153,7 +155,7 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
   return (
     <View style={styles.card} testID="damaged-heroes-notice">
       <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="alert-outline" size={24} color={AppColors.warning} />
+        <MaterialCommunityIcons name="alert-outline" size={24} color={colors.warning} />
         <Text variant="titleMedium" style={styles.title}>
           {T.title}
         </Text>
@@ -174,7 +176,7 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
             </PrimaryButton>
             <OutlinedButton
               icon="delete-outline"
-              textColor={AppColors.danger}
+              textColor={colors.danger}
               style={styles.button}
               onPress={() => setRemoving(child)}
               testID={`damaged-hero-remove-${child.id}`}
@@ -231,21 +233,21 @@ export function DamagedHeroesNotice(props: DamagedHeroesNoticeProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
-    backgroundColor: AppColors.demoBackground,
-    borderColor: AppColors.warning,
+    backgroundColor: colors.demoBackground,
+    borderColor: colors.warning,
     borderWidth: 1,
     borderRadius: AppRadii.card,
-    padding: 16,
-    gap: 10,
+    padding: Spacing[4],
+    gap: Spacing[2.5],
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontWeight: 'bold', color: AppColors.text },
-  body: { color: AppColors.text, lineHeight: 22 },
-  entry: { gap: 8 },
-  line: { color: AppColors.text, fontWeight: 'bold', lineHeight: 22 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
+  title: { flex: 1, fontWeight: 'bold', color: colors.text },
+  body: { color: colors.text, lineHeight: 22 },
+  entry: { gap: Spacing[2] },
+  line: { color: colors.text, fontWeight: 'bold', lineHeight: 22 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing[2] },
   button: { borderRadius: AppRadii.button },
-  dialogTitle: { color: AppColors.danger, fontWeight: 'bold' },
-});
+  dialogTitle: { color: colors.danger, fontWeight: 'bold' },
+}));

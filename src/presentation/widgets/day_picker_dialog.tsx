@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 import { Calendar } from './date_pickers';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { AppLocale } from '../app_locale';
 import { OverlayContext } from './overlay_host';
@@ -39,6 +39,8 @@ interface DayPickerDialogProps {
 
 // The toolkit's own date modal has only a close icon; the calendar in a dialog gets both buttons.
 function DayPickerDialog({ range, labels, onClose }: DayPickerDialogProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [picked, setPicked] = useState(range.initial);
   return (
     <Portal>
@@ -69,7 +71,7 @@ function DayPickerDialog({ range, labels, onClose }: DayPickerDialogProps) {
           </View>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button onPress={() => onClose(null)} textColor={AppColors.mutedText} testID={labels.cancelTestID}>
+          <Button onPress={() => onClose(null)} textColor={colors.mutedText} testID={labels.cancelTestID}>
             {labels.cancel}
           </Button>
           <PrimaryButton onPress={() => onClose(picked)} testID={labels.confirmTestID}>
@@ -93,11 +95,11 @@ export function showDayPickerDialog(
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, width: '94%', alignSelf: 'center', backgroundColor: AppColors.surface },
-  content: { paddingHorizontal: 8, gap: 8 },
-  help: { textAlign: 'right', color: AppColors.primary, paddingHorizontal: 8 },
-  actions: { gap: 8 },
+const useStyles = makeStyles((colors) => ({
+  dialog: { maxWidth: 420, width: '94%', alignSelf: 'center', backgroundColor: colors.surface },
+  content: { paddingHorizontal: Spacing[2], gap: Spacing[2] },
+  help: { textAlign: 'right', color: colors.primary, paddingHorizontal: Spacing[2] },
+  actions: { gap: Spacing[2] },
   // a month of six week rows and its bar; any less and the last row hides under the buttons
   calendar: { height: 440 },
-});
+}));

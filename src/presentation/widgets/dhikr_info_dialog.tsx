@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { IconButton, Portal, Text } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { DhikrItem } from '../../domain/models/dhikr_model';
 import { dhikrIconGlyph } from './dhikr_icons';
 import { OverlayContext } from './overlay_host';
@@ -19,11 +19,13 @@ export interface DhikrInfoDialogProps {
 
 /** The full wording of one dhikr, its source and its merit. */
 export function DhikrInfoDialog({ item, visible, onDismiss }: DhikrInfoDialogProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="dhikr-info-dialog">
         <View style={styles.header}>
-          <MaterialCommunityIcons name={dhikrIconGlyph(item.icon)} size={28} color={AppColors.primary} />
+          <MaterialCommunityIcons name={dhikrIconGlyph(item.icon)} size={28} color={colors.primary} />
           <View style={styles.headerText}>
             <Text variant="titleMedium" style={styles.title}>
               {item.title}
@@ -78,26 +80,26 @@ DhikrInfoDialog.show = function show(overlay: OverlayContext, item: DhikrItem): 
   );
 };
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   dialog: {
     maxWidth: 480,
     width: '92%',
     alignSelf: 'center',
     maxHeight: '90%',
-    backgroundColor: AppColors.surface,
+    backgroundColor: colors.surface,
   },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing[4], gap: Spacing[2.5] },
   headerText: { flex: 1 },
-  title: { fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
-  muted: { color: AppColors.mutedText, textAlign: 'right' },
-  scrollArea: { paddingHorizontal: 0, borderColor: AppColors.cardBorder },
-  scrollContent: { padding: 16, gap: 12 },
-  box: { borderRadius: 12, padding: 12, gap: 6 },
-  textBox: { backgroundColor: '#EEF7F5' },
-  sourceBox: { backgroundColor: AppColors.demoBackground },
-  boxHeading: { fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
-  fullText: { fontSize: 17, lineHeight: 32, color: AppColors.text, textAlign: 'right' },
-  body: { color: AppColors.text, lineHeight: 24, textAlign: 'right' },
+  title: { fontWeight: 'bold', color: colors.primary, textAlign: 'right' },
+  muted: { color: colors.mutedText, textAlign: 'right' },
+  scrollArea: { paddingHorizontal: 0, borderColor: colors.cardBorder },
+  scrollContent: { padding: Spacing[4], gap: Spacing[3] },
+  box: { borderRadius: 12, padding: Spacing[3], gap: Spacing[1.5] },
+  textBox: { backgroundColor: colors.tealTint },
+  sourceBox: { backgroundColor: colors.demoBackground },
+  boxHeading: { fontWeight: 'bold', color: colors.primary, textAlign: 'right' },
+  fullText: { fontSize: FontSizes.title, lineHeight: 32, color: colors.text, textAlign: 'right' },
+  body: { color: colors.text, lineHeight: 24, textAlign: 'right' },
   virtue: { fontWeight: 'bold' },
   closeButton: { flex: 1 },
-});
+}));

@@ -1,8 +1,8 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, Keyboard, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Keyboard, PanResponder, useWindowDimensions, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { makeStyles, Spacing } from '../../core/theme/app_theme';
 import { AppModal } from './app_modal';
 
 /** A downward fling faster than this (logical pixels per second) closes the sheet. */
@@ -48,6 +48,7 @@ export function ModalBottomSheet({
   initialFocus,
   testID = 'bottom-sheet',
 }: ModalBottomSheetProps) {
+  const styles = useStyles();
   const { height: screenHeight } = useWindowDimensions();
   const keyboardHeight = useKeyboardHeight();
   const [drag] = useState(() => new Animated.Value(0));
@@ -104,9 +105,9 @@ export function ModalBottomSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   sheet: {
-    backgroundColor: AppColors.surface,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
@@ -114,9 +115,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     maxWidth: 640,
   },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
-  handle: { width: 42, height: 5, borderRadius: 3, backgroundColor: AppColors.cardBorder },
-});
+  handleArea: { alignItems: 'center', paddingTop: Spacing[2.5], paddingBottom: Spacing[1.5] },
+  handle: { width: 42, height: 5, borderRadius: 3, backgroundColor: colors.cardBorder },
+}));
 
 /** Counts how often `visible` turned on, so a sheet's content can start afresh on each opening. */
 export function useOpenings(visible: boolean): number {

@@ -18,12 +18,35 @@ let ownBacks = 0;
 let modalEntries = 0;
 let listening = false;
 
+/**
+ * The back that takes back a closed modal's entry is no move of the page: the navigation's own
+ * listener must not hear it. It would take the entry it lands on, still at the address from
+ * before the modal, for a visit to an older page and rebuild the screen under a new key (a
+ * dialog closed together with a move to the next screen then left that screen on the page twice
+ * while the stack faded from one to the other).
+ */
+function takeOwnBack(event: PopStateEvent): void {
+  event.stopImmediatePropagation();
+  // a move made before the back arrived wrote its address on the entry left; the entry landed
+  // on, which is the same page for the navigation, takes it over
+  const entries = typeof navigation === 'undefined' ? undefined : navigation;
+  const current = entries?.currentEntry;
+  if (entries === undefined || current == null) return;
+  const left = entries.entries()[current.index + 1];
+  if (left?.url && left.url !== window.location.href) {
+    window.history.replaceState(window.history.state, '', left.url);
+  }
+}
+
 function listenToBack(): void {
-  if (listening) return;
+  if (listening || typeof window === 'undefined') return;
   listening = true;
-  window.addEventListener('popstate', () => {
+  // listeners on the window hear an event in the order they were added: this one is added as
+  // the module loads, before the navigation's container adds its own
+  window.addEventListener('popstate', (event) => {
     if (ownBacks > 0) {
       ownBacks -= 1;
+      takeOwnBack(event);
       return;
     }
     const newest = openModals[openModals.length - 1];
@@ -31,12 +54,16 @@ function listenToBack(): void {
   });
 }
 
+listenToBack();
+
+/** Drawn at all (not inside something not displayed); needs the styles, not a layout. */
+function isDisplayed(el: HTMLElement): boolean {
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
+}
+
 function focusables(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) =>
-      el.getClientRects().length > 0 &&
-      el.closest('[inert]') === null &&
-      el.getAttribute('aria-hidden') !== 'true',
+    (el) => isDisplayed(el) && el.closest('[inert]') === null && el.getAttribute('aria-hidden') !== 'true',
   );
 }
 
@@ -143,10 +170,11 @@ export function useModalFocus(
       .find((el) => el !== null);
     const first =
       (named && (items.includes(named) ? named : items.find((el) => named.contains(el)))) ?? items[0];
-    if (first) first.focus();
+    // the dialog is on screen: nothing to scroll to, and no layout taken before its frame
+    if (first) first.focus({ preventScroll: true });
     else {
       element.tabIndex = -1;
-      element.focus();
+      element.focus({ preventScroll: true });
     }
 
     const isNewest = () => openModals[openModals.length - 1] === element;
@@ -202,7 +230,10 @@ export function useModalFocus(
         ownBacks += 1;
         window.history.back();
       }
-      if (opener !== null && opener.isConnected && opener.closest('[inert]') === null) opener.focus();
+      // the opener was on screen under the modal: no scroll, so no layout taken in this task
+      if (opener !== null && opener.isConnected && opener.closest('[inert]') === null) {
+        opener.focus({ preventScroll: true });
+      }
     };
     // the first focus is chosen once, when the modal opens
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
+
 import { Button, Portal, Text, TextInput } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { DeviceSettingsTexts as T } from '../screens/device_settings_texts';
 import { Dialog } from './app_modal';
 
@@ -21,6 +21,8 @@ export interface ParentCodeDialogProps {
 
 /** Four digits, typed hidden; the dialog is drawn afresh (by key) for every step. */
 export function ParentCodeDialog(p: ParentCodeDialogProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [code, setCode] = useState('');
   const ready = code.length === 4 && !p.busy;
   return (
@@ -58,8 +60,8 @@ export function ParentCodeDialog(p: ParentCodeDialogProps) {
           </Button>
           <Button
             mode="contained"
-            buttonColor={AppColors.success}
-            textColor={AppColors.surface}
+            buttonColor={colors.successFill}
+            textColor={colors.onFill}
             disabled={!ready}
             loading={p.busy}
             onPress={() => p.onSubmit(code)}
@@ -73,11 +75,11 @@ export function ParentCodeDialog(p: ParentCodeDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   dialog: { maxWidth: 420, width: '92%', alignSelf: 'center' },
-  title: { color: AppColors.primary, fontWeight: 'bold' },
-  content: { gap: 10 },
-  body: { color: AppColors.text, lineHeight: 22 },
-  error: { color: AppColors.danger, fontWeight: 'bold' },
+  title: { color: colors.primary, fontWeight: 'bold' },
+  content: { gap: Spacing[2.5] },
+  body: { color: colors.text, lineHeight: 22 },
+  error: { color: colors.danger, fontWeight: 'bold' },
   extra: { alignSelf: 'flex-start' },
-});
+}));

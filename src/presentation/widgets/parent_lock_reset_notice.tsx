@@ -1,12 +1,12 @@
 // Every start of the app says so while someone has asked to remove the parent's lock without
 // its code, with the time left, so that a parent who did not ask can call it off with the code.
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+
 import { Button, Portal, Text } from 'react-native-paper';
 
 import { debugLog } from '../../core/logging/debug_log';
 import { ParentLock, ParentLockResetState } from '../../core/services/parent_lock';
-import { AppColors } from '../../core/theme/app_theme';
+import { makeStyles } from '../../core/theme/app_theme';
 import { DeviceSettingsTexts as T } from '../screens/device_settings_texts';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { ParentCodeDialog } from './parent_code_dialog';
@@ -19,6 +19,7 @@ type Step =
   | { kind: 'cancelled' };
 
 export function ParentLockResetNotice({ lock, now = Date.now }: { lock?: ParentLock; now?: () => number }) {
+  const styles = useStyles();
   const isMounted = useIsMounted();
   const [step, setStep] = useState<Step>({ kind: 'closed' });
   const [busy, setBusy] = useState(false);
@@ -102,8 +103,8 @@ export function ParentLockResetNotice({ lock, now = Date.now }: { lock?: ParentL
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
-  title: { color: AppColors.warning, fontWeight: 'bold' },
-  body: { color: AppColors.text, lineHeight: 22 },
-});
+  title: { color: colors.warning, fontWeight: 'bold' },
+  body: { color: colors.text, lineHeight: 22 },
+}));

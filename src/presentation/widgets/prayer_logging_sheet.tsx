@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { forGender } from '../../core/text/arabic_gender';
-import { AppColors } from '../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, Tone, Tones, useAppColors } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { AgeTier } from '../../domain/models/age_tier';
 import { ChildProfile } from '../../domain/models/child_profile';
@@ -46,7 +46,6 @@ import {
   toggleAllOffered,
   toggleId,
 } from './prayer_logging_sheet_rules';
-import { REST_PINK } from './rest_period_guidance_dialog';
 import { PrimaryButton } from './app_buttons';
 import { bidiText } from '../format/bidi';
 import { Button } from './reading_side_button';
@@ -72,12 +71,12 @@ export interface PrayerLoggingSheetProps extends PrayerLoggingSheetArgs {
   onDismiss: () => void;
 }
 
-const STATUS_COLOURS: ReadonlyMap<PrayerStatus, string> = new Map([
-  [PrayerStatus.onTime, AppColors.success],
-  [PrayerStatus.late, '#C98A00'],
-  [PrayerStatus.qadaaWithExcuse, '#C98A00'],
-  [PrayerStatus.qadaaWithoutExcuse, AppColors.warning],
-  [PrayerStatus.missed, AppColors.danger],
+const STATUS_TONES: ReadonlyMap<PrayerStatus, Tone> = new Map<PrayerStatus, Tone>([
+  [PrayerStatus.onTime, Tones.success],
+  [PrayerStatus.late, Tones.madeUp],
+  [PrayerStatus.qadaaWithExcuse, Tones.madeUp],
+  [PrayerStatus.qadaaWithoutExcuse, Tones.warning],
+  [PrayerStatus.missed, Tones.danger],
 ]);
 
 const STATUS_ICONS: ReadonlyMap<PrayerStatus, MaterialCommunityIconName> = new Map<
@@ -218,6 +217,8 @@ export function usePrayerLoggingSheet(args: PrayerLoggingSheetArgs & { onClose: 
 type SheetModel = ReturnType<typeof usePrayerLoggingSheet>;
 
 function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () => void }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const sheet = usePrayerLoggingSheet(props);
   const [overlay, overlayHost] = useOverlay();
   const { record } = props;
@@ -225,8 +226,9 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
 
   const _buildStatusTile = (tile: StatusTileSpec) => {
     const chosen = tile.chosenFor.includes(sheet._selectedStatus);
-    const colour = STATUS_COLOURS.get(tile.status) ?? AppColors.primary;
-    const fg = chosen ? AppColors.surface : colour;
+    const tone = STATUS_TONES.get(tile.status) ?? Tones.primary;
+    const colour = chosen ? colors[tone.fill] : colors[tone.line];
+    const fg = chosen ? colors.onFill : colour;
     return (
       <Pressable
         key={tile.status.id}
@@ -263,13 +265,13 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         <MaterialCommunityIcons
           name={PLACE_ICONS.get(option.location) ?? 'map-marker'}
           size={22}
-          color={chosen ? AppColors.success : AppColors.inactive}
+          color={chosen ? colors.success : colors.inactive}
         />
         <View style={styles.placeText}>
           <Text style={[styles.placeTitle, chosen && styles.bold]}>{option.title}</Text>
           <Text style={styles.placeCaption}>{bidiText(option.caption)}</Text>
         </View>
-        {chosen ? <MaterialCommunityIcons name="check-circle" size={18} color={AppColors.success} /> : null}
+        {chosen ? <MaterialCommunityIcons name="check-circle" size={18} color={colors.success} /> : null}
       </Pressable>
     );
   };
@@ -295,7 +297,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
               <MaterialCommunityIcons
                 name={chosen ? 'check-circle' : 'circle-outline'}
                 size={22}
-                color={chosen ? REST_PINK : AppColors.inactive}
+                color={chosen ? colors.rest : colors.inactive}
               />
               <View style={styles.restRowText}>
                 <Text style={[styles.restRowTitle, chosen && styles.bold]}>{item.title}</Text>
@@ -309,7 +311,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
                 <IconButton
                   icon="information-outline"
                   size={20}
-                  iconColor={AppColors.primary}
+                  iconColor={colors.primary}
                   accessibilityLabel={T.restInfoTooltip}
                   testID={`rest-info-${item.id}`}
                   onPress={() => void DhikrInfoDialog.show(overlay, info)}
@@ -329,7 +331,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
 
   const sproutsCard = (
     <View style={[styles.card, styles.sproutsCard]} testID="sprouts-card">
-      <MaterialCommunityIcons name="star-face" size={40} color={AppColors.accent} />
+      <MaterialCommunityIcons name="star-face" size={40} color={colors.accent} />
       <Text style={styles.sproutsPraise}>
         {forGender(T.sproutsPraisePrefix, props.child) + label + T.sproutsPraiseSuffix}
       </Text>
@@ -362,12 +364,12 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
               testID="sunnah-toggle"
               style={[styles.sunnahRow, sheet._hasSunnah && styles.sunnahRowOn]}
             >
-              <MaterialCommunityIcons name="star" size={22} color={AppColors.accent} />
+              <MaterialCommunityIcons name="star" size={22} color={colors.accent} />
               <Text style={styles.sunnahText}>{bidiText(sheet.sunnahText)}</Text>
               <MaterialCommunityIcons
                 name={sheet._hasSunnah ? 'check-circle' : 'circle-outline'}
                 size={22}
-                color={sheet._hasSunnah ? AppColors.success : AppColors.inactive}
+                color={sheet._hasSunnah ? colors.success : colors.inactive}
               />
             </Pressable>
           ) : null}
@@ -391,7 +393,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
     <>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
-          <MaterialCommunityIcons name="mosque" size={26} color={AppColors.primary} />
+          <MaterialCommunityIcons name="mosque" size={26} color={colors.primary} />
           <Text style={styles.headerTitle}>{T.headerPrefix + label}</Text>
           <View style={styles.pointsBadge} testID="points-badge">
             <Text style={styles.pointsBadgeText}>{bidiText(pointsBadge(sheet.projectedPoints))}</Text>
@@ -407,13 +409,13 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         </View>
         {sheet.reachesCap ? (
           <View style={[styles.banner, styles.capBanner]} testID="cap-banner">
-            <MaterialCommunityIcons name="trophy-award" size={22} color={AppColors.accent} />
+            <MaterialCommunityIcons name="trophy-award" size={22} color={colors.accent} />
             <Text style={styles.bannerText}>{T.capBanner}</Text>
           </View>
         ) : null}
         {sheet._isPremature ? (
           <View style={[styles.banner, styles.prematureBanner]} testID="premature-banner">
-            <MaterialCommunityIcons name="clock-alert" size={22} color={AppColors.warning} />
+            <MaterialCommunityIcons name="clock-alert" size={22} color={colors.warning} />
             <Text style={styles.bannerText}>{sheet.prematureMessage}</Text>
           </View>
         ) : null}
@@ -422,7 +424,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         <PrimaryButton
           onPress={sheet._saveAndClose}
           disabled={sheet.saveDisabled}
-          colour={sheet._isRestMode ? REST_PINK : AppColors.success}
+          colour={sheet._isRestMode ? colors.restFill : colors.successFill}
           icon={sheet._isRestMode ? 'flower-tulip' : undefined}
           style={styles.wideButton}
           labelStyle={styles.buttonLabel}
@@ -433,7 +435,7 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
         {sheet.showsReset ? (
           <Button
             mode="text"
-            textColor={AppColors.danger}
+            textColor={colors.danger}
             onPress={sheet._resetAndClose}
             style={styles.resetButton}
             testID="reset-button"
@@ -454,6 +456,8 @@ function PrayerLoggingSheetBody(props: PrayerLoggingSheetArgs & { onClose: () =>
 }
 
 function AdhkarBox({ sheet, overlay }: { sheet: SheetModel; overlay: OverlayContext }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.card} testID="adhkar-box">
       <View style={styles.adhkarHeader}>
@@ -482,7 +486,7 @@ function AdhkarBox({ sheet, overlay }: { sheet: SheetModel; overlay: OverlayCont
                 <MaterialCommunityIcons
                   name={chosen ? 'checkbox-marked' : 'checkbox-blank-outline'}
                   size={20}
-                  color={chosen ? AppColors.success : AppColors.inactive}
+                  color={chosen ? colors.success : colors.inactive}
                 />
                 <Text style={[styles.dhikrTitle, chosen && styles.bold]} numberOfLines={2}>
                   {item.shortTitle}
@@ -495,7 +499,7 @@ function AdhkarBox({ sheet, overlay }: { sheet: SheetModel; overlay: OverlayCont
                 testID={`dhikr-info-${item.id}`}
                 style={styles.dhikrInfo}
               >
-                <MaterialCommunityIcons name="information-outline" size={18} color={AppColors.primary} />
+                <MaterialCommunityIcons name="information-outline" size={18} color={colors.primary} />
               </Pressable>
             </View>
           );
@@ -539,114 +543,146 @@ PrayerLoggingSheet.show = function show(
   );
 };
 
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headerTitle: { flex: 1, fontSize: 19, fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
-  pointsBadge: {
-    backgroundColor: AppColors.accent,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+const useStyles = makeStyles((colors) => ({
+  content: { paddingHorizontal: Spacing[4], paddingBottom: Spacing[6], gap: Spacing[3] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
+  headerTitle: {
+    flex: 1,
+    fontSize: FontSizes.headlineSmall,
+    fontWeight: 'bold',
+    color: colors.primary,
+    textAlign: 'right',
   },
-  pointsBadgeText: { fontWeight: 'bold', color: '#3A2A00' },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 10 },
-  capBanner: { backgroundColor: '#FFF4D6' },
-  prematureBanner: { backgroundColor: '#FFEBD2' },
-  bannerText: { flex: 1, color: AppColors.text, textAlign: 'right', lineHeight: 22 },
+  pointsBadge: {
+    backgroundColor: colors.accent,
+    borderRadius: 14,
+    paddingHorizontal: Spacing[2.5],
+    paddingVertical: Spacing[1],
+  },
+  pointsBadgeText: { fontWeight: 'bold', color: colors.onAccent },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing[2],
+    borderRadius: 12,
+    padding: Spacing[2.5],
+  },
+  capBanner: { backgroundColor: colors.goldTint },
+  prematureBanner: { backgroundColor: colors.orangeTintPremature },
+  bannerText: { flex: 1, color: colors.text, textAlign: 'right', lineHeight: 22 },
   card: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: AppColors.cardBorder,
-    padding: 12,
-    gap: 10,
-    backgroundColor: AppColors.surface,
+    borderColor: colors.cardBorder,
+    padding: Spacing[3],
+    gap: Spacing[2.5],
+    backgroundColor: colors.surface,
   },
-  restCard: { borderColor: '#F8BBD0', backgroundColor: '#FFF5F8' },
-  restTitle: { fontSize: 17, fontWeight: 'bold', color: REST_PINK, textAlign: 'right' },
-  restLine: { color: AppColors.text, textAlign: 'right' },
+  restCard: { borderColor: colors.restBorder, backgroundColor: colors.restTintPale },
+  restTitle: { fontSize: FontSizes.title, fontWeight: 'bold', color: colors.rest, textAlign: 'right' },
+  restLine: { color: colors.text, textAlign: 'right' },
   restRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing[2],
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#F8BBD0',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    backgroundColor: AppColors.surface,
+    borderColor: colors.restBorder,
+    paddingHorizontal: Spacing[2.5],
+    paddingVertical: Spacing[1.5],
+    backgroundColor: colors.surface,
   },
-  restCheck: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  restRowChosen: { backgroundColor: '#FCE4EC', borderColor: REST_PINK },
+  restCheck: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
+  restRowChosen: { backgroundColor: colors.restTint, borderColor: colors.rest },
   restRowText: { flex: 1 },
-  restRowTitle: { color: AppColors.text, textAlign: 'right' },
-  restRowWording: { color: AppColors.mutedText, fontSize: 12, textAlign: 'right' },
-  restBadge: { backgroundColor: '#FCE4EC', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  restBadgeText: { color: REST_PINK, fontWeight: 'bold', fontSize: 12 },
-  sproutsCard: { alignItems: 'center', backgroundColor: '#F1FAF5' },
-  sproutsPraise: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary, textAlign: 'center' },
-  sectionHeading: { fontWeight: 'bold', color: AppColors.primary, textAlign: 'right', fontSize: 15 },
-  tileRow: { flexDirection: 'row', gap: 8 },
+  restRowTitle: { color: colors.text, textAlign: 'right' },
+  restRowWording: { color: colors.mutedText, fontSize: FontSizes.caption, textAlign: 'right' },
+  restBadge: {
+    backgroundColor: colors.restTint,
+    borderRadius: 10,
+    paddingHorizontal: Spacing[2],
+    paddingVertical: Spacing[0.5],
+  },
+  restBadgeText: { color: colors.rest, fontWeight: 'bold', fontSize: FontSizes.caption },
+  sproutsCard: { alignItems: 'center', backgroundColor: colors.successTintPale },
+  sproutsPraise: {
+    fontSize: FontSizes.title,
+    fontWeight: 'bold',
+    color: colors.primary,
+    textAlign: 'center',
+  },
+  sectionHeading: {
+    fontWeight: 'bold',
+    color: colors.primary,
+    textAlign: 'right',
+    fontSize: FontSizes.bodyLarge,
+  },
+  tileRow: { flexDirection: 'row', gap: Spacing[2] },
   statusTile: {
     flex: 1,
     alignItems: 'center',
     borderWidth: 1.5,
     borderRadius: 12,
-    paddingVertical: 8,
-    paddingHorizontal: 4,
-    gap: 2,
+    paddingVertical: Spacing[2],
+    paddingHorizontal: Spacing[1],
+    gap: Spacing[0.5],
   },
-  tileLabel: { fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
-  tileCaption: { fontSize: 11, textAlign: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tileLabel: { fontWeight: 'bold', fontSize: FontSizes.small, textAlign: 'center' },
+  tileCaption: { fontSize: FontSizes.tiny, textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing[2] },
   placeCard: {
     width: '48%',
     flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing[2],
     borderWidth: 1,
-    borderColor: AppColors.cardBorder,
+    borderColor: colors.cardBorder,
     borderRadius: 12,
-    padding: 10,
+    padding: Spacing[2.5],
   },
-  placeCardChosen: { borderColor: AppColors.success, backgroundColor: '#EAF7F0' },
+  placeCardChosen: { borderColor: colors.success, backgroundColor: colors.successTint },
   placeText: { flex: 1 },
-  placeTitle: { color: AppColors.text, textAlign: 'right' },
-  placeCaption: { color: AppColors.mutedText, fontSize: 12, textAlign: 'right' },
+  placeTitle: { color: colors.text, textAlign: 'right' },
+  placeCaption: { color: colors.mutedText, fontSize: FontSizes.caption, textAlign: 'right' },
   sunnahRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing[2],
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#F3DC9A',
-    padding: 10,
+    borderColor: colors.goldBorder,
+    padding: Spacing[2.5],
   },
-  sunnahRowOn: { backgroundColor: '#FFF8E1' },
-  sunnahText: { flex: 1, color: AppColors.text, textAlign: 'right' },
-  note: { color: AppColors.mutedText, textAlign: 'right', lineHeight: 22 },
+  sunnahRowOn: { backgroundColor: colors.goldTintPale },
+  sunnahText: { flex: 1, color: colors.text, textAlign: 'right' },
+  note: { color: colors.mutedText, textAlign: 'right', lineHeight: 22 },
   adhkarHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  allToggle: { backgroundColor: '#EAF7F0', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  allToggleText: { color: AppColors.success, fontWeight: 'bold', fontSize: 12 },
+  allToggle: {
+    backgroundColor: colors.successTint,
+    borderRadius: 12,
+    paddingHorizontal: Spacing[2.5],
+    paddingVertical: Spacing[1],
+  },
+  allToggleText: { color: colors.success, fontWeight: 'bold', fontSize: FontSizes.caption },
   dhikrTile: {
     width: '48%',
     flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Spacing[1.5],
     borderWidth: 1,
-    borderColor: AppColors.cardBorder,
+    borderColor: colors.cardBorder,
     borderRadius: 12,
-    padding: 4,
-    paddingStart: 8,
+    padding: Spacing[1],
+    paddingStart: Spacing[2],
   },
-  dhikrCheck: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  dhikrCheck: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing[1.5], minHeight: 44 },
   dhikrInfo: { width: 32, height: 44, alignItems: 'center', justifyContent: 'center' },
-  dhikrTileChosen: { borderColor: AppColors.success, backgroundColor: '#EAF7F0' },
-  dhikrTitle: { flex: 1, color: AppColors.text, fontSize: 13, textAlign: 'right' },
+  dhikrTileChosen: { borderColor: colors.success, backgroundColor: colors.successTint },
+  dhikrTitle: { flex: 1, color: colors.text, fontSize: FontSizes.small, textAlign: 'right' },
   bold: { fontWeight: 'bold' },
   wideButton: { borderRadius: 12, alignSelf: 'stretch' },
-  buttonLabel: { fontWeight: 'bold', fontSize: 15, paddingVertical: 4 },
+  buttonLabel: { fontWeight: 'bold', fontSize: FontSizes.bodyLarge, paddingVertical: Spacing[1] },
   resetButton: { alignSelf: 'center' },
-});
+}));

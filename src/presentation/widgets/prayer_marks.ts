@@ -1,30 +1,28 @@
 // How one prayer's state is drawn on Home and the prayers tab: each state its own mark, so a
 // made-up or missed prayer never looks like one still to log, and its name for screen readers.
-import { AppColors } from '../../core/theme/app_theme';
+import type { PaletteRole } from '../../core/theme/app_theme';
 import { PrayerRecord } from '../../domain/models/prayer_record';
 import { PrayerStatus } from '../../domain/models/prayer_status';
 import { PrayerType } from '../../domain/models/prayer_type';
 import type { MaterialCommunityIconName } from './badge_icons';
-import { REST_PINK } from './rest_period_guidance_dialog';
 
 export type PrayerMark = 'done' | 'made_up' | 'missed' | 'rest' | 'open';
 
 export interface PrayerMarkLook {
   /** The icon inside the circle; none for a prayer still to log. */
   readonly icon: MaterialCommunityIconName | null;
-  readonly colour: string;
+  /** Its fill when filled, else its ring and icon. */
+  readonly colour: PaletteRole;
   /** A filled circle, or only its ring. */
   readonly filled: boolean;
 }
 
-const MADE_UP_AMBER = '#C98A00';
-
 export const PRAYER_MARK_LOOKS: Record<PrayerMark, PrayerMarkLook> = {
-  done: { icon: 'check-bold', colour: AppColors.success, filled: true },
-  made_up: { icon: 'history', colour: MADE_UP_AMBER, filled: true },
-  missed: { icon: 'close-thick', colour: AppColors.danger, filled: false },
-  rest: { icon: 'heart', colour: REST_PINK, filled: true },
-  open: { icon: null, colour: AppColors.cardBorder, filled: false },
+  done: { icon: 'check-bold', colour: 'successFill', filled: true },
+  made_up: { icon: 'history', colour: 'madeUpFill', filled: true },
+  missed: { icon: 'close-thick', colour: 'danger', filled: false },
+  rest: { icon: 'heart', colour: 'restFill', filled: true },
+  open: { icon: null, colour: 'cardBorder', filled: false },
 };
 
 export function prayerMarkOf(record: PrayerRecord | null | undefined): PrayerMark {

@@ -1,19 +1,26 @@
 import React, { useState } from 'react';
-import { I18nManager, LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { I18nManager, LayoutChangeEvent, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import { APP_FONT_FAMILY, AppColors } from '../../core/theme/app_theme';
+import {
+  APP_FONT_FAMILY,
+  FontSizes,
+  makeStyles,
+  Spacing,
+  useAppColors,
+  PaletteRole,
+} from '../../core/theme/app_theme';
 import { PrayerMonthTally } from '../../domain/models/child_month_history';
 
 export type ChartSeries = 'onTime' | 'madeUp' | 'missed';
 
 export const CHART_SERIES: readonly ChartSeries[] = ['onTime', 'madeUp', 'missed'];
 
-export const SERIES_COLOURS: Record<ChartSeries, string> = {
-  onTime: AppColors.success,
-  madeUp: AppColors.accent,
-  missed: AppColors.danger,
+export const SERIES_COLOURS: Record<ChartSeries, PaletteRole> = {
+  onTime: 'success',
+  madeUp: 'accent',
+  missed: 'danger',
 };
 
 const CHART_HEIGHT = 132;
@@ -32,6 +39,8 @@ export interface PrayerMonthChartProps {
  * layout direction, so the groups are placed from the right when the app reads right to left.
  */
 export function PrayerMonthChart({ tallies, initialWidth = 320 }: PrayerMonthChartProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [width, setWidth] = useState(initialWidth);
   const rtl = I18nManager.getConstants().isRTL;
   const groups = Math.max(tallies.length, 1);
@@ -49,13 +58,7 @@ export function PrayerMonthChart({ tallies, initialWidth = 320 }: PrayerMonthCha
   return (
     <View onLayout={onLayout} testID="prayer-month-chart">
       <Svg width={width} height={CHART_HEIGHT}>
-        <Line
-          x1={0}
-          y1={CHART_HEIGHT - 0.5}
-          x2={width}
-          y2={CHART_HEIGHT - 0.5}
-          stroke={AppColors.cardBorder}
-        />
+        <Line x1={0} y1={CHART_HEIGHT - 0.5} x2={width} y2={CHART_HEIGHT - 0.5} stroke={colors.cardBorder} />
         {tallies.map((tally, g) => {
           const slot = rtl ? groups - 1 - g : g;
           const left = slot * groupWidth + (groupWidth - barsWidth) / 2;
@@ -73,7 +76,7 @@ export function PrayerMonthChart({ tallies, initialWidth = 320 }: PrayerMonthCha
                   width={barWidth}
                   height={height}
                   rx={Math.min(3, barWidth / 3)}
-                  fill={SERIES_COLOURS[series]}
+                  fill={colors[SERIES_COLOURS[series]]}
                   testID={`bar-${id}`}
                 />
                 {value > 0 ? (
@@ -84,7 +87,7 @@ export function PrayerMonthChart({ tallies, initialWidth = 320 }: PrayerMonthCha
                     // SVG text takes no font from the theme: without this it is drawn in a serif face
                     fontFamily={APP_FONT_FAMILY}
                     fontWeight="bold"
-                    fill={AppColors.text}
+                    fill={colors.text}
                     textAnchor="middle"
                     testID={`bar-value-${id}`}
                   >
@@ -107,7 +110,7 @@ export function PrayerMonthChart({ tallies, initialWidth = 320 }: PrayerMonthCha
   );
 }
 
-const styles = StyleSheet.create({
-  labels: { flexDirection: 'row', marginTop: 4 },
-  label: { flex: 1, textAlign: 'center', color: AppColors.mutedText, fontSize: 12 },
-});
+const useStyles = makeStyles((colors) => ({
+  labels: { flexDirection: 'row', marginTop: Spacing[1] },
+  label: { flex: 1, textAlign: 'center', color: colors.mutedText, fontSize: FontSizes.caption },
+}));

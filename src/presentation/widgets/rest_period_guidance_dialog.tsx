@@ -1,15 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { OverlayContext } from './overlay_host';
 import { PrayerLoggingTexts as T } from './prayer_logging_texts';
 import { PrimaryButton } from './app_buttons';
 import { Dialog } from './app_modal';
-
-export const REST_PINK = '#D81B60';
 
 export interface RestPeriodGuidanceDialogProps {
   visible: boolean;
@@ -20,6 +18,8 @@ export interface RestPeriodGuidanceDialogProps {
 
 /** Shown before a rest period begins; it can be left only through one of its two buttons. */
 export function RestPeriodGuidanceDialog({ visible, onConfirm, onClose }: RestPeriodGuidanceDialogProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <Portal>
       <Dialog
@@ -31,7 +31,7 @@ export function RestPeriodGuidanceDialog({ visible, onConfirm, onClose }: RestPe
         testID="rest-guidance-dialog"
       >
         <View style={styles.icon}>
-          <MaterialCommunityIcons name="flower-tulip" size={40} color={REST_PINK} />
+          <MaterialCommunityIcons name="flower-tulip" size={40} color={colors.rest} />
         </View>
         <Dialog.Title style={styles.title}>{T.guidanceTitle}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
@@ -55,11 +55,11 @@ export function RestPeriodGuidanceDialog({ visible, onConfirm, onClose }: RestPe
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions style={styles.actions}>
-          <Button onPress={() => onClose(false)} textColor={AppColors.mutedText}>
+          <Button onPress={() => onClose(false)} textColor={colors.mutedText}>
             {T.guidanceCancel}
           </Button>
           <PrimaryButton
-            colour={REST_PINK}
+            colour={colors.restFill}
             onPress={() => {
               onClose(true);
               onConfirm();
@@ -84,22 +84,22 @@ RestPeriodGuidanceDialog.show = function show(
   );
 };
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   dialog: {
     maxWidth: 520,
     width: '92%',
     alignSelf: 'center',
     maxHeight: '90%',
-    backgroundColor: AppColors.surface,
+    backgroundColor: colors.surface,
   },
-  icon: { alignItems: 'center', paddingTop: 8 },
-  title: { textAlign: 'center', color: REST_PINK, fontWeight: 'bold', fontSize: 19 },
-  scrollArea: { paddingHorizontal: 0, borderColor: AppColors.cardBorder },
-  scrollContent: { padding: 16, gap: 12 },
-  box: { borderRadius: 12, padding: 12, gap: 6 },
-  sourceBox: { backgroundColor: '#FCE4EC' },
-  privacyBox: { backgroundColor: '#EEF7F5' },
-  boxHeading: { fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
-  body: { color: AppColors.text, lineHeight: 24, textAlign: 'right' },
-  actions: { gap: 8 },
-});
+  icon: { alignItems: 'center', paddingTop: Spacing[2] },
+  title: { textAlign: 'center', color: colors.rest, fontWeight: 'bold', fontSize: FontSizes.headlineSmall },
+  scrollArea: { paddingHorizontal: 0, borderColor: colors.cardBorder },
+  scrollContent: { padding: Spacing[4], gap: Spacing[3] },
+  box: { borderRadius: 12, padding: Spacing[3], gap: Spacing[1.5] },
+  sourceBox: { backgroundColor: colors.restTint },
+  privacyBox: { backgroundColor: colors.tealTint },
+  boxHeading: { fontWeight: 'bold', color: colors.primary, textAlign: 'right' },
+  body: { color: colors.text, lineHeight: 24, textAlign: 'right' },
+  actions: { gap: Spacing[2] },
+}));

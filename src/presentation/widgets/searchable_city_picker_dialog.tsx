@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '../../core/errors/app_errors';
 import { debugLog } from '../../core/logging/debug_log';
-import { AppColors } from '../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { DetectedLocation } from '../../domain/models/detected_location';
 import { CityDetection, useAppCollaborators } from '../app_collaborators';
 import { AppModal } from './app_modal';
@@ -102,6 +102,8 @@ function CityRow({
   highlighted: boolean;
   onPress: () => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const moroccan = item.code !== null;
   return (
     <Pressable
@@ -114,7 +116,7 @@ function CityRow({
       <MaterialCommunityIcons
         name={moroccan ? 'star' : 'map-marker'}
         size={20}
-        color={moroccan ? AppColors.accent : AppColors.inactive}
+        color={moroccan ? colors.accent : colors.inactive}
       />
       <Text style={[styles.rowName, highlighted && styles.rowNameHighlighted]} testID="city-row-name">
         {item.name}
@@ -125,12 +127,7 @@ function CityRow({
         </Text>
       </View>
       {highlighted ? (
-        <MaterialCommunityIcons
-          name="check-circle"
-          size={20}
-          color={AppColors.success}
-          testID="city-row-tick"
-        />
+        <MaterialCommunityIcons name="check-circle" size={20} color={colors.success} testID="city-row-tick" />
       ) : null}
     </Pressable>
   );
@@ -138,6 +135,8 @@ function CityRow({
 
 /** Chooses the city whose prayer times a hero follows: from the catalogue, by search, or detected. */
 export function SearchableCityPickerDialog(props: SearchableCityPickerDialogProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const picker = useSearchableCityPicker(props);
   const { width, height } = useWindowDimensions();
   const size = {
@@ -154,7 +153,7 @@ export function SearchableCityPickerDialog(props: SearchableCityPickerDialogProp
         testID="city-picker"
       >
         <View style={styles.header}>
-          <MaterialCommunityIcons name="city-variant-outline" size={26} color={AppColors.primary} />
+          <MaterialCommunityIcons name="city-variant-outline" size={26} color={colors.primary} />
           <Text variant="titleMedium" style={styles.title}>
             {T.title}
           </Text>
@@ -176,9 +175,9 @@ export function SearchableCityPickerDialog(props: SearchableCityPickerDialogProp
           testID="city-picker-detect"
         >
           {picker.isDetecting ? (
-            <ActivityIndicator size={18} color={AppColors.surface} />
+            <ActivityIndicator size={18} color={colors.onFill} />
           ) : (
-            <MaterialCommunityIcons name="crosshairs-gps" size={20} color={AppColors.surface} />
+            <MaterialCommunityIcons name="crosshairs-gps" size={20} color={colors.onFill} />
           )}
           <Text style={styles.detectText}>{picker.isDetecting ? T.detecting : T.detect}</Text>
         </Pressable>
@@ -276,53 +275,53 @@ SearchableCityPickerDialog.show = async function show(
 /** The browser lays an empty field out left to right whatever its placeholder says. */
 const RIGHT_TO_LEFT_FIELD = { dir: 'rtl' } as object;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   dialog: {
     alignSelf: 'center',
-    backgroundColor: AppColors.surface,
+    backgroundColor: colors.surface,
     borderRadius: 20,
-    padding: 16,
-    gap: 10,
+    padding: Spacing[4],
+    gap: Spacing[2.5],
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontWeight: 'bold', color: AppColors.primary },
+  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
+  title: { flex: 1, fontWeight: 'bold', color: colors.primary },
   detectButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Spacing[2],
     // white on the success green reads below 4.5:1 at this size; the primary carries it
-    backgroundColor: AppColors.primary,
+    backgroundColor: colors.primaryFill,
     borderRadius: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingVertical: Spacing[2.5],
+    paddingHorizontal: Spacing[3],
   },
   detectButtonBusy: { opacity: 0.75 },
-  detectText: { color: AppColors.surface, fontWeight: 'bold' },
-  search: { backgroundColor: AppColors.surface },
+  detectText: { color: colors.onFill, fontWeight: 'bold' },
+  search: { backgroundColor: colors.surface },
   searchOutline: { borderRadius: 12 },
-  countLine: { color: AppColors.mutedText, fontSize: 13 },
+  countLine: { color: colors.mutedText, fontSize: FontSizes.small },
   list: { flexGrow: 0, flexShrink: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 10,
-    paddingHorizontal: 8,
+    gap: Spacing[2.5],
+    paddingVertical: Spacing[2.5],
+    paddingHorizontal: Spacing[2],
     borderRadius: 10,
   },
-  rowHighlighted: { backgroundColor: '#E3F5EC', borderWidth: 1, borderColor: AppColors.success },
-  rowName: { flex: 1, color: AppColors.text, fontSize: 15 },
-  rowNameHighlighted: { fontWeight: 'bold', color: AppColors.primary },
+  rowHighlighted: { backgroundColor: colors.successTintStrong, borderWidth: 1, borderColor: colors.success },
+  rowName: { flex: 1, color: colors.text, fontSize: FontSizes.bodyLarge },
+  rowNameHighlighted: { fontWeight: 'bold', color: colors.primary },
   countryBadge: {
-    backgroundColor: AppColors.pageBackground,
+    backgroundColor: colors.pageBackground,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: AppColors.cardBorder,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderColor: colors.cardBorder,
+    paddingHorizontal: Spacing[2],
+    paddingVertical: Spacing[0.5],
     maxWidth: 150,
   },
-  countryText: { fontSize: 11, color: AppColors.inactive },
-  noMatch: { color: AppColors.mutedText, textAlign: 'center', paddingVertical: 24 },
-});
+  countryText: { fontSize: FontSizes.tiny, color: colors.inactive },
+  noMatch: { color: colors.mutedText, textAlign: 'center', paddingVertical: Spacing[6] },
+}));

@@ -1,9 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/app_theme';
+import {
+  AppPalette,
+  FontSizes,
+  makeStyles,
+  Spacing,
+  Tone,
+  Tones,
+  useAppColors,
+} from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { PrayerLocation } from '../../domain/models/prayer_location';
@@ -46,11 +54,13 @@ export interface SmartQuickLogSheetProps extends SmartQuickLogSheetArgs {
   onDismiss: () => void;
 }
 
-const STATUS_CHIP_COLOURS: ReadonlyMap<PrayerStatus, string> = new Map([
-  [PrayerStatus.onTime, AppColors.success],
-  [PrayerStatus.qadaaWithExcuse, '#C98A00'],
-  [PrayerStatus.missed, AppColors.danger],
+const STATUS_CHIP_TONES: ReadonlyMap<PrayerStatus, Tone> = new Map<PrayerStatus, Tone>([
+  [PrayerStatus.onTime, Tones.success],
+  [PrayerStatus.qadaaWithExcuse, Tones.madeUp],
+  [PrayerStatus.missed, Tones.danger],
 ]);
+
+type Look = { styles: ReturnType<typeof useStyles>; colors: AppPalette };
 
 /** State and handlers of the quick-log sheet; the component only draws them. */
 export function useSmartQuickLogSheet(args: SmartQuickLogSheetArgs & { onClose: () => void }) {
@@ -98,7 +108,15 @@ export function useSmartQuickLogSheet(args: SmartQuickLogSheetArgs & { onClose: 
   };
 }
 
-function _buildMiniChip(colour: string, on: boolean, tap: () => void, label: string, testID?: string) {
+function _buildMiniChip(
+  { styles, colors }: Look,
+  tone: Tone,
+  on: boolean,
+  tap: () => void,
+  label: string,
+  testID?: string,
+) {
+  const colour = on ? colors[tone.fill] : colors[tone.line];
   return (
     <Pressable
       key={label}
@@ -108,23 +126,26 @@ function _buildMiniChip(colour: string, on: boolean, tap: () => void, label: str
       testID={testID}
       style={[styles.chip, { borderColor: colour }, on && { backgroundColor: colour }]}
     >
-      <Text style={[styles.chipText, { color: on ? AppColors.surface : colour }]}>{label}</Text>
+      <Text style={[styles.chipText, { color: on ? colors.onFill : colour }]}>{label}</Text>
     </Pressable>
   );
 }
 
-function _buildMiniLocChip(on: boolean, tap: () => void, label: string, testID?: string) {
-  return _buildMiniChip(AppColors.primary, on, tap, label, testID);
+function _buildMiniLocChip(look: Look, on: boolean, tap: () => void, label: string, testID?: string) {
+  return _buildMiniChip(look, Tones.primary, on, tap, label, testID);
 }
 
 function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () => void }) {
+  const colors = useAppColors();
+  const styles = useStyles();
+  const look: Look = { styles, colors };
   const sheet = useSmartQuickLogSheet(props);
   const entries = sheet._entries;
   const gender = props.child.gender;
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.header}>
-        <MaterialCommunityIcons name="lightning-bolt" size={28} color={AppColors.accent} />
+        <MaterialCommunityIcons name="lightning-bolt" size={28} color={colors.accent} />
         <View style={styles.headerText}>
           <Text style={styles.title}>{T.title}</Text>
           <Text style={styles.subtitle}>{quickCountLine(entries.length)}</Text>
@@ -135,7 +156,7 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
       </View>
       {entries.length === 0 ? (
         <View style={styles.empty} testID="quick-empty">
-          <MaterialCommunityIcons name="check-decagram" size={48} color={AppColors.success} />
+          <MaterialCommunityIcons name="check-decagram" size={48} color={colors.success} />
           <Text style={styles.emptyText}>{T.nothingPending}</Text>
         </View>
       ) : (
@@ -146,7 +167,7 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
             return (
               <View key={entry.record.id} style={styles.card} testID={`quick-entry-${type.id}`}>
                 <View style={styles.cardTop}>
-                  <MaterialCommunityIcons name="mosque" size={20} color={AppColors.primary} />
+                  <MaterialCommunityIcons name="mosque" size={20} color={colors.primary} />
                   <Text style={styles.prayerLabel}>{type.arabicLabel}</Text>
                   {sheet._sunnahOffered(type) && (
                     <Pressable
@@ -159,7 +180,7 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
                       <MaterialCommunityIcons
                         name={entry.hasSunnah ? 'star' : 'star-outline'}
                         size={16}
-                        color={AppColors.accent}
+                        color={colors.accent}
                       />
                       <Text style={styles.sunnahText} testID={`quick-sunnah-text-${type.id}`}>
                         {bidiText(T.sunnahChipPrefix + sheet._sunnahPoints(index) + T.sunnahChipSuffix)}
@@ -173,7 +194,8 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
                 <View style={styles.chipRow}>
                   {QUICK_STATUS_CHIPS.map((chip) =>
                     _buildMiniChip(
-                      STATUS_CHIP_COLOURS.get(chip.value) ?? AppColors.primary,
+                      look,
+                      STATUS_CHIP_TONES.get(chip.value) ?? Tones.primary,
                       chip.on.includes(entry.status),
                       () => sheet.setStatus(index, chip.value),
                       chip.label,
@@ -185,6 +207,7 @@ function SmartQuickLogSheetBody(props: SmartQuickLogSheetArgs & { onClose: () =>
                   <View style={styles.chipRow}>
                     {quickPlaceChips(gender, type).map((chip) =>
                       _buildMiniLocChip(
+                        look,
                         entry.location === chip.value,
                         () => sheet.setLocation(index, chip.value),
                         chip.label,
@@ -249,42 +272,53 @@ SmartQuickLogSheet.show = function show(
   );
 };
 
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+const useStyles = makeStyles((colors) => ({
+  content: { paddingHorizontal: Spacing[4], paddingBottom: Spacing[6], gap: Spacing[2.5] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2.5] },
   headerText: { flex: 1 },
-  title: { fontSize: 19, fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
-  subtitle: { color: AppColors.mutedText, textAlign: 'right' },
-  badge: { backgroundColor: AppColors.accent, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontWeight: 'bold', color: '#3A2A00' },
-  empty: { alignItems: 'center', gap: 10, paddingVertical: 24 },
-  emptyText: { fontSize: 16, color: AppColors.primary, textAlign: 'center', fontWeight: 'bold' },
+  title: { fontSize: FontSizes.headlineSmall, fontWeight: 'bold', color: colors.primary, textAlign: 'right' },
+  subtitle: { color: colors.mutedText, textAlign: 'right' },
+  badge: {
+    backgroundColor: colors.accent,
+    borderRadius: 14,
+    paddingHorizontal: Spacing[2.5],
+    paddingVertical: Spacing[1],
+  },
+  badgeText: { fontWeight: 'bold', color: colors.onAccent },
+  empty: { alignItems: 'center', gap: Spacing[2.5], paddingVertical: Spacing[6] },
+  emptyText: { fontSize: FontSizes.subtitle, color: colors.primary, textAlign: 'center', fontWeight: 'bold' },
   card: {
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: AppColors.cardBorder,
-    padding: 10,
-    gap: 8,
-    backgroundColor: AppColors.surface,
+    borderColor: colors.cardBorder,
+    padding: Spacing[2.5],
+    gap: Spacing[2],
+    backgroundColor: colors.surface,
   },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  prayerLabel: { flex: 1, fontWeight: 'bold', fontSize: 16, color: AppColors.text, textAlign: 'right' },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
+  prayerLabel: {
+    flex: 1,
+    fontWeight: 'bold',
+    fontSize: FontSizes.subtitle,
+    color: colors.text,
+    textAlign: 'right',
+  },
   sunnahChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: Spacing[1],
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#F3DC9A',
-    paddingHorizontal: 8,
+    borderColor: colors.goldBorder,
+    paddingHorizontal: Spacing[2],
     paddingVertical: 3,
   },
-  sunnahChipOn: { backgroundColor: '#FFF4D6' },
-  sunnahText: { fontSize: 12, color: AppColors.text },
-  entryPoints: { fontWeight: 'bold', color: AppColors.success, minWidth: 36, textAlign: 'center' },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { borderWidth: 1.2, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 12, fontWeight: 'bold' },
-  submit: { borderRadius: 12, marginTop: 4 },
-  submitLabel: { fontWeight: 'bold', fontSize: 15, paddingVertical: 4 },
-});
+  sunnahChipOn: { backgroundColor: colors.goldTint },
+  sunnahText: { fontSize: FontSizes.caption, color: colors.text },
+  entryPoints: { fontWeight: 'bold', color: colors.success, minWidth: 36, textAlign: 'center' },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing[1.5] },
+  chip: { borderWidth: 1.2, borderRadius: 14, paddingHorizontal: Spacing[2.5], paddingVertical: Spacing[1] },
+  chipText: { fontSize: FontSizes.caption, fontWeight: 'bold' },
+  submit: { borderRadius: 12, marginTop: Spacing[1] },
+  submitLabel: { fontWeight: 'bold', fontSize: FontSizes.bodyLarge, paddingVertical: Spacing[1] },
+}));

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleProp, ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { AppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '../../core/theme/app_theme';
 import { ShellTexts } from '../shell_texts';
 
 /** A pushed page's way back, named in Arabic. The arrow points right, the way back under right
@@ -39,7 +39,8 @@ export interface TumloAppBarProps {
 
 /** The app's bar: dark teal, flat, white centred bold title; extra actions as children. */
 export function TumloAppBar({ title, onBack, children }: TumloAppBarProps) {
-  const bar = AppTheme.appBar;
+  const theme = useAppTheme();
+  const bar = theme.appBar;
   return (
     <Appbar.Header
       mode="center-aligned"

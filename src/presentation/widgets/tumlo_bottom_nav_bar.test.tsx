@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { lightPalette } from '../../core/theme/app_palette';
 import { SHELL_TABS } from '../navigation/shell_tabs';
 import { TumloBottomNavBar } from './tumlo_bottom_nav_bar';
 
@@ -55,8 +55,8 @@ it.each(SHELL_TABS.map((tab, index) => ({ index, label: tab.label })))(
       const text = StyleSheet.flatten(screen.getByText(tab.label).props.style);
       expect(text).toMatchObject(
         i === index
-          ? { color: AppColors.success, fontWeight: 'bold', fontSize: 11 }
-          : { color: AppColors.inactive, fontWeight: 'normal', fontSize: 11 },
+          ? { color: lightPalette.success, fontWeight: 'bold', fontSize: 11 }
+          : { color: lightPalette.inactive, fontWeight: 'normal', fontSize: 11 },
       );
     });
     expect(screen.getByText(label).props.numberOfLines).toBe(1);

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AppTheme, FontSizes, makeStyles, Spacing, useAppColors } from '../../core/theme/app_theme';
 import { SHELL_TABS } from '../navigation/shell_tabs';
 
 export const NAV_BAR_HEIGHT = 62;
@@ -16,6 +16,8 @@ export interface TumloBottomNavBarProps {
 
 /** The shell's bottom bar: five equal items, the selected one filled and green. */
 export function TumloBottomNavBar({ currentIndex, onTap }: TumloBottomNavBarProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const bottomInset = useSafeAreaInsets().bottom;
   return (
     <View
@@ -31,7 +33,7 @@ export function TumloBottomNavBar({ currentIndex, onTap }: TumloBottomNavBarProp
     >
       {SHELL_TABS.map((tab, index) => {
         const selected = index === currentIndex;
-        const color = selected ? AppColors.success : AppColors.inactive;
+        const color = selected ? colors.success : colors.inactive;
         return (
           <Pressable
             key={tab.route}
@@ -57,15 +59,15 @@ export function TumloBottomNavBar({ currentIndex, onTap }: TumloBottomNavBarProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: {
     flexDirection: 'row',
-    backgroundColor: AppColors.surface,
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColors.navBarBorder,
-    paddingHorizontal: 4,
-    paddingTop: 6,
-    shadowColor: AppColors.shadow,
+    borderTopColor: colors.navBarBorder,
+    paddingHorizontal: Spacing[1],
+    paddingTop: Spacing[1.5],
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
@@ -78,8 +80,8 @@ const styles = StyleSheet.create({
   },
   label: {
     fontFamily: AppTheme.fontFamily,
-    fontSize: 11,
-    marginTop: 2,
+    fontSize: FontSizes.tiny,
+    marginTop: Spacing[0.5],
     textAlign: 'center',
   },
-});
+}));

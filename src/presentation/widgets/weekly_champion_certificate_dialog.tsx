@@ -1,9 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import {
+  FontSizes,
+  makeStyles,
+  SchemeThemeProvider,
+  Spacing,
+  useAppColors,
+  useAppTheme,
+} from '../../core/theme/app_theme';
 import { Gender } from '../../domain/models/gender';
 import { LeaderboardEntry } from '../../domain/models/leaderboard_entry';
 import { AppModal } from './app_modal';
@@ -13,10 +20,6 @@ import { ArabicNouns, countBefore } from '../../core/text/arabic_plural';
 import { bidiText } from '../format/bidi';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { shownName } from '../../core/text/outside_text';
-
-const GOLD = AppColors.accent;
-const GOLD_DEEP = '#B7860B';
-const GOLD_PALE = '#FFF8E1';
 
 export interface WeeklyChampionCertificateDialogProps {
   entry: LeaderboardEntry;
@@ -31,6 +34,7 @@ export interface WeeklyChampionCertificateDialogProps {
 }
 
 function Figure({ value, label, testID }: { value: string; label: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.figure}>
       <Text style={styles.figureValue} testID={testID}>
@@ -51,6 +55,8 @@ export function WeeklyChampionCertificateDialog({
   onClose,
   onShare,
 }: WeeklyChampionCertificateDialogProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const wording = certificateWording(gender);
   const certificateRef = useRef<View>(null);
   const [sharing, setSharing] = useState(false);
@@ -72,54 +78,16 @@ export function WeeklyChampionCertificateDialog({
     <Portal>
       <AppModal visible={visible} onDismiss={onClose} label={T.title} style={styles.modal}>
         <ScrollView contentContainerStyle={styles.scroll} testID="certificate-dialog">
-          <View
-            ref={certificateRef}
-            collapsable={false}
-            style={styles.certificate}
-            testID="certificate-picture"
-          >
-            <View style={styles.boardRow}>
-              <MaterialCommunityIcons name="star" size={18} color={GOLD} />
-              <Text style={styles.boardLabel}>{bidiText(T.boardLabel)}</Text>
-              <MaterialCommunityIcons name="star" size={18} color={GOLD} />
-            </View>
-            <View style={styles.trophyRing}>
-              <MaterialCommunityIcons name="trophy" size={40} color={GOLD} />
-            </View>
-            <Text style={styles.title}>{T.title}</Text>
-            <Text style={styles.grant} testID="certificate-grant">
-              {wording.grant}
-            </Text>
-            <View style={styles.nameBox}>
-              <Text style={styles.name} testID="certificate-name">
-                {shownName(entry.displayName)}
-              </Text>
-              <Text style={styles.champion} testID="certificate-champion">
-                {wording.champion}
-              </Text>
-            </View>
-            <View style={styles.figures}>
-              <Figure value={String(entry.totalPoints)} label={T.totalPoints} testID="certificate-points" />
-              <Figure
-                value={countBefore(entry.streakDays, T.daysSuffix, ArabicNouns.day)}
-                label={T.streakDays}
-                testID="certificate-days"
-              />
-              <Figure value={String(entry.badgesCount)} label={T.badges} testID="certificate-badges" />
-            </View>
-            <View style={styles.divider} />
-            <View style={styles.issuer}>
-              <MaterialCommunityIcons name="check-decagram" size={22} color={AppColors.success} />
-              <View>
-                <Text style={styles.scopeLabel} testID="certificate-scope">
-                  {scopeLabel}
-                </Text>
-                <Text style={styles.institution} testID="certificate-institution">
-                  {bidiText(institutionName)}
-                </Text>
-              </View>
-            </View>
-          </View>
+          {/* the certificate is shared as a picture: it keeps its light, paper-like look in both schemes */}
+          <SchemeThemeProvider scheme="light">
+            <CertificateFace
+              pictureRef={certificateRef}
+              entry={entry}
+              wording={wording}
+              scopeLabel={scopeLabel}
+              institutionName={institutionName}
+            />
+          </SchemeThemeProvider>
           <View style={styles.buttons}>
             <OutlinedButton onPress={onClose} style={styles.button} testID="certificate-close">
               {T.close}
@@ -128,7 +96,7 @@ export function WeeklyChampionCertificateDialog({
               onPress={share}
               disabled={sharing}
               loading={sharing}
-              style={[AppTheme.elevatedButton.style, styles.button]}
+              style={[theme.elevatedButton.style, styles.button]}
               testID="certificate-share"
             >
               {T.share}
@@ -140,68 +108,140 @@ export function WeeklyChampionCertificateDialog({
   );
 }
 
-const styles = StyleSheet.create({
+function CertificateFace({
+  pictureRef,
+  entry,
+  wording,
+  scopeLabel,
+  institutionName,
+}: {
+  pictureRef: React.RefObject<View | null>;
+  entry: WeeklyChampionCertificateDialogProps['entry'];
+  wording: { grant: string; champion: string };
+  scopeLabel: string;
+  institutionName: string;
+}) {
+  const colors = useAppColors();
+  const styles = useStyles();
+  return (
+    <View ref={pictureRef} collapsable={false} style={styles.certificate} testID="certificate-picture">
+      <View style={styles.boardRow}>
+        <MaterialCommunityIcons name="star" size={18} color={colors.accent} />
+        <Text style={styles.boardLabel}>{bidiText(T.boardLabel)}</Text>
+        <MaterialCommunityIcons name="star" size={18} color={colors.accent} />
+      </View>
+      <View style={styles.trophyRing}>
+        <MaterialCommunityIcons name="trophy" size={40} color={colors.accent} />
+      </View>
+      <Text style={styles.title}>{T.title}</Text>
+      <Text style={styles.grant} testID="certificate-grant">
+        {wording.grant}
+      </Text>
+      <View style={styles.nameBox}>
+        <Text style={styles.name} testID="certificate-name">
+          {shownName(entry.displayName)}
+        </Text>
+        <Text style={styles.champion} testID="certificate-champion">
+          {wording.champion}
+        </Text>
+      </View>
+      <View style={styles.figures}>
+        <Figure value={String(entry.totalPoints)} label={T.totalPoints} testID="certificate-points" />
+        <Figure
+          value={countBefore(entry.streakDays, T.daysSuffix, ArabicNouns.day)}
+          label={T.streakDays}
+          testID="certificate-days"
+        />
+        <Figure value={String(entry.badgesCount)} label={T.badges} testID="certificate-badges" />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.issuer}>
+        <MaterialCommunityIcons name="check-decagram" size={22} color={colors.success} />
+        <View>
+          <Text style={styles.scopeLabel} testID="certificate-scope">
+            {scopeLabel}
+          </Text>
+          <Text style={styles.institution} testID="certificate-institution">
+            {bidiText(institutionName)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
   modal: {
     alignSelf: 'center',
     width: '92%',
     maxWidth: 420,
     maxHeight: '92%',
-    backgroundColor: AppColors.surface,
+    backgroundColor: colors.surface,
     borderRadius: 20,
   },
-  scroll: { padding: 14, gap: 12 },
+  scroll: { padding: Spacing[3.5], gap: Spacing[3] },
   certificate: {
-    backgroundColor: AppColors.surface,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 3,
-    borderColor: GOLD,
-    paddingVertical: 18,
-    paddingHorizontal: 14,
+    borderColor: colors.accent,
+    paddingVertical: Spacing[4.5],
+    paddingHorizontal: Spacing[3.5],
     alignItems: 'center',
-    gap: 10,
+    gap: Spacing[2.5],
   },
-  boardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  boardLabel: { color: AppColors.primary, fontWeight: 'bold', fontSize: 14 },
+  boardRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
+  boardLabel: { color: colors.primary, fontWeight: 'bold', fontSize: FontSizes.body },
   trophyRing: {
     width: 76,
     height: 76,
     borderRadius: 38,
     borderWidth: 4,
-    borderColor: GOLD,
-    backgroundColor: GOLD_PALE,
+    borderColor: colors.accent,
+    backgroundColor: colors.goldTintPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: AppColors.primary, fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
-  grant: { color: AppColors.mutedText, fontSize: 14, lineHeight: 24, textAlign: 'center' },
+  title: {
+    color: colors.primary,
+    fontWeight: 'bold',
+    fontSize: FontSizes.headlineLarge,
+    textAlign: 'center',
+  },
+  grant: { color: colors.mutedText, fontSize: FontSizes.body, lineHeight: 24, textAlign: 'center' },
   nameBox: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    gap: 4,
+    gap: Spacing[1],
     borderWidth: 2,
-    borderColor: GOLD,
+    borderColor: colors.accent,
     borderRadius: 14,
-    backgroundColor: GOLD_PALE,
-    paddingVertical: 12,
-    paddingHorizontal: 10,
+    backgroundColor: colors.goldTintPale,
+    paddingVertical: Spacing[3],
+    paddingHorizontal: Spacing[2.5],
   },
-  name: { color: AppColors.primary, fontWeight: 'bold', fontSize: 24, textAlign: 'center' },
-  champion: { color: GOLD_DEEP, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
-  figures: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
+  name: { color: colors.primary, fontWeight: 'bold', fontSize: FontSizes.display, textAlign: 'center' },
+  champion: { color: colors.goldText, fontWeight: 'bold', fontSize: FontSizes.body, textAlign: 'center' },
+  figures: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', gap: Spacing[1.5] },
   figure: {
     flex: 1,
     alignItems: 'center',
-    gap: 2,
-    paddingVertical: 8,
+    gap: Spacing[0.5],
+    paddingVertical: Spacing[2],
     borderRadius: 12,
-    backgroundColor: AppColors.pageBackground,
+    backgroundColor: colors.pageBackground,
   },
-  figureValue: { color: AppColors.success, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
-  figureLabel: { color: AppColors.mutedText, fontSize: 12, textAlign: 'center' },
-  divider: { alignSelf: 'stretch', height: 2, backgroundColor: GOLD, borderRadius: 1 },
-  issuer: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  scopeLabel: { color: AppColors.primary, fontWeight: 'bold', fontSize: 15 },
-  institution: { color: AppColors.mutedText, fontSize: 13 },
-  buttons: { flexDirection: 'row', gap: 10 },
+  figureValue: {
+    color: colors.successText,
+    fontWeight: 'bold',
+    fontSize: FontSizes.title,
+    textAlign: 'center',
+  },
+  figureLabel: { color: colors.mutedText, fontSize: FontSizes.caption, textAlign: 'center' },
+  divider: { alignSelf: 'stretch', height: 2, backgroundColor: colors.accent, borderRadius: 1 },
+  issuer: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
+  scopeLabel: { color: colors.primary, fontWeight: 'bold', fontSize: FontSizes.bodyLarge },
+  institution: { color: colors.mutedText, fontSize: FontSizes.small },
+  buttons: { flexDirection: 'row', gap: Spacing[2.5] },
   button: { flex: 1 },
-});
+}));

@@ -1,10 +1,10 @@
 // How far a long piece of work is: what it is doing, "12 من 40 سجلاً", and a bar that fills
 // when the count is known and runs back and forth while it is not.
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { makeStyles, Spacing } from '../../core/theme/app_theme';
 import { WorkProgress } from '../../domain/models/work_progress';
 import { progressCountText, WorkPhaseTexts } from './work_progress_texts';
 
@@ -14,6 +14,7 @@ export interface WorkProgressBarProps {
 }
 
 export function WorkProgressBar({ progress, testID = 'work-progress' }: WorkProgressBarProps) {
+  const styles = useStyles();
   const phaseText = WorkPhaseTexts[progress.phase];
   const countText = progressCountText(progress);
   const total = progress.total;
@@ -53,6 +54,7 @@ export function WorkProgressBar({ progress, testID = 'work-progress' }: WorkProg
 
 /** The bar of a count not known yet: a short segment that runs along the track. */
 function RunningSegment() {
+  const styles = useStyles();
   const [at] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const run = Animated.loop(
@@ -79,19 +81,19 @@ function RunningSegment() {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { gap: 6, paddingVertical: 4 },
-  phase: { color: AppColors.text, lineHeight: 22 },
+const useStyles = makeStyles((colors) => ({
+  box: { gap: Spacing[1.5], paddingVertical: Spacing[1] },
+  phase: { color: colors.text, lineHeight: 22 },
   track: {
     height: 8,
     borderRadius: 4,
     overflow: 'hidden',
-    backgroundColor: AppColors.pageBackground,
+    backgroundColor: colors.pageBackground,
     borderWidth: 1,
-    borderColor: AppColors.primary,
+    borderColor: colors.primary,
     flexDirection: 'row',
   },
-  fill: { height: '100%', backgroundColor: AppColors.primary },
-  segment: { width: '35%', height: '100%', backgroundColor: AppColors.primary, borderRadius: 4 },
-  count: { color: AppColors.mutedText, fontVariant: ['tabular-nums'] },
-});
+  fill: { height: '100%', backgroundColor: colors.primaryFill },
+  segment: { width: '35%', height: '100%', backgroundColor: colors.primaryFill, borderRadius: 4 },
+  count: { color: colors.mutedText, fontVariant: ['tabular-nums'] },
+}));

@@ -1,10 +1,10 @@
 // A dialog that shows how far a long piece of work is while the screen awaits it; it cannot be
 // dismissed, and goes when the work ends.
 import React, { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+
 import { Portal } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { makeStyles } from '../../core/theme/app_theme';
 import { ProgressListener, WorkProgress } from '../../domain/models/work_progress';
 import { useWorkProgress } from '../hooks/use_work_progress';
 import { Dialog } from './app_modal';
@@ -36,6 +36,30 @@ function LiveProgress({ feed, first, testID }: { feed: ProgressFeed; first: Work
   return <WorkProgressBar progress={progress ?? first} testID={testID} />;
 }
 
+function ProgressDialog({
+  title,
+  feed,
+  first,
+  testID,
+}: {
+  title: string;
+  feed: ProgressFeed;
+  first: WorkProgress;
+  testID: string;
+}) {
+  const styles = useStyles();
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} style={styles.dialog} testID={`${testID}-dialog`}>
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <LiveProgress feed={feed} first={first} testID={testID} />
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
 export interface ShownProgress {
   /** The listener to hand to the work. */
   readonly report: ProgressListener;
@@ -54,16 +78,7 @@ export function showWorkProgress(
   let closeDialog: (() => void) | null = null;
   void overlay.present<null>((close) => {
     closeDialog = () => close(null);
-    return (
-      <Portal>
-        <Dialog visible dismissable={false} style={styles.dialog} testID={`${testID}-dialog`}>
-          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-          <Dialog.Content>
-            <LiveProgress feed={feed} first={first} testID={testID} />
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
-    );
+    return <ProgressDialog title={title} feed={feed} first={first} testID={testID} />;
   }, null);
   return {
     report: feed.report,
@@ -71,7 +86,7 @@ export function showWorkProgress(
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
-  title: { color: AppColors.primary, fontWeight: 'bold' },
-});
+  title: { color: colors.primary, fontWeight: 'bold' },
+}));

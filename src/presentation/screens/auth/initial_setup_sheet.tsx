@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Chip, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from '../../widgets/date_pickers';
 
 import { errorText } from '../../../core/errors/app_errors';
 import { debugLog } from '../../../core/logging/debug_log';
-import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import { makeStyles, Spacing, useAppColors, useAppTheme } from '../../../core/theme/app_theme';
 import { DateTime } from '../../../core/time/date_time';
 import { ageInYearsAt, ChildProfile } from '../../../domain/models/child_profile';
 import { Gender } from '../../../domain/models/gender';
@@ -171,6 +171,7 @@ function ChoiceChip({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <Chip
       mode="flat"
@@ -216,6 +217,9 @@ export function BirthDatePicker({ visible, date, range, onDismiss, onConfirm }: 
 }
 
 function InitialSetupSheetBody(props: InitialSetupSheetProps) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   const [overlay, overlayHost] = useOverlay();
   const s = useInitialSetupSheet(props, overlay);
   return (
@@ -262,7 +266,7 @@ function InitialSetupSheetBody(props: InitialSetupSheetProps) {
               accessibilityRole="button"
               testID="setup-birth-date"
             >
-              <MaterialCommunityIcons name="calendar-month-outline" size={18} color={AppColors.primary} />
+              <MaterialCommunityIcons name="calendar-month-outline" size={18} color={colors.primary} />
               <Text style={styles.boxText} testID="setup-birth-date-text">
                 {s.birthDateText}
               </Text>
@@ -276,7 +280,7 @@ function InitialSetupSheetBody(props: InitialSetupSheetProps) {
               accessibilityRole="button"
               testID="setup-city"
             >
-              <MaterialCommunityIcons name="map-marker" size={18} color={AppColors.success} />
+              <MaterialCommunityIcons name="map-marker" size={18} color={colors.success} />
               <Text style={styles.boxText} numberOfLines={1} testID="setup-city-text">
                 {s.city}
               </Text>
@@ -300,16 +304,12 @@ function InitialSetupSheetBody(props: InitialSetupSheetProps) {
         <PrimaryButton
           onPress={() => void s._handleSave()}
           disabled={s.isSaving}
-          labelStyle={AppTheme.elevatedButton.labelStyle}
-          style={[AppTheme.elevatedButton.style, styles.save]}
+          labelStyle={theme.elevatedButton.labelStyle}
+          style={[theme.elevatedButton.style, styles.save]}
           contentStyle={styles.saveContent}
           testID="setup-save"
         >
-          {s.isSaving ? (
-            <ActivityIndicator size={20} color={AppColors.surface} testID="setup-saving" />
-          ) : (
-            T.save
-          )}
+          {s.isSaving ? <ActivityIndicator size={20} color={colors.onFill} testID="setup-saving" /> : T.save}
         </PrimaryButton>
       </ScrollView>
 
@@ -348,32 +348,32 @@ InitialSetupSheet.show = function show(
   return overlay.present<void>((close) => <InitialSetupSheet {...args} onClose={() => close()} />, undefined);
 };
 
-const styles = StyleSheet.create({
-  content: { padding: 20, gap: 10 },
-  title: { fontWeight: 'bold', color: AppColors.primary, textAlign: 'center' },
-  intro: { color: AppColors.mutedText, lineHeight: 22, textAlign: 'center', marginBottom: 6 },
-  label: { fontWeight: 'bold', color: AppColors.text, marginTop: 4 },
-  input: { backgroundColor: AppColors.surface },
+const useStyles = makeStyles((colors) => ({
+  content: { padding: Spacing[5], gap: Spacing[2.5] },
+  title: { fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
+  intro: { color: colors.mutedText, lineHeight: 22, textAlign: 'center', marginBottom: Spacing[1.5] },
+  label: { fontWeight: 'bold', color: colors.text, marginTop: Spacing[1] },
+  input: { backgroundColor: colors.surface },
   inputOutline: { borderRadius: 12 },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: AppColors.pageBackground, borderWidth: 1, borderColor: AppColors.cardBorder },
-  chipSelected: { backgroundColor: AppColors.success, borderColor: AppColors.success },
-  chipText: { color: AppColors.text },
-  chipTextSelected: { color: AppColors.surface, fontWeight: 'bold' },
-  sideBySide: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1, gap: 6 },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing[2] },
+  chip: { backgroundColor: colors.pageBackground, borderWidth: 1, borderColor: colors.cardBorder },
+  chipSelected: { backgroundColor: colors.successFill, borderColor: colors.successFill },
+  chipText: { color: colors.text },
+  chipTextSelected: { color: colors.onFill, fontWeight: 'bold' },
+  sideBySide: { flexDirection: 'row', gap: Spacing[3] },
+  half: { flex: 1, gap: Spacing[1.5] },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Spacing[1.5],
     borderWidth: 1,
-    borderColor: AppColors.cardBorder,
+    borderColor: colors.cardBorder,
     borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 12,
-    backgroundColor: AppColors.pageBackground,
+    paddingHorizontal: Spacing[2.5],
+    paddingVertical: Spacing[3],
+    backgroundColor: colors.pageBackground,
   },
-  boxText: { flex: 1, color: AppColors.text },
-  save: { marginTop: 14 },
-  saveContent: { paddingVertical: 6 },
-});
+  boxText: { flex: 1, color: colors.text },
+  save: { marginTop: Spacing[3.5] },
+  saveContent: { paddingVertical: Spacing[1.5] },
+}));

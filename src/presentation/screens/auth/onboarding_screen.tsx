@@ -14,9 +14,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../../../core/errors/app_errors';
 import { debugLog } from '../../../core/logging/debug_log';
-import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import {
+  FontSizes,
+  makeStyles,
+  PaletteRole,
+  Spacing,
+  useAppColors,
+  useAppTheme,
+} from '../../../core/theme/app_theme';
 import { DateTime } from '../../../core/time/date_time';
-import { argbToCss, argbWithOpacity } from '../../format/argb_color';
+import { hexWithOpacity } from '../../format/argb_color';
 import { useRootNavigation } from '../../navigation/root_routes';
 import { TumloServices } from '../../tumlo_services';
 import { ColoredSnackBar } from '../../widgets/colored_snack_bar';
@@ -40,15 +47,15 @@ export interface OnboardingPageData {
   readonly title: string;
   readonly body: string;
   readonly icon: PageIcon;
-  readonly accentColor: number;
-  readonly backgroundColor: number;
+  readonly accentColor: PaletteRole;
+  readonly backgroundColor: PaletteRole;
   readonly tagLine: string;
 }
 
 const PAGE_STYLES: readonly Pick<OnboardingPageData, 'icon' | 'accentColor' | 'backgroundColor'>[] = [
-  { icon: 'mosque', accentColor: 0xff008f5c, backgroundColor: 0xfff0fdf4 },
-  { icon: 'medal', accentColor: 0xfff5bb22, backgroundColor: 0xfffef3c7 },
-  { icon: 'flag', accentColor: 0xff004c47, backgroundColor: 0xffeff6ff },
+  { icon: 'mosque', accentColor: 'pageGreen', backgroundColor: 'pageGreenDisc' },
+  { icon: 'medal', accentColor: 'accent', backgroundColor: 'pageGoldDisc' },
+  { icon: 'flag', accentColor: 'primary', backgroundColor: 'pageBlueDisc' },
 ];
 
 export const ONBOARDING_PAGES: readonly OnboardingPageData[] = ONBOARDING_PAGE_TEXTS.map((texts, i) => ({
@@ -134,15 +141,17 @@ export function useOnboardingScreen(
 }
 
 function Page({ page, width }: { page: OnboardingPageData; width: number }) {
-  const accent = argbToCss(page.accentColor);
+  const colors = useAppColors();
+  const styles = useStyles();
+  const accent = colors[page.accentColor];
   return (
     <View style={[styles.page, { width }]}>
       <View
         style={[
           styles.iconCircle,
           {
-            backgroundColor: argbToCss(page.backgroundColor),
-            borderColor: argbWithOpacity(page.accentColor, 0.25),
+            backgroundColor: colors[page.backgroundColor],
+            borderColor: hexWithOpacity(accent, 0.25),
           },
         ]}
       >
@@ -167,6 +176,7 @@ function Pager({
   current: number;
   onChange: (page: number) => void;
 }) {
+  const styles = useStyles();
   const [width, setWidth] = useState(0);
   const [position] = useState(() => new Animated.Value(current));
   // the next page lies to the left when the app reads right to left
@@ -236,6 +246,8 @@ function Pager({
 }
 
 function Indicator({ active, index }: { active: boolean; index: number }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     const change = Animated.timing(progress, {
@@ -254,7 +266,7 @@ function Indicator({ active, index }: { active: boolean; index: number }) {
           width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] }),
           backgroundColor: progress.interpolate({
             inputRange: [0, 1],
-            outputRange: [INDICATOR_GREY, AppColors.success],
+            outputRange: [colors.indicator, colors.success],
           }),
         },
       ]}
@@ -264,10 +276,11 @@ function Indicator({ active, index }: { active: boolean; index: number }) {
   );
 }
 
-const INDICATOR_GREY = '#CFD8D6';
-
 /** First launch: three introduction pages, then the first profile or a sign-in. */
 export function OnboardingScreen(props: OnboardingScreenProps) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   const rootNavigation = useRootNavigation();
   const navigation = useMemo<OnboardingNavigation>(
     () => ({
@@ -286,12 +299,7 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
           {T.brandMark.split(' ')[0]}
           <Text style={styles.brandTag}>{' ' + T.brandMark.split(' ')[1]}</Text>
         </Text>
-        <Button
-          mode="text"
-          onPress={s._finishToSetup}
-          textColor={AppColors.inactive}
-          testID="onboarding-skip"
-        >
+        <Button mode="text" onPress={s._finishToSetup} textColor={colors.inactive} testID="onboarding-skip">
           {T.skip}
         </Button>
       </View>
@@ -307,8 +315,8 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
       <View style={styles.actions}>
         <PrimaryButton
           onPress={s.onMainButton}
-          labelStyle={AppTheme.elevatedButton.labelStyle}
-          style={AppTheme.elevatedButton.style}
+          labelStyle={theme.elevatedButton.labelStyle}
+          style={theme.elevatedButton.style}
           contentStyle={styles.buttonContent}
           testID="onboarding-main"
         >
@@ -316,18 +324,13 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
         </PrimaryButton>
         <OutlinedButton
           onPress={() => void s._handleGoogleSignIn()}
-          icon={({ size }) => <MaterialCommunityIcons name="google" size={size} color={GOOGLE_RED} />}
+          icon={({ size }) => <MaterialCommunityIcons name="google" size={size} color={colors.google} />}
           contentStyle={styles.buttonContent}
           testID="onboarding-google"
         >
           {T.google}
         </OutlinedButton>
-        <Button
-          mode="text"
-          onPress={s._goToEmailAuth}
-          textColor={AppColors.primary}
-          testID="onboarding-email"
-        >
+        <Button mode="text" onPress={s._goToEmailAuth} textColor={colors.primary} testID="onboarding-email">
           {T.emailLink}
         </Button>
       </View>
@@ -343,21 +346,25 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
   );
 }
 
-const GOOGLE_RED = '#DB4437';
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.surface },
+const useStyles = makeStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.surface },
   topRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 8,
+    paddingHorizontal: Spacing[4],
+    paddingTop: Spacing[2],
   },
-  brand: { fontSize: 22, fontWeight: 'bold', color: AppColors.primary },
-  brandTag: { fontSize: 11, fontWeight: 'normal', color: AppColors.accent, letterSpacing: 2 },
+  brand: { fontSize: FontSizes.headlineLarge, fontWeight: 'bold', color: colors.primary },
+  brandTag: { fontSize: FontSizes.tiny, fontWeight: 'normal', color: colors.accent, letterSpacing: 2 },
   pager: { flex: 1, overflow: 'hidden' },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, gap: 16 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing[7],
+    gap: Spacing[4],
+  },
   iconCircle: {
     width: 168,
     height: 168,
@@ -365,14 +372,29 @@ const styles = StyleSheet.create({
     borderWidth: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: Spacing[2],
   },
-  tagPill: { backgroundColor: '#EEF2F1', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
-  tagText: { fontSize: 12, color: AppColors.mutedText },
-  pageTitle: { fontSize: 22, fontWeight: 'bold', color: AppColors.text, textAlign: 'center' },
-  pageBody: { fontSize: 15, lineHeight: 26, color: AppColors.mutedText, textAlign: 'center' },
-  indicators: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 16 },
+  tagPill: {
+    backgroundColor: colors.neutralTint,
+    borderRadius: 14,
+    paddingHorizontal: Spacing[3],
+    paddingVertical: Spacing[1],
+  },
+  tagText: { fontSize: FontSizes.caption, color: colors.mutedText },
+  pageTitle: {
+    fontSize: FontSizes.headlineLarge,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  pageBody: { fontSize: FontSizes.bodyLarge, lineHeight: 26, color: colors.mutedText, textAlign: 'center' },
+  indicators: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: Spacing[1.5],
+    paddingVertical: Spacing[4],
+  },
   indicator: { height: 8, borderRadius: 4 },
-  actions: { paddingHorizontal: 20, paddingBottom: 16, gap: 10 },
-  buttonContent: { paddingVertical: 6 },
-});
+  actions: { paddingHorizontal: Spacing[5], paddingBottom: Spacing[4], gap: Spacing[2.5] },
+  buttonContent: { paddingVertical: Spacing[1.5] },
+}));

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Divider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthStatus } from '../../../core/auth/auth_state';
-import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors, useAppTheme } from '../../../core/theme/app_theme';
 import { AuthService } from '../../../domain/services/auth_service';
 import { EMAIL_NEEDS_CLOUD_MESSAGE, ParentAuthTexts as T } from './auth_texts';
 import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
@@ -113,6 +113,7 @@ export function useParentAuthScreen({ authService, onAuthenticated }: ParentAuth
 }
 
 function DividerWithText({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.dividerRow}>
       <Divider style={styles.dividerLine} />
@@ -124,6 +125,9 @@ function DividerWithText({ text }: { text: string }) {
 
 /** The parent's sign-in: an e-mail link, Google, or staying on this device only. */
 export function ParentAuthScreen(props: ParentAuthScreenProps) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   const s = useParentAuthScreen(props);
   return (
     <SafeAreaView style={styles.screen} testID="parent-auth-screen">
@@ -131,7 +135,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
         <View style={styles.column}>
           <View style={styles.header}>
             <View style={styles.emblem}>
-              <MaterialCommunityIcons name="star-crescent" size={44} color={AppColors.accent} />
+              <MaterialCommunityIcons name="star-crescent" size={44} color={colors.accent} />
             </View>
             <Text style={styles.appName}>{T.appName}</Text>
             <Text style={styles.tagline}>{T.tagline}</Text>
@@ -140,7 +144,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
           {s.errorMessage !== null ? (
             // a failed sign-in is said at once, not only shown
             <View style={styles.errorBox} role="alert" testID="auth-error">
-              <MaterialCommunityIcons name="alert-circle-outline" size={22} color={AppColors.danger} />
+              <MaterialCommunityIcons name="alert-circle-outline" size={22} color={colors.danger} />
               <Text style={styles.errorText} testID="auth-error-text">
                 {s.errorMessage}
               </Text>
@@ -152,7 +156,9 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
               <OutlinedButton
                 onPress={() => void s._handleSignInWithGoogle()}
                 disabled={s.isLoading}
-                icon={({ size }) => <MaterialCommunityIcons name="google" size={size} color={GOOGLE_RED} />}
+                icon={({ size }) => (
+                  <MaterialCommunityIcons name="google" size={size} color={colors.google} />
+                )}
                 contentStyle={styles.buttonContent}
                 testID="auth-google"
               >
@@ -179,13 +185,13 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
                 onPress={() => void s._handleSendMagicLink()}
                 disabled={s.isLoading}
                 icon={s.isLoading ? undefined : 'send'}
-                labelStyle={AppTheme.elevatedButton.labelStyle}
-                style={AppTheme.elevatedButton.style}
+                labelStyle={theme.elevatedButton.labelStyle}
+                style={theme.elevatedButton.style}
                 contentStyle={styles.buttonContent}
                 testID="auth-send-link"
               >
                 {s.isLoading ? (
-                  <ActivityIndicator size={18} color={AppColors.surface} testID="auth-sending" />
+                  <ActivityIndicator size={18} color={colors.onFill} testID="auth-sending" />
                 ) : (
                   T.sendLink
                 )}
@@ -194,7 +200,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
           ) : (
             <>
               <View style={styles.sentPanel} testID="auth-link-sent">
-                <MaterialCommunityIcons name="email-open-outline" size={40} color={AppColors.success} />
+                <MaterialCommunityIcons name="email-open-outline" size={40} color={colors.success} />
                 <Text style={styles.sentTitle}>{T.checkInbox}</Text>
                 <Text style={styles.sentLine}>{T.sentTo}</Text>
                 <Text style={[styles.sentAddress, styles.leftToRight]} testID="auth-sent-address">
@@ -205,7 +211,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
                   {T.hintBefore + '"' + T.hintButtonWord + '"' + T.hintAfter}
                 </Text>
                 <View style={styles.waitingRow}>
-                  <ActivityIndicator size={16} color={AppColors.success} />
+                  <ActivityIndicator size={16} color={colors.success} />
                   <Text style={styles.waitingText}>{T.waiting}</Text>
                 </View>
               </View>
@@ -219,7 +225,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
               <Button
                 mode="text"
                 onPress={s.changeEmail}
-                textColor={AppColors.primary}
+                textColor={colors.primary}
                 testID="auth-change-email"
               >
                 {T.changeEmail}
@@ -237,7 +243,7 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
             {T.continueOffline}
           </OutlinedButton>
           <View style={styles.note}>
-            <MaterialCommunityIcons name="shield-check-outline" size={20} color={AppColors.success} />
+            <MaterialCommunityIcons name="shield-check-outline" size={20} color={colors.success} />
             <Text style={styles.noteText}>{T.privacyNote}</Text>
           </View>
         </View>
@@ -246,58 +252,56 @@ export function ParentAuthScreen(props: ParentAuthScreenProps) {
   );
 }
 
-const GOOGLE_RED = '#DB4437';
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.pageBackground },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 12 },
-  header: { alignItems: 'center', gap: 8, marginBottom: 8 },
+const useStyles = makeStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: Spacing[5] },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: Spacing[3] },
+  header: { alignItems: 'center', gap: Spacing[2], marginBottom: Spacing[2] },
   emblem: {
     width: 76,
     height: 76,
     borderRadius: 20,
-    backgroundColor: AppColors.primary,
+    backgroundColor: colors.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  appName: { fontSize: 28, fontWeight: 'bold', color: AppColors.primary },
-  tagline: { color: AppColors.mutedText, textAlign: 'center' },
+  appName: { fontSize: FontSizes.displayLarge, fontWeight: 'bold', color: colors.primary },
+  tagline: { color: colors.mutedText, textAlign: 'center' },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#FDECEC',
-    borderColor: '#F5C2C2',
+    gap: Spacing[2],
+    backgroundColor: colors.dangerTint,
+    borderColor: colors.dangerBorder,
     borderWidth: 1,
     borderRadius: 12,
-    padding: 12,
+    padding: Spacing[3],
   },
-  errorText: { flex: 1, color: AppColors.danger, lineHeight: 22 },
-  dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 4 },
+  errorText: { flex: 1, color: colors.danger, lineHeight: 22 },
+  dividerRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2], marginVertical: Spacing[1] },
   dividerLine: { flex: 1 },
-  dividerText: { color: AppColors.mutedText, fontSize: 13 },
-  label: { fontWeight: 'bold', color: AppColors.text },
-  input: { backgroundColor: AppColors.surface },
+  dividerText: { color: colors.mutedText, fontSize: FontSizes.small },
+  label: { fontWeight: 'bold', color: colors.text },
+  input: { backgroundColor: colors.surface },
   inputOutline: { borderRadius: 12 },
   leftToRight: { writingDirection: 'ltr', textAlign: 'left' },
-  buttonContent: { paddingVertical: 6 },
+  buttonContent: { paddingVertical: Spacing[1.5] },
   sentPanel: {
     alignItems: 'center',
-    gap: 6,
-    backgroundColor: '#ECF8F1',
-    borderColor: '#BFE5CF',
+    gap: Spacing[1.5],
+    backgroundColor: colors.successTintSoft,
+    borderColor: colors.successBorderSoft,
     borderWidth: 1,
     borderRadius: 16,
-    padding: 16,
+    padding: Spacing[4],
   },
-  sentTitle: { fontSize: 18, fontWeight: 'bold', color: AppColors.success },
-  sentLine: { color: AppColors.text },
-  sentAddress: { fontWeight: 'bold', color: AppColors.primary, alignSelf: 'center' },
-  panelDivider: { alignSelf: 'stretch', marginVertical: 6 },
-  sentHint: { color: AppColors.mutedText, textAlign: 'center', lineHeight: 22 },
-  waitingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  waitingText: { color: AppColors.success, fontSize: 13 },
-  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 8 },
-  noteText: { flex: 1, color: AppColors.mutedText, fontSize: 12, lineHeight: 20 },
-});
+  sentTitle: { fontSize: FontSizes.titleLarge, fontWeight: 'bold', color: colors.success },
+  sentLine: { color: colors.text },
+  sentAddress: { fontWeight: 'bold', color: colors.primary, alignSelf: 'center' },
+  panelDivider: { alignSelf: 'stretch', marginVertical: Spacing[1.5] },
+  sentHint: { color: colors.mutedText, textAlign: 'center', lineHeight: 22 },
+  waitingRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2], marginTop: Spacing[1] },
+  waitingText: { color: colors.success, fontSize: FontSizes.small },
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing[2], marginTop: Spacing[2] },
+  noteText: { flex: 1, color: colors.mutedText, fontSize: FontSizes.caption, lineHeight: 20 },
+}));

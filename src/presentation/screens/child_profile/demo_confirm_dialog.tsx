@@ -1,11 +1,11 @@
 import React from 'react';
 import { Portal, Text } from 'react-native-paper';
 
-import { AppColors } from '../../../core/theme/app_theme';
+import { useAppColors } from '../../../core/theme/app_theme';
 import { PrimaryButton } from '../../widgets/app_buttons';
 import { Button } from '../../widgets/reading_side_button';
 import { ChildProfileTexts as T } from '../child_profile_texts';
-import { profileStyles as shared } from './profile_styles';
+import { useProfileStyles } from './profile_styles';
 import { Dialog } from '../../widgets/app_modal';
 
 /** Confirms switching demo data on, or clearing it. */
@@ -18,6 +18,8 @@ export function DemoConfirmDialog({
   onCancel: () => void;
   onConfirm: () => Promise<void>;
 }) {
+  const colors = useAppColors();
+  const shared = useProfileStyles();
   return (
     <Portal>
       <Dialog visible onDismiss={onCancel} style={shared.dialog} testID="demo-confirm-dialog">
@@ -32,7 +34,7 @@ export function DemoConfirmDialog({
             {T.cancel}
           </Button>
           <PrimaryButton
-            colour={enable ? AppColors.success : AppColors.danger}
+            colour={enable ? colors.successFill : colors.dangerFill}
             onPress={() => void onConfirm()}
             testID="demo-confirm-ok"
           >

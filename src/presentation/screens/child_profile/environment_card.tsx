@@ -3,11 +3,11 @@ import React from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../../../core/theme/app_theme';
+import { useAppColors } from '../../../core/theme/app_theme';
 import { PrimaryButton } from '../../widgets/app_buttons';
 import { ChildProfileTexts as T } from '../child_profile_texts';
 import { FamilyBackupSection } from '../family_backup_section';
-import { profileStyles as shared } from './profile_styles';
+import { useProfileStyles } from './profile_styles';
 
 export interface EnvironmentCardProps {
   demoMode: boolean;
@@ -17,13 +17,15 @@ export interface EnvironmentCardProps {
 
 /** Demo or real data, with the switch between them, and the family backup. */
 export function EnvironmentCard({ demoMode: on, onToggleDemo, backup }: EnvironmentCardProps) {
+  const colors = useAppColors();
+  const shared = useProfileStyles();
   return (
     <View style={shared.card} testID="environment-card">
       <View style={shared.cardTitleRow}>
         <MaterialCommunityIcons
           name={on ? 'flask' : 'check-decagram'}
           size={24}
-          color={on ? AppColors.warning : AppColors.success}
+          color={on ? colors.warning : colors.success}
         />
         <Text variant="titleMedium" style={shared.cardTitle}>
           {on ? T.demoOnTitle : T.demoOffTitle}
@@ -31,7 +33,7 @@ export function EnvironmentCard({ demoMode: on, onToggleDemo, backup }: Environm
       </View>
       <Text style={shared.body}>{on ? T.demoOnText : T.demoOffText}</Text>
       <PrimaryButton
-        colour={on ? AppColors.warning : AppColors.success}
+        colour={on ? colors.warningFill : colors.successFill}
         style={[shared.roundButton, shared.fullWidth]}
         onPress={() => onToggleDemo(!on)}
         testID="demo-toggle-button"

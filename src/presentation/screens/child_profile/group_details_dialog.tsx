@@ -2,11 +2,11 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
-import { AppColors } from '../../../core/theme/app_theme';
+import { Spacing, useAppColors } from '../../../core/theme/app_theme';
 import { InstitutionGroup } from '../../../domain/models/institution_group';
 import { Button } from '../../widgets/reading_side_button';
 import { ChildProfileTexts as T } from '../child_profile_texts';
-import { profileStyles as shared } from './profile_styles';
+import { useProfileStyles } from './profile_styles';
 import { Dialog } from '../../widgets/app_modal';
 
 /** A group the hero is in: its category, code and link, and leaving it. */
@@ -19,6 +19,8 @@ export function GroupDetailsDialog({
   onDismiss: () => void;
   onLeave: () => Promise<void>;
 }) {
+  const colors = useAppColors();
+  const shared = useProfileStyles();
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={shared.dialog} testID="group-details-dialog">
@@ -36,7 +38,7 @@ export function GroupDetailsDialog({
           <Button onPress={onDismiss} testID="group-details-close">
             {T.close}
           </Button>
-          <Button textColor={AppColors.danger} onPress={() => void onLeave()} testID="leave-group">
+          <Button textColor={colors.danger} onPress={() => void onLeave()} testID="leave-group">
             {T.leaveGroup}
           </Button>
         </Dialog.Actions>
@@ -46,5 +48,5 @@ export function GroupDetailsDialog({
 }
 
 const styles = StyleSheet.create({
-  note: { marginTop: 8 },
+  note: { marginTop: Spacing[2] },
 });

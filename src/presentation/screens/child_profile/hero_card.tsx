@@ -1,10 +1,10 @@
 import { forGender } from '../../../core/text/arabic_gender';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Chip, Divider, IconButton, Text } from 'react-native-paper';
 
-import { AppColors } from '../../../core/theme/app_theme';
+import { makeStyles, Spacing, useAppColors } from '../../../core/theme/app_theme';
 import { DateTime } from '../../../core/time/date_time';
 import { ChildProfile } from '../../../domain/models/child_profile';
 import { Gender } from '../../../domain/models/gender';
@@ -13,7 +13,7 @@ import { OutlinedButton } from '../../widgets/app_buttons';
 import { ChildHistoryTexts } from '../child_history_texts';
 import { groupChipLabel, heroSubtitle } from '../child_profile_rules';
 import { ChildProfileTexts as T } from '../child_profile_texts';
-import { profileStyles as shared } from './profile_styles';
+import { useProfileStyles } from './profile_styles';
 import { Tooltip } from '../../widgets/app_tooltip';
 import { shownName } from '../../../core/text/outside_text';
 
@@ -38,12 +38,15 @@ export function HeroCard({
   onJoinGroup,
   onShowGroup,
 }: HeroCardProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
+  const shared = useProfileStyles();
   const girl = child.gender === Gender.girl;
   return (
     <View style={shared.card} testID={`child-card-${child.id}`}>
       <View style={styles.cardTop}>
-        <View style={[styles.avatar, { backgroundColor: girl ? AppColors.accent : AppColors.primary }]}>
-          <MaterialCommunityIcons name={girl ? 'star' : 'karate'} size={28} color={AppColors.surface} />
+        <View style={[styles.avatar, { backgroundColor: girl ? colors.accent : colors.primaryFill }]}>
+          <MaterialCommunityIcons name={girl ? 'star' : 'karate'} size={28} color={colors.onFill} />
         </View>
         <View style={styles.cardText}>
           <Text variant="titleMedium" style={styles.childName}>
@@ -55,7 +58,7 @@ export function HeroCard({
           <Tooltip title={forGender(ChildHistoryTexts.appBarTitle, child)}>
             <IconButton
               icon="calendar-month"
-              iconColor={AppColors.primary}
+              iconColor={colors.primary}
               accessibilityLabel={forGender(ChildHistoryTexts.appBarTitle, child)}
               onPress={() => onOpenHistory(child.id)}
               testID={`history-${child.id}`}
@@ -65,7 +68,7 @@ export function HeroCard({
         <Tooltip title={T.editTooltip}>
           <IconButton
             icon="pencil"
-            iconColor={AppColors.primary}
+            iconColor={colors.primary}
             accessibilityLabel={T.editTooltip}
             onPress={() => onEdit(child)}
             testID={`edit-${child.id}`}
@@ -97,11 +100,11 @@ export function HeroCard({
   );
 }
 
-const styles = StyleSheet.create({
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+const useStyles = makeStyles((colors) => ({
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: Spacing[3] },
   avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1 },
-  childName: { fontWeight: 'bold', color: AppColors.text },
-  cityText: { flex: 1, color: AppColors.text },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-});
+  childName: { fontWeight: 'bold', color: colors.text },
+  cityText: { flex: 1, color: colors.text },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing[2] },
+}));

@@ -6,7 +6,7 @@ import { PrimaryButton } from '../../widgets/app_buttons';
 import { Button } from '../../widgets/reading_side_button';
 import { ChildProfileMessages as M, joinExampleLine } from '../child_profile_rules';
 import { ChildProfileTexts as T } from '../child_profile_texts';
-import { profileStyles as shared } from './profile_styles';
+import { useProfileStyles } from './profile_styles';
 import { Dialog } from '../../widgets/app_modal';
 import { shownName } from '../../../core/text/outside_text';
 
@@ -20,6 +20,7 @@ export function JoinGroupDialog({
   onDismiss: () => void;
   onSubmit: (input: string) => Promise<void>;
 }) {
+  const shared = useProfileStyles();
   const [text, setText] = useState('');
   return (
     <Portal>

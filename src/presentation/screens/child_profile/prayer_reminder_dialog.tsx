@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Portal, RadioButton, Text } from 'react-native-paper';
 
 import {
@@ -11,12 +11,12 @@ import {
   prayerReminderSummary,
   wantsClosingNudge,
 } from '../../../core/services/prayer_reminder_choice';
-import { AppColors, AppRadii } from '../../../core/theme/app_theme';
+import { AppRadii, makeStyles, Spacing, useAppColors } from '../../../core/theme/app_theme';
 import { PrayerType } from '../../../domain/models/prayer_type';
 import { PrimaryButton } from '../../widgets/app_buttons';
 import { Button } from '../../widgets/reading_side_button';
 import { ChildProfileTexts as T } from '../child_profile_texts';
-import { profileStyles as shared } from './profile_styles';
+import { useProfileStyles } from './profile_styles';
 import { Dialog } from '../../widgets/app_modal';
 
 export const PRAYER_REMINDERS_TITLE = 'تنبيهات كل صلاة';
@@ -32,6 +32,8 @@ export function PrayerReminderRows({
   choiceOf: (prayer: PrayerType) => PrayerReminderChoice;
   onOpen: (prayer: PrayerType) => void;
 }) {
+  const styles = useStyles();
+  const shared = useProfileStyles();
   return (
     <View style={styles.rows} testID="prayer-reminder-rows">
       <Text style={styles.heading}>{PRAYER_REMINDERS_TITLE}</Text>
@@ -67,6 +69,9 @@ export function PrayerReminderDialog({
   onCancel: () => void;
   onSave: (choice: PrayerReminderChoice) => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
+  const shared = useProfileStyles();
   const [choice, setChoice] = useState(initial);
   return (
     <Portal>
@@ -82,7 +87,7 @@ export function PrayerReminderDialog({
                 key={kind}
                 value={kind}
                 label={PRAYER_REMINDER_KIND_LABELS[kind]}
-                color={AppColors.primary}
+                color={colors.primary}
                 labelStyle={styles.option}
                 testID={`prayer-reminder-kind-${kind}`}
               />
@@ -126,23 +131,23 @@ export function PrayerReminderDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  rows: { gap: 4 },
-  heading: { fontWeight: 'bold', color: AppColors.text },
+const useStyles = makeStyles((colors) => ({
+  rows: { gap: Spacing[1] },
+  heading: { fontWeight: 'bold', color: colors.text },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     minHeight: 44,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing[2],
     borderRadius: AppRadii.button,
     borderWidth: 1,
-    borderColor: AppColors.cardBorder,
+    borderColor: colors.cardBorder,
   },
-  prayer: { color: AppColors.text },
-  option: { color: AppColors.text },
-  minutes: { gap: 8, marginTop: 8 },
-  minuteRow: { flexDirection: 'row', gap: 8 },
+  prayer: { color: colors.text },
+  option: { color: colors.text },
+  minutes: { gap: Spacing[2], marginTop: Spacing[2] },
+  minuteRow: { flexDirection: 'row', gap: Spacing[2] },
   minute: {
     minHeight: 44,
     minWidth: 72,
@@ -150,8 +155,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: AppRadii.button,
     borderWidth: 1,
-    borderColor: AppColors.primary,
+    borderColor: colors.primary,
   },
-  minuteOn: { backgroundColor: AppColors.primary },
-  minuteTextOn: { color: AppColors.surface, fontWeight: 'bold' },
-});
+  minuteOn: { backgroundColor: colors.primaryFill },
+  minuteTextOn: { color: colors.onFill, fontWeight: 'bold' },
+}));

@@ -1,12 +1,12 @@
-import { AppColors } from '../../../core/theme/app_theme';
+import type { PaletteRole } from '../../../core/theme/app_theme';
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info';
 
-export const SNACK_COLORS: Record<SnackKind, string> = {
-  success: AppColors.snackSuccess,
-  error: AppColors.snackError,
-  warning: AppColors.snackWarning,
-  info: AppColors.primary,
+export const SNACK_COLORS: Record<SnackKind, PaletteRole> = {
+  success: 'snackSuccess',
+  error: 'snackError',
+  warning: 'snackWarning',
+  info: 'primaryFill',
 };
 
 export interface ProfileSnack {

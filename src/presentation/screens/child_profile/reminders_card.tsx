@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Divider, Switch, Text } from 'react-native-paper';
 
-import { AppColors, AppRadii } from '../../../core/theme/app_theme';
+import { AppRadii, makeStyles, Spacing, useAppColors } from '../../../core/theme/app_theme';
 import { OutlinedButton } from '../../widgets/app_buttons';
 import { formatClockTime } from '../child_profile_rules';
 import { ChildProfileTexts as T } from '../child_profile_texts';
-import { profileStyles as shared } from './profile_styles';
+import { useProfileStyles } from './profile_styles';
 import type { ReminderSettings } from './use_profile_reminders';
 import { PrayerReminderRows } from './prayer_reminder_dialog';
 import type { PrayerReminderChoice } from '../../../core/services/prayer_reminder_choice';
@@ -20,6 +20,9 @@ function SettingRow(p: {
   onChange: (v: boolean) => void;
   id: string;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
+  const shared = useProfileStyles();
   return (
     <View style={styles.settingRow}>
       <View style={styles.settingText}>
@@ -29,7 +32,7 @@ function SettingRow(p: {
       <Switch
         value={p.value}
         onValueChange={p.onChange}
-        color={AppColors.success}
+        color={colors.success}
         testID={p.id}
         aria-label={p.title}
         style={SWITCH_SIZE}
@@ -61,17 +64,20 @@ export function RemindersCard({
   prayerChoice,
   onOpenPrayerChoice,
 }: RemindersCardProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
+  const shared = useProfileStyles();
   return (
     <View style={shared.card} testID="reminders-card">
       <View style={shared.cardTitleRow}>
-        <MaterialCommunityIcons name="bell-ring-outline" size={24} color={AppColors.primary} />
+        <MaterialCommunityIcons name="bell-ring-outline" size={24} color={colors.primary} />
         <Text variant="titleMedium" style={shared.cardTitle}>
           {T.remindersTitle}
         </Text>
       </View>
       {r.blocked ? (
         <View style={styles.blockedNote} testID="notifications-blocked">
-          <MaterialCommunityIcons name="bell-off-outline" size={20} color={AppColors.danger} />
+          <MaterialCommunityIcons name="bell-off-outline" size={20} color={colors.danger} />
           <Text style={styles.blockedText}>{T.notificationsBlocked}</Text>
         </View>
       ) : null}
@@ -103,14 +109,14 @@ export function RemindersCard({
       ) : null}
       {Platform.OS === 'web' ? (
         <View style={styles.lateRow} testID="browser-alerts-note">
-          <MaterialCommunityIcons name="tab" size={20} color={AppColors.inactive} />
+          <MaterialCommunityIcons name="tab" size={20} color={colors.inactive} />
           <Text style={[shared.muted, styles.browserNote]}>{T.browserAlertsNote}</Text>
         </View>
       ) : null}
       {r.exactRefused ? (
         <View style={styles.lateNote} testID="exact-alarms-refused">
           <View style={styles.lateRow}>
-            <MaterialCommunityIcons name="clock-alert-outline" size={20} color={AppColors.warning} />
+            <MaterialCommunityIcons name="clock-alert-outline" size={20} color={colors.warning} />
             <Text style={styles.lateText}>{T.exactAlarmsRefused}</Text>
           </View>
           <OutlinedButton
@@ -137,29 +143,29 @@ export function RemindersCard({
 // the browser's switch is 40 × 20 unless told: big enough for a finger
 const SWITCH_SIZE = { width: 48, height: 28 };
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   blockedNote: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 8,
-    padding: 10,
+    gap: Spacing[2],
+    padding: Spacing[2.5],
     borderRadius: AppRadii.button,
     borderWidth: 1,
-    borderColor: AppColors.danger,
-    backgroundColor: '#FDECEC',
+    borderColor: colors.danger,
+    backgroundColor: colors.dangerTint,
   },
-  blockedText: { flex: 1, color: AppColors.danger, lineHeight: 22 },
+  blockedText: { flex: 1, color: colors.danger, lineHeight: 22 },
   browserNote: { flex: 1 },
   lateNote: {
-    gap: 8,
-    padding: 10,
+    gap: Spacing[2],
+    padding: Spacing[2.5],
     borderRadius: AppRadii.button,
     borderWidth: 1,
-    borderColor: AppColors.warning,
+    borderColor: colors.warning,
   },
-  lateRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  lateText: { flex: 1, color: AppColors.text, lineHeight: 22 },
-  settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  lateRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing[2] },
+  lateText: { flex: 1, color: colors.text, lineHeight: 22 },
+  settingRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[3] },
   settingText: { flex: 1 },
-  settingTitle: { fontWeight: 'bold', color: AppColors.text },
-});
+  settingTitle: { fontWeight: 'bold', color: colors.text },
+}));

@@ -12,6 +12,7 @@ import { ChildRepository } from '../../../domain/repositories/child_repository';
 import { InstitutionRepository } from '../../../domain/repositories/institution_repository';
 import { AuthService } from '../../../domain/services/auth_service';
 import { AppCollaborators, DemoModeSwitch, useAppCollaborators } from '../../app_collaborators';
+import { looksLikeServerCode } from '../../../domain/services/shared_challenge_service';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { loadHousehold, resolveHouseholdParentId } from '../../household';
 import { userErrorText } from '../../user_error_text';
@@ -237,7 +238,13 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
       let group: InstitutionGroup | null;
       try {
         // the listed heroes are the household's, so the parent who manages them is theirs
-        group = await institutionRepository.joinGroupByCode(child.id, code, child.parentId);
+        // a code of the server's kind is a group of a centre, kept on the server
+        const shared = collaborators.sharedChallenges;
+        group =
+          shared && looksLikeServerCode(code)
+            ? ((await shared.joinGroupByCode(child.id, child.parentId, code)) ??
+              (await institutionRepository.joinGroupByCode(child.id, code, child.parentId)))
+            : await institutionRepository.joinGroupByCode(child.id, code, child.parentId);
       } catch (error) {
         if (!isMounted()) return;
         setJoinDialogChild(null);
@@ -250,7 +257,14 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
       if (group === null) showSnack(T.invalidCode, 'error');
       else showSnack(M.joined(shownName(child.displayName), group.name), 'success');
     },
-    [isMounted, joinDialogChild, institutionRepository, _loadChildren, showSnack],
+    [
+      isMounted,
+      joinDialogChild,
+      institutionRepository,
+      collaborators.sharedChallenges,
+      _loadChildren,
+      showSnack,
+    ],
   );
 
   const _showGroupDetailsDialog = useCallback(

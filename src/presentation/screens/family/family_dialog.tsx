@@ -1,12 +1,11 @@
 // The family shared by the two parents: invite the other one with a code, join with a code, or
 // leave. Every failure is told in words from one module; the heroes on this phone never go.
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
 import { Clipboard } from '../../../core/platform/clipboard';
 import { dayKeyInWords } from '../../../core/text/arabic_calendar_names';
-import { AppColors } from '../../../core/theme/app_theme';
+import { makeStyles, useAppColors } from '../../../core/theme/app_theme';
 import { DateTime } from '../../../core/time/date_time';
 import {
   FamilyInvite,
@@ -51,6 +50,8 @@ export function FamilyDialog({
   onClose: (result: { changed: boolean; message: string | null }) => void;
 }) {
   const isMounted = useIsMounted();
+  const colors = useAppColors();
+  const styles = useStyles();
   const [mode, setMode] = useState<Mode>('home');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -169,7 +170,7 @@ export function FamilyDialog({
               {othersCount > 1 ? (
                 <Button
                   onPress={() => setMode('leave')}
-                  textColor={AppColors.danger}
+                  textColor={colors.danger}
                   disabled={busy}
                   testID="family-leave-open"
                 >
@@ -240,7 +241,7 @@ export function FamilyDialog({
         <Dialog.Actions>
           <Button
             onPress={mode === 'home' ? close : () => setMode('home')}
-            textColor={AppColors.mutedText}
+            textColor={colors.mutedText}
             testID="family-close"
           >
             {mode === 'home' ? T.close : T.cancel}
@@ -265,20 +266,20 @@ export function showFamilyDialog(
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { maxWidth: 480, width: '92%', alignSelf: 'center', backgroundColor: AppColors.surface },
-  title: { textAlign: 'right', color: AppColors.primary, fontWeight: 'bold' },
+const useStyles = makeStyles((colors) => ({
+  dialog: { maxWidth: 480, width: '92%', alignSelf: 'center', backgroundColor: colors.surface },
+  title: { textAlign: 'right', color: colors.primary, fontWeight: 'bold' },
   content: { gap: 12 },
-  body: { textAlign: 'right', color: AppColors.text, lineHeight: 24 },
-  heading: { textAlign: 'right', color: AppColors.text, fontWeight: 'bold', fontSize: 16 },
-  muted: { textAlign: 'right', color: AppColors.mutedText },
+  body: { textAlign: 'right', color: colors.text, lineHeight: 24 },
+  heading: { textAlign: 'right', color: colors.text, fontWeight: 'bold', fontSize: 16 },
+  muted: { textAlign: 'right', color: colors.mutedText },
   code: {
     textAlign: 'center',
     fontSize: 32,
     letterSpacing: 6,
     fontWeight: 'bold',
-    color: AppColors.primary,
+    color: colors.primary,
     writingDirection: 'ltr',
   },
-  error: { textAlign: 'right', color: AppColors.danger, lineHeight: 22 },
-});
+  error: { textAlign: 'right', color: colors.danger, lineHeight: 22 },
+}));

@@ -1,11 +1,11 @@
 // A phone signed in with an empty family copy brings the whole family down before Home is drawn,
 // page by page, with the pages counted on screen.
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { debugLog } from '../../../core/logging/debug_log';
-import { AppColors } from '../../../core/theme/app_theme';
+import { makeStyles, useAppColors } from '../../../core/theme/app_theme';
 import { FamilyRestoreProgress } from '../../../domain/services/family_sync_service';
 import { FamilyParts, useAppCollaborators } from '../../app_collaborators';
 import { useIsMounted } from '../../hooks/use_is_mounted';
@@ -66,6 +66,8 @@ export function FamilyRestoreView({
   onRetry: () => void;
   onSkip: () => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const fraction = progress ? progress.pagesDone / Math.max(progress.pagesEstimate, 1) : 0;
   return (
     <View style={inDialog ? styles.inDialog : styles.page} testID="family-restore">
@@ -78,7 +80,7 @@ export function FamilyRestoreView({
           <Button mode="contained" onPress={onRetry} style={styles.button} testID="family-restore-retry">
             {T.restoreRetry}
           </Button>
-          <Button onPress={onSkip} textColor={AppColors.mutedText} testID="family-restore-skip">
+          <Button onPress={onSkip} textColor={colors.mutedText} testID="family-restore-skip">
             {T.restoreContinue}
           </Button>
         </>
@@ -90,7 +92,7 @@ export function FamilyRestoreView({
             <ProgressBar
               progress={fraction}
               indeterminate={progress === null}
-              color={AppColors.primary}
+              color={colors.primary}
               style={styles.bar}
               accessibilityLabel={T.restoringTitle}
             />
@@ -118,6 +120,7 @@ export function FamilyRestoreGateFor({
   children: React.ReactNode;
 }) {
   const { state, retry, skip } = useFamilyRestore(family);
+  const styles = useStyles();
   if (state.kind === 'open') return <>{children}</>;
   if (state.kind === 'checking') return <View style={styles.page} testID="family-restore-checking" />;
   return (
@@ -130,7 +133,7 @@ export function FamilyRestoreGateFor({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   // the stack's card gives its screen no height of its own: the page fills it
   page: {
     position: 'absolute',
@@ -141,13 +144,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'stretch',
     padding: 32,
-    backgroundColor: AppColors.surface,
+    backgroundColor: colors.surface,
   },
   inDialog: { paddingVertical: 16 },
-  title: { fontSize: 22, fontWeight: '700', color: AppColors.primary, textAlign: 'center', marginBottom: 12 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.primary, textAlign: 'center', marginBottom: 12 },
   body: { fontSize: 16, lineHeight: 26, textAlign: 'center', marginBottom: 20 },
   barRow: { height: 8 },
   bar: { height: 8, borderRadius: 4 },
-  pages: { marginTop: 12, textAlign: 'center', color: AppColors.mutedText },
+  pages: { marginTop: 12, textAlign: 'center', color: colors.mutedText },
   button: { marginTop: 8, marginBottom: 8 },
-});
+}));

@@ -1,15 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { memo } from 'react';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors } from '../../../core/theme/app_theme';
 import { DateTime } from '../../../core/time/date_time';
 import { formatHijriDate } from '../../format/hijri_dates';
 import { HomeTexts as T } from '../home_texts';
 
 /** The Hijri date of the day shown, under the Gregorian one; nothing where none is known. */
 function HijriLine({ date, days }: { date: DateTime; days: number }) {
+  const styles = useStyles();
   const text = formatHijriDate(date, days);
   if (text === '') return null;
   return (
@@ -20,7 +21,7 @@ function HijriLine({ date, days }: { date: DateTime; days: number }) {
 }
 
 /** The link to the day's detailed page, and the day shown with its picker. */
-export function DayRow({
+export const DayRow = memo(function DayRow({
   dateText,
   date,
   hijriDays,
@@ -33,6 +34,8 @@ export function DayRow({
   onOpenTracking: () => Promise<void>;
   onPickDate: () => Promise<void>;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.dayRow}>
       <Pressable
@@ -41,7 +44,7 @@ export function DayRow({
         accessibilityRole="button"
         testID="open-prayer-tracking"
       >
-        <MaterialCommunityIcons name="format-list-checks" size={20} color={AppColors.primary} />
+        <MaterialCommunityIcons name="format-list-checks" size={20} color={colors.primary} />
         <Text style={styles.dayLinkText}>{T.todaysPrayers}</Text>
       </Pressable>
       <Pressable
@@ -50,7 +53,7 @@ export function DayRow({
         accessibilityRole="button"
         testID="home-pick-date"
       >
-        <MaterialCommunityIcons name="calendar-month" size={18} color={AppColors.primary} />
+        <MaterialCommunityIcons name="calendar-month" size={18} color={colors.primary} />
         <View style={styles.dateLines}>
           <Text style={styles.dateText} testID="home-date">
             {dateText}
@@ -60,24 +63,24 @@ export function DayRow({
       </Pressable>
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
-  dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  dayLink: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
-  dayLinkText: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary },
+const useStyles = makeStyles((colors) => ({
+  dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing[2] },
+  dayLink: { flexDirection: 'row', alignItems: 'center', gap: Spacing[1.5], paddingVertical: Spacing[1.5] },
+  dayLinkText: { fontSize: FontSizes.title, fontWeight: 'bold', color: colors.primary },
   dateChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    backgroundColor: AppColors.surface,
+    gap: Spacing[1.5],
+    backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: AppColors.cardBorder,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    borderColor: colors.cardBorder,
+    paddingHorizontal: Spacing[2.5],
+    paddingVertical: Spacing[1.5],
   },
-  dateText: { color: AppColors.primary, fontSize: 13 },
+  dateText: { color: colors.primary, fontSize: FontSizes.small },
   dateLines: { alignItems: 'flex-start' },
-  hijriText: { color: AppColors.mutedText, fontSize: 11 },
-});
+  hijriText: { color: colors.mutedText, fontSize: FontSizes.tiny },
+}));

@@ -12,7 +12,7 @@ import { PrayerTimeEngine } from '../../../domain/services/prayer_time_engine';
 import { ForegroundSource } from '../../hooks/app_foreground';
 import { SnackTone } from '../../widgets/colored_snack_bar';
 import { OverlayContext } from '../../widgets/overlay_host';
-import { CityPickerOptions } from '../../widgets/searchable_city_picker_dialog';
+import type { CityPickerOptions } from '../../widgets/searchable_city_picker_dialog';
 
 /** The pages Home pushes over the shell. */
 export interface HomePages {

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors } from '../../../core/theme/app_theme';
 import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
 import { FamilyTexts } from '../family/family_texts';
 import { HomeTexts as T } from '../home_texts';
@@ -17,9 +17,11 @@ export function EmptyState({
   /** Offered to a signed-in parent, whose heroes may be on the other parent's phone. */
   onJoinFamily?: (() => Promise<void>) | null;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.empty} testID="home-empty">
-      <MaterialCommunityIcons name="human-male-female-child" size={84} color={AppColors.primary} />
+      <MaterialCommunityIcons name="human-male-female-child" size={84} color={colors.primary} />
       <Text style={styles.emptyTitle}>{T.emptyTitle}</Text>
       <Text style={styles.emptyText}>{T.emptyText}</Text>
       <PrimaryButton icon="account-plus" onPress={() => void onAdd()} testID="home-empty-add">
@@ -34,8 +36,13 @@ export function EmptyState({
   );
 }
 
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 14 },
-  emptyTitle: { fontSize: 22, fontWeight: 'bold', color: AppColors.primary, textAlign: 'center' },
-  emptyText: { color: AppColors.mutedText, textAlign: 'center', lineHeight: 24, fontSize: 15 },
-});
+const useStyles = makeStyles((colors) => ({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing[7], gap: Spacing[3.5] },
+  emptyTitle: {
+    fontSize: FontSizes.headlineLarge,
+    fontWeight: 'bold',
+    color: colors.primary,
+    textAlign: 'center',
+  },
+  emptyText: { color: colors.mutedText, textAlign: 'center', lineHeight: 24, fontSize: FontSizes.bodyLarge },
+}));

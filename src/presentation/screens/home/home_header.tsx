@@ -1,14 +1,22 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { memo } from 'react';
+import { View } from 'react-native';
 import { Appbar, Badge } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import { makeStyles, useAppTheme } from '../../../core/theme/app_theme';
 import { HomeTexts as T } from '../home_texts';
 import { Tooltip } from '../../widgets/app_tooltip';
 
 /** Home's bar: the parent's menu and the bell that opens the sync dialog. */
-export function HomeHeader({ onMenu, onBell }: { onMenu: () => Promise<void>; onBell: () => Promise<void> }) {
-  const bar = AppTheme.appBar;
+export const HomeHeader = memo(function HomeHeader({
+  onMenu,
+  onBell,
+}: {
+  onMenu: () => Promise<void>;
+  onBell: () => Promise<void>;
+}) {
+  const theme = useAppTheme();
+  const styles = useStyles();
+  const bar = theme.appBar;
   return (
     <Appbar.Header
       mode="center-aligned"
@@ -42,8 +50,8 @@ export function HomeHeader({ onMenu, onBell }: { onMenu: () => Promise<void>; on
       </View>
     </Appbar.Header>
   );
-}
-
-const styles = StyleSheet.create({
-  bellDot: { position: 'absolute', top: 10, right: 10, backgroundColor: AppColors.accent },
 });
+
+const useStyles = makeStyles((colors) => ({
+  bellDot: { position: 'absolute', top: 10, right: 10, backgroundColor: colors.accent },
+}));

@@ -1,15 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { memo } from 'react';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { forGender, type GenderSource } from '../../../core/text/arabic_gender';
-import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors, useAppTheme } from '../../../core/theme/app_theme';
 import { HomeTexts as T } from '../home_texts';
 import type { HomeScreenModel } from '../use_home_screen';
 
 /** The prayers done of five with the streak; a tap opens the hero's month. */
-export function ProgressCard({
+export const ProgressCard = memo(function ProgressCard({
   doneCount,
   progress,
   allDone,
@@ -24,10 +24,13 @@ export function ProgressCard({
   hero: GenderSource;
   onOpenHistory: () => Promise<void>;
 }) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   const openHistoryHint = forGender(T.openHistoryHint, hero);
   return (
     <Pressable
-      style={[AppTheme.card, styles.progressCard, allDone && styles.progressDone]}
+      style={[theme.card, styles.progressCard, allDone && styles.progressDone]}
       testID="progress-card"
       accessibilityRole="button"
       accessibilityHint={openHistoryHint}
@@ -36,7 +39,7 @@ export function ProgressCard({
       <View style={styles.progressHeader}>
         <Text style={[styles.cardTitle, allDone && styles.onGreen]}>{T.progressTitle}</Text>
         <View style={styles.streakChip}>
-          <MaterialCommunityIcons name="fire" size={16} color={AppColors.warning} />
+          <MaterialCommunityIcons name="fire" size={16} color={colors.warning} />
           <Text style={styles.streakText} testID="streak-chip">
             {streakText}
           </Text>
@@ -65,40 +68,40 @@ export function ProgressCard({
           style={[
             styles.progressFill,
             { width: `${progress.fraction * 100}%` },
-            { backgroundColor: allDone ? AppColors.accent : AppColors.success },
+            { backgroundColor: allDone ? colors.accent : colors.success },
           ]}
           testID="done-bar-fill"
         />
       </View>
     </Pressable>
   );
-}
+});
 
-const styles = StyleSheet.create({
-  progressCard: { padding: 14, gap: 8 },
-  progressDone: { backgroundColor: AppColors.success, borderColor: AppColors.success },
-  onGreen: { color: AppColors.surface },
+const useStyles = makeStyles((colors) => ({
+  progressCard: { padding: Spacing[3.5], gap: Spacing[2] },
+  progressDone: { backgroundColor: colors.successFill, borderColor: colors.successFill },
+  onGreen: { color: colors.onFill },
   progressHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
+  cardTitle: { fontSize: FontSizes.subtitle, fontWeight: 'bold', color: colors.primary, textAlign: 'right' },
   streakChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    backgroundColor: '#FFF4E0',
+    gap: Spacing[1],
+    backgroundColor: colors.orangeTint,
     borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: Spacing[2.5],
+    paddingVertical: Spacing[1],
   },
-  streakText: { color: '#8A4B00', fontWeight: 'bold', fontSize: 13 },
+  streakText: { color: colors.orangeText, fontWeight: 'bold', fontSize: FontSizes.small },
   progressFigures: { flexDirection: 'row', justifyContent: 'space-between' },
-  doneText: { fontSize: 15, fontWeight: 'bold', color: AppColors.text },
-  percentText: { fontSize: 15, fontWeight: 'bold', color: AppColors.success },
+  doneText: { fontSize: FontSizes.bodyLarge, fontWeight: 'bold', color: colors.text },
+  percentText: { fontSize: FontSizes.bodyLarge, fontWeight: 'bold', color: colors.success },
   progressBar: {
     height: 8,
     borderRadius: 4,
-    backgroundColor: '#E2EEEC',
+    backgroundColor: colors.track,
     overflow: 'hidden',
     flexDirection: 'row',
   },
   progressFill: { height: '100%', borderRadius: 4 },
-});
+}));

@@ -1,15 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { memo } from 'react';
+import { View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors, useAppTheme } from '../../../core/theme/app_theme';
 import { bidiText } from '../../format/bidi';
 import { HomeTexts as T } from '../home_texts';
 import { pagesWord } from '../home_screen_rules';
 
 /** The Quran pages read on the day, with the goal for the hero's age and their points. */
-export function QuranCard({
+export const QuranCard = memo(function QuranCard({
   pages,
   pointsText,
   goal,
@@ -20,10 +20,13 @@ export function QuranCard({
   goal: string;
   onChange: (delta: number) => Promise<void>;
 }) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
-    <View style={[AppTheme.card, styles.quranCard]} testID="quran-card">
+    <View style={[theme.card, styles.quranCard]} testID="quran-card">
       <View style={styles.quranHeader}>
-        <MaterialCommunityIcons name="book-open-page-variant" size={24} color={AppColors.primary} />
+        <MaterialCommunityIcons name="book-open-page-variant" size={24} color={colors.primary} />
         <Text style={[styles.cardTitle, styles.flex]}>{T.quranTitle}</Text>
         <View style={styles.quranChip}>
           <Text style={styles.quranChipText} testID="quran-points">
@@ -38,7 +41,7 @@ export function QuranCard({
         <IconButton
           icon="minus"
           mode="outlined"
-          iconColor={AppColors.primary}
+          iconColor={colors.primary}
           disabled={pages === 0}
           onPress={() => void onChange(-1)}
           accessibilityLabel={T.lessPages}
@@ -55,8 +58,8 @@ export function QuranCard({
         <IconButton
           icon="plus"
           mode="contained"
-          containerColor={AppColors.success}
-          iconColor={AppColors.surface}
+          containerColor={colors.successFill}
+          iconColor={colors.onFill}
           onPress={() => void onChange(1)}
           accessibilityLabel={T.morePages}
           testID="quran-plus"
@@ -64,18 +67,23 @@ export function QuranCard({
       </View>
     </View>
   );
-}
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
-  quranCard: { padding: 14, gap: 8 },
-  quranHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  quranChip: { backgroundColor: '#FFF4D6', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
-  quranChipText: { color: '#7A5600', fontWeight: 'bold', fontSize: 13 },
-  goalText: { color: AppColors.mutedText, textAlign: 'right' },
-  counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18 },
-  counterFigure: { alignItems: 'center', minWidth: 80 },
-  counterNumber: { fontSize: 28, fontWeight: 'bold', color: AppColors.primary },
-  counterWord: { color: AppColors.mutedText },
 });
+
+const useStyles = makeStyles((colors) => ({
+  flex: { flex: 1 },
+  cardTitle: { fontSize: FontSizes.subtitle, fontWeight: 'bold', color: colors.primary, textAlign: 'right' },
+  quranCard: { padding: Spacing[3.5], gap: Spacing[2] },
+  quranHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2] },
+  quranChip: {
+    backgroundColor: colors.goldTint,
+    borderRadius: 14,
+    paddingHorizontal: Spacing[2.5],
+    paddingVertical: Spacing[1],
+  },
+  quranChipText: { color: colors.goldText, fontWeight: 'bold', fontSize: FontSizes.small },
+  goalText: { color: colors.mutedText, textAlign: 'right' },
+  counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing[4.5] },
+  counterFigure: { alignItems: 'center', minWidth: 80 },
+  counterNumber: { fontSize: FontSizes.displayLarge, fontWeight: 'bold', color: colors.primary },
+  counterWord: { color: colors.mutedText },
+}));

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '../../../core/theme/app_theme';
+import { FontSizes, makeStyles, Spacing, useAppColors, useAppTheme } from '../../../core/theme/app_theme';
 import { PrayerType } from '../../../domain/models/prayer_type';
 import { PrayerWindow } from '../../../domain/models/prayer_window';
 import { PRAYER_ICONS } from '../../widgets/prayer_icons';
@@ -30,8 +30,11 @@ export function TimesCard({
   onChangeCity: () => Promise<void>;
   onToggle: () => void;
 }) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
-    <View style={[AppTheme.card, styles.timesCard]} testID="times-card">
+    <View style={[theme.card, styles.timesCard]} testID="times-card">
       {nextPrayer !== null ? (
         <View style={styles.nextRow} testID="next-prayer">
           <View style={styles.flex}>
@@ -45,7 +48,7 @@ export function TimesCard({
           <MaterialCommunityIcons
             name={PRAYER_ICONS.get(nextPrayer.type) ?? 'mosque'}
             size={34}
-            color={AppColors.accent}
+            color={colors.accent}
           />
         </View>
       ) : null}
@@ -61,7 +64,7 @@ export function TimesCard({
         <Button
           mode="text"
           compact
-          textColor={AppColors.primary}
+          textColor={colors.primary}
           icon={timesShown ? 'chevron-up' : 'chevron-down'}
           onPress={onToggle}
           testID="times-toggle"
@@ -85,18 +88,18 @@ export function TimesCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   flex: { flex: 1 },
-  timesCard: { padding: 14, gap: 10 },
-  nextRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  nextTitle: { fontSize: 16, fontWeight: 'bold', color: AppColors.primary, textAlign: 'right' },
-  countdown: { color: AppColors.success, fontWeight: 'bold', textAlign: 'right' },
+  timesCard: { padding: Spacing[3.5], gap: Spacing[2.5] },
+  nextRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing[2.5] },
+  nextTitle: { fontSize: FontSizes.subtitle, fontWeight: 'bold', color: colors.primary, textAlign: 'right' },
+  countdown: { color: colors.success, fontWeight: 'bold', textAlign: 'right' },
   cityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // a finger-sized target around the one line of text
   cityButton: { minHeight: 44, justifyContent: 'center' },
-  cityText: { color: AppColors.text, fontWeight: 'bold' },
+  cityText: { color: colors.text, fontWeight: 'bold' },
   timeTable: { flexDirection: 'row', justifyContent: 'space-between' },
-  timeColumn: { flex: 1, alignItems: 'center', gap: 4 },
-  timeLabel: { fontSize: 12, color: AppColors.mutedText },
-  timeValue: { fontSize: 15, fontWeight: 'bold', color: AppColors.primary },
-});
+  timeColumn: { flex: 1, alignItems: 'center', gap: Spacing[1] },
+  timeLabel: { fontSize: FontSizes.caption, color: colors.mutedText },
+  timeValue: { fontSize: FontSizes.bodyLarge, fontWeight: 'bold', color: colors.primary },
+}));

@@ -1,5 +1,4 @@
 import { ChildRepository } from '../../../domain/repositories/child_repository';
-import { SearchableCityPickerDialog } from '../../widgets/searchable_city_picker_dialog';
 import { currentChildOf, HomeCore } from './home_core';
 
 /** Changing the shown hero's city, whose prayer times the day is drawn with. */
@@ -9,6 +8,7 @@ export function useHomeCity(core: HomeCore, childRepository: ChildRepository) {
   const _changeCity = async (): Promise<void> => {
     const child = currentChildOf(latest.current);
     if (child === null) return;
+    const { SearchableCityPickerDialog } = await import('../../widgets/searchable_city_picker_dialog');
     const picked = await SearchableCityPickerDialog.show(overlay, child.city, props.current.cityPicker);
     if (!picked || picked === child.city || !isMounted()) return;
     try {

@@ -7,7 +7,7 @@ import { PrayerRepository } from '../../../domain/repositories/prayer_repository
 import { PrayerTimeGuard } from '../../../domain/services/prayer_time_guard';
 import { isDayComplete } from '../../../domain/services/scoring_day';
 import { PrayerLoggingSheet } from '../../widgets/prayer_logging_sheet_loader';
-import { SmartQuickLogSheet } from '../../widgets/smart_quick_log_sheet';
+import { SmartQuickLogSheet } from '../../widgets/smart_quick_log_sheet_loader';
 import { showCelebration, showUndoDialog } from '../home_dialogs';
 import {
   cardTapRecord,
