@@ -121,6 +121,8 @@ test('the mother logs a prayer on her phone, the father syncs and sees it on his
   });
   await father.page.goto(app.baseUrl);
   await father.byId('family-restore').waitFor({ timeout: 30000 });
+  // once the splash has faded out over it
+  await father.byId('splash-screen').waitFor({ state: 'detached', timeout: 15000 });
   assert.equal(await father.byId('tumlo-bottom-nav-bar').count(), 0);
   await app.screenshot(father.page, 'family-restore-progress');
   release();
