@@ -5,6 +5,7 @@ import { TextFilePicker } from './core/platform/file_picker';
 import { FileSaver } from './core/platform/file_saver';
 import { PictureSaver } from './core/platform/picture_saver';
 import { TextSharer } from './core/platform/text_sharer';
+import { NotificationService } from './core/services/notification_service';
 import { DateTime } from './core/time/date_time';
 import { FamilyBackup } from './data/backup/family_backup';
 import { AppDatabase, DATABASE_FILE_NAME } from './data/local/app_database';
@@ -31,6 +32,7 @@ export interface PlatformAdapters {
   clipboard: Clipboard;
   textSharer: TextSharer;
   locationDetection?: CityDetection;
+  notifications?: NotificationService;
 }
 
 /** The app's file again: a new `AppDatabase` that shares the connection opened at start-up. */
@@ -96,6 +98,7 @@ export function buildAppCollaborators(
     clipboard: platform.clipboard,
     textSharer: platform.textSharer,
     locationDetection: platform.locationDetection ?? LocationDetectionService.instance,
+    notifications: platform.notifications ?? NotificationService.instance,
     demoChildren: MockData.mockChildren,
     sharedChallenges: {
       joinChallengeByCode: (childId, code) => sharedChallenges().joinChallengeByCode(childId, code),

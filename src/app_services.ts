@@ -221,6 +221,7 @@ async function startOnce(): Promise<AppServices> {
     pictureSaver: createPlatformPictureSaver(),
     clipboard: expoClipboard,
     textSharer: createPlatformTextSharer(),
+    notifications,
   });
   collaborators.family = {
     service: familySyncService,

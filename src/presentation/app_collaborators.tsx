@@ -4,6 +4,7 @@
 import React, { createContext, useContext } from 'react';
 
 import { Clipboard } from '../core/platform/clipboard';
+import { NotificationService } from '../core/services/notification_service';
 import { TextFilePicker } from '../core/platform/file_picker';
 import { FileSaver } from '../core/platform/file_saver';
 import { PictureSaver } from '../core/platform/picture_saver';
@@ -70,6 +71,8 @@ export interface AppCollaborators {
   /** The system's share sheet, for the invitations. */
   textSharer: TextSharer;
   locationDetection: CityDetection;
+  /** The reminders and alerts, built once at start-up. */
+  notifications: NotificationService;
   /** The demo heroes, for the pages that show something when the family has none yet. */
   demoChildren: readonly ChildProfile[];
   /** Absent in tests and builds that draw one screen alone. */

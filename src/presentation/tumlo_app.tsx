@@ -8,6 +8,7 @@ import { ShellTabScreens } from './navigation/shell_tab_screens';
 import { StackScreens } from './navigation/stack_screens';
 import { historyLinking } from './navigation/history_linking';
 import { TumloNavigator } from './navigation/root_stack';
+import { TumloQueryProvider } from './queries/query_client';
 import { ShellTexts } from './shell_texts';
 import { TumloServices } from './tumlo_services';
 
@@ -47,12 +48,17 @@ export type TumloAppProps = TumloServices & {
   themeMode?: ThemeModeSetting;
 };
 
-/** The app root: Arabic, right to left, the light or dark theme, and the splash as the first page. */
+/**
+ * The app root: the screens' one cache, Arabic, right to left, the light or dark theme, and the
+ * splash as the first page.
+ */
 export function TumloApp({ themeMode, ...props }: TumloAppProps) {
   return (
-    <AppFrame themeMode={themeMode}>
-      <ThemedNavigation {...props} />
-    </AppFrame>
+    <TumloQueryProvider sessions={props.authService}>
+      <AppFrame themeMode={themeMode}>
+        <ThemedNavigation {...props} />
+      </AppFrame>
+    </TumloQueryProvider>
   );
 }
 

@@ -343,7 +343,8 @@ test('a parent goes the whole way on one profile, and a reload keeps it', async 
 
   await byId('open-prayer-tracking').click();
   await byId('rest-period-bar').waitFor();
-  await page.getByText('وضع العذر الشرعي مفعّل (أذكار)').waitFor();
+  // the hidden prayers tab shows her rest period too now (it follows every save): the page's own
+  await page.getByText('وضع العذر الشرعي مفعّل (أذكار)').filter({ visible: true }).waitFor();
   for (const prayer of PRAYERS) {
     await byId(`status-${prayer}-${begun.includes(prayer) ? 'substituted' : 'open'}`).waitFor();
   }

@@ -1,6 +1,20 @@
+import { timeoutManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 import { act } from 'react';
+
+import { resetFallbackQueryClient } from '../../src/presentation/queries/query_client';
+
+// The query caches drop unused entries minutes later; those timers must not keep a test worker
+// alive once its tests have ended.
+type Timer = ReturnType<typeof setTimeout>;
+const unref = (timer: Timer): Timer => (timer as { unref?: () => Timer }).unref?.() ?? timer;
+timeoutManager.setTimeoutProvider<Timer>({
+  setTimeout: (callback, delay) => unref(setTimeout(callback, delay)),
+  clearTimeout: (timer) => clearTimeout(timer),
+  setInterval: (callback, delay) => unref(setInterval(callback, delay)),
+  clearInterval: (timer) => clearInterval(timer),
+});
 
 // waitFor and findBy wait for a condition; the library's 1 s default gives up on screens that read
 // a real database while every core is busy, long before the condition would have come. A real
@@ -20,4 +34,6 @@ afterEach(async () => {
     await new Promise((resolve) => realSetTimeout(resolve, 0));
   });
   await cleanupAsync();
+  // what one test's screens read never shows in the next one's
+  resetFallbackQueryClient();
 });

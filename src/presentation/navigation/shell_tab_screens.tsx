@@ -10,12 +10,12 @@ import {
   PrayerTrackingScreen,
 } from './lazy_screens';
 
-/** What the shell calls on the home and prayer tabs to have them read their data again. */
+/** A screen's own "read it all again" (pull to refresh); the shell invalidates queries instead. */
 export interface RefreshableScreenHandle {
   refreshData(): Promise<void> | void;
 }
 
-/** What the shell calls on the badges tab to have it find its child again. */
+/** The badges tab's own "read the heroes and badges again". */
 export interface BadgesTabHandle {
   reloadActiveChild(): Promise<void> | void;
 }
@@ -42,7 +42,7 @@ export type HomeTabProps = Pick<
   Partial<Pick<Services, 'hijriAdjustment'>> &
   ChosenHeroProps & {
     ref?: React.Ref<RefreshableScreenHandle>;
-    /** Called after a hero was added from Home, so that the other tabs list it too. */
+    /** Called after a hero was added from Home (the shell needs none: the add invalidates the heroes). */
     onChildrenChanged?: () => void;
   };
 

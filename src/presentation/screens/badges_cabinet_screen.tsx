@@ -119,7 +119,6 @@ export function BadgesCabinetTabScreen({
       <BadgesCabinetScreen
         child={tab.activeChild}
         isTab
-        reloadToken={tab.reloadToken}
         openCabinet={openCabinet}
         clock={clock}
         heroBar={

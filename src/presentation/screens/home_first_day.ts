@@ -49,6 +49,7 @@ export function homeChildId(children: readonly ChildProfile[], shownBefore: stri
 }
 
 export interface HomeFirstDay {
+  parentId: string;
   children: ChildProfile[];
   selectedChildId: string;
   date: DateTime;
@@ -68,11 +69,12 @@ export function readHomeFirstDay(readers: HomeFirstDayReaders, clock: () => Date
   ready = null;
   const reading = (async (): Promise<HomeFirstDay | null> => {
     const date = clock();
-    const { children } = await loadHousehold(readers.authService, readers.childRepository);
+    const { parentId, children } = await loadHousehold(readers.authService, readers.childRepository);
     if (children.length === 0) return null;
     const selectedChildId = homeChildId(children, '');
     const child = children.find((c) => c.id === selectedChildId) ?? children[0];
     return {
+      parentId,
       children,
       selectedChildId,
       date,

@@ -2,7 +2,8 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useEffect, useImperativeHandle, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import React, { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,6 +23,7 @@ import {
   ShellTabScreens,
 } from '../navigation/shell_tab_screens';
 import { SHELL_TABS } from '../navigation/shell_tabs';
+import { useTumloQueryClient } from '../queries/query_client';
 import { MainNavigationShell } from './main_navigation_shell';
 
 type TabName = 'home' | 'prayers' | 'badges' | 'ranking' | 'profile';
@@ -43,6 +45,7 @@ beforeEach(async () => {
   renders = { home: 0, prayers: 0, badges: 0, ranking: 0, profile: 0 };
   mounts = { home: 0, prayers: 0, badges: 0, ranking: 0, profile: 0 };
   reloads = { home: 0, prayers: 0, badges: 0, ranking: 0, profile: 0 };
+  for (const name of Object.keys(readOnce) as TabName[]) delete readOnce[name];
   received = {};
 });
 afterEach(async () => services.db.dispose());
@@ -50,6 +53,30 @@ afterEach(async () => services.db.dispose());
 function countMount(name: TabName): void {
   mounts[name] += 1;
   mountOrder.push(name);
+}
+
+// What each stand-in tab reads, under the kind of key its real screen reads under; a read after
+// the first is a reload.
+const TAB_KEYS: Record<Exclude<TabName, 'profile'>, readonly string[]> = {
+  home: ['hero', 'stand_in', 'home'],
+  prayers: ['hero', 'stand_in', 'day'],
+  badges: ['hero', 'stand_in', 'badges'],
+  ranking: ['ranking', 'stand_in'],
+};
+const readOnce: Partial<Record<TabName, boolean>> = {};
+
+function useTabData(name: Exclude<TabName, 'profile'>): void {
+  useQuery(
+    {
+      queryKey: TAB_KEYS[name],
+      queryFn: () => {
+        if (readOnce[name]) reloads[name] += 1;
+        readOnce[name] = true;
+        return reloads[name];
+      },
+    },
+    useTumloQueryClient(),
+  );
 }
 
 function recordProps(name: TabName, props: object): void {
@@ -71,8 +98,8 @@ function useTab(name: TabName, props: object) {
 }
 
 const tabScreens: ShellTabScreens = {
-  home: function Home({ ref, ...props }: HomeTabProps) {
-    useImperativeHandle(ref, () => ({ refreshData: async () => void (reloads.home += 1) }));
+  home: function Home(props: HomeTabProps) {
+    useTabData('home');
     // the real Home says so once it has drawn a day
     useEffect(() => {
       if (!holdHome) homeDrawn();
@@ -83,22 +110,19 @@ const tabScreens: ShellTabScreens = {
         <Pressable testID="home-drawn" onPress={homeDrawn}>
           <Text>home drawn</Text>
         </Pressable>
-        <Pressable testID="home-added-child" onPress={props.onChildrenChanged}>
-          <Text>hero added from home</Text>
-        </Pressable>
       </>
     );
   },
-  prayers: function Prayers({ ref, ...props }: PrayersTabProps) {
-    useImperativeHandle(ref, () => ({ refreshData: async () => void (reloads.prayers += 1) }));
+  prayers: function Prayers(props: PrayersTabProps) {
+    useTabData('prayers');
     return useTab('prayers', props);
   },
-  badges: function Badges({ ref, ...props }: BadgesTabProps) {
-    useImperativeHandle(ref, () => ({ reloadActiveChild: async () => void (reloads.badges += 1) }));
+  badges: function Badges(props: BadgesTabProps) {
+    useTabData('badges');
     return useTab('badges', props);
   },
-  ranking: function Ranking({ ref, ...props }: RankingTabProps) {
-    useImperativeHandle(ref, () => ({ refreshData: async () => void (reloads.ranking += 1) }));
+  ranking: function Ranking(props: RankingTabProps) {
+    useTabData('ranking');
     return useTab('ranking', props);
   },
   profile: function Profile(props: ProfileTabProps) {
@@ -200,36 +224,34 @@ it('reloads a tab each time it is shown, the selected one included, without rebu
   expect(screen.getByText('prayers taps 1', { includeHiddenElements: true })).toBeTruthy();
 });
 
-it('the children-changed callback reloads home, prayers and badges once each', async () => {
+it('the children-changed callback reloads home, prayers, badges and the ranking once each', async () => {
   renderShell();
   await screen.findByText('home taps 0');
+  await allBuilt();
   await tap(4);
   await act(async () => {
     fireEvent.press(screen.getByTestId('children-changed'));
   });
-  expect(reloads).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 0, profile: 0 });
+  // the ranking lists the heroes by name too: an edited or archived one shows there at once
+  expect(reloads).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 1, profile: 0 });
   expect(selectedIndex()).toBe(4);
 });
 
-it('a hero added from Home reloads prayers and badges and builds ranking and profile again when shown', async () => {
+it('a hero added from Home rebuilds no tab: every tab reads the heroes through the cache', async () => {
   renderShell();
   await screen.findByText('home taps 0');
   await allBuilt();
   await tap(4);
   fireEvent.press(screen.getByTestId('bump-profile'));
   await tap(0);
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('home-added-child'));
-  });
-  // Home reloaded itself once already (its tab was tapped); the callback adds none
-  expect(reloads).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 0, profile: 0 });
-  // hidden, ranking and profile are built again when next shown
-  expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 1, profile: 1 });
-  expect(selectedIndex()).toBe(0);
+  // Home reloaded itself once (its tab was tapped); the add's own save makes the heroes' reads
+  // stale (invalidation.test.tsx), so Home has no callback to call
+  expect(received.home).not.toHaveProperty('onChildrenChanged');
+  expect(reloads).toEqual({ home: 1, prayers: 0, badges: 0, ranking: 0, profile: 0 });
   await tap(3);
   await tap(4);
-  expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 2, profile: 2 });
-  expect(screen.getByText('profile taps 0')).toBeTruthy();
+  expect(mounts).toEqual({ home: 1, prayers: 1, badges: 1, ranking: 1, profile: 1 });
+  expect(screen.getByText('profile taps 1')).toBeTruthy();
 });
 
 it('hands each tab its own services, and the leaderboard the chosen hero and its scope', async () => {
@@ -245,7 +267,6 @@ it('hands each tab its own services, and the leaderboard the chosen hero and its
     cloudSyncService: s.cloudSyncService,
     authService: s.authService,
     hijriAdjustment: s.hijriAdjustment,
-    onChildrenChanged: expect.any(Function),
     chosenHeroId: '',
     onHeroChosen: expect.any(Function),
   });

@@ -1,19 +1,18 @@
 import { BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React, { useCallback, useRef, useState } from 'react';
+import { QueryFilters } from '@tanstack/react-query';
+import React, { useCallback, useState } from 'react';
 
 import { useFamilyChangesReload } from './family/use_family_changes_reload';
 
 import { debugLog } from '../../core/logging/debug_log';
 import { LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
-import {
-  BadgesTabHandle,
-  defaultShellTabScreens,
-  RefreshableScreenHandle,
-  ShellTabScreens,
-} from '../navigation/shell_tab_screens';
+import { defaultShellTabScreens, ShellTabScreens } from '../navigation/shell_tab_screens';
 import { InertWhenHidden } from '../navigation/inert_when_hidden';
 import { usePreloadTabsAfterHome } from '../navigation/preload_tabs';
 import { BADGES_TAB, HOME_TAB, PRAYERS_TAB, RANKING_TAB, SHELL_TABS } from '../navigation/shell_tabs';
+import { invalidateHouseholdData } from '../queries/invalidation';
+import { useTumloQueryClient } from '../queries/query_client';
+import { queryKeys } from '../queries/query_keys';
 import { TumloServices } from '../tumlo_services';
 import { TumloBottomNavBar } from '../widgets/tumlo_bottom_nav_bar';
 import { ParentLockResetNotice } from '../widgets/parent_lock_reset_notice';
@@ -42,42 +41,41 @@ function TabPreloader({ preload }: { preload: (route: keyof ShellTabParamList) =
   return null;
 }
 
-function runReload(what: string, reload: () => Promise<void> | void): void {
-  // a failing reload must not become an unhandled rejection; the screens report their own errors
-  Promise.resolve()
-    .then(reload)
-    .catch((error: unknown) => debugLog(`Shell: reloading ${what} failed: ${String(error)}`));
+/** What each tab shows, read again when it is tapped (a sync from another phone, say, shows then). */
+function tabKeys(index: number): QueryFilters[] {
+  const ofHeroes = (part: string): QueryFilters => ({
+    queryKey: ['hero'],
+    predicate: (query) => query.queryKey[2] === part,
+  });
+  if (index === HOME_TAB) return [{ queryKey: queryKeys.household(), exact: true }, ofHeroes('home')];
+  if (index === PRAYERS_TAB) return [{ queryKey: queryKeys.household(), exact: true }, ofHeroes('day')];
+  if (index === BADGES_TAB) return [{ queryKey: queryKeys.household(), exact: true }, ofHeroes('badges')];
+  // its figures change with every prayer logged elsewhere
+  if (index === RANKING_TAB) return [{ queryKey: queryKeys.rankings() }];
+  return [];
 }
 
-/** The shell's state besides the selected index: handles on the tabs it can ask to reload. */
+/** The shell's state besides the selected index: the hero every tab shows, and what a tap reads again. */
 export function useMainNavigationShell() {
-  const homeRef = useRef<RefreshableScreenHandle>(null);
-  const prayersRef = useRef<RefreshableScreenHandle>(null);
-  const badgesRef = useRef<BadgesTabHandle>(null);
-  const rankingRef = useRef<RefreshableScreenHandle>(null);
+  const client = useTumloQueryClient();
 
   // One hero for the whole shell: the one Home shows, or the one picked on another tab.
   const [chosenHeroId, setChosenHeroId] = useState('');
   const onHeroChosen = useCallback((childId: string) => setChosenHeroId(childId), []);
 
-  const reloadTab = useCallback((index: number) => {
-    if (index === HOME_TAB) {
-      const home = homeRef.current;
-      if (home) runReload('home', () => home.refreshData());
-    } else if (index === PRAYERS_TAB) {
-      const prayers = prayersRef.current;
-      if (prayers) runReload('prayers', () => prayers.refreshData());
-    } else if (index === BADGES_TAB) {
-      const badges = badgesRef.current;
-      if (badges) runReload('badges', () => badges.reloadActiveChild());
-    } else if (index === RANKING_TAB) {
-      // its figures change with every prayer logged elsewhere: read them again when shown
-      const ranking = rankingRef.current;
-      if (ranking) runReload('ranking', () => ranking.refreshData());
-    }
-  }, []);
+  const reloadTab = useCallback(
+    (index: number) => {
+      for (const filters of tabKeys(index)) {
+        // a failing read is the screen's to report
+        client
+          .invalidateQueries(filters)
+          .catch((error: unknown) => debugLog(`Shell: reloading tab ${index} failed: ${String(error)}`));
+      }
+    },
+    [client],
+  );
 
-  /** Selects the tab, then has it reload (tabs 0 to 2, the selected one included). */
+  /** Selects the tab, then has it reload (tabs 0 to 3, the selected one included). */
   const onTap = useCallback(
     (index: number, select: (index: number) => void) => {
       select(index);
@@ -86,32 +84,16 @@ export function useMainNavigationShell() {
     [reloadTab],
   );
 
+  // heroes added, edited, archived or the demo data switched: everything about them may differ
   const onChildrenChanged = useCallback(() => {
-    reloadTab(HOME_TAB);
-    reloadTab(PRAYERS_TAB);
-    reloadTab(BADGES_TAB);
-  }, [reloadTab]);
-
-  // The ranking and profile tabs read the heroes once, when built: a hero added from Home
-  // reaches them by building them again.
-  const [householdVersion, setHouseholdVersion] = useState(0);
-  const onHomeAddedChild = useCallback(() => {
-    reloadTab(PRAYERS_TAB);
-    reloadTab(BADGES_TAB);
-    setHouseholdVersion((v) => v + 1);
-  }, [reloadTab]);
+    void invalidateHouseholdData(client);
+  }, [client]);
 
   return {
-    homeRef,
-    prayersRef,
-    badgesRef,
-    rankingRef,
     chosenHeroId,
     onHeroChosen,
     onTap,
     onChildrenChanged,
-    onHomeAddedChild,
-    householdVersion,
   };
 }
 
@@ -122,14 +104,8 @@ export function MainNavigationShell({
   ...services
 }: MainNavigationShellProps) {
   const shell = useMainNavigationShell();
-  const { onChildrenChanged: reloadHeroTabs, onHomeAddedChild: rebuildHouseholdTabs } = shell;
   // rows the other parent's phone sent: every tab reads its heroes and days again
-  useFamilyChangesReload(
-    useCallback(() => {
-      reloadHeroTabs();
-      rebuildHouseholdTabs();
-    }, [reloadHeroTabs, rebuildHouseholdTabs]),
-  );
+  useFamilyChangesReload(shell.onChildrenChanged);
   const { home: Home, prayers: Prayers, badges: Badges, ranking: Ranking, profile: Profile } = tabScreens;
   const { onTap } = shell;
 
@@ -159,7 +135,6 @@ export function MainNavigationShell({
         <Tab.Screen name="home">
           {() => (
             <Home
-              ref={shell.homeRef}
               childRepository={services.childRepository}
               prayerRepository={services.prayerRepository}
               institutionRepository={services.institutionRepository}
@@ -167,7 +142,6 @@ export function MainNavigationShell({
               cloudSyncService={services.cloudSyncService}
               authService={services.authService}
               hijriAdjustment={services.hijriAdjustment}
-              onChildrenChanged={shell.onHomeAddedChild}
               chosenHeroId={shell.chosenHeroId}
               onHeroChosen={shell.onHeroChosen}
             />
@@ -176,7 +150,6 @@ export function MainNavigationShell({
         <Tab.Screen name="prayers">
           {() => (
             <Prayers
-              ref={shell.prayersRef}
               childRepository={services.childRepository}
               prayerRepository={services.prayerRepository}
               prayerTimeEngine={services.prayerTimeEngine}
@@ -189,7 +162,6 @@ export function MainNavigationShell({
         <Tab.Screen name="badges">
           {() => (
             <Badges
-              ref={shell.badgesRef}
               childRepository={services.childRepository}
               authService={services.authService}
               chosenHeroId={shell.chosenHeroId}
@@ -200,8 +172,6 @@ export function MainNavigationShell({
         <Tab.Screen name="ranking">
           {() => (
             <Ranking
-              key={shell.householdVersion}
-              ref={shell.rankingRef}
               institutionRepository={services.institutionRepository}
               currentChildId={shell.chosenHeroId}
               childRepository={services.childRepository}
@@ -214,7 +184,6 @@ export function MainNavigationShell({
         <Tab.Screen name="profile">
           {() => (
             <Profile
-              key={shell.householdVersion}
               childRepository={services.childRepository}
               institutionRepository={services.institutionRepository}
               authService={services.authService}

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
 import { errorText } from '../../core/errors/app_errors';
 import { debugLog } from '../../core/logging/debug_log';
@@ -10,10 +11,13 @@ import { ChildProfile } from '../../domain/models/child_profile';
 import { ChildRepository } from '../../domain/repositories/child_repository';
 import { AuthService } from '../../domain/services/auth_service';
 import { BadgesCabinetParts, useAppCollaborators } from '../app_collaborators';
-import { loadHousehold } from '../household';
 import { BadgesCabinetTexts } from '../widgets/badges_cabinet_texts';
-import { useIsMounted } from '../hooks/use_is_mounted';
+import { useTumloQueryClient } from '../queries/query_client';
+import { queryKeys } from '../queries/query_keys';
+import { useHouseholdQuery } from '../queries/household_queries';
 import { wordedForHero } from './hero_badges';
+
+const NO_CHILDREN: readonly ChildProfile[] = [];
 
 export const PROGRESS_TAB = 0;
 export const CABINET_TAB = 1;
@@ -65,7 +69,6 @@ export function useBadgesCabinetScreen({
   const [selectedTab, setSelectedTab] = useState(PROGRESS_TAB);
   const [selectedFamily, setSelectedFamily] = useState<BadgeFamily | null>(null);
   const [detail, setDetail] = useState<ChildAchievementProgress | null>(null);
-  const [loaded, setLoaded] = useState<Evaluated | null>(null);
 
   // Every badge at zero: what shows until the records are read, and after a failed read.
   const zero = useMemo(
@@ -77,50 +80,35 @@ export function useBadgesCabinetScreen({
       ),
     [achievementService, child, clock],
   );
-  // A result of another child is never shown under this one's name.
-  const shown = loaded !== null && loaded.childId === child.id ? loaded : zero;
-
-  const isMounted = useIsMounted();
-  const loadSequence = useRef(0);
-
-  useEffect(() => {
-    return () => {
-      // the connection is the app's shared one: it stays open
-    };
-  }, []);
-
-  const evaluate = useCallback(
-    async (forChild: ChildProfile, now: DateTime, isCurrent: () => boolean): Promise<Evaluated | null> => {
-      const records = await readLoggedRecords(forChild.id);
-      if (!isCurrent()) return null;
-      const progress = await achievementRepository.getAchievementsForChild(forChild, records, now);
-      return condense(achievementService, forChild.id, wordedForHero(progress, forChild));
+  // Keyed by the hero and the day evaluated: a result of another child is never shown under this
+  // one's name, and every save of one of the hero's prayers makes it stale.
+  const client = useTumloQueryClient();
+  const evaluated = useQuery(
+    {
+      queryKey: [...queryKeys.badges(child.id), clock().toLocal().toDateKey()] as const,
+      queryFn: async (): Promise<Evaluated> => {
+        try {
+          const records = await readLoggedRecords(child.id);
+          const progress = await achievementRepository.getAchievementsForChild(child, records, clock());
+          return condense(achievementService, child.id, wordedForHero(progress, child));
+        } catch (error) {
+          debugLog(`Badges: evaluating ${child.id} failed: ${errorText(error)}`);
+          throw error;
+        }
+      },
+      // what is shown stays when a later evaluation fails
+      placeholderData: (previous) => (previous?.childId === child.id ? previous : undefined),
     },
-    [achievementRepository, achievementService, readLoggedRecords],
+    client,
   );
+  const shown = evaluated.data ?? zero;
 
-  const load = useCallback(
-    (forChild: ChildProfile, now: DateTime): Promise<void> => {
-      // only the newest load may fill the cabinet: one for an earlier child must not land late
-      const sequence = ++loadSequence.current;
-      const isCurrent = () => isMounted() && sequence === loadSequence.current;
-      return evaluate(forChild, now, isCurrent).then(
-        (result) => {
-          if (result !== null && isCurrent()) setLoaded(result);
-        },
-        (error: unknown) => {
-          // what is shown stays
-          debugLog(`Badges: evaluating ${forChild.id} failed: ${errorText(error)}`);
-        },
-      );
-    },
-    [isMounted, evaluate],
-  );
-
-  const loadShownChild = useEffectEvent(() => load(child, clock()));
-  useEffect(() => {
-    void loadShownChild();
-  }, [child.id, reloadToken]);
+  // a new token asks for the same hero to be evaluated again
+  const [askedToken, setAskedToken] = useState(reloadToken);
+  if (askedToken !== reloadToken) {
+    setAskedToken(reloadToken);
+    void client.invalidateQueries({ queryKey: queryKeys.badges(child.id) });
+  }
 
   const visibleProgress = useMemo(
     () =>
@@ -184,35 +172,21 @@ export function useBadgesCabinetTabScreen({
   chosenHeroId = '',
   onHeroChosen,
 }: BadgesCabinetTabOptions) {
-  const [children, setChildren] = useState<readonly ChildProfile[]>([]);
+  const client = useTumloQueryClient();
+  const household = useHouseholdQuery(authService, childRepository);
+  const children = household.data?.children ?? NO_CHILDREN;
   const [picked, setPicked] = useState('');
-  const [isLoading, setIsLoading] = useState(true);
-  const [reloadToken, setReloadToken] = useState(0);
-  const isMounted = useIsMounted();
 
+  /** The heroes read again, and the shown hero's badges evaluated again. */
   const reloadActiveChild = useCallback(
-    (): Promise<void> =>
-      loadHousehold(authService, childRepository).then(
-        (household) => {
-          if (!isMounted()) return;
-          setChildren(household.children);
-          setIsLoading(false);
-          // also when the hero stays the same: its badges are evaluated again
-          setReloadToken((token) => token + 1);
-        },
-        (error: unknown) => {
-          if (!isMounted()) return;
-          debugLog(`Badges: reading the children failed: ${errorText(error)}`);
-          // the first read decides; a later failure keeps the hero already shown
-          setIsLoading(false);
-        },
-      ),
-    [isMounted, authService, childRepository],
+    () =>
+      client
+        .invalidateQueries({ queryKey: queryKeys.household() })
+        .then(() =>
+          client.invalidateQueries({ queryKey: ['hero'], predicate: (q) => q.queryKey[2] === 'badges' }),
+        ),
+    [client],
   );
-
-  useEffect(() => {
-    void reloadActiveChild();
-  }, [reloadActiveChild]);
 
   // the shell's chosen hero; a hero picked here when there is no shell to tell
   const activeChild = useMemo(
@@ -232,8 +206,8 @@ export function useBadgesCabinetTabScreen({
   return {
     activeChild,
     children,
-    isLoading,
-    reloadToken,
+    // the first read decides; a later failure keeps the hero already shown
+    isLoading: household.isPending,
     reloadActiveChild,
     chooseHero: onHeroChosen ? chooseHero : undefined,
   };

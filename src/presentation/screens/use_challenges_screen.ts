@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import React, { useCallback, useEffect, useEffectEvent, useId, useMemo, useRef, useState } from 'react';
 
 import { errorText, StateError } from '../../core/errors/app_errors';
 import { debugLog } from '../../core/logging/debug_log';
@@ -29,6 +30,8 @@ import { useOverlay } from '../widgets/overlay_host';
 import { userErrorText } from '../user_error_text';
 import { badgePanelEntries, evaluateHeroBadges } from './hero_badges';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { useTumloQueryClient } from '../queries/query_client';
+import { queryKeys } from '../queries/query_keys';
 
 export type ChallengesInstitutionRepository = Pick<
   InstitutionRepository,
@@ -63,6 +66,10 @@ export interface SnackState {
 }
 
 /** The demo hero with that id, else the first demo hero. */
+const NO_CHALLENGES: readonly Challenge[] = [];
+const NO_PROGRESS: ReadonlyMap<string, number> = new Map();
+const NO_BADGES: readonly ChildAchievementProgress[] = [];
+
 export function demoCabinetChild(childId: string, demo: readonly ChildProfile[]): ChildProfile {
   return demo.find((c) => c.id === childId) ?? demo[0];
 }
@@ -126,14 +133,12 @@ export function useChallengesScreen({
   const { demoChildren } = collaborators;
   // built once: the page's own evaluation of the hero's badges
   const [cabinet] = useState<BadgesCabinetParts>(() => (openCabinet ?? collaborators.openBadgesCabinet)());
-  const [challenges, setChallenges] = useState<readonly Challenge[]>([]);
-  const [badges, setBadges] = useState<readonly ChildAchievementProgress[]>([]);
-  const [progress, setProgress] = useState<ReadonlyMap<string, number>>(new Map());
-  const [isLoading, setIsLoading] = useState(true);
   const [snack, setSnack] = useState<SnackState | null>(null);
   const [overlay, overlayHost] = useOverlay();
   const isMounted = useIsMounted();
-  const loadSeq = useRef(0);
+  const client = useTumloQueryClient();
+  // the page reads anew each time it is opened: its own entry, dropped on leaving
+  const pageId = useId();
   const snackKey = useRef(0);
 
   const showSnackBar = useCallback(
@@ -170,39 +175,22 @@ export function useChallengesScreen({
     return { merged, points, heroBadges: await readBadges() };
   }, [institutionRepository, childId, readBadges]);
 
-  /** Reads and shows the challenges; the spinner is already showing. */
-  const fetchChallenges = useCallback((): Promise<void> => {
-    // only the latest of overlapping loads (opening and a reload after a join) is shown
-    const seq = ++loadSeq.current;
-    const isCurrent = () => isMounted() && seq === loadSeq.current;
-    return readChallenges().then(
-      ({ merged, points, heroBadges }) => {
-        if (!isCurrent()) return;
-        setChallenges(merged);
-        setProgress(points);
-        setBadges(heroBadges);
-        setIsLoading(false);
-      },
-      (error: unknown) => {
-        if (!isCurrent()) return;
-        setIsLoading(false);
-        showSnackBar(userErrorText(error), 'error');
-      },
-    );
-  }, [isMounted, readChallenges, showSnackBar]);
-
-  /** The reload after a creation or a join. */
-  const loadChallenges = useCallback(async () => {
-    if (!isMounted()) return;
-    setIsLoading(true);
-    await fetchChallenges();
-  }, [isMounted, fetchChallenges]);
-
-  // isLoading starts true, so the first read needs no state change before it
-  const loadOnOpen = useEffectEvent(() => fetchChallenges());
+  // Keyed by the hero: a page opened for another hero never shows this one's challenges.
+  const pageKey = [...queryKeys.challenges(childId), pageId] as const;
+  const page = useQuery({ queryKey: pageKey, queryFn: readChallenges, gcTime: 0 }, client);
+  const failedAt = page.isError ? page.errorUpdatedAt : 0;
+  const tellFailure = useEffectEvent(() => showSnackBar(userErrorText(page.error), 'error'));
   useEffect(() => {
-    void loadOnOpen();
-  }, [childId]);
+    if (failedAt !== 0) tellFailure();
+  }, [failedAt]);
+
+  /** The reload after a creation or a join: this page, and the rankings a challenge is one of. */
+  const loadChallenges = useCallback(async () => {
+    await Promise.all([
+      client.invalidateQueries({ queryKey: queryKeys.challenges(childId) }),
+      client.invalidateQueries({ queryKey: queryKeys.rankings() }),
+    ]);
+  }, [client, childId]);
 
   const dialogContext = useMemo<ChallengeDialogContext>(
     () => ({ overlay, showSnackBar, clipboard, textSharer }),
@@ -253,12 +241,16 @@ export function useChallengesScreen({
 
   const openBadgesCabinet = useCallback(() => onOpenBadgesCabinet(childId), [onOpenBadgesCabinet, childId]);
 
+  const challenges = page.data?.merged ?? NO_CHALLENGES;
+  const progress = page.data?.points ?? NO_PROGRESS;
+  const badges = page.data?.heroBadges ?? NO_BADGES;
   return {
     challenges,
     progress,
     badges,
     badgePanel: useMemo(() => badgePanelEntries(cabinet, badges), [cabinet, badges]),
-    isLoading,
+    // the spinner shows while the page is read, and read again after a creation or a join
+    isLoading: page.isPending || page.isRefetching,
     snack,
     dismissSnackBar,
     overlayHost: overlayHost as React.ReactElement,

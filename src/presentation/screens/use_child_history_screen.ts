@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { errorText } from '../../core/errors/app_errors';
 import { debugLog } from '../../core/logging/debug_log';
@@ -11,7 +12,8 @@ import { HistoryRepository } from '../../domain/repositories/history_repository'
 import { useAppCollaborators } from '../app_collaborators';
 import { clampMonth, isFutureDay, MonthBounds, monthBounds } from './child_history_rules';
 import { ChildHistoryTexts as T } from './child_history_texts';
-import { useIsMounted } from '../hooks/use_is_mounted';
+import { useTumloQueryClient } from '../queries/query_client';
+import { queryKeys } from '../queries/query_keys';
 
 export interface ChildHistoryOptions {
   childId: string;
@@ -62,51 +64,55 @@ export function useChildHistoryScreen(options: ChildHistoryOptions) {
     openDayRef.current = options.onOpenDay;
   });
 
-  const [state, setState] = useState<ChildHistoryState>(INITIAL);
-  const latest = useRef(state);
-  const show = useCallback((next: ChildHistoryState) => {
-    latest.current = next;
-    setState(next);
-  }, []);
-  const isMounted = useIsMounted();
-  // only the last load asked for may touch the page: a quick second tap wins
-  const loadSequence = useRef(0);
+  const client = useTumloQueryClient();
+  // the month asked for; null is the hero's last month
+  const [wanted, setWanted] = useState<HistoryMonth | null>(null);
+  const [failureDismissed, setFailureDismissed] = useState(0);
+  const pageId = useId();
 
-  /** The child, the bounds and the month (kept within the bounds), read without touching state. */
+  /** The child, the bounds and the month (kept within the bounds). */
   const read = useCallback(
-    async (wanted: HistoryMonth | null): Promise<ChildHistoryState> => {
+    async (asked: HistoryMonth | null): Promise<ChildHistoryState> => {
       const now = clockRef.current();
       const child = await childRepository.getChildById(childId);
       if (child === null) return { ...INITIAL, loading: false, notFound: true };
       const bounds = monthBounds(await historyRepository.getFirstHistoryMonth(childId), now);
-      const month = clampMonth(wanted ?? bounds.last, bounds);
+      const month = clampMonth(asked ?? bounds.last, bounds);
       const history = await historyRepository.getMonthHistory(childId, month, now);
       return { child, bounds, month, history, loading: false, notFound: false, failure: null };
     },
     [childId, childRepository, historyRepository],
   );
 
-  /** Starts a read; only the last one asked for may show its result. */
-  const start = useCallback(
-    (wanted: HistoryMonth | null): Promise<void> => {
-      const ticket = ++loadSequence.current;
-      const current = () => isMounted() && ticket === loadSequence.current;
-      return read(wanted).then(
-        (next) => {
-          if (current()) show(next);
-        },
-        (error: unknown) => {
+  // Keyed by the month asked for: only the last one asked for is shown (a quick second tap wins),
+  // and the month shown stays until the next one has been read.
+  const monthQuery = useQuery(
+    {
+      // the page reads anew each time it is opened, as it always did: its own entries, dropped on leaving
+      queryKey: [
+        ...queryKeys.history(childId, wanted === null ? 'last' : `${wanted.year}-${wanted.month}`),
+        pageId,
+      ],
+      queryFn: () =>
+        read(wanted).catch((error: unknown) => {
           debugLog(`History: loading ${childId} failed: ${errorText(error)}`);
-          if (current()) show({ ...latest.current, loading: false, failure: T.loadFailed });
-        },
-      );
+          throw error;
+        }),
+      placeholderData: keepPreviousData,
+      gcTime: 0,
     },
-    [isMounted, childId, read, show],
+    client,
   );
-
+  const failedAt = monthQuery.isError ? monthQuery.errorUpdatedAt : 0;
+  const state: ChildHistoryState = {
+    ...(monthQuery.data ?? INITIAL),
+    loading: monthQuery.data === undefined && !monthQuery.isError,
+    failure: failedAt !== 0 && failedAt !== failureDismissed ? T.loadFailed : null,
+  };
+  const latest = useRef(state);
   useEffect(() => {
-    void start(null);
-  }, [start]);
+    latest.current = state;
+  });
 
   const { bounds, month } = state;
   const canGoBack = bounds !== null && month !== null && month.compareTo(bounds.first) > 0;
@@ -116,29 +122,31 @@ export function useChildHistoryScreen(options: ChildHistoryOptions) {
     const shown = latest.current;
     if (shown.month === null || shown.bounds === null) return;
     if (shown.month.compareTo(shown.bounds.first) <= 0) return;
-    void start(shown.month.previous());
-  }, [start]);
+    setWanted(shown.month.previous());
+  }, []);
 
   const nextMonth = useCallback(() => {
     const shown = latest.current;
     if (shown.month === null || shown.bounds === null) return;
     if (shown.month.compareTo(shown.bounds.last) >= 0) return;
-    void start(shown.month.next());
-  }, [start]);
+    setWanted(shown.month.next());
+  }, []);
 
   /** The day on the prayer tracking page; the month is read again on return. */
   const openDay = useCallback(
     async (day: HistoryDay) => {
       if (isFutureDay(day.dateKey, clockRef.current())) return;
       await openDayRef.current(childId, parseDateKey(day.dateKey));
-      if (!isMounted()) return;
-      await start(latest.current.month);
+      await client.invalidateQueries({ queryKey: queryKeys.histories(childId) });
     },
-    [isMounted, childId, start],
+    [client, childId],
   );
 
-  const retry = useCallback(() => start(latest.current.month), [start]);
-  const dismissFailure = useCallback(() => show({ ...latest.current, failure: null }), [show]);
+  const retry = useCallback(
+    () => client.invalidateQueries({ queryKey: queryKeys.histories(childId) }),
+    [client, childId],
+  );
+  const dismissFailure = useCallback(() => setFailureDismissed(failedAt), [failedAt]);
 
   return {
     ...state,

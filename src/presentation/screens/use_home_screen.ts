@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { DateTime } from '../../core/time/date_time';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { useSavePrayerRecord } from '../queries/prayer_mutations';
 import { useOverlay } from '../widgets/overlay_host';
 import { HomeCore, HomeProps, HomeScreenOptions } from './home/home_core';
 import { useHomeAccount } from './home/use_home_account';
@@ -38,15 +39,27 @@ export function useHomeScreen(options: HomeScreenOptions) {
     props,
     chosenHeroId: options.chosenHeroId ?? '',
     now,
-    isMounted,
     showFailure,
   });
-  const { state, latest, update, loadDay, reloadDay, refreshData, pullToRefresh, toggleTimes, dayMoving } =
-    day;
+  const {
+    state,
+    latest,
+    update,
+    showQuranPages,
+    loadDay,
+    reloadDay,
+    refreshData,
+    pullToRefresh,
+    toggleTimes,
+    dayMoving,
+  } = day;
+  const { mutateAsync: savePrayerRecord } = useSavePrayerRecord(prayerRepository);
 
   const core: HomeCore = {
     latest,
     update,
+    showQuranPages,
+    savePrayer: (record, at) => savePrayerRecord({ record, now: at }),
     props,
     now,
     overlay,
@@ -65,7 +78,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
   const city = useHomeCity(core, childRepository);
   const heroes = useHomeHeroes(core, childRepository, authService);
   const account = useHomeAccount(core, authService, cloudSyncService, heroes._addChild);
-  const pages = useHomePages(core, childRepository, authService);
+  const pages = useHomePages(core);
   const view = useHomeView(state, clock());
   const { _askFamilyChanges } = account;
   // a pull also asks the server for the other parent's changes

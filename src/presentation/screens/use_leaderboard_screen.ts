@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
@@ -32,7 +33,11 @@ import {
 } from './leaderboard_screen_rules';
 import { UNEXPECTED_ERROR_DETAIL, userErrorText } from '../user_error_text';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { useTumloQueryClient } from '../queries/query_client';
+import { queryKeys } from '../queries/query_keys';
 import { shownName } from '../../core/text/outside_text';
+
+const NO_ENTRIES: LeaderboardEntry[] = [];
 
 export const LEVEL_GROUP_ID = 'group_sighar_1';
 export const INSTITUTION_ID = 'inst_quran_rabat';
@@ -82,7 +87,6 @@ interface Selection {
 }
 
 interface Loaded {
-  key: string;
   entries: LeaderboardEntry[];
   /** The family's challenges, for the challenge scope's choice. */
   challenges: readonly Challenge[];
@@ -112,15 +116,11 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
   const [selectedPeriod, setSelectedPeriod] = useState(LeaderboardPeriod.weekly);
   const [selectedAgeTier, setSelectedAgeTier] = useState<AgeTier | null>(null);
   const [selectedChallengeId, setSelectedChallengeId] = useState<string | null>(null);
-  // bumped each time the tab is shown: the figures are read again
-  const [reloadToken, setReloadToken] = useState(0);
-  // the list together with the choice it was loaded for; a newer choice means loading
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [certificate, setCertificate] = useState<CertificateRequest | null>(null);
   const [snack, setSnack] = useState<LeaderboardSnack | null>(null);
 
   const isMounted = useIsMounted();
-  const latestLoad = useRef(0);
+  const client = useTumloQueryClient();
   const snackCount = useRef(0);
 
   const showSnack = useCallback((text: string, kind: SnackKind) => {
@@ -172,7 +172,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
   }, [authService, childRepository, institutionRepository]);
 
   const loadRanked = useCallback(
-    async (selection: Selection, now: DateTime): Promise<Omit<Loaded, 'key'>> => {
+    async (selection: Selection, now: DateTime): Promise<Loaded> => {
       const { scope, gender, period, ageTier } = selection;
       let listed: LeaderboardEntry[];
       let challenges: readonly Challenge[] = [];
@@ -236,7 +236,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
   );
 
   const loadList = useCallback(
-    async (selection: Selection, now: DateTime): Promise<Omit<Loaded, 'key'>> => {
+    async (selection: Selection, now: DateTime): Promise<Loaded> => {
       const list =
         selection.scope === LeaderboardViewScope.family
           ? { entries: await loadFamily(selection.period, now), challenges: [], challengeId: null }
@@ -257,47 +257,34 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
     ageTier: selectedAgeTier,
     challengeId: selectedChallengeId,
   };
-  const selectionKey = [
-    selectedScope.name,
-    selectedGender.id,
-    selectedPeriod.id,
-    selectedAgeTier?.id ?? '',
-    selectedChallengeId ?? '',
-    currentChildId,
-    reloadToken,
-  ].join('|');
+  // the key names every choice, so each change of one reads its own list once
+  const selectionKey = queryKeys.ranking({
+    scope: selectedScope.name,
+    gender: selectedGender.id,
+    period: selectedPeriod.id,
+    ageTier: selectedAgeTier?.id ?? '',
+    challengeId: selectedChallengeId ?? '',
+    heroId: currentChildId,
+    day: clock().toLocal().toDateKey(),
+  });
+  const list = useQuery({ queryKey: selectionKey, queryFn: () => loadList(selection, clock()) }, client);
+  // the previous scope's list never stands under the newly chosen chips: a failed read shows none
+  const loaded: Loaded | undefined = list.data;
 
-  const load = useCallback(
-    (asked: Selection, key: string): Promise<void> => {
-      // only the newest request may fill the list: a slow earlier one must not overwrite it
-      const ticket = ++latestLoad.current;
-      const isCurrent = () => isMounted() && ticket === latestLoad.current;
-      return loadList(asked, clock()).then(
-        (list) => {
-          if (isCurrent()) setLoaded({ key, ...list });
-        },
-        (error: unknown) => {
-          if (!isCurrent()) return;
-          // the previous scope's list must not stand under the newly chosen chips
-          setLoaded({ key, entries: [], challenges: [], challengeId: null });
-          showSnack(userErrorText(error), 'error');
-        },
-      );
-    },
-    [isMounted, clock, loadList, showSnack],
-  );
-
-  const loadSelection = useEffectEvent(() => load(selection, selectionKey));
-  // the key names every choice, so each change of one loads once
+  const failedAt = list.isError ? list.errorUpdatedAt : 0;
+  const tellFailure = useEffectEvent(() => showSnack(userErrorText(list.error), 'error'));
   useEffect(() => {
-    void loadSelection();
-  }, [selectionKey]);
+    if (failedAt !== 0) tellFailure();
+  }, [failedAt]);
 
   /** The shell shows the tab again: its figures are read anew for the chosen period. */
-  const refreshData = useCallback(() => setReloadToken((token) => token + 1), []);
+  const refreshData = useCallback(
+    () => client.invalidateQueries({ queryKey: queryKeys.rankings() }),
+    [client],
+  );
 
-  const isLoading = loaded === null || loaded.key !== selectionKey;
-  const entries = useMemo(() => (isLoading || loaded === null ? [] : loaded.entries), [isLoading, loaded]);
+  const isLoading = list.isPending;
+  const entries = useMemo(() => (loaded === undefined ? NO_ENTRIES : loaded.entries), [loaded]);
 
   /** The champion's gender: the hero's own profile, else what the ranking can tell. */
   const genderOf = useCallback(
@@ -335,7 +322,7 @@ export function useLeaderboardScreen(params: LeaderboardScreenParams, options: L
       if (isMounted()) showSnack(userErrorText(error), 'error');
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [entries, selectionKey, clock, loadList, genderOf, showSnack]);
+  }, [entries, list.dataUpdatedAt, clock, loadList, genderOf, showSnack]);
 
   const closeCertificate = useCallback(() => setCertificate(null), []);
   const dismissSnack = useCallback(() => setSnack(null), []);

@@ -1,7 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { errorText } from '../../core/errors/app_errors';
-import { debugLog } from '../../core/logging/debug_log';
 import { DateTime } from '../../core/time/date_time';
 import { ChildProfile } from '../../domain/models/child_profile';
 import { PrayerLocation } from '../../domain/models/prayer_location';
@@ -15,7 +13,18 @@ import { PrayerRepository } from '../../domain/repositories/prayer_repository';
 import { AuthService } from '../../domain/services/auth_service';
 import { PrayerTimeEngine } from '../../domain/services/prayer_time_engine';
 import { PrayerTimeGuard } from '../../domain/services/prayer_time_guard';
-import { loadHousehold } from '../household';
+import { Household } from '../household';
+import {
+  cachedDayRecords,
+  dayRecordsQuery,
+  DayWindows,
+  dayWindowsQuery,
+  useDayQueries,
+} from '../queries/day_queries';
+import { useHouseholdQuery } from '../queries/household_queries';
+import { useSavePrayerRecord, useUpdateChild } from '../queries/prayer_mutations';
+import { useTumloQueryClient } from '../queries/query_client';
+import { queryKeys } from '../queries/query_keys';
 import { useOverlay } from '../widgets/overlay_host';
 import { PrayerLoggingSheet } from '../widgets/prayer_logging_sheet_loader';
 import { RestPeriodGuidanceDialog } from '../widgets/rest_period_guidance_dialog';
@@ -74,19 +83,22 @@ export interface PrayerTrackingOptions {
   foreground?: ForegroundSource;
 }
 
-interface TrackingState {
-  children: ChildProfile[];
+interface TrackingSelection {
   selectedChildId: string;
   selectedDate: DateTime;
-  dayRecords: PrayerRecord[];
-  windows: Map<PrayerType, PrayerWindow>;
-  isLoading: boolean;
 }
 
-function currentChildOf(state: Pick<TrackingState, 'children' | 'selectedChildId'>): ChildProfile | null {
-  if (state.children.length === 0) return null;
-  return state.children.find((c) => c.id === state.selectedChildId) ?? state.children[0];
+function currentChildOf(children: readonly ChildProfile[], selectedChildId: string): ChildProfile | null {
+  if (children.length === 0) return null;
+  return (
+    children.find((c) => c.id === selectedChildId) ??
+    children.find((c) => c.id.startsWith(SETUP_HERO_PREFIX)) ??
+    children[0]
+  );
 }
+
+const NO_WINDOWS: DayWindows = new Map();
+const NO_RECORDS: PrayerRecord[] = [];
 
 /** State and handlers of the prayer tracking screen of one child and one day. */
 export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
@@ -96,34 +108,59 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
   useEffect(() => {
     clockRef.current = clock;
   }, [clock]);
-  const chosenRef = useRef(options.chosenHeroId ?? '');
   const heroChosenRef = useRef(options.onHeroChosen);
   useEffect(() => {
-    chosenRef.current = options.chosenHeroId ?? '';
     heroChosenRef.current = options.onHeroChosen;
   });
   // handlers run after the render that drew them: they read the clock through the ref
-  const now = () => clockRef.current();
+  const now = useCallback(() => clockRef.current(), []);
 
-  const [state, setState] = useState<TrackingState>(() => ({
-    children: [],
-    selectedChildId: options.initialChildId ?? '',
+  const client = useTumloQueryClient();
+  const household = useHouseholdQuery(authService, childRepository);
+  const children = useMemo(() => household.data?.children ?? [], [household.data]);
+
+  const [selection, setSelection] = useState<TrackingSelection>(() => ({
+    selectedChildId: options.chosenHeroId || options.initialChildId || '',
     selectedDate: options.initialDate ?? clock(),
-    dayRecords: [],
-    windows: new Map(),
-    isLoading: true,
   }));
-  // handlers read the latest state, not the one of the render that created them
-  const latest = useRef(state);
-  const update = useCallback((changes: Partial<TrackingState>) => {
-    latest.current = { ...latest.current, ...changes };
-    setState(latest.current);
+  // handlers read the latest choice, not the one of the render that created them
+  const latestSelection = useRef(selection);
+  const select = useCallback((changes: Partial<TrackingSelection>) => {
+    latestSelection.current = { ...latestSelection.current, ...changes };
+    setSelection(latestSelection.current);
   }, []);
+
+  const shownChild = currentChildOf(children, selection.selectedChildId);
+  const day = useDayQueries({ prayerRepository, prayerTimeEngine }, shownChild, selection.selectedDate, now);
+  // the spinner covers the first read only: a later day is read behind the rows
+  const [dayShownOnce, setDayShownOnce] = useState(false);
+  const dayRead = day.records.data !== undefined;
+  if (dayRead && !dayShownOnce) setDayShownOnce(true);
+
+  /** What the screen shows, as the cache holds it at this moment. */
+  const latest = {
+    get current() {
+      const kids = client.getQueryData<Household>(queryKeys.household())?.children ?? [];
+      const { selectedChildId, selectedDate } = latestSelection.current;
+      const child = currentChildOf(kids, selectedChildId);
+      return {
+        children: kids,
+        child,
+        selectedDate,
+        dayRecords: child === null ? null : cachedDayRecords(client, child.id, selectedDate),
+        windows:
+          child === null
+            ? NO_WINDOWS
+            : (client.getQueryData<DayWindows>(queryKeys.windows(child.city, selectedDate)) ?? NO_WINDOWS),
+      };
+    },
+  };
 
   const [snack, setSnack] = useState<TrackingSnack | null>(null);
   const [overlay, overlayHost] = useOverlay();
   const isMounted = useIsMounted();
-  const loadSequence = useRef(0);
+  const savePrayer = useSavePrayerRecord(prayerRepository);
+  const updateChild = useUpdateChild(childRepository);
 
   const showSnack = useCallback(
     (message: string, tone: TrackingSnackTone, durationMs = DEFAULT_SNACK_MS) => {
@@ -132,109 +169,90 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
     [isMounted],
   );
 
-  const _loadDataForDate = useCallback(
+  /** Reads the shown hero's day into the cache (at once when it is there already). */
+  const ensureDay = useCallback(
     async (date: DateTime) => {
-      const child = currentChildOf(latest.current);
+      const child = currentChildOf(
+        client.getQueryData<Household>(queryKeys.household())?.children ?? [],
+        latestSelection.current.selectedChildId,
+      );
       if (child === null) return;
-      // only the load started last may show its day: an older one may be for another day
-      const sequence = ++loadSequence.current;
-      const current = () => isMounted() && sequence === loadSequence.current;
-      try {
-        const records = await prayerRepository.getPrayerRecordsForDate(child.id, date, clockRef.current());
-        if (!current()) return;
-        const windows = await prayerTimeEngine.getPrayerWindows(child.city, date);
-        if (!current()) return;
-        update({ dayRecords: records, windows: new Map(windows), isLoading: false });
-      } catch (error) {
-        debugLog(`Prayer tracking: loading ${date.toDateKey()} of ${child.id} failed: ${errorText(error)}`);
-        if (current()) update({ isLoading: false });
-      }
+      await Promise.all([
+        client.ensureQueryData(dayRecordsQuery(prayerRepository, child.id, date, now)),
+        client.ensureQueryData(dayWindowsQuery(prayerTimeEngine, child.city, date)),
+      ]).catch(() => undefined);
     },
-    [isMounted, prayerRepository, prayerTimeEngine, update],
+    [client, prayerRepository, prayerTimeEngine, now],
   );
 
   // left open overnight or brought back the next morning, today's page shows the new day
   const { dayMoving, takeNewDay } = useDayFollowsClock({
     now,
-    shownDay: () => latest.current.selectedDate.toLocal().toDateKey(),
+    shownDay: () => latestSelection.current.selectedDate.toLocal().toDateKey(),
     moveTo: async (today) => {
-      update({ selectedDate: today, dayRecords: [], windows: new Map() });
-      await _loadDataForDate(today);
+      select({ selectedDate: today });
+      await ensureDay(today);
     },
     foreground: options.foreground,
   });
 
+  /** The heroes and the shown day read again. */
   const refreshData = useCallback(async () => {
-    update({ isLoading: true });
-    let children: ChildProfile[];
-    try {
-      ({ children } = await loadHousehold(authService, childRepository));
-    } catch (error) {
-      debugLog(`Prayer tracking: reading the children failed: ${errorText(error)}`);
-      if (isMounted()) update({ isLoading: false });
-      return;
-    }
-    if (!isMounted()) return;
-    if (children.length === 0) {
-      update({ children: [], dayRecords: [], windows: new Map(), isLoading: false });
-      return;
-    }
-    // the hero chosen on Home (or picked here) is the one shown
-    let selectedChildId = children.some((c) => c.id === chosenRef.current)
-      ? chosenRef.current
-      : latest.current.selectedChildId;
-    if (selectedChildId === '' || !children.some((c) => c.id === selectedChildId)) {
-      selectedChildId = (children.find((c) => c.id.startsWith(SETUP_HERO_PREFIX)) ?? children[0]).id;
-    }
     const newDay = takeNewDay();
-    update(
-      newDay === null ? { children, selectedChildId } : { children, selectedChildId, selectedDate: newDay },
+    if (newDay !== null) select({ selectedDate: newDay });
+    await client.invalidateQueries({ queryKey: queryKeys.household() });
+    const { selectedChildId, selectedDate } = latestSelection.current;
+    const child = currentChildOf(
+      client.getQueryData<Household>(queryKeys.household())?.children ?? [],
+      selectedChildId,
     );
-    await _loadDataForDate(latest.current.selectedDate);
-  }, [isMounted, authService, childRepository, _loadDataForDate, update, takeNewDay]);
-
-  useEffect(() => {
-    void refreshData();
-  }, [refreshData]);
+    if (child !== null) await client.invalidateQueries({ queryKey: queryKeys.day(child.id, selectedDate) });
+  }, [client, select, takeNewDay]);
 
   /** Shows that hero's day (the selected day stays). */
   const showHero = useCallback(
-    async (childId: string) => {
-      if (!latest.current.children.some((c) => c.id === childId)) return;
-      if (childId === latest.current.selectedChildId) return;
-      update({ selectedChildId: childId, dayRecords: [], windows: new Map() });
-      await _loadDataForDate(latest.current.selectedDate);
+    (childId: string) => {
+      if (childId === latestSelection.current.selectedChildId) return;
+      select({ selectedChildId: childId });
     },
-    [_loadDataForDate, update],
+    [select],
   );
 
   // a hero chosen on another tab is shown here too, without waiting for this tab to be tapped
   const chosenHeroId = options.chosenHeroId ?? '';
   useEffect(() => {
-    if (chosenHeroId !== '') void showHero(chosenHeroId);
+    if (chosenHeroId !== '') showHero(chosenHeroId);
   }, [chosenHeroId, showHero]);
 
   /** Home's hero switcher, here: the pick becomes the shell's chosen hero. */
   const _chooseHero = async (): Promise<void> => {
-    const { children, selectedChildId } = latest.current;
+    const { children: kids, child } = latest.current;
     const choice = await showChildSwitcher(
       overlay,
-      children,
-      currentChildOf(latest.current)?.id ?? selectedChildId,
+      kids,
+      child?.id ?? latestSelection.current.selectedChildId,
       {
         offerAdd: false,
       },
     );
     if (choice === null || choice.kind !== 'child' || !isMounted()) return;
     heroChosenRef.current?.(choice.id);
-    await showHero(choice.id);
+    showHero(choice.id);
   };
 
   const _getRecordForPrayer = (type: PrayerType): PrayerRecord | null =>
-    latest.current.dayRecords.find((r) => r.prayerType === type) ?? null;
+    latest.current.dayRecords?.find((r) => r.prayerType === type) ?? null;
+
+  /** The hero shown, once its day has been read: before that a tap has nothing to act on. */
+  const readyChild = (): ChildProfile | null => {
+    const { child, dayRecords } = latest.current;
+    return child !== null && dayRecords !== null ? child : null;
+  };
 
   const _checkPrematureAndNotify = (type: PrayerType, window: PrayerWindow | null): boolean => {
-    const premature = PrayerTimeGuard.isPremature(latest.current.selectedDate, window, { now: now() });
+    const premature = PrayerTimeGuard.isPremature(latestSelection.current.selectedDate, window, {
+      now: now(),
+    });
     if (premature) showSnack(PrayerTimeGuard.getPrematureMessage(type, window), 'warning');
     return premature;
   };
@@ -244,7 +262,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
     (status: PrayerStatus, location: PrayerLocation) =>
       newTrackingRecord({
         childId: child.id,
-        selectedDate: latest.current.selectedDate,
+        selectedDate: latestSelection.current.selectedDate,
         type,
         status,
         location,
@@ -254,7 +272,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
 
   const runToggle = async (toggle: QuickToggle, type: PrayerType) => {
     if (dayMoving()) return;
-    const child = currentChildOf(latest.current);
+    const child = readyChild();
     // nothing to log for when no hero is shown
     if (child === null) return;
     if (toggle === 'school' && !schoolOffered(type)) {
@@ -268,20 +286,15 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
     const at = now();
     const record = toggledRecord(toggle, existing, creator(child, type, window, at));
     try {
-      await prayerRepository.savePrayerRecord(record, at);
+      await savePrayer.mutateAsync({ record, now: at });
     } catch (error) {
       showSnack(saveFailureText(error, T.saveFailed), 'error');
-      return;
     }
-    if (!isMounted()) return;
-    await _loadDataForDate(latest.current.selectedDate);
   };
 
   const _handleSaveFromSheet = async (record: PrayerRecord) => {
     try {
-      await prayerRepository.savePrayerRecord(record, now());
-      if (!isMounted()) return;
-      await _loadDataForDate(latest.current.selectedDate);
+      await savePrayer.mutateAsync({ record, now: now() });
     } catch (error) {
       showSnack(saveFailureText(error, T.saveFailed), 'error');
     }
@@ -289,7 +302,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
 
   const _openLoggingSheet = (type: PrayerType): void => {
     if (dayMoving()) return;
-    const child = currentChildOf(latest.current);
+    const child = readyChild();
     if (child === null) return;
     const { windows, dayRecords } = latest.current;
     const window = windows.get(type) ?? null;
@@ -301,7 +314,7 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
       record,
       child,
       window,
-      dayRecords,
+      dayRecords: dayRecords ?? [],
       onSave: (saved) => void _handleSaveFromSheet(saved),
       clock: clockRef.current,
     });
@@ -309,28 +322,29 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
 
   /** Saves each prayer not yet logged as a remembrance substitute; false when one was refused. */
   const _toggleDayDhikrSubstitute = async (): Promise<boolean> => {
-    const child = currentChildOf(latest.current);
+    const child = latest.current.child;
     if (child === null) return false;
-    const { selectedDate, windows } = latest.current;
-    for (const type of substitutesDue(_getRecordForPrayer, selectedDate, windows, now())) {
+    const { selectedDate } = latestSelection.current;
+    // the day as stored, read now if the page has not read it yet
+    await ensureDay(selectedDate);
+    for (const type of substitutesDue(_getRecordForPrayer, selectedDate, latest.current.windows, now())) {
       const at = now();
       const window = latest.current.windows.get(type) ?? null;
       const record = substituteRecord(_getRecordForPrayer(type), creator(child, type, window, at));
       try {
-        await prayerRepository.savePrayerRecord(record, at);
+        await savePrayer.mutateAsync({ record, now: at });
       } catch (error) {
         showSnack(saveFailureText(error, T.substituteFailed), 'error');
         return false;
       }
       if (!isMounted()) return false;
     }
-    await _loadDataForDate(latest.current.selectedDate);
     return true;
   };
 
   const _startExcusePeriod = async () => {
     if (dayMoving()) return;
-    const child = currentChildOf(latest.current);
+    const child = latest.current.child;
     if (child === null) return;
     if (child.isInExcuseCooldownAt(now())) {
       const goOn = await showCooldownDialog(overlay, child.remainingCooldownDaysAt(now()));
@@ -339,9 +353,9 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
     const confirmed = await RestPeriodGuidanceDialog.show(overlay, () => undefined);
     if (!confirmed || !isMounted()) return;
     // the child as last read: a reload may have come in while the dialogs were open
-    const latestChild = currentChildOf(latest.current) ?? child;
+    const latestChild = latest.current.child ?? child;
     try {
-      await childRepository.updateChild(startedRestPeriod(latestChild, now()));
+      await updateChild.mutateAsync(startedRestPeriod(latestChild, now()));
     } catch (error) {
       showSnack(saveFailureText(error, T.saveFailed), 'error');
       return;
@@ -351,51 +365,51 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
     if (!isMounted()) return;
     // a refused substitute keeps its red message on screen instead of the all-is-kept one
     if (substituted) showSnack(T.restStarted, 'rest', REST_STARTED_SNACK_MS);
-    await refreshData();
   };
 
   const _endExcusePeriod = async () => {
     if (dayMoving()) return;
-    const child = currentChildOf(latest.current);
+    const child = latest.current.child;
     if (child === null) return;
     const confirmed = await showEndRestDialog(overlay);
     if (!confirmed || !isMounted()) return;
-    const latestChild = currentChildOf(latest.current) ?? child;
+    const latestChild = latest.current.child ?? child;
     try {
-      await childRepository.updateChild(endedRestPeriod(latestChild, now()));
+      await updateChild.mutateAsync(endedRestPeriod(latestChild, now()));
     } catch (error) {
       showSnack(saveFailureText(error, T.saveFailed), 'error');
-      return;
     }
-    if (!isMounted()) return;
-    await refreshData();
   };
 
   const _changeDate = (days: number): void => {
     if (dayMoving()) return;
-    const target = shiftedDay(latest.current.selectedDate, days, now());
+    const target = shiftedDay(latestSelection.current.selectedDate, days, now());
     if (target === null) return;
-    update({ selectedDate: target });
-    void _loadDataForDate(target);
+    select({ selectedDate: target });
   };
 
   const _pickDate = async () => {
     if (dayMoving()) return;
-    const { selectedDate } = latest.current;
+    const { selectedDate } = latestSelection.current;
     const picked = await showDayPicker(overlay, pickerRange(selectedDate, now()));
     if (picked === null || !isMounted()) return;
     if (picked.toDateKey() === selectedDate.toLocal().toDateKey()) return;
-    update({ selectedDate: picked });
-    await _loadDataForDate(picked);
+    select({ selectedDate: picked });
   };
 
   const at = clock();
-  const _currentChild = currentChildOf(state);
+  const dayRecords = day.records.data ?? NO_RECORDS;
   return {
-    ...state,
-    _currentChild,
-    _isDhikrEligible: isDhikrEligible(_currentChild, at),
-    isSelectedDayToday: isToday(state.selectedDate, at),
+    children,
+    selectedChildId: shownChild?.id ?? selection.selectedChildId,
+    selectedDate: selection.selectedDate,
+    dayRecords,
+    windows: day.windows.data ?? NO_WINDOWS,
+    // the first read of the heroes, then of the first hero's day; a later day reads behind the rows
+    isLoading: household.isPending || (shownChild !== null && day.records.isPending && !dayShownOnce),
+    _currentChild: shownChild,
+    _isDhikrEligible: isDhikrEligible(shownChild, at),
+    isSelectedDayToday: isToday(selection.selectedDate, at),
     now: at,
     snack,
     dismissSnack: useCallback(() => setSnack(null), []),
@@ -403,7 +417,6 @@ export function usePrayerTrackingScreen(options: PrayerTrackingOptions) {
     refreshData,
     /** Offered on the tab only: a page pushed for one hero keeps that hero. */
     _chooseHero: options.onHeroChosen ? _chooseHero : undefined,
-    _loadDataForDate,
     _changeDate,
     _pickDate,
     _getRecordForPrayer,

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { TextFilePicker } from '../../../core/platform/file_picker';
 import { FileSaver } from '../../../core/platform/file_saver';
@@ -15,6 +16,8 @@ import { AppCollaborators, DemoModeSwitch, useAppCollaborators } from '../../app
 import { looksLikeServerCode } from '../../../domain/services/shared_challenge_service';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { loadHousehold, resolveHouseholdParentId } from '../../household';
+import { useTumloQueryClient } from '../../queries/query_client';
+import { queryKeys } from '../../queries/query_keys';
 import { userErrorText } from '../../user_error_text';
 import { CityPickerOptions } from '../../widgets/searchable_city_picker_dialog';
 import { ChildProfileMessages as M, inviteCodeFromInput } from '../child_profile_rules';
@@ -54,6 +57,9 @@ export interface ChildProfileScreenProps {
   hijriAdjustment?: HijriAdjustmentSetting;
 }
 
+const NO_CHILDREN: ChildProfile[] = [];
+const NO_GROUPS: ReadonlyMap<string, InstitutionGroup[]> = new Map();
+
 export type EditDialogState =
   { readonly mode: 'add' } | { readonly mode: 'edit'; readonly child: ChildProfile };
 
@@ -70,18 +76,13 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     authService,
     clock = DateTime.now,
   } = props;
-  const notifications = props.notificationService ?? NotificationService.instance;
-
   const collaborators = useAppCollaborators();
+  const notifications = props.notificationService ?? collaborators.notifications;
   const demoSwitch = props.demoSwitch ?? collaborators.demoSwitch;
 
   const isMounted = useIsMounted();
   const snackCount = useRef(0);
 
-  const [children, setChildren] = useState<ChildProfile[]>([]);
-  const [groupsByChild, setGroupsByChild] = useState<ReadonlyMap<string, InstitutionGroup[]>>(new Map());
-  const [loading, setLoading] = useState(true);
-  const [demoMode, setDemoMode] = useState(false);
   const [snack, setSnack] = useState<ProfileSnack | null>(null);
   const [editDialog, setEditDialog] = useState<EditDialogState | null>(null);
   const [joinDialogChild, setJoinDialogChild] = useState<ChildProfile | null>(null);
@@ -126,39 +127,24 @@ export function useChildProfileScreen(props: ChildProfileScreenProps) {
     return { children: household.children, groups, demo: await readDemoMode() };
   }, [authService, childRepository, institutionRepository, readDemoMode]);
 
-  const showScreenData = useCallback(
-    (data: Awaited<ReturnType<typeof readScreenData>>) => {
-      if (!isMounted()) return;
-      setChildren(data.children);
-      setGroupsByChild(data.groups);
-      setDemoMode(data.demo);
-      setLoading(false);
-    },
-    [isMounted],
-  );
-
-  const showLoadFailure = useCallback(
-    (error: unknown) => {
-      if (!isMounted()) return;
-      setLoading(false);
-      showSnack(failureText(error), 'error');
-    },
-    [isMounted, showSnack],
-  );
-
-  const _loadChildren = useCallback(async (): Promise<void> => {
-    if (isMounted()) setLoading(true);
-    try {
-      showScreenData(await readScreenData());
-    } catch (error) {
-      showLoadFailure(error);
-    }
-  }, [isMounted, readScreenData, showScreenData, showLoadFailure]);
-
-  // the first load starts in the loading state already
+  // Under the household's key: whatever makes the heroes stale makes this page stale too.
+  const client = useTumloQueryClient();
+  const page = useQuery({ queryKey: queryKeys.profile(), queryFn: readScreenData }, client);
+  const children = page.data?.children ?? NO_CHILDREN;
+  const groupsByChild = page.data?.groups ?? NO_GROUPS;
+  const demoMode = page.data?.demo ?? false;
+  // the spinner shows while the list is read, and read again after a change
+  const loading = page.isPending || page.isRefetching;
+  const failedAt = page.isError ? page.errorUpdatedAt : 0;
+  const tellFailure = useEffectEvent(() => showSnack(failureText(page.error), 'error'));
   useEffect(() => {
-    readScreenData().then(showScreenData, showLoadFailure);
-  }, [readScreenData, showScreenData, showLoadFailure]);
+    if (failedAt !== 0) tellFailure();
+  }, [failedAt]);
+
+  const _loadChildren = useCallback(
+    () => client.invalidateQueries({ queryKey: queryKeys.profile() }),
+    [client],
+  );
 
   // Add, edit and archive: the write, then the list again, then the other tabs, then the word.
   const runHeroChange = useCallback(

@@ -63,7 +63,10 @@ export type HomeProps = Omit<HomeScreenOptions, 'clock'> & { clock: () => DateTi
 export interface HomeCore {
   /** The state as last set: a handler reads it, as its own render's copy may be stale. */
   readonly latest: { readonly current: HomeScreenState };
-  update(changes: Partial<HomeScreenState>): void;
+  /** A day picked while no hero is shown, or the times table folded or not. */
+  update(changes: Partial<Pick<HomeScreenState, 'selectedDate' | 'timesShown'>>): void;
+  /** The Quran pages drawn at once, before the save that follows. */
+  showQuranPages(pages: number): void;
   /** Handlers run after the render that made them: they read the latest props here. */
   readonly props: { readonly current: HomeProps };
   now(): DateTime;
@@ -72,6 +75,8 @@ export interface HomeCore {
   showSnack(message: string, tone: SnackTone, durationMs?: number): void;
   /** Logs what failed and shows the parent why. */
   showFailure(what: string, error: unknown): void;
+  /** Saves one prayer; the screens showing it read it again before this resolves. */
+  savePrayer(record: PrayerRecord, at: DateTime): Promise<unknown>;
   loadDay(childId: string, date: DateTime): Promise<void>;
   /** The shown hero's shown day, read again. */
   reloadDay(): Promise<void>;
@@ -90,13 +95,12 @@ export function currentChildOf(
 
 /** Saves in order, stopping at the first refusal; false when one was refused or the screen left. */
 export async function saveInOrder(
-  core: Pick<HomeCore, 'now' | 'isMounted' | 'showFailure'>,
-  prayerRepository: PrayerRepository,
+  core: Pick<HomeCore, 'now' | 'isMounted' | 'showFailure' | 'savePrayer'>,
   records: readonly PrayerRecord[],
 ): Promise<boolean> {
   for (const record of records) {
     try {
-      await prayerRepository.savePrayerRecord(record, core.now());
+      await core.savePrayer(record, core.now());
     } catch (error) {
       core.showFailure(`saving ${record.prayerType.id}`, error);
       return false;

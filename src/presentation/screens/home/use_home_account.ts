@@ -7,6 +7,8 @@ import { showWorkProgress } from '../../widgets/work_progress_dialog';
 import { showParentMenu, showSyncDialog } from '../home_dialogs';
 import { SNACK_MS } from '../home_screen_rules';
 import { HomeTexts as T } from '../home_texts';
+import { invalidateHouseholdData } from '../../queries/invalidation';
+import { useTumloQueryClient } from '../../queries/query_client';
 import { HomeCore } from './home_core';
 import { useAppCollaborators } from '../../app_collaborators';
 import { showFamilyDialog } from '../family/family_dialog';
@@ -22,6 +24,7 @@ export function useHomeAccount(
 ) {
   const { overlay, isMounted, showSnack, showFailure } = core;
   const { family, clipboard } = useAppCollaborators();
+  const client = useTumloQueryClient();
 
   /** The signed-in parent (or null), or NO_PARENT when it could not be read (the failure is shown). */
   const readParent = async () => {
@@ -58,6 +61,8 @@ export function useHomeAccount(
     } finally {
       shown.close();
     }
+    // what the sync brought or marked shows on every open screen
+    void invalidateHouseholdData(client);
     if (!isMounted()) return;
     showSnack(result.message, result.failedCount >= 1 ? 'warning' : 'success');
   };
@@ -87,6 +92,7 @@ export function useHomeAccount(
     else if (choice === 'addChild') await addChild();
     else {
       await authService.signOut();
+      void invalidateHouseholdData(client);
       showSnack(T.signedOut, 'success', SNACK_MS.signedOut);
     }
   };

@@ -1,9 +1,11 @@
 import { ChildRepository } from '../../../domain/repositories/child_repository';
+import { useUpdateChild } from '../../queries/prayer_mutations';
 import { currentChildOf, HomeCore } from './home_core';
 
 /** Changing the shown hero's city, whose prayer times the day is drawn with. */
 export function useHomeCity(core: HomeCore, childRepository: ChildRepository) {
-  const { latest, overlay, props, isMounted, showFailure, refreshData } = core;
+  const { latest, overlay, props, isMounted, showFailure } = core;
+  const { mutateAsync: updateChild } = useUpdateChild(childRepository);
 
   const _changeCity = async (): Promise<void> => {
     const child = currentChildOf(latest.current);
@@ -12,13 +14,10 @@ export function useHomeCity(core: HomeCore, childRepository: ChildRepository) {
     const picked = await SearchableCityPickerDialog.show(overlay, child.city, props.current.cityPicker);
     if (!picked || picked === child.city || !isMounted()) return;
     try {
-      await childRepository.updateChild(child.copyWith({ city: picked }));
+      await updateChild(child.copyWith({ city: picked }));
     } catch (error) {
       showFailure('changing the city', error);
-      return;
     }
-    if (!isMounted()) return;
-    await refreshData();
   };
 
   return { _changeCity };

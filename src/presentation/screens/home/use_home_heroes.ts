@@ -3,6 +3,7 @@ import { AuthService } from '../../../domain/services/auth_service';
 import { resolveHouseholdParentId } from '../../household';
 import { showAddChildDialog, showChildSwitcher } from '../home_dialogs';
 import { heroAddedText } from '../home_screen_rules';
+import { useCreateChild } from '../../queries/prayer_mutations';
 import { currentChildOf, HomeCore } from './home_core';
 import { shownName } from '../../../core/text/outside_text';
 
@@ -12,7 +13,8 @@ export function useHomeHeroes(
   childRepository: ChildRepository,
   authService: Pick<AuthService, 'getCurrentParent'>,
 ) {
-  const { latest, now, overlay, props, isMounted, showSnack, showFailure, loadDay, refreshData } = core;
+  const { latest, now, overlay, props, isMounted, showSnack, showFailure, loadDay } = core;
+  const { mutateAsync: createChild } = useCreateChild(childRepository);
 
   const _addChild = async (): Promise<void> => {
     let parentId: string;
@@ -29,13 +31,12 @@ export function useHomeHeroes(
     });
     if (profile === null || !isMounted()) return;
     try {
-      await childRepository.createChild(profile.copyWith({ parentId }), now());
+      await createChild({ child: profile.copyWith({ parentId }), now: now() });
     } catch (error) {
       showFailure('adding a hero', error);
       return;
     }
     if (!isMounted()) return;
-    await refreshData();
     props.current.onChildrenChanged?.();
     showSnack(heroAddedText(shownName(profile.displayName), profile), 'success');
   };

@@ -24,7 +24,7 @@ import { currentChildOf, HomeCore, saveInOrder } from './home_core';
 /** Logging the day's prayers: a card's sheet, the quick log, the remembered day and undoing a day. */
 export function useHomeLogging(core: HomeCore, prayerRepository: PrayerRepository) {
   const { latest, now, overlay, isMounted, showSnack, showFailure, reloadDay } = core;
-  const saveAll = (records: readonly PrayerRecord[]) => saveInOrder(core, prayerRepository, records);
+  const saveAll = (records: readonly PrayerRecord[]) => saveInOrder(core, records);
 
   const dayRecord = (type: PrayerType): PrayerRecord | null =>
     latest.current.records.find((r) => r.prayerType === type) ?? null;

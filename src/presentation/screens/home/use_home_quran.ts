@@ -1,9 +1,11 @@
 import { PrayerRepository } from '../../../domain/repositories/prayer_repository';
+import { useSaveQuranPages } from '../../queries/prayer_mutations';
 import { currentChildOf, HomeCore } from './home_core';
 
 /** The Quran pages counter: shown at once, saved, then the day read again for its points. */
 export function useHomeQuran(core: HomeCore, prayerRepository: PrayerRepository) {
-  const { latest, update, now, isMounted, showFailure, reloadDay } = core;
+  const { latest, now, showFailure, showQuranPages } = core;
+  const { mutateAsync: saveQuranPages } = useSaveQuranPages(prayerRepository);
 
   const _changeQuranPages = async (delta: number): Promise<void> => {
     if (core.dayMoving()) return;
@@ -12,15 +14,12 @@ export function useHomeQuran(core: HomeCore, prayerRepository: PrayerRepository)
     const current = latest.current.quranPages;
     const next = Math.max(0, current + delta);
     if (next === current) return;
-    update({ quranPages: next });
+    showQuranPages(next);
     try {
-      await prayerRepository.saveQuranPagesRead(child.id, latest.current.selectedDate, next, now());
+      await saveQuranPages({ childId: child.id, date: latest.current.selectedDate, pages: next, now: now() });
     } catch (error) {
       showFailure('saving the Quran pages', error);
-      return;
     }
-    if (!isMounted()) return;
-    await reloadDay();
   };
 
   return { _changeQuranPages };

@@ -3,6 +3,7 @@ import { PrayerRepository } from '../../../domain/repositories/prayer_repository
 import { RestPeriodGuidanceDialog } from '../../widgets/rest_period_guidance_dialog';
 import { childAfterRestSwitch, restStartRecords, SNACK_MS } from '../home_screen_rules';
 import { HomeTexts as T } from '../home_texts';
+import { useUpdateChild } from '../../queries/prayer_mutations';
 import { currentChildOf, HomeCore, saveInOrder } from './home_core';
 
 /** The rest period switch: guidance first, then the hero, then the day's records. */
@@ -11,7 +12,8 @@ export function useHomeRestPeriod(
   childRepository: ChildRepository,
   prayerRepository: PrayerRepository,
 ) {
-  const { latest, now, overlay, isMounted, showSnack, showFailure, refreshData } = core;
+  const { latest, now, overlay, isMounted, showSnack, showFailure } = core;
+  const { mutateAsync: updateChild } = useUpdateChild(childRepository);
 
   const _onRestSwitch = async (on: boolean): Promise<void> => {
     if (core.dayMoving()) return;
@@ -24,7 +26,7 @@ export function useHomeRestPeriod(
     const child = currentChildOf(latest.current);
     if (child === null) return;
     try {
-      await childRepository.updateChild(childAfterRestSwitch(child, on, now()));
+      await updateChild(childAfterRestSwitch(child, on, now()));
     } catch (error) {
       showFailure('switching the rest period', error);
       return;
@@ -35,12 +37,11 @@ export function useHomeRestPeriod(
       const { selectedDate } = latest.current;
       const { windows } = latest.current;
       const records = restStartRecords(latest.current.records, child.id, selectedDate, windows, nowUtc);
-      if (!(await saveInOrder(core, prayerRepository, records))) return;
+      if (!(await saveInOrder(core, records))) return;
       showSnack(T.restStarted, 'success', SNACK_MS.restSwitch);
     } else {
       showSnack(T.restEnded, 'success', SNACK_MS.restSwitch);
     }
-    await refreshData();
   };
 
   return { _onRestSwitch };
