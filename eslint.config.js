@@ -65,7 +65,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'tmp/*', 'test-artifacts/*', '.expo/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-*/*', 'tmp/*', 'test-artifacts/*', '.expo/*', 'node_modules/*'],
   },
   {
     // Node-side tools: build, serve, browser tests

@@ -49,6 +49,9 @@ import { GamificationEngineImpl } from './data/services/gamification_engine_impl
 import { MultiSourcePrayerTimeEngineImpl } from './data/services/multi_source_prayer_time_engine_impl';
 import { SupabaseAuthService } from './data/services/supabase_auth_service';
 import { SupabaseCloudSyncService } from './data/services/supabase_cloud_sync_service';
+import { FamilyCloudSyncService } from './data/services/family_cloud_sync_service';
+import { SupabaseFamilySyncService } from './data/services/supabase_family_sync_service';
+import { SupabaseFamilyRemote } from './data/remote/family_remote';
 import { BroadcastStreamController } from './core/streams/broadcast';
 import { CloudSyncProgress } from './domain/models/cloud_sync_progress';
 import { AppCollaborators } from './presentation/app_collaborators';
@@ -160,11 +163,24 @@ async function startOnce(): Promise<AppServices> {
   const institutionRepository = new SqliteInstitutionRepository(database);
   const prayerTimeEngine = new MultiSourcePrayerTimeEngineImpl();
   const authService = new SupabaseAuthService(database);
-  const cloudSyncService = new SupabaseCloudSyncService(
+  const uploadService = new SupabaseCloudSyncService(
     database,
     new BroadcastStreamController<CloudSyncProgress>(),
     CloudSyncProgress.initial,
   );
+  // the family's push and pull follow the upload, with the signed-in account
+  const familySyncService = new SupabaseFamilySyncService(database, {
+    remote: new SupabaseFamilyRemote(() => SupabaseBackend.instance),
+    currentUserId: () =>
+      SupabaseBackend.isReady ? (SupabaseBackend.instance.currentSession?.userId ?? null) : null,
+    currentEmail: () =>
+      SupabaseBackend.isReady ? (SupabaseBackend.instance.currentSession?.email ?? null) : null,
+  });
+  const cloudSyncService = new FamilyCloudSyncService(uploadService, familySyncService);
+  // the other parent's changes come down at every start, once Home is on screen
+  afterHomeDrawn(() => {
+    if (familySyncService.isAvailable()) void cloudSyncService.syncFamily();
+  });
 
   // the device's own settings: the parent's lock and the Hijri shift stay on this phone
   const deviceStore = new AsyncStorageKeyValueStore();
@@ -207,6 +223,12 @@ async function startOnce(): Promise<AppServices> {
     textSharer: createPlatformTextSharer(),
     notifications,
   });
+  collaborators.family = {
+    service: familySyncService,
+    outcomes: cloudSyncService.familyOutcomes,
+    syncFamily: () => cloudSyncService.syncFamily(),
+    restoreFamily: (onProgress) => cloudSyncService.restoreFamily(onProgress),
+  };
 
   // the home-screen widgets follow every save; a tap on one of their prayers opens the app on
   // a link that becomes the same request as an alert's "log" button

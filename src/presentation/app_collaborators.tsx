@@ -17,6 +17,12 @@ import { ChildRepository } from '../domain/repositories/child_repository';
 import { FamilyBackups } from '../domain/repositories/family_backups';
 import { HistoryRepository } from '../domain/repositories/history_repository';
 import { AchievementService, BadgeHistory } from '../domain/services/achievement_service';
+import {
+  FamilyRestoreProgress,
+  FamilySyncOutcome,
+  FamilySyncService,
+} from '../domain/services/family_sync_service';
+import { BroadcastStream } from '../core/streams/broadcast';
 import { SharedChallengeService } from '../domain/services/shared_challenge_service';
 
 /** What the badges cabinet evaluates with: its own service and repository over the shared connection. */
@@ -39,6 +45,17 @@ export interface CityDetection {
   detectLocation(): Promise<DetectedLocation>;
 }
 
+/** The family shared with the other parent's phone, when the app runs with a backend. */
+export interface FamilyParts {
+  service: FamilySyncService;
+  /** Each family sync's outcome, wherever it was asked from. */
+  outcomes: BroadcastStream<FamilySyncOutcome>;
+  /** A push and pull of the family alone. */
+  syncFamily(): Promise<FamilySyncOutcome>;
+  /** The whole family onto the phone, told to the screens as a sync is. */
+  restoreFamily(onProgress?: (progress: FamilyRestoreProgress) => void): Promise<FamilySyncOutcome>;
+}
+
 export interface AppCollaborators {
   /** A month-history repository over the shared connection, reading heroes through the given repository. */
   historyRepository(childRepository: Pick<ChildRepository, 'getChildById'>): HistoryRepository;
@@ -58,6 +75,8 @@ export interface AppCollaborators {
   notifications: NotificationService;
   /** The demo heroes, for the pages that show something when the family has none yet. */
   demoChildren: readonly ChildProfile[];
+  /** Absent in tests and builds that draw one screen alone. */
+  family?: FamilyParts;
   /** Challenges of other families, joined through the server; absent where there is none. */
   sharedChallenges?: SharedChallengeService;
 }

@@ -25,7 +25,12 @@ before(
     fake = spawn(
       path.join(root, 'node_modules', '.bin', 'tsx'),
       [path.join(root, 'test', 'support', 'fake_supabase_main.ts')],
-      { cwd: root, env: { ...process.env, HOLD_RPC: '1' }, stdio: ['pipe', 'pipe', 'inherit'] },
+      // signed in, the phone's changes go up through the family's push: that call is held
+      {
+        cwd: root,
+        env: { ...process.env, HOLD_RPC: 'push_family_changes' },
+        stdio: ['pipe', 'pipe', 'inherit'],
+      },
     );
     const lines = readline.createInterface({ input: fake.stdout });
     project = await new Promise((resolve, reject) => {
@@ -78,10 +83,12 @@ test('a sync shows what it sends and how far, then closes on the outcome', async
   if (links.length === 0) await new Promise((resolve) => (linkArrived = resolve));
   const sent = links[0];
   await page.goto(`${app.baseUrl}?code=${sent.authCode}`);
-  // not set up yet: the first hero, then this morning's Fajr, which waits to be sent
-  await byId('onboarding-skip').click({ timeout: 30000 });
-  await field('setup-name').fill('يوسف');
-  await byId('setup-save').click();
+  // signed in on a phone without heroes: the account's family (empty) comes down, then the
+  // first hero from Home, then this morning's Fajr, which waits to be sent
+  await byId('home-empty-add').click({ timeout: 30000 });
+  await byId('child-edit-dialog').waitFor();
+  await field('child-name-field').fill('يوسف');
+  await byId('child-edit-save').click();
   await byId('prayer-card-fajr').click({ timeout: 20000 });
   await byId('save-button').click();
   await byId('prayer-logging-sheet').waitFor({ state: 'detached' });
@@ -114,15 +121,15 @@ test('a sync shows what it sends and how far, then closes on the outcome', async
   const held = new Promise((resolve) => (rpcHeld = resolve));
   await byId('sync-now').click();
   await held;
-  // the server holds the call: the record is on its way, none answered for yet
-  const bar = page.locator('[data-testid="sync-progress-bar"][aria-valuemax="1"]');
+  // the server holds the call: the hero and the record are on their way, none answered for yet
+  const bar = page.locator('[data-testid="sync-progress-bar"][aria-valuemax="2"]');
   await bar.waitFor({ timeout: 20000 });
   await app.screenshot(page, 'sync-progress-upload');
   assert.equal(await bar.getAttribute('role'), 'progressbar');
   assert.equal(await bar.getAttribute('aria-valuemin'), '0');
   assert.equal(await bar.getAttribute('aria-valuenow'), '0');
   assert.equal(await byId('sync-progress-phase').innerText(), 'جاري إرسال السجلات إلى الخادم السحابي...');
-  assert.equal(await byId('sync-progress-count').innerText(), '0 من 1 سجل');
+  assert.match(await byId('sync-progress-count').innerText(), /^0 من 2 /);
   await page.addScriptTag({ content: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
     const result = await window.axe.run('[data-testid="sync-progress-dialog"]', {
@@ -150,6 +157,6 @@ test('a sync shows what it sends and how far, then closes on the outcome', async
   });
   const sending = seen.filter((s) => s.phase === 'جاري إرسال السجلات إلى الخادم السحابي...');
   assert.ok(sending.length > 0);
-  assert.ok(sending.every((s) => s.max === '1' && (s.now === '0' || s.now === '1')));
+  assert.ok(sending.every((s) => s.max === '2' && ['0', '1', '2'].includes(s.now)));
   assert.deepEqual(errors, []);
 });

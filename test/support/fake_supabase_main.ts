@@ -1,6 +1,6 @@
 // The fake hosted project as a process of its own, for the browser tests. It prints one JSON
 // line with its address and key, then a line for each sign-in link it "e-mails". With
-// HOLD_RPC=1 each call of the batch procedure is held: it prints {"rpc":"held"} and runs once a
+// HOLD_RPC=1 each procedure call (HOLD_RPC=<name>: each call of that one) is held: it prints {"rpc":"held"} and runs once a
 // "release" line comes on its input. It stops when its input closes.
 import readline from 'node:readline';
 
@@ -12,12 +12,16 @@ async function main(): Promise<void> {
   const server = await FakeSupabaseServer.start(db);
   const say = (value: unknown) => process.stdout.write(JSON.stringify(value) + '\n');
   const held: (() => void)[] = [];
-  if (process.env.HOLD_RPC === '1') {
-    server.beforeRpc = () =>
-      new Promise<void>((resolve) => {
-        held.push(resolve);
-        say({ rpc: 'held' });
-      });
+  // "1" holds every procedure; a procedure's name holds that one only
+  const hold = process.env.HOLD_RPC;
+  if (hold) {
+    server.beforeRpc = (name) =>
+      hold !== '1' && hold !== name
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => {
+            held.push(resolve);
+            say({ rpc: 'held' });
+          });
   }
   say({ url: server.url, anonKey: server.anonKey });
   let linksSeen = 0;

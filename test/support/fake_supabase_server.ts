@@ -91,8 +91,8 @@ export class FakeSupabaseServer {
   readonly sentLinks: SentLink[] = [];
   /** The account Google answers with when the provider page is visited. */
   googleEmail = 'google.parent@example.com';
-  /** Awaited before each call of the batch procedure runs: a sync held where a test can watch it. */
-  beforeRpc: (() => Promise<void>) | null = null;
+  /** Awaited before each procedure call runs (given its name): a sync held where a test can watch it. */
+  beforeRpc: ((name: string) => Promise<void>) | null = null;
 
   private readonly jwtSecret = randomBytes(32);
   private readonly codes = new Map<string, PendingCode>();
@@ -313,7 +313,7 @@ export class FakeSupabaseServer {
         });
       userId = claims.sub;
     }
-    if (this.beforeRpc) await this.beforeRpc();
+    if (this.beforeRpc) await this.beforeRpc(name);
     try {
       const answer = await this.db.callRpc(userId, name, body ?? {}, userId ? 'authenticated' : 'anon');
       return this.send(res, 200, answer);

@@ -77,8 +77,9 @@ async function refusalOf(text: string, into: TempDatabase = target): Promise<Bac
 describe('what a backup holds', () => {
   it('covers every column of every table of a newly opened file', async () => {
     // the day summary is counted from the prayer records, and counted again when they are restored
+    // the family's outbox, cursor and waiting rows are this phone's link to the server, not the family
     const tables = await target.connection.query<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> ? ORDER BY name",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> ? AND name NOT LIKE 'family\\_%' ESCAPE '\\' ORDER BY name",
       [PRAYER_DAY_SUMMARY_TABLE],
     );
     expect(tables.map((t) => t.name)).toEqual(BACKUP_TABLES.map((t) => t.name).sort());

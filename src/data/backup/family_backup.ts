@@ -9,6 +9,7 @@ import { SqlConnection, SqlValue } from '../../core/platform/sql_connection';
 import { DateTime } from '../../core/time/date_time';
 import { AppDatabase, IN_MEMORY_PATH } from '../local/app_database';
 import { withPrayerDaySummaryRebuilt } from '../local/prayer_day_summary';
+import { withFamilyReplaced } from '../local/family_local_store';
 import { INVITE_CODE_INDEX, makeInviteCodesUnique } from '../local/unique_invite_codes';
 import { TextDigest } from './backup_digest';
 import {
@@ -636,20 +637,23 @@ export class FamilyBackup implements FamilyBackups {
         }
         try {
           // the day summary is counted once, after all the rows, not once per row
-          await withPrayerDaySummaryRebuilt(tx, async () => {
-            for (const table of [...BACKUP_TABLES].reverse()) await tx.execute(`DELETE FROM ${table.name}`);
-            // an older backup may hold one invite code twice: the index comes back once codes are mended
-            await tx.execute(`DROP INDEX IF EXISTS ${INVITE_CODE_INDEX}`);
-            let written = 0;
-            report({ phase: 'write', done: 0, total });
-            for (const table of BACKUP_TABLES) {
-              await writeRows(tx, table, backup, (rows) => {
-                written += rows;
-                report({ phase: 'write', done: written, total });
-              });
-            }
+          // shared with the other parent's phone: the file's rows go up, nobody's are deleted
+          await withFamilyReplaced(tx, async () => {
+            await withPrayerDaySummaryRebuilt(tx, async () => {
+              for (const table of [...BACKUP_TABLES].reverse()) await tx.execute(`DELETE FROM ${table.name}`);
+              // an older backup may hold one invite code twice: the index comes back once codes are mended
+              await tx.execute(`DROP INDEX IF EXISTS ${INVITE_CODE_INDEX}`);
+              let written = 0;
+              report({ phase: 'write', done: 0, total });
+              for (const table of BACKUP_TABLES) {
+                await writeRows(tx, table, backup, (rows) => {
+                  written += rows;
+                  report({ phase: 'write', done: written, total });
+                });
+              }
+            });
+            await makeInviteCodesUnique(tx);
           });
-          await makeInviteCodesUnique(tx);
         } catch (error) {
           throw new BackupRefusedError('not_restorable', `The database refused the rows: ${describe(error)}`);
         }

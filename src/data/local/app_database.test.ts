@@ -15,6 +15,9 @@ const TABLES = [
   'challenge_participants',
   'children',
   'daily_quran_records',
+  'family_outbox',
+  'family_parked_changes',
+  'family_sync_state',
   'group_participants',
   'institution_groups',
   'institutions',
@@ -123,7 +126,7 @@ async function childRowCounts(c: SqlConnection, childId: string) {
 }
 
 describe('a new file', () => {
-  it('has the fourteen tables and the day summary, the two local parents, the active parent and no demo family', async () => {
+  it('has the seventeen tables and the day summary, the two local parents, the active parent and no demo family', async () => {
     const c = await fileDb().database;
     const tables = await c.query<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
@@ -774,7 +777,9 @@ describe('one connection per path', () => {
     await expect(db.database).rejects.toThrow('disk I/O error');
     failing = false;
     const c = await db.database;
-    expect(await count(c, "sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")).toBe(15);
+    expect(await count(c, "sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")).toBe(
+      TABLES.length,
+    );
     expect(await count(c, 'app_settings')).toBe(1);
   });
 

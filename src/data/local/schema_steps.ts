@@ -8,6 +8,7 @@
 // `PRAGMA table_info`) before changing it; a step added from now on may rely on its number.
 // A failure is never passed over: the open fails and the file stays at its last step.
 import type { SqlConnection } from '../../core/platform/sql_connection';
+import { createFamilySyncTables } from './family_sync_tables';
 import { upgradeWeeklySnapshots } from './weekly_snapshots_step';
 
 /** The number every file had before the numbered steps, and the one a new file starts at. */
@@ -152,6 +153,11 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     async run(tx) {
       await tx.execute(CREATE_SHARED_COMPETITIONS);
     },
+  },
+  {
+    version: 6,
+    name: 'the family outbox, its pull cursor and the rows waiting for their hero',
+    run: createFamilySyncTables,
   },
 ];
 

@@ -6,10 +6,12 @@ import {
 import React from 'react';
 
 import { MainNavigationShell } from '../screens/main_navigation_shell';
+import { FamilyRestoreGate } from '../screens/family/family_restore_gate';
 import { discardHomeFirstDay, readHomeFirstDay } from '../screens/home_first_day';
 import { SplashScreen } from '../screens/splash_screen';
 import { SplashDestination } from '../screens/splash_destination';
 import { TumloServices } from '../tumlo_services';
+import { useAppCollaborators } from '../app_collaborators';
 import { CHALLENGE_BADGES_ROUTE } from './challenges_route';
 import { InertWhenUnfocused } from './inert_when_hidden';
 import {
@@ -66,6 +68,10 @@ export function TumloNavigator({
   ...services
 }: TumloNavigatorProps) {
   const { onboarding: Onboarding, parentAuth: ParentAuth } = stackScreens;
+  const { family } = useAppCollaborators();
+  // a signed-in parent on a phone without heroes brings the family down instead of starting over
+  const restoringInstead = (found: SplashDestination): SplashDestination =>
+    found === 'onboarding' && family?.service.isAvailable() ? 'shell' : found;
   return (
     <Stack.Navigator
       initialRouteName="Splash"
@@ -84,7 +90,8 @@ export function TumloNavigator({
               // a first launch goes on to the onboarding: its code comes in during the wait
               void setUp.then((yes) => (yes ? undefined : Onboarding.preload?.()));
             }}
-            onDestination={(destination) => {
+            onDestination={(found) => {
+              const destination = restoringInstead(found);
               // Home's day was read for the shell; after onboarding or sign-in it may differ
               if (destination !== 'shell') discardHomeFirstDay();
               navigation.replace(ROUTE_FOR[destination]);
@@ -104,7 +111,11 @@ export function TumloNavigator({
         )}
       </Stack.Screen>
       <Stack.Screen name="Shell" options={splashExitFade()}>
-        {() => <MainNavigationShell {...services} tabScreens={tabScreens} />}
+        {() => (
+          <FamilyRestoreGate>
+            <MainNavigationShell {...services} tabScreens={tabScreens} />
+          </FamilyRestoreGate>
+        )}
       </Stack.Screen>
       <Stack.Screen name="PrayerTracking">
         {({ route, navigation }) => (

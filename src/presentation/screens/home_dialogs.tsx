@@ -24,6 +24,7 @@ import {
   undoDialogText,
 } from './home_screen_rules';
 import { HomeTexts as T } from './home_texts';
+import { FamilyTexts } from './family/family_texts';
 import { PrimaryButton } from '../widgets/app_buttons';
 import { bidiText } from '../format/bidi';
 import { Button } from '../widgets/reading_side_button';
@@ -206,7 +207,7 @@ export function showSyncDialog(overlay: OverlayContext, data: SyncDialogData): P
   );
 }
 
-export type ParentMenuChoice = 'sync' | 'addChild' | 'signOut' | null;
+export type ParentMenuChoice = 'sync' | 'family' | 'addChild' | 'signOut' | null;
 
 function MenuRow(props: {
   icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -234,6 +235,7 @@ function MenuRow(props: {
 export function showParentMenu(
   overlay: OverlayContext,
   parent: ParentUser | null,
+  options: { family?: boolean } = {},
 ): Promise<ParentMenuChoice> {
   return overlay.present<ParentMenuChoice>(
     (close) => (
@@ -259,6 +261,14 @@ export function showParentMenu(
                 onPress={() => close('sync')}
                 testID="parent-menu-sync"
               />
+              {options.family ? (
+                <MenuRow
+                  icon="account-group"
+                  label={FamilyTexts.menuEntry}
+                  onPress={() => close('family')}
+                  testID="parent-menu-family"
+                />
+              ) : null}
               <MenuRow
                 icon="account-plus"
                 label={T.addNewHero}

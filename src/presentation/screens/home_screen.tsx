@@ -148,7 +148,7 @@ export function HomeScreen({
           <ActivityIndicator size="large" color={colors.primary} />
         </View>
       ) : s._currentChild === null ? (
-        <EmptyState onAdd={s._addChild} />
+        <EmptyState onAdd={s._addChild} onJoinFamily={s._openFamilyDialog} />
       ) : (
         <ScrollView
           contentContainerStyle={styles.scroll}

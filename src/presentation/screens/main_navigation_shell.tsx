@@ -2,6 +2,8 @@ import { BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/b
 import { QueryFilters } from '@tanstack/react-query';
 import React, { useCallback, useState } from 'react';
 
+import { useFamilyChangesReload } from './family/use_family_changes_reload';
+
 import { debugLog } from '../../core/logging/debug_log';
 import { LeaderboardViewScope } from '../../domain/models/leaderboard_entry';
 import { defaultShellTabScreens, ShellTabScreens } from '../navigation/shell_tab_screens';
@@ -102,6 +104,8 @@ export function MainNavigationShell({
   ...services
 }: MainNavigationShellProps) {
   const shell = useMainNavigationShell();
+  // rows the other parent's phone sent: every tab reads its heroes and days again
+  useFamilyChangesReload(shell.onChildrenChanged);
   const { home: Home, prayers: Prayers, badges: Badges, ranking: Ranking, profile: Profile } = tabScreens;
   const { onTap } = shell;
 

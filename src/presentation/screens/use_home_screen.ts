@@ -80,6 +80,12 @@ export function useHomeScreen(options: HomeScreenOptions) {
   const account = useHomeAccount(core, authService, cloudSyncService, heroes._addChild);
   const pages = useHomePages(core);
   const view = useHomeView(state, clock());
+  const { _askFamilyChanges } = account;
+  // a pull also asks the server for the other parent's changes
+  const pullWithFamily = useCallback(async (): Promise<boolean> => {
+    _askFamilyChanges();
+    return pullToRefresh();
+  }, [_askFamilyChanges, pullToRefresh]);
 
   return {
     ...state,
@@ -88,7 +94,7 @@ export function useHomeScreen(options: HomeScreenOptions) {
     dismissSnack,
     overlayHost,
     refreshData,
-    pullToRefresh,
+    pullToRefresh: pullWithFamily,
     _loadDay: loadDay,
     ...logging,
     ...restPeriod,

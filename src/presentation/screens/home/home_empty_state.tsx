@@ -4,11 +4,19 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FontSizes, makeStyles, Spacing, useAppColors } from '../../../core/theme/app_theme';
-import { PrimaryButton } from '../../widgets/app_buttons';
+import { OutlinedButton, PrimaryButton } from '../../widgets/app_buttons';
+import { FamilyTexts } from '../family/family_texts';
 import { HomeTexts as T } from '../home_texts';
 
 /** What Home shows before the family has a hero: the way to add the first. */
-export function EmptyState({ onAdd }: { onAdd: () => Promise<void> }) {
+export function EmptyState({
+  onAdd,
+  onJoinFamily,
+}: {
+  onAdd: () => Promise<void>;
+  /** Offered to a signed-in parent, whose heroes may be on the other parent's phone. */
+  onJoinFamily?: (() => Promise<void>) | null;
+}) {
   const colors = useAppColors();
   const styles = useStyles();
   return (
@@ -19,6 +27,11 @@ export function EmptyState({ onAdd }: { onAdd: () => Promise<void> }) {
       <PrimaryButton icon="account-plus" onPress={() => void onAdd()} testID="home-empty-add">
         {T.addNewHero}
       </PrimaryButton>
+      {onJoinFamily ? (
+        <OutlinedButton icon="account-group" onPress={() => void onJoinFamily()} testID="home-empty-join">
+          {FamilyTexts.join}
+        </OutlinedButton>
+      ) : null}
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+
 import { AppConfig } from '../../../core/config/app_config';
 import { AuthService } from '../../../domain/services/auth_service';
 import { CloudSyncService } from '../../../domain/services/cloud_sync_service';
@@ -8,6 +10,8 @@ import { HomeTexts as T } from '../home_texts';
 import { invalidateHouseholdData } from '../../queries/invalidation';
 import { useTumloQueryClient } from '../../queries/query_client';
 import { HomeCore } from './home_core';
+import { useAppCollaborators } from '../../app_collaborators';
+import { showFamilyDialog } from '../family/family_dialog';
 
 const NO_PARENT = Symbol('no parent');
 
@@ -19,6 +23,7 @@ export function useHomeAccount(
   addChild: () => Promise<void>,
 ) {
   const { overlay, isMounted, showSnack, showFailure } = core;
+  const { family, clipboard } = useAppCollaborators();
   const client = useTumloQueryClient();
 
   /** The signed-in parent (or null), or NO_PARENT when it could not be read (the failure is shown). */
@@ -62,12 +67,28 @@ export function useHomeAccount(
     showSnack(result.message, result.failedCount >= 1 ? 'warning' : 'success');
   };
 
+  /** The family dialog; null without an account to share the family with. */
+  const _openFamilyDialog = async (): Promise<void> => {
+    if (!family) return;
+    const result = await showFamilyDialog(overlay, family, clipboard);
+    if (!isMounted()) return;
+    if (result.message) showSnack(result.message, 'success');
+  };
+  const canShareFamily = family?.service.isAvailable() ?? false;
+
+  /** Asks for the other phone's changes without waiting (the shell reads everything again
+   * when some come down): a pull to refresh does, besides reading the day again. */
+  const _askFamilyChanges = useCallback(() => {
+    if (family?.service.isAvailable()) void family.syncFamily();
+  }, [family]);
+
   const _openParentMenu = async (): Promise<void> => {
     const parent = await readParent();
     if (parent === NO_PARENT || !isMounted()) return;
-    const choice = await showParentMenu(overlay, parent);
+    const choice = await showParentMenu(overlay, parent, { family: family?.service.isAvailable() ?? false });
     if (choice === null || !isMounted()) return;
     if (choice === 'sync') await _openSyncDialog();
+    else if (choice === 'family') await _openFamilyDialog();
     else if (choice === 'addChild') await addChild();
     else {
       await authService.signOut();
@@ -76,5 +97,10 @@ export function useHomeAccount(
     }
   };
 
-  return { _openSyncDialog, _openParentMenu };
+  return {
+    _openSyncDialog,
+    _openParentMenu,
+    _openFamilyDialog: canShareFamily ? _openFamilyDialog : null,
+    _askFamilyChanges,
+  };
 }
