@@ -212,4 +212,38 @@ test('a parent with no heroes yet joins from the empty Home; a code that opens n
   });
   await app.screenshot(newcomer.page, 'family-joined-home');
   assert.deepEqual(newcomer.errors, []);
+
+  // the mother, who made the family, takes the newcomer out: his phone keeps its copy
+  await mother.byId('family-close').click();
+  await mother.byId('family-close').click();
+  await mother.byId('family-dialog').waitFor({ state: 'detached' });
+  await mother.byId('home-menu').click();
+  await mother.byId('parent-menu-family').click();
+  const newcomerId = JSON.parse(sessions.newcomer).user.id;
+  const removeOpen = mother.page.locator(`[data-testid="family-remove-open-${newcomerId}"]:visible`);
+  await removeOpen.click();
+  await app.screenshot(mother.page, 'family-remove-confirm');
+  await mother.byId('family-remove').click();
+  await mother.page
+    .getByText('أُزيل ولي الأمر من العائلة. نسخته باقية على هاتفه.')
+    .waitFor({ timeout: 20000 });
+
+  await newcomer.byId('home-menu').click();
+  await newcomer.byId('parent-menu-sync').click();
+  await newcomer.byId('sync-now').click();
+  await newcomer.page
+    .getByText('لم يعد هذا الحساب ضمن العائلة. نسخة الأبطال باقية على هذا الهاتف.')
+    .first()
+    .waitFor({ timeout: 20000 });
+  await newcomer.byId('shell-tab-0').click();
+  await newcomer.page.waitForFunction(() => {
+    const name = document.querySelector('[data-testid="child-name"]');
+    return name && name.textContent.includes('يوسف');
+  });
+  // the server refuses the removed account's sync; the browser logs that answer, and nothing else went wrong
+  assert.deepEqual(
+    newcomer.errors.filter((e) => !/status of 400/.test(e)),
+    [],
+  );
+  assert.deepEqual(mother.errors, []);
 });

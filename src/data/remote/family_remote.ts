@@ -52,6 +52,7 @@ export interface FamilyRemote {
   createInvite(familyId: string): Promise<FamilyInvite>;
   joinFamily(code: string): Promise<string>;
   leaveFamily(familyId: string): Promise<void>;
+  removeMember(familyId: string, userId: string): Promise<void>;
   push(familyId: string, changes: readonly OutgoingChange[]): Promise<PushAnswer>;
   pull(familyId: string, after: number, limit: number): Promise<PullAnswer>;
 }
@@ -187,6 +188,10 @@ export class SupabaseFamilyRemote implements FamilyRemote {
 
   async leaveFamily(familyId: string): Promise<void> {
     await this.call('leave_family', { p_family_id: familyId });
+  }
+
+  async removeMember(familyId: string, userId: string): Promise<void> {
+    await this.call('remove_family_member', { p_family_id: familyId, p_user_id: userId });
   }
 
   async push(familyId: string, changes: readonly OutgoingChange[]): Promise<PushAnswer> {

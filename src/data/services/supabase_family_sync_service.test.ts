@@ -179,11 +179,10 @@ describe('the second parent', () => {
     expect(Object.keys(kept.prayer_record).length).toBeGreaterThan(50);
 
     // the owner removes the father: his next sync says so and keeps every row
-    const familyId = (await readLinkState(a.db)).familyId!;
-    await mother.backend.callProcedure('remove_family_member', {
-      p_family_id: familyId,
-      p_user_id: father.userId,
-    });
+    await expect(b.family.removeMember(mother.userId)).rejects.toMatchObject({ kind: 'not_owner' });
+    expect((await a.family.membership())?.members).toHaveLength(2);
+    await a.family.removeMember(father.userId);
+    expect((await a.family.membership())?.members.map((m) => m.userId)).toEqual([mother.userId]);
     const sync = new FamilyCloudSyncService(
       new SupabaseCloudSyncService(b.temp.appDatabase, new BroadcastStreamController<CloudSyncProgress>()),
       b.family,

@@ -290,4 +290,10 @@ export class SupabaseFamilySyncService implements FamilySyncService {
     await this.deps.remote.leaveFamily(familyId);
     await unlinkFamily(db, 'left');
   }
+
+  async removeMember(userId: string): Promise<void> {
+    const familyId = (await this.deps.remote.myFamily())?.familyId ?? null;
+    if (familyId === null) throw new FamilyRefusal('no_family');
+    await this.deps.remote.removeMember(familyId, userId);
+  }
 }

@@ -99,4 +99,6 @@ export interface FamilySyncService {
   joinFamily(code: string): Promise<void>;
   /** Leaves the family; the rows on this phone stay. */
   leaveFamily(): Promise<void>;
+  /** The family's owner takes another parent out; that parent's phone keeps its copy. */
+  removeMember(userId: string): Promise<void>;
 }

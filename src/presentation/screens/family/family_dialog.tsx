@@ -9,6 +9,7 @@ import { makeStyles, useAppColors } from '../../../core/theme/app_theme';
 import { DateTime } from '../../../core/time/date_time';
 import {
   FamilyInvite,
+  FamilyMember,
   FamilyMembership,
   FamilyRestoreProgress,
 } from '../../../domain/services/family_sync_service';
@@ -37,7 +38,7 @@ export interface FamilyDialogResult {
   message: string | null;
 }
 
-type Mode = 'home' | 'invite' | 'join' | 'leave' | 'restoring';
+type Mode = 'home' | 'invite' | 'join' | 'leave' | 'remove' | 'restoring';
 
 export function FamilyDialog({
   family,
@@ -60,6 +61,7 @@ export function FamilyDialog({
   const [code, setCode] = useState('');
   const [copied, setCopied] = useState(false);
   const [progress, setProgress] = useState<FamilyRestoreProgress | null>(null);
+  const [removing, setRemoving] = useState<FamilyMember | null>(null);
 
   useEffect(() => {
     family.service
@@ -107,6 +109,13 @@ export function FamilyDialog({
     attempt(async () => {
       await family.service.leaveFamily();
       if (isMounted()) onClose({ changed: true, message: T.left });
+    });
+
+  const remove = () =>
+    attempt(async () => {
+      if (!removing) return;
+      await family.service.removeMember(removing.userId);
+      if (isMounted()) onClose({ changed: true, message: T.removed });
     });
 
   const copy = async () => {
@@ -177,6 +186,24 @@ export function FamilyDialog({
                   {T.leave}
                 </Button>
               ) : null}
+              {membership?.role === 'owner'
+                ? membership.members
+                    .filter((member) => !member.isMe)
+                    .map((member) => (
+                      <Button
+                        key={member.userId}
+                        onPress={() => {
+                          setRemoving(member);
+                          setMode('remove');
+                        }}
+                        textColor={colors.danger}
+                        disabled={busy}
+                        testID={`family-remove-open-${member.userId}`}
+                      >
+                        {T.removeMember(expiryInWords(member.joinedAt))}
+                      </Button>
+                    ))
+                : null}
             </>
           ) : null}
           {mode === 'invite' && invite ? (
@@ -228,6 +255,20 @@ export function FamilyDialog({
               <Text style={styles.body}>{T.leaveConfirmBody}</Text>
               <PrimaryButton tone="danger" onPress={() => void leave()} disabled={busy} testID="family-leave">
                 {T.leaveConfirm}
+              </PrimaryButton>
+            </>
+          ) : null}
+          {mode === 'remove' && removing ? (
+            <>
+              <Text style={styles.heading}>{T.removeConfirmTitle}</Text>
+              <Text style={styles.body}>{T.removeConfirmBody}</Text>
+              <PrimaryButton
+                tone="danger"
+                onPress={() => void remove()}
+                disabled={busy}
+                testID="family-remove"
+              >
+                {T.removeConfirm}
               </PrimaryButton>
             </>
           ) : null}
