@@ -134,24 +134,9 @@ const ICON_PAIRS: Readonly<Partial<Record<PaletteRole, readonly PaletteRole[]>>>
   lockedText: ['lockedCard', 'surface'],
 };
 
-// What the light look has fallen short of since before the dark one, kept as it is so the light
-// look does not change: amber and orange fills under white, a light-green figure on a pale
-// green, white on the fourth step of the month's heat scale, the cabinet's locked grey, the
-// faint numbers of days not yet come, the orange avatar.
-const LIGHT_AS_BEFORE: readonly string[] = [
-  'onFill on madeUpFill',
-  'onFill on warningFill',
-  'onFill on heat4',
-  'madeUp on surface',
-  'warning on surface',
-  'success on successTintCurrent',
-  'success on successTintRank',
-  'rest on restTint',
-  'lockedText on lockedCard',
-  'futureText on surface',
-  'onFill on avatarOrange',
-  'avatarOrange on surface',
-];
+// Days not yet come are drawn faint on purpose, like a control that cannot be used yet: their
+// numbers are held to 3:1 with the icons, not to the 4.5:1 of reading text.
+const INACTIVE_TEXT: readonly string[] = ['futureText on surface'];
 
 function shortfalls(palette: AppPalette, pairs: typeof TEXT_PAIRS, minimum: number): string[] {
   const found: string[] = [];
@@ -180,16 +165,15 @@ describe('contrast of the palettes', () => {
     expect(shortfalls(darkPalette, TONE_PAIRS, 4.5)).toEqual([]);
   });
 
-  test('light: every text pair reads at 4.5:1 and every icon at 3:1, but for what fell short before', () => {
+  test('light: every text pair reads at 4.5:1 and every icon at 3:1', () => {
     const all = [
       ...shortfalls(lightPalette, TEXT_PAIRS, 4.5),
       ...shortfalls(lightPalette, ICON_PAIRS, 3),
       ...shortfalls(lightPalette, FILL_PAIRS, 4.5),
       ...shortfalls(lightPalette, TONE_PAIRS, 4.5),
     ].map((line) => line.replace(/ [\d.]+$/, ''));
-    expect([...new Set(all)].filter((pair) => !LIGHT_AS_BEFORE.includes(pair))).toEqual([]);
-    // and none of those is worse than it was
-    expect(contrast(lightPalette.onFill, lightPalette.warningFill)).toBeGreaterThan(2.6);
+    expect([...new Set(all)].filter((pair) => !INACTIVE_TEXT.includes(pair))).toEqual([]);
+    expect(contrast(lightPalette.futureText, lightPalette.surface)).toBeGreaterThanOrEqual(3);
   });
 
   test('the toolkit themes carry the palettes: its text on its surfaces reads in both looks', () => {

@@ -12,7 +12,7 @@ export const lightPalette = {
   /** Where the primary's gradients end. */
   primaryGradientEnd: '#007F6F',
   /** Confirming actions, progress and success drawn on a surface. */
-  success: '#008655',
+  success: '#007D4F',
   /** Success figures on the page's background, where the success green falls under 4.5:1. */
   successText: '#007A4D',
   /** Filled confirming buttons and bars under `onFill` text (white on it reads at 4.62:1). */
@@ -26,9 +26,9 @@ export const lightPalette = {
   /** Errors, deletions and refusals as a fill under `onFill` text. */
   dangerFill: '#C62828',
   /** Warnings: icons and borders. */
-  warning: '#E8870E',
+  warning: '#AE650A',
   /** Warnings as a fill under `onFill` text. */
-  warningFill: '#E8870E',
+  warningFill: '#AE650A',
   /** Text and icons on a strong fill (primary, success, danger, the snack bars, gradients). */
   onFill: '#FFFFFF',
   /** Secondary text on a primary fill. */
@@ -110,10 +110,10 @@ export const lightPalette = {
   /** Dark orange text on an orange wash. */
   orangeText: '#8A4B00',
   /** Made up and late: amber. */
-  madeUp: '#C98A00',
-  madeUpFill: '#C98A00',
+  madeUp: '#9F6D00',
+  madeUpFill: '#9F6D00',
   /** The rest period: pink, its borders and washes. */
-  rest: '#D81B60',
+  rest: '#CC1A5B',
   /** The rest period as a fill under `onFill` text. */
   restFill: '#D81B60',
   restBorder: '#F8BBD0',
@@ -134,8 +134,8 @@ export const lightPalette = {
   heat1: '#D5EFE4',
   heat2: '#ABDFC8',
   heat3: '#76CBA7',
-  heat4: '#34AD7F',
-  futureText: '#B4C2C0',
+  heat4: '#288562',
+  futureText: '#8C9796',
   dayBorder: '#A9BDBA',
 
   // --- badges ------------------------------------------------------------------------------------
@@ -144,7 +144,7 @@ export const lightPalette = {
   lockedCard: '#F1F5F4',
   lockedBorder: '#D5DEDC',
   lockedIcon: '#9AA9A6',
-  lockedText: '#7C8B88',
+  lockedText: '#667270',
   lockedBar: '#B8C4C1',
   lockedPill: '#8A9895',
 
@@ -157,7 +157,7 @@ export const lightPalette = {
   avatarBoy: '#004C47',
   avatarTeal: '#006D60',
   avatarGreen: '#008F5C',
-  avatarOrange: '#E67E22',
+  avatarOrange: '#DF7A21',
   avatarRing: '#00A88F',
   /** Onboarding's page dots. */
   indicator: '#CFD8D6',

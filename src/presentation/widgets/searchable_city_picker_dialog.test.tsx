@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { setDebugLogSink } from '../../core/logging/debug_log';
 import { HttpClient, HttpResponse } from '../../core/platform/http_client';
 import { DeviceLocation, DevicePosition, LocationPermission } from '../../core/platform/location';
+import { lightPalette } from '../../core/theme/app_palette';
 import { AppTheme } from '../../core/theme/app_theme';
 import { DetectedLocation, LocationDetectionService } from '../../data/services/location_detection_service';
 import { MoroccanCity } from '../../domain/models/moroccan_city';
@@ -240,7 +241,7 @@ describe('automatic detection', () => {
       await waitFor(() => expect(results).toEqual([expected.city]));
       expect(screen.queryByTestId('city-picker')).toBeNull();
       const snack = await screen.findByTestId('city-detected-snack');
-      expect(snack).toHaveStyle({ backgroundColor: AppTheme.lightTheme.colors.secondary });
+      expect(snack).toHaveStyle({ backgroundColor: lightPalette.snackSuccess });
       expect(
         screen.getByText(`تم تحديد موقعك تلقائياً: ${expected.city} (${expected.country}) 📍`),
       ).toBeTruthy();
