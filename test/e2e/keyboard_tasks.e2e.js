@@ -44,6 +44,8 @@ async function focusComesTo(page, testId) {
 
 /** Presses Tab until the focus is inside `testId`; fails after `most` presses. */
 async function tabTo(page, testId, most = 40) {
+  // a page still loading has nothing to tab to yet
+  await page.locator(`[data-testid="${testId}"]:visible`).first().waitFor({ timeout: 15000 });
   const stops = [];
   for (let i = 1; i <= most; i += 1) {
     await page.keyboard.press('Tab');
