@@ -38,6 +38,17 @@ test('the badges tab evaluates the day just logged and opens a badge', async () 
   // one complete day on time: bronze in the two day badges
   await page.getByText(/^تم فتح 2\sمن \d+\sوساماً/).waitFor();
   assert.equal(await byId('badge-card-state-five_complete_day').innerText(), 'برونزي');
+  // the bar's title, the page's heading, is drawn in the middle of the bar, not against its edge
+  const middle = await page.evaluate(() => {
+    const heading = [...document.querySelectorAll('[role="heading"][aria-level="1"]')].find(
+      (el) => el.getClientRects().length > 0,
+    );
+    const range = document.createRange();
+    range.selectNodeContents(heading);
+    const ink = range.getBoundingClientRect();
+    return ink.x + ink.width / 2;
+  });
+  assert.ok(Math.abs(middle - page.viewportSize().width / 2) < 24, `title drawn around x = ${middle}`);
   await app.screenshot(page, 'badges-cabinet');
 
   await byId('badge-card-five_complete_day').click();

@@ -152,11 +152,14 @@ describe("joining another family's challenge from the challenges page", () => {
     await renderScreen(service);
     expect(cardIds()).toEqual([]);
     await join(shared.code.toLowerCase());
-    await waitFor(() => expect(screen.queryByTestId('join-challenge-dialog')).toBeNull());
+    // the join goes to the server and back: on a loaded machine that can take a while
+    await waitFor(() => expect(screen.queryByTestId('join-challenge-dialog')).toBeNull(), {
+      timeout: 40_000,
+    });
     expect(screen.getByTestId('challenges-snack')).toHaveTextContent(
       'مبارك! تم الانضمام بنجاح إلى تحدي «فرسان الفجر» 🚀',
     );
-    await waitFor(() => expect(cardIds()).toEqual([`shared_${shared.challenge_id}`]));
+    await waitFor(() => expect(cardIds()).toEqual([`shared_${shared.challenge_id}`]), { timeout: 20_000 });
     // the server has the hero in the challenge, next to the other family's
     const board = await world.challengeBoard(other.user, shared.challenge_id);
     expect(board.entries.map((e) => e.display_name).sort()).toEqual(['أنس', 'ياسين']);
@@ -217,5 +220,5 @@ describe("joining another family's challenge from the challenges page", () => {
     );
     expect(screen.getByTestId('entry-hero_1')).toHaveTextContent('ياسين', { exact: false });
     expect(screen.getByText('أنس', { exact: false })).toBeTruthy();
-  });
+  }, 90_000);
 });

@@ -38,19 +38,21 @@ export interface TumloAppBarProps {
   children?: React.ReactNode;
 }
 
-/** The bar's title, the page's level-one heading. */
-export function AppBarTitle({ title }: { title: string }) {
-  const bar = useAppTheme().appBar;
+/** The bar's title, the page's level-one heading. Returned as the toolkit's own content element,
+ * not wrapped in a component of ours: the bar centres and spaces only a direct `Appbar.Content`. */
+export function appBarTitle(title: string, titleStyle: TumloAppBarTitleStyle): React.ReactElement {
   return (
     <Appbar.Content
       title={
-        <Text {...PAGE_HEADING} numberOfLines={1} style={bar.titleStyle}>
+        <Text {...PAGE_HEADING} numberOfLines={1} style={titleStyle}>
           {title}
         </Text>
       }
     />
   );
 }
+
+type TumloAppBarTitleStyle = ReturnType<typeof useAppTheme>['appBar']['titleStyle'];
 
 /** The app's bar: dark teal, flat, white centred bold title; extra actions as children. */
 export function TumloAppBar({ title, onBack, children }: TumloAppBarProps) {
@@ -63,7 +65,7 @@ export function TumloAppBar({ title, onBack, children }: TumloAppBarProps) {
       style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}
     >
       {onBack ? <BackArrow color={bar.foregroundColor} onPress={onBack} /> : null}
-      <AppBarTitle title={title} />
+      {appBarTitle(title, bar.titleStyle)}
       {children}
     </Appbar.Header>
   );

@@ -5,7 +5,7 @@ import { Appbar, Badge } from 'react-native-paper';
 import { makeStyles, useAppTheme } from '../../../core/theme/app_theme';
 import { HomeTexts as T } from '../home_texts';
 import { Tooltip } from '../../widgets/app_tooltip';
-import { AppBarTitle } from '../../widgets/tumlo_app_bar';
+import { appBarTitle } from '../../widgets/tumlo_app_bar';
 
 /** Home's bar: the parent's menu and the bell that opens the sync dialog. */
 export const HomeHeader = memo(function HomeHeader({
@@ -36,7 +36,7 @@ export const HomeHeader = memo(function HomeHeader({
           />
         </Tooltip>
       </View>
-      <AppBarTitle title={T.appTitle} />
+      {appBarTitle(T.appTitle, bar.titleStyle)}
       <View>
         <Tooltip title={T.bellTooltip}>
           <Appbar.Action
