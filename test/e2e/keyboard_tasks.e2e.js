@@ -159,6 +159,13 @@ test('a backup is exported and restored from the keyboard', async () => {
   await download.saveAs(file);
   assert.equal(JSON.parse(fs.readFileSync(file, 'utf8')).format, 'tumlo-family-backup');
 
+  // the section stays busy until the export has finished handing the file over
+  await page.waitForFunction(() => {
+    const button = [...document.querySelectorAll('[data-testid="backup-restore-file"]')].find(
+      (el) => el.getClientRects().length > 0,
+    );
+    return button !== undefined && button.getAttribute('aria-disabled') !== 'true';
+  });
   await tabTo(page, 'backup-restore-file', 5);
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
   await chooser.setFiles(file);
